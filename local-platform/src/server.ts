@@ -1,0 +1,65 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { PlatformContext } from './context';
+import { loadFixtures } from './fixtures';
+import { services } from './services/index';
+
+export interface PlatformOptions {
+  port?: number;
+  host?: string;
+  /** Folder of a built app to serve at "/" (index.html for unknown app paths). */
+  staticDir?: string;
+  eventId?: string;
+  logger?: boolean;
+}
+
+export interface LocalPlatform {
+  readonly app: FastifyInstance;
+  readonly url: string;
+  readonly ctx: PlatformContext;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startPlatform(options: PlatformOptions = {}): Promise<LocalPlatform> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
+  const resets: Array<() => void | Promise<void>> = [];
+  let baseUrl = '';
+  const ctx: PlatformContext = {
+    app,
+    fixtures: loadFixtures(),
+    eventId: options.eventId ?? 'quillfest',
+    baseUrl: () => baseUrl,
+    onReset: (r) => resets.push(r),
+    shared: new Map(),
+  };
+  for (const service of services) await service(ctx);
+
+  const reset = async () => {
+    for (const r of resets) await r();
+  };
+  app.post('/__test/reset', async () => {
+    await reset();
+    return { ok: true };
+  });
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: false });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/__')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'Not found' });
+    });
+  }
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const addr = app.server.address() as AddressInfo;
+  baseUrl = `http://127.0.0.1:${addr.port}`;
+  await reset();
+  return { app, url: baseUrl, ctx, reset, close: () => app.close() };
+}

@@ -1,0 +1,146 @@
+// Application documents directory. Paths are relative to it, pieces joined with "/".
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+export interface FileStore {
+  /** Whole file as UTF-8 text, or null when the file does not exist. */
+  readText(path: string): Promise<string | null>;
+  /** Replaces the whole file, making missing parent folders. */
+  writeText(path: string, text: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes a file; a missing file is no error. */
+  deleteFile(path: string): Promise<void>;
+  /** Makes a folder and its parents; an existing folder is no error. */
+  mkdirs(path: string): Promise<void>;
+  /** Deletes a folder with everything in it; a missing folder is no error. */
+  deleteDir(path: string): Promise<void>;
+  /** Moves a file over another, replacing it. */
+  rename(from: string, to: string): Promise<void>;
+  /** Names of the entries of a folder ([] when missing). */
+  list(path: string): Promise<string[]>;
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i > 0 ? path.slice(0, i) : '';
+}
+
+/** Files over @capacitor/filesystem in Directory.Data (IndexedDB on the web build). */
+export class CapacitorFileStore implements FileStore {
+  private readonly directory = Directory.Data;
+
+  async readText(path: string): Promise<string | null> {
+    if (!(await this.exists(path))) return null;
+    const r = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
+    return typeof r.data === 'string' ? r.data : await r.data.text();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await Filesystem.writeFile({ path, data: text, directory: this.directory, encoding: Encoding.UTF8, recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path, directory: this.directory });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    await Filesystem.deleteFile({ path, directory: this.directory });
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    if (await this.exists(path)) return;
+    try {
+      await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
+    } catch (e) {
+      // a concurrent maker may have won the race
+      if (!(await this.exists(path))) throw e;
+    }
+  }
+
+  async deleteDir(path: string): Promise<void> {
+    if (!(await this.exists(path))) return;
+    await Filesystem.rmdir({ path, directory: this.directory, recursive: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    // the web implementation refuses to move over an existing file
+    await this.deleteFile(to);
+    await Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
+  }
+
+  async list(path: string): Promise<string[]> {
+    if (!(await this.exists(path))) return [];
+    const r = await Filesystem.readdir({ path, directory: this.directory });
+    return r.files.map((f) => f.name);
+  }
+}
+
+/** In-memory files for tests. */
+export class MemoryFileStore implements FileStore {
+  readonly files = new Map<string, string>();
+  readonly dirs = new Set<string>();
+
+  async readText(path: string): Promise<string | null> {
+    return this.files.get(path) ?? null;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.mkdirs(parentOf(path));
+    this.files.set(path, text);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.dirs.has(path);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    for (let p = path; p; p = parentOf(p)) this.dirs.add(p);
+  }
+
+  async deleteDir(path: string): Promise<void> {
+    const prefix = path + '/';
+    for (const k of [...this.files.keys()]) if (k.startsWith(prefix)) this.files.delete(k);
+    for (const k of [...this.dirs]) if (k === path || k.startsWith(prefix)) this.dirs.delete(k);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const text = this.files.get(from);
+    if (text === undefined) throw new Error(`File does not exist: ${from}`);
+    await this.mkdirs(parentOf(to));
+    this.files.set(to, text);
+    this.files.delete(from);
+  }
+
+  async list(path: string): Promise<string[]> {
+    const prefix = path + '/';
+    const names = new Set<string>();
+    for (const k of [...this.files.keys(), ...this.dirs]) {
+      if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0]);
+    }
+    return [...names];
+  }
+}
+
+let current: FileStore | null = null;
+
+export function fileStore(): FileStore {
+  current ??= new CapacitorFileStore();
+  return current;
+}
+
+export function setFileStore(store: FileStore): void {
+  current = store;
+}
+
+export function joinPath(...pieces: string[]): string {
+  return pieces.filter((p) => p !== '').join('/');
+}

@@ -1,0 +1,59 @@
+// ISO 8601 texts: no zone means local time, "Z" or an offset means that instant.
+import { FormatException } from './errors';
+
+const ISO_RE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** Parses an ISO 8601 date or date-time; throws FormatException when it does not parse. */
+export function parseIsoDate(text: string): Date {
+  const m = ISO_RE.exec(text.trim());
+  if (!m) throw new FormatException(`Invalid date format`, text);
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const ms = frac ? Math.floor(Number((frac + '000').slice(0, 3))) : 0;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    throw new FormatException(`Invalid date format`, text);
+  }
+  let date: Date;
+  if (zone) {
+    let offsetMin = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone[0] === '-' ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+    }
+    date = new Date(Date.UTC(year, month, day, hour, minute, second, ms) - offsetMin * 60000);
+  } else {
+    date = new Date(year, month, day, hour, minute, second, ms);
+    date.setFullYear(year);
+  }
+  if (Number.isNaN(date.getTime())) throw new FormatException(`Invalid date format`, text);
+  return date;
+}
+
+/** parseIsoDate for optional JSON values: null/undefined give null; a non-text is a TypeError. */
+export function parseIsoDateOrNull(value: unknown): Date | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`expected a date text, got ${typeof value}`);
+  return parseIsoDate(value);
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** Local date-time, milliseconds, no zone suffix: "2026-12-21T19:36:37.000". */
+export function toLocalIsoString(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** UTC with the "Z" suffix: "2026-12-21T18:36:37.000Z". */
+export function toUtcIsoString(date: Date): string {
+  return date.toISOString();
+}

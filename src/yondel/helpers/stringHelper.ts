@@ -1,0 +1,20 @@
+const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž';
+const PLAIN = 'AAAAAAaaaaaaOOOOOOOooooooEEEEeeeeeCcDIIIIiiiiUUUUuuuuNnSsYyyZz';
+
+const FOLD = new Map<string, string>();
+for (let i = 0; i < ACCENTED.length; i++) {
+  if (!FOLD.has(ACCENTED[i])) FOLD.set(ACCENTED[i], PLAIN[i]);
+}
+const FOLD_RE = new RegExp(`[${[...FOLD.keys()].join('')}]`, 'g');
+
+/** Replaces each listed accented letter by its plain letter; every other character stays. */
+export function withoutDiacriticalMarks(text: string): string {
+  return text.replace(FOLD_RE, (c) => FOLD.get(c) ?? c);
+}
+
+export const StringHelper = {
+  /** The sort key of every alphabetical sort: accents folded, trimmed, lower-cased. */
+  cleanForSorting(text: string | null | undefined): string {
+    return withoutDiacriticalMarks(text ?? '').trim().toLowerCase();
+  },
+};

@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CapacitorFileStore, MemoryFileStore, setFileStore, type FileStore } from '../../platform/files';
+import { CollectionFileRepository, FileRepository, clearAllFiles, encodePathSegment, splitLines } from './fileRepository';
+import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
+
+type Rec = { id: string; v: number };
+const collection = (store: FileStore) => {
+  setFileStore(store);
+  return new CollectionFileRepository<Rec>('sessions', 'quillfest', (r) => JSON.stringify(r), (l) => JSON.parse(l));
+};
+
+// The ordering guarantees hold over the real Capacitor web filesystem as well as the test double.
+describe.each([
+  ['Capacitor Filesystem (web)', () => new CapacitorFileStore()],
+  ['in-memory', () => new MemoryFileStore()],
+])('CollectionFileRepository over %s', (_name, makeStore) => {
+  let store: FileStore;
+  let repo: CollectionFileRepository<Rec>;
+  beforeEach(async () => {
+    store = makeStore();
+    setFileStore(store);
+    await store.deleteDir('quillfest');
+    repo = collection(store);
+  });
+
+  it('reads back what a save just started, before the write has ended', async () => {
+    repo.save(null, [{ id: 'a', v: 1 }]);
+    expect(await repo.load(null)).toEqual([{ id: 'a', v: 1 }]);
+  });
+
+  it('ends three saves in a row with the third one, never a mixture', async () => {
+    const big = (v: number) => Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, v }));
+    repo.save(null, big(1));
+    repo.save(null, big(2));
+    repo.save(null, [{ id: 'last', v: 3 }]);
+    expect(await repo.load(null)).toEqual([{ id: 'last', v: 3 }]);
+    expect(await store.readText('quillfest/sessions/sessions.data.txt')).toBe('{"id":"last","v":3}\n');
+  });
+
+  it('keeps partitions independent and leaves the metadata alone on a partition save', async () => {
+    repo.save(new DodareRaruItemMetadata(), [{ id: 'main', v: 0 }]);
+    await repo.getPendingSave();
+    const metaBefore = await store.readText('quillfest/sessions/sessions.meta.txt');
+    repo.save(null, [{ id: 'p1', v: 1 }], 'thread-1');
+    repo.save(null, [{ id: 'p2', v: 2 }], 'thread-2');
+    expect(await repo.load(null, 'thread-1')).toEqual([{ id: 'p1', v: 1 }]);
+    expect(await repo.load(null, 'thread-2')).toEqual([{ id: 'p2', v: 2 }]);
+    expect(await repo.load(null)).toEqual([{ id: 'main', v: 0 }]);
+    expect(await store.readText('quillfest/sessions/sessions.meta.txt')).toBe(metaBefore);
+  });
+
+  it('round-trips an empty list as an empty file, and deletes the file for none', async () => {
+    repo.save(null, []);
+    expect(await repo.load(null)).toEqual([]);
+    expect(await store.readText('quillfest/sessions/sessions.data.txt')).toBe('');
+    repo.save(null, null);
+    expect(await repo.load(null)).toBeNull();
+  });
+
+  it('leaves files in place on clear(false) and removes the folder on clear(true)', async () => {
+    repo.save(null, [{ id: 'a', v: 1 }]);
+    await repo.getPendingSave();
+    await repo.clear(false);
+    expect(await repo.load(null)).toEqual([{ id: 'a', v: 1 }]);
+    await repo.clear(true);
+    expect(await repo.load(null)).toBeNull();
+    expect(await repo.loadMetadata()).toBeNull();
+  });
+});
+
+describe('file repository failures and paths', () => {
+  beforeEach(() => setFileStore(new MemoryFileStore()));
+
+  it('goes on normally after a failed write', async () => {
+    let fail = true;
+    const repo = new FileRepository<string>('eventdetail', 'quillfest', (d) => {
+      if (fail) throw new Error('disk full');
+      return d;
+    }, (t) => t);
+    repo.save(null, 'first');
+    await expect(repo.getPendingSave()).rejects.toThrow('disk full');
+    expect(await repo.load(null)).toBeNull();
+    fail = false;
+    repo.save(null, 'second');
+    expect(await repo.load(null)).toBe('second');
+    expect(repo.getPendingSave()).toBeNull();
+  });
+
+  it('recovers the new file when a crash left only the temporary one', async () => {
+    const store = new MemoryFileStore();
+    setFileStore(store);
+    await store.writeText('quillfest/eventdetail/eventdetail.data.txt.tmp', 'new');
+    const repo = new FileRepository<string>('eventdetail', 'quillfest', (d) => d, (t) => t);
+    expect(await repo.load(null)).toBe('new');
+  });
+
+  it.each([
+    ['thread-42_a', 'thread-42_a'],
+    ['../../etc', '%2E%2E%2F%2E%2E%2Fetc'],
+    ['a/b', 'a%2Fb'],
+    ['é', '%C3%A9'],
+    ['', '%'],
+  ])('keeps partition %j inside the item folder as %j', async (id, encoded) => {
+    expect(encodePathSegment(id)).toBe(encoded);
+    const store = new MemoryFileStore();
+    setFileStore(store);
+    const repo = collection(store);
+    repo.save(null, [{ id: 'x', v: 1 }], id);
+    await repo.getPendingSave(id);
+    expect([...store.files.keys()]).toEqual([`quillfest/sessions/sessions.data.${encoded}.txt`]);
+  });
+
+  it.each([
+    ['a\nb\n', ['a', 'b']],
+    ['a\r\nb', ['a', 'b']],
+    ['a\rb\r', ['a', 'b']],
+    ['', []],
+    ['\n', ['']],
+  ])('splits %j into lines', (text, lines) => {
+    expect(splitLines(text)).toEqual(lines);
+  });
+
+  it('clearAllFiles removes the whole event folder', async () => {
+    const store = new MemoryFileStore();
+    setFileStore(store);
+    await store.writeText('quillfest/a/a.data.txt', 'x');
+    await store.writeText('other/b.txt', 'y');
+    await clearAllFiles('quillfest');
+    expect([...store.files.keys()]).toEqual(['other/b.txt']);
+  });
+});

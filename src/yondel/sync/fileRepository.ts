@@ -1,0 +1,228 @@
+import { fileStore, joinPath } from '../../platform/files';
+import { Logger } from '../../platform/logging';
+import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
+
+const log = Logger.get('FileRepository');
+
+const SAFE_SEGMENT = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * Makes a server-given name usable as one file-name piece: letters, digits, "_" and "-"
+ * stay, everything else becomes %XX of its UTF-8 bytes, so "/" or ".." can never leave the folder.
+ */
+export function encodePathSegment(id: string): string {
+  if (SAFE_SEGMENT.test(id)) return id;
+  let out = '';
+  for (const ch of id) {
+    if (/[A-Za-z0-9_-]/.test(ch)) out += ch;
+    else for (const b of new TextEncoder().encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out === '' ? '%' : out;
+}
+
+/** Store of one data item: its data file(s) and its metadata file, in a folder of its own. */
+export interface DodareRaruItemRepositoryBase<T> {
+  load(metadata: DodareRaruItemMetadata | null, partitionId?: string | null): Promise<T | null>;
+  loadMetadata(): Promise<DodareRaruItemMetadata | null>;
+  save(metadata: DodareRaruItemMetadata | null, data: T | null, partitionId?: string | null): void;
+  saveMeta(metadata: DodareRaruItemMetadata | null): Promise<void>;
+  clear(fullClear: boolean): Promise<void>;
+  getPendingSave(partitionId?: string | null): Promise<void> | null;
+}
+
+export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryBase<T> {
+  private pendingSave: Promise<void> | null = null;
+  private readonly pendingSaves = new Map<string, Promise<void>>();
+
+  constructor(
+    readonly name: string,
+    readonly rootFolder: string,
+  ) {}
+
+  /** The whole file content for the data. */
+  abstract encoder(data: T): string;
+  abstract decoder(text: string): T;
+
+  async rootPath(): Promise<string> {
+    const path = joinPath(this.rootFolder, this.name);
+    await fileStore().mkdirs(path);
+    return path;
+  }
+
+  async dataFilePath(partitionId?: string | null): Promise<string> {
+    const root = await this.rootPath();
+    const suffix = partitionId == null ? '' : `.${encodePathSegment(partitionId)}`;
+    return `${root}/${this.name}.data${suffix}.txt`;
+  }
+
+  async metaFilePath(): Promise<string> {
+    return `${await this.rootPath()}/${this.name}.meta.txt`;
+  }
+
+  getPendingSave(partitionId?: string | null): Promise<void> | null {
+    return partitionId == null ? this.pendingSave : (this.pendingSaves.get(partitionId) ?? null);
+  }
+
+  private setPending(partitionId: string | null | undefined, p: Promise<void> | null): void {
+    if (partitionId == null) this.pendingSave = p;
+    else if (p) this.pendingSaves.set(partitionId, p);
+    else this.pendingSaves.delete(partitionId);
+  }
+
+  async load(_metadata: DodareRaruItemMetadata | null, partitionId?: string | null): Promise<T | null> {
+    try {
+      await this.getPendingSave(partitionId)?.catch(() => undefined);
+      const path = await this.dataFilePath(partitionId);
+      const files = fileStore();
+      let text = await files.readText(path);
+      // a crash between removing the old file and moving the new one in leaves only the new one
+      if (text === null) text = await files.readText(path + '.tmp');
+      if (text === null) return null;
+      return this.decoder(text);
+    } catch (e) {
+      log.severe(`error loading file ${this.name} partition ${partitionId ?? 'null'}`, e);
+      throw e;
+    }
+  }
+
+  async loadMetadata(): Promise<DodareRaruItemMetadata | null> {
+    try {
+      const text = await fileStore().readText(await this.metaFilePath());
+      if (text === null) return null;
+      return DodareRaruItemMetadata.fromJson(JSON.parse(text));
+    } catch (e) {
+      log.severe(`error initializing collection metadata ${this.name}`, e);
+      throw e;
+    }
+  }
+
+  save(metadata: DodareRaruItemMetadata | null, data: T | null, partitionId?: string | null): void {
+    const predecessor = this.getPendingSave(partitionId);
+    const run = (async () => {
+      await predecessor?.catch(() => undefined);
+      await this.writeData(data, partitionId);
+      if (partitionId == null) await this.saveMeta(metadata);
+    })();
+    const tracked = run.finally(() => {
+      if (this.getPendingSave(partitionId) === tracked) this.setPending(partitionId, null);
+    });
+    // the failure is logged where it happens; nobody awaits a background save's outcome
+    tracked.catch(() => undefined);
+    this.setPending(partitionId, tracked);
+  }
+
+  private async writeData(data: T | null, partitionId?: string | null): Promise<void> {
+    const path = await this.dataFilePath(partitionId);
+    const files = fileStore();
+    if (data === null) {
+      await files.deleteFile(path);
+      return;
+    }
+    try {
+      await writeReplacing(path, this.encoder(data));
+      log.fine(`saved ${path}`);
+    } catch (e) {
+      log.severe(`error save data file ${path}`, e);
+      throw e;
+    }
+  }
+
+  async saveMeta(metadata: DodareRaruItemMetadata | null): Promise<void> {
+    const m = metadata ?? new DodareRaruItemMetadata();
+    m.lastSave = new Date();
+    await writeReplacing(await this.metaFilePath(), JSON.stringify(m.toJson()));
+  }
+
+  async clear(fullClear: boolean): Promise<void> {
+    if (!fullClear) return;
+    await fileStore().deleteDir(await this.rootPath());
+  }
+}
+
+/** Writes a temporary file and moves it over the old one, so a crash never leaves a half-written file. */
+async function writeReplacing(path: string, text: string): Promise<void> {
+  const files = fileStore();
+  const tmp = path + '.tmp';
+  await files.writeText(tmp, text);
+  await files.rename(tmp, path);
+}
+
+/** The whole data as one text. */
+export class FileRepository<T> extends FileRepositoryBase<T> {
+  constructor(
+    name: string,
+    rootFolder: string,
+    private readonly encode: (data: T) => string,
+    private readonly decode: (text: string) => T,
+  ) {
+    super(name, rootFolder);
+  }
+  encoder(data: T): string {
+    return this.encode(data);
+  }
+  decoder(text: string): T {
+    return this.decode(text);
+  }
+}
+
+/** Splits on "\n", "\r\n" or a lone "\r"; a final line end makes no extra line. */
+export function splitLines(text: string): string[] {
+  if (text === '') return [];
+  const lines = text.split(/\r\n|\r|\n/);
+  if (lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
+
+/** One JSON record per line. */
+export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
+  constructor(
+    name: string,
+    rootFolder: string,
+    private readonly encode: (record: R) => string,
+    private readonly decode: (line: string) => R,
+  ) {
+    super(name, rootFolder);
+  }
+  encoder(data: R[]): string {
+    if (data.length === 0) return '';
+    const parts = new Array<string>(data.length);
+    for (let i = 0; i < data.length; i++) parts[i] = this.encode(data[i]);
+    return parts.join('\n') + '\n';
+  }
+  decoder(text: string): R[] {
+    return splitLines(text).map((l) => this.decode(l));
+  }
+}
+
+let defaultRootFolder = 'quillfest';
+
+/** The event identifier of the build: every item's files live under it. */
+export function setDefaultRootFolder(eventId: string): void {
+  defaultRootFolder = eventId;
+}
+
+export function getDefaultRootFolder(): string {
+  return defaultRootFolder;
+}
+
+export function defaultRepository<T>(
+  decode: (text: string) => T,
+  encode: (data: T) => string,
+  name: string,
+): FileRepository<T> {
+  return new FileRepository(name, defaultRootFolder, encode, decode);
+}
+
+export function defaultCollectionRepository<R>(
+  decode: (line: string) => R,
+  encode: (record: R) => string,
+  name: string,
+  rootFolder: string = defaultRootFolder,
+): CollectionFileRepository<R> {
+  return new CollectionFileRepository(name, rootFolder, encode, decode);
+}
+
+/** Deletes <documents>/<folder> with everything in it. */
+export async function clearAllFiles(folder: string): Promise<void> {
+  await fileStore().deleteDir(encodePathSegment(folder));
+}
