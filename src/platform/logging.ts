@@ -99,7 +99,7 @@ export class Logger {
       stackTrace: stack,
       sequenceNumber: sequence++,
     };
-    for (let l: Logger | null = this; l; l = l.parent) {
+    for (let l: Logger | null = this.self(); l; l = l.parent) {
       for (const listener of l.listeners) {
         try {
           listener(record);
@@ -108,6 +108,10 @@ export class Logger {
         }
       }
     }
+  }
+
+  private self(): Logger {
+    return this;
   }
 
   finest(message: unknown, error?: unknown, stackTrace?: string): void {

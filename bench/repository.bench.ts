@@ -1,0 +1,36 @@
+// Saving and reloading 10,000 one-kilobyte records through a collection repository,
+// against JSON.stringify + JSON.parse of the same records.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setFileStore } from '../src/platform/files';
+import { CollectionFileRepository } from '../src/yondel/sync/fileRepository';
+import { median, report } from './harness';
+import { NodeFileStore } from './nodeFileStore';
+
+type Rec = Record<string, unknown>;
+
+function records(n: number): Rec[] {
+  const filler = 'x'.repeat(900);
+  return Array.from({ length: n }, (_, i) => ({ id: `rec-${i}`, title: `Session ${i}`, updatedAt: '2026-12-21T10:00:00Z', body: filler }));
+}
+
+export async function run(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'bench-repo-'));
+  setFileStore(new NodeFileStore(dir));
+  const data = records(10_000);
+  const repo = new CollectionFileRepository<Rec>('sessions', 'quillfest', (r) => JSON.stringify(r), (l) => JSON.parse(l) as Rec);
+
+  const floor = await median(7, () => {
+    const lines = data.map((r) => JSON.stringify(r)).join('\n');
+    const back = lines.split('\n').map((l) => JSON.parse(l) as Rec);
+    if (back.length !== data.length) throw new Error('floor lost records');
+  });
+  const measured = await median(7, async () => {
+    repo.save(null, data);
+    const back = await repo.load(null);
+    if (back?.length !== data.length) throw new Error('repository lost records');
+  });
+  report('collection repository save+load 10k x 1KB', measured, floor);
+  await rm(dir, { recursive: true, force: true });
+}
