@@ -1,6 +1,6 @@
 // Server texts of the form "trad:<key>;<name>:<value>;…": a translation key with parameters,
 // where "start" and "end" dates are shown as weekday, date and 24-hour time.
-import { DateTime } from 'luxon';
+import { Settings } from 'luxon';
 import { parseIsoDate } from '../../yondel/helpers/dates';
 import { isZonedIsoText } from './userModelJson';
 
@@ -20,15 +20,15 @@ interface ParsedDate {
   utc: boolean;
 }
 
-function inZone(d: ParsedDate, locale: string | undefined): DateTime {
-  // Shown as written: a text in UTC is shown in UTC, a local text in local time.
-  const dt = DateTime.fromJSDate(d.date, { zone: d.utc ? 'utc' : 'local' });
-  return locale ? dt.setLocale(locale) : dt;
+function format(d: ParsedDate, options: Intl.DateTimeFormatOptions, locale: string | undefined): string {
+  // Shown as written: a text in UTC is shown in UTC, a local text in local time. A fresh
+  // formatter each time, so a change of the device zone is followed.
+  const zone = d.utc ? { timeZone: 'UTC' } : {};
+  return new Intl.DateTimeFormat(locale ?? Settings.defaultLocale ?? undefined, { ...options, ...zone }).format(d.date);
 }
 
-const formatTime = (d: ParsedDate, locale?: string) => inZone(d, locale).toLocaleString(TIME_FORMAT);
-const formatDateTime = (d: ParsedDate, locale?: string) =>
-  `${inZone(d, locale).toLocaleString(DATE_FORMAT)} ${formatTime(d, locale)}`;
+const formatTime = (d: ParsedDate, locale?: string) => format(d, TIME_FORMAT, locale);
+const formatDateTime = (d: ParsedDate, locale?: string) => `${format(d, DATE_FORMAT, locale)} ${formatTime(d, locale)}`;
 
 function parseDate(value: string): ParsedDate | null {
   try {
