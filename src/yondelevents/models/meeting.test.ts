@@ -83,6 +83,10 @@ describe('Meeting.fromJson', () => {
       expect([utc.day!.getFullYear(), utc.day!.getMonth(), utc.day!.getDate(), utc.day!.getHours()]).toEqual([2026, 4, 2, 0]);
       const local = Meeting.fromJson({ id: 'm', startDate: '2026-05-02T23:30:00' });
       expect([local.day!.getFullYear(), local.day!.getMonth(), local.day!.getDate()]).toEqual([2026, 4, 2]);
+      const offset = Meeting.fromJson({ id: 'm', startDate: '2026-05-03T01:30:00+02:00' });
+      expect(offset.day!.getDate()).toBe(2);
+      const dateOnly = Meeting.fromJson({ id: 'm', startDate: '2026-05-02Z' });
+      expect(dateOnly.day!.getDate()).toBe(2);
     });
   });
 

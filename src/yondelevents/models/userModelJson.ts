@@ -125,16 +125,15 @@ export function textIn(map: LanguageMap | null | undefined, language: string): s
   return v;
 }
 
-const ZONED_RE = /(?:Z|[+-]\d{2}(?::?\d{2})?)\s*$/i;
+const ZONED_RE =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 /**
- * True when an ISO 8601 date-time text carries "Z" or an offset. Such a text names a UTC
- * instant, and "as parsed" values (calendar day, display, written-back text) use UTC fields.
+ * True when an ISO 8601 text carries "Z" or an offset. Such a text names a UTC instant, and
+ * "as parsed" values (calendar day, display, written-back text) use its UTC fields.
  */
 export function isZonedIsoText(text: string): boolean {
-  const t = text.trim();
-  // A date-only text ends in "-DD", which the offset pattern would take for "-HH".
-  return /[T ]\d/.test(t) && ZONED_RE.test(t);
+  return ZONED_RE.test(text.trim());
 }
 
 /** Local midnight of the calendar day of a parsed ISO text, as written (UTC fields when zoned). */
