@@ -20,9 +20,23 @@ export function cardThemeFor(outer: ToolkitTheme, app: YondelAppTheme, cardName?
   });
 }
 
+// Lists show many cards of one look: build each look once per surrounding theme.
+const looks = new WeakMap<ToolkitTheme, WeakMap<YondelAppTheme, Map<string, ToolkitTheme>>>();
+
+function cachedCardTheme(outer: ToolkitTheme, app: YondelAppTheme, cardName?: string | null): ToolkitTheme {
+  let byApp = looks.get(outer);
+  if (!byApp) looks.set(outer, (byApp = new WeakMap()));
+  let byName = byApp.get(app);
+  if (!byName) byApp.set(app, (byName = new Map()));
+  const key = cardName ?? '';
+  let theme = byName.get(key);
+  if (!theme) byName.set(key, (theme = cardThemeFor(outer, app, cardName)));
+  return theme;
+}
+
 export function YondelCardTheme(props: { children: ReactNode; cardName?: string | null }) {
   const outer = useTheme();
   const app = useYondelAppTheme();
-  const theme = useMemo(() => cardThemeFor(outer, app, props.cardName), [outer, app, props.cardName]);
+  const theme = useMemo(() => cachedCardTheme(outer, app, props.cardName), [outer, app, props.cardName]);
   return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
 }
