@@ -79,9 +79,12 @@ export const YondelThemeDecoder = {
 function decodeCardsTheme(value: unknown): Map<string, YondelCardElement> | null {
   const json = readObject(value, 'cardsTheme');
   if (!json) return null;
-  return new Map(
-    Object.entries(json).map(([name, card]) => [name, readElement(card, `cardsTheme.${name}`, YondelCardElement.fromJson)!]),
-  );
+  const cards = new Map<string, YondelCardElement>();
+  for (const [name, value] of Object.entries(json)) {
+    const card = readElement(value, `cardsTheme.${name}`, YondelCardElement.fromJson);
+    if (card) cards.set(name, card);
+  }
+  return cards;
 }
 
 function decodeElements(json: JsonObject): YondelAppThemeElements {
