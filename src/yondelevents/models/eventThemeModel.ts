@@ -1,5 +1,5 @@
-import type { EntityWithRawData } from './entityWithRawData';
-import { PictureModel } from './mediaValues';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import {
   expectMap,
   readOptDate,

@@ -1,4 +1,4 @@
-import type { EntityWithRawData } from './entityWithRawData';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { expectMap, readOptDate, readOptList, readOptObject, readOptText, readText, type JsonMap } from './jsonReaders';
 import { Person } from './person';
 import { compareSortKeys } from './sortKeys';

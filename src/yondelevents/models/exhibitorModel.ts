@@ -1,7 +1,7 @@
 import { ApiEntityId } from './apiEntityId';
-import type { EntityWithRawData } from './entityWithRawData';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import type { EntityWithLabel, EntityWithSocialNetworkModel, LabelLocalization } from './entityTraits';
-import { PictureModel } from './mediaValues';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import {
   expectMap,
   readOptBool,

@@ -1,6 +1,6 @@
 import { ApiEntityId } from './apiEntityId';
-import type { EntityWithRawData } from './entityWithRawData';
-import { PictureModel } from './mediaValues';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import {
   expectMap,
   readOptDate,

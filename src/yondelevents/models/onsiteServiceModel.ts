@@ -1,6 +1,6 @@
-import type { EntityWithRawData } from './entityWithRawData';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import type { EntityWithLabel, LabelLocalization } from './entityTraits';
-import { PictureModel } from './mediaValues';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import {
   expectMap,
   readOptDate,

@@ -1,7 +1,7 @@
 // The one model of a human being of the event, with the records it carries.
-import type { EntityWithRawData } from './entityWithRawData';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import type { EntityWithSocialNetworkModel } from './entityTraits';
-import { PictureModel } from './mediaValues';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import {
   expectMap,
   readOptBool,

@@ -1,4 +1,4 @@
-import type { EntityWithRawData } from './entityWithRawData';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { expectMap, readOptDate, readOptInt, readOptLanguageMap, readText, type JsonMap, type LanguageMap } from './jsonReaders';
 
 /** A kind of person defined for the event (attendee, exhibitor, speaker ...). */

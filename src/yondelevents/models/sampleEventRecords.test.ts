@@ -8,6 +8,8 @@ import { generateEvent } from '../../../local-platform/src/generator';
 import { resolveEventContent, type EventContent, type ListCollection } from '../../../local-platform/src/sampleEvent';
 import { MEDIA_ROOT } from '../../../local-platform/src/services/media';
 import { parseIsoDate } from '../../yondel/helpers/dates';
+import { EntityTemplate } from '../../yondel/models/entityTemplate';
+import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
 import { EventThemeModel } from './eventThemeModel';
 import { ExhibitorModel } from './exhibitorModel';
 import { ExhibitorOfferingModel } from './exhibitorOfferingModel';
@@ -55,6 +57,18 @@ describe.each([
     expect(list.length).toBeGreaterThan(0);
     for (const record of list) {
       expect(() => readers[collection](structuredClone(record)), `${collection} ${String(record.id)}`).not.toThrow();
+    }
+  });
+
+  it('reads every entity template and content template', () => {
+    for (const [name, template] of Object.entries(event.entitytemplates)) {
+      // As the templates request is read: the answer's key becomes the entity name.
+      const t = EntityTemplate.fromJson({ ...structuredClone(template), entityName: name });
+      expect(t.entityName).toBe(name);
+      expect(t.fields.size, name).toBeGreaterThan(0);
+    }
+    for (const record of event.eventcontenttemplate) {
+      expect(YondelContentTemplate.fromJson(structuredClone(record)).application).toBe('eventapp');
     }
   });
 

@@ -1,7 +1,8 @@
 import { parseIsoDate } from '../../yondel/helpers/dates';
 import { ApiEntityId } from './apiEntityId';
-import type { EntityWithRawData } from './entityWithRawData';
-import { PictureModel, VideoModel } from './mediaValues';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { PictureModel } from '../../yondel/models/pictureModel';
+import { VideoModel } from '../../yondel/models/videoModel';
 import {
   calendarDayOf,
   expectMap,
