@@ -1,0 +1,72 @@
+// A proposed meeting timeslot, and the chat payload that proposes a meeting.
+import { parseIsoDate, toLocalIsoString, toUtcIsoString } from '../../yondel/helpers/dates';
+import { expectMap, isZonedIsoText, readOptBool, readOptInt, readOptTextList, readText, type JsonMap } from './userModelJson';
+
+/** Meeting kinds by their server text. */
+export const MeetingKind = {
+  /** chosen among proposed timeslots */
+  timeslot: 'Timeslot',
+  /** free time and place */
+  free: 'Free',
+} as const;
+export type MeetingKind = (typeof MeetingKind)[keyof typeof MeetingKind];
+
+export class AvailableTimeslot {
+  /**
+   * `startUtc`/`endUtc` remember whether each date was read from a text in UTC (or with an
+   * offset), so the text written back names the same instant the same way.
+   */
+  constructor(
+    readonly startDate: Date,
+    readonly endDate: Date,
+    readonly isOnline: boolean | null,
+    readonly startUtc = false,
+    readonly endUtc = false,
+  ) {}
+
+  static fromJson(value: unknown): AvailableTimeslot {
+    const json = expectMap(value, 'timeslot');
+    const start = readText(json, 'startDate');
+    const end = readText(json, 'endDate');
+    const startDate = parseIsoDate(start);
+    const endDate = parseIsoDate(end);
+    const isOnline = readOptBool(json, 'isOnline');
+    readOptInt(json, 'availableTimeslot');
+    readOptTextList(json, 'availablePersonIds');
+    return new AvailableTimeslot(startDate, endDate, isOnline, isZonedIsoText(start), isZonedIsoText(end));
+  }
+
+  /** The start as an ISO 8601 text, as it was read (UTC with "Z", else local). */
+  get startDateText(): string {
+    return this.startUtc ? toUtcIsoString(this.startDate) : toLocalIsoString(this.startDate);
+  }
+
+  get endDateText(): string {
+    return this.endUtc ? toUtcIsoString(this.endDate) : toLocalIsoString(this.endDate);
+  }
+
+  toJson(): JsonMap {
+    return { startDate: this.startDateText, endDate: this.endDateText, isOnline: this.isOnline };
+  }
+}
+
+/** The JSON text of a "meetingrequest" chat payload. */
+export function generateMeetingRequestMessage(
+  meetingKind: MeetingKind,
+  title: string,
+  location: string | null,
+  capacity: number,
+  timeslots: AvailableTimeslot[],
+): string {
+  if (!Number.isInteger(capacity)) throw new TypeError('capacity must be an integer');
+  return JSON.stringify({
+    type: 'meetingrequest',
+    payload: {
+      meetingKind,
+      title,
+      capacity,
+      location: location ?? '',
+      timeslots: timeslots.map((t) => t.toJson()),
+    },
+  });
+}

@@ -1,0 +1,229 @@
+// Discussion threads, their participants and messages, and the typed message contents.
+import { toUtcIsoString } from '../../yondel/helpers/dates';
+import { FormatException } from '../../yondel/helpers/errors';
+import { ExhibitorModel, Person } from './contentModelStandIns';
+import { DiscussionThreadMessageMeetingRequestContent } from './meeting';
+import { decodeTradText, type TextLookup } from './tradText';
+import {
+  expectMap,
+  compareDatesNullLast,
+  readOptBool,
+  readOptDate,
+  readOptInt,
+  readOptMap,
+  readOptObjectList,
+  readOptText,
+  readMap,
+  readText,
+  type EntityWithRawData,
+  type JsonMap,
+} from './userModelJson';
+
+export const MEETING_REQUEST_CONTENT_TYPE = 'meetingrequest';
+export const SHARE_FILE_CONTENT_TYPE = 'sharefile';
+
+/** A stored file attached to a shared-file message; the chat view reads its keys from `ydRawData`. */
+export class DiscussionThreadMessageFile implements EntityWithRawData {
+  constructor(readonly ydRawData: JsonMap) {}
+
+  static fromJson(value: unknown): DiscussionThreadMessageFile {
+    const json = expectMap(value, 'file');
+    readOptText(json, 'fileName');
+    readOptInt(json, 'size');
+    readOptText(json, 'mimeType');
+    readOptText(json, 'url');
+    readOptText(json, 'blobName');
+    readOptText(json, 'container');
+    return new DiscussionThreadMessageFile(json);
+  }
+}
+
+export class DiscussionThreadMessageShareFileContent {
+  constructor(
+    readonly fileName: string,
+    readonly file: DiscussionThreadMessageFile | null,
+  ) {}
+
+  static fromJson(value: unknown): DiscussionThreadMessageShareFileContent {
+    const json = expectMap(value, 'payload');
+    const fileName = readText(json, 'fileName');
+    const file = readOptMap(json, 'file');
+    return new DiscussionThreadMessageShareFileContent(fileName, file ? DiscussionThreadMessageFile.fromJson(file) : null);
+  }
+}
+
+export type DiscussionThreadMessagePayload =
+  | DiscussionThreadMessageMeetingRequestContent
+  | DiscussionThreadMessageShareFileContent;
+
+/** A typed message: {"type", "payload"}, carried as a JSON text. */
+export class DiscussionThreadMessageContent {
+  constructor(
+    readonly type: string,
+    /** null for a type the app does not know */
+    readonly payload: DiscussionThreadMessagePayload | null,
+  ) {}
+
+  static fromJson(text: string): DiscussionThreadMessageContent {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (e) {
+      throw new FormatException(`message content is not JSON: ${(e as Error).message}`);
+    }
+    const json = expectMap(decoded, 'content');
+    const type = json.type;
+    let payload: DiscussionThreadMessagePayload | null = null;
+    if (type === MEETING_REQUEST_CONTENT_TYPE) {
+      payload = DiscussionThreadMessageMeetingRequestContent.fromJson(readMap(json, 'payload'));
+    } else if (type === SHARE_FILE_CONTENT_TYPE) {
+      payload = DiscussionThreadMessageShareFileContent.fromJson(readMap(json, 'payload'));
+    }
+    return new DiscussionThreadMessageContent(readText(json, 'type'), payload);
+  }
+}
+
+export class DiscussionThreadMessage implements EntityWithRawData {
+  constructor(
+    readonly id: string,
+    readonly discussionThreadId: string,
+    readonly text: string | null,
+    /** the author */
+    readonly person: Person | null,
+    readonly messageDate: Date | null,
+    readonly content: DiscussionThreadMessageContent | null,
+    readonly ydRawData: JsonMap,
+  ) {}
+
+  static fromJson(value: unknown): DiscussionThreadMessage {
+    const json = expectMap(value, 'message');
+    const id = readText(json, 'id');
+    const discussionThreadId = readText(json, 'discussionThreadId');
+    const text = readOptText(json, 'text');
+    const person = readOptMap(json, 'person');
+    const messageDate = readOptDate(json, 'messageDate');
+    const contentKey = json.content === null || json.content === undefined ? 'extendedFields' : 'content';
+    const contentText = readOptText(json, contentKey);
+    const content = contentText === null ? null : DiscussionThreadMessageContent.fromJson(contentText);
+    readOptDate(json, 'userMessageDate');
+    return new DiscussionThreadMessage(
+      id,
+      discussionThreadId,
+      text,
+      person ? Person.fromJson(person) : null,
+      messageDate,
+      content,
+      json,
+    );
+  }
+
+  toJson(): JsonMap {
+    return this.ydRawData;
+  }
+
+  /** The text to show: plain texts as they are, "trad:" texts translated with their parameters. */
+  decodeText(localization: TextLookup, locale?: string): string {
+    return decodeTradText(this.text, localization, locale);
+  }
+}
+
+/** A thread participant: an attendee or an exhibitor's team. */
+export class DiscussionThreadPerson implements EntityWithRawData {
+  constructor(
+    readonly person: Person | null,
+    readonly exhibitor: ExhibitorModel | null,
+    readonly ydRawData: JsonMap,
+  ) {}
+
+  static fromJson(value: unknown): DiscussionThreadPerson {
+    const json = expectMap(value, 'participant');
+    const person = readOptMap(json, 'person');
+    const exhibitor = readOptMap(json, 'exhibitor');
+    readOptBool(json, 'isOrganizer');
+    readOptDate(json, 'lastReadDate');
+    return new DiscussionThreadPerson(
+      person ? Person.fromJson(person) : null,
+      exhibitor ? ExhibitorModel.fromJson(exhibitor) : null,
+      json,
+    );
+  }
+
+  toJson(): JsonMap {
+    return this.ydRawData;
+  }
+}
+
+const TMP_THREAD_ID = 'tmp';
+
+export class DiscussionThread implements EntityWithRawData {
+  constructor(
+    readonly id: string,
+    readonly lastReadDate: Date | null,
+    readonly participants: DiscussionThreadPerson[] | null,
+    readonly ydRawData: JsonMap,
+    /** Kept up to date by the message synchronisation; written back by `toJson`. */
+    public lastMessage: DiscussionThreadMessage | null,
+    /** The newest message written by someone other than the user. */
+    public lastReceivedMessageDate: Date | null,
+  ) {}
+
+  static fromJson(value: unknown): DiscussionThread {
+    const json = expectMap(value, 'thread');
+    const id = readText(json, 'id');
+    const lastReadDate = readOptDate(json, 'lastReadDate');
+    const participants = readOptObjectList(json, 'participants', DiscussionThreadPerson.fromJson);
+    const last = readOptMap(json, 'lastMessage');
+    const lastReceivedMessageDate = readOptDate(json, 'lastReceivedMessageDate');
+    readOptDate(json, 'creationDate');
+    return new DiscussionThread(
+      id,
+      lastReadDate,
+      participants,
+      json,
+      last ? DiscussionThreadMessage.fromJson(last) : null,
+      lastReceivedMessageDate,
+    );
+  }
+
+  /** The placeholder shown before a conversation exists. */
+  static createTmp(user: Person, other: Person): DiscussionThread {
+    return new DiscussionThread(
+      TMP_THREAD_ID,
+      null,
+      [new DiscussionThreadPerson(user, null, {}), new DiscussionThreadPerson(other, null, {})],
+      {},
+      null,
+      null,
+    );
+  }
+
+  get isFake(): boolean {
+    return this.id === TMP_THREAD_ID;
+  }
+
+  get unread(): boolean {
+    if (this.lastReadDate === null) return true;
+    return this.lastReceivedMessageDate !== null && this.lastReceivedMessageDate > this.lastReadDate;
+  }
+
+  toJson(): JsonMap {
+    this.ydRawData.lastMessage = this.lastMessage?.ydRawData ?? null;
+    this.ydRawData.lastReceivedMessageDate =
+      this.lastReceivedMessageDate === null ? null : toUtcIsoString(this.lastReceivedMessageDate);
+    return this.ydRawData;
+  }
+}
+
+/** Threads by their last message's date, newest first; those without one come after. */
+export function discussionThreadLastMessageDateSorting(a: DiscussionThread, b: DiscussionThread): number {
+  const da = a.lastMessage?.messageDate ?? null;
+  const db = b.lastMessage?.messageDate ?? null;
+  if (da === null) return db === null ? 0 : 1;
+  if (db === null) return -1;
+  return db.getTime() - da.getTime();
+}
+
+/** Messages by date, oldest first; undated ones come last. */
+export function discussionThreadMessageDateSorting(a: DiscussionThreadMessage, b: DiscussionThreadMessage): number {
+  return compareDatesNullLast(a.messageDate, b.messageDate);
+}

@@ -1,0 +1,76 @@
+// Server texts of the form "trad:<key>;<name>:<value>;…": a translation key with parameters,
+// where "start" and "end" dates are shown as weekday, date and 24-hour time.
+import { Settings } from 'luxon';
+import { parseIsoDate } from '../../yondel/helpers/dates';
+import { isZonedIsoText } from './userModelJson';
+
+/** What the decoding needs of the app localization. */
+export interface TextLookup {
+  getTextOrNull(key: string, replace?: Record<string, string> | null): string | null;
+}
+
+const TRAD_PREFIX = 'trad:';
+
+// "yMMMEd" and "Hm" as Intl options.
+const DATE_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' };
+const TIME_FORMAT: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+
+interface ParsedDate {
+  date: Date;
+  utc: boolean;
+}
+
+function format(d: ParsedDate, options: Intl.DateTimeFormatOptions, locale: string | undefined): string {
+  // Shown as written: a text in UTC is shown in UTC, a local text in local time. A fresh
+  // formatter each time, so a change of the device zone is followed.
+  const zone = d.utc ? { timeZone: 'UTC' } : {};
+  return new Intl.DateTimeFormat(locale ?? Settings.defaultLocale ?? undefined, { ...options, ...zone }).format(d.date);
+}
+
+const formatTime = (d: ParsedDate, locale?: string) => format(d, TIME_FORMAT, locale);
+const formatDateTime = (d: ParsedDate, locale?: string) => `${format(d, DATE_FORMAT, locale)} ${formatTime(d, locale)}`;
+
+function parseDate(value: string): ParsedDate | null {
+  try {
+    return { date: parseIsoDate(value), utc: isZonedIsoText(value) };
+  } catch {
+    return null;
+  }
+}
+
+/** Placeholders left after the replacements: from a "{" to the nearest "}" on the same line. */
+const LEFTOVER_PLACEHOLDER_RE = /\{[^}\n]*\}/g;
+
+/**
+ * The text to show for a message text. `locale` defaults to the process default locale
+ * (Luxon's `Settings.defaultLocale`, else the platform's).
+ */
+export function decodeTradText(text: string | null | undefined, localization: TextLookup, locale?: string): string {
+  const source = text ?? ' ';
+  if (!source.startsWith(TRAD_PREFIX)) return source;
+
+  const [first, ...pieces] = source.split(';');
+  const key = first.substring(TRAD_PREFIX.length);
+  const params = new Map<string, string>();
+  let start: ParsedDate | null = null;
+  let end: ParsedDate | null = null;
+  for (const piece of pieces) {
+    const colon = piece.indexOf(':');
+    if (colon < 0) continue; // a piece without a name cannot be a parameter
+    const name = piece.substring(0, colon);
+    let value = piece.substring(colon + 1);
+    if (name === 'start' || name === 'end') {
+      const parsed = parseDate(value);
+      if (parsed) {
+        value = formatDateTime(parsed, locale);
+        if (name === 'start') start = parsed;
+        else end = parsed;
+      }
+    }
+    params.set(name, value);
+  }
+  if (start && end) params.set('date', `${formatDateTime(start, locale)} - ${formatTime(end, locale)}`);
+
+  const translated = localization.getTextOrNull(key, Object.fromEntries(params));
+  return translated === null ? key : translated.replace(LEFTOVER_PLACEHOLDER_RE, '');
+}
