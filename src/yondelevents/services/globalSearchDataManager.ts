@@ -43,6 +43,7 @@ export class YondelEventGlobalSearchDataManager<S = unknown, E = unknown, P = un
         // a search made while the read ran stays in front of the stored entries
         this.history = this._changedBeforeLoad ? mergeHistory(this.history, stored) : stored.slice(0, globalSearchHistoryMax);
         this.notifyListeners();
+        if (this._changedBeforeLoad) void this._saveHistory();
       }
     } catch (e) {
       log.warning('error reading search history', e);
