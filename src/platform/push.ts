@@ -160,7 +160,12 @@ async function loadFcmTopics(): Promise<FcmTopicsPlugin> {
   throw new Error('push topics are not available: the FCM plugin is not installed');
 }
 
-type PushPlugin = (typeof import('@capacitor/push-notifications'))['PushNotifications'];
+type PushPlugin = Pick<
+  (typeof import('@capacitor/push-notifications'))['PushNotifications'],
+  'addListener' | 'register' | 'requestPermissions'
+>;
+
+const loadPushPlugin = async (): Promise<PushPlugin> => (await import('@capacitor/push-notifications')).PushNotifications;
 
 /** The Android implementation over the Capacitor push plugin. */
 export class CapacitorPushMessaging implements PushMessaging {
@@ -170,8 +175,10 @@ export class CapacitorPushMessaging implements PushMessaging {
   private readonly foreground = new MessageStream();
   private readonly opened = new MessageStream();
 
+  constructor(private readonly loadPlugin: () => Promise<PushPlugin> = loadPushPlugin) {}
+
   private load(): Promise<PushPlugin> {
-    this.plugin ??= import('@capacitor/push-notifications').then(async ({ PushNotifications }) => {
+    this.plugin ??= this.loadPlugin().then(async (PushNotifications) => {
       await PushNotifications.addListener('registration', (t) => this.settleToken(t.value));
       await PushNotifications.addListener('registrationError', (e) => {
         log.warning(`push registration error: ${e.error}`);

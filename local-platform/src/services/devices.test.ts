@@ -49,4 +49,20 @@ describe('device registration service', () => {
     expect((await post(path, body, authorization)).status).toBe(status);
     expect(devices.calls).toEqual([]);
   });
+
+  it('with the identity service, checks the bearer and keeps a registration from being withdrawn by another user', async () => {
+    const subjects: Record<string, string> = { 'Bearer camille': 'sub-camille', 'Bearer julien': 'sub-julien' };
+    platform.ctx.shared.set('identity', { verifyBearer: async (a: string | undefined) => (a && subjects[a] ? { sub: subjects[a] } : null) });
+    try {
+      expect((await post('quillfest/person/register-device', registration, 'Bearer forged')).status).toBe(401);
+      expect((await post('quillfest/person/register-device', registration, 'Bearer camille')).status).toBe(200);
+      expect(devices.registrations.get('dev-1')?.sub).toBe('sub-camille');
+      await post('quillfest/person/unregister-device', { deviceId: 'dev-1', notificationChannel: 'tok-1' }, 'Bearer julien');
+      expect(devices.registrations.has('dev-1')).toBe(true);
+      await post('quillfest/person/unregister-device', { deviceId: 'dev-1', notificationChannel: 'tok-1' }, 'Bearer camille');
+      expect(devices.registrations.has('dev-1')).toBe(false);
+    } finally {
+      platform.ctx.shared.delete('identity');
+    }
+  });
 });
