@@ -107,13 +107,12 @@ export class PopupWebView implements InAppWebView {
     }
     const popup = this.host.open(url, 'yondel_webview', 'popup=yes,width=420,height=760');
     if (!popup) throw new Error('the web view could not be opened (popup blocked)');
-    let timer: ReturnType<typeof setInterval> | undefined;
     const session = new SessionBase(handlers, () => {
       clearInterval(timer);
       popup.close();
     });
     let last = url;
-    timer = setInterval(() => {
+    const timer = setInterval(() => {
       if (popup.closed) {
         clearInterval(timer);
         session.ended();

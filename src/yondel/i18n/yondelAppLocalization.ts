@@ -12,7 +12,8 @@ export type MultilingualText = Record<string, string | null | undefined>;
 export type AssetReader = (path: string) => Promise<string>;
 
 async function fetchAsset(path: string): Promise<string> {
-  const base = typeof document !== 'undefined' ? document.baseURI : globalThis.location?.href;
+  // packaged assets sit under the app's base, whatever page is showing
+  const base = new URL(import.meta.env.BASE_URL ?? '/', globalThis.location?.href);
   const r = await fetch(new URL(path, base));
   if (!r.ok) throw new Error(`asset ${path}: status ${r.status}`);
   return r.text();
