@@ -9,7 +9,6 @@ import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from './identitySettings';
 import { credentialsInterceptor } from './credentialsInterceptor';
 import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
 import type { RootNavigator } from '../signin/modalRoute';
-import { loginModal, logoutModal } from '../signin/signInFlow';
 
 const log = Logger.get('CredentialsManager');
 
@@ -199,11 +198,14 @@ export class CredentialsManager extends ChangeNotifier {
     client.addHooks(this.interceptor());
   }
 
-  loginModal(context: RootNavigator, localization: YondelAppLocalization, extraParameters: Record<string, string> = {}): Promise<boolean> {
+  // The pages are loaded on demand: the command worker's manager never shows them.
+  async loginModal(context: RootNavigator, localization: YondelAppLocalization, extraParameters: Record<string, string> = {}): Promise<boolean> {
+    const { loginModal } = await import('../signin/signInFlow');
     return loginModal(this, context, localization, extraParameters);
   }
 
-  logoutModal(context: RootNavigator, localization: YondelAppLocalization): Promise<boolean> {
+  async logoutModal(context: RootNavigator, localization: YondelAppLocalization): Promise<boolean> {
+    const { logoutModal } = await import('../signin/signInFlow');
     return logoutModal(this, context, localization);
   }
 
