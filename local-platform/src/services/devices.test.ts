@@ -20,12 +20,22 @@ describe('device registration service', () => {
     devices = devicesControl(platform.ctx);
   });
   afterAll(() => platform.close());
-  beforeEach(() => platform.reset());
+  // 'Bearer t' in the cases below stands for a valid token of a demo account
+  let valid = '';
+  beforeEach(async () => {
+    await platform.reset();
+    const r = await fetch(`${platform.url}/__test/identity/bearer`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sub: '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913' }),
+    });
+    valid = `Bearer ${((await r.json()) as { token: string }).token}`;
+  });
 
   const post = (path: string, body: unknown, authorization: string | null = 'Bearer t') =>
     fetch(`${platform.url}/api/${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+      headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization === 'Bearer t' ? valid : authorization } : {}) },
       body: JSON.stringify(body),
     });
 

@@ -69,9 +69,16 @@ describe('push-device registration against the local platform', () => {
     return { postJson: (path, body) => client.post(path, { json: body }) };
   };
 
+  let bearer = '';
   beforeEach(async () => {
     await platform.reset();
-    eventClient = kyJsonPostClient(ky.create({ prefixUrl: `${platform.url}/api/quillfest/`, headers: { Authorization: 'Bearer access-camille' } }));
+    const minted = await fetch(`${platform.url}/__test/identity/bearer`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sub: '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913' }),
+    });
+    bearer = `Bearer ${((await minted.json()) as { token: string }).token}`;
+    eventClient = kyJsonPostClient(ky.create({ prefixUrl: `${platform.url}/api/quillfest/`, headers: { Authorization: bearer } }));
     push = new MemoryPushMessaging({ token: 'fcm-token-e1f2' });
     device = new TestDevice();
     services = { push, device };
@@ -106,7 +113,7 @@ describe('push-device registration against the local platform', () => {
     ['a client that raises on error statuses', true],
   ])('a 500 answer is logged with its status and the call completes (%s)', async (_name, raises) => {
     devices.answerStatus = 500;
-    await expect(registerDeviceNotifications(clientFor('Bearer access-camille', raises), services)).resolves.toBeUndefined();
+    await expect(registerDeviceNotifications(clientFor(bearer, raises), services)).resolves.toBeUndefined();
     const failure = records.find((r) => r.message === 'error sending device token 500');
     expect(failure?.level.name).toBe('SEVERE');
     expect(String(failure?.error)).toContain('refused by test');
