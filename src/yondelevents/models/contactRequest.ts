@@ -1,5 +1,5 @@
 // One attendee's request to exchange contact details with another.
-import { Person } from './contentModelStandIns';
+import { Person } from './person';
 import {
   expectMap,
   compareDatesNullFirstNewest,

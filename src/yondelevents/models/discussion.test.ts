@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../yondel/helpers/errors';
-import { Person } from './contentModelStandIns';
+import { Person } from './person';
 import {
   DiscussionThread,
   DiscussionThreadMessage,

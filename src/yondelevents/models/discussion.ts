@@ -1,7 +1,8 @@
 // Discussion threads, their participants and messages, and the typed message contents.
 import { toUtcIsoString } from '../../yondel/helpers/dates';
 import { FormatException } from '../../yondel/helpers/errors';
-import { ExhibitorModel, Person } from './contentModelStandIns';
+import { ExhibitorModel } from './exhibitorModel';
+import { Person } from './person';
 import { DiscussionThreadMessageMeetingRequestContent } from './meeting';
 import { decodeTradText, type TextLookup } from './tradText';
 import {

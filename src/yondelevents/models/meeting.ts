@@ -1,6 +1,6 @@
 // A meeting between attendees (or with an exhibitor), its participants and its request.
 import { AvailableTimeslot } from './availableTimeslot';
-import { Person } from './contentModelStandIns';
+import { Person } from './person';
 import {
   expectMap,
   calendarDayOf,
