@@ -1,0 +1,32 @@
+import type { LanguageMap } from './jsonReaders';
+
+/** What a label needs of the app's localization: the text of a language map for the current language. */
+export interface LabelLocalization {
+  getTextFor(texts: LanguageMap | null | undefined): string;
+}
+
+/** An entity that has a label to show. */
+export interface EntityWithLabel {
+  getLabel(localization: LabelLocalization): string;
+}
+
+/** The seven social links of a person, speaker or exhibitor. */
+export interface EntityWithSocialNetworkModel {
+  readonly website: string | null;
+  readonly linkedin: string | null;
+  readonly twitter: string | null;
+  readonly facebook: string | null;
+  readonly instagram: string | null;
+  readonly youtube: string | null;
+  readonly tiktok: string | null;
+}
+
+export const SOCIAL_NETWORK_KEYS = [
+  'linkedin',
+  'website',
+  'twitter',
+  'facebook',
+  'instagram',
+  'youtube',
+  'tiktok',
+] as const;

@@ -1,0 +1,213 @@
+// The one model of a human being of the event, with the records it carries.
+import type { EntityWithRawData } from './entityWithRawData';
+import type { EntityWithSocialNetworkModel } from './entityTraits';
+import { PictureModel } from './mediaValues';
+import {
+  expectMap,
+  readOptBool,
+  readOptDate,
+  readOptLanguageMap,
+  readOptMap,
+  readOptObject,
+  readOptObjectList,
+  readOptText,
+  readOptTextList,
+  readText,
+  type JsonMap,
+  type LanguageMap,
+} from './jsonReaders';
+import { compareSortKeys } from './sortKeys';
+
+/** The exhibitor summary inside an exhibitor account. Keeps no raw JSON. */
+export class Exhibitor {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly logo: PictureModel | null,
+  ) {}
+
+  static fromJson(value: unknown): Exhibitor {
+    const json = expectMap(value, 'exhibitor');
+    return new Exhibitor(readText(json, 'id'), readText(json, 'name'), readOptObject(json, 'logo', PictureModel.fromJson));
+  }
+}
+
+/** A person's membership of an exhibitor's team. Keeps no raw JSON. */
+export class ExhibitorAccount {
+  constructor(
+    readonly id: string,
+    readonly exhibitorId: string,
+    readonly personId: string,
+    readonly roles: string[] | null,
+    readonly rolepermissions: string[] | null,
+    readonly exhibitor: Exhibitor | null,
+  ) {}
+
+  static fromJson(value: unknown): ExhibitorAccount {
+    const json = expectMap(value, 'exhibitorAccount');
+    return new ExhibitorAccount(
+      readText(json, 'id'),
+      readText(json, 'exhibitorId'),
+      readText(json, 'personId'),
+      readOptTextList(json, 'roles'),
+      readOptTextList(json, 'rolepermissions'),
+      readOptObject(json, 'exhibitor', Exhibitor.fromJson),
+    );
+  }
+}
+
+export class Person implements EntityWithSocialNetworkModel, EntityWithRawData {
+  constructor(
+    readonly id: string,
+    /** The person's user identifier on the identity side. */
+    readonly userId: string | null,
+    readonly yondelrealtimetoken: string | null,
+    readonly firstname: string | null,
+    readonly lastname: string | null,
+    readonly description: LanguageMap | null,
+    readonly company: string | null,
+    readonly jobTitle: string | null,
+    /** null means unknown. */
+    readonly isRegistered: boolean | null,
+    readonly allowNetworking: boolean | null,
+    readonly photo: PictureModel | null,
+    readonly badgeId: string | null,
+    readonly badgeRef: string | null,
+    /** Person-kind codes. */
+    readonly kinds: string[] | null,
+    /** The networking preferences as received (see PersonNetworkingPreferences). */
+    readonly preferences: JsonMap | null,
+    readonly linkedin: string | null,
+    readonly website: string | null,
+    readonly twitter: string | null,
+    readonly facebook: string | null,
+    readonly instagram: string | null,
+    readonly youtube: string | null,
+    readonly tiktok: string | null,
+    readonly ydRawData: JsonMap,
+    readonly exhibitorAccounts: ExhibitorAccount[] | null,
+  ) {}
+
+  /** Reads a person; `ydRawData` is the given map itself, not a copy. */
+  static fromJson(value: unknown): Person {
+    const json = expectMap(value, 'person');
+    readOptText(json, 'mail');
+    readOptDate(json, 'validFrom');
+    // A "kinds" of another type than a list is dropped, not an error.
+    const kinds = Array.isArray(json.kinds) ? readOptTextList(json, 'kinds') : null;
+    return new Person(
+      readOptText(json, 'id') ?? '',
+      readOptText(json, 'userId'),
+      readOptText(json, 'yondelrealtimetoken'),
+      readOptText(json, 'firstname'),
+      readOptText(json, 'lastname'),
+      readOptLanguageMap(json, 'description'),
+      readOptText(json, 'company'),
+      readOptText(json, 'jobTitle'),
+      readOptBool(json, 'isRegistered'),
+      readOptBool(json, 'allowNetworking'),
+      readOptObject(json, 'photo', PictureModel.fromJson),
+      readOptText(json, 'badgeId'),
+      readOptText(json, 'badgeRef') || null,
+      kinds,
+      readOptMap(json, 'preferences'),
+      readOptText(json, 'linkedin'),
+      readOptText(json, 'website'),
+      readOptText(json, 'twitter'),
+      readOptText(json, 'facebook'),
+      readOptText(json, 'instagram'),
+      readOptText(json, 'youtube'),
+      readOptText(json, 'tiktok'),
+      json,
+      readOptObjectList(json, 'exhibitorAccounts', ExhibitorAccount.fromJson),
+    );
+  }
+
+  toJson(): JsonMap {
+    return this.ydRawData;
+  }
+}
+
+export function personAlphaSorting(a: Person, b: Person): number {
+  return compareSortKeys(a.lastname, b.lastname);
+}
+
+/** What a person looks for and offers in networking. */
+export abstract class PersonNetworkingPreferenceItem {
+  constructor(
+    readonly search: string[] | null,
+    readonly propose: string[] | null,
+  ) {}
+
+  protected itemJson(): { search: string[]; propose: string[] } {
+    return { search: [...(this.search ?? [])], propose: [...(this.propose ?? [])] };
+  }
+}
+
+export class PersonNetworkingThemePreference extends PersonNetworkingPreferenceItem {
+  constructor(
+    readonly eventThemeId: string,
+    search: string[] | null,
+    propose: string[] | null,
+  ) {
+    super(search, propose);
+  }
+
+  static fromJson(value: unknown): PersonNetworkingThemePreference {
+    const json = expectMap(value, 'theme preference');
+    return new PersonNetworkingThemePreference(
+      readText(json, 'eventThemeId'),
+      readOptTextList(json, 'search'),
+      readOptTextList(json, 'propose'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { eventThemeId: this.eventThemeId, ...this.itemJson() };
+  }
+}
+
+export class PersonNetworkingDomainPreference extends PersonNetworkingPreferenceItem {
+  constructor(
+    readonly categoryId: string,
+    search: string[] | null,
+    propose: string[] | null,
+  ) {
+    super(search, propose);
+  }
+
+  static fromJson(value: unknown): PersonNetworkingDomainPreference {
+    const json = expectMap(value, 'domain preference');
+    return new PersonNetworkingDomainPreference(
+      readText(json, 'categoryId'),
+      readOptTextList(json, 'search'),
+      readOptTextList(json, 'propose'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { categoryId: this.categoryId, ...this.itemJson() };
+  }
+}
+
+export class PersonNetworkingPreferences {
+  constructor(
+    readonly themes: PersonNetworkingThemePreference[] | null,
+    readonly domains: PersonNetworkingDomainPreference[] | null,
+  ) {}
+
+  static fromJson(value: unknown): PersonNetworkingPreferences {
+    const json = expectMap(value, 'preferences');
+    return new PersonNetworkingPreferences(
+      readOptObjectList(json, 'themes', PersonNetworkingThemePreference.fromJson),
+      readOptObjectList(json, 'domains', PersonNetworkingDomainPreference.fromJson),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      themes: this.themes ? this.themes.map((t) => t.toJson()) : null,
+      domains: this.domains ? this.domains.map((d) => d.toJson()) : null,
+    };
+  }
+}
