@@ -1,0 +1,233 @@
+import { decodeDouble } from '../../yondel/helpers/jsonHelpers';
+import { ElementTitle } from './elementTitle';
+import {
+  anyValue,
+  asObject,
+  flagTrue,
+  type JsonObject,
+  optBool,
+  optInt,
+  optList,
+  optObject,
+  optString,
+  optStringList,
+  reqString,
+} from './jsonRead';
+import { OnboardingConfiguration } from './onboardingConfiguration';
+import { PageLink } from './pageLink';
+import { PageTarget } from './pageTarget';
+import { PageTitleConfiguration } from './pageTitleConfiguration';
+import { YondelAppIcon } from './yondelAppIcon';
+
+/** What configuration pickers read of a content template record. */
+export interface ContentTemplateLike {
+  readonly contentType?: string | null;
+  readonly tinyUrl?: string | null;
+  readonly config: unknown;
+}
+
+/**
+ * The config of the first template of the pair (both compared exactly), or none when there
+ * is no list, no match, or the match has a null config; later matches are ignored.
+ */
+export function findTemplateConfig(
+  templates: readonly ContentTemplateLike[] | null | undefined,
+  contentType: string,
+  tinyUrl: string,
+): JsonObject | null {
+  if (templates == null) return null;
+  const found = templates.find((t) => t.contentType === contentType && t.tinyUrl === tinyUrl);
+  if (!found || found.config == null) return null;
+  return asObject(found.config, `config of ${contentType}/${tinyUrl}`);
+}
+
+function readTitle(json: JsonObject): ElementTitle | null {
+  const t = optObject(json, 'title');
+  return t && ElementTitle.fromJson(t);
+}
+
+/** One bloc of a page. */
+export class PageBlocConfiguration {
+  constructor(
+    readonly blocType: string,
+    readonly id: string | null = null,
+    readonly spaceBefore: number | null = null,
+    readonly spaceAfter: number | null = null,
+    readonly spaceLeft: number | null = null,
+    readonly spaceRight: number | null = null,
+    readonly hideEmpty: boolean = false,
+    readonly disabled: boolean | null = null,
+    readonly options: unknown = null,
+    readonly theme: string | null = null,
+    readonly relatedTo: string | null = null,
+    readonly target: PageTarget | null = null,
+    readonly targetQueryParamsKey: string | null = null,
+    readonly title: ElementTitle | null = null,
+    readonly icon: YondelAppIcon | null = null,
+    readonly links: PageLink[] | null = null,
+    readonly requiredBuildNumber: number | null = null,
+    readonly bellowBuildNumber: number | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): PageBlocConfiguration {
+    const target = optObject(json, 'target');
+    const links = optList(json, 'links');
+    return new PageBlocConfiguration(
+      reqString(json, 'blocType'),
+      optString(json, 'id'),
+      decodeDouble(json.spaceBefore),
+      decodeDouble(json.spaceAfter),
+      decodeDouble(json.spaceLeft),
+      decodeDouble(json.spaceRight),
+      flagTrue(json, 'hideEmpty'),
+      optBool(json, 'disabled'),
+      anyValue(json, 'options'),
+      optString(json, 'theme'),
+      optString(json, 'relatedTo'),
+      target && PageTarget.fromJson(target),
+      optString(json, 'targetQueryParamsKey'),
+      readTitle(json),
+      YondelAppIcon.fromJson(json.icon),
+      links && links.map((l, i) => PageLink.fromJson(asObject(l, `links[${i}]`))),
+      optInt(json, 'requiredBuildNumber'),
+      optInt(json, 'bellowBuildNumber'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      disabled: this.disabled,
+      blocType: this.blocType,
+      relatedTo: this.relatedTo,
+      options: this.options,
+      spaceAfter: this.spaceAfter,
+      spaceBefore: this.spaceBefore,
+      spaceLeft: this.spaceLeft,
+      spaceRight: this.spaceRight,
+      hideEmpty: this.hideEmpty,
+      theme: this.theme,
+      links: this.links?.map((l) => l.toJson()) ?? null,
+      title: this.title?.toJson() ?? null,
+      icon: this.icon?.toJson() ?? null,
+      target: this.target?.toJson() ?? null,
+      targetQueryParamsKey: this.targetQueryParamsKey,
+    };
+  }
+}
+
+export interface PageNameAndType {
+  pageName?: string | null;
+  pageType?: string | null;
+}
+
+/** One page of the app: a column of blocs, an entity list, a favourites list or a web view. */
+export class PageConfiguration {
+  constructor(
+    readonly pageType: string,
+    readonly pageName: string,
+    readonly relatedTo: string | null = null,
+    readonly onboardings: string[] | null = null,
+    readonly onboardingConfigurations: OnboardingConfiguration[] | null = null,
+    readonly title: PageTitleConfiguration | null = null,
+    readonly options: unknown = null,
+    readonly blocs: PageBlocConfiguration[] | null = null,
+  ) {}
+
+  /** A name or type given by the caller wins over the JSON's. */
+  static fromJson(json: JsonObject, given: PageNameAndType = {}): PageConfiguration {
+    const blocs = Array.isArray(json.blocs) ? json.blocs : null;
+    const onboardings = Array.isArray(json.onboardingConfigurations) ? json.onboardingConfigurations : null;
+    const title = optObject(json, 'title');
+    return new PageConfiguration(
+      given.pageType ?? reqString(json, 'pageType'),
+      given.pageName ?? reqString(json, 'pageName'),
+      optString(json, 'relatedTo'),
+      optStringList(json, 'onboardings'),
+      onboardings && onboardings.map((o, i) => OnboardingConfiguration.fromJson(asObject(o, `onboardingConfigurations[${i}]`))),
+      title && PageTitleConfiguration.fromJson(title),
+      anyValue(json, 'options'),
+      blocs && blocs.map((b, i) => PageBlocConfiguration.fromJson(asObject(b, `blocs[${i}]`))),
+    );
+  }
+
+  /** The home page template ("page", "eventhome"), always named "eventhome" and of type "custom". */
+  static fromPages(templates: readonly ContentTemplateLike[] | null | undefined): PageConfiguration | null {
+    const config = findTemplateConfig(templates, 'page', 'eventhome');
+    return config && PageConfiguration.fromJson(config, { pageName: 'eventhome', pageType: 'custom' });
+  }
+
+  toJson(): JsonObject {
+    return {
+      pageName: this.pageName,
+      pageType: this.pageType,
+      onboardings: this.onboardings,
+      options: this.options,
+      relatedTo: this.relatedTo,
+      title: this.title?.toJson() ?? null,
+      blocs: this.blocs?.map((b) => b.toJson()) ?? null,
+      onboardingConfigurations: this.onboardingConfigurations?.map((o) => o.toJson()) ?? null,
+    };
+  }
+}
+
+/** The global search results page; its blocs are the result sections. */
+export class GlobalSearchConfiguration {
+  constructor(
+    readonly page: PageConfiguration,
+    readonly disableEntities: string[] | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): GlobalSearchConfiguration {
+    const page = optObject(json, 'page');
+    return new GlobalSearchConfiguration(
+      page ? PageConfiguration.fromJson(page) : new PageConfiguration('', ''),
+      optStringList(json, 'disableEntities'),
+    );
+  }
+
+  static fromPages(templates: readonly ContentTemplateLike[] | null | undefined): GlobalSearchConfiguration | null {
+    const config = findTemplateConfig(templates, 'page', 'globalsearch');
+    return config && GlobalSearchConfiguration.fromJson(config);
+  }
+
+  toJson(): JsonObject {
+    return { disableEntities: this.disableEntities, page: this.page.toJson() };
+  }
+}
+
+/** One tab of the favorites page. */
+export class FavoritePageConfiguration extends PageConfiguration {}
+
+/** The favorites page: one tab per kind of favourite. */
+export class FavoritesPageConfiguration {
+  constructor(
+    readonly displayEmptyTab: boolean,
+    readonly tabs: FavoritePageConfiguration[] = [],
+    readonly title: PageTitleConfiguration | null = null,
+  ) {}
+
+  static fromJson(json: JsonObject): FavoritesPageConfiguration {
+    const displayEmptyTab = optBool(json, 'displayEmptyTab');
+    if (displayEmptyTab === null) throw new TypeError('"displayEmptyTab" is required');
+    const title = optObject(json, 'title');
+    const tabs = (optList(json, 'tabs') ?? []).map((t, i) => {
+      const tab = asObject(t, `tabs[${i}]`);
+      optInt(tab, 'iconCode');
+      const page = PageConfiguration.fromJson(tab);
+      // a tab keeps no onboardings
+      return new FavoritePageConfiguration(page.pageType, page.pageName, page.relatedTo, page.onboardings, null, page.title, page.options, page.blocs);
+    });
+    return new FavoritesPageConfiguration(displayEmptyTab, tabs, title && PageTitleConfiguration.fromJson(title));
+  }
+
+  static fromPages(templates: readonly ContentTemplateLike[] | null | undefined): FavoritesPageConfiguration | null {
+    const config = findTemplateConfig(templates, 'page', 'favorites');
+    return config && FavoritesPageConfiguration.fromJson(config);
+  }
+
+  toJson(): JsonObject {
+    return { displayEmptyTab: this.displayEmptyTab, title: this.title?.toJson() ?? null, tabs: this.tabs.map((t) => t.toJson()) };
+  }
+}
+

@@ -1,0 +1,42 @@
+import { decodeDouble } from '../../yondel/helpers/jsonHelpers';
+import { ElementTitle } from './elementTitle';
+import { type JsonObject, optBool, optObject, optString } from './jsonRead';
+import { YondelImageConfiguration } from './yondelImageConfiguration';
+
+/** The title of a page or of the app bar: an image, a text, or both. */
+export class PageTitleConfiguration extends YondelImageConfiguration {
+  constructor(
+    assetName: string | null = null,
+    pictureUrl: string | null = null,
+    readonly center: boolean | null = null,
+    readonly title: ElementTitle | null = null,
+    readonly maxHeight: number | null = null,
+  ) {
+    super(assetName, pictureUrl);
+  }
+
+  static forKey(key: string): PageTitleConfiguration {
+    return new PageTitleConfiguration(null, null, null, ElementTitle.forKey(key));
+  }
+
+  static fromJson(json: JsonObject): PageTitleConfiguration {
+    const title = optObject(json, 'title');
+    return new PageTitleConfiguration(
+      optString(json, 'assetName'),
+      optString(json, 'pictureUrl'),
+      optBool(json, 'center'),
+      title && ElementTitle.fromJson(title),
+      decodeDouble(json.maxHeight),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      assetName: this.assetName,
+      pictureUrl: this.pictureUrl,
+      title: this.title?.toJson() ?? null,
+      center: this.center,
+      maxHeight: this.maxHeight,
+    };
+  }
+}

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileStore, setFileStore } from '../../../platform/files';
+import { Logger } from '../../../platform/logging';
+import { OnboardingConfiguration } from '../../../yondelcompanion/config/onboardingConfiguration';
+import { OnboardingScreen } from '../../../yondelcompanion/config/onboardingScreen';
+import { EventOnboarding } from './eventOnboarding';
+
+let files: MemoryFileStore;
+beforeEach(() => {
+  files = new MemoryFileStore();
+  setFileStore(files);
+});
+
+const welcome = OnboardingConfiguration.fromJson({ name: 'welcome', steps: [{ stepType: 'custom' }] });
+const sticky = OnboardingConfiguration.fromJson({ name: 'consent', notDismissable: true });
+
+async function started(config = welcome, page = 'eventhome'): Promise<EventOnboarding> {
+  const o = new EventOnboarding('quillfest', page, config);
+  await o.ready;
+  return o;
+}
+
+describe('onboarding dismissal', () => {
+  it('is shown until finished, then stays hidden after a restart', async () => {
+    const first = await started();
+    expect([first.name, first.pageKey]).toEqual(['quillfest_eventhome_welcome', 'quillfest_eventhome']);
+    expect([first.hidden, first.dismissed]).toEqual([false, false]);
+    let told = 0;
+    first.addListener(() => told++);
+    await first.finish();
+    expect(first.dismissed).toBe(true);
+    expect(first.hidden).toBe(false); // still fading out
+    first.fadeEnded();
+    expect(first.hidden).toBe(true);
+    expect(told).toBe(2);
+    expect(await first.canShowOnboarding(() => true)).toBe(false);
+
+    const afterRestart = await started();
+    expect([afterRestart.hidden, afterRestart.dismissed]).toEqual([true, true]);
+    expect(await afterRestart.canShowOnboarding(() => true)).toBe(false);
+    // another page's onboarding of the same name is its own
+    expect((await started(welcome, 'sessions')).hidden).toBe(false);
+  });
+
+  it('hides a not-dismissable onboarding for this run only', async () => {
+    const o = await started(sticky);
+    await o.finish();
+    o.fadeEnded();
+    expect(o.hidden).toBe(true);
+    expect([...files.files.keys()]).toEqual([]);
+    expect((await started(sticky)).hidden).toBe(false);
+  });
+
+  it('shows every onboarding again after clearAll and a restart', async () => {
+    await (await started()).finish();
+    await OnboardingScreen.clearAll();
+    expect((await started()).hidden).toBe(false);
+  });
+
+  it('keeps state files of server names inside the onboarding folder', async () => {
+    const o = await started(OnboardingConfiguration.fromJson({ name: '../../quillfest/sessions' }), '../x');
+    await o.finish();
+    const paths = [...files.files.keys()];
+    expect(paths.length).toBeGreaterThan(0);
+    for (const p of paths) {
+      const [root, folder, ...rest] = p.split('/');
+      expect(root).toBe('onboarding');
+      expect(folder).not.toContain('..');
+      expect(rest).toHaveLength(1);
+    }
+    expect((await started(OnboardingConfiguration.fromJson({ name: '../../quillfest/sessions' }), '../x')).hidden).toBe(true);
+  });
+
+  it('shows an onboarding whose stored state cannot be read', async () => {
+    const o = await started();
+    await o.finish();
+    const dataFile = [...files.files.keys()].find((p) => p.endsWith('.data.txt'))!;
+    files.files.set(dataFile, '{not json');
+    expect((await started()).hidden).toBe(false);
+  });
+});
+
+describe('onboarding user condition', () => {
+  const withCondition = OnboardingConfiguration.fromJson({
+    name: 'networking',
+    options: { condition: { userShouldBeLogged: true } },
+  });
+
+  it('asks the user condition only when the options carry one', async () => {
+    const asked: unknown[] = [];
+    const evaluate = (c: unknown) => (asked.push(c), false);
+    expect(await (await started()).canShowOnboarding(evaluate)).toBe(true);
+    expect(await (await started(withCondition)).canShowOnboarding(evaluate)).toBe(false);
+    expect(asked).toEqual([{ userShouldBeLogged: true }]);
+    expect(await (await started(withCondition)).canShowOnboarding(async () => true)).toBe(true);
+  });
+
+  it('does not show, and logs, when the condition fails', async () => {
+    const records: string[] = [];
+    const off = Logger.get('EventOnboarding').onRecord((r) => records.push(r.level.name));
+    const shown = await (await started(withCondition)).canShowOnboarding(() => {
+      throw new TypeError('index 3 out of range');
+    });
+    off();
+    expect(shown).toBe(false);
+    expect(records).toEqual(['WARNING']);
+  });
+});
