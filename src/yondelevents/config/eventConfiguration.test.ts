@@ -3,7 +3,6 @@ import { loadFixtures } from '../../../local-platform/src/fixtures';
 import { resolveEventContent } from '../../../local-platform/src/sampleEvent';
 import { Logger, type LogRecord } from '../../platform/logging';
 import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
-import type { JsonObject } from '../../yondelcompanion/config/jsonRead';
 import { PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { AppPagesConfiguration, readTemplatePages } from './appPagesConfiguration';
 import { DrawerAppConfiguration, EventAppConfiguration } from './eventAppConfiguration';
