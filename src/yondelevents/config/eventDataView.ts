@@ -48,4 +48,6 @@ export type FavoriteEventThemesView = FavoriteLinksView<EventThemePerson>;
 export interface EntityLocalization {
   readonly currentLocale: string;
   getText(key: string): string;
+  /** The current language's entry of a map of translations. */
+  getTextFor(texts: Record<string, string | null | undefined> | null | undefined): string;
 }

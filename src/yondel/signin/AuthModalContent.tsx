@@ -1,0 +1,20 @@
+// The sign-in page's view: app bar, and the web view's place (empty once completing).
+import { useListenable } from '../../platform/useListenable';
+import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
+import type { AuthModalState } from './authModalState';
+import { ModalPageFrame } from './ModalPageFrame';
+
+export interface AuthModalContentProps {
+  state: AuthModalState;
+  title: string;
+  localization: YondelAppLocalization;
+}
+
+export function AuthModalContent({ state, title, localization }: AuthModalContentProps) {
+  useListenable(state);
+  return (
+    <ModalPageFrame title={title} localization={localization} onClose={() => state.closePage()}>
+      {state.completing ? null : <div data-testid="auth-webview" />}
+    </ModalPageFrame>
+  );
+}

@@ -1,0 +1,35 @@
+// Frame of the sign-in and sign-out pages: app bar with title and close button, body, empty bottom bar.
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
+
+export interface ModalPageFrameProps {
+  title: string;
+  localization: YondelAppLocalization;
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+export function ModalPageFrame({ title, localization, onClose, children }: ModalPageFrameProps) {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, zIndex: 1300, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+            {title}
+          </Typography>
+          <IconButton edge="end" color="inherit" aria-label={localization.getText('actions_close')} onClick={onClose}>
+            <CloseIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flexGrow: 1, position: 'relative' }}>{children}</Box>
+      <Box component="footer" sx={{ minHeight: 0 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+// The sign-in page's behaviour: runs the authorization-code flow in the in-app web view and
+// ends on the loopback redirect.
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { Logger } from '../../platform/logging';
+import { inAppWebView, type InAppWebView, type NavigationDecision, type WebViewSession } from '../../platform/webView';
+import { isLoopbackRedirect } from '../providers/identitySettings';
+import type { OidcCredential } from '../providers/yondelCredential';
+import { AuthorizationFlow, type DiscoveredIssuer } from './authorizationFlow';
+import type { PageState } from './modalRoute';
+
+const log = Logger.get('CredentialsManager');
+
+export class AuthModalState extends ChangeNotifier implements PageState {
+  /** Set once the redirect is caught: the page then shows nothing instead of the web view. */
+  completing = false;
+  private session: WebViewSession | null = null;
+  private ended = false;
+
+  constructor(
+    private readonly issuer: DiscoveredIssuer,
+    private readonly extraParameters: Record<string, string>,
+    private readonly close: (result: OidcCredential | null) => void,
+    private readonly webView: InAppWebView = inAppWebView(),
+  ) {
+    super();
+  }
+
+  start(): void {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    try {
+      const flow = await AuthorizationFlow.prepare(this.issuer, this.extraParameters);
+      if (this.ended) return;
+      const session = await this.webView.open(flow.authorizationUrl, {
+        onNavigation: (url) => this.onNavigation(flow, url),
+        onClosed: () => {
+          if (!this.completing) this.finish(null);
+        },
+      });
+      this.session = session;
+      if (this.ended) void session.close();
+    } catch (e) {
+      log.warning('the sign-in page could not be opened', e);
+      this.finish(null);
+    }
+  }
+
+  private onNavigation(flow: AuthorizationFlow, url: string): NavigationDecision {
+    if (this.completing || !isLoopbackRedirect(url)) return 'proceed';
+    this.completing = true;
+    this.notifyListeners();
+    flow.callback(url).then(
+      (credential) => this.finish(credential),
+      (e: unknown) => {
+        log.warning(`sign-in did not complete: ${e instanceof Error ? e.message : String(e)}`);
+        this.finish(null);
+      },
+    );
+    // the authorization code goes to the flow only, never to a page at that address
+    return 'stop';
+  }
+
+  /** The app bar's close button (and the back action without history): no result. */
+  closePage(): void {
+    this.finish(null);
+  }
+
+  private finish(result: OidcCredential | null): void {
+    if (this.ended) return;
+    this.ended = true;
+    void this.session?.close();
+    this.close(result);
+  }
+
+  override dispose(): void {
+    this.ended = true;
+    void this.session?.close();
+    super.dispose();
+  }
+}
