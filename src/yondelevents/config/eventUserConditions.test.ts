@@ -3,6 +3,7 @@
 // three demo accounts (their "userId" is the account's subject).
 import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../../../local-platform/src/fixtures';
+import demoAccounts from '../../../local-platform/fixtures/quillfest/accounts.json';
 import { resolveEventContent } from '../../../local-platform/src/sampleEvent';
 import type { JsonObject } from '../../yondelcompanion/config/jsonRead';
 import { ExhibitorModel } from '../models/exhibitorModel';
@@ -18,7 +19,13 @@ import {
 
 const sample = resolveEventContent(loadFixtures(), { baseUrl: 'http://127.0.0.1:4000' });
 const event = sample.eventdetail;
-const [camille, julien, ines] = (demoPersons as JsonObject[]).map((p) => Person.fromJson(p));
+const persons = (demoPersons as JsonObject[]).map((p) => Person.fromJson(p));
+// each demo account signs in as the person whose "userId" is its subject
+const [camille, julien, ines] = demoAccounts.accounts.map((a) => {
+  const person = persons.find((p) => p.userId === a.sub);
+  if (!person) throw new Error(`no person for the demo account ${a.email}`);
+  return person;
+});
 
 const accounts: [string, EventConditionSubject][] = [
   ['visitor', personConditionSubject(false, null, event)],
