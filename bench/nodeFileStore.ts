@@ -1,0 +1,50 @@
+// Files on the local disk, for benchmarks that must pay for real writes.
+import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { FileStore } from '../src/platform/files';
+
+export class NodeFileStore implements FileStore {
+  constructor(private readonly root: string) {}
+
+  private abs(path: string): string {
+    return join(this.root, path);
+  }
+  async readText(path: string): Promise<string | null> {
+    try {
+      return await readFile(this.abs(path), 'utf8');
+    } catch {
+      return null;
+    }
+  }
+  async writeText(path: string, text: string): Promise<void> {
+    await mkdir(dirname(this.abs(path)), { recursive: true });
+    await writeFile(this.abs(path), text, 'utf8');
+  }
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(this.abs(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  async deleteFile(path: string): Promise<void> {
+    await rm(this.abs(path), { force: true });
+  }
+  async mkdirs(path: string): Promise<void> {
+    await mkdir(this.abs(path), { recursive: true });
+  }
+  async deleteDir(path: string): Promise<void> {
+    await rm(this.abs(path), { recursive: true, force: true });
+  }
+  async rename(from: string, to: string): Promise<void> {
+    await rename(this.abs(from), this.abs(to));
+  }
+  async list(path: string): Promise<string[]> {
+    try {
+      return await readdir(this.abs(path));
+    } catch {
+      return [];
+    }
+  }
+}
