@@ -11,12 +11,14 @@ export interface PlatformConnectivity {
   onChange(listener: ConnectivityListener): () => void;
 }
 
-// Loaded at first use: the plugin's web part touches `window` when imported.
-const plugin = () => import('@capacitor/network').then((m) => m.Network);
+// Loaded at first use: the plugin's web part touches `window` when imported. The plugin object
+// is handed over wrapped: a promise must not resolve with it (it answers any property, `then` too).
+const plugin = () => import('@capacitor/network').then((m) => ({ network: m.Network }));
 
 export class CapacitorConnectivity implements PlatformConnectivity {
   async current(): Promise<ConnectivityResult> {
-    const status = await (await plugin()).getStatus();
+    const { network } = await plugin();
+    const status = await network.getStatus();
     return status.connected ? status.connectionType : 'none';
   }
 
@@ -24,7 +26,7 @@ export class CapacitorConnectivity implements PlatformConnectivity {
     let cancelled = false;
     let remove: (() => Promise<void>) | null = null;
     void plugin()
-      .then((network) =>
+      .then(({ network }) =>
         network.addListener('networkStatusChange', (status) => {
           if (!cancelled) listener(status.connected ? status.connectionType : 'none');
         }),
