@@ -1,0 +1,534 @@
+// The built-in configuration of the thirteen entity kinds. Items providers read the kind's
+// current configuration, the collections and the favourites at each call, so a base filter set
+// later by the entities template applies at once.
+import { EntityTemplateField, EntityTemplateFieldMetadata, type EntityTemplate } from '../../yondel/models/entityTemplate';
+import type { JsonObject } from '../../yondel/models/entityWithRawData';
+import { ContactRequest } from '../models/contactRequest';
+import { EventThemeModel, themeAlphaSorting } from '../models/eventThemeModel';
+import { ExhibitorAccountModel } from '../models/exhibitorAccountModel';
+import { ExhibitorModel, exhibitorAlphaSorting } from '../models/exhibitorModel';
+import { ExhibitorOfferingModel, offeringsAlphaSorting } from '../models/exhibitorOfferingModel';
+import { FAVORITE_LINK_ACTIVE_STATUS } from '../models/favoriteLinks';
+import { JourneyModel, journeyAlphaSorting } from '../models/journeyModel';
+import { Meeting } from '../models/meeting';
+import { OnsiteServiceModel, onsiteServiceAlphaSorting } from '../models/onsiteServiceModel';
+import { Person } from '../models/person';
+import { RoomModel, roomAlphaSorting } from '../models/roomModel';
+import { SessionModel, sessionDateAndAlphaSorting } from '../models/sessionModel';
+import { SpeakerModel, speakerAlphaSorting } from '../models/speakerModel';
+import {
+  eventAppLocalizationProvider,
+  eventDataProvider,
+  eventEntitiesConfigurationProvider,
+  favEventThemesChangesProvider,
+  favExhibitorsChangesProvider,
+  favSessionsChangesProvider,
+} from '../providers/eventProviders';
+import { customExhibitorFilters, customSessionFilters } from './customEntityFilters';
+import { EntityContentDisplay } from './entityContentDisplay';
+import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters, type EntityListCustomFilters } from './entityListFilters';
+import {
+  EntityDetailRouteResolverResult,
+  EntityItemCatalog,
+  EntityItemDefinition,
+  EntityItemsResult,
+  EventEntitiesConfiguration,
+  EventEntityConfiguration,
+  EventEntityDetailConfiguration,
+  EventEntityListConfiguration,
+  EventEntityTeaserConfiguration,
+  type EntityDetailRouteResolver,
+  type EntityItemClickHandler,
+  type EventEntitiesConfigurationInit,
+  type ListItemsProvider,
+  type PageContextView,
+  type TeaserItemsProvider,
+  type ViewAllQueryParamsBuilder,
+} from './eventEntitiesConfiguration';
+import type { EventProviderRef } from './eventProviderRef';
+
+const RATIO_4_3 = 4 / 3;
+const RATIO_16_9 = 16 / 9;
+
+type Kind = keyof EventEntitiesConfigurationInit;
+
+/** The kind's configuration as the holder has it now (a template may have replaced the built-in). */
+function current<K extends Kind>(ref: EventProviderRef, kind: K): EventEntitiesConfigurationInit[K] | null {
+  return ref.get(eventEntitiesConfigurationProvider)?.[kind] ?? null;
+}
+
+function baseFilterOf<T>(ref: EventProviderRef, kind: Kind): ((item: T) => boolean) | null {
+  return (current(ref, kind) as EventEntityConfiguration<T> | null)?.baseFilter ?? null;
+}
+
+function language(ref: EventProviderRef): string {
+  return ref.get(eventAppLocalizationProvider)?.currentLocale ?? '';
+}
+
+function keep<T>(items: readonly T[] | null | undefined, ...tests: (((item: T) => boolean) | null | undefined)[]): T[] {
+  const active = tests.filter((t): t is (item: T) => boolean => !!t);
+  return (items ?? []).filter((item) => active.every((t) => t(item)));
+}
+
+function refersTo(refs: readonly { id: string }[] | null, id: string): boolean {
+  return !!refs && refs.some((r) => r.id === id);
+}
+
+function activeIds<L extends { status: string | null }>(links: readonly L[] | null | undefined, id: (l: L) => string): Set<string> {
+  return new Set((links ?? []).filter((l) => l.status === FAVORITE_LINK_ACTIVE_STATUS).map(id));
+}
+
+/** An entity kind word with an id in the page context: the rule of that context, else none. */
+function contextRule<T>(context: PageContextView, rules: Record<string, (item: T, id: string) => boolean>): ((item: T) => boolean) | null {
+  const rule = context.name ? rules[context.name] : undefined;
+  const id = context.id;
+  if (!rule || !id) return null;
+  return (item) => rule(item, id);
+}
+
+function viewAllByTheme(context: PageContextView, filterField: string | null): Record<string, string> {
+  if (context.name === 'globalsearch') return { search: String(context.params?.search ?? '') };
+  if (context.name === 'eventtheme' && context.id) return { [filterField ?? 'eventThemes']: context.id };
+  return {};
+}
+
+const placeholderDetail = () => 'not implemented';
+// The item views belong to the content screens; until they register theirs a layout draws nothing.
+const noItemView = () => null;
+
+function layout<T>(height: number, width: number | null, ratio: number): EntityItemDefinition<T> {
+  return new EntityItemDefinition<T>(height, width, ratio, noItemView);
+}
+
+function catalog<T>(
+  defaultName: string,
+  defaultDefinition: EntityItemDefinition<T>,
+  others: Record<string, EntityItemDefinition<T>>,
+  onItemClicked: EntityItemClickHandler<T>,
+): EntityItemCatalog<T> {
+  const c = new EntityItemCatalog<T>(defaultDefinition, defaultName, onItemClicked);
+  for (const [name, d] of Object.entries(others)) c.definitions.set(name, d);
+  return c;
+}
+
+/** The usual tap: open the item's detail route when the tapped view is still there. */
+function openDetail<T>(resolver: EntityDetailRouteResolver<T>, passQuery = true): EntityItemClickHandler<T> {
+  return (item, context, _ref, items, queryParameters) => {
+    const route = resolver(item, false, items);
+    if (!context.mounted || !route) return;
+    context.pushNamed(route.routeName, {
+      pathParameters: route.pathParameters,
+      extra: route.extra,
+      queryParameters: passQuery ? (queryParameters ?? {}) : undefined,
+    });
+  };
+}
+
+const noClick: EntityItemClickHandler<unknown> = () => {};
+
+/** The extra argument of a detail route: the entity and the list it was tapped in. */
+export interface EntityDetailArg<T> {
+  readonly entity: T;
+  readonly items: readonly T[] | null;
+}
+
+function detailRoute<T extends { id: string }>(
+  type: abstract new (...args: never[]) => T,
+  routeName: string,
+  parameter: string,
+  withList = true,
+): EntityDetailRouteResolver<T> {
+  return (entity, idOnly, items) => {
+    if (!(entity instanceof type)) return null;
+    const extra: EntityDetailArg<T> | undefined = idOnly ? undefined : { entity, items: withList ? (items ?? null) : null };
+    return new EntityDetailRouteResolverResult(routeName, { [parameter]: entity.id }, extra);
+  };
+}
+
+const emptyDisplay = () => new EntityContentDisplay({ display: '', displayItem: '' });
+const search = (...fields: string[]) => fields.map((f) => new EntityListFilterSearch(f));
+const plainFilter = (field: string) => new EntityListFilterDefinition({ id: field, field });
+
+function customDefinition(filters: EntityListCustomFilters, key: string): EntityListFilterDefinition {
+  const d = filters.get(key);
+  if (!d) throw new Error(`no custom filter ${key}`);
+  return d;
+}
+
+// ---- detail routes, one per kind for the whole run ----
+
+const sessionRoute = detailRoute(SessionModel, 'sessiondetail', 'sessionid');
+const speakerRoute = detailRoute(SpeakerModel, 'speakerdetail', 'speakerid');
+const roomRoute = detailRoute(RoomModel, 'roomdetail', 'roomid');
+const onsiteServiceRoute = detailRoute(OnsiteServiceModel, 'onsiteservicedetail', 'onsiteserviceid');
+const journeyRoute = detailRoute(JourneyModel, 'journeydetail', 'journeyid');
+const eventThemeRoute = detailRoute(EventThemeModel, 'eventthemedetail', 'eventthemeid', false);
+const exhibitorRoute = detailRoute(ExhibitorModel, 'exhibitordetail', 'exhibitorid');
+const offeringRoute = detailRoute(ExhibitorOfferingModel, 'exhibitorofferingdetail', 'exhibitorofferingid');
+
+// ---- sessions ----
+
+export const sessionItems: TeaserItemsProvider<SessionModel> = (ref, context, options) => {
+  const sessions = ref.get(eventDataProvider)?.sessions?.data;
+  const byContext = contextRule<SessionModel>(context, {
+    eventtheme: (s, id) => refersTo(s.eventThemes, id),
+    journey: (s, id) => refersTo(s.journeys, id),
+    room: (s, id) => s.roomId === id,
+    exhibitor: (s, id) => refersTo(s.exhibitors, id),
+    speaker: (s, id) => refersTo(s.speakers, id),
+  });
+  const items = keep(sessions, baseFilterOf(ref, 'session'), byContext, options?.filter);
+  const lang = language(ref);
+  items.sort((a, b) => sessionDateAndAlphaSorting(lang, a, b));
+  return new EntityItemsResult(items);
+};
+
+const sessionListItems: ListItemsProvider<SessionModel> = async (ref, _filters, properties) => {
+  let sessions = [...(ref.get(eventDataProvider)?.sessions?.data ?? [])];
+  if (properties.favoritesOnly === true) {
+    const favorites = activeIds(ref.get(favSessionsChangesProvider)?.data, (l) => l.sessionId);
+    sessions = sessions.filter((s) => favorites.has(s.id));
+  }
+  sessions = keep(sessions, baseFilterOf(ref, 'session'));
+  const lang = language(ref);
+  sessions.sort((a, b) => sessionDateAndAlphaSorting(lang, a, b));
+  return sessions;
+};
+
+const sessionViewAll: ViewAllQueryParamsBuilder = (context, options) => {
+  if (context.name === 'room' && context.id) return { [options.viewAllFilterField ?? '_timeslotRoom']: context.id };
+  return viewAllByTheme(context, options.viewAllFilterField);
+};
+
+/** Adds the fields the session screens read from the first timeslot, where the template lacks them. */
+function sessionTemplatePatch(template: EntityTemplate): void {
+  const add = (key: string, type: 'date' | 'text') => {
+    if (template.fields.has(key)) return;
+    template.fields.set(key, new EntityTemplateField({ key, type, ydRawData: {}, metadata: new EntityTemplateFieldMetadata(true) }));
+  };
+  add('startDate', 'date');
+  add('endDate', 'date');
+  add('roomName', 'text');
+}
+
+export function getDefaultSessionConfiguration(): EventEntityConfiguration<SessionModel> {
+  const customs = customSessionFilters();
+  return new EventEntityConfiguration<SessionModel>({
+    entityName: 'session',
+    fromJson: (json) => SessionModel.fromJson(json),
+    getId: (s) => s.id,
+    teaser: new EventEntityTeaserConfiguration(emptyDisplay(), { itemsProvider: sessionItems, viewAllQueryParams: sessionViewAll }),
+    list: new EventEntityListConfiguration(
+      new EntityContentDisplay(),
+      new EntityListFilters(search('title'), [customDefinition(customs, '_comingOnly'), customDefinition(customs, '_favoriteThemes'), plainFilter('eventThemes')]),
+      { customFilters: customs, itemsProvider: sessionListItems },
+    ),
+    detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: sessionRoute }),
+    itemCatalog: catalog(
+      'sessionitemwithspeakers',
+      layout(172, null, RATIO_4_3),
+      { sessionitem: layout(160, null, RATIO_4_3), sessionitemwithleftthumbnail: layout(140, null, RATIO_16_9) },
+      openDetail(sessionRoute, false),
+    ),
+    templatePatch: sessionTemplatePatch,
+  });
+}
+
+// ---- speakers, rooms, onsite services, journeys, event themes ----
+
+export const speakerItems: TeaserItemsProvider<SpeakerModel> = (ref, context, options) => {
+  const byContext = contextRule<SpeakerModel>(context, {
+    session: (s, id) => refersTo(s.animatedSessions, id),
+    journey: (s, id) => refersTo(s.journeys, id),
+  });
+  const items = keep(ref.get(eventDataProvider)?.speakers?.data, baseFilterOf(ref, 'speaker'), byContext, options?.filter);
+  return new EntityItemsResult(items.sort(speakerAlphaSorting));
+};
+
+export function getDefaultSpeakerConfiguration(): EventEntityConfiguration<SpeakerModel> {
+  return new EventEntityConfiguration<SpeakerModel>({
+    entityName: 'speaker',
+    fromJson: (json) => SpeakerModel.fromJson(json),
+    getId: (s) => s.id,
+    teaser: new EventEntityTeaserConfiguration(emptyDisplay(), {
+      itemsProvider: speakerItems,
+      viewAllQueryParams: (context, options) => viewAllByTheme(context, options.viewAllFilterField),
+    }),
+    list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('firstname', 'lastname', 'company', 'jobTitle')), {
+      itemsProvider: async (ref) => keep(ref.get(eventDataProvider)?.speakers?.data, baseFilterOf(ref, 'speaker')).sort(speakerAlphaSorting),
+    }),
+    detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: speakerRoute }),
+    itemCatalog: catalog(
+      'speakeritem',
+      layout(90, null, RATIO_16_9),
+      {
+        speakerlargeitem: layout(340, 240, 0.8),
+        speakerbubbleitem: layout(300, 220, RATIO_4_3),
+        speakeritemleftpicture: layout(200, null, RATIO_16_9),
+      },
+      openDetail(speakerRoute),
+    ),
+  });
+}
+
+async function rooms(ref: EventProviderRef, filter?: ((r: RoomModel) => boolean) | null): Promise<RoomModel[]> {
+  const all = (await ref.get(eventDataProvider)?.rooms?.readData()) ?? [];
+  return keep(all, baseFilterOf(ref, 'room'), filter).sort(roomAlphaSorting);
+}
+
+export function getDefaultRoomConfiguration(): EventEntityConfiguration<RoomModel> {
+  return new EventEntityConfiguration<RoomModel>({
+    entityName: 'room',
+    fromJson: (json) => RoomModel.fromJson(json),
+    getId: (r) => r.id,
+    teaser: new EventEntityTeaserConfiguration(emptyDisplay(), {
+      asyncItemsProvider: async (ref, _context, options) => new EntityItemsResult(await rooms(ref, options?.filter)),
+    }),
+    list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('name'), []), { itemsProvider: (ref) => rooms(ref) }),
+    detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: roomRoute }),
+    itemCatalog: catalog('roomitem', layout(160, null, RATIO_4_3), {}, openDetail(roomRoute)),
+  });
+}
+
+async function onsiteServices(ref: EventProviderRef, filter?: ((s: OnsiteServiceModel) => boolean) | null): Promise<OnsiteServiceModel[]> {
+  const all = (await ref.get(eventDataProvider)?.onsiteServices?.readData()) ?? [];
+  const lang = language(ref);
+  return keep(all, baseFilterOf(ref, 'onsiteService'), filter).sort((a, b) => onsiteServiceAlphaSorting(lang, a, b));
+}
+
+export function getDefaultOnsiteServiceConfiguration(): EventEntityConfiguration<OnsiteServiceModel> {
+  return new EventEntityConfiguration<OnsiteServiceModel>({
+    entityName: 'onsiteservice',
+    fromJson: (json) => OnsiteServiceModel.fromJson(json),
+    getId: (s) => s.id,
+    teaser: new EventEntityTeaserConfiguration(emptyDisplay(), {
+      asyncItemsProvider: async (ref, _context, options) => new EntityItemsResult(await onsiteServices(ref, options?.filter)),
+    }),
+    list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('title'), [plainFilter('category')]), {
+      itemsProvider: (ref) => onsiteServices(ref),
+    }),
+    detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: onsiteServiceRoute }),
+    itemCatalog: catalog('onsiteserviceitem', layout(160, null, RATIO_4_3), {}, openDetail(onsiteServiceRoute)),
+  });
+}
+
+const pictureGrid = () => new EntityContentDisplay({ display: 'vgrid', displayItem: 'pictureitemsmall', gridCrossAxisItems: 3, spacing: 4.0 });
+
+export const journeyItems: TeaserItemsProvider<JourneyModel> = (ref, _context, options) => {
+  const lang = language(ref);
+  const items = keep(ref.get(eventDataProvider)?.journeys?.data, baseFilterOf(ref, 'journey'), options?.filter);
+  return new EntityItemsResult(items.sort((a, b) => journeyAlphaSorting(lang, a, b)));
+};
+
+export function getDefaultJourneyConfiguration(): EventEntityConfiguration<JourneyModel> {
+  return new EventEntityConfiguration<JourneyModel>({
+    entityName: 'journey',
+    fromJson: (json) => JourneyModel.fromJson(json),
+    getId: (j) => j.id,
+    teaser: new EventEntityTeaserConfiguration(pictureGrid(), { itemsProvider: journeyItems }),
+    list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('title')), {
+      itemsProvider: async (ref) => [...(ref.get(eventDataProvider)?.journeys?.data ?? [])],
+    }),
+    detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: journeyRoute }),
+    itemCatalog: catalog(
+      'journeyitem',
+      layout(200, null, RATIO_4_3),
+      { pictureitem: layout(120, null, 1), pictureitemsmall: layout(80, null, 1) },
+      openDetail(journeyRoute),
+    ),
+  });
+}
+
+export const eventThemeItems: TeaserItemsProvider<EventThemeModel> = (ref, _context, options) => {
+  const lang = language(ref);
+  const items = keep(ref.get(eventDataProvider)?.eventThemes?.data, baseFilterOf(ref, 'eventTheme'), options?.filter);
+  return new EntityItemsResult(items.sort((a, b) => themeAlphaSorting(lang, a, b)));
+};
+
+export function getDefaultEventThemeConfiguration(): EventEntityConfiguration<EventThemeModel> {
+  return new EventEntityConfiguration<EventThemeModel>({
+    entityName: 'eventtheme',
+    fromJson: (json) => EventThemeModel.fromJson(json),
+    getId: (t) => t.id,
+    teaser: new EventEntityTeaserConfiguration(pictureGrid(), { itemsProvider: eventThemeItems }),
+    list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('title')), {
+      itemsProvider: async (ref, _filters, properties) => {
+        const themes = [...(ref.get(eventDataProvider)?.eventThemes?.data ?? [])];
+        if (properties.favoritesOnly !== true) return themes;
+        const favorites = activeIds(ref.get(favEventThemesChangesProvider)?.data, (l) => l.eventThemeId);
+        return themes.filter((t) => favorites.has(t.id));
+      },
+    }),
+    detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: eventThemeRoute }),
+    itemCatalog: catalog(
+      'eventthemeitem',
+      layout(200, null, RATIO_4_3),
+      { pictureitem: layout(120, null, 1), pictureitemsmall: layout(80, null, 1) },
+      openDetail(eventThemeRoute),
+    ),
+  });
+}
+
+// ---- exhibitors and their offerings and accounts ----
+
+export const exhibitorItems: TeaserItemsProvider<ExhibitorModel> = (ref, context, options) => {
+  const data = ref.get(eventDataProvider);
+  const exhibitors = data?.exhibitors?.data;
+  const base = baseFilterOf<ExhibitorModel>(ref, 'exhibitor');
+  let items: ExhibitorModel[];
+  if (context.name === 'exhibitoroffering' && context.id) {
+    const offering = data?.exhibitorOfferings?.data?.find((o) => o.id === context.id);
+    const exhibitor = offering ? exhibitors?.find((e) => e.id === offering.exhibitorId) : undefined;
+    items = exhibitor ? [exhibitor] : [];
+  } else if (context.name === 'parentexhibitor') {
+    const entity = context.entity as { ydRawData?: JsonObject } | null;
+    const parentId = entity?.ydRawData?.affiliatedToId;
+    items = entity ? keep(exhibitors, base, (e) => parentId !== undefined && parentId !== null && e.id === parentId) : [];
+  } else if (context.name === 'exhibitor' && context.id) {
+    const id = context.id;
+    items = keep(exhibitors, base, (e) => e.affiliatedToId === id);
+  } else {
+    const byContext = contextRule<ExhibitorModel>(context, {
+      eventtheme: (e, id) => refersTo(e.eventThemes, id),
+      journey: (e, id) => refersTo(e.journeys, id),
+      session: (e, id) => refersTo(e.sessions, id),
+    });
+    items = keep(exhibitors, base, byContext, options?.filter);
+  }
+  return new EntityItemsResult(items.sort(exhibitorAlphaSorting));
+};
+
+export function getDefaultExhibitorConfiguration(): EventEntityConfiguration<ExhibitorModel> {
+  const customs = customExhibitorFilters();
+  return new EventEntityConfiguration<ExhibitorModel>({
+    entityName: 'exhibitor',
+    fromJson: (json) => ExhibitorModel.fromJson(json),
+    getId: (e) => e.id,
+    teaser: new EventEntityTeaserConfiguration(emptyDisplay(), {
+      itemsProvider: exhibitorItems,
+      viewAllQueryParams: (context, options) => viewAllByTheme(context, options.viewAllFilterField),
+    }),
+    list: new EventEntityListConfiguration(
+      emptyDisplay(),
+      new EntityListFilters(search('name', 'description', 'standnumber'), [customDefinition(customs, '_favoriteThemes'), plainFilter('eventThemes')]),
+      {
+        customFilters: customs,
+        itemsProvider: async (ref, _filters, properties) => {
+          let exhibitors = [...(ref.get(eventDataProvider)?.exhibitors?.data ?? [])];
+          if (properties.favoritesOnly === true) {
+            const favorites = activeIds(ref.get(favExhibitorsChangesProvider)?.data, (l) => l.exhibitorId);
+            exhibitors = exhibitors.filter((e) => favorites.has(e.id));
+          }
+          return keep(exhibitors, baseFilterOf(ref, 'exhibitor')).sort(exhibitorAlphaSorting);
+        },
+      },
+    ),
+    detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: exhibitorRoute }),
+    itemCatalog: catalog('exhibitoritem', layout(120, null, RATIO_16_9), { exhibitorlogoitem: layout(160, 180, 1) }, openDetail(exhibitorRoute)),
+  });
+}
+
+export const exhibitorOfferingItems: TeaserItemsProvider<ExhibitorOfferingModel> = (ref, context, options) => {
+  const byContext = contextRule<ExhibitorOfferingModel>(context, {
+    eventtheme: (o, id) => refersTo(o.eventThemes, id),
+    journey: (o, id) => refersTo(o.journeys, id),
+  });
+  // in an exhibitor's context, a context without an id keeps none
+  const byExhibitor = context.name === 'exhibitor' ? (o: ExhibitorOfferingModel) => !!context.id && o.exhibitorId === context.id : null;
+  const items = keep(ref.get(eventDataProvider)?.exhibitorOfferings?.data, baseFilterOf(ref, 'offering'), byContext, byExhibitor, options?.filter);
+  const lang = language(ref);
+  return new EntityItemsResult(items.sort((a, b) => offeringsAlphaSorting(lang, a, b)));
+};
+
+export function getDefaultExhibitorOfferingConfiguration(): EventEntityConfiguration<ExhibitorOfferingModel> {
+  return new EventEntityConfiguration<ExhibitorOfferingModel>({
+    entityName: 'exhibitoroffering',
+    fromJson: (json) => ExhibitorOfferingModel.fromJson(json),
+    getId: (o) => o.id,
+    teaser: new EventEntityTeaserConfiguration(emptyDisplay(), {
+      itemsProvider: exhibitorOfferingItems,
+      viewAllQueryParams: (context, options) => viewAllByTheme(context, options.viewAllFilterField),
+    }),
+    list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('name'), [plainFilter('eventThemes')]), {
+      itemsProvider: async (ref) => {
+        const lang = language(ref);
+        return keep(ref.get(eventDataProvider)?.exhibitorOfferings?.data, baseFilterOf(ref, 'offering')).sort((a, b) => offeringsAlphaSorting(lang, a, b));
+      },
+    }),
+    detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: offeringRoute }),
+    itemCatalog: catalog('exhibitorofferingitem', layout(120, null, RATIO_16_9), {}, openDetail(offeringRoute)),
+  });
+}
+
+// The kinds below take their items from the user's data and the server (networking screens).
+const emptyTeaser = async () => new EntityItemsResult<never>([]);
+
+export function getDefaultExhibitorAccountConfiguration(): EventEntityConfiguration<ExhibitorAccountModel> {
+  return new EventEntityConfiguration<ExhibitorAccountModel>({
+    entityName: 'exhibitoraccount',
+    fromJson: (json) => ExhibitorAccountModel.fromJson(json),
+    getId: (a) => a.id,
+    teaser: new EventEntityTeaserConfiguration(emptyDisplay(), {
+      asyncItemsProvider: emptyTeaser,
+      viewAllQueryParams: (context) => viewAllByTheme(context, null),
+    }),
+    list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('name')), { itemsProvider: async () => [] }),
+    detail: new EventEntityDetailConfiguration(placeholderDetail),
+    itemCatalog: catalog('exhibitoraccountitem', layout(120, null, RATIO_16_9), {}, noClick),
+  });
+}
+
+function peopleKind<T>(entityName: string, fromJson: (json: JsonObject) => T, getId: (m: T) => string, searchFields: string[] | null, layoutName: string, item: EntityItemDefinition<T>, sync: boolean): EventEntityConfiguration<T> {
+  const empty = () => new EntityItemsResult<T>([]);
+  return new EventEntityConfiguration<T>({
+    entityName,
+    fromJson,
+    getId,
+    teaser: new EventEntityTeaserConfiguration<T>(emptyDisplay(), sync ? { itemsProvider: empty } : { asyncItemsProvider: async () => empty() }),
+    list: new EventEntityListConfiguration<T>(emptyDisplay(), new EntityListFilters(searchFields ? search(...searchFields) : null)),
+    detail: new EventEntityDetailConfiguration<T>(placeholderDetail),
+    itemCatalog: catalog(layoutName, item, {}, noClick),
+  });
+}
+
+export const getDefaultAttendeeConfiguration = () =>
+  peopleKind('person', (j) => Person.fromJson(j), (p) => p.id, ['firstname', 'lastname', 'company', 'jobTitle'], 'personitem', layout<Person>(90, null, RATIO_16_9), true);
+export const getDefaultRecommandedContactConfiguration = () =>
+  peopleKind('person', (j) => Person.fromJson(j), (p) => p.id, null, 'recommandedcontactitem', layout<Person>(240, 240, RATIO_16_9), false);
+export const getDefaultContactRequestConfiguration = () =>
+  peopleKind('contactrequest', (j) => ContactRequest.fromJson(j), (c) => c.id ?? '', null, 'contactrequestitem', layout<ContactRequest>(130, null, RATIO_16_9), false);
+export const getDefaultMeetingConfiguration = () =>
+  peopleKind('meeting', (j) => Meeting.fromJson(j), (m) => m.id, ['title', 'description'], 'meetingitem', layout<Meeting>(160, null, RATIO_4_3), true);
+
+/** The built-in registry of the thirteen kinds, without parent. */
+export function getDefaultEventConfiguration(): EventEntitiesConfiguration {
+  // built in the order of the table
+  const session = getDefaultSessionConfiguration();
+  const exhibitor = getDefaultExhibitorConfiguration();
+  const exhibitorAccount = getDefaultExhibitorAccountConfiguration();
+  const offering = getDefaultExhibitorOfferingConfiguration();
+  const eventTheme = getDefaultEventThemeConfiguration();
+  const speaker = getDefaultSpeakerConfiguration();
+  const recommandedContact = getDefaultRecommandedContactConfiguration();
+  const contactRequest = getDefaultContactRequestConfiguration();
+  const attendee = getDefaultAttendeeConfiguration();
+  const onsiteService = getDefaultOnsiteServiceConfiguration();
+  const room = getDefaultRoomConfiguration();
+  const meetings = getDefaultMeetingConfiguration();
+  const journey = getDefaultJourneyConfiguration();
+  return new EventEntitiesConfiguration({
+    session,
+    exhibitor,
+    exhibitorAccount,
+    eventTheme,
+    speaker,
+    offering,
+    contactRequest,
+    recommandedContact,
+    attendee,
+    onsiteService,
+    room,
+    meetings,
+    journey,
+  });
+}

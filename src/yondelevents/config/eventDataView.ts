@@ -1,0 +1,53 @@
+// What the entity configurations read of the event's managers: the content data manager's items
+// and the user's favourite links. The managers themselves satisfy these shapes.
+import type { EntityTemplate } from '../../yondel/models/entityTemplate';
+import type { EventThemeModel } from '../models/eventThemeModel';
+import type { ExhibitorModel } from '../models/exhibitorModel';
+import type { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
+import type { EventThemePerson, ExhibitorPerson, SessionPerson } from '../models/favoriteLinks';
+import type { JourneyModel } from '../models/journeyModel';
+import type { OnsiteServiceModel } from '../models/onsiteServiceModel';
+import type { RoomModel } from '../models/roomModel';
+import type { SessionModel } from '../models/sessionModel';
+import type { SpeakerModel } from '../models/speakerModel';
+
+/** An item whose data is held in memory (null until loaded). */
+export interface DataItemView<T> {
+  readonly data: T | null;
+}
+
+/** A collection that keeps no copy in memory: read from its file at each call. */
+export interface StoredCollectionView<T> {
+  readData(): Promise<T[] | null>;
+}
+
+export interface EventDetailView {
+  /** The event's public web address. */
+  readonly computedUrl: string | null;
+}
+
+export interface EventDataView {
+  readonly eventDetail: DataItemView<EventDetailView> | null;
+  readonly sessions: DataItemView<SessionModel[]> | null;
+  readonly exhibitors: DataItemView<ExhibitorModel[]> | null;
+  readonly exhibitorOfferings: DataItemView<ExhibitorOfferingModel[]> | null;
+  readonly speakers: DataItemView<SpeakerModel[]> | null;
+  readonly eventThemes: DataItemView<EventThemeModel[]> | null;
+  readonly journeys: DataItemView<JourneyModel[]> | null;
+  readonly rooms: StoredCollectionView<RoomModel> | null;
+  readonly onsiteServices: StoredCollectionView<OnsiteServiceModel> | null;
+  readonly entityTemplates: DataItemView<EntityTemplate[]> | null;
+}
+
+export type FavoriteLinksView<L> = DataItemView<L[]>;
+export type FavoriteSessionsView = FavoriteLinksView<SessionPerson>;
+export type FavoriteExhibitorsView = FavoriteLinksView<ExhibitorPerson>;
+export type FavoriteEventThemesView = FavoriteLinksView<EventThemePerson>;
+
+/** What the configurations need of the translations (the app localization has it). */
+export interface EntityLocalization {
+  readonly currentLocale: string;
+  getText(key: string): string;
+  /** The current language's entry of a map of translations. */
+  getTextFor(texts: Record<string, string | null | undefined> | null | undefined): string;
+}

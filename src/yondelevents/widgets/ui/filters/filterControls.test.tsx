@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { createStore, Provider } from 'jotai';
+import { act, createElement, type ComponentType } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { customExhibitorFilters, customSessionFilters } from '../../../config/customEntityFilters';
+import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
+import type { CustomFilterViewProps, EntityListFilterDefinition } from '../../../config/entityListFilters';
+import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from '../../../config/entityListSearchFilters';
+import type { EventDataView } from '../../../config/eventDataView';
+import { sampleEvent } from '../../../config/sampleEventForTests';
+import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from '../../../providers/eventProviders';
+import { FavoriteThemesExhibitorOnlyFilter, FavoriteThemesSessionOnlyFilter } from './SwitchFilters';
+import { SessionTimeslotRoomFilter } from './SessionTimeslotRoomFilter';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+});
+
+function render(view: ComponentType<CustomFilterViewProps>, props: CustomFilterViewProps, options: { disableThemeFavorites?: boolean } = {}) {
+  const store = createStore();
+  const registry = getDefaultEventConfiguration();
+  store.set(
+    eventEntitiesConfigurationProvider,
+    options.disableThemeFavorites ? registry.copyFromJsonTemplate({ eventTheme: { disableFavorites: true } }) : registry,
+  );
+  store.set(eventAppLocalizationProvider, {
+    currentLocale: 'fr',
+    getText: (k) => ({ session_filter_favoritethemes: 'Mes thématiques', exhibitor_filter_favoritethemes: 'Exposants de mes thématiques' })[k] ?? k,
+    getTextFor: (m) => m?.fr ?? '',
+  });
+  const event = sampleEvent();
+  store.set(eventDataProvider, {
+    sessions: { data: event.sessions },
+    rooms: { readData: async () => event.rooms.slice(0, 3) },
+  } as unknown as EventDataView);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root!.render(createElement(Provider, { store }, createElement(view, props))));
+  return container;
+}
+
+function changes() {
+  const seen: EntityListSearchFilters[] = [];
+  return { seen, onChanged: (f: EntityListSearchFilters) => seen.push(f) };
+}
+
+const sessionFavorite = () => customSessionFilters().get('_favoriteThemes')!;
+const exhibitorFavorite = () => customExhibitorFilters().get('_favoriteThemes')!;
+const stored = (definition: EntityListFilterDefinition, value: unknown) =>
+  new EntityListSearchFilters().setValue(definition, new EntityListSearchFiltersField('x', definition.field, null, value, value === null));
+
+describe('the favourite-themes switches', () => {
+  it.each([
+    ['sessions', FavoriteThemesSessionOnlyFilter, sessionFavorite, 'Mes thématiques'],
+    ['exhibitors', FavoriteThemesExhibitorOnlyFilter, exhibitorFavorite, 'Exposants de mes thématiques'],
+  ] as const)('of %s write true when turned on and an empty field when turned off', (_kind, view, definitionOf, label) => {
+    const definition = definitionOf();
+    const { seen, onChanged } = changes();
+    const start = new EntityListSearchFilters();
+    const container = render(view, { definition, currentFilters: start, onChanged });
+    expect(container.textContent).toContain(label);
+    const input = container.querySelector('input[type="checkbox"]') as HTMLInputElement;
+    expect(input.checked).toBe(false);
+    act(() => input.click());
+    const on = seen[0].getValue(definition)!;
+    expect([on.id, on.key, on.value, on.isEmpty]).toEqual(['_favoriteThemes', '_favoriteThemes', true, false]);
+    expect(start.getValue(definition)).toBeNull();
+
+    const onContainer = render(view, { definition, currentFilters: seen[0], onChanged });
+    const onInput = onContainer.querySelectorAll('input[type="checkbox"]')[0] as HTMLInputElement;
+    expect(onInput.checked).toBe(true);
+    act(() => onInput.click());
+    const off = seen[1].getValue(definition)!;
+    expect([off.value, off.isEmpty]).toEqual([null, true]);
+    expect(seen[1].fields.has('_favoriteThemes')).toBe(true);
+  });
+
+  it.each([
+    ['the boolean true', true, true],
+    ['the text "true"', 'true', false],
+  ])('a stored %s shows the switch %s', (_name, value, checked) => {
+    const definition = sessionFavorite();
+    const container = render(FavoriteThemesSessionOnlyFilter, { definition, currentFilters: stored(definition, value), onChanged: () => {} });
+    expect((container.querySelector('input[type="checkbox"]') as HTMLInputElement).checked).toBe(checked);
+  });
+
+  it.each([
+    ['sessions', FavoriteThemesSessionOnlyFilter, sessionFavorite],
+    ['exhibitors', FavoriteThemesExhibitorOnlyFilter, exhibitorFavorite],
+  ] as const)('of %s show nothing when event themes have no favourites', (_kind, view, definitionOf) => {
+    const container = render(view, { definition: definitionOf(), currentFilters: new EntityListSearchFilters(), onChanged: () => {} }, { disableThemeFavorites: true });
+    expect(container.querySelector('input')).toBeNull();
+    expect(container.textContent).toBe('');
+  });
+});
+
+describe('the room choice of the sessions', () => {
+  it('offers the rooms of the sessions, names rooms missing from the rooms collection, and reports the choice', async () => {
+    const definition = customSessionFilters().get('_timeslotRoom')!;
+    const { seen, onChanged } = changes();
+    const container = render(SessionTimeslotRoomFilter, { definition, currentFilters: new EntityListSearchFilters(), onChanged });
+    await act(async () => {});
+    const input = container.querySelector('input') as HTMLInputElement;
+    expect(container.textContent).toContain('session_filter_timeslotroom');
+    await act(async () => {
+      input.focus();
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    });
+    const options = [...document.querySelectorAll('[role="option"]')].map((o) => o.textContent);
+    expect(options.slice(0, 3)).toEqual(['Auditorium Colette', 'Salle Victor Hugo', 'Salle George Sand']);
+    expect(options).toContain('Salle Jules Verne'); // from a session only
+    await act(async () => (document.querySelector('[role="option"]') as HTMLElement).click());
+    const value = seen[0].getValue(definition)!;
+    expect([value.id, value.key, value.isEmpty]).toEqual(['_timeslotRoom', '_timeslotRoom', false]);
+    expect((value.value as EntityListFilterEntityItem[]).map((r) => r.id)).toEqual(['room-01']);
+  });
+});
