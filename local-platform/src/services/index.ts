@@ -1,4 +1,6 @@
 import type { PlatformService } from '../context';
+import { activityService } from './activity';
+import { appSettingsService } from './appSettings';
 import { devicesService } from './devices';
 import { healthService } from './health';
 import { identityService } from './identity';
@@ -12,4 +14,6 @@ export const services: PlatformService[] = [
   mediaService,
   realtimeService,
   devicesService,
+  appSettingsService,
+  activityService,
 ];
