@@ -1,4 +1,6 @@
 import type { PlatformService } from '../context';
+import { activityService } from './activity';
+import { appSettingsService } from './appSettings';
 import { devicesService } from './devices';
 import { healthService } from './health';
 import { identityService } from './identity';
@@ -20,4 +22,6 @@ export const services: PlatformService[] = [
   scansService,
   trackingService,
   peopleService,
+  appSettingsService,
+  activityService,
 ];

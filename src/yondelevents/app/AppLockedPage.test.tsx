@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { MemoryAppInfoService } from '../../platform/appInfo';
+import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import { setAssetReader, YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
+import type { LaunchMode, UrlLauncher } from '../../yondelcompanion/config/pageResolver';
+import { AppVersion, type AppVersionSettings } from '../../yondelcompanion/services/appVersion';
+import { AppLockedPage } from './AppLockedPage';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const PACKAGE = 'com.lumeport.quillfest';
+const publicDir = resolve(import.meta.dirname, '../../../public');
+
+describe('AppLockedPage', () => {
+  let platform: LocalPlatform;
+  let settings: AppVersionSettings;
+  let root: Root | null = null;
+
+  beforeAll(async () => {
+    platform = await startPlatform();
+    settings = { appSettingsUrl: `${platform.url}/appsettings/`, storeUrl: 'https://play.google.com/' };
+    setAssetReader(async (p) => readFile(resolve(publicDir, p), 'utf8'));
+    setPreferencesStore(new MemoryPreferencesStore());
+  });
+  afterAll(() => platform.close());
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = null;
+  });
+
+  it('a build below the minimum of its app document shows the lock page, whose button opens the store page', async () => {
+    await fetch(`${platform.url}/__test/appsettings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ document: PACKAGE, minimumBuildNumber: 121 }),
+    });
+    const version = new AppVersion(() => new MemoryAppInfoService({ packageName: PACKAGE, buildNumber: '120' }).getInfo(), settings);
+    await version.init();
+    expect(version.locked).toBe(true);
+
+    const localization = new YondelAppLocalization('fr', ['fr']);
+    await localization.loadFromAssets('fr', ['yondel']);
+    const opened: Array<[string, LaunchMode]> = [];
+    const launcher: UrlLauncher = { canLaunch: async () => true, launch: async (url, mode) => void opened.push([url, mode]) };
+
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    act(() => root!.render(<AppLockedPage appVersion={version} localization={localization} launcher={launcher} settings={settings} />));
+
+    expect(host.textContent).toContain("Cette version de l'application n'est plus prise en charge.");
+    const button = host.querySelector('button')!;
+    expect(button.textContent).toBe('Mettre à jour');
+    expect(host.querySelector('img')?.getAttribute('src')).toMatch(/assets\/flavor\/drawable\/flavor__inapplogo\.png$/);
+    await act(async () => button.click());
+    await expect.poll(() => opened).toEqual([['https://play.google.com/store/apps/details?id=com.lumeport.quillfest', 'external']]);
+  });
+});

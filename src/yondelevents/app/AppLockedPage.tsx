@@ -1,0 +1,77 @@
+import { useMemo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { flavorAssets } from '../../platform/flavorAssets';
+import { Logger } from '../../platform/logging';
+import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
+import type { UrlLauncher } from '../../yondelcompanion/config/pageResolver';
+import { appVersionSettings, storeDetailsUrl, type AppVersion, type AppVersionSettings } from '../../yondelcompanion/services/appVersion';
+import type { YondelImageProvider } from '../../yondelcompanion/theme/themeValues';
+import { useYondelAppTheme } from '../../yondelcompanion/theme/useYondelAppTheme';
+
+const log = Logger.get('AppLockedPage');
+
+/** Opens addresses in the phone's browser (a new window leaves the app's web view). */
+export const externalUrlLauncher: UrlLauncher = {
+  canLaunch: async (url) => /^https?:\/\//i.test(url),
+  launch: async (url) => {
+    globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+  },
+};
+
+function imageSrc(provider: YondelImageProvider): string {
+  return provider.src ?? flavorAssets().drawableUrl(provider.key);
+}
+
+export interface AppLockedPageProps {
+  appVersion: AppVersion;
+  localization: YondelAppLocalization;
+  launcher?: UrlLauncher;
+  settings?: AppVersionSettings;
+}
+
+/** Opens the store's details page of the running package in an outside application. */
+export async function openStore(appVersion: AppVersion, launcher: UrlLauncher, settings: AppVersionSettings): Promise<void> {
+  const info = await appVersion.getCurrent();
+  const url = storeDetailsUrl(settings, info.packageName);
+  if (!(await launcher.canLaunch(url))) return;
+  await launcher.launch(url, 'external');
+}
+
+/** The only screen of a build that must be updated before use. */
+export function AppLockedPage(props: AppLockedPageProps) {
+  return <VersionLock {...props} />;
+}
+
+function VersionLock({ appVersion, localization, launcher = externalUrlLauncher, settings }: AppLockedPageProps) {
+  const theme = useYondelAppTheme();
+  const logo = useMemo(() => {
+    theme.applogo.ensureImageProvider();
+    return theme.applogo.imageProvider;
+  }, [theme]);
+  const storeSettings = settings ?? appVersionSettings();
+  const textColor = theme.scaffold?.textStyle?.color;
+  const onOpenStore = () => {
+    openStore(appVersion, launcher, storeSettings).catch((e: unknown) => log.warning('could not open the store', e));
+  };
+  return (
+    <Box
+      data-page="app-locked"
+      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, boxSizing: 'border-box' }}
+    >
+      {logo && (
+        <Box sx={{ width: '60%', maxWidth: 240, aspectRatio: '1', mb: 4 }}>
+          <img src={imageSrc(logo)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        </Box>
+      )}
+      <Typography variant="body1" sx={{ fontSize: '1rem', textAlign: 'center', ...(textColor ? { color: textColor } : {}) }}>
+        {localization.getText('app_lockedbyversion')}
+      </Typography>
+      <Box sx={{ height: theme.spacing.spacing.top }} />
+      <Button variant="contained" onClick={onOpenStore}>
+        {localization.getText('app_lockedbyversion_action')}
+      </Button>
+    </Box>
+  );
+}
