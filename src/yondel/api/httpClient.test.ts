@@ -65,6 +65,8 @@ describe('HttpClient', () => {
     const r = await client.post('/things/query?nocache=true', { json: { filters: {} }, headers: { 'x-custom': 'mine' } });
     expect(await r.json()).toEqual({ url: '/api/things/query?nocache=true', body: '{"filters":{}}' });
     expect(seen.at(-1)!.custom).toBe('mine');
+    await client.get('/things');
+    expect(seen.at(-1)!.custom).toBe('default');
   });
 
   it('raises error statuses unless told not to', async () => {

@@ -84,9 +84,10 @@ export class HttpClient {
     const description: HttpRequestDescription = { client: this, method, path, options };
     const kyOptions: Options = {
       method,
-      headers: options.headers,
       context: { ...options.context, httpRequest: description },
     };
+    // an explicit `headers: undefined` would drop the client's default headers
+    if (options.headers) kyOptions.headers = options.headers;
     if (options.json !== undefined) kyOptions.json = options.json;
     else if (options.body !== undefined) kyOptions.body = options.body;
     if (options.timeout !== undefined) kyOptions.timeout = options.timeout;
