@@ -5,6 +5,8 @@ import { identityService } from './identity';
 import { mediaService } from './media';
 import { queryService } from './query';
 import { realtimeService } from './realtime';
+import { scansService } from './scans';
+import { trackingService } from './tracking';
 
 // Every service of the local platform, registered in this order (one per line).
 export const services: PlatformService[] = [
@@ -14,4 +16,6 @@ export const services: PlatformService[] = [
   realtimeService,
   devicesService,
   queryService,
+  scansService,
+  trackingService,
 ];
