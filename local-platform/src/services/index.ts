@@ -3,6 +3,7 @@ import { devicesService } from './devices';
 import { healthService } from './health';
 import { identityService } from './identity';
 import { mediaService } from './media';
+import { peopleService } from './people';
 import { queryService } from './query';
 import { realtimeService } from './realtime';
 import { scansService } from './scans';
@@ -18,4 +19,5 @@ export const services: PlatformService[] = [
   queryService,
   scansService,
   trackingService,
+  peopleService,
 ];

@@ -45,6 +45,20 @@ describe('the command box', () => {
     expect(await again.read([CommandState.retry, CommandState.error, CommandState.success])).toEqual([]);
   });
 
+  it('keeps the order of writes and clears issued together', async () => {
+    const p = await box();
+    await Promise.all([
+      p.persist(rec('scan', 'a', CommandState.retry), false),
+      p.persist(rec('scan', 'a', CommandState.success, 'first'), false),
+      p.clear(),
+      p.persist(rec('scan', 'b', CommandState.retry), false),
+      p.persist(rec('scan', 'b', CommandState.error, 'last'), false),
+    ]);
+    expect((await p.read([CommandState.retry, CommandState.success, CommandState.error])).map((r) => [r.key, r.state, r.result])).toEqual([
+      ['scan/b', CommandState.error, 'last'],
+    ]);
+  });
+
   it('sets an unreadable entry aside and goes on with the others', async () => {
     const p = await box();
     await p.persist(rec('scan', 'good', CommandState.retry), false);

@@ -41,9 +41,47 @@ export class KeyValueCommandPersister extends CommandPersister {
 
   async persist(command: SerializedCommand, listen: boolean): Promise<EventStream<SerializedCommand> | null> {
     if (listen) throw new Error('UnimplementedError: the command box gives no update stream per record');
-    await this.box.commands.put(command.toJson(), command.key);
-    this._changes.add(command.copy());
+    const record = command.copy();
+    await this.write({ key: record.key, value: record.toJson() });
+    this._changes.add(record);
     return null;
+  }
+
+  // Writes wait in one queue, in order: the puts that came while a transaction was running go
+  // together into the next one, so a burst of records costs a few transactions, not one each.
+  private readonly queue: Array<{ key: string | null; value: SerializedCommandJson | null; done: (e?: unknown) => void }> = [];
+  private writing = false;
+
+  /** A put, or a clear when `key` is null; settles once it is committed. */
+  private write(op: { key: string | null; value: SerializedCommandJson | null }): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ ...op, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      if (!this.writing) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.writing = true;
+    while (this.queue.length > 0) {
+      const head = this.queue[0];
+      const batch = head.key === null ? this.queue.splice(0, 1) : this.queue.splice(0, this.puts());
+      try {
+        if (head.key === null) await this.box.commands.clear();
+        else await this.box.commands.bulkPut(batch.map((o) => o.value!), batch.map((o) => o.key!));
+        for (const o of batch) o.done();
+      } catch (e) {
+        const failure = e instanceof Error ? e : new IOException(String(e));
+        for (const o of batch) o.done(failure);
+      }
+    }
+    this.writing = false;
+  }
+
+  /** How many puts lead the queue. */
+  private puts(): number {
+    let n = 0;
+    while (n < this.queue.length && this.queue[n].key !== null) n++;
+    return n;
   }
 
   async read(states: CommandState[], options: { types?: string[] | null } = {}): Promise<SerializedCommand[]> {
@@ -88,7 +126,7 @@ export class KeyValueCommandPersister extends CommandPersister {
   }
 
   async clear(): Promise<void> {
-    await this.box.commands.clear();
+    await this.write({ key: null, value: null });
   }
 
   close(): void {
