@@ -3,6 +3,7 @@ import { devicesService } from './devices';
 import { healthService } from './health';
 import { identityService } from './identity';
 import { mediaService } from './media';
+import { queryService } from './query';
 import { realtimeService } from './realtime';
 
 // Every service of the local platform, registered in this order (one per line).
@@ -12,4 +13,5 @@ export const services: PlatformService[] = [
   mediaService,
   realtimeService,
   devicesService,
+  queryService,
 ];
