@@ -1,4 +1,5 @@
 import type { PlatformService } from '../context';
+import { contentService } from './content';
 import { devicesService } from './devices';
 import { healthService } from './health';
 import { identityService } from './identity';
@@ -14,4 +15,5 @@ export const services: PlatformService[] = [
   realtimeService,
   devicesService,
   queryService,
+  contentService,
 ];
