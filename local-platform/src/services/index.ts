@@ -1,4 +1,5 @@
 import type { PlatformService } from '../context';
+import { contentService } from './content';
 import { devicesService } from './devices';
 import { healthService } from './health';
 import { identityService } from './identity';
@@ -17,6 +18,7 @@ export const services: PlatformService[] = [
   realtimeService,
   devicesService,
   queryService,
+  contentService,
   scansService,
   trackingService,
   peopleService,
