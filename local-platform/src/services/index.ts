@@ -1,4 +1,6 @@
 import type { PlatformService } from '../context';
+import { activityService } from './activity';
+import { appSettingsService } from './appSettings';
 import { contentService } from './content';
 import { devicesService } from './devices';
 import { healthService } from './health';
@@ -22,4 +24,6 @@ export const services: PlatformService[] = [
   scansService,
   trackingService,
   peopleService,
+  appSettingsService,
+  activityService,
 ];
