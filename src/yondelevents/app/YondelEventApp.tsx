@@ -25,7 +25,7 @@ const LIFECYCLE_LOGS: Record<AppLifecycleState, string> = {
 function handleMessage(store: Store, message: PushMessage, sync: boolean): void {
   const manager = store.get(eventContentManagerProvider);
   if (manager === null) return;
-  manager.whenReady(() => {
+  manager.whenReady(null, () => {
     const router = store.get(eventRoutesProvider);
     if (router === null) throw new Error('no router');
     const handler = store.get(eventNotificationHandlerProvider)?.(router, store);
@@ -77,7 +77,7 @@ export function YondelEventApp({ children }: { children: ReactNode }) {
       if (router?.canPop()) void router.pop();
       else void appLifecycle().exitApp();
     });
-    store.get(eventContentManagerProvider)?.whenReady(() => {
+    store.get(eventContentManagerProvider)?.whenReady(null, () => {
       timer = setTimeout(() => {
         if (disposed) return;
         setupPushNotificationsListeners(store)

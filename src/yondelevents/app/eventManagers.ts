@@ -32,18 +32,22 @@ export interface EventUserManagerView extends BucketView {
 
 /** The content templates collection, as the frame uses it. */
 export interface TemplatesView extends Listenable {
-  readonly templateState: string | null;
-  handleAssetsPreload(ref: EventProviderRef): Promise<void>;
+  /** "published" or "preview". */
+  readonly state: string;
+  readonly hasInitData: boolean;
+  sync(options: { fullSync: boolean; progress: (value: number) => void }): Promise<unknown>;
+  /** Theme assets into the asset cache, when the template application offers it. */
+  handleAssetsPreload?(ref: EventProviderRef): Promise<void>;
   /** The template application running now, if any. */
-  readonly runningTemplateWork: Promise<unknown> | null;
+  readonly templateWork?: Promise<unknown> | null;
 }
 
 export interface EventContentManagerView extends BucketView {
-  readonly userManager: EventUserManagerView;
-  readonly templates: TemplatesView | null;
+  readonly hasData: boolean;
+  readonly templates: TemplatesView;
   /** Runs the callback when the manager is first marked ready (at once when it already is). */
-  whenReady(callback: () => void): void;
-  readyCheck(ref?: EventProviderRef): void;
+  whenReady(context: unknown, callback: (context: unknown) => void): void;
+  readyCheck(context: unknown): void;
 }
 
 /** The content data manager held by `eventDataProvider`, as the frame uses it. */

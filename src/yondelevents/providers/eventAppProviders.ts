@@ -91,3 +91,5 @@ export const eventNotificationHandlerProvider = atom(
 );
 /** Nothing in this build sets a deep-link handler. */
 export const eventDeepLinkHandlerProvider = atom<unknown>(null);
+/** The global search state of the current event. */
+export const eventGlobalSearchDataProvider = atom<import('../services/globalSearchDataManager').YondelEventGlobalSearchDataManager | null>(null);

@@ -28,7 +28,7 @@ export async function eventDatasyncHandOver(
   router: EventRouter,
   extra: unknown,
 ): Promise<void> {
-  await manager.templates?.handleAssetsPreload(ref);
+  await manager.templates.handleAssetsPreload?.(ref);
   user?.connectUserSocket();
   if (extra instanceof AfterLoginRouterGoNamedArgs) {
     await router.goNamed(extra.name, { params: extra.pathParameters, queryParams: extra.queryParams, extra: extra.extra });
