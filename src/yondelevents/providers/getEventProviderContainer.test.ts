@@ -92,7 +92,7 @@ describe('getEventProviderContainer', () => {
     // the templates collection alone was asked for before the container came back
     const before = [...requests];
     expect(before.some((u) => u.includes('/quillfest/contenttemplate/'))).toBe(true);
-    expect(before.some((u) => u.includes('/quillfest/sessions/'))).toBe(false);
+    expect(before.some((u) => u.includes('/quillfest/session/'))).toBe(false);
     await settled(data);
     expect(data.dataReady).toBe(true);
   });
