@@ -1,6 +1,7 @@
 import type { PlatformService } from '../context';
 import { activityService } from './activity';
 import { appSettingsService } from './appSettings';
+import { contentService } from './content';
 import { devicesService } from './devices';
 import { healthService } from './health';
 import { identityService } from './identity';
@@ -15,10 +16,11 @@ import { trackingService } from './tracking';
 export const services: PlatformService[] = [
   healthService,
   identityService,
-  queryService,
   mediaService,
   realtimeService,
   devicesService,
+  queryService,
+  contentService,
   scansService,
   trackingService,
   peopleService,

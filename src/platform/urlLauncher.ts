@@ -1,0 +1,35 @@
+// Opens outside addresses: @capacitor/browser for the in-app view on the phone, a new window
+// otherwise. Only http, https, mailto and tel are ever handed here (the page resolver checks).
+import { Capacitor } from '@capacitor/core';
+import type { LaunchMode, UrlLauncher } from '../yondelcompanion/config/pageResolver';
+
+class PlatformUrlLauncher implements UrlLauncher {
+  async canLaunch(url: string): Promise<boolean> {
+    try {
+      new URL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async launch(url: string, mode: LaunchMode): Promise<void> {
+    if (Capacitor.isNativePlatform() && mode === 'inapp') {
+      const { Browser } = await import('@capacitor/browser');
+      await Browser.open({ url });
+      return;
+    }
+    globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+  }
+}
+
+let current: UrlLauncher | null = null;
+
+export function urlLauncher(): UrlLauncher {
+  current ??= new PlatformUrlLauncher();
+  return current;
+}
+
+export function setUrlLauncher(launcher: UrlLauncher | null): void {
+  current = launcher;
+}

@@ -1,0 +1,32 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { RouterProvider } from 'react-router';
+import { appVersionProvider, eventAppThemeProvider } from '../providers/eventAppProviders';
+import { eventAppLocalizationProvider } from '../providers/eventProviders';
+import { eventRoutesProvider } from '../routing/eventRouter';
+
+/** Marks the routed screens while content templates are previewed (the banner comes with the preview state). */
+export function EventAppContent({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** The root view: the locked app when an update is required, else the routed app in the event theme. */
+export function EventApp({ lockedPage }: { lockedPage?: ReactNode }) {
+  const localization = useAtomValue(eventAppLocalizationProvider);
+  const router = useAtomValue(eventRoutesProvider);
+  const theme = useAtomValue(eventAppThemeProvider);
+  const version = useAtomValue(appVersionProvider);
+  if (!localization || !router || !theme) throw new Error('EventApp shown before start-up set its holders');
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {version?.locked ? (lockedPage ?? null) : (
+        <EventAppContent>
+          <RouterProvider router={router.router} />
+        </EventAppContent>
+      )}
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,184 @@
+// The one state container of the app: built once at start-up, in a fixed order, then handed to
+// the root view. Managers are made here, exactly once, and set into their holders.
+import type { Theme } from '@mui/material/styles';
+import { createStore } from 'jotai';
+import { appInfo } from '../../platform/appInfo';
+import { Level, Logger } from '../../platform/logging';
+import { preferences } from '../../platform/preferences';
+import { urlLauncher } from '../../platform/urlLauncher';
+import { AppAnalyticsManager } from '../../yondel/analytics/appAnalyticsManager';
+import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
+import { InMemoryLogOptions, registerInMemoryAppender } from '../../yondel/logging/inMemoryLogs';
+import { CredentialsManager } from '../../yondel/providers/credentialsManager';
+import { SecureStorage } from '../../yondel/providers/secureStorage';
+import { AppVersion } from '../../yondelcompanion/services/appVersion';
+import { getDeviceDetails } from '../../yondelcompanion/services/deviceDetails';
+import { YondelAnalyticsTracking } from '../../yondelcompanion/services/yondelAnalyticsTracking';
+import type { EventAppConfiguration } from '../config/eventAppConfiguration';
+import type { EventEntitiesConfiguration } from '../config/eventEntitiesConfiguration';
+import type { EventMapConfiguration, EventMapConfigurationRetriever } from '../config/mapPageConfiguration';
+import { createEventRouter, type EventRouterOptions } from '../routing/eventRoutes';
+import { EventPageResolver } from '../routing/eventPageResolver';
+import { CurrentEvent } from '../services/currentEvent';
+import { CurrentEventUserManager, type CurrentEventUserManagerOptions } from '../services/currentEventUserManager';
+import { EventAnalytics } from '../services/eventAnalytics';
+import { YondelEventGlobalSearchDataManager } from '../services/globalSearchDataManager';
+import { YondelEventDataManager } from '../services/yondelEventDataManager';
+import { currentEventConfigProvider, eventMapConfigurationRetrieverProvider, eventTemplateChangesProvider } from './eventConfigProviders';
+import {
+  AppOptions,
+  appAnalyticsProvider,
+  appCredentialsChangesProvider,
+  appCredentialsProvider,
+  appLocalizationProvider,
+  appOptionsProvider,
+  appVersionProvider,
+  currentEventProvider,
+  EventBaseProviders,
+  eventAnalyticsProvider,
+  eventAppThemeProvider,
+  eventBaseAppThemeProvider,
+  eventBaseProvidersProvider,
+  eventDataChangesProvider,
+  eventGlobalSearchDataProvider,
+  eventMapConfigurationProvider,
+  eventUserChangesProvider,
+  eventUserProvider,
+  pageResolverProvider,
+} from './eventAppProviders';
+import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from './eventProviders';
+
+export type EventProviderContainer = ReturnType<typeof createStore>;
+
+const log = Logger.get('EventProviderContainer');
+
+/** The build's options, kept for the whole run. */
+export interface YondelOptions {
+  readonly issuer: string;
+  readonly apiUrl: string;
+  readonly activityUrl: string;
+  readonly realtimeUrl: string;
+  readonly eventId: string;
+  readonly clientId: string;
+  readonly registration: YondelRegistrationOptions;
+}
+
+export interface YondelRegistrationOptions {
+  readonly enabled: boolean;
+  readonly external: boolean;
+  readonly url: string | null;
+}
+
+export const PACKAGED_TABLES = ['yondel', 'common', 'event'];
+
+export function initLogs(): void {
+  Logger.root.level = Level.ALL;
+  const quiet = ['EventRouter', 'socket.io-client', 'socket.io-client:manager', 'socket.io-parser', 'engine.io-client:socket'];
+  registerInMemoryAppender(new InMemoryLogOptions(false, 1000, new Map(quiet.map((n) => [n, Level.WARNING]))));
+}
+
+/** Persists the user's chosen language under "<eventId>_applocalization". */
+export class YondelAppLocalizationPersister {
+  constructor(readonly eventId: string) {}
+  get key(): string {
+    return `${this.eventId}_applocalization`;
+  }
+  /** An empty stored text is no choice. */
+  async getLocale(): Promise<string | null> {
+    const v = await preferences().getString(this.key);
+    return v === null || v.trim() === '' ? null : v;
+  }
+  async setLocale(locale: string): Promise<void> {
+    await preferences().setString(this.key, locale);
+  }
+}
+
+export async function _initLanguage(eventId: string, locales: string[], set: (l: YondelAppLocalization) => void): Promise<YondelAppLocalization> {
+  const persisted = await new YondelAppLocalizationPersister(eventId).getLocale();
+  const localization = new YondelAppLocalization(persisted, locales);
+  await localization.loadFromAssets(localization.currentLocale, PACKAGED_TABLES);
+  set(localization);
+  return localization;
+}
+
+export interface EventProviderContainerOptions {
+  /** Tests: the router in memory, and the user manager's socket. */
+  readonly router?: EventRouterOptions;
+  readonly userManager?: CurrentEventUserManagerOptions;
+}
+
+export async function getEventProviderContainer(
+  appConfiguration: EventAppConfiguration,
+  entitiesConfiguration: EventEntitiesConfiguration,
+  mapRetriever: EventMapConfigurationRetriever,
+  options: YondelOptions,
+  locales: string[],
+  theme: Theme,
+  testOptions: EventProviderContainerOptions = {},
+): Promise<EventProviderContainer> {
+  // 1-3: logs, container, page resolver over the router
+  initLogs();
+  const store = createStore();
+  const router = createEventRouter(store, testOptions.router);
+  store.set(pageResolverProvider, new EventPageResolver(router, urlLauncher()));
+  // 4: time zones come with Intl
+  // 5: language
+  const localization = await _initLanguage(options.eventId, locales, (l) => store.set(appLocalizationProvider, l));
+  // 6-7: version and analytics
+  const appVersion = new AppVersion(() => appInfo().getInfo());
+  await appVersion.init();
+  const tracking = new YondelAnalyticsTracking({ eventId: options.eventId, deviceDetails: () => getDeviceDetails() });
+  tracking.resetSessionId();
+  const analytics = new AppAnalyticsManager([tracking]);
+  store.set(appAnalyticsProvider, analytics as AppAnalyticsManager);
+  // 8: the holders
+  store.set(appVersionProvider, { locked: false, buildNumber: appVersion.buildNumber, isNewVersion: appVersion.isNewVersion });
+  store.set(eventBaseAppThemeProvider, theme);
+  store.set(eventAppThemeProvider, theme);
+  store.set(eventEntitiesConfigurationProvider, entitiesConfiguration);
+  const appOptions = new AppOptions(options.issuer, 'companion', options.apiUrl);
+  store.set(appOptionsProvider, appOptions);
+  const currentEvent = new CurrentEvent(options.eventId, options.apiUrl, options.activityUrl, options.registration, options.realtimeUrl);
+  store.set(currentEventProvider, currentEvent);
+  store.set(currentEventConfigProvider, appConfiguration);
+  // 9: the managers, each made once
+  const allowBackgroundSync = !appVersion.isNewVersion;
+  const credentials = new CredentialsManager(new SecureStorage(appOptions.issuer), { issuerAddress: appOptions.issuer });
+  store.set(appCredentialsProvider, credentials);
+  store.set(appCredentialsChangesProvider, credentials);
+  const user = new CurrentEventUserManager(allowBackgroundSync, credentials, currentEvent, testOptions.userManager);
+  store.set(eventUserProvider, user);
+  store.set(eventUserChangesProvider, user);
+  store.set(eventAnalyticsProvider, new EventAnalytics(user, analytics as AppAnalyticsManager<typeof user.activityClient>));
+  const data = new YondelEventDataManager(allowBackgroundSync, user, store);
+  user.onContentTemplateNotification = () => {
+    void data.templates.sync({ fullSync: false, progress: () => undefined }).then(() => data.templates.synchronizeTemplates(store));
+  };
+  user.isPreviewMode = () => data.templates.state === 'preview';
+  store.set(eventDataProvider, data as never);
+  store.set(eventDataChangesProvider, data);
+  store.set(eventTemplateChangesProvider, data.templates as never);
+  store.set(eventAppLocalizationProvider, localization);
+  store.set(eventGlobalSearchDataProvider, new YondelEventGlobalSearchDataManager(options.eventId));
+  // 10-11: map configuration and the start-up snapshot
+  store.set(eventMapConfigurationRetrieverProvider, mapRetriever);
+  const mapConfiguration: EventMapConfiguration | null = mapRetriever({});
+  store.set(eventMapConfigurationProvider, mapConfiguration);
+  store.set(eventBaseProvidersProvider, new EventBaseProviders(theme, appConfiguration, entitiesConfiguration, mapConfiguration, localization));
+  // 12: error hooks are installed by the error reporting
+  // 13: the content from disk, without synchronising
+  await data.init(true);
+  // 14: a first start takes the templates before anything else; offline it goes on without
+  if (!data.items.every((i) => i.hasInitData)) {
+    try {
+      await data.templates.sync({ fullSync: false, progress: () => undefined });
+    } catch (e) {
+      log.info('templates sync at start-up failed', e);
+    }
+  }
+  // 15-16: template application and theme assets
+  // 17-18: socket and first-sync check run on their own
+  user.connectUserSocket();
+  void data.checkFirstSync().catch((e: unknown) => log.severe('first sync check failed', e));
+  return store;
+}

@@ -1,0 +1,49 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { UNSAFE_LocationContext, useLocation, useNavigationType, useOutlet } from 'react-router';
+import { nextStack, type StackEntry } from './stackOutlet';
+import { releaseRouteExtra } from './routeExtras';
+
+export interface StackObserver {
+  stackChanged(depth: number): void;
+}
+
+const TopPageContext = createContext(true);
+
+/** False inside a page that a pushed page covers. */
+export function useIsTopPage(): boolean {
+  return useContext(TopPageContext);
+}
+
+/**
+ * Renders every page of the stack; the pages under the top one stay mounted but hidden, each
+ * seeing its own location.
+ */
+export function StackOutlet({ observer }: { observer?: StackObserver }) {
+  const outlet = useOutlet();
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const stackRef = useRef<StackEntry<ReactNode>[]>([]);
+  const top = stackRef.current.at(-1);
+  if (top === undefined || top.key !== location.key || top.element !== outlet) {
+    const before = stackRef.current;
+    const after = nextStack(before, { key: location.key, location, element: outlet }, navigationType);
+    for (const e of before) if (!after.some((a) => a.key === e.key)) releaseRouteExtra(e.location);
+    stackRef.current = after;
+  }
+  const stack = stackRef.current;
+  useEffect(() => observer?.stackChanged(stack.length), [observer, stack.length, location.key]);
+  return (
+    <>
+      {stack.map((entry, i) => {
+        const isTop = i === stack.length - 1;
+        return (
+          <div key={entry.key} data-stack-page={entry.location.pathname} style={isTop ? { display: 'contents' } : { display: 'none' }} aria-hidden={!isTop}>
+            <TopPageContext.Provider value={isTop}>
+              <UNSAFE_LocationContext.Provider value={{ location: entry.location, navigationType }}>{entry.element}</UNSAFE_LocationContext.Provider>
+            </TopPageContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+// The event app's navigator of page targets: routes by name, template pages by page name, and
+// outside addresses through the generic resolver.
+import { PageResolver, type UrlLauncher } from '../../yondelcompanion/config/pageResolver';
+import type { PageTarget } from '../../yondelcompanion/config/pageTarget';
+import type { EventRouter } from './eventRouter';
+
+export interface PushNamedOptions {
+  readonly extra?: unknown;
+  readonly params?: Readonly<Record<string, string>>;
+  readonly queryParams?: Readonly<Record<string, string>>;
+}
+
+export class EventPageResolver extends PageResolver {
+  constructor(
+    readonly router: EventRouter,
+    launcher: UrlLauncher,
+  ) {
+    super(launcher);
+  }
+
+  private static routeOf(target: PageTarget, params: Record<string, string>): [string, Record<string, string>] {
+    return target.isDynamicPage ? ['eventdynamic', { ...params, pagename: target.page }] : [target.page, params];
+  }
+
+  /** Goes to the target's route; `openUrl` is not consulted here. */
+  async goNamed(target: PageTarget): Promise<void> {
+    const params = { ...(target.params ?? {}) };
+    const queryParams = { ...(target.queryParams ?? {}) };
+    if (target.context !== 'event') return;
+    const [name, pathParams] = EventPageResolver.routeOf(target, params);
+    await this.router.goNamed(name, { params: pathParams, queryParams });
+  }
+
+  /** Pushes the target's route above the current page, or opens its outside address. */
+  async pushNamed(target: PageTarget, options: PushNamedOptions = {}): Promise<void> {
+    const params = { ...(options.params ?? {}), ...(target.params ?? {}) };
+    const queryParams = { ...(options.queryParams ?? {}), ...(target.queryParams ?? {}) };
+    if (target.openUrl == null) {
+      if (target.context !== 'event') return;
+      const [name, pathParams] = EventPageResolver.routeOf(target, params);
+      await this.router.pushNamed(name, { params: pathParams, queryParams, extra: options.extra });
+      return;
+    }
+    await this.openExternal(target, queryParams);
+  }
+}

@@ -1,0 +1,58 @@
+// The app's one router, with navigation by route name and the stack the shell keeps.
+import { atom } from 'jotai';
+import type { createBrowserRouter } from 'react-router';
+import { pathForRoute } from './routeNames';
+import { putRouteExtra, type EventNavigationState } from './routeExtras';
+import type { StackObserver } from './StackOutlet';
+
+export type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+export interface NamedNavigation {
+  readonly params?: Readonly<Record<string, string>>;
+  readonly queryParams?: Readonly<Record<string, string>>;
+  readonly extra?: unknown;
+}
+
+export class EventRouter implements StackObserver {
+  /** Pages on the shell's stack (0 before the shell is shown). */
+  stackDepth = 0;
+
+  constructor(readonly router: DataRouter) {}
+
+  stackChanged(depth: number): void {
+    this.stackDepth = depth;
+  }
+
+  private navigate(stack: 'push' | 'go', name: string, nav: NamedNavigation): Promise<void> {
+    const path = pathForRoute(name, nav.params ?? {}, nav.queryParams ?? {});
+    const state: EventNavigationState = { stack, extraId: putRouteExtra(nav.extra) };
+    // a go replaces the location, as the start-up hand-over needs
+    return this.router.navigate(path, { state, replace: stack === 'go' });
+  }
+
+  /** Replaces the location and the page stack with the named route. */
+  goNamed(name: string, nav: NamedNavigation = {}): Promise<void> {
+    return this.navigate('go', name, nav);
+  }
+
+  /** Opens the named route above the current page. */
+  pushNamed(name: string, nav: NamedNavigation = {}): Promise<void> {
+    return this.navigate('push', name, nav);
+  }
+
+  canPop(): boolean {
+    return this.stackDepth > 1;
+  }
+
+  pop(): Promise<void> {
+    return this.router.navigate(-1);
+  }
+
+  /** The current location's path. */
+  get locationPath(): string {
+    return this.router.state.location.pathname;
+  }
+}
+
+/** The router, made at start-up and never replaced. */
+export const eventRoutesProvider = atom<EventRouter | null>(null);

@@ -1,0 +1,443 @@
+// The event's content collections: what each asks the platform for, and how it is stored.
+// Every collection keeps the server's JSON on disk (one record per line) and rebuilds its
+// models from it at each start.
+import { Logger } from '../../platform/logging';
+import type { HttpClient } from '../../yondel/api/httpClient';
+import { EntityTemplate } from '../../yondel/models/entityTemplate';
+import { asJsonObject, type JsonObject } from '../../yondel/models/entityWithRawData';
+import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
+import { DodareRaruCollection, type DodareRaruItemSourceBase, type ProgressCallback } from '../../yondel/sync/dodareRaruItem';
+import { CollectionFileRepository } from '../../yondel/sync/fileRepository';
+import { QueryDatasource, type QueryDatasourceFlags } from '../../yondel/sync/queryDatasource';
+import type { EventProviderRef } from '../config/eventProviderRef';
+import { EventThemeModel } from '../models/eventThemeModel';
+import { ExhibitorModel } from '../models/exhibitorModel';
+import { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
+import { JourneyModel } from '../models/journeyModel';
+import { OnsiteServiceModel } from '../models/onsiteServiceModel';
+import { PersonKindModel } from '../models/personKindModel';
+import { RoomModel } from '../models/roomModel';
+import { SessionModel } from '../models/sessionModel';
+import { SpeakerModel } from '../models/speakerModel';
+import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+
+const log = Logger.get('EventDatasync');
+
+/** A content record as every model of this file keeps it. */
+interface ContentRecord {
+  readonly validFrom: Date | null;
+  readonly ydRawData: JsonObject;
+}
+
+/** What one content query asks for, relative to "<eventId>/". */
+interface ContentQuery {
+  readonly path: string;
+  readonly baseFilters: () => JsonObject;
+  readonly selects: JsonObject;
+  readonly orderField: string;
+  readonly flags: QueryDatasourceFlags;
+}
+
+const PUBLISHED = () => ({ status: 'Published' });
+const NONE = () => ({});
+const STREAMED: QueryDatasourceFlags = { useStreaming: true, hasRemovedEndpoint: true };
+const ID = { id: true };
+
+const QUERIES = {
+  sessions: {
+    path: 'session',
+    baseFilters: PUBLISHED,
+    selects: {
+      $all: true,
+      infos: { $all: true },
+      exhibitors: ID,
+      speakers: ID,
+      eventThemes: ID,
+      journeys: ID,
+      timeslots: { $all: true, room: { $all: true } },
+      moderators: { moderatorId: true },
+      sessionPersonQuotas: { $all: true },
+    },
+    orderField: 'validFrom',
+    flags: STREAMED,
+  },
+  personkinds: { path: 'personkind', baseFilters: NONE, selects: { $all: true }, orderField: 'id', flags: {} },
+  exhibitors: {
+    path: 'exhibitor',
+    baseFilters: PUBLISHED,
+    selects: { $all: true, eventThemes: ID, availabilities: ID, sessions: ID, journeys: ID },
+    orderField: 'validFrom',
+    flags: STREAMED,
+  },
+  onsiteservices: { path: 'onsiteservice', baseFilters: NONE, selects: { $all: true }, orderField: 'validFrom', flags: STREAMED },
+  exhibitorofferings: {
+    path: 'exhibitoroffering',
+    baseFilters: PUBLISHED,
+    selects: { $all: true, eventThemes: ID, journeys: ID },
+    orderField: 'validFrom',
+    flags: STREAMED,
+  },
+  speakers: {
+    path: 'speaker',
+    baseFilters: PUBLISHED,
+    selects: { $all: true, animatedSessions: ID, journeys: ID },
+    orderField: 'validFrom',
+    flags: STREAMED,
+  },
+  eventThemes: { path: 'eventtheme', baseFilters: NONE, selects: { $all: true }, orderField: 'validFrom', flags: STREAMED },
+  rooms: {
+    path: 'room',
+    baseFilters: () => ({ $or: [{ gatheringType: 'session' }, { gatheringType: 'meeting' }, { gatheringType: 'businessMeeting' }] }),
+    selects: { $all: true, timeslots: { $all: true } },
+    orderField: 'validFrom',
+    flags: STREAMED,
+  },
+  journeys: {
+    path: 'journey',
+    baseFilters: NONE,
+    selects: { $all: true, exhibitors: ID, exhibitorOfferings: ID, speakers: ID, sessions: ID },
+    orderField: 'validFrom',
+    flags: STREAMED,
+  },
+  eventcontenttemplate: { path: 'contenttemplate', baseFilters: NONE, selects: { $all: true }, orderField: 'validFrom', flags: STREAMED },
+} satisfies Record<string, ContentQuery>;
+
+export type ContentQueryName = keyof typeof QUERIES;
+
+/** The query path of a content collection on the API base: "<eventId>/<kind>". */
+export function contentPath(eventId: string, name: ContentQueryName): string {
+  return `${encodeURIComponent(eventId)}/${QUERIES[name].path}`;
+}
+
+/** A query source of the event's content; the subclasses only name their model. */
+export abstract class ContentDatasource<R> extends QueryDatasource<R> {
+  constructor(client: HttpClient, eventId: string, name: ContentQueryName) {
+    const q: ContentQuery = QUERIES[name];
+    super(client, contentPath(eventId, name), q.baseFilters(), name, q.orderField, q.selects, q.flags);
+  }
+}
+
+/** A collection of content records, stored as the JSON each record was read from. */
+export abstract class ContentDataCollection<R extends ContentRecord> extends DodareRaruCollection<R> {
+  constructor(source: ContentDatasource<R>, rootFolder: string, read: (json: unknown) => R) {
+    super(
+      source,
+      source.name,
+      rootFolder,
+      new CollectionFileRepository<R>(
+        source.name,
+        rootFolder,
+        (r) => JSON.stringify(r.ydRawData),
+        (line) => read(JSON.parse(line)),
+      ),
+    );
+  }
+
+  /** Records are ordered and dated by "validFrom"; the newest one dates the next removed request. */
+  itemLastUpdate(record: R): Date | null {
+    return record.validFrom;
+  }
+}
+
+// ---- the query collections ----
+
+export class SessionsDatasource extends ContentDatasource<SessionModel> {
+  constructor(client: HttpClient, eventId: string) {
+    super(client, eventId, 'sessions');
+  }
+  readItem(json: JsonObject): SessionModel {
+    return SessionModel.fromJson(json);
+  }
+}
+export class SessionsDataCollection extends ContentDataCollection<SessionModel> {
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(new SessionsDatasource(apiClient, eventId), rootFolder, SessionModel.fromJson);
+  }
+}
+
+export class PersonKindsDatasource extends ContentDatasource<PersonKindModel> {
+  constructor(client: HttpClient, eventId: string) {
+    super(client, eventId, 'personkinds');
+  }
+  readItem(json: JsonObject): PersonKindModel {
+    return PersonKindModel.fromJson(json);
+  }
+}
+export class PersonKindsDataCollection extends ContentDataCollection<PersonKindModel> {
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(new PersonKindsDatasource(apiClient, eventId), rootFolder, PersonKindModel.fromJson);
+  }
+}
+
+export class ExhibitorsDatasource extends ContentDatasource<ExhibitorModel> {
+  constructor(client: HttpClient, eventId: string) {
+    super(client, eventId, 'exhibitors');
+  }
+  readItem(json: JsonObject): ExhibitorModel {
+    return ExhibitorModel.fromJson(json);
+  }
+}
+export class ExhibitorsDataCollection extends ContentDataCollection<ExhibitorModel> {
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(new ExhibitorsDatasource(apiClient, eventId), rootFolder, ExhibitorModel.fromJson);
+  }
+}
+
+export class OnsiteServicesDatasource extends ContentDatasource<OnsiteServiceModel> {
+  constructor(client: HttpClient, eventId: string) {
+    super(client, eventId, 'onsiteservices');
+  }
+  readItem(json: JsonObject): OnsiteServiceModel {
+    return OnsiteServiceModel.fromJson(json);
+  }
+}
+export class OnsiteServicesDataCollection extends ContentDataCollection<OnsiteServiceModel> {
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(new OnsiteServicesDatasource(apiClient, eventId), rootFolder, OnsiteServiceModel.fromJson);
+  }
+}
+
+export class ExhibitorOfferingsDatasource extends ContentDatasource<ExhibitorOfferingModel> {
+  constructor(client: HttpClient, eventId: string) {
+    super(client, eventId, 'exhibitorofferings');
+  }
+  readItem(json: JsonObject): ExhibitorOfferingModel {
+    return ExhibitorOfferingModel.fromJson(json);
+  }
+}
+export class ExhibitorOfferingsDataCollection extends ContentDataCollection<ExhibitorOfferingModel> {
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(new ExhibitorOfferingsDatasource(apiClient, eventId), rootFolder, ExhibitorOfferingModel.fromJson);
+  }
+}
+
+export class SpeakersDatasource extends ContentDatasource<SpeakerModel> {
+  constructor(client: HttpClient, eventId: string) {
+    super(client, eventId, 'speakers');
+  }
+  readItem(json: JsonObject): SpeakerModel {
+    return SpeakerModel.fromJson(json);
+  }
+}
+export class SpeakersDataCollection extends ContentDataCollection<SpeakerModel> {
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(new SpeakersDatasource(apiClient, eventId), rootFolder, SpeakerModel.fromJson);
+  }
+}
+
+export class EventThemesDatasource extends ContentDatasource<EventThemeModel> {
+  constructor(client: HttpClient, eventId: string) {
+    super(client, eventId, 'eventThemes');
+  }
+  readItem(json: JsonObject): EventThemeModel {
+    return EventThemeModel.fromJson(json);
+  }
+}
+export class EventThemesDataCollection extends ContentDataCollection<EventThemeModel> {
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(new EventThemesDatasource(apiClient, eventId), rootFolder, EventThemeModel.fromJson);
+  }
+}
+
+export class RoomsDatasource extends ContentDatasource<RoomModel> {
+  constructor(client: HttpClient, eventId: string) {
+    super(client, eventId, 'rooms');
+  }
+  readItem(json: JsonObject): RoomModel {
+    return RoomModel.fromJson(json);
+  }
+}
+export class RoomsDataCollection extends ContentDataCollection<RoomModel> {
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(new RoomsDatasource(apiClient, eventId), rootFolder, RoomModel.fromJson);
+  }
+}
+
+export class JourneysDatasource extends ContentDatasource<JourneyModel> {
+  constructor(client: HttpClient, eventId: string) {
+    super(client, eventId, 'journeys');
+  }
+  readItem(json: JsonObject): JourneyModel {
+    return JourneyModel.fromJson(json);
+  }
+}
+export class JourneysDataCollection extends ContentDataCollection<JourneyModel> {
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(new JourneysDatasource(apiClient, eventId), rootFolder, JourneyModel.fromJson);
+  }
+}
+
+// ---- content templates ----
+
+export type TemplateState = 'published' | 'preview';
+
+export class TemplatesDatasource extends ContentDatasource<YondelContentTemplate> {
+  constructor(client: HttpClient, eventId: string, state: TemplateState) {
+    super(client, eventId, 'eventcontenttemplate');
+    Object.assign(this.baseFilters, { application: 'eventapp', disabled: false, state });
+  }
+  readItem(json: JsonObject): YondelContentTemplate {
+    return YondelContentTemplate.fromJson(json);
+  }
+  /** Preview templates change while organisers work on them: never from the answer cache. */
+  override get useCache(): boolean {
+    return this.baseFilters.state === 'published';
+  }
+}
+
+/** What the templates collection is handed of its owning manager. */
+export interface TemplatesOwner {
+  readonly eventId: string;
+}
+
+/**
+ * The content templates of the app ("eventcontenttemplate"). Their application over the
+ * theme, configurations and translations runs in `synchronizeTemplates`; this collection
+ * only keeps them in sync and calls `onTemplatesChanged` whenever templates were loaded or
+ * received.
+ */
+export class TemplatesDataCollection extends ContentDataCollection<YondelContentTemplate> {
+  state: TemplateState = 'published';
+  readonly eventId: string;
+  declare readonly source: TemplatesDatasource;
+
+  constructor(
+    apiClient: HttpClient,
+    rootFolder: string,
+    readonly manager: TemplatesOwner,
+    readonly onTemplatesChanged: () => void,
+  ) {
+    super(new TemplatesDatasource(apiClient, manager.eventId, 'published'), rootFolder, (json) =>
+      YondelContentTemplate.fromJson(asJsonObject(json, 'contenttemplate')),
+    );
+    this.eventId = manager.eventId;
+    this.source.baseFilters.state = this.state;
+  }
+
+  override internalSync(current: YondelContentTemplate[] | null, fullSync: boolean, progress: ProgressCallback, noCache = false) {
+    this.source.baseFilters.state = this.state;
+    return super.internalSync(current, fullSync, progress, noCache);
+  }
+
+  override dataPrepared(data: YondelContentTemplate[], isInit = false, isSync = false): YondelContentTemplate[] {
+    const prepared = super.dataPrepared(data, isInit, isSync);
+    this.onTemplatesChanged();
+    return prepared;
+  }
+
+  /**
+   * The application of the content templates to the app's holders. Hook: the application
+   * itself is added by the content-template feature; until then nothing is applied.
+   */
+  synchronizeTemplates(_ref: EventProviderRef): void {
+    log.finer(`content templates of ${this.eventId} not applied: no application installed`);
+  }
+}
+
+// ---- entity templates ----
+
+/** The entity kinds whose templates the app asks for, in this order. */
+export const ENTITY_TEMPLATE_KINDS = [
+  'Person',
+  'EventTheme',
+  'Session',
+  'ExhibitorOffering',
+  'Exhibitor',
+  'ExhibitorAccount',
+  'ExhibitorScan',
+  'OnsiteService',
+  'PassCategory',
+  'Room',
+  'Journey',
+] as const;
+
+/** GET "templates?entities=<kind>&..." on the event-scoped client; the answer replaces the list whole. */
+export async function fetchEntityTemplates(eventClient: HttpClient): Promise<EntityTemplate[]> {
+  const query = ENTITY_TEMPLATE_KINDS.map((k) => `entities=${encodeURIComponent(k)}`).join('&');
+  const response = await eventClient.get(`templates?${query}`, { throwHttpErrors: false });
+  if (response.status !== 200) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(`Failed to fetch entity templates ${response.status}`);
+  }
+  const answer = asJsonObject(await response.json(), 'templates');
+  return Object.entries(answer).map(([entityName, value]) => {
+    const template = asJsonObject(value, entityName);
+    template.entityName = entityName;
+    return EntityTemplate.fromJson(template);
+  });
+}
+
+export class EntityTemplatesDatasource implements DodareRaruItemSourceBase<EntityTemplate[]> {
+  /** The running patching, none when none runs. */
+  pendingEnrichment: Promise<void> | null = null;
+
+  constructor(
+    readonly eventClient: HttpClient,
+    readonly onTemplatesPrepared: () => void,
+  ) {}
+
+  sync(): Promise<EntityTemplate[]> {
+    return fetchEntityTemplates(this.eventClient);
+  }
+}
+
+export const ENTITY_TEMPLATES_NAME = 'entitytemplates';
+
+/**
+ * The server's field schemas of the entity kinds. After every load and synchronisation the
+ * entity configurations patch them in memory (the sessions' date and room fields); the file
+ * keeps the server's JSON, so the patch runs again after each start.
+ */
+export class EntityTemplatesDataCollection extends DodareRaruCollection<EntityTemplate> {
+  declare readonly source: EntityTemplatesDatasource;
+
+  constructor(eventClient: HttpClient, rootFolder: string, onTemplatesPrepared: () => void) {
+    super(
+      new EntityTemplatesDatasource(eventClient, onTemplatesPrepared),
+      ENTITY_TEMPLATES_NAME,
+      rootFolder,
+      new CollectionFileRepository<EntityTemplate>(
+        ENTITY_TEMPLATES_NAME,
+        rootFolder,
+        (t) => JSON.stringify(t.ydRawData),
+        (line) => EntityTemplate.fromJson(asJsonObject(JSON.parse(line), 'template')),
+      ),
+    );
+  }
+
+  itemLastUpdate(): Date | null {
+    return null;
+  }
+
+  get pendingEnrichment(): Promise<void> | null {
+    return this.source.pendingEnrichment;
+  }
+
+  override dataPrepared(data: EntityTemplate[], isInit = false, isSync = false): EntityTemplate[] {
+    const prepared = super.dataPrepared(data, isInit, isSync);
+    this.source.onTemplatesPrepared();
+    return prepared;
+  }
+
+  /** Starts a patching unless one runs; a request meanwhile is dropped, not queued. */
+  enrichTemplates(ref: EventProviderRef): Promise<void> | null {
+    if (this.source.pendingEnrichment) return null;
+    const run = this._enrichTemplates(ref)
+      .catch((e: unknown) => log.severe('error patching entity templates', e))
+      .finally(() => {
+        this.source.pendingEnrichment = null;
+      });
+    this.source.pendingEnrichment = run;
+    return run;
+  }
+
+  private async _enrichTemplates(ref: EventProviderRef): Promise<void> {
+    const configuration = ref.get(eventEntitiesConfigurationProvider);
+    if (!configuration) throw new Error('no entity configuration to patch the templates with');
+    for (const template of this.data ?? []) {
+      const name = template.entityName;
+      if (!name) continue;
+      configuration.getConfigurationFor(name)?.templatePatch?.(template);
+    }
+  }
+}

@@ -1,0 +1,54 @@
+// The content item "eventdetail": the event itself, fetched whole, with its days.
+import type { HttpClient } from '../../yondel/api/httpClient';
+import { asJsonObject } from '../../yondel/models/entityWithRawData';
+import { YondelInMemoryDataItemBase, type DodareRaruItemSourceBase } from '../../yondel/sync/dodareRaruItem';
+import { FileRepository } from '../../yondel/sync/fileRepository';
+import { EventDetailModel } from '../models/eventDetailModel';
+import { buildEventDays } from '../models/eventDays';
+
+export const EVENT_DETAIL_NAME = 'eventdetail';
+
+/** GET "event/<eventId>/detail" on the API base. */
+export async function fetchEventDetail(client: HttpClient, eventId: string): Promise<EventDetailModel> {
+  const response = await client.get(`event/${encodeURIComponent(eventId)}/detail`, { throwHttpErrors: false });
+  if (response.status !== 200) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(`Failed to fetch eventdetail data ${response.status}`);
+  }
+  return EventDetailModel.fromJson(asJsonObject(await response.json(), 'eventdetail'));
+}
+
+export class EventDetailDataSource implements DodareRaruItemSourceBase<EventDetailModel> {
+  constructor(
+    readonly apiClient: HttpClient,
+    readonly eventId: string,
+  ) {}
+
+  sync(): Promise<EventDetailModel> {
+    return fetchEventDetail(this.apiClient, this.eventId);
+  }
+}
+
+export class EventDetailData extends YondelInMemoryDataItemBase<EventDetailModel> {
+  eventDays: Date[] = [];
+
+  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+    super(
+      new EventDetailDataSource(apiClient, eventId),
+      EVENT_DETAIL_NAME,
+      rootFolder,
+      new FileRepository<EventDetailModel>(
+        EVENT_DETAIL_NAME,
+        rootFolder,
+        (m) => JSON.stringify(m.ydRawData),
+        (text) => EventDetailModel.fromJson(JSON.parse(text)),
+      ),
+    );
+  }
+
+  override prepareData(model: EventDetailModel): EventDetailModel {
+    const days = buildEventDays(model);
+    if (days !== null) this.eventDays = days;
+    return model;
+  }
+}

@@ -1,0 +1,132 @@
+// The event's content, the same for every attendee: the content bucket "dodareraru".
+import { Logger } from '../../platform/logging';
+import type { HttpClient } from '../../yondel/api/httpClient';
+import { DodareRaruBucket } from '../../yondel/sync/dodareRaruBucket';
+import type { DodareRaruItemBase } from '../../yondel/sync/dodareRaruItem';
+import { encodePathSegment } from '../../yondel/sync/fileRepository';
+import type { EventProviderRef } from '../config/eventProviderRef';
+import {
+  EntityTemplatesDataCollection,
+  EventThemesDataCollection,
+  ExhibitorOfferingsDataCollection,
+  ExhibitorsDataCollection,
+  JourneysDataCollection,
+  OnsiteServicesDataCollection,
+  PersonKindsDataCollection,
+  RoomsDataCollection,
+  SessionsDataCollection,
+  SpeakersDataCollection,
+  TemplatesDataCollection,
+} from './contentCollections';
+import { EventDetailData } from './eventDetail';
+
+const log = Logger.get('EventDatasync');
+
+export const CONTENT_BUCKET_NAME = 'dodareraru';
+/** A full synchronisation is forced when the last one is older than this (5 days). */
+export const CONTENT_FULL_SYNC_DELAY_SECONDS = 432000;
+/** readyCheck re-synchronises the content when its last synchronisation is older than this. */
+export const CONTENT_RESYNC_SECONDS = 1800;
+
+/** What the content manager takes of the current user manager: its event and its HTTP clients. */
+export interface EventDataUserManager {
+  readonly eventId: string;
+  /** API base: every content query and the event detail. */
+  readonly apiClient: HttpClient;
+  /** API base followed by the event identifier: the entity templates. */
+  readonly eventClient: HttpClient;
+}
+
+/** Whatever the screen that became ready hands to the queued work (its build context). */
+export type ReadyContext = unknown;
+export type ReadyCallback = (context: ReadyContext) => void;
+
+export class YondelEventDataManager extends DodareRaruBucket {
+  readonly eventId: string;
+  ready = false;
+  readyCallbacks: ReadyCallback[] = [];
+
+  readonly eventDetail: EventDetailData;
+  readonly sessions: SessionsDataCollection;
+  readonly personKinds: PersonKindsDataCollection;
+  readonly exhibitors: ExhibitorsDataCollection;
+  readonly onsiteServices: OnsiteServicesDataCollection;
+  readonly exhibitorOfferings: ExhibitorOfferingsDataCollection;
+  readonly speakers: SpeakersDataCollection;
+  readonly eventThemes: EventThemesDataCollection;
+  readonly rooms: RoomsDataCollection;
+  readonly entityTemplates: EntityTemplatesDataCollection;
+  readonly journeys: JourneysDataCollection;
+  readonly templates: TemplatesDataCollection;
+
+  constructor(
+    allowBackgroundSync: boolean,
+    readonly userManager: EventDataUserManager,
+    readonly ref: EventProviderRef,
+  ) {
+    super(allowBackgroundSync, CONTENT_BUCKET_NAME, { parallelProcessing: 4, fullSyncDelay: CONTENT_FULL_SYNC_DELAY_SECONDS });
+    this.eventId = userManager.eventId;
+    const api = userManager.apiClient;
+    const root = encodePathSegment(this.eventId);
+    this.eventDetail = new EventDetailData(api, this.eventId, root);
+    this.sessions = new SessionsDataCollection(api, this.eventId, root);
+    this.personKinds = new PersonKindsDataCollection(api, this.eventId, root);
+    this.exhibitors = new ExhibitorsDataCollection(api, this.eventId, root);
+    this.onsiteServices = new OnsiteServicesDataCollection(api, this.eventId, root);
+    this.exhibitorOfferings = new ExhibitorOfferingsDataCollection(api, this.eventId, root);
+    this.speakers = new SpeakersDataCollection(api, this.eventId, root);
+    this.eventThemes = new EventThemesDataCollection(api, this.eventId, root);
+    this.rooms = new RoomsDataCollection(api, this.eventId, root);
+    this.entityTemplates = new EntityTemplatesDataCollection(userManager.eventClient, root, () => this._enrichEntityTemplates());
+    this.journeys = new JourneysDataCollection(api, this.eventId, root);
+    this.templates = new TemplatesDataCollection(api, root, this, () => this.synchronizeContentTemplates());
+    // this order is also the order in which they start synchronising, 4 at a time
+    for (const item of [
+      this.eventDetail,
+      this.sessions,
+      this.personKinds,
+      this.exhibitors,
+      this.onsiteServices,
+      this.exhibitorOfferings,
+      this.speakers,
+      this.eventThemes,
+      this.rooms,
+      this.entityTemplates,
+      this.journeys,
+      this.templates,
+    ]) {
+      this.addItem<unknown>(item as DodareRaruItemBase<unknown>);
+    }
+  }
+
+  /** Runs the callback now when a template page was shown already, else at the first readyCheck. */
+  whenReady(context: ReadyContext, callback: ReadyCallback): void {
+    if (this.ready) callback(context);
+    else this.readyCallbacks.push(callback);
+  }
+
+  /** A template page is on screen: release the queued work, then refresh stale content. */
+  readyCheck(context: ReadyContext): void {
+    this.ready = true;
+    if (this.readyCallbacks.length > 0) {
+      const queued = this.readyCallbacks;
+      this.readyCallbacks = [];
+      for (const callback of queued) {
+        try {
+          callback(context);
+        } catch (e) {
+          log.severe('error in a ready callback', e);
+        }
+      }
+    }
+    void this.syncIfLastSyncOlderThan(CONTENT_RESYNC_SECONDS);
+  }
+
+  synchronizeContentTemplates(): void {
+    this.templates.synchronizeTemplates(this.ref);
+  }
+
+  _enrichEntityTemplates(): void {
+    void this.entityTemplates.enrichTemplates(this.ref);
+  }
+}

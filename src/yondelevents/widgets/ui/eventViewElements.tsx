@@ -1,0 +1,120 @@
+// Small views every event feature uses: translated texts, the person avatar, the room label,
+// the detail card title and the no-item text.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import type { CSSProperties } from 'react';
+import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
+import { eventAppLocalizationProvider } from '../../providers/eventProviders';
+import type { MultilingualText } from '../../../yondel/i18n/yondelAppLocalization';
+
+type TextAlign = CSSProperties['textAlign'];
+
+/** The translation of a key in the event's current language, redrawn when the language changes. */
+export function EventText({ textKey, style, textAlign, replace }: { textKey: string; style?: CSSProperties; textAlign?: TextAlign; replace?: Record<string, string> }) {
+  const localization = useAtomValue(eventAppLocalizationProvider);
+  const l = localization as { getText(key: string, replace?: Record<string, string> | null): string } | null;
+  const text = l ? l.getText(textKey, replace ?? null) : textKey;
+  return (
+    <Typography component="span" style={{ textAlign, ...style }} data-text-key={textKey}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The current language's entry of a language map. */
+export function EventTextBag({ texts, style }: { texts: MultilingualText | null | undefined; style?: CSSProperties }) {
+  const localization = useAtomValue(eventAppLocalizationProvider);
+  return (
+    <Typography component="span" style={style}>
+      {localization?.getTextFor(texts) ?? ''}
+    </Typography>
+  );
+}
+
+/** Up to four capital initials; a single blank when both names are empty. */
+export function personInitials(firstname: string | null | undefined, lastname: string | null | undefined): string {
+  if (!firstname && !lastname) return ' ';
+  const words = `${firstname ?? ' '} ${lastname ?? ' '}`.trim().split(/\s+/).filter((w) => w !== '');
+  return words
+    .map((w) => w.charAt(0).toUpperCase())
+    .slice(0, 4)
+    .join('');
+}
+
+export interface AvatarPicture {
+  readonly thumbUrl?: string | null;
+  readonly thumbSmallUrl?: string | null;
+}
+
+/** The picture address for an avatar of this size: web addresses only. */
+export function avatarPictureUrl(size: number, photo: AvatarPicture | null | undefined): string | null {
+  const url = size > 99 ? photo?.thumbUrl : photo?.thumbSmallUrl;
+  if (!url) return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function PersonAvatar({ size, firstname, lastname, photo }: { size: number; firstname?: string | null; lastname?: string | null; photo?: AvatarPicture | null }) {
+  const url = avatarPictureUrl(size, photo);
+  const pad = size / 5;
+  return (
+    <Box
+      role="img"
+      sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.selected', backgroundImage: url ? `url("${url.replace(/"/g, '%22')}")` : undefined, backgroundSize: 'cover', backgroundPosition: 'center' }}
+    >
+      {url ? null : (
+        <Box component="span" sx={{ padding: `${pad}px`, fontSize: Math.min(90, (size - 2 * pad) / 1.5), lineHeight: 1, whiteSpace: 'nowrap' }}>
+          {personInitials(firstname, lastname)}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A room label; nothing without a name. Tapping it opens the room when the map can show rooms. */
+export function EventRoom({ name, onOpen }: { roomId?: string | null; name?: string | null; onOpen?: (() => void) | null }) {
+  const theme = useYondelAppTheme();
+  if (!name) return <Box component="span" />;
+  const element = theme.eventRoomTheme;
+  return (
+    <Box
+      component="span"
+      onClick={onOpen ?? undefined}
+      role={onOpen ? 'link' : undefined}
+      sx={{ display: 'inline-block', maxWidth: '100%', px: '6px', py: '4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: onOpen ? 'pointer' : undefined }}
+      data-theme-element={element ? 'eventRoomTheme' : undefined}
+    >
+      {name}
+    </Box>
+  );
+}
+
+export function EventDetailCardTitle({ title, textAlign }: { title: string; textAlign?: TextAlign }) {
+  const muiTheme = useTheme();
+  return (
+    <Typography variant="h2" sx={{ ...(muiTheme.typography.h2 as object), textAlign }}>
+      {title}
+    </Typography>
+  );
+}
+
+/** A full-width "nothing here" text, read once from the event localization. */
+export function NoItemCard({ textKey, padding = 0 }: { textKey: string; padding?: number | string }) {
+  const store = useStore();
+  const localization = store.get(eventAppLocalizationProvider);
+  return (
+    <Box sx={{ width: '100%', padding }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Typography variant="body2" align="center">
+          {localization?.getText(textKey) ?? textKey}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
