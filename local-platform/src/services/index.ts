@@ -1,5 +1,6 @@
 import type { PlatformService } from '../context';
 import { devicesService } from './devices';
+import { favoritesService } from './favorites';
 import { healthService } from './health';
 import { identityService } from './identity';
 import { mediaService } from './media';
@@ -16,4 +17,5 @@ export const services: PlatformService[] = [
   devicesService,
   queryService,
   peopleService,
+  favoritesService,
 ];
