@@ -205,6 +205,17 @@ describe('current user manager over loopback', () => {
     expect(notified.at(-1)).toBe(false);
   });
 
+  it('stops a sign-out asked by a closed view after the device unregistration', async () => {
+    const app = await startApp();
+    await signInAs(app, camille);
+    await until(() => devicesControl(platform.ctx).registrations.has('phone-1'));
+    const closed = Object.assign(new HeadlessNavigator(), { mounted: false });
+    await app.user.logoutModal(closed, l10n);
+    expect([closed.pushed.length, app.credentials.isLogged, app.user.isValidAuthenticated]).toEqual([0, true, true]);
+    expect(devicesControl(platform.ctx).registrations.size).toBe(0);
+    expect(phone.files.files.has(RECORD_FILE)).toBe(true);
+  });
+
   it("shows a second account on the same device none of the first account's data", async () => {
     const app = await startApp();
     await signInAs(app, camille);
