@@ -195,8 +195,10 @@ abstract class FavoriteLinksCollection<L extends FavoriteLink> extends UserLogge
     else list.push(link);
   }
 
-  protected dropLink(link: L): void {
-    this.data = (this.data ?? []).filter((l) => l !== link);
+  /** Drops the item's link as the list holds it now: a synchronisation may have replaced the list meanwhile. */
+  protected dropLink(itemId: string): void {
+    const link = this.linkOf(itemId);
+    if (link) this.data = (this.data ?? []).filter((l) => l !== link);
   }
 
   protected storeChanged(): void {
@@ -221,10 +223,9 @@ abstract class SharingFavoriteLinksCollection<L extends ExhibitorPerson | Exhibi
 
   async remove(itemId: string, analytics: FavoriteAnalytics): Promise<void> {
     analytics.trackEvent(this.events.remove);
-    const link = this.linkOf(itemId);
-    if (!link) return;
+    if (!this.linkOf(itemId)) return;
     await discard(await this.post(this.itemPath(itemId, 'delete')));
-    this.dropLink(link);
+    this.dropLink(itemId);
     this.storeChanged();
   }
 
@@ -279,10 +280,9 @@ export class FavoriteEventThemesDataCollection extends FavoriteLinksCollection<E
   }
 
   async remove(eventThemeId: string): Promise<void> {
-    const link = this.linkOf(eventThemeId);
-    if (!link) return;
+    if (!this.linkOf(eventThemeId)) return;
     await discard(await this.post(this.itemPath(eventThemeId, 'delete')));
-    this.dropLink(link);
+    this.dropLink(eventThemeId);
     this.storeChanged();
   }
 
@@ -340,10 +340,9 @@ export class FavoriteSessionsDataCollection extends FavoriteLinksCollection<Sess
 
   async remove(sessionId: string, analytics: FavoriteAnalytics): Promise<void> {
     analytics.trackEvent('favorite_session_remove');
-    const link = this.linkOf(sessionId);
-    if (!link) return;
+    if (!this.linkOf(sessionId)) return;
     await discard(await this.post(this.itemPath(sessionId, 'unregister')));
-    this.dropLink(link);
+    this.dropLink(sessionId);
     await this.syncAfterRunning();
   }
 
