@@ -3,6 +3,7 @@ import { activityService } from './activity';
 import { appSettingsService } from './appSettings';
 import { contentService } from './content';
 import { devicesService } from './devices';
+import { favoritesService } from './favorites';
 import { healthService } from './health';
 import { identityService } from './identity';
 import { mediaService } from './media';
@@ -26,4 +27,5 @@ export const services: PlatformService[] = [
   peopleService,
   appSettingsService,
   activityService,
+  favoritesService,
 ];

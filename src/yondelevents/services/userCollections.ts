@@ -8,11 +8,18 @@ import { defaultCollectionRepository } from '../../yondel/sync/fileRepository';
 import { QueryDatasource, type QueryDatasourceFlags } from '../../yondel/sync/queryDatasource';
 import { UserLoggedDodareRaruCollection, UserLoggedYondelAsyncDataCollection, type UserLoggedMgr } from '../../yondel/sync/userLoggedCollection';
 import { Person } from '../models/person';
+import {
+  FavoriteEventThemesDataCollection,
+  FavoriteExhibitorsDataCollection,
+  FavoriteExhibitorsOfferingDataCollection,
+  FavoriteSessionsDataCollection,
+} from './favoriteCollections';
 
 /** What the collections need of the manager. */
 export interface UserCollectionsOwner extends UserLoggedMgr {
   readonly eventId: string;
   readonly apiClient: HttpClient;
+  readonly eventClient: HttpClient;
 }
 
 export interface QuerySpec {
@@ -86,28 +93,12 @@ const listFlags: QueryDatasourceFlags = { disableCount: true };
 export const userQuerySpecs = {
   receivedcontactrequests: { path: 'person/contact/request/received', selects: { $all: true, person: basePersonSelect }, orderField: 'creationDate' },
   sentcontactrequests: { path: 'person/contact/request/sent', selects: { $all: true, targetPerson: basePersonSelect }, orderField: 'creationDate' },
-  favoritesessions: {
-    path: 'person/session',
-    selects: { id: true, sessionId: true, personId: true, status: true, lastUpdateDate: true },
-    orderField: 'lastUpdateDate',
-  },
-  favoriteexhibitor: {
-    path: 'person/favorite/exhibitor',
-    selects: { id: true, exhibitorId: true, personId: true, status: true, lastUpdateDate: true, allowSharingInfo: true },
-    orderField: 'lastUpdateDate',
-  },
   notifications: {
     path: 'person/notification',
     selects: { $all: true },
     orderField: 'messageDate',
     baseFilters: { filters: { $or: [{ dismissed: false }, { dismissed: null }] } },
   },
-  favoriteeventtheme: {
-    path: 'person/favorite/eventtheme',
-    selects: { id: true, eventThemeId: true, personId: true, status: true, lastUpdateDate: true },
-    orderField: 'lastUpdateDate',
-  },
-  favoriteexhibitoroffering: { path: 'person/favorite/exhibitor-offering', selects: { $all: true }, orderField: 'registrationDate' },
   meetings: {
     path: 'meeting',
     selects: { $all: true, meetingPersons: { $all: true, person: basePersonSelect }, timeslots: { $all: true, room: { $all: true } } },
@@ -136,13 +127,13 @@ function querySource(owner: UserCollectionsOwner, name: string, spec: QuerySpec)
 export interface UserCollections {
   receivedContactRequests: UserRecordsFileCollection;
   sentContactRequests: UserRecordsFileCollection;
-  favoriteSessions: UserRecordsCollection;
-  favoriteExhibitors: UserRecordsCollection;
+  favoriteSessions: FavoriteSessionsDataCollection;
+  favoriteExhibitors: FavoriteExhibitorsDataCollection;
   recommandedContacts: RecommendedPersonsCollection;
   discussionThreads: UserRecordsCollection;
   notifications: UserRecordsCollection;
-  favoriteEventThemes: UserRecordsCollection;
-  favoritesOfferings: UserRecordsCollection;
+  favoriteEventThemes: FavoriteEventThemesDataCollection;
+  favoritesOfferings: FavoriteExhibitorsOfferingDataCollection;
   meetings: UserRecordsFileCollection;
   passes: UserRecordsCollection;
 }
@@ -154,13 +145,13 @@ export function createUserCollections(owner: UserCollectionsOwner): UserCollecti
   return {
     receivedContactRequests: onDisk('receivedcontactrequests'),
     sentContactRequests: onDisk('sentcontactrequests'),
-    favoriteSessions: inMemory('favoritesessions'),
-    favoriteExhibitors: inMemory('favoriteexhibitor'),
+    favoriteSessions: new FavoriteSessionsDataCollection(owner),
+    favoriteExhibitors: new FavoriteExhibitorsDataCollection(owner),
     recommandedContacts: new RecommendedPersonsCollection(owner),
     discussionThreads: new UserRecordsCollection('discussionthreads', new StoredListSource<JsonObject>(), owner),
     notifications: inMemory('notifications'),
-    favoriteEventThemes: inMemory('favoriteeventtheme'),
-    favoritesOfferings: inMemory('favoriteexhibitoroffering'),
+    favoriteEventThemes: new FavoriteEventThemesDataCollection(owner),
+    favoritesOfferings: new FavoriteExhibitorsOfferingDataCollection(owner),
     meetings: onDisk('meetings'),
     passes: inMemory('mypasses'),
   };
