@@ -4,16 +4,22 @@ import { devicesService } from './devices';
 import { healthService } from './health';
 import { identityService } from './identity';
 import { mediaService } from './media';
+import { peopleService } from './people';
 import { queryService } from './query';
 import { realtimeService } from './realtime';
+import { scansService } from './scans';
+import { trackingService } from './tracking';
 
 // Every service of the local platform, registered in this order (one per line).
 export const services: PlatformService[] = [
   healthService,
   identityService,
+  queryService,
   mediaService,
   realtimeService,
   devicesService,
-  queryService,
+  scansService,
+  trackingService,
+  peopleService,
   contentService,
 ];

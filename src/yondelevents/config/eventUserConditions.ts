@@ -1,0 +1,142 @@
+// Judging a user condition for the current user. The user manager and the content data manager
+// are seen through the narrow view below, which both can supply.
+import { isJsonObject, type JsonObject } from '../../yondelcompanion/config/jsonRead';
+import type { Person } from '../models/person';
+import type { EventUserConditionOptions } from './eventUserConditionOptions';
+
+/** What a condition reads of the current user and of the event. */
+export interface EventConditionSubject {
+  /** The credentials hold a signed-in user. */
+  readonly isLogged: boolean;
+  readonly isRegistered: boolean;
+  readonly allowNetworking: boolean;
+  /** Allowed to scan badges. */
+  readonly isLead: boolean;
+  /** The signed-in person's raw JSON, or null. */
+  readonly userRawData: JsonObject | null;
+  /** The event detail's raw JSON, or null before it is loaded. */
+  readonly eventRawData: JsonObject | null;
+}
+
+/** The user's state as a condition sees it. */
+export interface EventUserStatus {
+  readonly isLogged: boolean;
+  readonly isRegistered: boolean;
+  readonly allowNetworking: boolean;
+  readonly isLead: boolean;
+}
+
+export class EventConditionResult {
+  constructor(
+    readonly loggedOk: boolean,
+    readonly registeredOk: boolean,
+    readonly networkingOk: boolean,
+    readonly leadOk: boolean,
+    readonly expressionOk: boolean,
+    readonly status: EventUserStatus,
+    readonly condition: EventUserConditionOptions | null,
+  ) {}
+
+  static readonly empty = new EventConditionResult(true, true, true, true, true, noUser(), null);
+
+  get allowed(): boolean {
+    return this.loggedOk && this.registeredOk && this.networkingOk && this.leadOk && this.expressionOk;
+  }
+}
+
+function noUser(): EventUserStatus {
+  return { isLogged: false, isRegistered: false, allowNetworking: false, isLead: false };
+}
+
+interface WithRawData {
+  readonly ydRawData: JsonObject;
+}
+
+function hasRawData(value: unknown): value is WithRawData {
+  return typeof value === 'object' && value !== null && isJsonObject((value as WithRawData).ydRawData);
+}
+
+/** A model or content template gives its raw JSON, a JSON object itself, anything else null. */
+function entityJson(entity: unknown): JsonObject | null {
+  if (hasRawData(entity)) return entity.ydRawData;
+  if (isJsonObject(entity)) return entity;
+  return null;
+}
+
+/**
+ * No condition allows everything. Each of the first three flags, when set, must equal the
+ * user's state (false asks for the opposite state); a lead is required only by
+ * `userShouldLead` true; the expression is met only when it answers the boolean true. An
+ * expression that fails to evaluate fails the call.
+ */
+export function evaluateCondition(
+  condition: EventUserConditionOptions | null | undefined,
+  subject: EventConditionSubject | null,
+  buildNumber: number | null,
+  options: { entity?: unknown } = {},
+): EventConditionResult {
+  if (condition == null) return EventConditionResult.empty;
+  const status: EventUserStatus = subject
+    ? { isLogged: subject.isLogged, isRegistered: subject.isRegistered, allowNetworking: subject.allowNetworking, isLead: subject.isLead }
+    : noUser();
+  const expressionOk =
+    condition.predicate === null ||
+    condition.predicate({
+      buildNumber,
+      user: subject?.userRawData ?? null,
+      event: subject?.eventRawData ?? null,
+      entity: entityJson(options.entity),
+    }) === true;
+  const matches = (flag: boolean | null, state: boolean) => flag === null || flag === state;
+  return new EventConditionResult(
+    matches(condition.userShouldBeLogged, status.isLogged),
+    matches(condition.userShouldBeRegistered, status.isRegistered),
+    matches(condition.userShouldAllowNetworking, status.allowNetworking),
+    condition.userShouldLead !== true || status.isLead,
+    expressionOk,
+    status,
+    condition,
+  );
+}
+
+function section(event: JsonObject | null, key: string): JsonObject {
+  const configuration = event?.configuration;
+  const value = isJsonObject(configuration) ? configuration[key] : null;
+  return isJsonObject(value) ? value : {};
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/**
+ * The event lets this person network: networking is on and the person has one of the allowed
+ * kinds (any kind when the event names none).
+ */
+export function personCanNetwork(person: Person | null, eventRawData: JsonObject | null): boolean {
+  if (eventRawData === null) return false;
+  const networking = section(eventRawData, 'networking');
+  if (networking.hasNetworking !== true) return false;
+  const allowed = textList(networking.allowedPersonKinds);
+  if (allowed.length === 0) return true;
+  const kinds = person?.kinds ?? [];
+  return kinds.some((k) => allowed.includes(k));
+}
+
+/**
+ * The condition subject of a person: registered and networking only when literally true; a
+ * lead when the event lets registered attendees who may network scan, or when the person
+ * belongs to an exhibitor's team.
+ */
+export function personConditionSubject(isLogged: boolean, person: Person | null, eventRawData: JsonObject | null): EventConditionSubject {
+  const registeredScan = section(eventRawData, 'registered').allowRegisteredScan === true;
+  const isLead = (registeredScan && personCanNetwork(person, eventRawData)) || (person?.exhibitorAccounts?.length ?? 0) > 0;
+  return {
+    isLogged,
+    isRegistered: person?.isRegistered === true,
+    allowNetworking: person?.allowNetworking === true,
+    isLead,
+    userRawData: person?.ydRawData ?? null,
+    eventRawData,
+  };
+}
