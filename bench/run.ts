@@ -13,14 +13,19 @@ const modules = readdirSync(here)
 
 let failed = false;
 for (const file of modules) {
-  const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<BenchResult | BenchResult[]> };
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<unknown> };
   if (typeof mod.run !== 'function') {
     console.error(`${file}: no run() exported`);
     failed = true;
     continue;
   }
-  const results = await mod.run();
-  for (const r of Array.isArray(results) ? results : [results]) {
+  console.log(`# ${file}`);
+  // a benchmark either prints its own figures or returns them for printing here
+  const returned: unknown = await mod.run();
+  const results = (Array.isArray(returned) ? returned : [returned]).filter(
+    (r): r is BenchResult => typeof r === 'object' && r !== null && 'ratio' in r,
+  );
+  for (const r of results) {
     console.log(`${r.name}: ${r.ratio.toFixed(2)}x floor`);
     if (r.target !== undefined && r.ratio > r.target) console.error(`  ${r.name} is over its target of ${r.target}x`);
   }
