@@ -61,7 +61,7 @@ export async function run(): Promise<void> {
     // ---- cold full sync ----
     let coldRun = 0;
     let sessions = 0;
-    const cold = await median(5, async () => {
+    const cold = await median(7, async () => {
       setFileStore(new NodeFileStore(join(dir, `cold-${coldRun++}`)));
       setPreferencesStore(new MemoryPreferencesStore());
       registry.requests.length = 0;
@@ -79,7 +79,7 @@ export async function run(): Promise<void> {
       ...registry.requests.map((r) => ({ method: r.method, url: r.url, body: r.body, stream: r.kind === 'stream' })),
       ...control.requests.map((r) => ({ method: 'GET', url: r.url, body: undefined, stream: false })),
     ];
-    const fetchFloor = await median(5, () =>
+    const fetchFloor = await median(7, () =>
       inParallel(replay, async (r) => {
         const response = await fetch(`${platform.url}${r.url}`, {
           method: r.method,
@@ -102,14 +102,14 @@ export async function run(): Promise<void> {
     // ---- warm start from disk ----
     const warmDir = join(dir, `cold-${coldRun - 1}`);
     setFileStore(new NodeFileStore(warmDir));
-    const warm = await median(5, async () => {
+    const warm = await median(7, async () => {
       const m = manager();
       // as at start-up: load from disk, no synchronisation
       await m.init(true);
       if (!m.hasData || m.sessions.data!.length !== sessions) throw new Error('warm start lost data');
     });
     const names = manager().items.map((i) => i.name);
-    const readFloor = await median(5, () =>
+    const readFloor = await median(7, () =>
       inParallel(names, async (name) => {
         const files = fileStore();
         const data = await files.readText(`${EVENT}/${name}/${name}.data.txt`);
