@@ -8,7 +8,7 @@ import { asJsonObject, type JsonObject } from '../../yondel/models/entityWithRaw
 import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
 import { DodareRaruCollection, type DodareRaruItemSourceBase, type ProgressCallback } from '../../yondel/sync/dodareRaruItem';
 import { CollectionFileRepository } from '../../yondel/sync/fileRepository';
-import { QueryDatasource, type QueryDatasourceFlags } from '../../yondel/sync/queryDatasource';
+import { QueryDatasource, encodeReceivedJson, type QueryDatasourceFlags } from '../../yondel/sync/queryDatasource';
 import type { EventProviderRef } from '../config/eventProviderRef';
 import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorModel } from '../models/exhibitorModel';
@@ -117,9 +117,13 @@ export abstract class ContentDatasource<R> extends QueryDatasource<R> {
   }
 }
 
-/** A collection of content records, stored as the JSON each record was read from. */
+/**
+ * A collection of content records, stored as the JSON each record was read from. Models whose
+ * reader leaves that JSON as received save a streamed record as the very text it came as;
+ * `rawJsonChanged` is for those that write keys back into it (sessions).
+ */
 export abstract class ContentDataCollection<R extends ContentRecord> extends DodareRaruCollection<R> {
-  constructor(source: ContentDatasource<R>, rootFolder: string, read: (json: unknown) => R) {
+  constructor(source: ContentDatasource<R>, rootFolder: string, read: (json: unknown) => R, rawJsonChanged = false) {
     super(
       source,
       source.name,
@@ -127,7 +131,7 @@ export abstract class ContentDataCollection<R extends ContentRecord> extends Dod
       new CollectionFileRepository<R>(
         source.name,
         rootFolder,
-        (r) => JSON.stringify(r.ydRawData),
+        rawJsonChanged ? (r) => JSON.stringify(r.ydRawData) : (r) => encodeReceivedJson(r.ydRawData),
         (line) => read(JSON.parse(line)),
       ),
     );
@@ -151,7 +155,8 @@ export class SessionsDatasource extends ContentDatasource<SessionModel> {
 }
 export class SessionsDataCollection extends ContentDataCollection<SessionModel> {
   constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    super(new SessionsDatasource(apiClient, eventId), rootFolder, SessionModel.fromJson);
+    // the reader writes the first timeslot's dates and room name into the JSON
+    super(new SessionsDatasource(apiClient, eventId), rootFolder, SessionModel.fromJson, true);
   }
 }
 

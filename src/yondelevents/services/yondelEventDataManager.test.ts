@@ -13,7 +13,8 @@ import { getDefaultEventConfiguration } from '../config/defaultEventConfiguratio
 import type { EventDataView } from '../config/eventDataView';
 import { isDuringEvent } from '../models/eventDays';
 import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
-import { YondelEventDataManager, type EventDataUserManager } from './yondelEventDataManager';
+import type { CurrentEventUserManager } from './currentEventUserManager';
+import { createEventDataManager, YondelEventDataManager, type EventDataUserManager } from './yondelEventDataManager';
 
 const EVENT = 'quillfest';
 const ITEM_NAMES = [
@@ -85,6 +86,10 @@ describe('YondelEventDataManager over the local platform', () => {
       m.addListener(listener);
     });
 
+  const settledItem = async (item: { runningSync: Promise<unknown> | null }) => {
+    await item.runningSync;
+  };
+
   const saved = async (m: YondelEventDataManager) => {
     for (const item of m.items) await item.repository.getPendingSave();
   };
@@ -106,9 +111,33 @@ describe('YondelEventDataManager over the local platform', () => {
     return m;
   };
 
-  it('fits the view the entity configurations read', () => {
+  it('fits the view the entity configurations read, and takes the current user manager', () => {
     const view: EventDataView = startApp();
     expect(view.sessions).not.toBeNull();
+    const takes = (u: CurrentEventUserManager): EventDataUserManager => u;
+    expect(takes).toBeTypeOf('function');
+  });
+
+  it('builds the user manager\'s template callbacks on itself', async () => {
+    const first = await coldStart();
+    const userManager = first.userManager;
+    const m = createEventDataManager(true, userManager, createStore());
+    await m.init(true);
+    const applied: unknown[] = [];
+    m.templates.synchronizeTemplates = (ref) => applied.push({ ref, duringSync: m.templates.syncing });
+    registry.requests.length = 0;
+
+    userManager.onContentTemplateNotification!();
+    await settledItem(m.templates);
+    await Promise.resolve();
+    expect(registry.requests.map((r) => r.collection)).toEqual([`${EVENT}/contenttemplate`]);
+    // applied once the sync is over (the collection's change hook may have asked during it as well)
+    expect(applied.at(-1)).toEqual({ ref: m.ref, duringSync: false });
+
+    expect(userManager.isPreviewMode!()).toBe(false);
+    m.templates.state = 'preview';
+    await m.templates.sync();
+    expect(userManager.isPreviewMode!()).toBe(true);
   });
 
   it('on a cold start, synchronises all twelve items in the foreground and becomes ready', async () => {

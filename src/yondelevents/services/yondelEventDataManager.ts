@@ -35,6 +35,10 @@ export interface EventDataUserManager {
   readonly apiClient: HttpClient;
   /** API base followed by the event identifier: the entity templates. */
   readonly eventClient: HttpClient;
+  /** Run on the realtime "contenttemplatenotification"; set by createEventDataManager. */
+  onContentTemplateNotification?: (() => void) | null;
+  /** Whether the app shows preview templates; set by createEventDataManager. */
+  isPreviewMode?: (() => boolean) | null;
 }
 
 /** Whatever the screen that became ready hands to the queued work (its build context). */
@@ -129,4 +133,20 @@ export class YondelEventDataManager extends DodareRaruBucket {
   _enrichEntityTemplates(): void {
     void this.entityTemplates.enrichTemplates(this.ref);
   }
+}
+
+/**
+ * The run's content manager, as its provider makes it: the user manager's template callbacks
+ * are built on it (a realtime notice re-synchronises and re-applies the content templates).
+ */
+export function createEventDataManager(allowBackgroundSync: boolean, userManager: EventDataUserManager, ref: EventProviderRef): YondelEventDataManager {
+  const manager = new YondelEventDataManager(allowBackgroundSync, userManager, ref);
+  userManager.onContentTemplateNotification = () => {
+    manager.templates
+      .sync()
+      .then(() => manager.templates.synchronizeTemplates(ref))
+      .catch((e: unknown) => log.severe('error synchronising the content templates', e));
+  };
+  userManager.isPreviewMode = () => manager.templates.source.baseFilters.state === 'preview';
+  return manager;
 }

@@ -1,0 +1,129 @@
+// The content bucket of a generated event of 10,000 sessions, 3,000 exhibitors and 2,000
+// speakers, over loopback and on the real disk:
+// - a cold full sync (no files: every item fetched, read into models and saved), against
+//   replaying the same requests and JSON-parsing their answers;
+// - a warm start from disk (every item loaded and its models rebuilt), against reading the
+//   same files and JSON-parsing their lines.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createStore } from 'jotai';
+import { generateEvent } from '../local-platform/src/generator';
+import { setSampleEvent } from '../local-platform/src/sampleEvent';
+import { startPlatform } from '../local-platform/src/server';
+import { contentControl } from '../local-platform/src/services/content';
+import { collectionRegistry } from '../local-platform/src/services/query';
+import { fileStore, setFileStore } from '../src/platform/files';
+import { MemoryPreferencesStore, setPreferencesStore } from '../src/platform/preferences';
+import { setReachabilityCheck } from '../src/platform/reachability';
+import { HttpClient } from '../src/yondel/api/httpClient';
+import { getDefaultEventConfiguration } from '../src/yondelevents/config/defaultEventConfiguration';
+import { eventEntitiesConfigurationProvider } from '../src/yondelevents/providers/eventProviders';
+import { YondelEventDataManager } from '../src/yondelevents/services/yondelEventDataManager';
+import { median, report } from './harness';
+import { NodeFileStore } from './nodeFileStore';
+
+const EVENT = 'quillfest';
+const PARALLEL = 4;
+
+async function inParallel<T>(tasks: T[], run: (task: T) => Promise<void>): Promise<void> {
+  const queue = [...tasks];
+  const worker = async () => {
+    for (let t = queue.shift(); t !== undefined; t = queue.shift()) await run(t);
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, worker));
+}
+
+export async function run(): Promise<void> {
+  const platform = await startPlatform();
+  const dir = await mkdtemp(join(tmpdir(), 'bench-content-'));
+  try {
+    setSampleEvent(platform.ctx, generateEvent({ sessions: 10_000, exhibitors: 3_000, speakers: 2_000, baseUrl: platform.url }));
+    await platform.reset();
+    setReachabilityCheck(async () => true);
+    const registry = collectionRegistry(platform.ctx);
+    const control = contentControl(platform.ctx);
+
+    const manager = () => {
+      const store = createStore();
+      store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
+      const userManager = {
+        eventId: EVENT,
+        apiClient: new HttpClient({ baseUrl: `${platform.url}/api/` }),
+        eventClient: new HttpClient({ baseUrl: `${platform.url}/api/${EVENT}/` }),
+      };
+      return new YondelEventDataManager(true, userManager, store);
+    };
+    const saved = async (m: YondelEventDataManager) => {
+      for (const item of m.items) await item.repository.getPendingSave();
+    };
+
+    // ---- cold full sync ----
+    let coldRun = 0;
+    let sessions = 0;
+    const cold = await median(7, async () => {
+      setFileStore(new NodeFileStore(join(dir, `cold-${coldRun++}`)));
+      setPreferencesStore(new MemoryPreferencesStore());
+      registry.requests.length = 0;
+      control.requests.length = 0;
+      const m = manager();
+      await m.init();
+      await saved(m);
+      if (!m.dataReady || m.hasError) throw new Error('cold sync failed');
+      sessions = m.sessions.data!.length;
+    });
+    if (sessions === 0) throw new Error('no sessions synchronised');
+
+    // the same requests as the last cold run, answers only parsed
+    const replay = [
+      ...registry.requests.map((r) => ({ method: r.method, url: r.url, body: r.body, stream: r.kind === 'stream' })),
+      ...control.requests.map((r) => ({ method: 'GET', url: r.url, body: undefined, stream: false })),
+    ];
+    const fetchFloor = await median(7, () =>
+      inParallel(replay, async (r) => {
+        const response = await fetch(`${platform.url}${r.url}`, {
+          method: r.method,
+          headers: {
+            ...(r.body === undefined ? {} : { 'content-type': 'application/json' }),
+            ...(r.stream ? { 'json-stream-dump': 'jsonl', 'output-cache-storage': 'redis' } : {}),
+          },
+          body: r.body === undefined ? undefined : JSON.stringify(r.body),
+        });
+        const text = await response.text();
+        if (r.stream) {
+          for (const line of text.split('\n')) if (line !== '') JSON.parse(line);
+        } else {
+          JSON.parse(text);
+        }
+      }),
+    );
+    report(`content bucket cold full sync (${sessions} sessions, 3000 exhibitors, 2000 speakers)`, cold, fetchFloor);
+
+    // ---- warm start from disk ----
+    const warmDir = join(dir, `cold-${coldRun - 1}`);
+    setFileStore(new NodeFileStore(warmDir));
+    const warm = await median(7, async () => {
+      const m = manager();
+      // as at start-up: load from disk, no synchronisation
+      await m.init(true);
+      if (!m.hasData || m.sessions.data!.length !== sessions) throw new Error('warm start lost data');
+    });
+    const names = manager().items.map((i) => i.name);
+    const readFloor = await median(7, () =>
+      inParallel(names, async (name) => {
+        const files = fileStore();
+        const data = await files.readText(`${EVENT}/${name}/${name}.data.txt`);
+        const meta = await files.readText(`${EVENT}/${name}/${name}.meta.txt`);
+        if (data === null || meta === null) throw new Error(`missing files of ${name}`);
+        JSON.parse(meta);
+        if (name === 'eventdetail') JSON.parse(data);
+        else for (const line of data.split('\n')) if (line !== '') JSON.parse(line);
+      }),
+    );
+    report('content bucket warm start from disk (same event)', warm, readFloor);
+  } finally {
+    setReachabilityCheck(null);
+    await platform.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}

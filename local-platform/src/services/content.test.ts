@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generateEvent } from '../generator';
+import { sampleEvent, setSampleEvent } from '../sampleEvent';
+import { startPlatform, type LocalPlatform } from '../server';
+
+describe('content service', () => {
+  let platform: LocalPlatform;
+  let valid = '';
+
+  beforeAll(async () => {
+    platform = await startPlatform();
+  });
+  afterAll(() => platform.close());
+  beforeEach(async () => {
+    await platform.reset();
+    const r = await fetch(`${platform.url}/__test/identity/bearer`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ sub: '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913' }),
+    });
+    valid = `Bearer ${((await r.json()) as { token: string }).token}`;
+  });
+
+  const get = (path: string, authorization?: string) =>
+    fetch(`${platform.url}/api/${path}`, { headers: authorization ? { Authorization: authorization } : {} });
+  const count = (path: string, filters: unknown, authorization?: string) =>
+    fetch(`${platform.url}/api/${path}/count`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) },
+      body: JSON.stringify({ filters }),
+    });
+
+  it('serves the event detail of its own event only', async () => {
+    const ok = await get('event/quillfest/detail');
+    expect(ok.status).toBe(200);
+    expect(await ok.json()).toEqual(sampleEvent(platform.ctx).eventdetail);
+    expect((await get('event/autre/detail')).status).toBe(404);
+  });
+
+  it('answers the asked entity templates in the asked order, leaving out unknown kinds', async () => {
+    const r = await get('quillfest/templates?entities=Session&entities=Nothing&entities=Person');
+    expect(Object.keys((await r.json()) as object)).toEqual(['Session', 'Person']);
+    expect((await get('quillfest/templates')).status).toBe(400);
+  });
+
+  it.each([
+    ['no bearer', undefined, 200],
+    ['a valid bearer', 'valid', 200],
+    ['an unknown bearer', 'Bearer nope', 401],
+    ['a malformed header', 'Basic abc', 401],
+  ])('with %s: %s', async (_name, authorization, status) => {
+    const auth = authorization === 'valid' ? valid : authorization;
+    expect((await get('event/quillfest/detail', auth)).status).toBe(status);
+    expect((await count('quillfest/session', { status: 'Published' }, auth)).status).toBe(status);
+  });
+
+  it('serves every content collection under the event, filtered by the query', async () => {
+    const published = sampleEvent(platform.ctx).sessions.filter((s) => s.status === 'Published').length;
+    expect(await (await count('quillfest/session', { status: 'Published' })).json()).toBe(published);
+    for (const path of ['personkind', 'exhibitor', 'onsiteservice', 'exhibitoroffering', 'speaker', 'eventtheme', 'room', 'journey', 'contenttemplate']) {
+      expect((await count(`quillfest/${path}`, {})).status, path).toBe(200);
+    }
+  });
+
+  it('serves a replaced event after the next reset', async () => {
+    const original = sampleEvent(platform.ctx);
+    try {
+      setSampleEvent(platform.ctx, generateEvent({ sessions: 250, baseUrl: platform.url }));
+      await platform.reset();
+      expect(await (await count('quillfest/session', {})).json()).toBe(250);
+    } finally {
+      setSampleEvent(platform.ctx, original);
+      await platform.reset();
+    }
+  });
+});

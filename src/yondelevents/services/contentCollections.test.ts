@@ -1,0 +1,175 @@
+import { createStore } from 'jotai';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { contentControl } from '../../../local-platform/src/services/content';
+import { MemoryFileStore, setFileStore } from '../../platform/files';
+import { HttpClient } from '../../yondel/api/httpClient';
+import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
+import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+import {
+  ENTITY_TEMPLATE_KINDS,
+  EntityTemplatesDataCollection,
+  PersonKindsDataCollection,
+  RoomsDataCollection,
+  SessionsDataCollection,
+  TemplatesDataCollection,
+  fetchEntityTemplates,
+} from './contentCollections';
+
+/** A client whose every request gets this answer (the shapes the platform itself never sends). */
+const answering = (status: number, body: unknown) =>
+  new HttpClient({
+    baseUrl: 'http://platform.test/api/quillfest/',
+    fetch: async () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+  });
+
+const field = (key: string, type = 'text') => ({ key, type, labels: { fr: key } });
+
+let files: MemoryFileStore;
+beforeEach(() => {
+  files = new MemoryFileStore();
+  setFileStore(files);
+});
+
+describe('fetchEntityTemplates', () => {
+  let platform: LocalPlatform;
+  beforeAll(async () => {
+    platform = await startPlatform();
+  });
+  afterAll(() => platform.close());
+
+  it('asks for the eleven kinds and names each template after its key', async () => {
+    const templates = await fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }));
+    expect(templates.map((t) => t.entityName)).toEqual([...ENTITY_TEMPLATE_KINDS]);
+    expect(templates[2].ydRawData.entityName).toBe('Session');
+    expect(templates[2].fields.has('title')).toBe(true);
+  });
+
+  it('fails with the status of a refused answer', async () => {
+    contentControl(platform.ctx).answerStatus = 500;
+    await expect(fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }))).rejects.toThrow(/500/);
+    await platform.reset();
+  });
+
+  it('keeps the answer order, whatever the asked order', async () => {
+    const templates = await fetchEntityTemplates(answering(200, { Session: { fields: [] }, Exhibitor: { fields: [] } }));
+    expect(templates.map((t) => t.entityName)).toEqual(['Session', 'Exhibitor']);
+  });
+
+  it('rejects a template that is not an object', async () => {
+    await expect(fetchEntityTemplates(answering(200, { Session: [] }))).rejects.toThrow(TypeError);
+  });
+});
+
+describe('EntityTemplatesDataCollection patching', () => {
+  const answer = {
+    Session: { fields: [field('title'), field('startDate', 'text')] },
+    Exhibitor: { fields: [field('name')] },
+    '': { fields: [field('title')] },
+    Mystery: { fields: [field('title')] },
+  };
+
+  const collection = (withConfiguration = true) => {
+    const store = createStore();
+    if (withConfiguration) store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
+    const c: EntityTemplatesDataCollection = new EntityTemplatesDataCollection(answering(200, answer), 'quillfest', () => void c.enrichTemplates(store));
+    return { c, store };
+  };
+  const keys = (c: EntityTemplatesDataCollection, name: string) => [...c.data!.find((t) => t.entityName === name)!.fields.keys()];
+
+  it('patches the session template after a sync, in memory only', async () => {
+    const { c } = collection();
+    await c.sync();
+    expect(keys(c, 'Session')).toEqual(['title', 'startDate', 'endDate', 'roomName']);
+    // the server's field is left as it was sent
+    expect(c.data![0].fields.get('startDate')!.ydRawData).toEqual(field('startDate', 'text'));
+    // a kind without a patch, an empty name and an unknown kind are left as read, and kept
+    expect(keys(c, 'Exhibitor')).toEqual(['name']);
+    expect(keys(c, '')).toEqual(['title']);
+    expect(keys(c, 'Mystery')).toEqual(['title']);
+
+    await c.repository.getPendingSave();
+    const stored = files.files.get('quillfest/entitytemplates/entitytemplates.data.txt')!.trim().split('\n').map((l) => JSON.parse(l));
+    expect(stored[0]).toEqual({ ...answer.Session, entityName: 'Session' });
+  });
+
+  it('patches again after a load from disk', async () => {
+    await collection().c.sync();
+    const { c } = collection();
+    await c.repository.getPendingSave();
+    await c.init();
+    expect(keys(c, 'Session')).toEqual(['title', 'startDate', 'endDate', 'roomName']);
+  });
+
+  it('drops a request made while a patching runs, and releases it after a failure', async () => {
+    const { c, store } = collection(false);
+    await c.sync();
+    expect(c.pendingEnrichment).toBeNull();
+    const running = c.enrichTemplates(store);
+    expect(running).not.toBeNull();
+    expect(c.enrichTemplates(store)).toBeNull();
+    await running;
+    expect(c.pendingEnrichment).toBeNull();
+    // without an entity configuration nothing was patched
+    expect(keys(c, 'Session')).toEqual(['title', 'startDate']);
+    store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
+    await c.enrichTemplates(store);
+    expect(keys(c, 'Session')).toContain('roomName');
+  });
+
+  it('keeps its list when the request fails', async () => {
+    const { c } = collection();
+    await c.sync();
+    const failing = new EntityTemplatesDataCollection(answering(503, {}), 'quillfest', () => undefined);
+    await failing.init();
+    await failing.sync();
+    expect(failing.data!.map((t) => t.entityName)).toEqual(['Session', 'Exhibitor', '', 'Mystery']);
+  });
+});
+
+describe('stored lines are read strictly', () => {
+  const client = answering(500, {});
+  it.each([
+    ['sessions', () => new SessionsDataCollection(client, 'quillfest', 'quillfest'), '{"id":"s0"}', '{"id":"s1","validFrom":20260611}'],
+    ['personkinds', () => new PersonKindsDataCollection(client, 'quillfest', 'quillfest'), '{"id":"p0","code":"c"}', '{"id":"p1","code":"c","priority":1.5}'],
+    ['rooms', () => new RoomsDataCollection(client, 'quillfest', 'quillfest'), '{"id":"r0","name":"Salle"}', '{"id":"r1","name":"Salle","validFrom":"hier"}'],
+    [
+      'eventcontenttemplate',
+      () => new TemplatesDataCollection(client, 'quillfest', { eventId: 'quillfest' }, () => undefined),
+      '{"id":"t0"}',
+      '{"id":"t1","tinyUrl":4}',
+    ],
+  ])('a bad line fails the load of %s', async (name, make, good, bad) => {
+    files.files.set(`quillfest/${name}/${name}.data.txt`, `${good}\n${bad}\n`);
+    const c = make();
+    await c.init();
+    expect(c.hasInitData).toBe(false);
+    expect(c.data).toBeNull();
+
+    files.files.set(`quillfest/${name}/${name}.data.txt`, `${good}\n`);
+    const again = make();
+    await again.init();
+    expect(again.data).toHaveLength(1);
+    expect(again.data![0].ydRawData).toEqual(JSON.parse(good));
+  });
+});
+
+describe('TemplatesDataCollection', () => {
+  it('calls its hook when templates were loaded, not after a failed synchronisation', async () => {
+    let calls = 0;
+    const c = new TemplatesDataCollection(answering(500, {}), 'quillfest', { eventId: 'quillfest' }, () => calls++);
+    await c.init();
+    expect(calls).toBe(0);
+    files.files.set('quillfest/eventcontenttemplate/eventcontenttemplate.data.txt', '{"id":"t0","contentType":"config","tinyUrl":"theme"}\n');
+    await c.clear();
+    await c.init();
+    expect(calls).toBe(1);
+    expect(c.source.useCache).toBe(true);
+    c.state = 'preview';
+    await c.sync();
+    expect(calls).toBe(1);
+    expect(c.data!.map((t) => t.id)).toEqual(['t0']);
+    expect(c.source.baseFilters.state).toBe('preview');
+    expect(c.source.useCache).toBe(false);
+  });
+});
