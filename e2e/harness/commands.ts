@@ -41,7 +41,7 @@ function manager(): CredentialsManager {
 }
 
 /** The worker has reloaded its credential once every reload asked of it is answered. */
-async function signInWorkerToo(change: () => Promise<unknown>): Promise<void> {
+async function withWorkerReloaded(change: () => Promise<unknown>): Promise<void> {
   const worker = need().worker;
   const send = worker.send.bind(worker);
   const reloads: Array<Promise<unknown>> = [];
@@ -82,9 +82,9 @@ const harness = {
   /** A sign-out on the UI side, then a sign-in of another demo account. */
   async switchUser(sub: string): Promise<void> {
     const m = manager();
-    await signInWorkerToo(() => m.completeSignOut());
+    await withWorkerReloaded(() => m.completeSignOut());
     const next = await mintedCredential(location.origin, sub);
-    await signInWorkerToo(() => m.completeSignIn(next));
+    await withWorkerReloaded(() => m.completeSignIn(next));
   },
 
   async scan(badgeId: string, listen: boolean, userId: string | null = null): Promise<string> {
