@@ -3,6 +3,8 @@ import { devicesService } from './devices';
 import { healthService } from './health';
 import { identityService } from './identity';
 import { mediaService } from './media';
+import { peopleService } from './people';
+import { queryService } from './query';
 import { realtimeService } from './realtime';
 
 // Every service of the local platform, registered in this order (one per line).
@@ -12,4 +14,6 @@ export const services: PlatformService[] = [
   mediaService,
   realtimeService,
   devicesService,
+  queryService,
+  peopleService,
 ];

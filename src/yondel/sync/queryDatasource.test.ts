@@ -1,0 +1,307 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { collectionRegistry, type CollectionRegistry, type JsonRecord } from '../../../local-platform/src/services/query';
+import { MemoryFileStore, setFileStore } from '../../platform/files';
+import { HttpClient } from '../api/httpClient';
+import { parseIsoDate, toUtcIsoString } from '../helpers/dates';
+import { readOptString, readString, type JsonObject } from '../models/entityWithRawData';
+import { DodareRaruCollection } from './dodareRaruItem';
+import { CollectionFileRepository } from './fileRepository';
+import { QueryDatasource, setUnhandledErrorReporter, type QueryDatasourceFlags } from './queryDatasource';
+
+class Talk {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly validFrom: Date | null,
+    readonly ydRawData: JsonObject,
+  ) {}
+  static fromJson(json: JsonObject): Talk {
+    const validFrom = readOptString(json, 'validFrom');
+    return new Talk(readString(json, 'id'), readString(json, 'title'), validFrom ? parseIsoDate(validFrom) : null, json);
+  }
+}
+
+class TalksSource extends QueryDatasource<Talk> {
+  constructor(client: HttpClient, path: string, flags: QueryDatasourceFlags = {}, private readonly cacheAllowed = true) {
+    super(client, path, { status: 'Published' }, 'talks', 'validFrom', { $all: true, speakers: { id: true } }, { hasRemovedEndpoint: true, ...flags });
+  }
+  readItem(json: JsonObject): Talk {
+    return Talk.fromJson(json);
+  }
+  override deltaSyncFilters(lastUpdate: Date | null, fullSync: boolean): JsonObject {
+    return fullSync || lastUpdate === null ? {} : { validFrom: { $gt: toUtcIsoString(lastUpdate) } };
+  }
+  override get useCache(): boolean {
+    return this.cacheAllowed;
+  }
+}
+
+class Talks extends DodareRaruCollection<Talk> {
+  constructor(source: QueryDatasource<Talk>) {
+    super(
+      source,
+      'talks',
+      'ev',
+      new CollectionFileRepository<Talk>('talks', 'ev', (t) => JSON.stringify(t.ydRawData), (l) => Talk.fromJson(JSON.parse(l))),
+    );
+  }
+  itemLastUpdate(t: Talk): Date | null {
+    return t.validFrom;
+  }
+}
+
+const talk = (i: number, extra: JsonRecord = {}): JsonRecord => ({
+  id: `t${String(i).padStart(4, '0')}`,
+  title: `Séance ${i} — café ☕ et 🎉`,
+  status: 'Published',
+  validFrom: new Date(Date.UTC(2026, 5, 1, 8, 0, i)).toISOString(),
+  speakers: [{ id: `s${i}`, name: 'Zoé' }],
+  ...extra,
+});
+
+const ids = (list: Talk[] | null) => list!.map((t) => t.id);
+
+describe('QueryDatasource over the local platform', () => {
+  let platform: LocalPlatform;
+  let registry: CollectionRegistry;
+  let client: HttpClient;
+  let files: MemoryFileStore;
+  const path = 'ev/talk';
+
+  beforeAll(async () => {
+    platform = await startPlatform();
+    registry = collectionRegistry(platform.ctx);
+    client = new HttpClient({ baseUrl: `${platform.url}/api` });
+  });
+  afterAll(() => platform.close());
+  beforeEach(async () => {
+    files = new MemoryFileStore();
+    setFileStore(files);
+    registry.registerCollection(path, [], { relations: ['speakers'] });
+    await platform.reset();
+  });
+
+  const requests = (kind?: string) => registry.requests.filter((r) => r.collection === path && (!kind || r.kind === kind));
+  const fileLines = async (t: Talks) => {
+    await t.repository.getPendingSave();
+    return (await files.readText('ev/talks/talks.data.txt'))!.split('\n').filter(Boolean);
+  };
+
+  it('syncs fully by pages of 200 in the server order, with the selected fields, into the file', async () => {
+    const records = Array.from({ length: 450 }, (_, i) => talk(449 - i));
+    registry.registerCollection(path, [...records, talk(999, { status: 'Draft' })], { relations: ['speakers'] });
+    const talks = new Talks(new TalksSource(client, path));
+    const progress: number[] = [];
+
+    await talks.sync({ progress: (v) => progress.push(v) });
+
+    expect(talks.data).toHaveLength(450);
+    expect(ids(talks.data).slice(0, 2)).toEqual(['t0000', 't0001']);
+    expect(talks.data![0].ydRawData.speakers).toEqual([{ id: 's0' }]);
+    expect(requests().map((r) => r.kind)).toEqual(['count', 'query', 'query', 'query']);
+    expect(requests('query').map((r) => (r.body as { page: unknown }).page)).toEqual([
+      { index: 0, size: 200 },
+      { index: 1, size: 200 },
+      { index: 2, size: 200 },
+    ]);
+    expect(requests('query')[0].body).toMatchObject({ filters: { status: 'Published' }, order: [{ value: { validFrom: {} }, desc: false }] });
+    expect(progress).toEqual([0, 1 / 3, 2 / 3, 1, 1]);
+    expect(await fileLines(talks)).toHaveLength(450);
+    expect(talks.metadata!.lastUpdate!.toISOString()).toBe(records[0].validFrom);
+  });
+
+  it.each([
+    ['\\n', '\n' as const],
+    ['\\r\\n', '\r\n' as const],
+    ['\\r', '\r' as const],
+  ])('syncs fully by stream with pieces cut inside lines and characters, line end %s', async (_name, lineEnd) => {
+    registry.registerCollection(path, Array.from({ length: 60 }, (_, i) => talk(i)), { relations: ['speakers'] });
+    // 7 bytes: every multi-byte character of the titles is cut somewhere in the run
+    registry.setStreamShape(path, { chunkBytes: 7, lineEnd });
+    const talks = new Talks(new TalksSource(client, path, { useStreaming: true }));
+
+    await talks.sync();
+
+    expect(ids(talks.data)).toEqual(Array.from({ length: 60 }, (_, i) => talk(i).id));
+    expect(talks.data![59].title).toBe('Séance 59 — café ☕ et 🎉');
+    const stream = requests('stream');
+    expect(stream).toHaveLength(1);
+    expect(stream[0].headers).toMatchObject({ 'json-stream-dump': 'jsonl', 'output-cache-storage': 'redis' });
+    expect(stream[0].body).not.toHaveProperty('page');
+    expect(JSON.parse((await fileLines(talks))[59])).toEqual(talks.data![59].ydRawData);
+  });
+
+  it.each([[false], [true]])('delta-syncs (stream: %s): sends the last change date, merges in place, appends, applies removals', async (useStreaming) => {
+    registry.registerCollection(path, [talk(1), talk(2), talk(3)], { relations: ['speakers'] });
+    const talks = new Talks(new TalksSource(client, path, { useStreaming }));
+    await talks.sync();
+    const lastUpdate = talks.metadata!.lastUpdate!;
+    expect(lastUpdate.toISOString()).toBe(talk(3).validFrom);
+
+    const later = (s: number) => new Date(lastUpdate.getTime() + s * 1000).toISOString();
+    registry.putRecord(path, talk(1, { title: 'changée', validFrom: later(10) }));
+    registry.putRecord(path, talk(4, { validFrom: later(20) }));
+    registry.removeRecord(path, 't0002', new Date(lastUpdate.getTime() + 5000));
+    registry.removeRecord(path, 'gone-long-ago', new Date(lastUpdate.getTime() - 5000));
+    registry.requests.length = 0;
+
+    await talks.sync();
+
+    expect(ids(talks.data)).toEqual(['t0001', 't0003', 't0004']);
+    expect(talks.data![0].title).toBe('changée');
+    expect((requests('count')[0].body as JsonObject).filters).toEqual({ status: 'Published', validFrom: { $gt: lastUpdate.toISOString() } });
+    const removed = requests('removed');
+    expect(removed).toHaveLength(1);
+    expect(removed[0].query).toEqual({ since: lastUpdate.toISOString() });
+    expect(talks.metadata!.lastUpdate!.toISOString()).toBe(later(20));
+  });
+
+  it('never asks for removals on a full sync, and drops what the server no longer has', async () => {
+    registry.registerCollection(path, [talk(1), talk(2)], { relations: ['speakers'] });
+    const talks = new Talks(new TalksSource(client, path, { useStreaming: true }));
+    await talks.sync();
+    registry.removeRecord(path, 't0001');
+    await talks.sync({ fullSync: true });
+    expect(ids(talks.data)).toEqual(['t0002']);
+    expect(requests('removed')).toHaveLength(0);
+  });
+
+  it('with a count of 0 keeps the list and sends neither query nor removed request', async () => {
+    registry.registerCollection(path, [talk(1)], { relations: ['speakers'] });
+    const talks = new Talks(new TalksSource(client, path, { useStreaming: true }));
+    await talks.sync();
+    registry.requests.length = 0;
+    const progress: number[] = [];
+    await talks.sync({ progress: (v) => progress.push(v) });
+    expect(ids(talks.data)).toEqual(['t0001']);
+    expect(requests().map((r) => r.kind)).toEqual(['count']);
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  it('pages without count until a short page: 400 records ask pages 0, 1 and 2', async () => {
+    registry.registerCollection(path, Array.from({ length: 400 }, (_, i) => talk(i)), { relations: ['speakers'] });
+    const talks = new Talks(new TalksSource(client, path, { disableCount: true }));
+    await talks.sync();
+    expect(talks.data).toHaveLength(400);
+    expect(requests().map((r) => `${r.kind}${(r.body as { page?: { index: number } }).page?.index ?? ''}`)).toEqual(['query0', 'query1', 'query2']);
+  });
+
+  it('asks for fresh data past the answer cache only when told to', async () => {
+    registry.registerCollection(path, [talk(1)], { relations: ['speakers'], cache: true });
+    const talks = new Talks(new TalksSource(client, path, { useStreaming: true }));
+    await talks.sync({ fullSync: true });
+    registry.putRecord(path, talk(2));
+
+    await talks.sync({ fullSync: true });
+    expect(ids(talks.data)).toEqual(['t0001']); // the cached answer
+
+    registry.requests.length = 0;
+    await talks.sync({ fullSync: true, noCache: true });
+    expect(ids(talks.data)).toEqual(['t0001', 't0002']);
+    for (const r of requests()) {
+      expect(r.query.nocache).toBe('true');
+      expect(r.query.ts).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    }
+  });
+
+  it.each([
+    ['noCache on a cached collection', true, true, false],
+    ['a collection that may not use the cache', false, false, true],
+  ])('fresh-data marker with %s: count and query get it, removed only when the cache is refused', async (_n, noCache, cacheAllowed, removedMarked) => {
+    registry.registerCollection(path, [talk(1)], { relations: ['speakers'] });
+    const talks = new Talks(new TalksSource(client, path, {}, cacheAllowed));
+    await talks.sync();
+    registry.putRecord(path, talk(2));
+    registry.requests.length = 0;
+    await talks.sync({ noCache });
+    expect(requests().map((r) => [r.kind, r.query.nocache === 'true'])).toEqual([
+      ['count', true],
+      ['query', true],
+      ['removed', removedMarked],
+    ]);
+  });
+
+  it('keeps its data when the server refuses the collection, or counts 0 with allowErrors', async () => {
+    registry.registerCollection(path, [talk(1)], { relations: ['speakers'] });
+    const talks = new Talks(new TalksSource(client, path, { useStreaming: true }));
+    await talks.sync();
+    const broken = new Talks(new TalksSource(client, 'ev/unknown', { useStreaming: true }));
+    broken.data = talks.data;
+    await broken.sync();
+    expect(ids(broken.data)).toEqual(['t0001']);
+    expect(broken.metadata!.lastSync).not.toBeNull();
+
+    const tolerant = new Talks(new TalksSource(client, 'ev/unknown', { useStreaming: true, allowErrors: true }));
+    expect(await tolerant.sync()).toEqual([]);
+  });
+
+  it('reports progress of a stream every 50 records', async () => {
+    registry.registerCollection(path, Array.from({ length: 120 }, (_, i) => talk(i)), { relations: ['speakers'] });
+    const talks = new Talks(new TalksSource(client, path, { useStreaming: true }));
+    const progress: number[] = [];
+    await talks.sync({ progress: (v) => progress.push(v) });
+    expect(progress).toEqual([0, 50 / 120, 100 / 120, 1]);
+  });
+});
+
+describe('QueryDatasource merge and stream failures', () => {
+  const lines = (...chunks: (string | Uint8Array)[]) => {
+    const enc = new TextEncoder();
+    return async (input: RequestInfo | URL) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/count')) return new Response('3', { status: 200 });
+      let i = 0;
+      return new Response(
+        new ReadableStream<Uint8Array>({
+          pull(c) {
+            if (i >= chunks.length) return c.close();
+            const chunk = chunks[i++];
+            if (chunk === 'BREAK') return c.error(new TypeError('terminated'));
+            c.enqueue(typeof chunk === 'string' ? enc.encode(chunk) : chunk);
+          },
+        }),
+        { status: 200 },
+      );
+    };
+  };
+  const sourceOver = (fetchImpl: typeof fetch) => new TalksSource(new HttpClient({ baseUrl: 'http://platform.test/api', fetch: fetchImpl }), 'ev/talk', { useStreaming: true });
+  const rec = (id: string, title = id) => JSON.stringify({ id, title });
+
+  beforeEach(() => setFileStore(new MemoryFileStore()));
+
+  it('sends a line that cannot be read to the error hook and merges the others', async () => {
+    const reported: unknown[] = [];
+    setUnhandledErrorReporter((e) => reported.push(e));
+    const talks = new Talks(sourceOver(lines(`${rec('a')}\n{"id":`, `broken\n{"id":"b"}\n${rec('c')}\n`) as typeof fetch));
+    await talks.sync();
+    expect(ids(talks.data)).toEqual(['a', 'c']);
+    expect(reported).toHaveLength(2); // the malformed JSON, and the record without a title
+  });
+
+  it.each([
+    ['bytes that are not UTF-8', [`${rec('x')}\n`, new Uint8Array([0x7b, 0xff, 0x7d, 0x0a])]],
+    ['a broken connection', [`${rec('x')}\n`, 'BREAK']],
+  ])('fails the sync on %s and keeps the previous data', async (_n, chunks) => {
+    const talks = new Talks(sourceOver(lines(...(chunks as (string | Uint8Array)[])) as typeof fetch));
+    talks.data = [Talk.fromJson({ id: 'old', title: 'old' })];
+    await talks.sync();
+    expect(ids(talks.data)).toEqual(['old']);
+  });
+
+  it('replaces a matched record at its place through the hooks, new ones last in arrival order', async () => {
+    class KeepingSource extends TalksSource {
+      override itemMatch(existing: Talk, received: Talk): boolean {
+        return existing.id.toLowerCase() === received.id.toLowerCase();
+      }
+      override updateItem(received: Talk, existing: Talk): Talk {
+        return new Talk(received.id, existing.title, received.validFrom, received.ydRawData);
+      }
+    }
+    const source = new KeepingSource(new HttpClient({ baseUrl: 'http://platform.test/api', fetch: lines(`${rec('N1')}\n${rec('B', 'new')}\n${rec('n2')}\n`) as typeof fetch }), 'ev/talk', { useStreaming: true });
+    const talks = new Talks(source);
+    talks.data = ['a', 'b', 'c'].map((id) => Talk.fromJson({ id, title: `old ${id}` }));
+    await talks.sync();
+    expect(talks.data!.map((t) => `${t.id}:${t.title}`)).toEqual(['a:old a', 'B:old b', 'c:old c', 'N1:N1', 'n2:n2']);
+  });
+});

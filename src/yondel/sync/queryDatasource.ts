@@ -1,0 +1,348 @@
+// Source of a collection that mirrors a server collection: count, pages or one JSON-lines
+// stream, then the identifiers removed since the last known change.
+import { Logger } from '../../platform/logging';
+import type { HttpClient, HttpRequestOptions } from '../api/httpClient';
+import { readLines } from '../api/jsonLines';
+import { toLocalIsoString, toUtcIsoString } from '../helpers/dates';
+import { asJsonObject, type JsonObject } from '../models/entityWithRawData';
+import type { DodareRaruItemBase, DodareRaruItemSourceBase, ProgressCallback } from './dodareRaruItem';
+
+const log = Logger.get('DodareRaruCollection');
+
+export interface QueryDatasourceFlags {
+  /** A failing count or page is logged and skipped instead of failing the synchronisation. */
+  allowErrors?: boolean;
+  /** Page until a short page instead of counting first. */
+  disableCount?: boolean;
+  /** Delta synchronisations ask for the identifiers removed since the last change. */
+  hasRemovedEndpoint?: boolean;
+  orderByDesc?: boolean;
+  /** Everything as one streamed answer of JSON lines instead of pages. */
+  useStreaming?: boolean;
+}
+
+let unhandledErrorReporter: (error: unknown) => void = (error) => {
+  // the app's global error hooks listen for uncaught errors: raise it outside this call
+  setTimeout(() => {
+    throw error;
+  });
+};
+
+/** Where a received line that cannot be read goes (the app's global error hook). */
+export function setUnhandledErrorReporter(reporter: (error: unknown) => void): void {
+  unhandledErrorReporter = reporter;
+}
+
+function recordId(record: unknown): unknown {
+  return (record as { id?: unknown } | null)?.id;
+}
+
+/**
+ * The working list of a synchronisation. Records keep the position of their first appearance;
+ * with the default identity test, the position of an identifier is looked up instead of
+ * scanned for, which gives the same result as the scan.
+ */
+export class MergeList<R> {
+  private readonly index: Map<unknown, number> | null;
+
+  constructor(
+    readonly items: R[],
+    private readonly source: QueryDatasource<R>,
+  ) {
+    this.index = source.itemMatch === QueryDatasource.prototype.itemMatch ? new Map() : null;
+    this.reindex();
+  }
+
+  private reindex(): void {
+    const index = this.index;
+    if (!index) return;
+    index.clear();
+    for (let i = 0; i < this.items.length; i++) {
+      const id = recordId(this.items[i]);
+      if (!index.has(id)) index.set(id, i);
+    }
+  }
+
+  merge(received: R): void {
+    const items = this.items;
+    let at = -1;
+    if (this.index) {
+      at = this.index.get(recordId(received)) ?? -1;
+    } else {
+      for (let i = 0; i < items.length; i++) {
+        if (this.source.itemMatch(items[i], received)) {
+          at = i;
+          break;
+        }
+      }
+    }
+    if (at >= 0) {
+      items[at] = this.source.updateItem(received, items[at]);
+    } else {
+      items.push(received);
+      this.index?.set(recordId(received), items.length - 1);
+    }
+  }
+
+  /** Removes, for each identifier in order, the first record that has it. */
+  removeIds(ids: string[]): void {
+    if (ids.length === 0) return;
+    const pending = new Map<string, number>();
+    for (const id of ids) pending.set(id, (pending.get(id) ?? 0) + 1);
+    let kept = 0;
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) {
+      const key = String(recordId(items[i]));
+      const n = pending.get(key);
+      if (n) {
+        pending.set(key, n - 1);
+        continue;
+      }
+      items[kept++] = items[i];
+    }
+    items.length = kept;
+    this.reindex();
+  }
+}
+
+export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]> {
+  static readonly pageSize = 200;
+
+  readonly allowErrors: boolean;
+  readonly disableCount: boolean;
+  readonly hasRemovedEndpoint: boolean;
+  readonly orderByDesc: boolean;
+  readonly useStreaming: boolean;
+
+  constructor(
+    readonly client: HttpClient,
+    readonly path: string,
+    readonly baseFilters: JsonObject,
+    readonly name: string,
+    readonly orderField: string,
+    readonly selects: JsonObject,
+    flags: QueryDatasourceFlags = {},
+  ) {
+    this.allowErrors = flags.allowErrors ?? false;
+    this.disableCount = flags.disableCount ?? false;
+    this.hasRemovedEndpoint = flags.hasRemovedEndpoint ?? false;
+    this.orderByDesc = flags.orderByDesc ?? false;
+    this.useStreaming = flags.useStreaming ?? false;
+  }
+
+  // ---- hooks ----
+  abstract readItem(json: JsonObject): R;
+
+  itemMatch(existing: R, received: R): boolean {
+    return recordId(existing) === recordId(received);
+  }
+
+  updateItem(received: R, _existing: R): R {
+    return received;
+  }
+
+  deltaSyncFilters(_lastUpdate: Date | null, _fullSync: boolean): JsonObject {
+    return {};
+  }
+
+  /** Whether the server's answer cache may serve this collection. */
+  get useCache(): boolean {
+    return true;
+  }
+
+  // ---- synchronisation ----
+  async sync(item: DodareRaruItemBase<R[]>, current: R[] | null, fullSync: boolean, noCache: boolean, progress: ProgressCallback): Promise<R[]> {
+    progress(0.0);
+    const lastUpdate = item.metadata?.lastUpdate ?? null;
+    const filters: JsonObject = { ...this.baseFilters, ...this.deltaSyncFilters(lastUpdate, fullSync) };
+    const working = new MergeList<R>(fullSync || current === null ? [] : [...current], this);
+    if (this.disableCount) await this.syncPagingWithoutCount(filters, working, lastUpdate, fullSync, noCache, progress);
+    else if (this.useStreaming) await this.syncStreamingWithCount(filters, working, lastUpdate, fullSync, noCache, progress);
+    else await this.syncPagingWithCount(filters, working, lastUpdate, fullSync, noCache, progress);
+    return working.items;
+  }
+
+  /** "?nocache=true&ts=<now>" when fresh data is asked for or the cache may not serve this collection. */
+  protected freshDataQuery(noCache: boolean): string {
+    return noCache || !this.useCache ? `?nocache=true&ts=${toLocalIsoString(new Date())}` : '';
+  }
+
+  private order(): JsonObject[] {
+    return [{ value: { [this.orderField]: {} }, desc: this.orderByDesc }];
+  }
+
+  async countItems(filters: JsonObject, noCache: boolean): Promise<number> {
+    try {
+      const response = await this.client.post(`${this.path}/count${this.freshDataQuery(noCache)}`, {
+        json: { filters },
+        throwHttpErrors: false,
+      });
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Error('Failed to fetch data');
+      }
+      const count: unknown = await response.json();
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+        throw new TypeError(`count of ${this.name} is not an integer`);
+      }
+      return count;
+    } catch (e) {
+      log.severe(errorText(e), e);
+      if (this.allowErrors) return 0;
+      throw e;
+    }
+  }
+
+  getPageFetchOptions(stream = false): HttpRequestOptions {
+    const options: HttpRequestOptions = { timeout: 10_000, throwHttpErrors: false };
+    if (stream) options.headers = { 'json-stream-dump': 'jsonl', 'output-cache-storage': 'redis' };
+    return options;
+  }
+
+  /** One page merged into the working list; answers the number of records it held. */
+  async getPage(filters: JsonObject, pageIndex: number, working: MergeList<R>, noCache: boolean): Promise<number> {
+    log.info(`query ${this.path} for ${pageIndex}`);
+    const response = await this.client.post(`${this.path}/query${this.freshDataQuery(noCache)}`, {
+      ...this.getPageFetchOptions(),
+      json: {
+        filters,
+        selects: this.selects,
+        page: { index: pageIndex, size: QueryDatasource.pageSize },
+        order: this.order(),
+      },
+    });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`Failed to fetch data ${this.path}`);
+    }
+    const answer: unknown = await response.json();
+    const data = (answer as { data?: unknown } | null)?.data;
+    if (!Array.isArray(data)) throw new TypeError(`"data" of ${this.path} is not a list`);
+    for (const json of data) working.merge(this.readItem(asJsonObject(json, 'record')));
+    return data.length;
+  }
+
+  /** One streamed answer, merged line by line as it arrives. */
+  async getDataStreaming(filters: JsonObject, working: MergeList<R>, noCache: boolean, onRecord: () => void): Promise<void> {
+    log.info(`streaming query ${this.path}`);
+    const response = await this.client.post(`${this.path}/query${this.freshDataQuery(noCache)}`, {
+      ...this.getPageFetchOptions(true),
+      json: { filters, selects: this.selects, order: this.order() },
+    });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`Failed to fetch data ${this.path}`);
+    }
+    await readLines(response.body, (line) => {
+      if (line === '') return;
+      let record: R;
+      try {
+        record = this.readItem(asJsonObject(JSON.parse(line), 'record'));
+      } catch (e) {
+        unhandledErrorReporter(e);
+        return;
+      }
+      working.merge(record);
+      onRecord();
+    });
+  }
+
+  async processRemoved(since: Date | null, working: MergeList<R>): Promise<void> {
+    if (since === null) return;
+    try {
+      const fresh = this.useCache ? '' : `nocache=true&ts=${toLocalIsoString(new Date())}&`;
+      const response = await this.client.get(`${this.path}/removed?${fresh}since=${encodeURIComponent(toUtcIsoString(since))}`, {
+        throwHttpErrors: false,
+      });
+      if (response.status !== 200) {
+        await response.body?.cancel().catch(() => undefined);
+        return;
+      }
+      const answer: unknown = await response.json();
+      if (!Array.isArray(answer)) throw new TypeError(`removed of ${this.path} is not a list`);
+      working.removeIds(answer.map((e) => String((e as { id?: unknown }).id)));
+    } catch (e) {
+      log.severe(`error processing removed for ${this.name}`, e);
+    }
+  }
+
+  private async removedStep(working: MergeList<R>, lastUpdate: Date | null, fullSync: boolean): Promise<void> {
+    if (!fullSync && this.hasRemovedEndpoint) await this.processRemoved(lastUpdate, working);
+  }
+
+  async syncPagingWithCount(
+    filters: JsonObject,
+    working: MergeList<R>,
+    lastUpdate: Date | null,
+    fullSync: boolean,
+    noCache: boolean,
+    progress: ProgressCallback,
+  ): Promise<void> {
+    const count = await this.countItems(filters, noCache);
+    if (count === 0) {
+      log.finer(`no new data for ${this.name}`);
+      progress(1.0);
+      return;
+    }
+    const pages = Math.ceil(count / QueryDatasource.pageSize);
+    for (let index = 0; index < pages; index++) {
+      try {
+        await this.getPage(filters, index, working, noCache);
+      } catch (e) {
+        log.severe(errorText(e), e);
+        if (!this.allowErrors) throw e;
+      }
+      progress((index + 1) / pages);
+    }
+    await this.removedStep(working, lastUpdate, fullSync);
+  }
+
+  async syncPagingWithoutCount(
+    filters: JsonObject,
+    working: MergeList<R>,
+    lastUpdate: Date | null,
+    fullSync: boolean,
+    noCache: boolean,
+    progress: ProgressCallback,
+  ): Promise<void> {
+    for (let index = 0; ; index++) {
+      let received: number;
+      try {
+        received = await this.getPage(filters, index, working, noCache);
+      } catch (e) {
+        log.severe(errorText(e), e);
+        if (!this.allowErrors) throw e;
+        break;
+      }
+      if (received !== QueryDatasource.pageSize) break;
+    }
+    progress(1.0);
+    await this.removedStep(working, lastUpdate, fullSync);
+  }
+
+  async syncStreamingWithCount(
+    filters: JsonObject,
+    working: MergeList<R>,
+    lastUpdate: Date | null,
+    fullSync: boolean,
+    noCache: boolean,
+    progress: ProgressCallback,
+  ): Promise<void> {
+    const count = await this.countItems(filters, noCache);
+    if (count === 0) {
+      log.finer(`no new data for ${this.name}`);
+      progress(1.0);
+      return;
+    }
+    let received = 0;
+    await this.getDataStreaming(filters, working, noCache, () => {
+      received++;
+      if (received % 50 === 0) progress(received / count);
+    });
+    await this.removedStep(working, lastUpdate, fullSync);
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
