@@ -1,47 +1,48 @@
-// Files on the real disk for benchmarks (the app's own stores are Capacitor and in-memory).
+// Files on the local disk, for benchmarks that must pay for real writes.
 import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { FileStore } from '../src/platform/files';
 
 export class NodeFileStore implements FileStore {
   constructor(private readonly root: string) {}
-  private p(path: string): string {
+
+  private abs(path: string): string {
     return join(this.root, path);
   }
   async readText(path: string): Promise<string | null> {
     try {
-      return await readFile(this.p(path), 'utf8');
+      return await readFile(this.abs(path), 'utf8');
     } catch {
       return null;
     }
   }
   async writeText(path: string, text: string): Promise<void> {
-    await mkdir(dirname(this.p(path)), { recursive: true });
-    await writeFile(this.p(path), text, 'utf8');
+    await mkdir(dirname(this.abs(path)), { recursive: true });
+    await writeFile(this.abs(path), text, 'utf8');
   }
   async exists(path: string): Promise<boolean> {
     try {
-      await stat(this.p(path));
+      await stat(this.abs(path));
       return true;
     } catch {
       return false;
     }
   }
   async deleteFile(path: string): Promise<void> {
-    await rm(this.p(path), { force: true });
+    await rm(this.abs(path), { force: true });
   }
   async mkdirs(path: string): Promise<void> {
-    await mkdir(this.p(path), { recursive: true });
+    await mkdir(this.abs(path), { recursive: true });
   }
   async deleteDir(path: string): Promise<void> {
-    await rm(this.p(path), { recursive: true, force: true });
+    await rm(this.abs(path), { recursive: true, force: true });
   }
   async rename(from: string, to: string): Promise<void> {
-    await rename(this.p(from), this.p(to));
+    await rename(this.abs(from), this.abs(to));
   }
   async list(path: string): Promise<string[]> {
     try {
-      return await readdir(this.p(path));
+      return await readdir(this.abs(path));
     } catch {
       return [];
     }

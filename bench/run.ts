@@ -1,19 +1,28 @@
-// Runs every bench/*.bench.ts (or those named on the command line) in turn.
+// Runs every bench/*.bench.ts module's `run()` and prints "<name>: <ratio>x floor" per figure.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { BenchResult } from './bench';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const wanted = process.argv.slice(2);
-const files = readdirSync(here)
+const only = process.argv.slice(2);
+const modules = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
-  .filter((f) => wanted.length === 0 || wanted.some((w) => f.includes(w)))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
-for (const f of files) {
-  const mod = (await import(pathToFileURL(join(here, f)).href)) as { run?: () => Promise<void> };
-  if (typeof mod.run !== 'function') continue;
-  console.log(`# ${f}`);
-  await mod.run();
+let failed = false;
+for (const file of modules) {
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as { run?: () => Promise<BenchResult | BenchResult[]> };
+  if (typeof mod.run !== 'function') {
+    console.error(`${file}: no run() exported`);
+    failed = true;
+    continue;
+  }
+  const results = await mod.run();
+  for (const r of Array.isArray(results) ? results : [results]) {
+    console.log(`${r.name}: ${r.ratio.toFixed(2)}x floor`);
+    if (r.target !== undefined && r.ratio > r.target) console.error(`  ${r.name} is over its target of ${r.target}x`);
+  }
 }
-process.exit(0);
+process.exit(failed ? 1 : 0);

@@ -6,14 +6,18 @@ import { mediaService } from './media';
 import { peopleService } from './people';
 import { queryService } from './query';
 import { realtimeService } from './realtime';
+import { scansService } from './scans';
+import { trackingService } from './tracking';
 
 // Every service of the local platform, registered in this order (one per line).
 export const services: PlatformService[] = [
   healthService,
   identityService,
+  queryService,
   mediaService,
   realtimeService,
   devicesService,
-  queryService,
+  scansService,
+  trackingService,
   peopleService,
 ];

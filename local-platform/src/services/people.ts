@@ -75,7 +75,9 @@ export const peopleService: PlatformService = (ctx) => {
   const registry = collectionRegistry(ctx);
   // only this service's own forwarded requests may read a person's scoped collections
   const scopeSecret = randomBytes(18).toString('base64url');
-  const scoped = (personId: string, path: string) => `${ctx.eventId}/__people/${personId}/${path}`;
+  // one segment for the collection path keeps the deepest one within the query service's routes
+  const flat = (path: string) => path.replace(/\//g, '~');
+  const scoped = (personId: string, path: string) => `${ctx.eventId}/__people/${personId}/${flat(path)}`;
   const NOBODY = '-';
 
   for (const p of [...fixtures, { person: { id: NOBODY }, collections: {} } as PersonFixture]) {
@@ -160,7 +162,7 @@ export const peopleService: PlatformService = (ctx) => {
     const personId = people.get(sub)?.id;
     const scope = typeof personId === 'string' && registry.has(scoped(personId, path)) ? personId : NOBODY;
     const at = req.url.indexOf('?');
-    const target = `/api/${encodeURIComponent(ctx.eventId)}/__people/${encodeURIComponent(scope)}/${path}/${kind}${at >= 0 ? req.url.slice(at) : ''}`;
+    const target = `/api/${encodeURIComponent(ctx.eventId)}/__people/${encodeURIComponent(scope)}/${flat(path)}/${kind}${at >= 0 ? req.url.slice(at) : ''}`;
     const headers: Record<string, string> = { [SCOPE_HEADER]: scopeSecret };
     for (const h of ['json-stream-dump', 'output-cache-storage']) {
       const v = req.headers[h];

@@ -46,6 +46,9 @@ class Collection {
   removed = new Map<string, Date>();
   cache = new Map<string, unknown>();
   stream: StreamShape = {};
+  /** Bumped on every change, so the matching list of the last filter and order can be kept. */
+  version = 0;
+  private matched: { key: string; version: number; records: JsonRecord[] } | null = null;
 
   constructor(
     readonly path: string,
@@ -60,6 +63,19 @@ class Collection {
     this.removed.clear();
     this.cache.clear();
     this.stream = {};
+    this.version++;
+  }
+
+  /** The records matching the filters, in the asked order; kept while nothing changes (paging asks for it once per page). */
+  matching(filters: JsonRecord, order: QueryBody['order']): JsonRecord[] {
+    const key = JSON.stringify([filters, order]);
+    if (this.matched && this.matched.key === key && this.matched.version === this.version) return this.matched.records;
+    const records = sortRecords(
+      this.records.filter((r) => matchFilter(r, filters)),
+      order,
+    );
+    this.matched = { key, version: this.version, records };
+    return records;
   }
 }
 
@@ -78,8 +94,9 @@ export class CollectionRegistry {
     return this.collections.has(normalizePath(path));
   }
 
+  /** A copy of what the collection holds now; change it through putRecord and removeRecord. */
   records(path: string): JsonRecord[] {
-    return this.get(path).records;
+    return cloneJson(this.get(path).records);
   }
 
   /** Adds or replaces (in place, by id) a record; a record put back is no longer removed. */
@@ -91,6 +108,7 @@ export class CollectionRegistry {
     if (at >= 0) c.records[at] = copy;
     else c.records.push(copy);
     c.removed.delete(String(copy.id));
+    c.version++;
   }
 
   /** Removes a record and remembers when. */
@@ -99,6 +117,7 @@ export class CollectionRegistry {
     const index = c.records.findIndex((r) => r.id === id);
     if (index >= 0) c.records.splice(index, 1);
     c.removed.set(id, at);
+    c.version++;
   }
 
   /** How streamed answers of a collection are cut and terminated (tests of the reader). */
@@ -260,6 +279,7 @@ function checkSelect(select: JsonRecord): void {
 // ---------- filter evaluation ----------
 
 function valueAt(record: JsonRecord, path: string): unknown {
+  if (!path.includes('.')) return record[path];
   let v: unknown = record;
   for (const piece of path.split('.')) {
     if (!isObject(v)) return undefined;
@@ -357,20 +377,35 @@ export function project(record: JsonRecord, select: JsonRecord | null, relations
   return out;
 }
 
+type SortKey = number | string | null;
+
+function sortKey(v: unknown): SortKey {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  return dateOrNull(v) ?? String(v);
+}
+
+function compareKeys(a: SortKey, b: SortKey): number {
+  if (a === null) return b === null ? 0 : -1;
+  if (b === null) return 1;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  const sa = String(a);
+  const sb = String(b);
+  return sa < sb ? -1 : sa > sb ? 1 : 0;
+}
+
+/** Stable sort; missing values first in ascending order. Keys are computed once per record. */
 function sortRecords(records: JsonRecord[], order: QueryBody['order']): JsonRecord[] {
   if (order.length === 0) return records;
-  return [...records].sort((a, b) => {
-    for (const { field, desc } of order) {
-      const va = valueAt(a, field);
-      const vb = valueAt(b, field);
-      let c: number;
-      if (va === undefined || va === null) c = vb === undefined || vb === null ? 0 : -1;
-      else if (vb === undefined || vb === null) c = 1;
-      else c = compare(va, vb) ?? String(va).localeCompare(String(vb));
-      if (c !== 0) return desc ? -c : c;
+  const keyed = records.map((r, i) => ({ r, i, k: order.map(({ field }) => sortKey(valueAt(r, field))) }));
+  keyed.sort((a, b) => {
+    for (let j = 0; j < order.length; j++) {
+      const c = compareKeys(a.k[j], b.k[j]);
+      if (c !== 0) return order[j].desc ? -c : c;
     }
-    return 0;
+    return a.i - b.i;
   });
+  return keyed.map((e) => e.r);
 }
 
 // ---------- routes ----------
@@ -501,10 +536,7 @@ export const queryService: PlatformService = (ctx) => {
         data = c.cache.get(key) as JsonRecord[];
       } else {
         const relations = c.options.relations ?? [];
-        const matching = sortRecords(
-          c.records.filter((r) => matchFilter(r, body.filters)),
-          body.order,
-        );
+        const matching = c.matching(body.filters, body.order);
         const paged = body.page ? matching.slice(body.page.index * body.page.size, (body.page.index + 1) * body.page.size) : matching;
         data = paged.map((r) => project(r, body.selects, relations));
         if (c.options.cache) c.cache.set(key, data);

@@ -7,7 +7,7 @@ import { parseIsoDate, toUtcIsoString } from '../helpers/dates';
 import { readOptString, readString, type JsonObject } from '../models/entityWithRawData';
 import { DodareRaruCollection } from './dodareRaruItem';
 import { CollectionFileRepository } from './fileRepository';
-import { QueryDatasource, setUnhandledErrorReporter, type QueryDatasourceFlags } from './queryDatasource';
+import { QueryDatasource, encodeReceivedJson, setUnhandledErrorReporter, type QueryDatasourceFlags } from './queryDatasource';
 
 class Talk {
   constructor(
@@ -38,13 +38,11 @@ class TalksSource extends QueryDatasource<Talk> {
 }
 
 class Talks extends DodareRaruCollection<Talk> {
-  constructor(source: QueryDatasource<Talk>) {
-    super(
-      source,
-      'talks',
-      'ev',
-      new CollectionFileRepository<Talk>('talks', 'ev', (t) => JSON.stringify(t.ydRawData), (l) => Talk.fromJson(JSON.parse(l))),
-    );
+  constructor(
+    source: QueryDatasource<Talk>,
+    repository = new CollectionFileRepository<Talk>('talks', 'ev', (t) => JSON.stringify(t.ydRawData), (l) => Talk.fromJson(JSON.parse(l))),
+  ) {
+    super(source, 'talks', 'ev', repository);
   }
   itemLastUpdate(t: Talk): Date | null {
     return t.validFrom;
@@ -234,6 +232,18 @@ describe('QueryDatasource over the local platform', () => {
 
     const tolerant = new Talks(new TalksSource(client, 'ev/unknown', { useStreaming: true, allowErrors: true }));
     expect(await tolerant.sync()).toEqual([]);
+  });
+
+  it('writes streamed records back as received, once: a later change of the raw JSON is saved', async () => {
+    registry.registerCollection(path, [talk(1), talk(2)], { relations: ['speakers'] });
+    const repository = new CollectionFileRepository<Talk>('talks', 'ev', (t) => encodeReceivedJson(t.ydRawData), (l) => Talk.fromJson(JSON.parse(l)));
+    const talks = new Talks(new TalksSource(client, path, { useStreaming: true }), repository);
+    await talks.sync();
+    const first = await fileLines(talks);
+    expect(first.map((l) => JSON.parse(l))).toEqual(talks.data!.map((t) => t.ydRawData));
+    talks.data![0].ydRawData.title = 'modifié';
+    talks.save();
+    expect(JSON.parse((await fileLines(talks))[0]).title).toBe('modifié');
   });
 
   it('reports progress of a stream every 50 records', async () => {

@@ -33,6 +33,24 @@ export function setUnhandledErrorReporter(reporter: (error: unknown) => void): v
   unhandledErrorReporter = reporter;
 }
 
+// The text a streamed record arrived as, until its first save: writing it back saves
+// serialising again what was just parsed.
+const receivedText = new WeakMap<object, string>();
+
+/**
+ * Encoder of a collection file line for a record's raw JSON: the text it was received as when
+ * it came from a stream and was not saved yet, else its JSON text. Only for collections whose
+ * hooks leave the raw JSON as received until the first save (the text is used once).
+ */
+export function encodeReceivedJson(raw: object): string {
+  const text = receivedText.get(raw);
+  if (text !== undefined) {
+    receivedText.delete(raw);
+    return text;
+  }
+  return JSON.stringify(raw);
+}
+
 function recordId(record: unknown): unknown {
   return (record as { id?: unknown } | null)?.id;
 }
@@ -233,11 +251,15 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`Failed to fetch data ${this.path}`);
     }
+    // a custom merge may change the received raw JSON: then its text is no longer the record
+    const keepText = this.updateItem === QueryDatasource.prototype.updateItem;
     await readLines(response.body, (line) => {
       if (line === '') return;
       let record: R;
       try {
-        record = this.readItem(asJsonObject(JSON.parse(line), 'record'));
+        const json = asJsonObject(JSON.parse(line), 'record');
+        record = this.readItem(json);
+        if (keepText) receivedText.set(json, line);
       } catch (e) {
         unhandledErrorReporter(e);
         return;

@@ -10,7 +10,7 @@ import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalizat
 import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import type { RootNavigator } from '../../yondel/signin/modalRoute';
 import { DodareRaruBucket } from '../../yondel/sync/dodareRaruBucket';
-import type { DodareRaruItemBase } from '../../yondel/sync/dodareRaruItem';
+import { YondelInMemoryDataItemBase, type DodareRaruItemBase } from '../../yondel/sync/dodareRaruItem';
 import { clearAllFiles, type DodareRaruItemRepositoryBase } from '../../yondel/sync/fileRepository';
 import type { UserLoggedMgr } from '../../yondel/sync/userLoggedCollection';
 import { getDeviceDetails, getDeviceInfo } from '../../yondelcompanion/services/deviceDetails';
@@ -192,8 +192,11 @@ export class CurrentEventUserManager extends DodareRaruBucket implements UserLog
       const credential = this.credentialsManager.credential;
       const userId = credential ? credential.currentUserId : null;
       if (userId) {
+        const previous = this.userData?.data?.person ?? null;
         const item = new EventUserData(this.eventClient, userId, this.credentialsManager.storage);
         this.userData = item;
+        // another person's lists must not stay on screen while the new user loads
+        if (previous && previous.userId !== userId) this.forgetListsInMemory();
         await item.init();
         if (item.foreignRecord) await this.dropOtherPersonsData(item);
         if (item.hasInitData) {
@@ -223,12 +226,18 @@ export class CurrentEventUserManager extends DodareRaruBucket implements UserLog
    */
   private async dropOtherPersonsData(item: EventUserData): Promise<void> {
     log.warning("dropping the previous person's stored user data");
+    this.forgetListsInMemory();
     this.disposeSocket();
     await this.settleWrites();
     await this.clear();
     for (const collection of this.items) await collection.clear(true);
     await preferences().remove(this.preferenceKey);
     await item.clear(true);
+  }
+
+  /** Empties the in-memory lists at once, before any listener can see them again. */
+  private forgetListsInMemory(): void {
+    for (const item of this.items) if (item instanceof YondelInMemoryDataItemBase) item.data = null;
   }
 
   /** Waits for running synchronisations and background saves, so nothing is written after a wipe. */

@@ -1,0 +1,96 @@
+// Dispatching scans through the command worker (stored in the box, sent, outcome stored and
+// reported back) against posting the same requests straight from the UI thread.
+import { pathToFileURL } from 'node:url';
+import { startPlatform } from '../local-platform/src/server';
+import { MemoryConnectivity, setConnectivity } from '../src/platform/connectivity';
+import { serviceRegistry } from '../src/platform/serviceRegistry';
+import { CommandState } from '../src/yondel/commands/command';
+import { MemorySecureStorage, StoredCredentials } from '../src/yondel/commands/commandCredentials';
+import { CommandHttpClient } from '../src/yondel/commands/commandHttpClient';
+import { NetworkConnectivityService, NetworkState } from '../src/yondel/commands/networkConnectivity';
+import { createCommandQueue } from '../src/yondelvavorav_core/commands/commandQueue';
+import { ScanCommand } from '../src/yondelvavorav_core/commands/scanCommand';
+import { fakeCredentialJson } from '../src/yondelvavorav_core/commands/testing/fixtures';
+import { spawnThreadWorker } from '../src/yondelvavorav_core/commands/testing/nodeWorkerHosts';
+import { sendScanRequest } from '../src/yondelvavorav_core/services/scanRequests';
+
+const COUNT = 1000;
+const ROUNDS = 5;
+
+const scan = (i: number) => new ScanCommand(new Date(), 'quillfest', 'user-1', `badge-${i}`, null, { note: `lead ${i}` }, false);
+
+export async function run(): Promise<number> {
+  const platform = await startPlatform({ port: 0 });
+  const post = (path: string, body: unknown) =>
+    fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/__test/scans/badges', { ids: Array.from({ length: COUNT }, (_, i) => `badge-${i}`) });
+
+  setConnectivity(new MemoryConnectivity('wifi'));
+  const credentials = new StoredCredentials(new MemorySecureStorage());
+  await credentials.save(fakeCredentialJson('user-1', 'token-1'));
+  const queue = await createCommandQueue(
+    { issuerAddress: `${platform.url}/issuer`, clientId: 'companion', apiAddress: `${platform.url}/api` },
+    credentials,
+    spawnThreadWorker,
+  );
+  const service = serviceRegistry().get(NetworkConnectivityService, 'event');
+  if (service.state !== NetworkState.ok) await service.changes.firstWhere((s) => s === NetworkState.ok);
+
+  const direct = new CommandHttpClient(`${platform.url}/api/`);
+  credentials.addInterceptor(direct);
+
+  const throughWorker = async (): Promise<number> => {
+    const start = performance.now();
+    let done = 0;
+    const all = new Promise<void>((resolve) => {
+      const sub = queue.dispatcher.persister.listen().listen((r) => {
+        if (r.type === 'scan' && r.state !== CommandState.retry && ++done === COUNT) {
+          sub.cancel();
+          resolve();
+        }
+      });
+    });
+    for (let i = 0; i < COUNT; i++) await queue.dispatcher.dispatch(scan(i));
+    await all;
+    return performance.now() - start;
+  };
+
+  const fromPage = async (): Promise<number> => {
+    const start = performance.now();
+    await Promise.all(
+      Array.from({ length: COUNT }, (_, i) => {
+        const c = scan(i);
+        return sendScanRequest(direct, c.eventId, c.entityId, c.exhibitorId, c.timestamp, c.scanData);
+      }),
+    );
+    return performance.now() - start;
+  };
+
+  // one warm-up round of each, then the best of the measured rounds
+  await fromPage();
+  await throughWorker();
+  let floor = Infinity;
+  let worker = Infinity;
+  for (let r = 0; r < ROUNDS; r++) {
+    await queue.dispatcher.persister.clear();
+    floor = Math.min(floor, await fromPage());
+    worker = Math.min(worker, await throughWorker());
+  }
+  const failed = (await queue.dispatcher.persister.read([CommandState.error])).length;
+
+  await queue.teardown();
+  await serviceRegistry().reset();
+  await platform.close();
+
+  const ratio = worker / floor;
+  console.log(
+    `commands: ${COUNT} scans through the worker, box and platform ${worker.toFixed(0)} ms / ` +
+      `the same posts from the page ${floor.toFixed(0)} ms = ${ratio.toFixed(2)} (target ≤ 2)` +
+      (failed ? ` — ${failed} scans ended in error` : ''),
+  );
+  return ratio;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await run();
+}

@@ -1,0 +1,109 @@
+// Full synchronisation of a large collection from the local platform, against the floor of
+// fetching the same JSON-lines answer and parsing its lines.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { setFileStore } from '../src/platform/files';
+import { HttpClient } from '../src/yondel/api/httpClient';
+import { parseIsoDateOrNull } from '../src/yondel/helpers/dates';
+import { readOptList, readOptObject, readString, type JsonObject } from '../src/yondel/models/entityWithRawData';
+import { DodareRaruCollection } from '../src/yondel/sync/dodareRaruItem';
+import { CollectionFileRepository } from '../src/yondel/sync/fileRepository';
+import { QueryDatasource, encodeReceivedJson, type QueryDatasourceFlags } from '../src/yondel/sync/queryDatasource';
+import { interleaved, type BenchResult } from './bench';
+import { NodeFileStore } from './nodeFileStore';
+
+import { PATH, RECORDS } from './syncPlatform';
+const SELECTS = { $all: true, speakers: { id: true }, eventThemes: { id: true }, timeslots: { $all: true, room: { $all: true } } };
+const FILTERS = { status: 'Published' };
+const ORDER = [{ value: { validFrom: {} }, desc: false }];
+
+class BenchSession {
+  constructor(
+    readonly id: string,
+    readonly validFrom: Date | null,
+    readonly title: JsonObject | null,
+    readonly speakers: unknown[] | null,
+    readonly ydRawData: JsonObject,
+  ) {}
+  static fromJson(json: JsonObject): BenchSession {
+    return new BenchSession(readString(json, 'id'), parseIsoDateOrNull(json.validFrom), readOptObject(json, 'title'), readOptList(json, 'speakers'), json);
+  }
+}
+
+class BenchSource extends QueryDatasource<BenchSession> {
+  constructor(client: HttpClient, flags: QueryDatasourceFlags) {
+    super(client, PATH, FILTERS, 'sessions', 'validFrom', SELECTS, { hasRemovedEndpoint: true, ...flags });
+  }
+  readItem(json: JsonObject): BenchSession {
+    return BenchSession.fromJson(json);
+  }
+}
+
+class BenchSessions extends DodareRaruCollection<BenchSession> {
+  constructor(source: BenchSource) {
+    super(
+      source,
+      'sessions',
+      'bench',
+      new CollectionFileRepository<BenchSession>('sessions', 'bench', (s) => encodeReceivedJson(s.ydRawData), (l) => BenchSession.fromJson(JSON.parse(l))),
+    );
+  }
+  itemLastUpdate(s: BenchSession): Date | null {
+    return s.validFrom;
+  }
+}
+
+/** The platform runs in a process of its own, as it does for a phone: its work and garbage are not the app's. */
+async function startPlatformProcess(): Promise<{ url: string; close: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./syncPlatform.ts', import.meta.url))], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`platform exited with ${code}`)));
+    lines.once('line', resolve);
+  });
+  return { url, close: () => child.kill() };
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'yondel-bench-'));
+  setFileStore(new NodeFileStore(dir));
+  const platform = await startPlatformProcess();
+  try {
+    const client = new HttpClient({ baseUrl: `${platform.url}/api` });
+
+    const floor = async () => {
+      const r = await fetch(`${platform.url}/api/${PATH}/query`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'json-stream-dump': 'jsonl', 'output-cache-storage': 'redis' },
+        body: JSON.stringify({ filters: FILTERS, selects: SELECTS, order: ORDER }),
+      });
+      let n = 0;
+      for (const line of (await r.text()).split('\n')) if (line !== '') n += JSON.parse(line) ? 1 : 0;
+      if (n !== RECORDS) throw new Error(`floor read ${n} records`);
+    };
+    const fullSync = (flags: QueryDatasourceFlags) => async () => {
+      const sessions = new BenchSessions(new BenchSource(client, flags));
+      await sessions.sync({ fullSync: true });
+      await sessions.repository.getPendingSave();
+      if (sessions.data?.length !== RECORDS) throw new Error(`synced ${sessions.data?.length} records`);
+    };
+
+    // warm the server and the JIT on every path first
+    await interleaved(2, [floor, fullSync({ useStreaming: true }), fullSync({})]);
+    const [floorMs, streamMs, pagesMs] = await interleaved(7, [floor, fullSync({ useStreaming: true }), fullSync({})]);
+    if (process.env.BENCH_VERBOSE) console.log({ floorMs, streamMs, pagesMs });
+    return [
+      { name: `sync: streamed full sync of ${RECORDS} sessions into the collection and its file`, ratio: streamMs / floorMs, target: 1.5 },
+      { name: `sync: full sync of ${RECORDS} sessions by pages of 200`, ratio: pagesMs / floorMs },
+    ];
+  } finally {
+    platform.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,144 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { PlatformContext, PlatformService } from '../context';
+
+// Lead scans: a new scan of a known badge, and edits of a stored scan, on the event or on one of
+// its exhibitors. Test switches: known badges, the stored scans, and an API host that is down.
+
+export interface StoredScan {
+  id: string;
+  eventId: string;
+  exhibitorId: string | null;
+  badgeId: string;
+  scanDate: string;
+  /** The bearer token's subject when an identity service verifies tokens, else null. */
+  scannedBy: string | null;
+  data: Record<string, unknown>;
+  edits: number;
+}
+
+type Verifier = (token: string) => string | null | Promise<string | null>;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function fixtureBadges(ctx: PlatformContext): string[] {
+  const ids: string[] = [];
+  for (const name of ['persons', 'attendees']) {
+    const list = ctx.fixtures[name];
+    if (!Array.isArray(list)) continue;
+    for (const p of list) if (isObject(p) && typeof p.id === 'string') ids.push(p.id);
+  }
+  return ids;
+}
+
+export const scansService: PlatformService = (ctx) => {
+  const { app } = ctx;
+  const scans = new Map<string, StoredScan>();
+  const badges = new Set<string>();
+  let nextId = 1;
+  let apiDown = false;
+  ctx.shared.set('scans', scans);
+  ctx.onReset(() => {
+    scans.clear();
+    badges.clear();
+    for (const id of fixtureBadges(ctx)) badges.add(id);
+    nextId = 1;
+    apiDown = false;
+  });
+
+  // An unreachable API host: connections to /api/ are cut, the app's files are still served.
+  app.addHook('onRequest', async (req, reply) => {
+    if (apiDown && req.url.startsWith('/api/')) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+  });
+
+  async function subject(req: FastifyRequest, reply: FastifyReply): Promise<string | null | undefined> {
+    const auth = req.headers.authorization ?? '';
+    const m = /^Bearer (\S+)$/.exec(auth);
+    if (!m) {
+      await reply.code(401).send({ error: 'Unauthorized' });
+      return undefined;
+    }
+    const verify = ctx.shared.get('auth.verifyAccessToken') as Verifier | undefined;
+    if (!verify) return null;
+    const sub = await verify(m[1]);
+    if (!sub) {
+      await reply.code(401).send({ error: 'Unauthorized' });
+      return undefined;
+    }
+    return sub;
+  }
+
+  function jsonBody(req: FastifyRequest, reply: FastifyReply): Record<string, unknown> | null {
+    if (!(req.headers['content-type'] ?? '').includes('application/json') || !isObject(req.body)) {
+      void reply.code(415).send({ error: 'a JSON object is expected' });
+      return null;
+    }
+    return req.body;
+  }
+
+  const newScan = async (req: FastifyRequest<{ Params: { eventId: string; exhibitorId?: string } }>, reply: FastifyReply) => {
+    const { eventId, exhibitorId = null } = req.params;
+    if (eventId !== ctx.eventId) return reply.code(404).send({ error: 'Unknown event' });
+    const by = await subject(req, reply);
+    if (by === undefined) return reply;
+    const body = jsonBody(req, reply);
+    if (!body) return reply;
+    const { badgeId, scanDate, selects, ...data } = body;
+    if (typeof badgeId !== 'string' || typeof scanDate !== 'string' || Number.isNaN(Date.parse(scanDate)) || !isObject(selects)) {
+      return reply.code(400).send({ error: 'badgeId, scanDate and selects are required' });
+    }
+    if (!badges.has(badgeId)) return reply.code(400).send({ error: 'Unknown badge', badgeId });
+    const scan: StoredScan = { id: `scan-${nextId++}`, eventId, exhibitorId, badgeId, scanDate, scannedBy: by, data, edits: 0 };
+    scans.set(scan.id, scan);
+    return reply.code(200).send(answer(scan));
+  };
+
+  const editScan = async (
+    req: FastifyRequest<{ Params: { eventId: string; exhibitorId?: string; scanId: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const { eventId, exhibitorId = null, scanId } = req.params;
+    if (eventId !== ctx.eventId) return reply.code(404).send({ error: 'Unknown event' });
+    const by = await subject(req, reply);
+    if (by === undefined) return reply;
+    const body = jsonBody(req, reply);
+    if (!body) return reply;
+    const scan = scans.get(scanId);
+    if (!scan || scan.exhibitorId !== exhibitorId) return reply.code(404).send({ error: 'Unknown scan' });
+    scan.data = { ...scan.data, ...body };
+    scan.edits++;
+    return reply.code(200).send(answer(scan));
+  };
+
+  function answer(scan: StoredScan): Record<string, unknown> {
+    return {
+      ...scan.data,
+      id: scan.id,
+      badgeId: scan.badgeId,
+      exhibitorId: scan.exhibitorId,
+      scanDate: scan.scanDate,
+      person: { id: scan.badgeId },
+    };
+  }
+
+  app.post('/api/:eventId/scan', newScan);
+  app.post('/api/:eventId/exhibitor/:exhibitorId/scan', newScan);
+  app.post('/api/:eventId/scan/:scanId', editScan);
+  app.post('/api/:eventId/exhibitor/:exhibitorId/scan/:scanId', editScan);
+
+  app.get('/__test/scans', async () => [...scans.values()]);
+  app.post<{ Body: { ids?: unknown } }>('/__test/scans/badges', async (req, reply) => {
+    const ids = req.body?.ids;
+    if (!Array.isArray(ids) || !ids.every((i) => typeof i === 'string')) return reply.code(400).send({ error: 'ids' });
+    for (const id of ids) badges.add(id);
+    return { count: badges.size };
+  });
+  app.post<{ Body: { down?: unknown } }>('/__test/network', async (req) => {
+    apiDown = req.body?.down === true;
+    return { down: apiDown };
+  });
+};

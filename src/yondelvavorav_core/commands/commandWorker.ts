@@ -1,0 +1,15 @@
+// The command worker's script in the browser (a module Web Worker).
+import { Logger } from '../../platform/logging';
+import { BackCommandWorker } from '../../yondel/worker/backCommandWorker';
+import { channelOfPort } from '../../yondel/worker/workerChannel';
+import { decodeCommandWorkerConfiguration } from './commandQueue';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+BackCommandWorker.entryPoint(channelOfPort(scope), decodeCommandWorkerConfiguration).then(
+  () => scope.close(),
+  (e) => {
+    Logger.get('BackCommandWorker').severe('command worker ended by a failure', e);
+    scope.close();
+  },
+);
