@@ -1,13 +1,16 @@
 import type { PlatformService } from '../context';
 import { devicesService } from './devices';
+import { discussionsService } from './discussions';
 import { healthService } from './health';
 import { identityService } from './identity';
 import { mediaService } from './media';
+import { networkingService } from './networking';
 import { peopleService } from './people';
 import { queryService } from './query';
 import { realtimeService } from './realtime';
 import { scansService } from './scans';
 import { trackingService } from './tracking';
+import { uploadService } from './upload';
 
 // Every service of the local platform, registered in this order (one per line).
 export const services: PlatformService[] = [
@@ -20,4 +23,7 @@ export const services: PlatformService[] = [
   scansService,
   trackingService,
   peopleService,
+  networkingService,
+  discussionsService,
+  uploadService,
 ];
