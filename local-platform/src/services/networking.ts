@@ -134,7 +134,7 @@ interface NetworkingFixture {
   recommendations: Record<string, string[]>;
   fastRecommendations: Record<string, string[]>;
   meetings: JsonRecord[];
-  notifications: Record<string, JsonRecord[]>;
+  notifications?: Record<string, JsonRecord[]>;
   linkablePasses: JsonRecord[];
 }
 
@@ -278,7 +278,7 @@ export const networkingService: PlatformService = (ctx) => {
     control.answerWith.clear();
     // the query registry was reset before: the fixtures go back into the persons' collections
     for (const m of meetings.values()) publishMeeting(m);
-    for (const [personId, list] of Object.entries(fixture.notifications)) {
+    for (const [personId, list] of Object.entries(fixture.notifications ?? {})) {
       for (const n of list) control.putUserRecord(personId, 'person/notification', n);
     }
   };

@@ -36,6 +36,12 @@ l10n.setTrads('fr', {
   'discussionthreads.msg.acceptmeeting': 'Rendez-vous accepté : {date}',
 });
 
+// the meeting request of the sample thread, and a message notice the list leaves out
+const notices = [
+  { id: 'notif-camille-03', personId: 'person-camille-moreau', notificationType: 'NewMeetingRequest', relatedToId: 'meeting-camille-01', relatedToKind: 'Meeting', messageDate: '2026-05-21T18:00:01Z', dismissed: false, readed: false },
+  { id: 'notif-camille-04', personId: 'person-camille-moreau', notificationType: 'NewDiscussionThreadMessage', relatedToId: 'thread-camille-ines', relatedToKind: 'DiscussionThread', messageDate: '2026-05-21T18:00:02Z', dismissed: false, readed: false },
+];
+
 describe('networking collections over loopback', () => {
   let platform: LocalPlatform;
   let owners: SignedInOwner[];
@@ -53,6 +59,8 @@ describe('networking collections over loopback', () => {
     owners = [];
     analytics = new Analytics();
     screen = new Screen();
+    const control = networkingControl(platform.ctx);
+    for (const n of notices) control.putUserRecord('person-camille-moreau', 'person/notification', n);
   });
   afterEach(() => owners.forEach((o) => o.dispose()));
 

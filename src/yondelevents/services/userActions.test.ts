@@ -70,7 +70,7 @@ describe('user actions over loopback', () => {
       expect(await status(editMe(who, analytics, { firstname: 'X' }))).toBe(401);
       expect(await status(getDiscussions(who.eventClient))).toBe(401);
       expect(await status(acceptMeeting(who, analytics, 'meeting-camille-01', 'a', 'b', null))).toBe(401);
-      expect(await status(removeNotification(who.eventClient, 'notif-camille-03'))).toBe(401);
+      expect(await status(removeNotification(who.eventClient, 'notif-camille-01'))).toBe(401);
     }
     // the event is recorded before the request, also when it fails
     expect(analytics.kinds.filter((k) => k === 'me_edit')).toHaveLength(2);
@@ -243,7 +243,7 @@ describe('user actions over loopback', () => {
     });
 
     it('dismisses a notification of the user only', async () => {
-      expect((await removeNotification(camille.eventClient, 'notif-camille-03')).status).toBe(200);
+      expect((await removeNotification(camille.eventClient, 'notif-camille-01')).status).toBe(200);
       expect(await status(removeNotification(ines.eventClient, 'notif-camille-01'))).toBe(404);
       expect(await status(removeNotification(camille.eventClient, 'notif/../../x'))).toBe(404);
     });
