@@ -4,14 +4,17 @@ import { appSettingsService } from './appSettings';
 import { contentService } from './content';
 import { devicesService } from './devices';
 import { favoritesService } from './favorites';
+import { discussionsService } from './discussions';
 import { healthService } from './health';
 import { identityService } from './identity';
 import { mediaService } from './media';
+import { networkingService } from './networking';
 import { peopleService } from './people';
 import { queryService } from './query';
 import { realtimeService } from './realtime';
 import { scansService } from './scans';
 import { trackingService } from './tracking';
+import { uploadService } from './upload';
 
 // Every service of the local platform, registered in this order (one per line).
 export const services: PlatformService[] = [
@@ -28,4 +31,7 @@ export const services: PlatformService[] = [
   appSettingsService,
   activityService,
   favoritesService,
+  networkingService,
+  discussionsService,
+  uploadService,
 ];

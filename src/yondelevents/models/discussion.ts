@@ -159,9 +159,10 @@ const TMP_THREAD_ID = 'tmp';
 export class DiscussionThread implements EntityWithRawData {
   constructor(
     readonly id: string,
-    readonly lastReadDate: Date | null,
-    readonly participants: DiscussionThreadPerson[] | null,
-    readonly ydRawData: JsonMap,
+    /** Set when the user reads the thread, and by each synchronisation of the thread list. */
+    public lastReadDate: Date | null,
+    public participants: DiscussionThreadPerson[] | null,
+    public ydRawData: JsonMap,
     /** Kept up to date by the message synchronisation; written back by `toJson`. */
     public lastMessage: DiscussionThreadMessage | null,
     /** The newest message written by someone other than the user. */

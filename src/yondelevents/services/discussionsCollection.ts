@@ -1,0 +1,186 @@
+// The user's discussion threads, and the messages that arrived since the newest one seen,
+// distributed over the threads' own files. Counts the unread threads.
+import { Logger } from '../../platform/logging';
+import { preferences } from '../../platform/preferences';
+import type { HttpClient } from '../../yondel/api/httpClient';
+import { parseIsoDate, toLocalIsoString, toUtcIsoString } from '../../yondel/helpers/dates';
+import type { DodareRaruItemBase, DodareRaruItemSourceBase, ProgressCallback } from '../../yondel/sync/dodareRaruItem';
+import { defaultCollectionRepository, type DodareRaruItemRepositoryBase } from '../../yondel/sync/fileRepository';
+import { UserLoggedDodareRaruCollection, type UserLoggedMgr } from '../../yondel/sync/userLoggedCollection';
+import { DiscussionThread, DiscussionThreadMessage } from '../models/discussion';
+import {
+  DISCUSSIONS_REPOSITORY_NAME,
+  DiscussionMessages,
+  discussionMessagesRepository,
+  type DiscussionUserManager,
+} from './discussionMessages';
+import { getDiscussions } from './userActions';
+
+const log = Logger.get('DiscussionThreadsDataCollection');
+
+export const LAST_MESSAGE_PREFERENCE = 'discussionthreads-lastmessage';
+
+export interface DiscussionsOwner extends UserLoggedMgr, DiscussionUserManager {
+  readonly eventClient: HttpClient;
+}
+
+/** The thread list from the server, merged into the stored one. */
+export class DiscussionThreadsDatasource implements DodareRaruItemSourceBase<DiscussionThread[]> {
+  constructor(readonly eventClient: HttpClient) {}
+
+  async sync(item: DodareRaruItemBase<DiscussionThread[]>, current: DiscussionThread[] | null): Promise<DiscussionThread[]> {
+    const collection = item as DiscussionThreadsDataCollection;
+    const stored = await preferences().getString(LAST_MESSAGE_PREFERENCE);
+    if (stored !== null) {
+      try {
+        collection.lastMessageDate = parseIsoDate(stored);
+      } catch (e) {
+        log.warning('unreadable last message date', e);
+      }
+    }
+    // a full synchronisation keeps the threads too: their messages live in their own files
+    const working = [...(current ?? [])];
+    const fetched = await getDiscussions(this.eventClient);
+    log.fine(`sync discussions => ${fetched.length}`);
+    for (const thread of fetched) {
+      const known = working.find((t) => t.id === thread.id);
+      if (known) {
+        known.lastReadDate = thread.lastReadDate;
+        known.participants = thread.participants;
+        known.ydRawData = thread.ydRawData;
+      } else {
+        working.push(thread);
+      }
+    }
+    return working;
+  }
+}
+
+export class DiscussionThreadsDataCollection extends UserLoggedDodareRaruCollection<DiscussionThread> {
+  unreadCount = 0;
+  lastMessageDate: Date | null = null;
+  private _messagesRepository: DodareRaruItemRepositoryBase<DiscussionThreadMessage[]> | null = null;
+
+  constructor(readonly userManager: DiscussionsOwner) {
+    const threads = new DiscussionThreadsDatasource(userManager.eventClient);
+    // The item's afterSyncData hook cannot wait; the message step therefore ends the source
+    // step, so that its failure keeps the previous list and file as a failing source does.
+    const source: DodareRaruItemSourceBase<DiscussionThread[]> = {
+      sync: async (item, current, fullSync, noCache, progress: ProgressCallback) => {
+        const list = await threads.sync(item, current);
+        progress(0.5);
+        return (item as DiscussionThreadsDataCollection).afterSyncDataAsync(list, fullSync);
+      },
+    };
+    const repository = defaultCollectionRepository<DiscussionThread>(
+      (line) => DiscussionThread.fromJson(JSON.parse(line)),
+      (t) => JSON.stringify(t.toJson()),
+      DISCUSSIONS_REPOSITORY_NAME,
+    );
+    super(source, DISCUSSIONS_REPOSITORY_NAME, repository, userManager);
+  }
+
+  itemLastUpdate(): Date | null {
+    return null;
+  }
+
+  override prepareData(list: DiscussionThread[]): DiscussionThread[] {
+    this.updateUnread(list);
+    return list;
+  }
+
+  async afterSyncDataAsync(list: DiscussionThread[], fullSync: boolean): Promise<DiscussionThread[]> {
+    const data = this.afterSyncData(list, fullSync);
+    if (this.userIsFullyLogged) await this.syncMessages(data, fullSync);
+    return data;
+  }
+
+  /** One repository for every thread, so that a read waits for its thread's pending write. */
+  get messagesRepository(): DodareRaruItemRepositoryBase<DiscussionThreadMessage[]> {
+    this._messagesRepository ??= discussionMessagesRepository();
+    return this._messagesRepository;
+  }
+
+  private async _getMessages(fullSync: boolean): Promise<DiscussionThreadMessage[]> {
+    const from = !fullSync && this.lastMessageDate !== null ? `?fromDate=${encodeURIComponent(toUtcIsoString(this.lastMessageDate))}` : '';
+    const response = await this.userManager.eventClient.get(`discussionthread/message/list${from}`);
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return [];
+    }
+    const answer: unknown = await response.json();
+    if (!Array.isArray(answer)) throw new TypeError('the message list is not a list');
+    return answer.map((m) => DiscussionThreadMessage.fromJson(m));
+  }
+
+  async syncMessages(threads: DiscussionThread[] | null, fullSync: boolean): Promise<void> {
+    const messages = await this._getMessages(fullSync);
+    let newest = this.lastMessageDate;
+    const byThread = new Map<string, DiscussionThreadMessage[]>();
+    if (messages.length > 0) {
+      log.fine(`got ${messages.length} new messages`);
+      for (const m of messages) {
+        if (m.messageDate !== null && (newest === null || newest < m.messageDate)) newest = m.messageDate;
+        const group = byThread.get(m.discussionThreadId);
+        if (group) group.push(m);
+        else byThread.set(m.discussionThreadId, [m]);
+      }
+    }
+    const known = new Set((threads ?? []).map((t) => t.id));
+    const unplaced = [...byThread.keys()].some((id) => !known.has(id));
+    if (threads) await Promise.all(threads.map((t) => this.syncDiscussion(t, byThread.get(t.id) ?? [])));
+    // the date only moves past messages that are now on disk; a message of a thread not yet
+    // listed is fetched again next time
+    if (!unplaced && newest !== this.lastMessageDate) {
+      await this._saveLastMessageDate(newest);
+      this.lastMessageDate = newest;
+    }
+    this.updateUnread(threads);
+    log.fine(`sync messages done ${this.lastMessageDate ? toLocalIsoString(this.lastMessageDate) : null}`);
+  }
+
+  private async _saveLastMessageDate(date: Date | null): Promise<void> {
+    if (date === null) return;
+    await preferences().setString(LAST_MESSAGE_PREFERENCE, toLocalIsoString(date));
+  }
+
+  async syncDiscussion(thread: DiscussionThread, newMessages: DiscussionThreadMessage[]): Promise<void> {
+    const messages = await this.getMessages(thread.id);
+    await messages.sync(this.userManager, thread, newMessages);
+  }
+
+  async getMessages(threadId: string): Promise<DiscussionMessages> {
+    const messages = new DiscussionMessages(this.messagesRepository, threadId, []);
+    await messages.load();
+    return messages;
+  }
+
+  async setLastRead(threadId: string): Promise<void> {
+    await this.runningSync?.catch(() => undefined);
+    const thread = this.data?.find((t) => t.id === threadId);
+    if (!thread) return;
+    let readDate = new Date();
+    const received = thread.lastReceivedMessageDate;
+    if (received !== null && received > readDate) readDate = new Date(received.getTime() + 1);
+    thread.lastReadDate = readDate;
+    try {
+      const response = await this.userManager.eventClient.post(`discussionthread/${encodeURIComponent(threadId)}/lastread`, {
+        json: { readDate: toUtcIsoString(readDate) },
+      });
+      await response.body?.cancel().catch(() => undefined);
+    } catch (e) {
+      log.severe('error setting last read', e);
+    }
+    this.updateUnread();
+    this.notifyListeners();
+  }
+
+  /** Recounts the unread threads of `list` (the current list by default). */
+  updateUnread(list: DiscussionThread[] | null = this.data): void {
+    if (!list) return;
+    const count = list.filter((t) => t.unread).length;
+    if (count === this.unreadCount) return;
+    this.unreadCount = count;
+    if (!this.disposed) this.notifyListeners();
+  }
+}
