@@ -4,7 +4,7 @@ import { Logger } from '../../platform/logging';
 import type { HttpClient, HttpRequestOptions } from '../api/httpClient';
 import { readLines } from '../api/jsonLines';
 import { toLocalIsoString, toUtcIsoString } from '../helpers/dates';
-import { asJsonObject, type JsonObject } from '../models/entityWithRawData';
+import { asJsonObject, type JsonObject } from '../helpers/jsonRead';
 import type { DodareRaruItemBase, DodareRaruItemSourceBase, ProgressCallback } from './dodareRaruItem';
 
 const log = Logger.get('DodareRaruCollection');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ElementTitle, type TitleLocalization } from './elementTitle';
 import homePage from './fixtures/homePageTemplate.json';
-import type { JsonObject } from './jsonRead';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import {
   type ContentTemplateLike,
   FavoritesPageConfiguration,

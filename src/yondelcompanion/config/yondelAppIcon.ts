@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from './jsonRead';
+import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 
 /** An icon of the Material icon font, by code point. */
 export interface IconData {

@@ -1,4 +1,4 @@
-import type { LanguageMap } from './jsonReaders';
+import type { LanguageMap } from '../../yondel/helpers/jsonRead';
 
 /** What a label needs of the app's localization: the text of a language map for the current language. */
 export interface LabelLocalization {

@@ -1,16 +1,16 @@
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import { PictureModel } from '../../yondel/models/pictureModel';
 import {
-  expectMap,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptDate,
   readOptLanguageMap,
   readOptObject,
-  readOptText,
-  readText,
+  readOptString,
+  readString,
   textIn,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
+} from '../../yondel/helpers/jsonRead';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
 export class EventThemeModel implements EntityWithRawData {
@@ -19,16 +19,16 @@ export class EventThemeModel implements EntityWithRawData {
     readonly title: LanguageMap | null,
     readonly description: LanguageMap | null,
     readonly thumbnail: PictureModel | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
     readonly validFrom: Date | null,
   ) {}
 
   static fromJson(value: unknown): EventThemeModel {
-    const json = expectMap(value);
-    readOptText(json, 'themepicture');
+    const json = asJsonObject(value);
+    readOptString(json, 'themepicture');
     readOptObject(json, 'herobanner', PictureModel.fromJson);
     return new EventThemeModel(
-      readText(json, 'id'),
+      readString(json, 'id'),
       readOptLanguageMap(json, 'title'),
       readOptLanguageMap(json, 'description'),
       readOptObject(json, 'thumbnail', PictureModel.fromJson),
@@ -37,7 +37,7 @@ export class EventThemeModel implements EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }

@@ -1,15 +1,15 @@
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import { PictureModel } from '../../yondel/models/pictureModel';
 import {
-  expectMap,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptDate,
   readOptLanguageMap,
   readOptObject,
-  readText,
+  readString,
   textIn,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
+} from '../../yondel/helpers/jsonRead';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
 /** A curated path through the event's content. */
@@ -19,15 +19,15 @@ export class JourneyModel implements EntityWithRawData {
     readonly title: LanguageMap | null,
     readonly description: LanguageMap | null,
     readonly thumbnail: PictureModel | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
     readonly validFrom: Date | null,
   ) {}
 
   static fromJson(value: unknown): JourneyModel {
-    const json = expectMap(value);
+    const json = asJsonObject(value);
     readOptObject(json, 'herobanner', PictureModel.fromJson);
     return new JourneyModel(
-      readText(json, 'id'),
+      readString(json, 'id'),
       readOptLanguageMap(json, 'title'),
       readOptLanguageMap(json, 'description'),
       readOptObject(json, 'thumbnail', PictureModel.fromJson),
@@ -36,7 +36,7 @@ export class JourneyModel implements EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }
