@@ -137,6 +137,20 @@ describe('titles, images and outside targets', () => {
     expect(ElementTitle.fromJson(json).getText(l10n)).toBe(expected);
   });
 
+  it('takes an empty asset name or address as none', async () => {
+    const calls: string[] = [];
+    const cache = {
+      preloadExternalAsset: async (url: string) => calls.push(`url:${url}`),
+      preloadFlavorAsset: async (name: string) => calls.push(`flavor:${name}`),
+    };
+    const empty = PageTitleConfiguration.fromJson({ assetName: '', pictureUrl: '' });
+    empty.ensureImageProvider();
+    await empty.preloadImage(cache);
+    expect([empty.imageProvider, calls]).toEqual([null, []]);
+    await PageTitleConfiguration.fromJson({ assetName: 'inapplogo', pictureUrl: '' }).preloadImage(cache);
+    expect(calls).toEqual(['flavor:inapplogo']);
+  });
+
   it('keeps the flavor image unless the address is http or https', () => {
     const withFtp = PageTitleConfiguration.fromJson({ assetName: 'inapplogo', pictureUrl: 'ftp://x/logo.png' });
     withFtp.ensureImageProvider();

@@ -1,7 +1,7 @@
 import { decodeDouble } from '../../yondel/helpers/jsonHelpers';
 import { ElementTitle } from './elementTitle';
 import { type JsonObject, readOptBool, readOptObject, readOptString } from '../../yondel/helpers/jsonRead';
-import { YondelImageConfiguration } from './yondelImageConfiguration';
+import { IMAGE_PROVIDERS, YondelImageConfiguration } from './yondelImageConfiguration';
 
 /** The title of a page or of the app bar: an image, a text, or both. */
 export class PageTitleConfiguration extends YondelImageConfiguration {
@@ -12,7 +12,7 @@ export class PageTitleConfiguration extends YondelImageConfiguration {
     readonly title: ElementTitle | null = null,
     readonly maxHeight: number | null = null,
   ) {
-    super(assetName, pictureUrl);
+    super(IMAGE_PROVIDERS, assetName, pictureUrl);
   }
 
   static forKey(key: string): PageTitleConfiguration {

@@ -18,6 +18,11 @@ function codePointOf(value: unknown, what: string): number {
 export class YondelAppIcon {
   constructor(readonly icon: IconData | null) {}
 
+  /** The glyph's code point in its font, or null when none is given. */
+  get codePoint(): number | null {
+    return this.icon?.codePoint ?? null;
+  }
+
   static fromIcon(icon: IconData): YondelAppIcon {
     return new YondelAppIcon(icon);
   }
