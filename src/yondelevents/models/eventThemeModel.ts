@@ -7,11 +7,10 @@ import {
   readOptObject,
   readOptString,
   readString,
-  textIn,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { PictureModel } from '../../yondel/models/pictureModel';
-import { compareSortKeys } from './sortKeys';
+import { compareLanguageTexts } from './sortKeys';
 
 export class EventThemeModel implements EntityWithRawData {
   constructor(
@@ -42,13 +41,7 @@ export class EventThemeModel implements EntityWithRawData {
   }
 }
 
-export function themeTitlesAlphaSorting(
-  language: string,
-  a: LanguageMap | null | undefined,
-  b: LanguageMap | null | undefined,
-): number {
-  return compareSortKeys(textIn(a, language), textIn(b, language));
-}
+export const themeTitlesAlphaSorting = compareLanguageTexts;
 
 export function themeAlphaSorting(language: string, a: EventThemeModel, b: EventThemeModel): number {
   return themeTitlesAlphaSorting(language, a.title, b.title);

@@ -12,7 +12,7 @@ import {
   readString,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import type { EntityWithLabel, EntityWithSocialNetworkModel, LabelLocalization } from './entityTraits';
+import { type EntityWithLabel, type EntityWithSocialNetworkModel, type LabelLocalization, readSocialNetworkLinks } from './entityTraits';
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
@@ -54,13 +54,7 @@ export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithL
       readOptObjectList(json, 'eventThemes', ApiEntityId.fromJson),
       readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
       json,
-      readOptString(json, 'linkedin'),
-      readOptString(json, 'website'),
-      readOptString(json, 'twitter'),
-      readOptString(json, 'facebook'),
-      readOptString(json, 'instagram'),
-      readOptString(json, 'youtube'),
-      readOptString(json, 'tiktok'),
+      ...readSocialNetworkLinks(json),
     );
   }
 

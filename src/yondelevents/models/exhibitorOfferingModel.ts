@@ -9,11 +9,10 @@ import {
   readOptObjectList,
   readOptString,
   readString,
-  textIn,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { PictureModel } from '../../yondel/models/pictureModel';
-import { compareSortKeys } from './sortKeys';
+import { compareLanguageTexts } from './sortKeys';
 
 export class ExhibitorOfferingModel implements EntityWithRawData {
   constructor(
@@ -54,5 +53,5 @@ export function offeringsAlphaSorting(
   a: ExhibitorOfferingModel,
   b: ExhibitorOfferingModel,
 ): number {
-  return compareSortKeys(textIn(a.name, language), textIn(b.name, language));
+  return compareLanguageTexts(language, a.name, b.name);
 }

@@ -6,11 +6,10 @@ import {
   readOptLanguageMap,
   readOptObject,
   readString,
-  textIn,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { PictureModel } from '../../yondel/models/pictureModel';
-import { compareSortKeys } from './sortKeys';
+import { compareLanguageTexts } from './sortKeys';
 
 /** A curated path through the event's content. */
 export class JourneyModel implements EntityWithRawData {
@@ -41,13 +40,7 @@ export class JourneyModel implements EntityWithRawData {
   }
 }
 
-export function journeyTitlesAlphaSorting(
-  language: string,
-  a: LanguageMap | null | undefined,
-  b: LanguageMap | null | undefined,
-): number {
-  return compareSortKeys(textIn(a, language), textIn(b, language));
-}
+export const journeyTitlesAlphaSorting = compareLanguageTexts;
 
 export function journeyAlphaSorting(language: string, a: JourneyModel, b: JourneyModel): number {
   return journeyTitlesAlphaSorting(language, a.title, b.title);

@@ -7,12 +7,11 @@ import {
   readOptObject,
   readOptString,
   readString,
-  textIn,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import type { EntityWithLabel, LabelLocalization } from './entityTraits';
 import { PictureModel } from '../../yondel/models/pictureModel';
-import { compareSortKeys } from './sortKeys';
+import { compareLanguageTexts } from './sortKeys';
 
 /** A service offered at the venue. */
 export class OnsiteServiceModel implements EntityWithLabel, EntityWithRawData {
@@ -52,5 +51,5 @@ export class OnsiteServiceModel implements EntityWithLabel, EntityWithRawData {
 }
 
 export function onsiteServiceAlphaSorting(language: string, a: OnsiteServiceModel, b: OnsiteServiceModel): number {
-  return compareSortKeys(textIn(a.title, language), textIn(b.title, language));
+  return compareLanguageTexts(language, a.title, b.title);
 }

@@ -13,7 +13,7 @@ import {
   readString,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import type { EntityWithSocialNetworkModel } from './entityTraits';
+import { type EntityWithSocialNetworkModel, readSocialNetworkLinks } from './entityTraits';
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
@@ -110,13 +110,7 @@ export class Person implements EntityWithSocialNetworkModel, EntityWithRawData {
       readOptString(json, 'badgeRef') || null,
       kinds,
       readOptObject(json, 'preferences'),
-      readOptString(json, 'linkedin'),
-      readOptString(json, 'website'),
-      readOptString(json, 'twitter'),
-      readOptString(json, 'facebook'),
-      readOptString(json, 'instagram'),
-      readOptString(json, 'youtube'),
-      readOptString(json, 'tiktok'),
+      ...readSocialNetworkLinks(json),
       json,
       readOptObjectList(json, 'exhibitorAccounts', ExhibitorAccount.fromJson),
     );

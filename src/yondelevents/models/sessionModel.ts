@@ -13,12 +13,12 @@ import {
   readString,
   textIn,
 } from '../../yondel/helpers/jsonRead';
-import { calendarDayOf, parseIsoDate } from '../../yondel/helpers/dates';
+import { calendarDayOf, compareDatesNullLast, parseIsoDate } from '../../yondel/helpers/dates';
 import { ApiEntityId } from './apiEntityId';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { VideoModel } from '../../yondel/models/videoModel';
-import { compareSortKeys } from './sortKeys';
+import { compareLanguageTexts } from './sortKeys';
 
 /** The live counters of a session. */
 export class SessionInfosModel implements EntityWithRawData {
@@ -154,13 +154,11 @@ export class SessionModel implements EntityWithRawData {
 
 /** By start date; sessions without one come last. */
 export function sessionDateSorting(a: SessionModel, b: SessionModel): number {
-  if (!a.startDate) return b.startDate ? 1 : 0;
-  if (!b.startDate) return -1;
-  return a.startDate.getTime() - b.startDate.getTime();
+  return compareDatesNullLast(a.startDate, b.startDate);
 }
 
 export function sessionAlphaSorting(language: string, a: SessionModel, b: SessionModel): number {
-  return compareSortKeys(textIn(a.title, language), textIn(b.title, language));
+  return compareLanguageTexts(language, a.title, b.title);
 }
 
 export function sessionDateAndAlphaSorting(language: string, a: SessionModel, b: SessionModel): number {

@@ -11,7 +11,7 @@ import {
   readString,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import type { EntityWithSocialNetworkModel } from './entityTraits';
+import { type EntityWithSocialNetworkModel, readSocialNetworkLinks } from './entityTraits';
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
@@ -53,13 +53,7 @@ export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRaw
       readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
       readOptDate(json, 'validFrom'),
       json,
-      readOptString(json, 'linkedin'),
-      readOptString(json, 'website'),
-      readOptString(json, 'twitter'),
-      readOptString(json, 'facebook'),
-      readOptString(json, 'instagram'),
-      readOptString(json, 'youtube'),
-      readOptString(json, 'tiktok'),
+      ...readSocialNetworkLinks(json),
     );
   }
 
