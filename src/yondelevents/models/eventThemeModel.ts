@@ -1,43 +1,12 @@
-import {
-  asJsonObject,
-  type JsonObject,
-  type LanguageMap,
-  readOptDate,
-  readOptLanguageMap,
-  readOptObject,
-  readOptString,
-  readString,
-} from '../../yondel/helpers/jsonRead';
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import { PictureModel } from '../../yondel/models/pictureModel';
+import { asJsonObject, readOptString } from '../../yondel/helpers/jsonRead';
 import { compareLanguageTexts } from './sortKeys';
+import { readTitledContent, TitledContentModel } from './titledContentModel';
 
-export class EventThemeModel implements EntityWithRawData {
-  constructor(
-    readonly id: string,
-    readonly title: LanguageMap | null,
-    readonly description: LanguageMap | null,
-    readonly thumbnail: PictureModel | null,
-    readonly ydRawData: JsonObject,
-    readonly validFrom: Date | null,
-  ) {}
-
+export class EventThemeModel extends TitledContentModel {
   static fromJson(value: unknown): EventThemeModel {
     const json = asJsonObject(value);
     readOptString(json, 'themepicture');
-    readOptObject(json, 'herobanner', PictureModel.fromJson);
-    return new EventThemeModel(
-      readString(json, 'id'),
-      readOptLanguageMap(json, 'title'),
-      readOptLanguageMap(json, 'description'),
-      readOptObject(json, 'thumbnail', PictureModel.fromJson),
-      json,
-      readOptDate(json, 'validFrom'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return this.ydRawData;
+    return new EventThemeModel(...readTitledContent(json));
   }
 }
 
