@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { setFileStore } from '../src/platform/files';
 import { HttpClient } from '../src/yondel/api/httpClient';
 import { parseIsoDateOrNull } from '../src/yondel/helpers/dates';
-import { readOptList, readOptObject, readString, type JsonObject } from '../src/yondel/models/entityWithRawData';
+import { type JsonObject, readOptList, readOptObject, readString } from '../src/yondel/helpers/jsonRead';
 import { DodareRaruCollection } from '../src/yondel/sync/dodareRaruItem';
 import { CollectionFileRepository } from '../src/yondel/sync/fileRepository';
 import { QueryDatasource, encodeReceivedJson, type QueryDatasourceFlags } from '../src/yondel/sync/queryDatasource';

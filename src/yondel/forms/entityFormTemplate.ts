@@ -3,7 +3,17 @@
 import { Logger } from '../../platform/logging';
 import { getPredicate, holdsForDisplay, type Predicate } from '../expressions/conditions';
 import { toLocalIsoString } from '../helpers/dates';
-import { asObject, type JsonObject, optBool, optInt, optList, optNumber, optObject, optObjectList, optString } from './formJson';
+import {
+  asJsonObject,
+  type JsonObject,
+  readOptBool,
+  readOptInt,
+  readOptList,
+  readOptNumber,
+  readOptObject,
+  readOptObjectList,
+  readOptString,
+} from '../helpers/jsonRead';
 
 const log = Logger.get('EntityFormTemplate');
 
@@ -21,7 +31,7 @@ export interface FormContentTemplate {
 }
 
 function compileShowIf(json: JsonObject): { showIf: unknown[] | null; predicate: Predicate | null } {
-  const showIf = optList(json, 'showIf');
+  const showIf = readOptList(json, 'showIf');
   return { showIf, predicate: showIf === null ? null : getPredicate(showIf) };
 }
 
@@ -58,26 +68,26 @@ export class EntityFormFieldTemplate {
   readonly ydRawData: JsonObject;
 
   private constructor(json: JsonObject, key?: string) {
-    this.type = optString(json, 'type') ?? 'field';
-    this.key = key ?? optString(json, 'key');
-    this.labels = optObject(json, 'labels');
-    this.placeholders = optObject(json, 'placeholders');
-    this.descriptions = optObject(json, 'descriptions');
-    this.remarks = optObject(json, 'remarks');
-    this.isHidden = optBool(json, 'isHidden');
-    this.isReadOnly = optBool(json, 'isReadOnly');
-    this.isMandatory = optBool(json, 'isMandatory');
+    this.type = readOptString(json, 'type') ?? 'field';
+    this.key = key ?? readOptString(json, 'key');
+    this.labels = readOptObject(json, 'labels');
+    this.placeholders = readOptObject(json, 'placeholders');
+    this.descriptions = readOptObject(json, 'descriptions');
+    this.remarks = readOptObject(json, 'remarks');
+    this.isHidden = readOptBool(json, 'isHidden');
+    this.isReadOnly = readOptBool(json, 'isReadOnly');
+    this.isMandatory = readOptBool(json, 'isMandatory');
     this.requiredValue = json.requiredValue ?? null;
-    this.regexText = optString(json, 'regex');
+    this.regexText = readOptString(json, 'regex');
     this.regex = compileRegex(this.regexText);
-    this.min = optNumber(json, 'min');
-    this.max = optNumber(json, 'max');
+    this.min = readOptNumber(json, 'min');
+    this.max = readOptNumber(json, 'max');
     const { showIf, predicate } = compileShowIf(json);
     this.showIf = showIf;
     this.showIfPredicate = predicate;
-    this._mimeTypes = optList(json, 'mimeTypes');
-    this.fileTypes = optString(json, 'fileTypes');
-    this.maxSize = optInt(json, 'maxSize');
+    this._mimeTypes = readOptList(json, 'mimeTypes');
+    this.fileTypes = readOptString(json, 'fileTypes');
+    this.maxSize = readOptInt(json, 'maxSize');
     this.ydRawData = json;
   }
 
@@ -146,13 +156,13 @@ export class EntityFormGroupTemplate {
   static fromJson(json: JsonObject): EntityFormGroupTemplate {
     const { showIf, predicate } = compileShowIf(json);
     return new EntityFormGroupTemplate(
-      optString(json, 'key'),
-      optString(json, 'display'),
-      optString(json, 'spaceAfter'),
-      optObject(json, 'titles'),
-      optObject(json, 'descriptions'),
-      optObjectList(json, 'fields')?.map(EntityFormFieldTemplate.fromJson) ?? null,
-      optObjectList(json, 'groups')?.map(EntityFormGroupTemplate.fromJson) ?? [],
+      readOptString(json, 'key'),
+      readOptString(json, 'display'),
+      readOptString(json, 'spaceAfter'),
+      readOptObject(json, 'titles'),
+      readOptObject(json, 'descriptions'),
+      readOptObjectList(json, 'fields')?.map(EntityFormFieldTemplate.fromJson) ?? null,
+      readOptObjectList(json, 'groups')?.map(EntityFormGroupTemplate.fromJson) ?? [],
       showIf,
       predicate,
       json,
@@ -186,14 +196,14 @@ export class EntityFormTemplate {
   ) {}
 
   static fromJson(json: JsonObject): EntityFormTemplate {
-    return new EntityFormTemplate(optObjectList(json, 'groups')?.map(EntityFormGroupTemplate.fromJson) ?? [], json);
+    return new EntityFormTemplate(readOptObjectList(json, 'groups')?.map(EntityFormGroupTemplate.fromJson) ?? [], json);
   }
 
   /** The "config"/"profileform" template's form, or none. */
   static fromPages(templates: readonly FormContentTemplate[] | null | undefined): EntityFormTemplate | null {
     const found = templates?.find((t) => t.contentType === 'config' && t.tinyUrl === 'profileform');
     if (!found || found.config == null) return null;
-    return EntityFormTemplate.fromJson(asObject(found.config, 'profileform config'));
+    return EntityFormTemplate.fromJson(asJsonObject(found.config, 'profileform config'));
   }
 
   /** One group holding an input for every field, in the template's order. */

@@ -1,4 +1,4 @@
-import { type JsonObject, optString } from './formJson';
+import { type JsonObject, readOptString } from '../helpers/jsonRead';
 
 /** The access record of an uploaded file. */
 export class YondelFileAccess {
@@ -11,6 +11,12 @@ export class YondelFileAccess {
   ) {}
 
   static fromJson(json: JsonObject): YondelFileAccess {
-    return new YondelFileAccess(optString(json, 'sas'), optString(json, 'blobName'), optString(json, 'container'), optString(json, 'url'), json);
+    return new YondelFileAccess(
+      readOptString(json, 'sas'),
+      readOptString(json, 'blobName'),
+      readOptString(json, 'container'),
+      readOptString(json, 'url'),
+      json,
+    );
   }
 }

@@ -36,6 +36,42 @@ export function parseIsoDate(text: string): Date {
   return date;
 }
 
+/**
+ * True when an ISO 8601 text carries "Z" or an offset. Such a text names a UTC instant, and
+ * "as parsed" values (calendar day, display, written-back text) use its UTC fields.
+ */
+export function isZonedIsoText(text: string): boolean {
+  return ISO_RE.exec(text.trim())?.[8] !== undefined;
+}
+
+/** Local midnight of the calendar day of a parsed ISO text, as written (UTC fields when zoned). */
+export function calendarDayOf(text: string, parsed: Date): Date {
+  const utc = isZonedIsoText(text);
+  const day = new Date(0);
+  // setFullYear keeps years below 100 as written.
+  day.setFullYear(
+    utc ? parsed.getUTCFullYear() : parsed.getFullYear(),
+    utc ? parsed.getUTCMonth() : parsed.getMonth(),
+    utc ? parsed.getUTCDate() : parsed.getDate(),
+  );
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/** Compares two optional dates, null last, oldest first. */
+export function compareDatesNullLast(a: Date | null, b: Date | null): number {
+  if (a === null) return b === null ? 0 : 1;
+  if (b === null) return -1;
+  return a.getTime() - b.getTime();
+}
+
+/** Compares two optional dates, null first, newest first. */
+export function compareDatesNullFirstNewest(a: Date | null, b: Date | null): number {
+  if (a === null) return b === null ? 0 : -1;
+  if (b === null) return 1;
+  return b.getTime() - a.getTime();
+}
+
 /** parseIsoDate for optional JSON values: null/undefined give null; a non-text is a TypeError. */
 export function parseIsoDateOrNull(value: unknown): Date | null {
   if (value === null || value === undefined) return null;

@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { setReachabilityCheck } from '../../platform/reachability';
-import { parseIsoDate, toLocalIsoString, toUtcIsoString } from './dates';
+import { calendarDayOf, isZonedIsoText, parseIsoDate, toLocalIsoString, toUtcIsoString } from './dates';
 import { FormatException } from './errors';
 import { cleanImageUrl, decodeDouble, decodeInt, hasInternetAccess } from './jsonHelpers';
+import {
+  asJsonObject,
+  readOptDate,
+  readOptInt,
+  readOptLabels,
+  readOptObject,
+  readOptObjectList,
+  readOptString,
+  readString,
+  type JsonObject,
+} from './jsonRead';
 import { StringHelper, withoutDiacriticalMarks } from './stringHelper';
 
 describe('number readers', () => {
@@ -82,6 +93,58 @@ describe('dates', () => {
     expect(toLocalIsoString(d)).toBe('2026-01-02T03:04:05.006');
     expect(parseIsoDate(toLocalIsoString(d))).toEqual(d);
     expect(toUtcIsoString(new Date(Date.UTC(2026, 0, 2)))).toBe('2026-01-02T00:00:00.000Z');
+  });
+});
+
+describe('calendar day of a date text', () => {
+  it.each([
+    ['2026-10-25Z', true],
+    ['2026-10-25T23:30:00+02:00', true],
+    ['2026-10-25T23:30:00', false],
+    ['2026-10-25', false],
+  ])('%j is zoned: %s', (text, zoned) => {
+    expect(isZonedIsoText(text)).toBe(zoned);
+  });
+
+  it.each([
+    ['2026-10-25T23:30:00Z', new Date(2026, 9, 25)],
+    ['2026-10-25T23:30:00', new Date(2026, 9, 25)],
+    ['2026-10-25Z', new Date(2026, 9, 25)],
+  ])('counts %j by the day it names', (text, day) => {
+    expect(calendarDayOf(text, parseIsoDate(text))).toEqual(day);
+  });
+
+  it('keeps a year below 100 as written', () => {
+    expect(calendarDayOf('0099-03-01T10:00:00', parseIsoDate('0099-03-01T10:00:00')).getFullYear()).toBe(99);
+  });
+});
+
+describe('strict JSON readers', () => {
+  const json: JsonObject = { s: 'a', n: null, i: 2.0, f: 2.5, o: { k: 'v', z: null }, l: [{ a: 1 }], bad: [1], d: 'soon' };
+
+  it('take null as absent and answer what the key holds', () => {
+    expect([readOptString(json, 'n'), readOptString(json, 'missing'), readString(json, 's')]).toEqual([null, null, 'a']);
+    expect(readOptInt(json, 'i')).toBe(2);
+    expect(readOptObject(json, 'o')).toBe(json.o);
+    expect(readOptObject(json, 'o', (m) => m.k)).toBe('v');
+    expect(readOptObjectList(json, 'l')).toEqual([{ a: 1 }]);
+    expect(readOptObjectList(json, 'l', (m) => m.a)).toEqual([1]);
+    expect(readOptLabels(json, 'o', true)).toEqual({ k: 'v' });
+  });
+
+  it.each([
+    ['a required text that is null', () => readString(json, 'n')],
+    ['a fraction where a whole number is read', () => readOptInt(json, 'f')],
+    ['a text where an object is read', () => readOptObject(json, 's')],
+    ['a list element that is not an object', () => readOptObjectList(json, 'bad')],
+    ['a null label kept', () => readOptLabels(json, 'o')],
+    ['a record that is a list', () => asJsonObject([], 'record')],
+  ])('reject %s with a TypeError', (_what, read) => {
+    expect(read).toThrow(TypeError);
+  });
+
+  it('rejects a date text that does not parse with a FormatException', () => {
+    expect(() => readOptDate(json, 'd')).toThrow(FormatException);
   });
 });
 

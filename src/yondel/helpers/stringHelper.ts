@@ -12,6 +12,11 @@ export function withoutDiacriticalMarks(text: string): string {
   return text.replace(FOLD_RE, (c) => FOLD.get(c) ?? c);
 }
 
+/** Plain text order, as the sort keys of the alphabetical sorts compare. */
+export function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 export const StringHelper = {
   /** The sort key of every alphabetical sort: accents folded, trimmed, lower-cased. */
   cleanForSorting(text: string | null | undefined): string {

@@ -1,7 +1,9 @@
 // The platform's field schema of one entity kind.
+import type { EntityWithRawData } from './entityWithRawData';
 import {
   asJsonObject,
   isJsonObject,
+  type JsonObject,
   readOptBool,
   readOptLabels,
   readOptList,
@@ -9,9 +11,7 @@ import {
   readOptObject,
   readOptString,
   readString,
-  type EntityWithRawData,
-  type JsonObject,
-} from './entityWithRawData';
+} from '../helpers/jsonRead';
 
 const FIELD_TYPES = [
   'guid',

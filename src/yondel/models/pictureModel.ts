@@ -1,5 +1,6 @@
 // Picture values inside entities, as the platform's file service writes them.
-import { readOptInt, readOptString, type EntityWithRawData, type JsonObject } from './entityWithRawData';
+import type { EntityWithRawData } from './entityWithRawData';
+import { type JsonObject, readOptInt, readOptString } from '../helpers/jsonRead';
 
 export interface PictureModelInit {
   thumbUrl?: string | null;

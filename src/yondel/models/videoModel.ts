@@ -1,5 +1,6 @@
 // Uploaded video values inside entities, as the platform's file service writes them.
-import { readOptBool, readOptObject, readOptString, type EntityWithRawData, type JsonObject } from './entityWithRawData';
+import type { EntityWithRawData } from './entityWithRawData';
+import { type JsonObject, readOptBool, readOptObject, readOptString } from '../helpers/jsonRead';
 
 export class VideoModel implements EntityWithRawData {
   constructor(

@@ -1,6 +1,7 @@
 // One content record of the platform: a page, a configuration, a translation table.
 import { parseIsoDateOrNull } from '../helpers/dates';
-import { readOptString, readString, type EntityWithRawData, type JsonObject } from './entityWithRawData';
+import type { EntityWithRawData } from './entityWithRawData';
+import { type JsonObject, readOptString, readString } from '../helpers/jsonRead';
 
 export interface YondelContentTemplateInit {
   id: string;

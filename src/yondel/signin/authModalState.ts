@@ -1,46 +1,35 @@
 // The sign-in page's behaviour: runs the authorization-code flow in the in-app web view and
 // ends on the loopback redirect.
-import { ChangeNotifier } from '../../platform/changeNotifier';
 import { Logger } from '../../platform/logging';
-import { inAppWebView, type InAppWebView, type NavigationDecision, type WebViewSession } from '../../platform/webView';
+import { inAppWebView, type InAppWebView, type NavigationDecision } from '../../platform/webView';
 import { isLoopbackRedirect } from '../providers/identitySettings';
 import type { OidcCredential } from '../providers/yondelCredential';
 import { AuthorizationFlow, type DiscoveredIssuer } from './authorizationFlow';
-import type { PageState } from './modalRoute';
+import { WebViewPageState } from './webViewPageState';
 
 const log = Logger.get('CredentialsManager');
 
-export class AuthModalState extends ChangeNotifier implements PageState {
-  /** Set once the redirect is caught: the page then shows nothing instead of the web view. */
-  completing = false;
-  private session: WebViewSession | null = null;
-  private ended = false;
-
+export class AuthModalState extends WebViewPageState<OidcCredential | null> {
   constructor(
     private readonly issuer: DiscoveredIssuer,
     private readonly extraParameters: Record<string, string>,
-    private readonly close: (result: OidcCredential | null) => void,
-    private readonly webView: InAppWebView = inAppWebView(),
+    close: (result: OidcCredential | null) => void,
+    webView: InAppWebView = inAppWebView(),
   ) {
-    super();
+    super(close, webView);
   }
 
-  start(): void {
-    void this.open();
-  }
-
-  private async open(): Promise<void> {
+  protected async open(): Promise<void> {
     try {
       const flow = await AuthorizationFlow.prepare(this.issuer, this.extraParameters);
-      if (this.ended) return;
+      if (this.hasEnded) return;
       const session = await this.webView.open(flow.authorizationUrl, {
         onNavigation: (url) => this.onNavigation(flow, url),
         onClosed: () => {
           if (!this.completing) this.finish(null);
         },
       });
-      this.session = session;
-      if (this.ended) void session.close();
+      this.keepSession(session);
     } catch (e) {
       log.warning('the sign-in page could not be opened', e);
       this.finish(null);
@@ -65,18 +54,5 @@ export class AuthModalState extends ChangeNotifier implements PageState {
   /** The app bar's close button (and the back action without history): no result. */
   closePage(): void {
     this.finish(null);
-  }
-
-  private finish(result: OidcCredential | null): void {
-    if (this.ended) return;
-    this.ended = true;
-    void this.session?.close();
-    this.close(result);
-  }
-
-  override dispose(): void {
-    this.ended = true;
-    void this.session?.close();
-    super.dispose();
   }
 }

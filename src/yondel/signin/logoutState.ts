@@ -1,31 +1,22 @@
 // The sign-out page's behaviour: the identity service's end-session page in the in-app web view.
-import { ChangeNotifier } from '../../platform/changeNotifier';
 import { Logger } from '../../platform/logging';
-import { inAppWebView, type InAppWebView, type WebViewSession } from '../../platform/webView';
+import { inAppWebView, type InAppWebView } from '../../platform/webView';
 import { isLoopbackRedirect, LOGOUT_REDIRECT_URI } from '../providers/identitySettings';
-import type { PageState } from './modalRoute';
+import { WebViewPageState } from './webViewPageState';
 
 const log = Logger.get('CredentialsManager');
 
-export class LogoutState extends ChangeNotifier implements PageState {
-  completing = false;
-  private session: WebViewSession | null = null;
-  private ended = false;
-
+export class LogoutState extends WebViewPageState<void> {
   constructor(
     private readonly logoutAddress: string,
     private readonly issuerAddress: string,
-    private readonly close: () => void,
-    private readonly webView: InAppWebView = inAppWebView(),
+    close: () => void,
+    webView: InAppWebView = inAppWebView(),
   ) {
-    super();
+    super(close, webView);
   }
 
-  start(): void {
-    void this.open();
-  }
-
-  private async open(): Promise<void> {
+  protected async open(): Promise<void> {
     try {
       const address = `${this.logoutAddress}&post_logout_redirect_uri=${encodeURIComponent(LOGOUT_REDIRECT_URI)}`;
       const session = await this.webView.open(address, {
@@ -41,8 +32,7 @@ export class LogoutState extends ChangeNotifier implements PageState {
         },
         onClosed: () => this.finish(),
       });
-      this.session = session;
-      if (this.ended) void session.close();
+      this.keepSession(session);
     } catch (e) {
       log.warning('the sign-out page could not be opened', e);
       this.finish();
@@ -51,18 +41,5 @@ export class LogoutState extends ChangeNotifier implements PageState {
 
   closePage(): void {
     this.finish();
-  }
-
-  private finish(): void {
-    if (this.ended) return;
-    this.ended = true;
-    void this.session?.close();
-    this.close();
-  }
-
-  override dispose(): void {
-    this.ended = true;
-    void this.session?.close();
-    super.dispose();
   }
 }

@@ -4,7 +4,7 @@ import { collectionRegistry, type CollectionRegistry, type JsonRecord } from '..
 import { MemoryFileStore, setFileStore } from '../../platform/files';
 import { HttpClient } from '../api/httpClient';
 import { parseIsoDate, toUtcIsoString } from '../helpers/dates';
-import { readOptString, readString, type JsonObject } from '../models/entityWithRawData';
+import { type JsonObject, readOptString, readString } from '../helpers/jsonRead';
 import { DodareRaruCollection } from './dodareRaruItem';
 import { CollectionFileRepository } from './fileRepository';
 import { QueryDatasource, encodeReceivedJson, setUnhandledErrorReporter, type QueryDatasourceFlags } from './queryDatasource';

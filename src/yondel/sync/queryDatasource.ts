@@ -4,7 +4,7 @@ import { Logger } from '../../platform/logging';
 import type { HttpClient, HttpRequestOptions } from '../api/httpClient';
 import { readLines } from '../api/jsonLines';
 import { toLocalIsoString, toUtcIsoString } from '../helpers/dates';
-import { asJsonObject, type JsonObject } from '../models/entityWithRawData';
+import { asJsonObject, type JsonObject } from '../helpers/jsonRead';
 import type { DodareRaruItemBase, DodareRaruItemSourceBase, ProgressCallback } from './dodareRaruItem';
 
 const log = Logger.get('DodareRaruCollection');
@@ -288,6 +288,16 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     }
   }
 
+  /** The number of items to fetch; none means this sync is done, its progress full. */
+  private async countToFetch(filters: JsonObject, noCache: boolean, progress: ProgressCallback): Promise<number> {
+    const count = await this.countItems(filters, noCache);
+    if (count === 0) {
+      log.finer(`no new data for ${this.name}`);
+      progress(1.0);
+    }
+    return count;
+  }
+
   private async removedStep(working: MergeList<R>, lastUpdate: Date | null, fullSync: boolean): Promise<void> {
     if (!fullSync && this.hasRemovedEndpoint) await this.processRemoved(lastUpdate, working);
   }
@@ -300,12 +310,8 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     noCache: boolean,
     progress: ProgressCallback,
   ): Promise<void> {
-    const count = await this.countItems(filters, noCache);
-    if (count === 0) {
-      log.finer(`no new data for ${this.name}`);
-      progress(1.0);
-      return;
-    }
+    const count = await this.countToFetch(filters, noCache, progress);
+    if (count === 0) return;
     const pages = Math.ceil(count / QueryDatasource.pageSize);
     for (let index = 0; index < pages; index++) {
       try {
@@ -350,12 +356,8 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     noCache: boolean,
     progress: ProgressCallback,
   ): Promise<void> {
-    const count = await this.countItems(filters, noCache);
-    if (count === 0) {
-      log.finer(`no new data for ${this.name}`);
-      progress(1.0);
-      return;
-    }
+    const count = await this.countToFetch(filters, noCache, progress);
+    if (count === 0) return;
     let received = 0;
     await this.getDataStreaming(filters, working, noCache, () => {
       received++;

@@ -1,4 +1,4 @@
-import { type JsonObject, optString, optStringMap } from './jsonRead';
+import { type JsonObject, readOptLabels, readOptString } from '../../yondel/helpers/jsonRead';
 
 /** What a title needs of the translations. */
 export interface TitleLocalization {
@@ -19,7 +19,7 @@ export class ElementTitle {
   }
 
   static fromJson(json: JsonObject): ElementTitle {
-    return new ElementTitle(optString(json, 'i18n'), optString(json, 'text'), optStringMap(json, 'trad'));
+    return new ElementTitle(readOptString(json, 'i18n'), readOptString(json, 'text'), readOptLabels(json, 'trad'));
   }
 
   toJson(): JsonObject {

@@ -1,12 +1,22 @@
-import { anyValue, asObject, flagTrue, type JsonObject, optBool, optList, optObject, optString, reqString } from './jsonRead';
+import {
+  anyValue,
+  asJsonObject,
+  flagTrue,
+  type JsonObject,
+  readOptBool,
+  readOptList,
+  readOptObject,
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 
 // Colors are hexadecimal texts and decorations objects; the theme decoder turns them into looks.
 function checkColors(json: JsonObject, keys: string[]): void {
-  for (const k of keys) optString(json, k);
+  for (const k of keys) readOptString(json, k);
 }
 
 function checkDecorations(json: JsonObject, keys: string[]): void {
-  for (const k of keys) optObject(json, k);
+  for (const k of keys) readOptObject(json, k);
 }
 
 /** The look of one step. */
@@ -14,13 +24,13 @@ export class OnboardingStepDisplayConfiguration {
   constructor(readonly ydRawData: JsonObject = {}) {}
 
   get background(): JsonObject | null {
-    return optObject(this.ydRawData, 'background');
+    return readOptObject(this.ydRawData, 'background');
   }
   get bodyColor(): string | null {
-    return optString(this.ydRawData, 'bodyColor');
+    return readOptString(this.ydRawData, 'bodyColor');
   }
   get headerColor(): string | null {
-    return optString(this.ydRawData, 'headerColor');
+    return readOptString(this.ydRawData, 'headerColor');
   }
 
   static fromJson(json: JsonObject): OnboardingStepDisplayConfiguration {
@@ -49,14 +59,14 @@ export class OnboardingDisplayConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): OnboardingDisplayConfiguration {
-    const defaultStep = optObject(json, 'defaultStep');
+    const defaultStep = readOptObject(json, 'defaultStep');
     return new OnboardingDisplayConfiguration(
-      optString(json, 'theme'),
-      optString(json, 'progressColor'),
-      optString(json, 'dotColor'),
-      optString(json, 'footerTextColor'),
-      optObject(json, 'background'),
-      optObject(json, 'footer'),
+      readOptString(json, 'theme'),
+      readOptString(json, 'progressColor'),
+      readOptString(json, 'dotColor'),
+      readOptString(json, 'footerTextColor'),
+      readOptObject(json, 'background'),
+      readOptObject(json, 'footer'),
       defaultStep && OnboardingStepDisplayConfiguration.fromJson(defaultStep),
       flagTrue(json, 'hideFooter'),
       json,
@@ -78,7 +88,7 @@ export class OnboardingStepContent {
   ) {}
 
   static fromJson(json: JsonObject): OnboardingStepContent {
-    return new OnboardingStepContent(reqString(json, 'contentType'), anyValue(json, 'options'), flagTrue(json, 'disabled'), json);
+    return new OnboardingStepContent(readString(json, 'contentType'), anyValue(json, 'options'), flagTrue(json, 'disabled'), json);
   }
 
   toJson(): JsonObject {
@@ -97,11 +107,11 @@ export class OnboardingStepConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): OnboardingStepConfiguration {
-    const contents = optList(json, 'contents');
-    const display = optObject(json, 'display');
+    const contents = readOptList(json, 'contents');
+    const display = readOptObject(json, 'display');
     return new OnboardingStepConfiguration(
-      reqString(json, 'stepType'),
-      contents && contents.map((c, i) => OnboardingStepContent.fromJson(asObject(c, `contents[${i}]`))),
+      readString(json, 'stepType'),
+      contents && contents.map((c, i) => OnboardingStepContent.fromJson(asJsonObject(c, `contents[${i}]`))),
       anyValue(json, 'options'),
       display && OnboardingStepDisplayConfiguration.fromJson(display),
       json,
@@ -125,15 +135,15 @@ export class OnboardingConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): OnboardingConfiguration {
-    const steps = optList(json, 'steps') ?? [];
-    const display = optObject(json, 'display');
+    const steps = readOptList(json, 'steps') ?? [];
+    const display = readOptObject(json, 'display');
     return new OnboardingConfiguration(
-      reqString(json, 'name'),
-      steps.map((s, i) => OnboardingStepConfiguration.fromJson(asObject(s, `steps[${i}]`))),
+      readString(json, 'name'),
+      steps.map((s, i) => OnboardingStepConfiguration.fromJson(asJsonObject(s, `steps[${i}]`))),
       display ? OnboardingDisplayConfiguration.fromJson(display) : new OnboardingDisplayConfiguration(),
       anyValue(json, 'options'),
-      optBool(json, 'notDismissable'),
-      optBool(json, 'notIfPreviousOnboardingOnThisPage'),
+      readOptBool(json, 'notDismissable'),
+      readOptBool(json, 'notIfPreviousOnboardingOnThisPage'),
     );
   }
 
@@ -153,7 +163,7 @@ export class OnboardingState {
   constructor(readonly dismissed: boolean | null = null) {}
 
   static fromJson(json: JsonObject): OnboardingState {
-    return new OnboardingState(optBool(json, 'dismissed'));
+    return new OnboardingState(readOptBool(json, 'dismissed'));
   }
 
   toJson(): JsonObject {

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../platform/changeNotifier';
 import { fileStore } from '../../platform/files';
 import { Logger } from '../../platform/logging';
 import { encodePathSegment, FileRepository } from '../../yondel/sync/fileRepository';
-import { asObject } from './jsonRead';
+import { asJsonObject } from '../../yondel/helpers/jsonRead';
 import { OnboardingConfiguration, OnboardingState } from './onboardingConfiguration';
 import { OnboardingOverlay } from './OnboardingOverlay';
 
@@ -33,7 +33,7 @@ export abstract class OnboardingScreen extends ChangeNotifier {
       encodePathSegment(name),
       ONBOARDING_FOLDER,
       (state) => JSON.stringify(state.toJson()),
-      (text) => OnboardingState.fromJson(asObject(JSON.parse(text), 'onboarding state')),
+      (text) => OnboardingState.fromJson(asJsonObject(JSON.parse(text), 'onboarding state')),
     );
     this.ready = this.load();
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ElementTitle, type TitleLocalization } from './elementTitle';
 import homePage from './fixtures/homePageTemplate.json';
-import type { JsonObject } from './jsonRead';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import {
   type ContentTemplateLike,
   FavoritesPageConfiguration,
@@ -135,6 +135,20 @@ describe('titles, images and outside targets', () => {
     ['else nothing', {}, ''],
   ])('a title shows %s', (_t, json, expected) => {
     expect(ElementTitle.fromJson(json).getText(l10n)).toBe(expected);
+  });
+
+  it('takes an empty asset name or address as none', async () => {
+    const calls: string[] = [];
+    const cache = {
+      preloadExternalAsset: async (url: string) => calls.push(`url:${url}`),
+      preloadFlavorAsset: async (name: string) => calls.push(`flavor:${name}`),
+    };
+    const empty = PageTitleConfiguration.fromJson({ assetName: '', pictureUrl: '' });
+    empty.ensureImageProvider();
+    await empty.preloadImage(cache);
+    expect([empty.imageProvider, calls]).toEqual([null, []]);
+    await PageTitleConfiguration.fromJson({ assetName: 'inapplogo', pictureUrl: '' }).preloadImage(cache);
+    expect(calls).toEqual(['flavor:inapplogo']);
   });
 
   it('keeps the flavor image unless the address is http or https', () => {

@@ -2,17 +2,17 @@ import { decodeDouble } from '../../yondel/helpers/jsonHelpers';
 import { ElementTitle } from './elementTitle';
 import {
   anyValue,
-  asObject,
+  asJsonObject,
   flagTrue,
   type JsonObject,
-  optBool,
-  optInt,
-  optList,
-  optObject,
-  optString,
-  optStringList,
-  reqString,
-} from './jsonRead';
+  readOptBool,
+  readOptInt,
+  readOptList,
+  readOptObject,
+  readOptString,
+  readOptStringList,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 import { OnboardingConfiguration } from './onboardingConfiguration';
 import { PageLink } from './pageLink';
 import { PageTarget } from './pageTarget';
@@ -38,11 +38,11 @@ export function findTemplateConfig(
   if (templates == null) return null;
   const found = templates.find((t) => t.contentType === contentType && t.tinyUrl === tinyUrl);
   if (!found || found.config == null) return null;
-  return asObject(found.config, `config of ${contentType}/${tinyUrl}`);
+  return asJsonObject(found.config, `config of ${contentType}/${tinyUrl}`);
 }
 
 function readTitle(json: JsonObject): ElementTitle | null {
-  const t = optObject(json, 'title');
+  const t = readOptObject(json, 'title');
   return t && ElementTitle.fromJson(t);
 }
 
@@ -70,27 +70,27 @@ export class PageBlocConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): PageBlocConfiguration {
-    const target = optObject(json, 'target');
-    const links = optList(json, 'links');
+    const target = readOptObject(json, 'target');
+    const links = readOptList(json, 'links');
     return new PageBlocConfiguration(
-      reqString(json, 'blocType'),
-      optString(json, 'id'),
+      readString(json, 'blocType'),
+      readOptString(json, 'id'),
       decodeDouble(json.spaceBefore),
       decodeDouble(json.spaceAfter),
       decodeDouble(json.spaceLeft),
       decodeDouble(json.spaceRight),
       flagTrue(json, 'hideEmpty'),
-      optBool(json, 'disabled'),
+      readOptBool(json, 'disabled'),
       anyValue(json, 'options'),
-      optString(json, 'theme'),
-      optString(json, 'relatedTo'),
+      readOptString(json, 'theme'),
+      readOptString(json, 'relatedTo'),
       target && PageTarget.fromJson(target),
-      optString(json, 'targetQueryParamsKey'),
+      readOptString(json, 'targetQueryParamsKey'),
       readTitle(json),
       YondelAppIcon.fromJson(json.icon),
-      links && links.map((l, i) => PageLink.fromJson(asObject(l, `links[${i}]`))),
-      optInt(json, 'requiredBuildNumber'),
-      optInt(json, 'bellowBuildNumber'),
+      links && links.map((l, i) => PageLink.fromJson(asJsonObject(l, `links[${i}]`))),
+      readOptInt(json, 'requiredBuildNumber'),
+      readOptInt(json, 'bellowBuildNumber'),
     );
   }
 
@@ -138,16 +138,16 @@ export class PageConfiguration {
   static fromJson(json: JsonObject, given: PageNameAndType = {}): PageConfiguration {
     const blocs = Array.isArray(json.blocs) ? json.blocs : null;
     const onboardings = Array.isArray(json.onboardingConfigurations) ? json.onboardingConfigurations : null;
-    const title = optObject(json, 'title');
+    const title = readOptObject(json, 'title');
     return new PageConfiguration(
-      given.pageType ?? reqString(json, 'pageType'),
-      given.pageName ?? reqString(json, 'pageName'),
-      optString(json, 'relatedTo'),
-      optStringList(json, 'onboardings'),
-      onboardings && onboardings.map((o, i) => OnboardingConfiguration.fromJson(asObject(o, `onboardingConfigurations[${i}]`))),
+      given.pageType ?? readString(json, 'pageType'),
+      given.pageName ?? readString(json, 'pageName'),
+      readOptString(json, 'relatedTo'),
+      readOptStringList(json, 'onboardings'),
+      onboardings && onboardings.map((o, i) => OnboardingConfiguration.fromJson(asJsonObject(o, `onboardingConfigurations[${i}]`))),
       title && PageTitleConfiguration.fromJson(title),
       anyValue(json, 'options'),
-      blocs && blocs.map((b, i) => PageBlocConfiguration.fromJson(asObject(b, `blocs[${i}]`))),
+      blocs && blocs.map((b, i) => PageBlocConfiguration.fromJson(asJsonObject(b, `blocs[${i}]`))),
     );
   }
 
@@ -179,10 +179,10 @@ export class GlobalSearchConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): GlobalSearchConfiguration {
-    const page = optObject(json, 'page');
+    const page = readOptObject(json, 'page');
     return new GlobalSearchConfiguration(
       page ? PageConfiguration.fromJson(page) : new PageConfiguration('', ''),
-      optStringList(json, 'disableEntities'),
+      readOptStringList(json, 'disableEntities'),
     );
   }
 
@@ -208,12 +208,12 @@ export class FavoritesPageConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): FavoritesPageConfiguration {
-    const displayEmptyTab = optBool(json, 'displayEmptyTab');
+    const displayEmptyTab = readOptBool(json, 'displayEmptyTab');
     if (displayEmptyTab === null) throw new TypeError('"displayEmptyTab" is required');
-    const title = optObject(json, 'title');
-    const tabs = (optList(json, 'tabs') ?? []).map((t, i) => {
-      const tab = asObject(t, `tabs[${i}]`);
-      optInt(tab, 'iconCode');
+    const title = readOptObject(json, 'title');
+    const tabs = (readOptList(json, 'tabs') ?? []).map((t, i) => {
+      const tab = asJsonObject(t, `tabs[${i}]`);
+      readOptInt(tab, 'iconCode');
       const page = PageConfiguration.fromJson(tab);
       // a tab keeps no onboardings
       return new FavoritePageConfiguration(page.pageType, page.pageName, page.relatedTo, page.onboardings, null, page.title, page.options, page.blocs);

@@ -1,5 +1,5 @@
 import { ElementTitle } from './elementTitle';
-import { anyValue, type JsonObject, optBool, optObject } from './jsonRead';
+import { anyValue, type JsonObject, readOptBool, readOptObject } from '../../yondel/helpers/jsonRead';
 import { PageTarget } from './pageTarget';
 import { YondelAppIcon } from './yondelAppIcon';
 
@@ -14,10 +14,10 @@ export class PageLink {
   ) {}
 
   static fromJson(json: JsonObject): PageLink {
-    const target = optObject(json, 'target');
-    const title = optObject(json, 'title');
+    const target = readOptObject(json, 'target');
+    const title = readOptObject(json, 'title');
     return new PageLink(
-      optBool(json, 'disabled'),
+      readOptBool(json, 'disabled'),
       target && PageTarget.fromJson(target),
       title && ElementTitle.fromJson(title),
       YondelAppIcon.fromJson(json.icon),

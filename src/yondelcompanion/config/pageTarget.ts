@@ -1,4 +1,4 @@
-import { flagTrue, type JsonObject, optString, optStringMap } from './jsonRead';
+import { flagTrue, type JsonObject, readOptLabels, readOptString } from '../../yondel/helpers/jsonRead';
 
 /** Where a bloc, link, field or menu item leads: a route, a template page or an outside address. */
 export class PageTarget {
@@ -13,12 +13,12 @@ export class PageTarget {
 
   static fromJson(json: JsonObject): PageTarget {
     return new PageTarget(
-      optString(json, 'page') ?? '',
-      optString(json, 'context'),
+      readOptString(json, 'page') ?? '',
+      readOptString(json, 'context'),
       flagTrue(json, 'isDynamicPage'),
-      optString(json, 'openUrl'),
-      optStringMap(json, 'params'),
-      optStringMap(json, 'queryParams'),
+      readOptString(json, 'openUrl'),
+      readOptLabels(json, 'params'),
+      readOptLabels(json, 'queryParams'),
     );
   }
 

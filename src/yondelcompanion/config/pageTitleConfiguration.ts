@@ -1,7 +1,7 @@
 import { decodeDouble } from '../../yondel/helpers/jsonHelpers';
 import { ElementTitle } from './elementTitle';
-import { type JsonObject, optBool, optObject, optString } from './jsonRead';
-import { YondelImageConfiguration } from './yondelImageConfiguration';
+import { type JsonObject, readOptBool, readOptObject, readOptString } from '../../yondel/helpers/jsonRead';
+import { IMAGE_PROVIDERS, YondelImageConfiguration } from './yondelImageConfiguration';
 
 /** The title of a page or of the app bar: an image, a text, or both. */
 export class PageTitleConfiguration extends YondelImageConfiguration {
@@ -12,7 +12,7 @@ export class PageTitleConfiguration extends YondelImageConfiguration {
     readonly title: ElementTitle | null = null,
     readonly maxHeight: number | null = null,
   ) {
-    super(assetName, pictureUrl);
+    super(IMAGE_PROVIDERS, assetName, pictureUrl);
   }
 
   static forKey(key: string): PageTitleConfiguration {
@@ -20,11 +20,11 @@ export class PageTitleConfiguration extends YondelImageConfiguration {
   }
 
   static fromJson(json: JsonObject): PageTitleConfiguration {
-    const title = optObject(json, 'title');
+    const title = readOptObject(json, 'title');
     return new PageTitleConfiguration(
-      optString(json, 'assetName'),
-      optString(json, 'pictureUrl'),
-      optBool(json, 'center'),
+      readOptString(json, 'assetName'),
+      readOptString(json, 'pictureUrl'),
+      readOptBool(json, 'center'),
       title && ElementTitle.fromJson(title),
       decodeDouble(json.maxHeight),
     );

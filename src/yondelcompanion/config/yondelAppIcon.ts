@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from './jsonRead';
+import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 
 /** An icon of the Material icon font, by code point. */
 export interface IconData {
@@ -17,6 +17,11 @@ function codePointOf(value: unknown, what: string): number {
 
 export class YondelAppIcon {
   constructor(readonly icon: IconData | null) {}
+
+  /** The glyph's code point in its font, or null when none is given. */
+  get codePoint(): number | null {
+    return this.icon?.codePoint ?? null;
+  }
 
   static fromIcon(icon: IconData): YondelAppIcon {
     return new YondelAppIcon(icon);

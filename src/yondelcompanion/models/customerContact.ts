@@ -1,4 +1,5 @@
-import { asJsonObject, readOptString, type EntityWithRawData, type JsonObject } from '../../yondel/models/entityWithRawData';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { asJsonObject, type JsonObject, readOptString } from '../../yondel/helpers/jsonRead';
 
 /** The customer-contact record the platform links to the signed-in user. */
 export class CustomerContact implements EntityWithRawData {

@@ -14,6 +14,7 @@ import {
   type ThemeColor,
   type YondelGradient,
   type YondelTextStyle,
+  type YondelImageProvider,
   type EdgeInsets,
   Alignments,
   Colors,
@@ -54,7 +55,7 @@ import {
   copyToolkitTheme,
   toolkitDataOf,
 } from './toolkitTheme';
-import { YondelImageConfiguration } from './yondelImageConfiguration';
+import { type AssetsCache, type ImageProviders, YondelImageConfiguration } from '../config/yondelImageConfiguration';
 
 /** Reads an element-valued member: null gives none, anything but an object fails. */
 export function readElement<T>(value: unknown, what: string, fromJson: (json: JsonObject) => T): T | null {
@@ -64,14 +65,24 @@ export function readElement<T>(value: unknown, what: string, fromJson: (json: Js
 
 // ---------------------------------------------------------------- image element
 
-export class YondelAppImageElement extends YondelImageConfiguration {
+/** The process-wide image cache, as the theme's preload needs it. */
+export type YondelAssetsCacheLike = AssetsCache<YondelImageProvider>;
+
+/** Theme pictures load straight into views: a flavor drawable "flavor__<name>", an address, or the cache's own. */
+const THEME_IMAGE_PROVIDERS: ImageProviders<YondelImageProvider, YondelImageProvider> = {
+  flavor: (name) => ({ key: `flavor__${name}` }),
+  network: (url) => ({ key: url, src: url }),
+  preloaded: (image) => image,
+};
+
+export class YondelAppImageElement extends YondelImageConfiguration<YondelImageProvider, YondelImageProvider> {
   constructor(
     assetName: string | null = null,
     pictureUrl: string | null = null,
     readonly alignment: Alignment = Alignments.topLeft,
     readonly fit: BoxFit = 'cover',
   ) {
-    super(assetName, pictureUrl);
+    super(THEME_IMAGE_PROVIDERS, assetName, pictureUrl);
   }
 
   static fromJson(json: JsonObject): YondelAppImageElement {

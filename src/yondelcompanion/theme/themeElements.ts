@@ -1,5 +1,5 @@
 // The element themes of the app theme beyond panels, containers, images and cards.
-import { YondelAppIcon } from './yondelAppIcon';
+import { YondelAppIcon } from '../config/yondelAppIcon';
 import {
   YondelAppImageElement,
   YondelAppPanelElement,

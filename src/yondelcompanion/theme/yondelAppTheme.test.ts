@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { makeStartTheme } from './testdata/startTheme';
-import { YondelAppImageElement, YondelAppPanelElement, YondelCardElement, YondelContainerTheme, YondelDetailCardTheme } from './panelElements';
+import {
+  YondelAppImageElement,
+  YondelAppPanelElement,
+  YondelCardElement,
+  YondelContainerTheme,
+  YondelDetailCardTheme,
+  type YondelAssetsCacheLike,
+} from './panelElements';
 import { BlocHeaderTheme, LoadingPageTheme, YondelAppThemeSpaces } from './themeElements';
 import type { YondelImageProvider } from './themeValues';
 import { APP_THEME_JSON_ORDER, YondelAppTheme, defaultYondelAppTheme } from './yondelAppTheme';
-import type { YondelAssetsCacheLike } from './yondelImageConfiguration';
 
 function recordingCache() {
   const calls: string[] = [];

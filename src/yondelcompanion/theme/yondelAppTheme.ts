@@ -5,6 +5,7 @@ import {
   YondelCardElement,
   YondelContainerTheme,
   YondelDetailCardTheme,
+  type YondelAssetsCacheLike,
 } from './panelElements';
 import {
   BlocHeaderTheme,
@@ -26,7 +27,6 @@ import {
 } from './themeElements';
 import { Alignments, type JsonObject } from './themeValues';
 import type { ToolkitTheme } from './toolkitTheme';
-import type { YondelAssetsCacheLike } from './yondelImageConfiguration';
 
 export interface YondelAppThemeElements {
   elevation?: number | null;

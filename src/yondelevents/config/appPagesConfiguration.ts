@@ -1,6 +1,6 @@
 // The page catalogue: the event's template pages over the built-in pages.
 import { Logger } from '../../platform/logging';
-import { asObject, optString } from '../../yondelcompanion/config/jsonRead';
+import { asJsonObject, readOptString } from '../../yondel/helpers/jsonRead';
 import { PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 
 const log = Logger.get('AppConfiguration');
@@ -36,8 +36,8 @@ export function readTemplatePages(templates: readonly TemplatePageSource[]): Pag
   for (const t of templates) {
     if (t.contentType !== 'contentpage') continue;
     try {
-      const config = asObject(t.config, 'config');
-      const pageType = optString(config, 'pageType') ?? 'custom';
+      const config = asJsonObject(t.config, 'config');
+      const pageType = readOptString(config, 'pageType') ?? 'custom';
       pages.push(PageConfiguration.fromJson(config, { pageName: t.tinyUrl ?? undefined, pageType }));
     } catch (e) {
       log.severe(`error parsing page ${t.application} ${t.contentType} ${t.tinyUrl}`, e);

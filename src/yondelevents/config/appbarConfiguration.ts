@@ -1,5 +1,5 @@
 // The app bar, read from the ("menu", "appbar") template.
-import { flagTrue, type JsonObject, optObject } from '../../yondelcompanion/config/jsonRead';
+import { flagTrue, type JsonObject, readOptObject } from '../../yondel/helpers/jsonRead';
 import { type ContentTemplateLike, findTemplateConfig } from '../../yondelcompanion/config/pageConfiguration';
 import { PageTitleConfiguration } from '../../yondelcompanion/config/pageTitleConfiguration';
 
@@ -12,7 +12,7 @@ export class AppbarConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): AppbarConfiguration {
-    const title = optObject(json, 'defaultPageTitle');
+    const title = readOptObject(json, 'defaultPageTitle');
     return new AppbarConfiguration(
       flagTrue(json, 'showDiscussion'),
       flagTrue(json, 'showNotification'),

@@ -2,7 +2,7 @@
 // current configuration, the collections and the favourites at each call, so a base filter set
 // later by the entities template applies at once.
 import { EntityTemplateField, EntityTemplateFieldMetadata, type EntityTemplate } from '../../yondel/models/entityTemplate';
-import type { JsonObject } from '../../yondel/models/entityWithRawData';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { ContactRequest } from '../models/contactRequest';
 import { EventThemeModel, themeAlphaSorting } from '../models/eventThemeModel';
 import { ExhibitorAccountModel } from '../models/exhibitorAccountModel';

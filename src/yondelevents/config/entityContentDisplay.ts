@@ -5,13 +5,13 @@ import { StringHelper } from '../../yondel/helpers/stringHelper';
 import {
   asJsonObject,
   isJsonObject,
+  type JsonObject,
   readOptBool,
   readOptInt,
   readOptList,
   readOptObject,
   readOptString,
-  type JsonObject,
-} from '../../yondel/models/entityWithRawData';
+} from '../../yondel/helpers/jsonRead';
 import type { EntityTemplate, EntityTemplateField } from '../../yondel/models/entityTemplate';
 
 export class EntityContentDisplayOrderBy {

@@ -2,7 +2,15 @@
 // and the rule that gives filters defined in code to the definitions that name them.
 import type { ComponentType } from 'react';
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
-import { asObject, optInt, optList, optObject, optString, reqString, type JsonObject } from '../../yondelcompanion/config/jsonRead';
+import {
+  asJsonObject,
+  type JsonObject,
+  readOptInt,
+  readOptList,
+  readOptObject,
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 import type { EventProviderRef } from './eventProviderRef';
 import type { EntityListSearchFilters } from './entityListSearchFilters';
 
@@ -13,7 +21,7 @@ export class EntityListFilterSearch {
   ) {}
 
   static fromJson(json: JsonObject): EntityListFilterSearch {
-    return new EntityListFilterSearch(reqString(json, 'field'), optString(json, 'fromCollection'));
+    return new EntityListFilterSearch(readString(json, 'field'), readOptString(json, 'fromCollection'));
   }
 
   toJson(): JsonObject {
@@ -75,15 +83,15 @@ export class EntityListFilterDefinition {
   }
 
   static fromJson(json: JsonObject): EntityListFilterDefinition {
-    const field = reqString(json, 'field');
-    const displayIf = optList(json, 'displayIf');
-    const label = optObject(json, 'label');
+    const field = readString(json, 'field');
+    const displayIf = readOptList(json, 'displayIf');
+    const label = readOptObject(json, 'label');
     return new EntityListFilterDefinition({
-      id: optString(json, 'id') ?? field,
+      id: readOptString(json, 'id') ?? field,
       field,
-      requiredBuildNumber: optInt(json, 'requiredBuildNumber'),
-      bellowBuildNumber: optInt(json, 'bellowBuildNumber'),
-      displayIf: displayIf === null ? null : displayIf.map((c, i) => asObject(c, `displayIf[${i}]`)),
+      requiredBuildNumber: readOptInt(json, 'requiredBuildNumber'),
+      bellowBuildNumber: readOptInt(json, 'bellowBuildNumber'),
+      displayIf: displayIf === null ? null : displayIf.map((c, i) => asJsonObject(c, `displayIf[${i}]`)),
       label: label === null ? null : ElementTitle.fromJson(label),
     });
   }
@@ -105,13 +113,13 @@ export class EntityListFilterDefinition {
 export type EntityListCustomFilters = ReadonlyMap<string, EntityListFilterDefinition>;
 
 function readSearchFields(json: JsonObject): EntityListFilterSearch[] | null {
-  const list = optList(json, 'searchFields');
-  return list === null ? null : list.map((s, i) => EntityListFilterSearch.fromJson(asObject(s, `searchFields[${i}]`)));
+  const list = readOptList(json, 'searchFields');
+  return list === null ? null : list.map((s, i) => EntityListFilterSearch.fromJson(asJsonObject(s, `searchFields[${i}]`)));
 }
 
 function readFilterFields(json: JsonObject): EntityListFilterDefinition[] | null {
-  const list = optList(json, 'filterFields');
-  return list === null ? null : list.map((f, i) => EntityListFilterDefinition.fromJson(asObject(f, `filterFields[${i}]`)));
+  const list = readOptList(json, 'filterFields');
+  return list === null ? null : list.map((f, i) => EntityListFilterDefinition.fromJson(asJsonObject(f, `filterFields[${i}]`)));
 }
 
 export class EntityListFilters {
@@ -123,7 +131,7 @@ export class EntityListFilters {
 
   static fromJson(value: unknown): EntityListFilters {
     if (value === null || value === undefined) return new EntityListFilters();
-    const json = asObject(value, 'filters');
+    const json = asJsonObject(value, 'filters');
     return new EntityListFilters(readSearchFields(json), readFilterFields(json) ?? []);
   }
 

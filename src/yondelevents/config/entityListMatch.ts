@@ -2,7 +2,7 @@
 // every item is computed once per list (EntitySearchIndex), not at every keystroke; the chosen
 // filter values are compiled once per change into one test per item.
 import { StringHelper } from '../../yondel/helpers/stringHelper';
-import { isJsonObject, type JsonObject } from '../../yondel/models/entityWithRawData';
+import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 import type { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters } from './entityListFilters';
 import { EntityListFilterEntityItem, type EntityListSearchFilters } from './entityListSearchFilters';
 import type { EventProviderRef } from './eventProviderRef';

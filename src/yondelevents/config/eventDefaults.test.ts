@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../yondelcompanion/config/jsonRead';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import type { PageBlocConfiguration, PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { defaultEventAppbar, defaultEventGlobalSearch, defaultEventHomePage, defaultEventPages } from './eventDefaults';
 import { getUserConditionOptions } from './eventUserConditionOptions';

@@ -1,6 +1,6 @@
 // The built-in pages and menus, used when the platform sends no template for them.
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
-import type { JsonObject } from '../../yondelcompanion/config/jsonRead';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { GlobalSearchConfiguration, PageBlocConfiguration, PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import type { PageTarget } from '../../yondelcompanion/config/pageTarget';
 import { PageTitleConfiguration } from '../../yondelcompanion/config/pageTitleConfiguration';

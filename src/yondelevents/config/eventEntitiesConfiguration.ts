@@ -4,11 +4,19 @@ import type { KyInstance } from 'ky';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from '../../platform/changeNotifier';
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
-import { asObject, optBool, optInt, optList, optObject, optString, type JsonObject } from '../../yondelcompanion/config/jsonRead';
+import {
+  asJsonObject,
+  isJsonObject,
+  type JsonObject,
+  readOptBool,
+  readOptInt,
+  readOptList,
+  readOptObject,
+  readOptString,
+} from '../../yondel/helpers/jsonRead';
 import { PageTarget } from '../../yondelcompanion/config/pageTarget';
 import { getPredicate } from '../../yondel/expressions/conditions';
 import { EntityTemplate } from '../../yondel/models/entityTemplate';
-import { isJsonObject } from '../../yondel/models/entityWithRawData';
 import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorModel } from '../models/exhibitorModel';
 import { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
@@ -55,22 +63,22 @@ export class EntityFieldDisplayItem {
   ) {}
 
   static fromJson(json: JsonObject): EntityFieldDisplayItem {
-    const field = optString(json, 'field') ?? optString(json, 'key');
+    const field = readOptString(json, 'field') ?? readOptString(json, 'key');
     if (field === null) throw new TypeError('a displayed field needs "field" or "key"');
-    const label = optObject(json, 'label');
-    const target = optObject(json, 'target');
-    const displayIf = optList(json, 'displayIf');
+    const label = readOptObject(json, 'label');
+    const target = readOptObject(json, 'target');
+    const displayIf = readOptList(json, 'displayIf');
     return new EntityFieldDisplayItem(
       field,
-      optString(json, 'display'),
-      optBool(json, 'noLabel'),
+      readOptString(json, 'display'),
+      readOptBool(json, 'noLabel'),
       label === null ? null : ElementTitle.fromJson(label),
-      optString(json, 'targetQueryParamsKey'),
+      readOptString(json, 'targetQueryParamsKey'),
       target === null ? null : PageTarget.fromJson(target),
-      optInt(json, 'requiredBuildNumber'),
-      optInt(json, 'bellowBuildNumber'),
-      displayIf === null ? null : displayIf.map((c, i) => asObject(c, `displayIf[${i}]`)),
-      optObject(json, 'options'),
+      readOptInt(json, 'requiredBuildNumber'),
+      readOptInt(json, 'bellowBuildNumber'),
+      displayIf === null ? null : displayIf.map((c, i) => asJsonObject(c, `displayIf[${i}]`)),
+      readOptObject(json, 'options'),
     );
   }
 
@@ -92,8 +100,8 @@ export class EntityFieldsDisplayConfiguration {
   constructor(readonly fields: EntityFieldDisplayItem[] = []) {}
 
   static fromJson(json: JsonObject): EntityFieldsDisplayConfiguration {
-    const list = optList(json, 'fields') ?? [];
-    return new EntityFieldsDisplayConfiguration(list.map((f, i) => EntityFieldDisplayItem.fromJson(asObject(f, `fields[${i}]`))));
+    const list = readOptList(json, 'fields') ?? [];
+    return new EntityFieldsDisplayConfiguration(list.map((f, i) => EntityFieldDisplayItem.fromJson(asJsonObject(f, `fields[${i}]`))));
   }
 
   toJson(): JsonObject {
@@ -253,7 +261,7 @@ export interface EventEntityTeaserConfigurationInit<T> {
 }
 
 function readDisplay(json: JsonObject): EntityContentDisplay | null {
-  const display = optObject(json, 'display');
+  const display = readOptObject(json, 'display');
   return display === null ? null : EntityContentDisplay.fromJson(display);
 }
 
@@ -307,7 +315,7 @@ export class EventEntityListConfiguration<T> {
   copyFromJsonTemplate(json: JsonObject | null | undefined): EventEntityListConfiguration<T> {
     if (json == null) return this;
     const display = readDisplay(json);
-    const filters = this.filters.copyFromJsonTemplate(optObject(json, 'filters'), this.customFilters);
+    const filters = this.filters.copyFromJsonTemplate(readOptObject(json, 'filters'), this.customFilters);
     return this.copyWith(display, filters);
   }
 }
@@ -339,9 +347,9 @@ export class EventEntityDetailConfiguration<T> {
   copyFromJsonTemplate(json: JsonObject | null | undefined): EventEntityDetailConfiguration<T> {
     if (json == null) return this;
     // read for their type only: they change nothing
-    optBool(json, 'disableAppBar');
-    optBool(json, 'disableShareLink');
-    const fields = optObject(json, 'fieldsDisplay');
+    readOptBool(json, 'disableAppBar');
+    readOptBool(json, 'disableShareLink');
+    const fields = readOptObject(json, 'fieldsDisplay');
     return this.copyWith(fields === null ? null : EntityFieldsDisplayConfiguration.fromJson(fields));
   }
 }
@@ -445,11 +453,11 @@ export class EventEntityConfiguration<T> {
       canUseMap = (model) => predicate(judgedJson(model));
     }
     return this.copyWith({
-      disableFavorites: optBool(json, 'disableFavorites'),
-      options: optObject(json, 'options'),
-      teaser: this.teaser.copyFromJsonTemplate(optObject(json, 'teaser')),
-      detail: this.detail.copyFromJsonTemplate(optObject(json, 'detail')),
-      list: this.list.copyFromJsonTemplate(optObject(json, 'list')),
+      disableFavorites: readOptBool(json, 'disableFavorites'),
+      options: readOptObject(json, 'options'),
+      teaser: this.teaser.copyFromJsonTemplate(readOptObject(json, 'teaser')),
+      detail: this.detail.copyFromJsonTemplate(readOptObject(json, 'detail')),
+      list: this.list.copyFromJsonTemplate(readOptObject(json, 'list')),
       baseFilter,
       canUseMap,
     });
@@ -473,7 +481,7 @@ export class EventEntityConfiguration<T> {
     if (!isJsonObject(body)) return null;
     const first = Object.keys(body)[0];
     if (first === undefined) return null;
-    const template = EntityTemplate.fromJson(asObject(body[first], first));
+    const template = EntityTemplate.fromJson(asJsonObject(body[first], first));
     this.cachedTemplate = template;
     this.cachedTemplateAt = now();
     return template;
@@ -590,7 +598,7 @@ export class EventEntitiesConfiguration {
     if (json == null) return this;
     const current = this.kinds as unknown as Record<TemplateKey, AnyConfiguration>;
     const next = {} as Record<TemplateKey, AnyConfiguration>;
-    for (const key of TEMPLATE_KEYS) next[key] = current[key].copyFromJsonTemplate(optObject(json, key));
+    for (const key of TEMPLATE_KEYS) next[key] = current[key].copyFromJsonTemplate(readOptObject(json, key));
     return this.copyWith(next as unknown as Omit<EventEntitiesConfigurationInit, 'onsiteService'>);
   }
 }

@@ -1,5 +1,11 @@
 // The options of a teaser bloc: its condition, its display over the kind's, and its view-all link.
-import { optBool, optList, optObject, optString, type JsonObject } from '../../yondelcompanion/config/jsonRead';
+import {
+  type JsonObject,
+  readOptBool,
+  readOptList,
+  readOptObject,
+  readOptString,
+} from '../../yondel/helpers/jsonRead';
 import { EntityContentDisplay } from './entityContentDisplay';
 
 export class EventTeaserOptions {
@@ -17,15 +23,15 @@ export class EventTeaserOptions {
 
   static fromJson(json: JsonObject | null | undefined): EventTeaserOptions {
     if (!json) return new EventTeaserOptions();
-    const display = optObject(json, 'display');
+    const display = readOptObject(json, 'display');
     return new EventTeaserOptions(
-      optObject(json, 'condition'),
+      readOptObject(json, 'condition'),
       display === null ? null : EntityContentDisplay.fromJson(display),
-      optList(json, 'showIf'),
-      optList(json, 'displayIf'),
-      optBool(json, 'disableViewAll'),
-      optBool(json, 'hideViewAll'),
-      optString(json, 'viewAllFilterField'),
+      readOptList(json, 'showIf'),
+      readOptList(json, 'displayIf'),
+      readOptBool(json, 'disableViewAll'),
+      readOptBool(json, 'hideViewAll'),
+      readOptString(json, 'viewAllFilterField'),
     );
   }
 

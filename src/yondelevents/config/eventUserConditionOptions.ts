@@ -1,7 +1,7 @@
 // The visibility condition of a page, bloc, menu item or action, and the options every page and
 // bloc carries it in.
 import { getPredicate, type Predicate } from '../../yondel/expressions/conditions';
-import { asObject, isJsonObject, type JsonObject, optBool, optList } from '../../yondelcompanion/config/jsonRead';
+import { asJsonObject, isJsonObject, type JsonObject, readOptBool, readOptList } from '../../yondel/helpers/jsonRead';
 
 export class EventUserConditionOptions {
   /** Compiled once from `showIf`; never written. */
@@ -23,14 +23,14 @@ export class EventUserConditionOptions {
   /** null is the empty condition. */
   static fromJson(value: unknown): EventUserConditionOptions {
     if (value == null) return new EventUserConditionOptions();
-    const json = asObject(value, 'condition');
+    const json = asJsonObject(value, 'condition');
     return new EventUserConditionOptions(
-      optBool(json, 'userShouldBeLogged'),
-      optBool(json, 'userShouldBeRegistered'),
-      optBool(json, 'userShouldAllowNetworking'),
-      optBool(json, 'userShouldLead'),
-      optBool(json, 'silent') ?? false,
-      optList(json, 'showIf'),
+      readOptBool(json, 'userShouldBeLogged'),
+      readOptBool(json, 'userShouldBeRegistered'),
+      readOptBool(json, 'userShouldAllowNetworking'),
+      readOptBool(json, 'userShouldLead'),
+      readOptBool(json, 'silent') ?? false,
+      readOptList(json, 'showIf'),
     );
   }
 

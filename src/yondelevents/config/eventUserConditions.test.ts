@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { loadFixtures } from '../../../local-platform/src/fixtures';
 import demoAccounts from '../../../local-platform/fixtures/quillfest/accounts.json';
 import { resolveEventContent } from '../../../local-platform/src/sampleEvent';
-import type { JsonObject } from '../../yondelcompanion/config/jsonRead';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { ExhibitorModel } from '../models/exhibitorModel';
 import { Person } from '../models/person';
 import demoPersons from './fixtures/demoAccountPersons.json';

@@ -1,6 +1,6 @@
 // Judging a user condition for the current user. The user manager and the content data manager
 // are seen through the narrow view below, which both can supply.
-import { isJsonObject, type JsonObject } from '../../yondelcompanion/config/jsonRead';
+import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 import type { Person } from '../models/person';
 import type { EventUserConditionOptions } from './eventUserConditionOptions';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getPredicate } from '../../yondel/expressions/conditions';
-import type { JsonObject } from '../../yondelcompanion/config/jsonRead';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import mapTemplate from './fixtures/eventMapTemplate.json';
 import { EventMapBottomSheetConfiguration, EventMapEntityDetailConfiguration, MapPageConfiguration, MapSearchSection } from './mapPageConfiguration';
 

@@ -3,16 +3,16 @@
 import type { Predicate } from '../../yondel/expressions/conditions';
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
 import {
-  asObject,
+  asJsonObject,
   flagTrue,
   type JsonObject,
-  optBool,
-  optList,
-  optObject,
-  optString,
-  optStringMap,
-  reqString,
-} from '../../yondelcompanion/config/jsonRead';
+  readOptBool,
+  readOptLabels,
+  readOptList,
+  readOptObject,
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 import { type ContentTemplateLike, findTemplateConfig, PageBlocConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { PageTitleConfiguration } from '../../yondelcompanion/config/pageTitleConfiguration';
 import { EntityFieldsDisplayConfiguration } from './eventEntitiesConfiguration';
@@ -32,7 +32,7 @@ export type EventMapConfigurationRetriever = (json: JsonObject) => EventMapConfi
 const DEFAULT_LOGO_ASPECT_RATIO = 16 / 9;
 
 function readFieldsDisplay(json: JsonObject, key: string): EntityFieldsDisplayConfiguration | null {
-  const obj = optObject(json, key);
+  const obj = readOptObject(json, key);
   return obj && EntityFieldsDisplayConfiguration.fromJson(obj);
 }
 
@@ -60,7 +60,7 @@ export class EventMapEntityDetailConfiguration {
       flagTrue(json, 'disableGoToDetail'),
       readFieldsDisplay(json, 'fieldsDisplay'),
       readAspectRatio(json.logoAspectRatio),
-      blocs && blocs.map((b, i) => PageBlocConfiguration.fromJson(asObject(b, `blocs[${i}]`))),
+      blocs && blocs.map((b, i) => PageBlocConfiguration.fromJson(asJsonObject(b, `blocs[${i}]`))),
       readFieldsDisplay(json, 'webviewFields'),
     );
   }
@@ -77,7 +77,7 @@ export class EventMapEntityDetailConfiguration {
 }
 
 function readEntityDetail(json: JsonObject, key: string): EventMapEntityDetailConfiguration | null {
-  const obj = optObject(json, key);
+  const obj = readOptObject(json, key);
   return obj && EventMapEntityDetailConfiguration.fromJson(obj);
 }
 
@@ -92,9 +92,9 @@ export class EventMapBottomSheetConfiguration {
 
   static fromJson(value: unknown): EventMapBottomSheetConfiguration | null {
     if (value == null) return null;
-    const json = asObject(value, 'bottomSheet');
+    const json = asJsonObject(value, 'bottomSheet');
     return new EventMapBottomSheetConfiguration(
-      optBool(json, 'enabled'),
+      readOptBool(json, 'enabled'),
       readEntityDetail(json, 'exhibitors'),
       readEntityDetail(json, 'onsiteServices'),
       readEntityDetail(json, 'rooms'),
@@ -134,16 +134,16 @@ export class MapSearchSection {
   ) {}
 
   static fromJson(json: JsonObject): MapSearchSection {
-    const title = optObject(json, 'title');
+    const title = readOptObject(json, 'title');
     return new MapSearchSection(
-      optBool(json, 'disabled'),
+      readOptBool(json, 'disabled'),
       null,
-      reqString(json, 'entityName'),
-      optString(json, 'fromField'),
-      optList(json, 'showIf'),
+      readString(json, 'entityName'),
+      readOptString(json, 'fromField'),
+      readOptList(json, 'showIf'),
       EntityListFilters.fromJson(json.listFilters),
       title && ElementTitle.fromJson(title),
-      optStringMap(json, 'queryParams'),
+      readOptLabels(json, 'queryParams'),
     );
   }
 
@@ -171,8 +171,8 @@ export class MapSearchConfiguration {
   constructor(readonly sections: MapSearchSection[] | null = null) {}
 
   static fromJson(json: JsonObject): MapSearchConfiguration {
-    const sections = optList(json, 'sections');
-    return new MapSearchConfiguration(sections && sections.map((s, i) => MapSearchSection.fromJson(asObject(s, `sections[${i}]`))));
+    const sections = readOptList(json, 'sections');
+    return new MapSearchConfiguration(sections && sections.map((s, i) => MapSearchSection.fromJson(asJsonObject(s, `sections[${i}]`))));
   }
 
   toJson(): JsonObject {
@@ -191,12 +191,12 @@ export class MapPageConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): MapPageConfiguration {
-    const search = optObject(json, 'search');
-    const title = optObject(json, 'title');
+    const search = readOptObject(json, 'search');
+    const title = readOptObject(json, 'title');
     return new MapPageConfiguration(
       EventMapBottomSheetConfiguration.fromJson(json.bottomSheet),
       search && MapSearchConfiguration.fromJson(search),
-      optString(json, 'searchButtonPosition'),
+      readOptString(json, 'searchButtonPosition'),
       title && PageTitleConfiguration.fromJson(title),
       json,
     );

@@ -1,5 +1,5 @@
 // The pass wallet page, read from the ("page", "passwallet") template.
-import { flagTrue, type JsonObject, optObject } from '../../yondelcompanion/config/jsonRead';
+import { flagTrue, type JsonObject, readOptObject } from '../../yondel/helpers/jsonRead';
 import { type ContentTemplateLike, findTemplateConfig } from '../../yondelcompanion/config/pageConfiguration';
 import { PageTitleConfiguration } from '../../yondelcompanion/config/pageTitleConfiguration';
 import { EntityFieldsDisplayConfiguration } from './eventEntitiesConfiguration';
@@ -15,8 +15,8 @@ export class PassWalletConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): PassWalletConfiguration {
-    const fields = optObject(json, 'fieldsDisplay');
-    const title = optObject(json, 'title');
+    const fields = readOptObject(json, 'fieldsDisplay');
+    const title = readOptObject(json, 'title');
     return new PassWalletConfiguration(
       fields && EntityFieldsDisplayConfiguration.fromJson(fields),
       title && PageTitleConfiguration.fromJson(title),

@@ -1,5 +1,5 @@
 // The user's profile page, read from the ("page", "userprofile") template.
-import { flagTrue, type JsonObject, optBool, optObject, optString } from '../../yondelcompanion/config/jsonRead';
+import { flagTrue, type JsonObject, readOptBool, readOptObject, readOptString } from '../../yondel/helpers/jsonRead';
 import { type ContentTemplateLike, findTemplateConfig } from '../../yondelcompanion/config/pageConfiguration';
 import { EntityFormTemplate } from '../../yondel/forms/entityFormTemplate';
 
@@ -14,13 +14,13 @@ export class ProfilePageConfiguration {
   ) {}
 
   static fromJson(json: JsonObject): ProfilePageConfiguration {
-    const form = optObject(json, 'profileForm');
+    const form = readOptObject(json, 'profileForm');
     return new ProfilePageConfiguration(
-      optString(json, 'pageType') ?? '',
-      optString(json, 'pageName') ?? '',
+      readOptString(json, 'pageType') ?? '',
+      readOptString(json, 'pageName') ?? '',
       flagTrue(json, 'showTickets'),
-      optBool(json, 'disableNetworking'),
-      optBool(json, 'disablePrivacyRecap'),
+      readOptBool(json, 'disableNetworking'),
+      readOptBool(json, 'disablePrivacyRecap'),
       form && EntityFormTemplate.fromJson(form),
     );
   }

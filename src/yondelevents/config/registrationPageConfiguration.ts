@@ -1,5 +1,13 @@
 // The registration template page: an outside address, or the steps of the in-app registration.
-import { asObject, flagTrue, type JsonObject, optList, optObject, optString, reqString } from '../../yondelcompanion/config/jsonRead';
+import {
+  asJsonObject,
+  flagTrue,
+  type JsonObject,
+  readOptList,
+  readOptObject,
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 import { PageTitleConfiguration } from '../../yondelcompanion/config/pageTitleConfiguration';
 
 /** What the configuration pickers read of a content template record, its identifier included. */
@@ -18,7 +26,7 @@ export class RegistrationPageStep {
   ) {}
 
   static fromJson(json: JsonObject): RegistrationPageStep {
-    return new RegistrationPageStep(reqString(json, 'type'), json);
+    return new RegistrationPageStep(readString(json, 'type'), json);
   }
 }
 
@@ -29,10 +37,10 @@ export class RegistrationPageProperties {
   ) {}
 
   static fromJson(json: JsonObject): RegistrationPageProperties {
-    const steps = optList(json, 'steps') ?? [];
+    const steps = readOptList(json, 'steps') ?? [];
     return new RegistrationPageProperties(
       json,
-      steps.map((s, i) => RegistrationPageStep.fromJson(asObject(s, `steps[${i}]`))),
+      steps.map((s, i) => RegistrationPageStep.fromJson(asJsonObject(s, `steps[${i}]`))),
     );
   }
 }
@@ -52,19 +60,19 @@ export class RegistrationPageConfiguration {
 
   /** The config is a page whose first bloc is the registration bloc. */
   static fromJson(json: JsonObject, templateId = ''): RegistrationPageConfiguration {
-    const blocs = optList(json, 'blocs');
+    const blocs = readOptList(json, 'blocs');
     if (blocs === null || blocs.length === 0) throw new TypeError('a registration page needs its registration bloc');
-    const bloc = asObject(blocs[0], 'blocs[0]');
-    const blocId = reqString(bloc, 'id');
+    const bloc = asJsonObject(blocs[0], 'blocs[0]');
+    const blocId = readString(bloc, 'id');
     const disabled = flagTrue(bloc, 'disabled');
-    const properties = disabled ? null : optObject(bloc, 'properties');
-    const title = optObject(json, 'title');
+    const properties = disabled ? null : readOptObject(bloc, 'properties');
+    const title = readOptObject(json, 'title');
     return new RegistrationPageConfiguration(
       json,
       templateId,
       blocId,
-      optString(json, 'registrationUrl'),
-      optString(json, 'version'),
+      readOptString(json, 'registrationUrl'),
+      readOptString(json, 'version'),
       flagTrue(json, 'disableRegistration'),
       title && PageTitleConfiguration.fromJson(title),
       properties && RegistrationPageProperties.fromJson(properties),
@@ -75,7 +83,7 @@ export class RegistrationPageConfiguration {
     // the first template of the pair decides, even when it has no config
     const template = templates?.find((t) => t.contentType === 'page' && t.tinyUrl === 'registration');
     if (!template || template.config == null) return null;
-    return RegistrationPageConfiguration.fromJson(asObject(template.config, 'config of page/registration'), template.id);
+    return RegistrationPageConfiguration.fromJson(asJsonObject(template.config, 'config of page/registration'), template.id);
   }
 
   get useChallengeMode(): boolean {

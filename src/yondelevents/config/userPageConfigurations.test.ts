@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../yondelcompanion/config/jsonRead';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { AppbarConfiguration } from './appbarConfiguration';
 import registrationTemplate from './fixtures/registrationTemplate.json';
 import { defaultEventPassWallet, PassWalletConfiguration } from './passWalletConfiguration';

@@ -1,6 +1,7 @@
 // One entry of the personal agenda: a registered session or a meeting.
 import type { Meeting } from './meeting';
-import { compareDatesNullLast, type LanguageMap } from './userModelJson';
+import type { LanguageMap } from '../../yondel/helpers/jsonRead';
+import { compareDatesNullLast } from '../../yondel/helpers/dates';
 
 /** What the agenda reads of a session. */
 export interface AgendaSession {

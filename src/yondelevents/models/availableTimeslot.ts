@@ -1,6 +1,13 @@
 // A proposed meeting timeslot, and the chat payload that proposes a meeting.
-import { parseIsoDate, toLocalIsoString, toUtcIsoString } from '../../yondel/helpers/dates';
-import { expectMap, isZonedIsoText, readOptBool, readOptInt, readOptTextList, readText, type JsonMap } from './userModelJson';
+import { isZonedIsoText, parseIsoDate, toLocalIsoString, toUtcIsoString } from '../../yondel/helpers/dates';
+import {
+  asJsonObject,
+  type JsonObject,
+  readOptBool,
+  readOptInt,
+  readOptStringList,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 
 /** Meeting kinds by their server text. */
 export const MeetingKind = {
@@ -25,14 +32,14 @@ export class AvailableTimeslot {
   ) {}
 
   static fromJson(value: unknown): AvailableTimeslot {
-    const json = expectMap(value, 'timeslot');
-    const start = readText(json, 'startDate');
-    const end = readText(json, 'endDate');
+    const json = asJsonObject(value, 'timeslot');
+    const start = readString(json, 'startDate');
+    const end = readString(json, 'endDate');
     const startDate = parseIsoDate(start);
     const endDate = parseIsoDate(end);
     const isOnline = readOptBool(json, 'isOnline');
     readOptInt(json, 'availableTimeslot');
-    readOptTextList(json, 'availablePersonIds');
+    readOptStringList(json, 'availablePersonIds');
     return new AvailableTimeslot(startDate, endDate, isOnline, isZonedIsoText(start), isZonedIsoText(end));
   }
 
@@ -45,7 +52,7 @@ export class AvailableTimeslot {
     return this.endUtc ? toUtcIsoString(this.endDate) : toLocalIsoString(this.endDate);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { startDate: this.startDateText, endDate: this.endDateText, isOnline: this.isOnline };
   }
 }

@@ -1,15 +1,15 @@
 // One attendee's request to exchange contact details with another.
 import { Person } from './person';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { compareDatesNullFirstNewest } from '../../yondel/helpers/dates';
 import {
-  expectMap,
-  compareDatesNullFirstNewest,
+  asJsonObject,
+  type JsonObject,
   readOptBool,
   readOptDate,
-  readOptMap,
-  readOptText,
-  type EntityWithRawData,
-  type JsonMap,
-} from './userModelJson';
+  readOptObject,
+  readOptString,
+} from '../../yondel/helpers/jsonRead';
 
 export const ContactRequestStatus = {
   /** pending: the lists of pending requests hold exactly these */
@@ -35,22 +35,22 @@ export class ContactRequest implements EntityWithRawData {
     readonly id: string | null,
     readonly person: Person | null,
     readonly targetPerson: Person | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): ContactRequest {
-    const json = expectMap(value, 'contactRequest');
-    const personId = readOptText(json, 'personId');
-    const targetPersonId = readOptText(json, 'targetPersonId');
+    const json = asJsonObject(value, 'contactRequest');
+    const personId = readOptString(json, 'personId');
+    const targetPersonId = readOptString(json, 'targetPersonId');
     const creationDate = readOptDate(json, 'creationDate');
     const statusDate = readOptDate(json, 'statusDate');
-    const status = readOptText(json, 'status');
-    const text = readOptText(json, 'text');
-    const id = readOptText(json, 'id');
-    readOptText(json, 'creationMode');
+    const status = readOptString(json, 'status');
+    const text = readOptString(json, 'text');
+    const id = readOptString(json, 'id');
+    readOptString(json, 'creationMode');
     readOptBool(json, 'isExhibitorLink');
-    const person = readOptMap(json, 'person');
-    const target = readOptMap(json, 'targetPerson');
+    const person = readOptObject(json, 'person');
+    const target = readOptObject(json, 'targetPerson');
     // Some answers carry an empty target object; only an identified one is a person.
     const targetPerson = target && target.id !== null && target.id !== undefined ? Person.fromJson(target) : null;
     return new ContactRequest(
@@ -67,7 +67,7 @@ export class ContactRequest implements EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }

@@ -1,40 +1,39 @@
 // Discussion threads, their participants and messages, and the typed message contents.
-import { toUtcIsoString } from '../../yondel/helpers/dates';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { compareDatesNullLast, toUtcIsoString } from '../../yondel/helpers/dates';
 import { FormatException } from '../../yondel/helpers/errors';
 import { ExhibitorModel } from './exhibitorModel';
 import { Person } from './person';
 import { DiscussionThreadMessageMeetingRequestContent } from './meeting';
 import { decodeTradText, type TextLookup } from './tradText';
 import {
-  expectMap,
-  compareDatesNullLast,
+  asJsonObject,
+  type JsonObject,
+  readObject,
   readOptBool,
   readOptDate,
   readOptInt,
-  readOptMap,
+  readOptObject,
   readOptObjectList,
-  readOptText,
-  readMap,
-  readText,
-  type EntityWithRawData,
-  type JsonMap,
-} from './userModelJson';
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 
 export const MEETING_REQUEST_CONTENT_TYPE = 'meetingrequest';
 export const SHARE_FILE_CONTENT_TYPE = 'sharefile';
 
 /** A stored file attached to a shared-file message; the chat view reads its keys from `ydRawData`. */
 export class DiscussionThreadMessageFile implements EntityWithRawData {
-  constructor(readonly ydRawData: JsonMap) {}
+  constructor(readonly ydRawData: JsonObject) {}
 
   static fromJson(value: unknown): DiscussionThreadMessageFile {
-    const json = expectMap(value, 'file');
-    readOptText(json, 'fileName');
+    const json = asJsonObject(value, 'file');
+    readOptString(json, 'fileName');
     readOptInt(json, 'size');
-    readOptText(json, 'mimeType');
-    readOptText(json, 'url');
-    readOptText(json, 'blobName');
-    readOptText(json, 'container');
+    readOptString(json, 'mimeType');
+    readOptString(json, 'url');
+    readOptString(json, 'blobName');
+    readOptString(json, 'container');
     return new DiscussionThreadMessageFile(json);
   }
 }
@@ -46,9 +45,9 @@ export class DiscussionThreadMessageShareFileContent {
   ) {}
 
   static fromJson(value: unknown): DiscussionThreadMessageShareFileContent {
-    const json = expectMap(value, 'payload');
-    const fileName = readText(json, 'fileName');
-    const file = readOptMap(json, 'file');
+    const json = asJsonObject(value, 'payload');
+    const fileName = readString(json, 'fileName');
+    const file = readOptObject(json, 'file');
     return new DiscussionThreadMessageShareFileContent(fileName, file ? DiscussionThreadMessageFile.fromJson(file) : null);
   }
 }
@@ -72,15 +71,15 @@ export class DiscussionThreadMessageContent {
     } catch (e) {
       throw new FormatException(`message content is not JSON: ${(e as Error).message}`);
     }
-    const json = expectMap(decoded, 'content');
+    const json = asJsonObject(decoded, 'content');
     const type = json.type;
     let payload: DiscussionThreadMessagePayload | null = null;
     if (type === MEETING_REQUEST_CONTENT_TYPE) {
-      payload = DiscussionThreadMessageMeetingRequestContent.fromJson(readMap(json, 'payload'));
+      payload = DiscussionThreadMessageMeetingRequestContent.fromJson(readObject(json, 'payload'));
     } else if (type === SHARE_FILE_CONTENT_TYPE) {
-      payload = DiscussionThreadMessageShareFileContent.fromJson(readMap(json, 'payload'));
+      payload = DiscussionThreadMessageShareFileContent.fromJson(readObject(json, 'payload'));
     }
-    return new DiscussionThreadMessageContent(readText(json, 'type'), payload);
+    return new DiscussionThreadMessageContent(readString(json, 'type'), payload);
   }
 }
 
@@ -93,18 +92,18 @@ export class DiscussionThreadMessage implements EntityWithRawData {
     readonly person: Person | null,
     readonly messageDate: Date | null,
     readonly content: DiscussionThreadMessageContent | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): DiscussionThreadMessage {
-    const json = expectMap(value, 'message');
-    const id = readText(json, 'id');
-    const discussionThreadId = readText(json, 'discussionThreadId');
-    const text = readOptText(json, 'text');
-    const person = readOptMap(json, 'person');
+    const json = asJsonObject(value, 'message');
+    const id = readString(json, 'id');
+    const discussionThreadId = readString(json, 'discussionThreadId');
+    const text = readOptString(json, 'text');
+    const person = readOptObject(json, 'person');
     const messageDate = readOptDate(json, 'messageDate');
     const contentKey = json.content === null || json.content === undefined ? 'extendedFields' : 'content';
-    const contentText = readOptText(json, contentKey);
+    const contentText = readOptString(json, contentKey);
     const content = contentText === null ? null : DiscussionThreadMessageContent.fromJson(contentText);
     readOptDate(json, 'userMessageDate');
     return new DiscussionThreadMessage(
@@ -118,7 +117,7 @@ export class DiscussionThreadMessage implements EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 
@@ -133,13 +132,13 @@ export class DiscussionThreadPerson implements EntityWithRawData {
   constructor(
     readonly person: Person | null,
     readonly exhibitor: ExhibitorModel | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): DiscussionThreadPerson {
-    const json = expectMap(value, 'participant');
-    const person = readOptMap(json, 'person');
-    const exhibitor = readOptMap(json, 'exhibitor');
+    const json = asJsonObject(value, 'participant');
+    const person = readOptObject(json, 'person');
+    const exhibitor = readOptObject(json, 'exhibitor');
     readOptBool(json, 'isOrganizer');
     readOptDate(json, 'lastReadDate');
     return new DiscussionThreadPerson(
@@ -149,7 +148,7 @@ export class DiscussionThreadPerson implements EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }
@@ -162,7 +161,7 @@ export class DiscussionThread implements EntityWithRawData {
     /** Set when the user reads the thread, and by each synchronisation of the thread list. */
     public lastReadDate: Date | null,
     public participants: DiscussionThreadPerson[] | null,
-    public ydRawData: JsonMap,
+    public ydRawData: JsonObject,
     /** Kept up to date by the message synchronisation; written back by `toJson`. */
     public lastMessage: DiscussionThreadMessage | null,
     /** The newest message written by someone other than the user. */
@@ -170,11 +169,11 @@ export class DiscussionThread implements EntityWithRawData {
   ) {}
 
   static fromJson(value: unknown): DiscussionThread {
-    const json = expectMap(value, 'thread');
-    const id = readText(json, 'id');
+    const json = asJsonObject(value, 'thread');
+    const id = readString(json, 'id');
     const lastReadDate = readOptDate(json, 'lastReadDate');
     const participants = readOptObjectList(json, 'participants', DiscussionThreadPerson.fromJson);
-    const last = readOptMap(json, 'lastMessage');
+    const last = readOptObject(json, 'lastMessage');
     const lastReceivedMessageDate = readOptDate(json, 'lastReceivedMessageDate');
     readOptDate(json, 'creationDate');
     return new DiscussionThread(
@@ -208,7 +207,7 @@ export class DiscussionThread implements EntityWithRawData {
     return this.lastReceivedMessageDate !== null && this.lastReceivedMessageDate > this.lastReadDate;
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     this.ydRawData.lastMessage = this.lastMessage?.ydRawData ?? null;
     this.ydRawData.lastReceivedMessageDate =
       this.lastReceivedMessageDate === null ? null : toUtcIsoString(this.lastReceivedMessageDate);

@@ -1,4 +1,4 @@
-import type { LanguageMap } from './jsonReaders';
+import { type JsonObject, type LanguageMap, readOptString } from '../../yondel/helpers/jsonRead';
 
 /** What a label needs of the app's localization: the text of a language map for the current language. */
 export interface LabelLocalization {
@@ -30,3 +30,11 @@ export const SOCIAL_NETWORK_KEYS = [
   'youtube',
   'tiktok',
 ] as const;
+
+type TextPerKey<T extends readonly string[]> = { -readonly [I in keyof T]: string | null };
+/** The seven links, in the order of SOCIAL_NETWORK_KEYS (the models' constructors take them so). */
+export type SocialNetworkLinks = TextPerKey<typeof SOCIAL_NETWORK_KEYS>;
+
+export function readSocialNetworkLinks(json: JsonObject): SocialNetworkLinks {
+  return SOCIAL_NETWORK_KEYS.map((key) => readOptString(json, key)) as unknown as SocialNetworkLinks;
+}

@@ -1,5 +1,13 @@
+import {
+  asJsonObject,
+  type JsonObject,
+  readOptDate,
+  readOptList,
+  readOptObject,
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import { expectMap, readOptDate, readOptList, readOptObject, readOptText, readText, type JsonMap } from './jsonReaders';
 import { Person } from './person';
 import { compareSortKeys } from './sortKeys';
 
@@ -8,19 +16,19 @@ export class ExhibitorAccountModel implements EntityWithRawData {
   constructor(
     readonly id: string,
     readonly person: Person | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): ExhibitorAccountModel {
-    const json = expectMap(value);
+    const json = asJsonObject(value);
     readOptDate(json, 'validFrom');
-    readOptText(json, 'exhibitorId');
-    readOptText(json, 'personId');
+    readOptString(json, 'exhibitorId');
+    readOptString(json, 'personId');
     readOptList(json, 'roles');
-    return new ExhibitorAccountModel(readText(json, 'id'), readOptObject(json, 'person', Person.fromJson), json);
+    return new ExhibitorAccountModel(readString(json, 'id'), readOptObject(json, 'person', Person.fromJson), json);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }

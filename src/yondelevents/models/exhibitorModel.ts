@@ -1,19 +1,19 @@
 import { ApiEntityId } from './apiEntityId';
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import type { EntityWithLabel, EntityWithSocialNetworkModel, LabelLocalization } from './entityTraits';
-import { PictureModel } from '../../yondel/models/pictureModel';
 import {
-  expectMap,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptBool,
   readOptDate,
   readOptLanguageMap,
   readOptObject,
   readOptObjectList,
-  readOptText,
-  readText,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { type EntityWithLabel, type EntityWithSocialNetworkModel, type LabelLocalization, readSocialNetworkLinks } from './entityTraits';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
 export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithLabel, EntityWithRawData {
@@ -29,7 +29,7 @@ export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithL
     readonly sessions: ApiEntityId[] | null,
     readonly eventThemes: ApiEntityId[] | null,
     readonly journeys: ApiEntityId[] | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
     readonly linkedin: string | null,
     readonly website: string | null,
     readonly twitter: string | null,
@@ -40,13 +40,13 @@ export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithL
   ) {}
 
   static fromJson(value: unknown): ExhibitorModel {
-    const json = expectMap(value);
-    readOptText(json, 'standnumber');
+    const json = asJsonObject(value);
+    readOptString(json, 'standnumber');
     return new ExhibitorModel(
-      readText(json, 'id'),
-      readOptText(json, 'affiliatedToId'),
+      readString(json, 'id'),
+      readOptString(json, 'affiliatedToId'),
       readOptDate(json, 'validFrom'),
-      readOptText(json, 'name') ?? '',
+      readOptString(json, 'name') ?? '',
       readOptBool(json, 'availableForMeetings') ?? false,
       readOptLanguageMap(json, 'description'),
       readOptObject(json, 'logo', PictureModel.fromJson),
@@ -54,17 +54,11 @@ export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithL
       readOptObjectList(json, 'eventThemes', ApiEntityId.fromJson),
       readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
       json,
-      readOptText(json, 'linkedin'),
-      readOptText(json, 'website'),
-      readOptText(json, 'twitter'),
-      readOptText(json, 'facebook'),
-      readOptText(json, 'instagram'),
-      readOptText(json, 'youtube'),
-      readOptText(json, 'tiktok'),
+      ...readSocialNetworkLinks(json),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 

@@ -1,19 +1,18 @@
 import { ApiEntityId } from './apiEntityId';
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import { PictureModel } from '../../yondel/models/pictureModel';
 import {
-  expectMap,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptDate,
   readOptLanguageMap,
   readOptObject,
   readOptObjectList,
-  readOptText,
-  readText,
-  textIn,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
-import { compareSortKeys } from './sortKeys';
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { PictureModel } from '../../yondel/models/pictureModel';
+import { compareLanguageTexts } from './sortKeys';
 
 export class ExhibitorOfferingModel implements EntityWithRawData {
   constructor(
@@ -25,15 +24,15 @@ export class ExhibitorOfferingModel implements EntityWithRawData {
     readonly photo: PictureModel | null,
     readonly eventThemes: ApiEntityId[] | null,
     readonly journeys: ApiEntityId[] | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): ExhibitorOfferingModel {
-    const json = expectMap(value);
+    const json = asJsonObject(value);
     readOptLanguageMap(json, 'url');
     return new ExhibitorOfferingModel(
-      readText(json, 'id'),
-      readOptText(json, 'exhibitorId'),
+      readString(json, 'id'),
+      readOptString(json, 'exhibitorId'),
       readOptLanguageMap(json, 'name'),
       readOptLanguageMap(json, 'description'),
       readOptDate(json, 'validFrom'),
@@ -44,7 +43,7 @@ export class ExhibitorOfferingModel implements EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }
@@ -54,5 +53,5 @@ export function offeringsAlphaSorting(
   a: ExhibitorOfferingModel,
   b: ExhibitorOfferingModel,
 ): number {
-  return compareSortKeys(textIn(a.name, language), textIn(b.name, language));
+  return compareLanguageTexts(language, a.name, b.name);
 }

@@ -1,5 +1,6 @@
 // The platform's records tying the signed-in user to a session, exhibitor, offering or theme.
-import { expectMap, readOptDate, readBool, readText, type EntityWithRawData, type JsonMap } from './userModelJson';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { asJsonObject, type JsonObject, readBool, readOptDate, readString } from '../../yondel/helpers/jsonRead';
 
 /** The one status that makes a link count as a favorite (for a session: a registration). */
 export const FAVORITE_LINK_ACTIVE_STATUS = 'Active';
@@ -15,11 +16,11 @@ export function isFavoriteLink(link: FavoriteLink | null | undefined): boolean {
   return link?.status === FAVORITE_LINK_ACTIVE_STATUS;
 }
 
-function readCommon(json: JsonMap, itemKey: string) {
-  const id = readText(json, 'id');
-  readText(json, 'personId');
-  const itemId = readText(json, itemKey);
-  const status = readText(json, 'status');
+function readCommon(json: JsonObject, itemKey: string) {
+  const id = readString(json, 'id');
+  readString(json, 'personId');
+  const itemId = readString(json, itemKey);
+  const status = readString(json, 'status');
   const lastUpdateDate = readOptDate(json, 'lastUpdateDate');
   return { id, itemId, status, lastUpdateDate };
 }
@@ -30,16 +31,16 @@ export class SessionPerson implements FavoriteLink {
     readonly sessionId: string,
     readonly status: string,
     readonly lastUpdateDate: Date | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): SessionPerson {
-    const json = expectMap(value, 'sessionPerson');
+    const json = asJsonObject(value, 'sessionPerson');
     const c = readCommon(json, 'sessionId');
     return new SessionPerson(c.id, c.itemId, c.status, c.lastUpdateDate, json);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }
@@ -51,17 +52,17 @@ export class ExhibitorPerson implements FavoriteLink {
     readonly status: string,
     readonly allowSharingInfo: boolean,
     readonly lastUpdateDate: Date | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): ExhibitorPerson {
-    const json = expectMap(value, 'exhibitorPerson');
+    const json = asJsonObject(value, 'exhibitorPerson');
     const c = readCommon(json, 'exhibitorId');
     const allowSharingInfo = readBool(json, 'allowSharingInfo');
     return new ExhibitorPerson(c.id, c.itemId, c.status, allowSharingInfo, c.lastUpdateDate, json);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }
@@ -73,17 +74,17 @@ export class ExhibitorOfferingPerson implements FavoriteLink {
     readonly status: string,
     readonly allowSharingInfo: boolean,
     readonly lastUpdateDate: Date | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): ExhibitorOfferingPerson {
-    const json = expectMap(value, 'exhibitorOfferingPerson');
+    const json = asJsonObject(value, 'exhibitorOfferingPerson');
     const c = readCommon(json, 'exhibitorOfferingId');
     const allowSharingInfo = readBool(json, 'allowSharingInfo');
     return new ExhibitorOfferingPerson(c.id, c.itemId, c.status, allowSharingInfo, c.lastUpdateDate, json);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }
@@ -94,16 +95,16 @@ export class EventThemePerson implements FavoriteLink {
     readonly eventThemeId: string,
     readonly status: string,
     readonly lastUpdateDate: Date | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): EventThemePerson {
-    const json = expectMap(value, 'eventThemePerson');
+    const json = asJsonObject(value, 'eventThemePerson');
     const c = readCommon(json, 'eventThemeId');
     return new EventThemePerson(c.id, c.itemId, c.status, c.lastUpdateDate, json);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }

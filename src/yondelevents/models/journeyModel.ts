@@ -1,53 +1,16 @@
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import { PictureModel } from '../../yondel/models/pictureModel';
-import {
-  expectMap,
-  readOptDate,
-  readOptLanguageMap,
-  readOptObject,
-  readText,
-  textIn,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
-import { compareSortKeys } from './sortKeys';
+import { asJsonObject } from '../../yondel/helpers/jsonRead';
+import { compareLanguageTexts } from './sortKeys';
+import { readTitledContent, TitledContentModel } from './titledContentModel';
 
 /** A curated path through the event's content. */
-export class JourneyModel implements EntityWithRawData {
-  constructor(
-    readonly id: string,
-    readonly title: LanguageMap | null,
-    readonly description: LanguageMap | null,
-    readonly thumbnail: PictureModel | null,
-    readonly ydRawData: JsonMap,
-    readonly validFrom: Date | null,
-  ) {}
-
+export class JourneyModel extends TitledContentModel {
   static fromJson(value: unknown): JourneyModel {
-    const json = expectMap(value);
-    readOptObject(json, 'herobanner', PictureModel.fromJson);
-    return new JourneyModel(
-      readText(json, 'id'),
-      readOptLanguageMap(json, 'title'),
-      readOptLanguageMap(json, 'description'),
-      readOptObject(json, 'thumbnail', PictureModel.fromJson),
-      json,
-      readOptDate(json, 'validFrom'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return this.ydRawData;
+    const json = asJsonObject(value);
+    return new JourneyModel(...readTitledContent(json));
   }
 }
 
-export function journeyTitlesAlphaSorting(
-  language: string,
-  a: LanguageMap | null | undefined,
-  b: LanguageMap | null | undefined,
-): number {
-  return compareSortKeys(textIn(a, language), textIn(b, language));
-}
+export const journeyTitlesAlphaSorting = compareLanguageTexts;
 
 export function journeyAlphaSorting(language: string, a: JourneyModel, b: JourneyModel): number {
   return journeyTitlesAlphaSorting(language, a.title, b.title);

@@ -1,21 +1,21 @@
 // A meeting between attendees (or with an exhibitor), its participants and its request.
 import { AvailableTimeslot } from './availableTimeslot';
 import { Person } from './person';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { calendarDayOf } from '../../yondel/helpers/dates';
 import {
-  expectMap,
-  calendarDayOf,
+  asJsonObject,
+  type JsonObject,
+  readBool,
   readOptBool,
   readOptDate,
   readOptInt,
   readOptList,
-  readOptMap,
+  readOptObject,
   readOptObjectList,
-  readOptText,
-  readBool,
-  readText,
-  type EntityWithRawData,
-  type JsonMap,
-} from './userModelJson';
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 
 /** The meeting statuses the app acts on. */
 export const MeetingStatus = {
@@ -47,11 +47,11 @@ export class DiscussionThreadMessageMeetingRequestContent {
   ) {}
 
   static fromJson(value: unknown): DiscussionThreadMessageMeetingRequestContent {
-    const json = expectMap(value, 'payload');
+    const json = asJsonObject(value, 'payload');
     return new DiscussionThreadMessageMeetingRequestContent(
-      readOptText(json, 'requestedMeetingId'),
+      readOptString(json, 'requestedMeetingId'),
       readOptInt(json, 'capacity') ?? 0,
-      readOptText(json, 'location'),
+      readOptString(json, 'location'),
       readOptObjectList(json, 'timeslots', AvailableTimeslot.fromJson),
     );
   }
@@ -66,17 +66,17 @@ export class MeetingPerson {
   ) {}
 
   static fromJson(value: unknown): MeetingPerson {
-    const json = expectMap(value, 'meetingPerson');
-    const id = readText(json, 'id');
-    readText(json, 'meetingId');
-    const personId = readText(json, 'personId');
+    const json = asJsonObject(value, 'meetingPerson');
+    const id = readString(json, 'id');
+    readString(json, 'meetingId');
+    const personId = readString(json, 'personId');
     readBool(json, 'isOnline');
     readBool(json, 'isOwner');
     readBool(json, 'isOptional');
     readOptDate(json, 'creationDate');
     readOptDate(json, 'statusDate');
-    const status = readOptText(json, 'status');
-    const person = readOptMap(json, 'person');
+    const status = readOptString(json, 'status');
+    const person = readOptObject(json, 'person');
     return new MeetingPerson(id, personId, status, person ? Person.fromJson(person) : null);
   }
 }
@@ -98,29 +98,29 @@ export class Meeting implements EntityWithRawData {
     readonly discussionThreadId: string | null,
     readonly meetingPersons: MeetingPerson[] | null,
     readonly requestContent: DiscussionThreadMessageMeetingRequestContent | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): Meeting {
-    const json = expectMap(value, 'meeting');
+    const json = asJsonObject(value, 'meeting');
     const timeslots = readOptList(json, 'timeslots');
-    let dateSource: JsonMap = json;
+    let dateSource: JsonObject = json;
     let roomName: string | null = null;
     if (timeslots !== null && timeslots.length > 0) {
-      dateSource = expectMap(timeslots[0], 'timeslots[0]');
-      const room = readOptMap(dateSource, 'room');
+      dateSource = asJsonObject(timeslots[0], 'timeslots[0]');
+      const room = readOptObject(dateSource, 'room');
       if (room) {
-        readOptText(room, 'id');
-        roomName = readOptText(room, 'name');
+        readOptString(room, 'id');
+        roomName = readOptString(room, 'name');
       }
     }
-    const startText = readOptText(dateSource, 'startDate');
+    const startText = readOptString(dateSource, 'startDate');
     const startDate = readOptDate(dateSource, 'startDate');
     const endDate = readOptDate(dateSource, 'endDate');
 
-    const id = readText(json, 'id');
-    const title = readOptText(json, 'title');
-    const description = readOptText(json, 'description');
+    const id = readString(json, 'id');
+    const title = readOptString(json, 'title');
+    const description = readOptString(json, 'description');
     const validFrom = readOptDate(json, 'validFrom');
 
     readOptDate(json, 'statusDate');
@@ -128,13 +128,13 @@ export class Meeting implements EntityWithRawData {
     readOptBool(json, 'isOnline');
     readOptBool(json, 'happened');
 
-    const location = readOptText(json, 'location');
-    const status = readOptText(json, 'status');
-    const meetingKind = readOptText(json, 'meetingKind');
-    const discussionThreadId = readOptText(json, 'discussionThreadId');
+    const location = readOptString(json, 'location');
+    const status = readOptString(json, 'status');
+    const meetingKind = readOptString(json, 'meetingKind');
+    const discussionThreadId = readOptString(json, 'discussionThreadId');
 
-    const request = readOptMap(json, 'request');
-    const payload = request ? readOptMap(request, 'payload') : null;
+    const request = readOptObject(json, 'request');
+    const payload = request ? readOptObject(request, 'payload') : null;
     const requestContent = payload ? DiscussionThreadMessageMeetingRequestContent.fromJson(payload) : null;
 
     const meetingPersons = readOptObjectList(json, 'meetingPersons', MeetingPerson.fromJson);
@@ -159,7 +159,7 @@ export class Meeting implements EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     this.ydRawData.status = this.status;
     return this.ydRawData;
   }

@@ -1,14 +1,14 @@
 // An in-app message the platform keeps for the user, with its read flag.
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { compareDatesNullFirstNewest } from '../../yondel/helpers/dates';
 import {
-  expectMap,
-  compareDatesNullFirstNewest,
+  asJsonObject,
+  type JsonObject,
   readOptBool,
   readOptDate,
-  readOptText,
-  readText,
-  type EntityWithRawData,
-  type JsonMap,
-} from './userModelJson';
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 
 /** The notification types the app acts on; other types are read the same way. */
 export const NotificationType = {
@@ -33,23 +33,23 @@ export class NotificationModel implements EntityWithRawData {
     readonly messageDate: Date | null,
     /** Set by the app when the notification is read; written back by `toJson`. */
     public readed: boolean,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): NotificationModel {
-    const json = expectMap(value, 'notification');
-    const id = readText(json, 'id');
-    const notificationType = readOptText(json, 'notificationType');
-    const relatedToId = readOptText(json, 'relatedToId');
-    const relatedToKind = readOptText(json, 'relatedToKind');
-    const message = readOptText(json, 'message');
+    const json = asJsonObject(value, 'notification');
+    const id = readString(json, 'id');
+    const notificationType = readOptString(json, 'notificationType');
+    const relatedToId = readOptString(json, 'relatedToId');
+    const relatedToKind = readOptString(json, 'relatedToKind');
+    const message = readOptString(json, 'message');
     const messageDate = readOptDate(json, 'messageDate');
     const readed = readOptBool(json, 'readed') ?? false;
-    readOptText(json, 'personId');
+    readOptString(json, 'personId');
     return new NotificationModel(id, notificationType, relatedToId, relatedToKind, message, messageDate, readed, json);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     this.ydRawData.readed = this.readed;
     return this.ydRawData;
   }

@@ -1,18 +1,17 @@
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import type { EntityWithLabel, LabelLocalization } from './entityTraits';
-import { PictureModel } from '../../yondel/models/pictureModel';
 import {
-  expectMap,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptDate,
   readOptLanguageMap,
   readOptObject,
-  readOptText,
-  readText,
-  textIn,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
-import { compareSortKeys } from './sortKeys';
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import type { EntityWithLabel, LabelLocalization } from './entityTraits';
+import { PictureModel } from '../../yondel/models/pictureModel';
+import { compareLanguageTexts } from './sortKeys';
 
 /** A service offered at the venue. */
 export class OnsiteServiceModel implements EntityWithLabel, EntityWithRawData {
@@ -24,16 +23,16 @@ export class OnsiteServiceModel implements EntityWithLabel, EntityWithRawData {
     readonly thumbnail: PictureModel | null,
     readonly title: LanguageMap | null,
     readonly validFrom: Date | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): OnsiteServiceModel {
-    const json = expectMap(value);
+    const json = asJsonObject(value);
     readOptObject(json, 'herobanner', PictureModel.fromJson);
     return new OnsiteServiceModel(
-      readText(json, 'id'),
-      readOptText(json, 'category'),
-      readOptText(json, 'location'),
+      readString(json, 'id'),
+      readOptString(json, 'category'),
+      readOptString(json, 'location'),
       readOptLanguageMap(json, 'description'),
       readOptObject(json, 'thumbnail', PictureModel.fromJson),
       readOptLanguageMap(json, 'title'),
@@ -42,7 +41,7 @@ export class OnsiteServiceModel implements EntityWithLabel, EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 
@@ -52,5 +51,5 @@ export class OnsiteServiceModel implements EntityWithLabel, EntityWithRawData {
 }
 
 export function onsiteServiceAlphaSorting(language: string, a: OnsiteServiceModel, b: OnsiteServiceModel): number {
-  return compareSortKeys(textIn(a.title, language), textIn(b.title, language));
+  return compareLanguageTexts(language, a.title, b.title);
 }

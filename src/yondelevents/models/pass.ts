@@ -1,37 +1,36 @@
 // Entry passes held by the user, each with its category.
-import { StringHelper } from '../../yondel/helpers/stringHelper';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { compareTexts, StringHelper } from '../../yondel/helpers/stringHelper';
 import {
-  expectMap,
-  compareTexts,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptDate,
   readOptInt,
   readOptLanguageMap,
-  readOptMap,
-  readOptText,
-  readText,
+  readOptObject,
+  readOptString,
+  readString,
   textIn,
-  type EntityWithRawData,
-  type JsonMap,
-  type LanguageMap,
-} from './userModelJson';
+} from '../../yondel/helpers/jsonRead';
 
 export class PassCategoryModel implements EntityWithRawData {
   constructor(
     readonly id: string,
     readonly title: LanguageMap | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): PassCategoryModel {
-    const json = expectMap(value, 'passCategory');
-    const id = readText(json, 'id');
+    const json = asJsonObject(value, 'passCategory');
+    const id = readString(json, 'id');
     const title = readOptLanguageMap(json, 'title');
     readOptDate(json, 'passValidFrom');
     readOptDate(json, 'passValidTo');
     return new PassCategoryModel(id, title, json);
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }
@@ -47,23 +46,23 @@ export class PassModel implements EntityWithRawData {
     readonly passCategory: PassCategoryModel | null,
     readonly scanDate: Date | null,
     readonly creationDate: Date | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): PassModel {
-    const json = expectMap(value, 'pass');
-    const id = readOptText(json, 'id');
-    const badge = readOptText(json, 'badge');
-    const firstname = readOptText(json, 'firstname');
-    const lastname = readOptText(json, 'lastname');
-    const company = readOptText(json, 'company');
+    const json = asJsonObject(value, 'pass');
+    const id = readOptString(json, 'id');
+    const badge = readOptString(json, 'badge');
+    const firstname = readOptString(json, 'firstname');
+    const lastname = readOptString(json, 'lastname');
+    const company = readOptString(json, 'company');
     const uniqueId = readOptInt(json, 'uniqueId');
-    const category = readOptMap(json, 'passCategory');
+    const category = readOptObject(json, 'passCategory');
     const scanDate = readOptDate(json, 'scanDate');
     const creationDate = readOptDate(json, 'creationDate');
-    readOptText(json, 'passCategoryId');
-    readOptText(json, 'badgeRef');
-    readOptText(json, 'email');
+    readOptString(json, 'passCategoryId');
+    readOptString(json, 'badgeRef');
+    readOptString(json, 'email');
     return new PassModel(
       id,
       badge,
@@ -78,7 +77,7 @@ export class PassModel implements EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }

@@ -1,21 +1,20 @@
 // The one model of a human being of the event, with the records it carries.
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import type { EntityWithSocialNetworkModel } from './entityTraits';
-import { PictureModel } from '../../yondel/models/pictureModel';
 import {
-  expectMap,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptBool,
   readOptDate,
   readOptLanguageMap,
-  readOptMap,
   readOptObject,
   readOptObjectList,
-  readOptText,
-  readOptTextList,
-  readText,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
+  readOptString,
+  readOptStringList,
+  readString,
+} from '../../yondel/helpers/jsonRead';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { type EntityWithSocialNetworkModel, readSocialNetworkLinks } from './entityTraits';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
 /** The exhibitor summary inside an exhibitor account. Keeps no raw JSON. */
@@ -27,8 +26,8 @@ export class Exhibitor {
   ) {}
 
   static fromJson(value: unknown): Exhibitor {
-    const json = expectMap(value, 'exhibitor');
-    return new Exhibitor(readText(json, 'id'), readText(json, 'name'), readOptObject(json, 'logo', PictureModel.fromJson));
+    const json = asJsonObject(value, 'exhibitor');
+    return new Exhibitor(readString(json, 'id'), readString(json, 'name'), readOptObject(json, 'logo', PictureModel.fromJson));
   }
 }
 
@@ -44,13 +43,13 @@ export class ExhibitorAccount {
   ) {}
 
   static fromJson(value: unknown): ExhibitorAccount {
-    const json = expectMap(value, 'exhibitorAccount');
+    const json = asJsonObject(value, 'exhibitorAccount');
     return new ExhibitorAccount(
-      readText(json, 'id'),
-      readText(json, 'exhibitorId'),
-      readText(json, 'personId'),
-      readOptTextList(json, 'roles'),
-      readOptTextList(json, 'rolepermissions'),
+      readString(json, 'id'),
+      readString(json, 'exhibitorId'),
+      readString(json, 'personId'),
+      readOptStringList(json, 'roles'),
+      readOptStringList(json, 'rolepermissions'),
       readOptObject(json, 'exhibitor', Exhibitor.fromJson),
     );
   }
@@ -76,7 +75,7 @@ export class Person implements EntityWithSocialNetworkModel, EntityWithRawData {
     /** Person-kind codes. */
     readonly kinds: string[] | null,
     /** The networking preferences as received (see PersonNetworkingPreferences). */
-    readonly preferences: JsonMap | null,
+    readonly preferences: JsonObject | null,
     readonly linkedin: string | null,
     readonly website: string | null,
     readonly twitter: string | null,
@@ -84,46 +83,40 @@ export class Person implements EntityWithSocialNetworkModel, EntityWithRawData {
     readonly instagram: string | null,
     readonly youtube: string | null,
     readonly tiktok: string | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
     readonly exhibitorAccounts: ExhibitorAccount[] | null,
   ) {}
 
   /** Reads a person; `ydRawData` is the given map itself, not a copy. */
   static fromJson(value: unknown): Person {
-    const json = expectMap(value, 'person');
-    readOptText(json, 'mail');
+    const json = asJsonObject(value, 'person');
+    readOptString(json, 'mail');
     readOptDate(json, 'validFrom');
     // A "kinds" of another type than a list is dropped, not an error.
-    const kinds = Array.isArray(json.kinds) ? readOptTextList(json, 'kinds') : null;
+    const kinds = Array.isArray(json.kinds) ? readOptStringList(json, 'kinds') : null;
     return new Person(
-      readOptText(json, 'id') ?? '',
-      readOptText(json, 'userId'),
-      readOptText(json, 'yondelrealtimetoken'),
-      readOptText(json, 'firstname'),
-      readOptText(json, 'lastname'),
+      readOptString(json, 'id') ?? '',
+      readOptString(json, 'userId'),
+      readOptString(json, 'yondelrealtimetoken'),
+      readOptString(json, 'firstname'),
+      readOptString(json, 'lastname'),
       readOptLanguageMap(json, 'description'),
-      readOptText(json, 'company'),
-      readOptText(json, 'jobTitle'),
+      readOptString(json, 'company'),
+      readOptString(json, 'jobTitle'),
       readOptBool(json, 'isRegistered'),
       readOptBool(json, 'allowNetworking'),
       readOptObject(json, 'photo', PictureModel.fromJson),
-      readOptText(json, 'badgeId'),
-      readOptText(json, 'badgeRef') || null,
+      readOptString(json, 'badgeId'),
+      readOptString(json, 'badgeRef') || null,
       kinds,
-      readOptMap(json, 'preferences'),
-      readOptText(json, 'linkedin'),
-      readOptText(json, 'website'),
-      readOptText(json, 'twitter'),
-      readOptText(json, 'facebook'),
-      readOptText(json, 'instagram'),
-      readOptText(json, 'youtube'),
-      readOptText(json, 'tiktok'),
+      readOptObject(json, 'preferences'),
+      ...readSocialNetworkLinks(json),
       json,
       readOptObjectList(json, 'exhibitorAccounts', ExhibitorAccount.fromJson),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }
@@ -154,15 +147,15 @@ export class PersonNetworkingThemePreference extends PersonNetworkingPreferenceI
   }
 
   static fromJson(value: unknown): PersonNetworkingThemePreference {
-    const json = expectMap(value, 'theme preference');
+    const json = asJsonObject(value, 'theme preference');
     return new PersonNetworkingThemePreference(
-      readText(json, 'eventThemeId'),
-      readOptTextList(json, 'search'),
-      readOptTextList(json, 'propose'),
+      readString(json, 'eventThemeId'),
+      readOptStringList(json, 'search'),
+      readOptStringList(json, 'propose'),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { eventThemeId: this.eventThemeId, ...this.itemJson() };
   }
 }
@@ -177,15 +170,15 @@ export class PersonNetworkingDomainPreference extends PersonNetworkingPreference
   }
 
   static fromJson(value: unknown): PersonNetworkingDomainPreference {
-    const json = expectMap(value, 'domain preference');
+    const json = asJsonObject(value, 'domain preference');
     return new PersonNetworkingDomainPreference(
-      readText(json, 'categoryId'),
-      readOptTextList(json, 'search'),
-      readOptTextList(json, 'propose'),
+      readString(json, 'categoryId'),
+      readOptStringList(json, 'search'),
+      readOptStringList(json, 'propose'),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return { categoryId: this.categoryId, ...this.itemJson() };
   }
 }
@@ -197,14 +190,14 @@ export class PersonNetworkingPreferences {
   ) {}
 
   static fromJson(value: unknown): PersonNetworkingPreferences {
-    const json = expectMap(value, 'preferences');
+    const json = asJsonObject(value, 'preferences');
     return new PersonNetworkingPreferences(
       readOptObjectList(json, 'themes', PersonNetworkingThemePreference.fromJson),
       readOptObjectList(json, 'domains', PersonNetworkingDomainPreference.fromJson),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return {
       themes: this.themes ? this.themes.map((t) => t.toJson()) : null,
       domains: this.domains ? this.domains.map((d) => d.toJson()) : null,

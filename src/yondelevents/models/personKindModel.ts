@@ -1,5 +1,13 @@
+import {
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
+  readOptDate,
+  readOptInt,
+  readOptLanguageMap,
+  readString,
+} from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import { expectMap, readOptDate, readOptInt, readOptLanguageMap, readText, type JsonMap, type LanguageMap } from './jsonReaders';
 
 /** A kind of person defined for the event (attendee, exhibitor, speaker ...). */
 export class PersonKindModel implements EntityWithRawData {
@@ -8,22 +16,22 @@ export class PersonKindModel implements EntityWithRawData {
     readonly code: string,
     readonly title: LanguageMap | null,
     readonly validFrom: Date | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): PersonKindModel {
-    const json = expectMap(value);
+    const json = asJsonObject(value);
     readOptInt(json, 'priority');
     return new PersonKindModel(
-      readText(json, 'id'),
-      readText(json, 'code'),
+      readString(json, 'id'),
+      readString(json, 'code'),
       readOptLanguageMap(json, 'title'),
       readOptDate(json, 'validFrom'),
       json,
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }

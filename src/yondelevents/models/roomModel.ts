@@ -1,15 +1,15 @@
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import type { EntityWithLabel, LabelLocalization } from './entityTraits';
-import { PictureModel } from '../../yondel/models/pictureModel';
 import {
-  expectMap,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptDate,
   readOptLanguageMap,
   readOptObject,
-  readText,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
+  readString,
+} from '../../yondel/helpers/jsonRead';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import type { EntityWithLabel, LabelLocalization } from './entityTraits';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
 export class RoomModel implements EntityWithLabel, EntityWithRawData {
@@ -19,14 +19,14 @@ export class RoomModel implements EntityWithLabel, EntityWithRawData {
     readonly thumbnail: PictureModel | null,
     readonly description: LanguageMap | null,
     readonly validFrom: Date | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): RoomModel {
-    const json = expectMap(value);
+    const json = asJsonObject(value);
     return new RoomModel(
-      readText(json, 'id'),
-      readText(json, 'name'),
+      readString(json, 'id'),
+      readString(json, 'name'),
       readOptObject(json, 'thumbnail', PictureModel.fromJson),
       readOptLanguageMap(json, 'description'),
       readOptDate(json, 'validFrom'),
@@ -34,7 +34,7 @@ export class RoomModel implements EntityWithLabel, EntityWithRawData {
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 

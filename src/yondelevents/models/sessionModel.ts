@@ -1,26 +1,24 @@
-import { parseIsoDate } from '../../yondel/helpers/dates';
-import { ApiEntityId } from './apiEntityId';
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import { PictureModel } from '../../yondel/models/pictureModel';
-import { VideoModel } from '../../yondel/models/videoModel';
 import {
-  calendarDayOf,
-  expectMap,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptBool,
   readOptDate,
   readOptInt,
   readOptLanguageMap,
   readOptList,
-  readOptMap,
   readOptObject,
   readOptObjectList,
-  readOptText,
-  readText,
+  readOptString,
+  readString,
   textIn,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
-import { compareSortKeys } from './sortKeys';
+} from '../../yondel/helpers/jsonRead';
+import { calendarDayOf, compareDatesNullLast, parseIsoDate } from '../../yondel/helpers/dates';
+import { ApiEntityId } from './apiEntityId';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { PictureModel } from '../../yondel/models/pictureModel';
+import { VideoModel } from '../../yondel/models/videoModel';
+import { compareLanguageTexts } from './sortKeys';
 
 /** The live counters of a session. */
 export class SessionInfosModel implements EntityWithRawData {
@@ -28,13 +26,13 @@ export class SessionInfosModel implements EntityWithRawData {
     readonly id: string,
     readonly registered: number | null,
     readonly placesAvailable: number | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): SessionInfosModel {
-    const json = expectMap(value, 'infos');
+    const json = asJsonObject(value, 'infos');
     return new SessionInfosModel(
-      readText(json, 'id'),
+      readString(json, 'id'),
       readOptInt(json, 'registered'),
       readOptInt(json, 'placesAvailable'),
       json,
@@ -42,8 +40,8 @@ export class SessionInfosModel implements EntityWithRawData {
   }
 }
 
-function readDateText(json: JsonMap, key: string): [string, Date] | null {
-  const text = readOptText(json, key);
+function readDateText(json: JsonObject, key: string): [string, Date] | null {
+  const text = readOptString(json, key);
   return text === null ? null : [text, parseIsoDate(text)];
 }
 
@@ -71,7 +69,7 @@ export class SessionModel implements EntityWithRawData {
     readonly eventThemes: ApiEntityId[] | null,
     readonly journeys: ApiEntityId[] | null,
     readonly infos: SessionInfosModel | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
   ) {}
 
   /**
@@ -79,27 +77,27 @@ export class SessionModel implements EntityWithRawData {
    * ("startDate", "endDate", "roomName"), where the session template's added fields find them.
    */
   static fromJson(value: unknown): SessionModel {
-    const json = expectMap(value);
+    const json = asJsonObject(value);
     const timeslots = readOptList(json, 'timeslots');
-    const first = timeslots && timeslots.length > 0 ? expectMap(timeslots[0], 'timeslots[0]') : null;
+    const first = timeslots && timeslots.length > 0 ? asJsonObject(timeslots[0], 'timeslots[0]') : null;
 
     let start: [string, Date] | null = null;
     let end: [string, Date] | null = null;
     let roomId: string | null = null;
     let roomName: string | null = null;
-    let room: JsonMap | null = null;
+    let room: JsonObject | null = null;
     if (first) {
       start = readDateText(first, 'startDate');
       end = readDateText(first, 'endDate');
-      room = readOptMap(first, 'room');
+      room = readOptObject(first, 'room');
       if (room) {
-        roomName = readOptText(room, 'name');
-        roomId = readOptText(room, 'id');
+        roomName = readOptString(room, 'name');
+        roomId = readOptString(room, 'id');
       }
     }
     // Read every other key before writing, so a record that fails leaves its object as it was.
     const session = new SessionModel(
-      readText(json, 'id'),
+      readString(json, 'id'),
       readOptLanguageMap(json, 'title'),
       readOptLanguageMap(json, 'description'),
       roomId,
@@ -111,10 +109,10 @@ export class SessionModel implements EntityWithRawData {
       readOptInt(json, 'quota'),
       readOptObject(json, 'thumbnail', PictureModel.fromJson),
       readOptObject(json, 'videofile', VideoModel.fromJson),
-      readOptText(json, 'videourl'),
-      readOptText(json, 'broadcastUrl'),
+      readOptString(json, 'videourl'),
+      readOptString(json, 'broadcastUrl'),
       readOptBool(json, 'allowanonymousonlineview'),
-      readOptText(json, 'onlineSessionType'),
+      readOptString(json, 'onlineSessionType'),
       readOptObjectList(json, 'sessionPersonQuotas', ApiEntityId.fromJson),
       readOptObjectList(json, 'exhibitors', ApiEntityId.fromJson),
       readOptObjectList(json, 'speakers', ApiEntityId.fromJson),
@@ -123,14 +121,14 @@ export class SessionModel implements EntityWithRawData {
       readOptObject(json, 'infos', SessionInfosModel.fromJson),
       json,
     );
-    readOptText(json, 'logo_thumb_url');
+    readOptString(json, 'logo_thumb_url');
     if (start) json.startDate = start[0];
     if (end) json.endDate = end[0];
     if (room) json.roomName = roomName;
     return session;
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 
@@ -156,13 +154,11 @@ export class SessionModel implements EntityWithRawData {
 
 /** By start date; sessions without one come last. */
 export function sessionDateSorting(a: SessionModel, b: SessionModel): number {
-  if (!a.startDate) return b.startDate ? 1 : 0;
-  if (!b.startDate) return -1;
-  return a.startDate.getTime() - b.startDate.getTime();
+  return compareDatesNullLast(a.startDate, b.startDate);
 }
 
 export function sessionAlphaSorting(language: string, a: SessionModel, b: SessionModel): number {
-  return compareSortKeys(textIn(a.title, language), textIn(b.title, language));
+  return compareLanguageTexts(language, a.title, b.title);
 }
 
 export function sessionDateAndAlphaSorting(language: string, a: SessionModel, b: SessionModel): number {

@@ -1,18 +1,18 @@
 import { ApiEntityId } from './apiEntityId';
-import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
-import type { EntityWithSocialNetworkModel } from './entityTraits';
-import { PictureModel } from '../../yondel/models/pictureModel';
 import {
-  expectMap,
+  asJsonObject,
+  type JsonObject,
+  type LanguageMap,
   readOptDate,
   readOptLanguageMap,
   readOptObject,
   readOptObjectList,
-  readOptText,
-  readText,
-  type JsonMap,
-  type LanguageMap,
-} from './jsonReaders';
+  readOptString,
+  readString,
+} from '../../yondel/helpers/jsonRead';
+import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { type EntityWithSocialNetworkModel, readSocialNetworkLinks } from './entityTraits';
+import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
 export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRawData {
@@ -28,7 +28,7 @@ export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRaw
     readonly animatedSessions: ApiEntityId[] | null,
     readonly journeys: ApiEntityId[] | null,
     readonly validFrom: Date | null,
-    readonly ydRawData: JsonMap,
+    readonly ydRawData: JsonObject,
     readonly linkedin: string | null,
     readonly website: string | null,
     readonly twitter: string | null,
@@ -39,31 +39,25 @@ export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRaw
   ) {}
 
   static fromJson(value: unknown): SpeakerModel {
-    const json = expectMap(value);
-    readOptText(json, 'mail');
+    const json = asJsonObject(value);
+    readOptString(json, 'mail');
     return new SpeakerModel(
-      readText(json, 'id'),
-      readOptText(json, 'firstname'),
-      readOptText(json, 'lastname'),
-      readOptText(json, 'company'),
-      readOptText(json, 'jobTitle'),
+      readString(json, 'id'),
+      readOptString(json, 'firstname'),
+      readOptString(json, 'lastname'),
+      readOptString(json, 'company'),
+      readOptString(json, 'jobTitle'),
       readOptLanguageMap(json, 'description'),
       readOptObject(json, 'photo', PictureModel.fromJson),
       readOptObjectList(json, 'animatedSessions', ApiEntityId.fromJson),
       readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
       readOptDate(json, 'validFrom'),
       json,
-      readOptText(json, 'linkedin'),
-      readOptText(json, 'website'),
-      readOptText(json, 'twitter'),
-      readOptText(json, 'facebook'),
-      readOptText(json, 'instagram'),
-      readOptText(json, 'youtube'),
-      readOptText(json, 'tiktok'),
+      ...readSocialNetworkLinks(json),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 }

@@ -1,8 +1,7 @@
 // Server texts of the form "trad:<key>;<name>:<value>;…": a translation key with parameters,
 // where "start" and "end" dates are shown as weekday, date and 24-hour time.
 import { Settings } from 'luxon';
-import { parseIsoDate } from '../../yondel/helpers/dates';
-import { isZonedIsoText } from './userModelJson';
+import { isZonedIsoText, parseIsoDate } from '../../yondel/helpers/dates';
 
 /** What the decoding needs of the app localization. */
 export interface TextLookup {

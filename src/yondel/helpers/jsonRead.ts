@@ -1,0 +1,170 @@
+// Strict readers of JSON objects: null counts as absent, as it does for every optional key the
+// platform sends; a key that holds another JSON type is a TypeError naming the key; a date text
+// that does not parse is a FormatException (from parseIsoDate).
+import { parseIsoDate } from './dates';
+
+export type JsonObject = Record<string, unknown>;
+
+/** Language code to text. */
+export type LanguageMap = Record<string, string>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function typeError(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
+}
+
+const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+/** The object a model or a configuration is read from; anything else is a TypeError. */
+export function asJsonObject(value: unknown, what = 'value'): JsonObject {
+  if (!isJsonObject(value)) throw typeError(what, 'an object', value);
+  return value;
+}
+
+export function readOptString(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'string') throw typeError(key, 'a text', v);
+  return v;
+}
+
+export function readString(json: JsonObject, key: string): string {
+  const v = json[key];
+  if (typeof v !== 'string') throw typeError(key, 'a text', v);
+  return v;
+}
+
+export function readOptBool(json: JsonObject, key: string): boolean | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'boolean') throw typeError(key, 'a boolean', v);
+  return v;
+}
+
+export function readBool(json: JsonObject, key: string): boolean {
+  const v = json[key];
+  if (typeof v !== 'boolean') throw typeError(key, 'a boolean', v);
+  return v;
+}
+
+/** True only for the JSON boolean true; anything else (texts included) is false. */
+export function flagTrue(json: JsonObject, key: string): boolean {
+  return json[key] === true;
+}
+
+/** Any JSON number (integer or not). */
+export function readOptNumber(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'number') throw typeError(key, 'a number', v);
+  return v;
+}
+
+/** A whole number: 2 and 2.0 read as 2, 2.5 or a text is a TypeError (see docs/conventions.md). */
+export function readOptInt(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw typeError(key, 'an integer', v);
+  return v;
+}
+
+/** The object under `key`, or what `read` makes of it. */
+export function readOptObject(json: JsonObject, key: string): JsonObject | null;
+export function readOptObject<T>(json: JsonObject, key: string, read: (m: JsonObject) => T): T | null;
+export function readOptObject<T>(json: JsonObject, key: string, read?: (m: JsonObject) => T): T | JsonObject | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (!isJsonObject(v)) throw typeError(key, 'an object', v);
+  return read ? read(v) : v;
+}
+
+export function readObject(json: JsonObject, key: string): JsonObject {
+  const v = json[key];
+  if (!isJsonObject(v)) throw typeError(key, 'an object', v);
+  return v;
+}
+
+export function readOptList(json: JsonObject, key: string): unknown[] | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (!Array.isArray(v)) throw typeError(key, 'a list', v);
+  return v;
+}
+
+/** A list whose every element must be a text; a new list. */
+export function readOptStringList(json: JsonObject, key: string): string[] | null {
+  const list = readOptList(json, key);
+  if (list === null) return null;
+  return list.map((e, i) => {
+    if (typeof e !== 'string') throw typeError(`${key}[${i}]`, 'a text', e);
+    return e;
+  });
+}
+
+/** A list whose every element must be an object, each read by `read` when given; a new list. */
+export function readOptObjectList(json: JsonObject, key: string): JsonObject[] | null;
+export function readOptObjectList<T>(json: JsonObject, key: string, read: (m: JsonObject) => T): T[] | null;
+export function readOptObjectList<T>(
+  json: JsonObject,
+  key: string,
+  read?: (m: JsonObject) => T,
+): (T | JsonObject)[] | null {
+  const list = readOptList(json, key);
+  if (list === null) return null;
+  return list.map((e, i) => {
+    const m = asJsonObject(e, `${key}[${i}]`);
+    return read ? read(m) : m;
+  });
+}
+
+/**
+ * A map from text to text (language maps, route parameters), copied with every value checked;
+ * `dropNulls` leaves out entries whose value is null.
+ */
+export function readOptLabels(json: JsonObject, key: string, dropNulls = false): Record<string, string> | null {
+  const o = readOptObject(json, key);
+  if (o === null) return null;
+  const out: Record<string, string> = {};
+  for (const [k, text] of Object.entries(o)) {
+    if (text === null && dropNulls) continue;
+    if (typeof text !== 'string') throw typeError(`${key}.${k}`, 'a text', text);
+    out[k] = text;
+  }
+  return out;
+}
+
+/** A language map taken as it is (no copy); its values are checked where they are used (`textIn`). */
+export function readOptLanguageMap(json: JsonObject, key: string): LanguageMap | null {
+  return readOptObject(json, key) as LanguageMap | null;
+}
+
+/** The text of a language map in one language; none when the map or the text is missing. */
+export function textIn(map: LanguageMap | null | undefined, language: string): string | null {
+  if (!map) return null;
+  const v = (map as JsonObject)[language];
+  if (absent(v)) return null;
+  if (typeof v !== 'string') throw typeError(language, 'a text', v);
+  return v;
+}
+
+/** An ISO 8601 date text as an instant. */
+export function readOptDate(json: JsonObject, key: string): Date | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'string') throw typeError(key, 'a date text', v);
+  return parseIsoDate(v);
+}
+
+/** Any JSON value, kept as it is; absent gives null. */
+export function anyValue(json: JsonObject, key: string): unknown {
+  return json[key] ?? null;
+}
