@@ -1,5 +1,5 @@
 // Judging a user condition for the current user. The user manager and the content data manager
-// are seen through the narrow view below, which both can supply.
+// are seen through the narrow views below, which both satisfy.
 import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 import type { Person } from '../models/person';
 import type { EventUserConditionOptions } from './eventUserConditionOptions';
@@ -139,4 +139,24 @@ export function personConditionSubject(isLogged: boolean, person: Person | null,
     userRawData: person?.ydRawData ?? null,
     eventRawData,
   };
+}
+
+/** What a condition reads of the current user manager. */
+export interface ConditionUserView {
+  readonly credentialsManager: { readonly isLogged: boolean };
+  readonly userData: { readonly data: { readonly person: Person | null } | null } | null;
+}
+
+/** What a condition reads of the content data manager. */
+export interface ConditionDataView {
+  readonly eventDetail: { readonly data: { readonly ydRawData: JsonObject } | null } | null;
+}
+
+/** The condition subject of the current user and event; either manager may be missing. */
+export function eventConditionSubject(user: ConditionUserView | null, data: ConditionDataView | null): EventConditionSubject {
+  return personConditionSubject(
+    user?.credentialsManager.isLogged === true,
+    user?.userData?.data?.person ?? null,
+    data?.eventDetail?.data?.ydRawData ?? null,
+  );
 }
