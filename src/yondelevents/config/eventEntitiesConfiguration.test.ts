@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { Logger, type LogRecord } from '../../platform/logging';
 import { eventDataProvider } from '../providers/eventProviders';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';
 import { EntityContentDisplay, EntityContentDisplayOrderBy } from './entityContentDisplay';
@@ -72,6 +73,25 @@ describe('the entities template over the built-in configurations', () => {
     expect(next.room).toBe(builtIn.room);
     expect(next.onsiteService).toBe(builtIn.onsiteService);
     expect(next.getConfigurationFor('onsiteservice')?.disableFavorites).toBeNull();
+  });
+
+  it('hides an item its base filter or map rule fails on, and logs it', () => {
+    const next = getDefaultEventConfiguration().copyFromJsonTemplate({
+      speaker: { baseFilter: [{ name: 'company.name', op: 'eq', val: 'x' }], canUseMap: [{ name: 'company.name', op: 'isnull' }] },
+    });
+    const [named, nameless] = sampleEvent().speakers;
+    named.ydRawData.company = 'Éditions Boréales';
+    nameless.ydRawData.company = null;
+    const records: LogRecord[] = [];
+    const stop = Logger.root.onRecord((r) => records.push(r));
+    try {
+      // a text has no "name": the path fails on it, while a missing company gives null
+      expect([next.speaker.baseFilter?.(named), next.speaker.baseFilter?.(nameless)]).toEqual([false, false]);
+      expect([next.speaker.canUseMap(named), next.speaker.canUseMap(nameless)]).toEqual([false, true]);
+    } finally {
+      stop();
+    }
+    expect(records.map((r) => r.message)).toEqual(['condition of speaker base filter failed, hidden', 'condition of speaker map use failed, hidden']);
   });
 
   it('applied again from the parent gives the same configuration as once', () => {

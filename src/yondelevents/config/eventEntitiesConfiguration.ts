@@ -15,7 +15,8 @@ import {
   readOptString,
 } from '../../yondel/helpers/jsonRead';
 import { PageTarget } from '../../yondelcompanion/config/pageTarget';
-import { getPredicate } from '../../yondel/expressions/conditions';
+import { getPredicate, holdsForDisplay } from '../../yondel/expressions/conditions';
+import { Logger } from '../../platform/logging';
 import { EntityTemplate } from '../../yondel/models/entityTemplate';
 import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorModel } from '../models/exhibitorModel';
@@ -367,6 +368,7 @@ function judgedJson(model: unknown): unknown {
 }
 
 const TEMPLATE_CACHE_SECONDS = 1800;
+const log = Logger.get('EventEntitiesConfiguration');
 
 /** What `loadTemplate` needs of the current user manager: its event-scoped HTTP client. */
 export interface EventClientOwner {
@@ -443,14 +445,15 @@ export class EventEntityConfiguration<T> {
   copyFromJsonTemplate(json: JsonObject | null | undefined): EventEntityConfiguration<T> {
     if (json == null) return this;
     let baseFilter: ((model: T) => boolean) | null = null;
+    // a filter that fails on an item hides that item instead of taking the list down
     if (json.baseFilter != null) {
       const predicate = getPredicate(json.baseFilter);
-      baseFilter = (model) => predicate(judgedJson(model));
+      baseFilter = (model) => holdsForDisplay(predicate, judgedJson(model), log, `${this.entityName} base filter`);
     }
     let canUseMap: ((model: T) => boolean) | null = null;
     if (json.canUseMap != null) {
       const predicate = getPredicate(json.canUseMap);
-      canUseMap = (model) => predicate(judgedJson(model));
+      canUseMap = (model) => holdsForDisplay(predicate, judgedJson(model), log, `${this.entityName} map use`);
     }
     return this.copyWith({
       disableFavorites: readOptBool(json, 'disableFavorites'),
