@@ -189,7 +189,8 @@ describe('the signed-in app over loopback', () => {
       realtime.push(realtime.rooms.event(), 'contenttemplatenotification', { application: 'eventapp', contentType: 'config' });
       await until(() => registry.requests.some((q) => q.collection === 'quillfest/contenttemplate'));
       await data.templates.runningSync;
-      expect(registry.requests.map((q) => q.collection)).toEqual(['quillfest/contenttemplate']);
+      // count, query and removed requests, all of the templates collection and of no other
+      expect(new Set(registry.requests.map((q) => q.collection))).toEqual(new Set(['quillfest/contenttemplate']));
     });
 
     it('after the server drops the connection, joins the event and logs the user in again', async () => {
