@@ -84,6 +84,13 @@ export class DiscussionThreadsDataCollection extends UserLoggedDodareRaruCollect
     return null;
   }
 
+  /** The watermark belongs to the stored messages: once they go, the next user starts from none. */
+  override async clear(fullClear = false): Promise<void> {
+    this.lastMessageDate = null;
+    this.unreadCount = 0;
+    await super.clear(fullClear);
+  }
+
   override prepareData(list: DiscussionThread[]): DiscussionThread[] {
     this.updateUnread(list);
     return list;
