@@ -22,6 +22,13 @@ class Source implements DodareRaruItemSourceBase<Rec[]> {
 }
 
 const repo = () => new CollectionFileRepository<Rec>('sessions', 'quillfest', (r) => JSON.stringify(r), (l) => JSON.parse(l) as Rec);
+/** Reads records as a strict model reader does: a wrong JSON type is a TypeError. */
+const strictRepo = () =>
+  new CollectionFileRepository<Rec>('sessions', 'quillfest', (r) => JSON.stringify(r), (l) => {
+    const json = JSON.parse(l) as { id?: unknown };
+    if (typeof json.id !== 'string') throw new TypeError('"id" is not a text');
+    return { id: json.id };
+  });
 
 class Sessions extends DodareRaruCollection<Rec> {
   itemLastUpdate(r: Rec): Date | null {
@@ -61,12 +68,13 @@ describe('loading from disk', () => {
   });
 
   it.each([
-    ['a malformed data line', '{"id":"a"}\n{oops\n', JSON.stringify({ lastSync: '2026-12-20T10:00:00.000' })],
-    ['a malformed metadata date', '{"id":"a"}\n', JSON.stringify({ lastSync: 'yesterday' })],
-  ])('drops the metadata after %s so the next sync is full', async (_case, data, meta) => {
+    ['a malformed data line', '{"id":"a"}\n{oops\n', JSON.stringify({ lastSync: '2026-12-20T10:00:00.000' }), repo],
+    ['a malformed metadata date', '{"id":"a"}\n', JSON.stringify({ lastSync: 'yesterday' }), repo],
+    ['a record of the wrong shape', '{"id":"a"}\n{"id":7}\n', JSON.stringify({ lastUpdate: '2026-12-20T10:00:00.000' }), strictRepo],
+  ])('drops the metadata after %s so the next sync is full', async (_case, data, meta, makeRepo) => {
     await store.writeText(DATA, data);
     await store.writeText(META, meta);
-    const item = new Sessions(source, 'sessions', 'quillfest', repo());
+    const item = new Sessions(source, 'sessions', 'quillfest', makeRepo());
     const records: LogRecord[] = [];
     const off = Logger.root.onRecord((r) => records.push(r));
     Logger.root.level = Level.ALL;

@@ -83,7 +83,9 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
       log.fine(`initialize data done for ${this.name} hasinitdata: ${this.hasInitData}`);
     } catch (e) {
       log.severe('error initializing data', e);
-      if (isFormatError(e)) this.metadata = null;
+      // a stored record of the wrong shape (a strict model reader's TypeError) is malformed too:
+      // kept metadata would make the next sync a delta over no data at all
+      if (isFormatError(e) || e instanceof TypeError) this.metadata = null;
     } finally {
       this.initialized = true;
       this.initializing = false;

@@ -94,6 +94,25 @@ describe('file repository failures and paths', () => {
     expect(await repo.load(null)).toBe('new');
   });
 
+  it('saving none leaves nothing to read back, not even an interrupted write', async () => {
+    const store = new MemoryFileStore();
+    setFileStore(store);
+    await store.writeText('quillfest/sessions/sessions.data.txt', '{"id":"old","v":1}\n');
+    await store.writeText('quillfest/sessions/sessions.data.txt.tmp', '{"id":"half","v":2}\n');
+    const repo = collection(store);
+    repo.save(null, null);
+    expect(await repo.load(null)).toBeNull();
+    await repo.getPendingSave();
+    expect([...store.files.keys()]).toEqual(['quillfest/sessions/sessions.meta.txt']);
+  });
+
+  it('recovers the metadata when a crash left only its temporary file', async () => {
+    const store = new MemoryFileStore();
+    setFileStore(store);
+    await store.writeText('quillfest/sessions/sessions.meta.txt.tmp', JSON.stringify({ lastSync: '2026-12-20T10:00:00.000' }));
+    expect((await collection(store).loadMetadata())?.lastSync).toEqual(new Date(2026, 11, 20, 10));
+  });
+
   it.each([
     ['thread-42_a', 'thread-42_a'],
     ['../../etc', '%2E%2E%2F%2E%2E%2Fetc'],

@@ -87,7 +87,10 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
 
   async loadMetadata(): Promise<DodareRaruItemMetadata | null> {
     try {
-      const text = await fileStore().readText(await this.metaFilePath());
+      const path = await this.metaFilePath();
+      const files = fileStore();
+      // as for the data: a crash may have left only the new temporary file
+      const text = (await files.readText(path)) ?? (await files.readText(path + '.tmp'));
       if (text === null) return null;
       return DodareRaruItemMetadata.fromJson(JSON.parse(text));
     } catch (e) {
@@ -116,6 +119,8 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
     const files = fileStore();
     if (data === null) {
       await files.deleteFile(path);
+      // a temporary file left by an interrupted write would otherwise be read back as the data
+      await files.deleteFile(path + '.tmp');
       return;
     }
     try {
