@@ -27,7 +27,7 @@ function build(): void {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, HARNESS: '1', VITE_PLATFORM_URL: URL_BASE },
+    env: { ...process.env, HARNESS: '1', VITE_PLATFORM_URL: URL_BASE, VITE_APPSETTINGS_URL: `${URL_BASE}/appsettings/` },
   });
   if (r.status !== 0) throw new Error(`vite build exited with ${r.status}`);
 }
