@@ -1,4 +1,5 @@
 // Application documents directory. Paths are relative to it, pieces joined with "/".
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 export interface FileStore {
@@ -68,7 +69,14 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    // the web implementation refuses to move over an existing file
+    if (!Capacitor.isNativePlatform()) {
+      // the web rename deletes the source before writing the target: a page closed in between
+      // loses both. Copying over the target first keeps one of them at every moment.
+      await Filesystem.copy({ from, to, directory: this.directory, toDirectory: this.directory });
+      await Filesystem.deleteFile({ path: from, directory: this.directory });
+      return;
+    }
+    // the native rename refuses to move over an existing file
     await this.deleteFile(to);
     await Filesystem.rename({ from, to, directory: this.directory, toDirectory: this.directory });
   }

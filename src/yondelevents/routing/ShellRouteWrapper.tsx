@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { createContext, type ReactNode, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Logger } from '../../platform/logging';
 import type { EventProviderRef } from '../config/eventProviderRef';
@@ -54,6 +54,8 @@ export function ShellRouteWrapper({ children }: { children: ReactNode }) {
   const [data] = useState(() => new ShellRouteWrapperData(new MapData()));
   const router = useAtomValue(eventRoutesProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // start-up time is measured to the shell's first commit
+  useLayoutEffect(() => void performance.mark('shell-first-commit'), []);
   useEffect(() => {
     const map = data.map;
     const mapChanged = () => {

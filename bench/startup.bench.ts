@@ -1,0 +1,154 @@
+// A warm start of the built app in Debian's chromium over a generated event of 15,000 records
+// (10,000 sessions, 3,000 exhibitors, 2,000 speakers) already on disk: time from navigation start
+// to the shell's first commit, against a bare page of the same origin that only reads the same
+// files from the same browser storage and JSON-parses their lines.
+import { type ChildProcess, execSync, spawn, spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { median, type BenchResult } from './bench';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PORT = Number(process.env.BENCH_PORT ?? 4120);
+const URL_BASE = `http://127.0.0.1:${PORT}`;
+const EVENT = 'quillfest';
+const GENERATE = 'sessions=10000,exhibitors=3000,speakers=2000';
+const ROUNDS = 5;
+const SHELL_MARK = 'shell-first-commit';
+const FLOOR_MARK = 'floor-done';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('which chromium', { encoding: 'utf8' }).trim();
+}
+
+function build(): void {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, HARNESS: '1', VITE_PLATFORM_URL: URL_BASE, VITE_APPSETTINGS_URL: `${URL_BASE}/appsettings/` },
+  });
+  if (r.status !== 0) throw new Error(`vite build exited with ${r.status}`);
+}
+
+/** The platform in a process of its own, serving the build and the generated event. */
+async function startPlatformProcess(): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'local-platform/start.ts'), '--port', String(PORT), '--static', join(ROOT, 'dist'), '--generate', GENERATE],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  const lines = createInterface({ input: child.stdout! });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`platform exited with ${code}`)));
+    lines.on('line', (line) => {
+      if (line.includes('listening')) resolve();
+    });
+  });
+  return child;
+}
+
+/** Waits until the app's background saves are over: no temporary file left, a few polls running. */
+async function savesSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  let quiet = 0;
+  for (let i = 0; i < 600 && quiet < 4; i++) {
+    const pending = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const keys = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
+            keys.onerror = () => reject(keys.error);
+            keys.onsuccess = () => {
+              db.close();
+              resolve(keys.result.some((k) => String(k).endsWith('.tmp')));
+            };
+          };
+        }),
+    );
+    quiet = pending ? 0 : quiet + 1;
+    await page.waitForTimeout(250);
+  }
+  if (quiet < 4) throw new Error('the app never finished saving');
+}
+
+async function markTime(page: Page, mark: string, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime, mark, { timeout, polling: 20 });
+  return (await handle.jsonValue()) as number;
+}
+
+export async function run(): Promise<BenchResult> {
+  build();
+  const platform = await startPlatformProcess();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    // the router's redirects go through the history (a warm start passes by /eventinit too)
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { benchPaths: string[] }).benchPaths = seen;
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history);
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          if (url != null) seen.push(new URL(String(url), location.href).pathname);
+          original(data, unused, url);
+        };
+      }
+    });
+
+    // first start: the full sync puts the event on disk
+    await page.goto(`${URL_BASE}/`);
+    await page.locator('[data-page="eventhome"]').waitFor({ timeout: 180_000 });
+    await savesSettled(page);
+    const fromApp = async (): Promise<number> => {
+      await page.goto(`${URL_BASE}/`, { waitUntil: 'commit' });
+      const t = await markTime(page, SHELL_MARK, 60_000);
+      const paths = await page.evaluate(() => (window as unknown as { benchPaths: string[] }).benchPaths);
+      if (new URL(page.url()).pathname !== '/') throw new Error(`the start ended on ${paths.join(' → ')}`);
+      // let the background work finish, so the next start finds the same files
+      await savesSettled(page);
+      return t;
+    };
+    await fromApp();
+
+    await page.goto(`${URL_BASE}/e2e/harness/startupFloor.html?dir=${EVENT}`);
+    await page.locator('#status').filter({ hasText: 'listed' }).waitFor({ timeout: 60_000 });
+    const files = (JSON.parse((await page.locator('#status').getAttribute('data-files')) ?? '[]') as string[]).filter((f) => f.endsWith('.txt'));
+    if (!files.some((f) => f.endsWith('sessions.data.txt'))) throw new Error(`the first start stored no sessions (${files.join(', ')})`);
+    const floorUrl = `${URL_BASE}/e2e/harness/startupFloor.html?files=${files.map(encodeURIComponent).join(',')}`;
+    const fromFloor = async (): Promise<number> => {
+      await page.goto(floorUrl, { waitUntil: 'commit' });
+      const t = await markTime(page, FLOOR_MARK, 60_000);
+      if ((await page.locator('#status').textContent()) !== 'done') throw new Error('floor page failed');
+      return t;
+    };
+    await fromFloor();
+
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      app.push(await fromApp());
+      floor.push(await fromFloor());
+    }
+    const appMs = median(app);
+    const floorMs = median(floor);
+    if (process.env.BENCH_VERBOSE) console.log({ files, app, floor });
+    console.log(`startup: warm start to the shell ${appMs.toFixed(0)} ms / reading and parsing its ${files.length} files ${floorMs.toFixed(0)} ms`);
+    return { name: 'startup: warm start from disk (15,000 records) to the shell\'s first commit', ratio: appMs / floorMs, target: 1.5 };
+  } finally {
+    await browser.close();
+    platform.kill();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await run();
+}

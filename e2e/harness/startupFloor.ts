@@ -1,0 +1,62 @@
+// The floor of a warm start: read the files given in "?files=a,b" from the app's documents
+// directory and JSON-parse each of their lines, nothing else. Without "files", lists every
+// file under "?dir=" (for the benchmark to learn what the app stored).
+import { fileStore, joinPath } from '../../src/platform/files';
+
+const params = new URLSearchParams(location.search);
+const status = document.getElementById('status')!;
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await fileStore().readText(path)) !== null;
+  } catch {
+    // an empty folder
+    return false;
+  }
+}
+
+async function listFiles(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const name of await fileStore().list(dir)) {
+    const path = joinPath(dir, name);
+    const children = await listFiles(path);
+    if (children.length > 0) out.push(...children);
+    else if (await isFile(path)) out.push(path);
+  }
+  return out;
+}
+
+async function readAll(paths: string[]): Promise<number> {
+  let records = 0;
+  await Promise.all(
+    paths.map(async (path) => {
+      const text = await fileStore().readText(path);
+      if (text === null) throw new Error(`missing ${path}`);
+      for (const line of text.split('\n')) {
+        if (line !== '') {
+          JSON.parse(line);
+          records++;
+        }
+      }
+    }),
+  );
+  return records;
+}
+
+async function main(): Promise<void> {
+  const files = params.get('files');
+  if (files === null) {
+    const listed = await listFiles(params.get('dir') ?? '');
+    status.dataset.files = JSON.stringify(listed);
+    status.textContent = 'listed';
+    return;
+  }
+  const records = await readAll(files.split(',').filter((f) => f !== ''));
+  performance.mark('floor-done');
+  status.dataset.records = String(records);
+  status.textContent = 'done';
+}
+
+main().catch((e: unknown) => {
+  status.textContent = `error ${String(e)}`;
+});

@@ -1,0 +1,33 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorFileStore } from './files';
+
+describe('CapacitorFileStore on the web build', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('moves a file over an existing one', async () => {
+    const files = new CapacitorFileStore();
+    await files.writeText('ev/a/a.data.txt', 'old');
+    await files.writeText('ev/a/a.data.txt.tmp', 'new');
+    await files.rename('ev/a/a.data.txt.tmp', 'ev/a/a.data.txt');
+    expect(await files.readText('ev/a/a.data.txt')).toBe('new');
+    expect(await files.exists('ev/a/a.data.txt.tmp')).toBe(false);
+  });
+
+  it('keeps the moved file when writing the target fails half-way through the move', async () => {
+    const files = new CapacitorFileStore();
+    await files.writeText('ev/b/b.data.txt', 'old');
+    await files.writeText('ev/b/b.data.txt.tmp', 'new');
+    // the browser refuses the target's write (storage full, page going away)
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if ((value as { path?: string }).path?.endsWith('/ev/b/b.data.txt')) throw new DOMException('refused', 'QuotaExceededError');
+      return put.call(this, value, key);
+    });
+    await expect(files.rename('ev/b/b.data.txt.tmp', 'ev/b/b.data.txt')).rejects.toThrow();
+    vi.restoreAllMocks();
+    const left = [await files.readText('ev/b/b.data.txt'), await files.readText('ev/b/b.data.txt.tmp')];
+    expect(left).toContain('new');
+  });
+});
