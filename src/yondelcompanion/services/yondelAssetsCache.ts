@@ -4,7 +4,7 @@
 import { flavorAssets, imageDecoder, type FlavorAssets, type ImageBytesDecoder } from '../../platform/flavorAssets';
 import { Logger } from '../../platform/logging';
 import type { YondelImageProvider } from '../theme/themeValues';
-import type { YondelAssetsCacheLike } from '../theme/yondelImageConfiguration';
+import type { YondelAssetsCacheLike } from '../theme/panelElements';
 import { redactUrl } from './secretRedaction';
 
 const log = Logger.get('AssetsCache');

@@ -1,5 +1,5 @@
 // The days of the event, as the device counts them: one local midnight per calendar day.
-import { calendarDayOf } from './jsonReaders';
+import { calendarDayOf } from '../../yondel/helpers/dates';
 import type { EventDetailModel } from './eventDetailModel';
 
 /**

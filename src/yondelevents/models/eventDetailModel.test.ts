@@ -3,11 +3,11 @@ import { loadFixtures } from '../../../local-platform/src/fixtures';
 import { resolveEventContent } from '../../../local-platform/src/sampleEvent';
 import { FormatException } from '../../yondel/helpers/errors';
 import { EventDetailModel } from './eventDetailModel';
-import type { JsonMap } from './jsonReaders';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 
 const resolved = resolveEventContent(loadFixtures('quillfest'), { baseUrl: 'http://127.0.0.1:4000', now: new Date(Date.UTC(2026, 5, 12, 8)) });
 /** The sample event's detail as the platform serves it; a fresh copy each call. */
-const detail = (): JsonMap => structuredClone(resolved.eventdetail);
+const detail = (): JsonObject => structuredClone(resolved.eventdetail);
 const withConfig = (configuration: unknown): EventDetailModel => EventDetailModel.fromJson({ ...detail(), configuration });
 
 describe('EventDetailModel.fromJson', () => {
@@ -128,13 +128,13 @@ describe('configuration views', () => {
 
   it('are read anew at every call', () => {
     const model = EventDetailModel.fromJson(detail());
-    (model.configuration!.networking as JsonMap).hasNetworking = false;
+    (model.configuration!.networking as JsonObject).hasNetworking = false;
     expect(model.networkingConfiguration.hasNetworking).toBe(false);
   });
 });
 
 describe('canNetwork', () => {
-  const networking = (json: JsonMap) => withConfig({ networking: json }).networkingConfiguration;
+  const networking = (json: JsonObject) => withConfig({ networking: json }).networkingConfiguration;
   it.each([
     [{ hasNetworking: true, allowedPersonKinds: ['a'] }, ['b', 'a'], true],
     [{ hasNetworking: true, allowedPersonKinds: ['a'] }, ['b'], false],

@@ -1,33 +1,32 @@
 // The event itself as the platform describes it, and the typed views of its configuration.
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import {
-  expectMap,
-  isJsonMap,
+  asJsonObject,
+  isJsonObject,
   readOptBool,
   readOptDate,
   readOptLanguageMap,
-  readOptMap,
   readOptObject,
   readOptObjectList,
-  readOptText,
-  readOptTextList,
-  readText,
-  type JsonMap,
+  readOptString,
+  readOptStringList,
+  readString,
+  type JsonObject,
   type LanguageMap,
-} from './jsonReaders';
+} from '../../yondel/helpers/jsonRead';
 
 /** A feature flag: true only when the value is the boolean true. */
-function flag(json: JsonMap, key: string): boolean {
+function flag(json: JsonObject, key: string): boolean {
   return json[key] === true;
 }
 
 /** A list of texts, or none when the value is not a list; a non-text element is a TypeError. */
-function textListOrNone(json: JsonMap, key: string): string[] | null {
-  return Array.isArray(json[key]) ? readOptTextList(json, key) : null;
+function textListOrNone(json: JsonObject, key: string): string[] | null {
+  return Array.isArray(json[key]) ? readOptStringList(json, key) : null;
 }
 
 /** A strict flag: absent is false, another JSON type makes the record unreadable. */
-function strictFlag(json: JsonMap, key: string): boolean {
+function strictFlag(json: JsonObject, key: string): boolean {
   return readOptBool(json, key) ?? false;
 }
 
@@ -38,8 +37,8 @@ export class EventGlobalConfiguration {
   ) {}
 
   static fromJson(value: unknown): EventGlobalConfiguration {
-    const json = expectMap(value, 'global');
-    return new EventGlobalConfiguration(readOptText(json, 'defaultLanguage'), textListOrNone(json, 'supportedLanguages') ?? []);
+    const json = asJsonObject(value, 'global');
+    return new EventGlobalConfiguration(readOptString(json, 'defaultLanguage'), textListOrNone(json, 'supportedLanguages') ?? []);
   }
 }
 
@@ -50,7 +49,7 @@ export class EventRegisteredConfiguration {
   ) {}
 
   static fromJson(value: unknown): EventRegisteredConfiguration {
-    const json = expectMap(value, 'registered');
+    const json = asJsonObject(value, 'registered');
     return new EventRegisteredConfiguration(textListOrNone(json, 'personScanSharedFields'), flag(json, 'allowRegisteredScan'));
   }
 }
@@ -62,7 +61,7 @@ export class EventNetworkingFreeTimeslot {
   ) {}
 
   static fromJson(value: unknown): EventNetworkingFreeTimeslot {
-    const json = expectMap(value, 'timeslot');
+    const json = asJsonObject(value, 'timeslot');
     const start = readOptDate(json, 'startDate');
     const end = readOptDate(json, 'endDate');
     if (start === null) throw new TypeError('"startDate": expected a date text, got null');
@@ -77,11 +76,11 @@ export class EventNetworkingConfiguration {
     readonly hasNetworking: boolean,
     readonly allowedPersonKinds: string[] | null,
     readonly presetFreeMeetingTimeslots: EventNetworkingFreeTimeslot[] | null,
-    readonly presetFreeMeetingLocations: JsonMap[] | null,
+    readonly presetFreeMeetingLocations: JsonObject[] | null,
   ) {}
 
   static fromJson(value: unknown): EventNetworkingConfiguration {
-    const json = expectMap(value, 'networking');
+    const json = asJsonObject(value, 'networking');
     // checked for their type, kept only in the raw data
     for (const key of ['allowAttendeesList', 'allowMatchMaking', 'hasMeetings', 'dontRequireContactRequest', 'attendeesAllowNetworkingByDefault', 'useOnboarding']) {
       strictFlag(json, key);
@@ -89,7 +88,7 @@ export class EventNetworkingConfiguration {
     return new EventNetworkingConfiguration(
       strictFlag(json, 'allowParticipantsMeetings'),
       strictFlag(json, 'hasNetworking'),
-      readOptTextList(json, 'allowedPersonKinds'),
+      readOptStringList(json, 'allowedPersonKinds'),
       readOptObjectList(json, 'presetFreeMeetingTimeslots', EventNetworkingFreeTimeslot.fromJson),
       readOptObjectList(json, 'presetFreeMeetingLocations', (m) => m),
     );
@@ -109,7 +108,7 @@ export class EventExhibitorsBusinessMeeting {
   constructor(readonly allowAttendeeToContactExhibitor: boolean) {}
 
   static fromJson(value: unknown): EventExhibitorsBusinessMeeting {
-    return new EventExhibitorsBusinessMeeting(flag(expectMap(value, 'businessMeetingConfig'), 'allowAttendeeToContactExhibitor'));
+    return new EventExhibitorsBusinessMeeting(flag(asJsonObject(value, 'businessMeetingConfig'), 'allowAttendeeToContactExhibitor'));
   }
 }
 
@@ -120,7 +119,7 @@ export class EventExhibitorsConfiguration {
   ) {}
 
   static fromJson(value: unknown): EventExhibitorsConfiguration {
-    const json = expectMap(value, 'exhibitors');
+    const json = asJsonObject(value, 'exhibitors');
     return new EventExhibitorsConfiguration(
       textListOrNone(json, 'personScanSharedFields'),
       readOptObject(json, 'businessMeetingConfig', EventExhibitorsBusinessMeeting.fromJson),
@@ -137,11 +136,11 @@ export class EventNetworkingCategory {
   ) {}
 
   static fromJson(value: unknown): EventNetworkingCategory {
-    const json = expectMap(value, 'category');
+    const json = asJsonObject(value, 'category');
     return new EventNetworkingCategory(
-      readText(json, 'key'),
-      readOptText(json, 'eventThemeId'),
-      readOptTextList(json, 'domains'),
+      readString(json, 'key'),
+      readOptString(json, 'eventThemeId'),
+      readOptStringList(json, 'domains'),
       readOptLanguageMap(json, 'labels'),
     );
   }
@@ -154,8 +153,8 @@ export class EventNetworkingDomain {
   ) {}
 
   static fromJson(value: unknown): EventNetworkingDomain {
-    const json = expectMap(value, 'domain');
-    return new EventNetworkingDomain(readText(json, 'key'), readOptLanguageMap(json, 'labels'));
+    const json = asJsonObject(value, 'domain');
+    return new EventNetworkingDomain(readString(json, 'key'), readOptLanguageMap(json, 'labels'));
   }
 }
 
@@ -166,7 +165,7 @@ export class EventNetworkingDomainsConfiguration {
   ) {}
 
   static fromJson(value: unknown): EventNetworkingDomainsConfiguration {
-    const json = expectMap(value, 'networkingDomains');
+    const json = asJsonObject(value, 'networkingDomains');
     return new EventNetworkingDomainsConfiguration(
       readOptObjectList(json, 'categories', EventNetworkingCategory.fromJson),
       readOptObjectList(json, 'domains', EventNetworkingDomain.fromJson),
@@ -182,37 +181,37 @@ export class EventDetailModel implements EntityWithRawData {
     readonly timeZone: string | null,
     readonly startDate: Date | null,
     readonly endDate: Date | null,
-    readonly configuration: JsonMap | null,
-    readonly ydRawData: JsonMap,
+    readonly configuration: JsonObject | null,
+    readonly ydRawData: JsonObject,
   ) {}
 
   static fromJson(value: unknown): EventDetailModel {
-    const json = expectMap(value, 'eventdetail');
+    const json = asJsonObject(value, 'eventdetail');
     // required of every event record, not kept by the model
-    readText(json, 'customerId');
-    readText(json, 'tenantId');
-    readText(json, 'tenantKey');
+    readString(json, 'customerId');
+    readString(json, 'tenantId');
+    readString(json, 'tenantKey');
     readOptDate(json, 'lastUpdate');
     return new EventDetailModel(
-      readText(json, 'id'),
-      readOptText(json, 'computedUrl'),
-      readOptText(json, 'title'),
-      readOptText(json, 'timeZone'),
+      readString(json, 'id'),
+      readOptString(json, 'computedUrl'),
+      readOptString(json, 'title'),
+      readOptString(json, 'timeZone'),
       readOptDate(json, 'startDate'),
       readOptDate(json, 'endDate'),
-      readOptMap(json, 'configuration'),
+      readOptObject(json, 'configuration'),
       json,
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): JsonObject {
     return this.ydRawData;
   }
 
   // ---- the configuration views, read anew at every call ----
 
-  private section(key: string): JsonMap {
-    return this.configuration === null ? {} : (readOptMap(this.configuration, key) ?? {});
+  private section(key: string): JsonObject {
+    return this.configuration === null ? {} : (readOptObject(this.configuration, key) ?? {});
   }
 
   get globalConfiguration(): EventGlobalConfiguration {
@@ -245,10 +244,10 @@ export class EventDetailModel implements EntityWithRawData {
 }
 
 /** True only when the value at that path of objects is the boolean true. */
-function flagAt(root: JsonMap | null, path: string[]): boolean {
+function flagAt(root: JsonObject | null, path: string[]): boolean {
   let v: unknown = root;
   for (const key of path) {
-    if (!isJsonMap(v)) return false;
+    if (!isJsonObject(v)) return false;
     v = v[key];
   }
   return v === true;

@@ -10,7 +10,7 @@ import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate
 import { DodareRaruCollection, type DodareRaruItemSourceBase, type ProgressCallback } from '../../yondel/sync/dodareRaruItem';
 import { CollectionFileRepository } from '../../yondel/sync/fileRepository';
 import { QueryDatasource, encodeReceivedJson, type QueryDatasourceFlags } from '../../yondel/sync/queryDatasource';
-import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/yondelImageConfiguration';
+import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/panelElements';
 import type { EventProviderRef } from '../config/eventProviderRef';
 import type { EventDetailModel } from '../models/eventDetailModel';
 import { EventThemeModel } from '../models/eventThemeModel';

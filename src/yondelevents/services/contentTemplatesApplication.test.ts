@@ -9,7 +9,7 @@ import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/pref
 import { setReachabilityProbe } from '../../platform/reachability';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
-import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/yondelImageConfiguration';
+import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/panelElements';
 import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
 import { eventMapConfigurationRetriever, type EventMapProviderConfiguration } from '../../yondel_eventapp/map/eventMapConfigurationRetriever';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';

@@ -5,9 +5,9 @@ import type { createStore } from 'jotai';
 import { Logger } from '../../platform/logging';
 import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import { findContentTemplate, type YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
-import { asObject } from '../../yondelcompanion/config/jsonRead';
+import { asJsonObject } from '../../yondel/helpers/jsonRead';
 import { YondelAssetsCache } from '../../yondelcompanion/services/yondelAssetsCache';
-import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/yondelImageConfiguration';
+import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/panelElements';
 import { tryDecodeThemeData } from '../../yondelcompanion/theme/yondelThemeDecoder';
 import type { EventProviderRef } from '../config/eventProviderRef';
 import { MapPageConfiguration } from '../config/mapPageConfiguration';
@@ -61,7 +61,7 @@ export function getEventAppLocalization(appLocalization: YondelAppLocalization, 
   }
   for (const template of manager.templates.data ?? []) {
     if (template.contentType !== 'trads' || !template.tinyUrl) continue;
-    const table = asObject(template.config, `trads ${template.tinyUrl}`);
+    const table = asJsonObject(template.config, `trads ${template.tinyUrl}`);
     const entries: Record<string, string> = {};
     // tables hold texts only
     for (const [key, value] of Object.entries(table)) if (typeof value === 'string') entries[key] = value;
@@ -84,7 +84,7 @@ export async function applyContentTemplates(ref: EventProviderRef, manager: Even
   const baseTheme = store.get(eventBaseAppThemeProvider);
   if (themeTemplate) {
     try {
-      const config = asObject(themeTemplate.config, 'theme template');
+      const config = asJsonObject(themeTemplate.config, 'theme template');
       const theme = tryDecodeThemeData(config, baseTheme);
       if (theme === null) log.warning('theme template decode empty');
       else store.set(eventAppThemeProvider, theme);
@@ -112,7 +112,7 @@ export async function applyContentTemplates(ref: EventProviderRef, manager: Even
   if (entitiesTemplate) {
     const configuration = store.get(eventEntitiesConfigurationProvider);
     if (!configuration) throw new Error('no entity configuration to apply the entities template to');
-    const config = entitiesTemplate.config == null ? null : asObject(entitiesTemplate.config, 'entities template');
+    const config = entitiesTemplate.config == null ? null : asJsonObject(entitiesTemplate.config, 'entities template');
     store.set(eventEntitiesConfigurationProvider, (configuration.parent ?? configuration).copyFromJsonTemplate(config));
   }
 
