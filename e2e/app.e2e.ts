@@ -56,3 +56,61 @@ test.describe('start-up', () => {
     blocked = false;
   });
 });
+
+const PACKAGE = 'com.lumeport.quillfest';
+
+async function setAppSettings(page: Page, body: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post('/__test/appsettings', { data: body });
+  expect(r.ok()).toBe(true);
+}
+
+test.describe('update lock', () => {
+  test.beforeEach(async ({ page }) => reset(page));
+
+  test('a build below the app document\'s minimum shows only the locked page, whose button opens the store', async ({ page }) => {
+    // the web build's number is 1
+    await setAppSettings(page, { document: PACKAGE, minimumBuildNumber: 2 });
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto('/');
+    const locked = page.locator('[data-page="app-locked"]');
+    await expect(locked).toContainText("Cette version de l'application n'est plus prise en charge.");
+    await expect(page.locator('[data-page="eventhome"], [data-startup]')).toHaveCount(0);
+    await locked.getByRole('button', { name: 'Mettre à jour' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual([`https://play.google.com/store/apps/details?id=${PACKAGE}`]);
+  });
+
+  test('the platform-wide document locks as well; equal build numbers do not', async ({ page }) => {
+    await setAppSettings(page, { document: 'yondel', minimumBuildNumber: 1 });
+    await setAppSettings(page, { document: PACKAGE, minimumBuildNumber: 1 });
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await setAppSettings(page, { document: 'yondel', minimumBuildNumber: 5 });
+    await page.reload();
+    await expect(page.locator('[data-page="app-locked"]')).toBeVisible();
+  });
+
+  test('slow or missing documents neither lock nor hold the start back', async ({ page }) => {
+    // both documents would lock, but answer far later than the start-up waits for them
+    await setAppSettings(page, { document: 'yondel', minimumBuildNumber: 99, delayMs: 45_000 });
+    await setAppSettings(page, { document: PACKAGE, minimumBuildNumber: 99, delayMs: 45_000 });
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-page="app-locked"]')).toHaveCount(0);
+    const seen = (await (await page.request.get('/__test/appsettings')).json()) as { requests: string[] };
+    expect(seen.requests.sort()).toEqual([PACKAGE, 'yondel']);
+
+    await setAppSettings(page, { document: 'yondel', missing: true, delayMs: 0 });
+    await setAppSettings(page, { document: PACKAGE, missing: true, delayMs: 0 });
+    await page.reload();
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+  });
+});

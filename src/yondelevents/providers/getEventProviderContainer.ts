@@ -132,7 +132,7 @@ export async function getEventProviderContainer(
   const analytics = new AppAnalyticsManager([tracking]);
   store.set(appAnalyticsProvider, analytics as AppAnalyticsManager);
   // 8: the holders
-  store.set(appVersionProvider, { locked: false, buildNumber: appVersion.buildNumber, isNewVersion: appVersion.isNewVersion });
+  store.set(appVersionProvider, appVersion);
   store.set(eventBaseAppThemeProvider, theme);
   store.set(eventAppThemeProvider, theme);
   store.set(eventEntitiesConfigurationProvider, entitiesConfiguration);
