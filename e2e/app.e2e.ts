@@ -114,3 +114,29 @@ test.describe('update lock', () => {
     await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
   });
 });
+
+test.describe('analytics', () => {
+  test.beforeEach(async ({ page }) => reset(page));
+
+  test('the home page view reaches the activity log with its short keys, once per page state', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    const pages = async () => {
+      const body = (await (await page.request.get('/__test/activity')).json()) as { entries: Array<{ record: Record<string, string> }> };
+      return body.entries.map((e) => e.record).filter((r) => r.cat === 'page');
+    };
+    await expect.poll(async () => (await pages()).length).toBe(1);
+    const [record] = await pages();
+    expect(record).toMatchObject({ cat: 'page', s: 'mobileapp', app: 'eventapp', pat: 'page', pau: 'eventhome', loc: '/' });
+    expect(Object.keys(record)).toEqual(['cr', 'cat', 'uid', 'sid', 's', 'br', 'brv', 'vd', 'pt', 'app', 'pat', 'pau', 'loc']);
+    expect(record.cr).toMatch(/Z$/);
+
+    // a new run: the same installation, a new visit
+    await page.reload();
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await pages()).length).toBe(2);
+    const [first, second] = await pages();
+    expect(second.uid).toBe(first.uid);
+    expect(second.sid).not.toBe(first.sid);
+  });
+});
