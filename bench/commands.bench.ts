@@ -1,35 +1,42 @@
 // Dispatching scans through the command worker (stored in the box, sent, outcome stored and
 // reported back) against posting the same requests straight from the UI thread.
 import { pathToFileURL } from 'node:url';
+import type { BenchResult } from './bench';
 import { startPlatform } from '../local-platform/src/server';
 import { MemoryConnectivity, setConnectivity } from '../src/platform/connectivity';
 import { serviceRegistry } from '../src/platform/serviceRegistry';
 import { CommandState } from '../src/yondel/commands/command';
-import { MemorySecureStorage, StoredCredentials } from '../src/yondel/commands/commandCredentials';
 import { CommandHttpClient } from '../src/yondel/commands/commandHttpClient';
 import { NetworkConnectivityService, NetworkState } from '../src/yondel/commands/networkConnectivity';
-import { createCommandQueue } from '../src/yondelvavorav_core/commands/commandQueue';
+import { CredentialsManager } from '../src/yondel/providers/credentialsManager';
+import { SecureStorage } from '../src/yondel/providers/secureStorage';
+import { MemorySecureStore } from '../src/platform/secureStore';
+import { createCommandQueue } from '../src/yondelevents/commands/eventCommandWorker';
+import { spawnThreadWorker } from '../src/yondelevents/commands/testing/nodeWorkerHosts';
 import { ScanCommand } from '../src/yondelvavorav_core/commands/scanCommand';
-import { fakeCredentialJson } from '../src/yondelvavorav_core/commands/testing/fixtures';
-import { spawnThreadWorker } from '../src/yondelvavorav_core/commands/testing/nodeWorkerHosts';
+import { mintedCredential } from '../src/yondelvavorav_core/commands/testing/fixtures';
 import { sendScanRequest } from '../src/yondelvavorav_core/services/scanRequests';
 
 const COUNT = 1000;
 const ROUNDS = 5;
 
-const scan = (i: number) => new ScanCommand(new Date(), 'quillfest', 'user-1', `badge-${i}`, null, { note: `lead ${i}` }, false);
+// the first demo account of the sample event
+const USER = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 
-export async function run(): Promise<number> {
+const scan = (i: number) => new ScanCommand(new Date(), 'quillfest', USER, `badge-${i}`, null, { note: `lead ${i}` }, false);
+
+export async function run(): Promise<BenchResult> {
   const platform = await startPlatform({ port: 0 });
   const post = (path: string, body: unknown) =>
     fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await post('/__test/scans/badges', { ids: Array.from({ length: COUNT }, (_, i) => `badge-${i}`) });
 
   setConnectivity(new MemoryConnectivity('wifi'));
-  const credentials = new StoredCredentials(new MemorySecureStorage());
-  await credentials.save(fakeCredentialJson('user-1', 'token-1'));
+  const issuer = `${platform.url}/oidc`;
+  const credentials = new CredentialsManager(new SecureStorage(issuer, new MemorySecureStore()), { issuerAddress: issuer, init: false });
+  await credentials.completeSignIn(await mintedCredential(platform.url, USER));
   const queue = await createCommandQueue(
-    { issuerAddress: `${platform.url}/issuer`, clientId: 'companion', apiAddress: `${platform.url}/api` },
+    { issuerAddress: issuer, clientId: 'companion', apiAddress: `${platform.url}/api` },
     credentials,
     spawnThreadWorker,
   );
@@ -88,7 +95,7 @@ export async function run(): Promise<number> {
       `the same posts from the page ${floor.toFixed(0)} ms = ${ratio.toFixed(2)} (target ≤ 2)` +
       (failed ? ` — ${failed} scans ended in error` : ''),
   );
-  return ratio;
+  return { name: 'commands', ratio, target: 2 };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

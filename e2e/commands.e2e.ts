@@ -1,14 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { signIn } from '../src/yondel/providers/testSupport';
 
 type Harness = {
-  open(userId: string): Promise<void>;
-  restart(userId: string): Promise<void>;
-  scan(badgeId: string, listen: boolean, userId?: string): Promise<string>;
+  open(user: { sub: string } | { credential: Record<string, unknown> }): Promise<void>;
+  restart(sub: string): Promise<void>;
+  switchUser(sub: string): Promise<void>;
+  scan(badgeId: string, listen: boolean, userId?: string | null): Promise<string>;
   scans(badgeIds: string[]): Promise<string[]>;
   report(message: string): Promise<string>;
   read(states: string[], types?: string[] | null): Promise<Array<{ id: string; type: string; state: string; result: string | null }>>;
   awake(retryOnly: boolean): Promise<void>;
   clear(): Promise<void>;
+  uiAccessToken(): string | null;
+  storedAccessToken(): Promise<string | null>;
   results(): Record<string, Array<{ state: string; result: unknown }>>;
   connectivity(): string;
   canLog(): boolean;
@@ -20,6 +26,12 @@ declare global {
   }
 }
 
+const [alice, bruno] = (
+  JSON.parse(readFileSync(resolve(import.meta.dirname, '../local-platform/fixtures/quillfest/accounts.json'), 'utf8')) as {
+    accounts: Array<{ sub: string; email: string; password: string }>;
+  }
+).accounts;
+
 const api = async (page: Page, method: 'GET' | 'POST', path: string, body?: unknown) => {
   const r = method === 'GET' ? await page.request.get(path) : await page.request.post(path, { data: body });
   expect(r.ok()).toBe(true);
@@ -29,7 +41,7 @@ const api = async (page: Page, method: 'GET' | 'POST', path: string, body?: unkn
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/harness/commands.html');
   await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate(() => window.commandHarness.open('user-1'));
+  await page.evaluate((sub) => window.commandHarness.open({ sub }), alice.sub);
 }
 
 /** The API host comes back; the platform announces the network, as a phone does. */
@@ -60,7 +72,8 @@ test('a scan dispatched offline is stored, replayed when the host is back, and i
     .toEqual(['retry', 'success']);
   const last = await page.evaluate((i) => window.commandHarness.results()[i][1].result, id);
   expect(last).toMatchObject({ isSuccess: true, data: { badgeId: 'badge-7', person: { id: 'badge-7' } } });
-  expect((await api(page, 'GET', '/__test/scans')).map((s: { badgeId: string }) => s.badgeId)).toEqual(['badge-7']);
+  const sent: Array<{ badgeId: string; scannedBy: string }> = await api(page, 'GET', '/__test/scans');
+  expect(sent.map((s) => [s.badgeId, s.scannedBy])).toEqual([['badge-7', alice.sub]]);
 });
 
 test('200 scans made offline survive a reload and a worker restart, and arrive exactly once each', async ({ page }) => {
@@ -73,18 +86,19 @@ test('200 scans made offline survive a reload and a worker restart, and arrive e
 
   await page.reload();
   await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate(() => window.commandHarness.open('user-1'));
+  await page.evaluate((sub) => window.commandHarness.open({ sub }), alice.sub);
   expect(await page.evaluate(() => window.commandHarness.read(['retry'], ['scan']))).toHaveLength(200);
 
-  await page.evaluate(() => window.commandHarness.restart('user-1'));
+  await page.evaluate((sub) => window.commandHarness.restart(sub), alice.sub);
   expect(await page.evaluate(() => window.commandHarness.read(['retry'], ['scan']))).toHaveLength(200);
 
   await comeBack(page);
   await expect.poll(async () => (await page.evaluate(() => window.commandHarness.read(['success'], ['scan']))).length, { timeout: 60_000 }).toBe(200);
   // a full replay on top finds nothing more to send
   await page.evaluate(() => window.commandHarness.awake(false));
-  const sent: Array<{ badgeId: string }> = await api(page, 'GET', '/__test/scans');
+  const sent: Array<{ badgeId: string; scannedBy: string }> = await api(page, 'GET', '/__test/scans');
   expect(sent.map((s) => s.badgeId).sort()).toEqual([...badges].sort());
+  expect(sent.every((s) => s.scannedBy === alice.sub)).toBe(true);
 });
 
 test('a refused scan ends in error with the answer', async ({ page }) => {
@@ -121,4 +135,43 @@ test('a 418 answer switches error reporting off on both sides for the rest of th
   await expect.poll(() => page.evaluate((i) => window.commandHarness.results()[i].at(-1), third)).toEqual({ state: 'success', result: false });
   const tracking = await api(page, 'GET', '/__test/tracking');
   expect(tracking.reports).toEqual([]);
+});
+
+test('the worker refreshes its own token after a 401 and follows a change of user on the UI side', async ({ page, baseURL }) => {
+  // a real sign-in through the login page, done beside the browser; its credential opens the queue
+  const { manager } = await signIn(`${baseURL}/oidc`, alice);
+  const credential = manager.credential!.toJson();
+  manager.dispose();
+  await page.goto('/e2e/harness/commands.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  await page.evaluate((c) => window.commandHarness.open({ credential: c }), credential);
+  await expect.poll(() => page.evaluate(() => window.commandHarness.connectivity())).toBe('ok');
+  const lastState = (id: string) => page.evaluate((i) => window.commandHarness.results()[i].at(-1)?.state, id);
+
+  const first = await page.evaluate(() => window.commandHarness.scan('badge-1', true));
+  await expect.poll(() => lastState(first)).toBe('success');
+
+  // every access token is revoked: the worker's next scan is answered 401, refreshed and sent again
+  await api(page, 'POST', '/__test/identity/revoke-access-tokens');
+  const stats = async () => ((await api(page, 'GET', '/__test/identity/stats')) as { refreshPosts: number }).refreshPosts;
+  const before = await stats();
+  const uiToken = await page.evaluate(() => window.commandHarness.uiAccessToken());
+  const second = await page.evaluate(() => window.commandHarness.scan('badge-2', true));
+  await expect.poll(() => lastState(second)).toBe('success');
+  expect((await stats()) - before).toBe(1);
+  expect(await page.evaluate(() => window.commandHarness.uiAccessToken())).toBe(uiToken);
+  expect(await page.evaluate(() => window.commandHarness.storedAccessToken())).not.toBe(uiToken);
+
+  // another user on the UI side: the worker sends only that user's scans, under that user
+  await page.evaluate((sub) => window.commandHarness.switchUser(sub), bruno.sub);
+  const stale = await page.evaluate((sub) => window.commandHarness.scan('badge-3', true, sub), alice.sub);
+  const third = await page.evaluate(() => window.commandHarness.scan('badge-4', true));
+  await expect.poll(() => lastState(stale)).toBe('error');
+  await expect.poll(() => lastState(third)).toBe('success');
+  const sent: Array<{ badgeId: string; scannedBy: string }> = await api(page, 'GET', '/__test/scans');
+  expect(sent.map((s) => [s.badgeId, s.scannedBy])).toEqual([
+    ['badge-1', alice.sub],
+    ['badge-2', alice.sub],
+    ['badge-4', bruno.sub],
+  ]);
 });

@@ -1,18 +1,26 @@
-// Browser-test harness of the command queue: the real module worker, IndexedDB and the
-// platform's connectivity events, driven from the test through window.commandHarness.
+// Browser-test harness of the command queue: the real module worker, IndexedDB, the web secure
+// store and the platform's connectivity events, driven from the test through window.commandHarness.
+// The UI side's credentials manager is the app's; its credential is either one the test got
+// through the login page (with a refresh token) or one minted for a demo account.
+import { setSecureStore, WebCryptoSecureStore } from '../../src/platform/secureStore';
 import { serviceRegistry } from '../../src/platform/serviceRegistry';
 import { CommandState, type CommandResult } from '../../src/yondel/commands/command';
-import { MemorySecureStorage, StoredCredentials } from '../../src/yondel/commands/commandCredentials';
 import { NetworkConnectivityService } from '../../src/yondel/commands/networkConnectivity';
+import { CredentialsManager } from '../../src/yondel/providers/credentialsManager';
+import { SecureStorage } from '../../src/yondel/providers/secureStorage';
+import { YondelCredential, type JsonObject } from '../../src/yondel/providers/yondelCredential';
 import { WorkerMessages } from '../../src/yondel/worker/workerMessages';
 import { LogCommand, LoggingService } from '../../src/yondelcompanion/commands/logCommand';
-import { createCommandQueue, type CommandQueue } from '../../src/yondelvavorav_core/commands/commandQueue';
+import { createCommandQueue, type CommandQueue } from '../../src/yondelevents/commands/eventCommandWorker';
+import { spawnBrowserCommandWorker } from '../../src/yondelevents/commands/spawnCommandWorker';
 import { ScanCommand } from '../../src/yondelvavorav_core/commands/scanCommand';
-import { spawnBrowserCommandWorker } from '../../src/yondelvavorav_core/commands/spawnCommandWorker';
-import { fakeCredentialJson } from '../../src/yondelvavorav_core/commands/testing/fixtures';
+import { mintedCredential } from '../../src/yondelvavorav_core/commands/testing/fixtures';
+
+const issuer = `${location.origin}/oidc`;
+setSecureStore(new WebCryptoSecureStore());
 
 let queue: CommandQueue | null = null;
-let credentials: StoredCredentials | null = null;
+let credentials: CredentialsManager | null = null;
 /** Every result seen on the update streams, by command id. */
 const results: Record<string, Array<{ state: string; result: unknown }>> = {};
 
@@ -27,12 +35,36 @@ function need(): CommandQueue {
   return queue;
 }
 
+function manager(): CredentialsManager {
+  if (!credentials) throw new Error('queue not open');
+  return credentials;
+}
+
+/** The worker has reloaded its credential once every reload asked of it is answered. */
+async function withWorkerReloaded(change: () => Promise<unknown>): Promise<void> {
+  const worker = need().worker;
+  const send = worker.send.bind(worker);
+  const reloads: Array<Promise<unknown>> = [];
+  worker.send = ((m, o) => {
+    const answer = send(m, o);
+    if (m.kind === 'InitCredentialsManagerMessage') reloads.push(answer);
+    return answer;
+  }) as typeof worker.send;
+  try {
+    await change();
+  } finally {
+    worker.send = send;
+  }
+  await Promise.all(reloads);
+}
+
 const harness = {
-  async open(userId: string): Promise<void> {
-    credentials = new StoredCredentials(new MemorySecureStorage());
-    await credentials.save(fakeCredentialJson(userId, `token-${userId}`));
+  /** Opens the queue for a demo account signed in with a minted token, or with the given credential JSON. */
+  async open(user: { sub: string } | { credential: JsonObject }): Promise<void> {
+    credentials = new CredentialsManager(new SecureStorage(issuer), { issuerAddress: issuer, init: false });
+    await credentials.completeSignIn('sub' in user ? await mintedCredential(location.origin, user.sub) : YondelCredential.fromJson(user.credential));
     queue = await createCommandQueue(
-      { issuerAddress: `${location.origin}/issuer`, clientId: 'companion', apiAddress: `${location.origin}/api` },
+      { issuerAddress: issuer, clientId: 'companion', apiAddress: `${location.origin}/api` },
       credentials,
       spawnBrowserCommandWorker,
     );
@@ -40,15 +72,24 @@ const harness = {
   },
 
   /** Kills the worker (and the UI wiring), then opens the queue again. */
-  async restart(userId: string): Promise<void> {
+  async restart(sub: string): Promise<void> {
     await need().teardown();
     await serviceRegistry().reset();
     queue = null;
-    await harness.open(userId);
+    await harness.open({ sub });
   },
 
-  async scan(badgeId: string, listen: boolean, userId = 'user-1'): Promise<string> {
-    const r = await need().dispatcher.dispatch(new ScanCommand(new Date(), 'quillfest', userId, badgeId, null, { note: badgeId }, false), { listen });
+  /** A sign-out on the UI side, then a sign-in of another demo account. */
+  async switchUser(sub: string): Promise<void> {
+    const m = manager();
+    await withWorkerReloaded(() => m.completeSignOut());
+    const next = await mintedCredential(location.origin, sub);
+    await withWorkerReloaded(() => m.completeSignIn(next));
+  },
+
+  async scan(badgeId: string, listen: boolean, userId: string | null = null): Promise<string> {
+    const by = userId ?? manager().currentUserId ?? '';
+    const r = await need().dispatcher.dispatch(new ScanCommand(new Date(), 'quillfest', by, badgeId, null, { note: badgeId }, false), { listen });
     return follow(r);
   },
 
@@ -77,6 +118,14 @@ const harness = {
 
   async clear(): Promise<void> {
     await need().dispatcher.persister.clear();
+  },
+
+  /** The access token the UI side's manager holds (compared, never shown). */
+  uiAccessToken: () => manager().credential?.accessToken ?? null,
+  /** The access token of the stored credential, which the worker saves after its refreshes. */
+  async storedAccessToken(): Promise<string | null> {
+    const text = await manager().storage.read('usercredentials');
+    return text ? ((JSON.parse(text) as { token: { access_token?: string } }).token.access_token ?? null) : null;
   },
 
   results: () => results,

@@ -191,6 +191,10 @@ export const identityService: PlatformService = async (ctx: PlatformContext) => 
       pkce: { required: () => true },
       // the platform's service keeps one refresh token per sign-in: the app's two holders refresh independently
       rotateRefreshToken: false,
+      // the app is served from this server's own origin (whatever its port): its requests are not
+      // cross-origin; other origins only as the client's redirect addresses allow
+      clientBasedCORS: (_c: unknown, origin: string, client: { redirectUris: string[] }) =>
+        origin === new URL(issuer).origin || client.redirectUris.some((uri) => URL.canParse(uri) && new URL(uri).origin === origin),
       issueRefreshToken: async (_c: unknown, client: { grantTypeAllowed(t: string): boolean }) => client.grantTypeAllowed('refresh_token'),
       ttl: {
         AccessToken: () => settings.accessTokenTtl,

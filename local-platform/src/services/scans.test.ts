@@ -1,20 +1,39 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
 
+const [alice, bruno] = (
+  JSON.parse(readFileSync(resolve(import.meta.dirname, '../../fixtures/quillfest/accounts.json'), 'utf8')) as { accounts: Array<{ sub: string }> }
+).accounts;
+
 let platform: LocalPlatform;
+/** A valid bearer of each of two demo accounts, minted again after every reset. */
+const bearer: Record<string, string> = {};
 beforeAll(async () => {
   platform = await startPlatform({ port: 0 });
 });
 afterAll(() => platform.close());
 beforeEach(async () => {
   await platform.reset();
+  for (const { sub } of [alice, bruno]) {
+    const r = await fetch(`${platform.url}/__test/identity/bearer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ sub }),
+    });
+    bearer[sub] = `Bearer ${((await r.json()) as { token: string }).token}`;
+  }
   await call('POST', '/__test/scans/badges', { ids: ['badge-1'] });
 });
 
+/** Sends Alice's bearer unless the headers give another authorization (an empty one: none). */
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const all: Record<string, string> = { 'content-type': 'application/json', authorization: bearer[alice.sub], accept: 'application/json', ...headers };
+  if (all.authorization === '') delete all.authorization;
   const r = await fetch(`${platform.url}${path}`, {
     method,
-    headers: { 'content-type': 'application/json', authorization: 'Bearer t', accept: 'application/json', ...headers },
+    headers: all,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: r.status, body: r.headers.get('content-type')?.includes('json') ? await r.json() : null };
@@ -32,13 +51,21 @@ describe('scans', () => {
     expect(r.body).toMatchObject({ badgeId: 'badge-1', exhibitorId, rating: 4, person: { id: 'badge-1' } });
     const edited = await call('POST', `${path}/${r.body.id}`, { rating: 5 });
     expect(edited.body).toMatchObject({ id: r.body.id, rating: 5 });
-    expect((await call('GET', '/__test/scans')).body).toHaveLength(1);
+    expect((await call('GET', '/__test/scans')).body).toMatchObject([{ badgeId: 'badge-1', scannedBy: alice.sub }]);
+  });
+
+  it('records each scan under the subject of the token it came with', async () => {
+    await call('POST', '/api/quillfest/scan', newScan);
+    await call('POST', '/api/quillfest/scan', newScan, { authorization: bearer[bruno.sub] });
+    expect((await call('GET', '/__test/scans')).body.map((s: { scannedBy: string }) => s.scannedBy)).toEqual([alice.sub, bruno.sub]);
   });
 
   it.each([
     ['an unknown badge', '/api/quillfest/scan', { ...newScan, badgeId: 'nobody' }, {}, 400],
     ['a scan without its date', '/api/quillfest/scan', { badgeId: 'badge-1', selects: {} }, {}, 400],
     ['no bearer token', '/api/quillfest/scan', newScan, { authorization: '' }, 401],
+    ['a token the identity service never issued', '/api/quillfest/scan', newScan, { authorization: 'Bearer made-up' }, 401],
+    ['an edit with an unknown token', '/api/quillfest/scan/scan-1', { rating: 1 }, { authorization: 'Bearer made-up' }, 401],
     ['another event', '/api/other/scan', newScan, {}, 404],
     ['an edit of an unknown scan', '/api/quillfest/scan/scan-9', { rating: 1 }, {}, 404],
   ])('refuses %s', async (_l, path, body, headers, status) => {
@@ -59,9 +86,19 @@ describe('error reports', () => {
     ['/api/track/app/exception', { eventId: null, communityId: null }],
     ['/api/track/app/e/quillfest/exception', { eventId: 'quillfest', communityId: null }],
     ['/api/track/app/co/c1/exception', { eventId: null, communityId: 'c1' }],
-  ])('stores a report posted to %s', async (path, scope) => {
+  ])('stores a report posted to %s under the token\'s subject', async (path, scope) => {
     expect((await call('POST', path, { level: 'Error', message: 'boom' })).status).toBe(200);
-    expect((await call('GET', '/__test/tracking')).body.reports).toEqual([{ app: 'app', ...scope, body: { level: 'Error', message: 'boom' } }]);
+    expect((await call('GET', '/__test/tracking')).body.reports).toEqual([
+      { app: 'app', ...scope, reportedBy: alice.sub, body: { level: 'Error', message: 'boom' } },
+    ]);
+  });
+
+  it('takes a report without a token as anonymous and refuses one with an unknown token', async () => {
+    const path = '/api/track/app/e/quillfest/exception';
+    expect((await call('POST', path, { level: 'Error', message: 'early' }, { authorization: '' })).status).toBe(200);
+    expect((await call('POST', path, { level: 'Error', message: 'forged' }, { authorization: 'Bearer made-up' })).status).toBe(401);
+    const reports = (await call('GET', '/__test/tracking')).body.reports as Array<{ reportedBy: string | null; body: { message: string } }>;
+    expect(reports.map((r) => [r.reportedBy, r.body.message])).toEqual([[null, 'early']]);
   });
 
   it('answers 418 while the switch is on, and refuses a report without level', async () => {

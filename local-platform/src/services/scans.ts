@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
 
 // Lead scans: a new scan of a known badge, and edits of a stored scan, on the event or on one of
-// its exhibitors. Test switches: known badges, the stored scans, and an API host that is down.
+// its exhibitors, each with a bearer token of the identity service (the scan keeps its subject).
+// Test switches: known badges, the stored scans, and an API host that is down.
 
 export interface StoredScan {
   id: string;
@@ -10,13 +11,15 @@ export interface StoredScan {
   exhibitorId: string | null;
   badgeId: string;
   scanDate: string;
-  /** The bearer token's subject when an identity service verifies tokens, else null. */
-  scannedBy: string | null;
+  /** The subject of the bearer token the scan came with. */
+  scannedBy: string;
   data: Record<string, unknown>;
   edits: number;
 }
 
-type Verifier = (token: string) => string | null | Promise<string | null>;
+interface BearerVerifier {
+  verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -55,21 +58,15 @@ export const scansService: PlatformService = (ctx) => {
     }
   });
 
-  async function subject(req: FastifyRequest, reply: FastifyReply): Promise<string | null | undefined> {
-    const auth = req.headers.authorization ?? '';
-    const m = /^Bearer (\S+)$/.exec(auth);
-    if (!m) {
-      await reply.code(401).send({ error: 'Unauthorized' });
+  /** The bearer token's subject; undefined when the request was refused (the answer is sent). */
+  async function subject(req: FastifyRequest, reply: FastifyReply): Promise<string | undefined> {
+    const identity = ctx.shared.get('identity') as BearerVerifier;
+    const who = await identity.verifyBearer(req.headers.authorization);
+    if (!who) {
+      await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
       return undefined;
     }
-    const verify = ctx.shared.get('auth.verifyAccessToken') as Verifier | undefined;
-    if (!verify) return null;
-    const sub = await verify(m[1]);
-    if (!sub) {
-      await reply.code(401).send({ error: 'Unauthorized' });
-      return undefined;
-    }
-    return sub;
+    return who.sub;
   }
 
   function jsonBody(req: FastifyRequest, reply: FastifyReply): Record<string, unknown> | null {

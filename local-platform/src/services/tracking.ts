@@ -1,14 +1,21 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformService } from '../context';
 
-// Error reports of the apps. A test switch makes every report answer 418, the platform's way of
-// telling an app to stop reporting.
+// Error reports of the apps. A report comes with the user's bearer token, or with none before a
+// sign-in; a token that the identity service does not know is refused. A test switch makes every
+// report answer 418, the platform's way of telling an app to stop reporting.
 
 export interface StoredReport {
   app: string;
   eventId: string | null;
   communityId: string | null;
+  /** The bearer token's subject; null for a report sent without a token. */
+  reportedBy: string | null;
   body: Record<string, unknown>;
+}
+
+interface BearerVerifier {
+  verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
 }
 
 export const trackingService: PlatformService = (ctx) => {
@@ -23,6 +30,12 @@ export const trackingService: PlatformService = (ctx) => {
   const report =
     (scope: 'app' | 'event' | 'community') =>
     async (req: FastifyRequest<{ Params: { app: string; eventId?: string; communityId?: string } }>, reply: FastifyReply) => {
+      let reportedBy: string | null = null;
+      if (req.headers.authorization !== undefined) {
+        const who = await (ctx.shared.get('identity') as BearerVerifier).verifyBearer(req.headers.authorization);
+        if (!who) return reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
+        reportedBy = who.sub;
+      }
       if (teapot) return reply.code(418).send({ error: 'reporting is off' });
       if (!(req.headers.accept ?? '').includes('application/json')) return reply.code(406).send({ error: 'Not acceptable' });
       const body = req.body;
@@ -33,6 +46,7 @@ export const trackingService: PlatformService = (ctx) => {
         app: req.params.app,
         eventId: scope === 'event' ? (req.params.eventId ?? null) : null,
         communityId: scope === 'community' ? (req.params.communityId ?? null) : null,
+        reportedBy,
         body: b,
       });
       return reply.code(200).send({ ok: true });

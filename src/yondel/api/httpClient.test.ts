@@ -111,6 +111,19 @@ describe('HttpClient', () => {
     expect(refreshes).toBe(2);
   });
 
+  it('takes interceptors added after it was made, after its own, and passes them to its extensions', async () => {
+    const order: string[] = [];
+    const mark =
+      (name: string): BeforeRequestHook =>
+      () =>
+        void order.push(name);
+    const client = new HttpClient({ baseUrl: base, hooks: { beforeRequest: [mark('own')] } });
+    client.addHooks({ beforeRequest: [mark('added')] });
+    await client.get('x');
+    await client.extend({ headers: { 'x-custom': 'e' } }).get('x');
+    expect(order).toEqual(['own', 'added', 'own', 'added']);
+  });
+
   it('hands the hooks what is needed to repeat the call', async () => {
     let described: unknown = null;
     const client = new HttpClient({

@@ -50,21 +50,53 @@ export function joinUrl(base: string, path: string): string {
   return p === '' ? b : `${b}/${p}`;
 }
 
+/** The hooks of `a` followed by those of `b`, kind by kind. */
+function concatHooks(a: Hooks | undefined, b: Hooks): Hooks {
+  const out: Record<string, unknown[]> = {};
+  for (const source of [a ?? {}, b]) {
+    for (const [kind, list] of Object.entries(source)) {
+      if (list) out[kind] = [...(out[kind] ?? []), ...(list as unknown[])];
+    }
+  }
+  return out as Hooks;
+}
+
 export class HttpClient {
   readonly baseUrl: string;
-  readonly options: Readonly<HttpClientOptions>;
-  readonly ky: KyInstance;
+  private _options: Readonly<HttpClientOptions>;
+  private _ky: KyInstance;
 
   constructor(options: HttpClientOptions) {
-    this.options = options;
+    this._options = options;
     this.baseUrl = options.baseUrl;
-    this.ky = ky.create({
+    this._ky = HttpClient.makeKy(options);
+  }
+
+  private static makeKy(options: HttpClientOptions): KyInstance {
+    return ky.create({
       headers: options.headers,
       timeout: options.timeout ?? 30_000,
       hooks: options.hooks,
       retry: options.retry ?? 0,
       ...(options.fetch ? { fetch: options.fetch } : {}),
     });
+  }
+
+  get options(): Readonly<HttpClientOptions> {
+    return this._options;
+  }
+
+  get ky(): KyInstance {
+    return this._ky;
+  }
+
+  /**
+   * Appends interceptors after the client was made (the credentials manager equips the clients
+   * it is given this way). Requests already under way keep the hooks they started with.
+   */
+  addHooks(hooks: Hooks): void {
+    this._options = { ...this._options, hooks: concatHooks(this._options.hooks, hooks) };
+    this._ky = HttpClient.makeKy(this._options);
   }
 
   /** A client with the same interceptors and defaults, changed where given. */

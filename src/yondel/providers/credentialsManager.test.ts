@@ -172,14 +172,14 @@ describe('token refresh', () => {
     const { manager, store } = await signIn(issuer);
     await controls.revokeRefreshTokens();
     expireLocally(manager);
-    let notified = 0;
-    manager.addListener(() => notified++);
+    // what a listener finds in the store when it hears of the sign-out (the worker reloads from it)
+    const seenByListeners: Array<string | undefined> = [];
+    manager.addListener(() => seenByListeners.push(store.entries.get(entry())));
     const failure = await client(manager).get('__test/identity/echo').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestAuthError);
     expect(((failure as RequestAuthError).cause as Error).message).toBe('could not get refreshed token');
-    expect([manager.isLogged, manager.credential, notified]).toEqual([false, null, 1]);
-    await Promise.resolve();
-    expect(store.entries.get(entry())).toBe('');
+    expect([manager.isLogged, manager.credential]).toEqual([false, null]);
+    expect(seenByListeners).toEqual(['']);
     // the next start finds the empty entry: signed out, nothing removed, nothing logged
     const logs = captureLogs();
     const next = new CredentialsManager(new SecureStorage(issuer, store), { issuerAddress: issuer });
@@ -274,5 +274,31 @@ describe('stored credential', () => {
     const secrets = [manager.credential!.accessToken!, manager.credential!.refreshToken!, manager.credential!.idToken!, store.entries.get(entry())!];
     const text = logs.records.map((r) => `${r.message} ${String(r.error ?? '')}`).join('\n');
     for (const s of secrets) expect(text).not.toContain(s);
+  });
+});
+
+describe('reloading the stored credential', () => {
+  it('takes a credential stored meanwhile, and forgets the held one when the entry was emptied or removed', async () => {
+    const { manager, store } = await signIn(issuer, demoAccounts[1]);
+    const saved = store.entries.get(entry())!;
+    const other = new CredentialsManager(new SecureStorage(issuer, store), { issuerAddress: issuer, init: false });
+    let notified = 0;
+    other.addListener(() => notified++);
+    expect([other.isLoading, other.currentUserId]).toEqual([true, null]);
+
+    await other.reloadCredentials();
+    expect([other.isLoading, other.isLogged, other.currentUserId, notified]).toEqual([false, true, demoAccounts[1].sub, 1]);
+
+    for (const emptied of ['', null]) {
+      if (emptied === null) store.entries.delete(entry());
+      else store.entries.set(entry(), emptied);
+      await other.reloadCredentials();
+      expect([other.isLogged, other.credential, other.currentUserId]).toEqual([false, null, null]);
+      store.entries.set(entry(), saved);
+      await other.reloadCredentials();
+      expect(other.isLogged).toBe(true);
+    }
+    expect(notified).toBe(5);
+    manager.dispose();
   });
 });

@@ -61,14 +61,40 @@ export class CredentialsManager extends ChangeNotifier {
   }
 
   async loadCredentials(): Promise<void> {
-    try {
-      const text = await this.inStoreOrder(() => this.storage.read(CREDENTIALS_KEY));
-      if (!text) return;
-      const json: unknown = JSON.parse(text);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('the stored credential is not an object');
-      this.credential = YondelCredential.fromJson(json as JsonObject);
+    const stored = await this.readStored();
+    if (!stored) return;
+    this.credential = stored;
+    this.isLogged = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Takes whatever the store holds now, an empty entry included (the command worker's manager,
+   * told by the UI side after a sign-in or a sign-out there). The held credential stays in use
+   * until the stored one is read, so requests under way keep their token.
+   */
+  async reloadCredentials(): Promise<void> {
+    const stored = await this.readStored();
+    this.isLoading = false;
+    if (stored) {
+      this.credential = stored;
       this.isLogged = true;
       this.notifyListeners();
+    } else if (this.credential || this.isLogged) {
+      this.credential = null;
+      this.isLogged = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The stored credential, or null (an unreadable entry is removed). */
+  private async readStored(): Promise<YondelCredential | null> {
+    try {
+      const text = await this.inStoreOrder(() => this.storage.read(CREDENTIALS_KEY));
+      if (!text) return null;
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('the stored credential is not an object');
+      return YondelCredential.fromJson(json as JsonObject);
     } catch (e) {
       log.severe('error reading saved credentials', e);
       try {
@@ -76,6 +102,17 @@ export class CredentialsManager extends ChangeNotifier {
       } catch {
         // nothing more to do: the entry stays unreadable and is ignored
       }
+      return null;
+    }
+  }
+
+  /** The signed-in person's identifier (the identity token's subject), or null. */
+  get currentUserId(): string | null {
+    if (!this.isLogged || !this.credential) return null;
+    try {
+      return this.credential.currentUserId;
+    } catch {
+      return null;
     }
   }
 
@@ -183,8 +220,9 @@ export class CredentialsManager extends ChangeNotifier {
     if (response.status >= 400) {
       this.credential = null;
       this.isLogged = false;
-      this.notifyListeners();
+      // the store is settled before anyone hears of it: the command worker reloads from it
       if (response.status === 400) await this.emptyStoredEntry();
+      this.notifyListeners();
     }
     throw new Error('could not get refreshed token');
   }

@@ -1,5 +1,5 @@
 // The worker reaches the secure store only through the UI thread, which holds the platform store.
-import type { ISecureStorage } from '../commands/commandCredentials';
+import type { ISecureStorage } from '../providers/secureStorage';
 import { WorkerMessages } from './workerMessages';
 import type { WorkerMessagePipe } from './workerMessagePipe';
 

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySecureStore } from '../../platform/secureStore';
 import { serviceRegistry } from '../../platform/serviceRegistry';
-import { CredentialsManagerKey, MemorySecureStorage, StoredCredentials } from '../../yondel/commands/commandCredentials';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { CommandError, HttpClientException } from '../../yondel/commands/exceptions';
 import { recordingFetch } from '../../yondel/commands/testing/recordingFetch';
+import { CredentialsManager } from '../../yondel/providers/credentialsManager';
+import { SecureStorage } from '../../yondel/providers/secureStorage';
 import { MathCommand, MathCommandHandler } from './mathCommand';
 import { ScanCommand, ScanCommandHandler, ScanRefusedError, ScanResult } from './scanCommand';
-import { fakeCredentialJson } from './testing/fixtures';
+import { fakeCredential } from './testing/fixtures';
 
-let credentials: StoredCredentials;
+let credentials: CredentialsManager;
 
 async function withAnswers(answers: Parameters<typeof recordingFetch>[0]) {
   const rec = recordingFetch(answers);
@@ -19,9 +21,9 @@ async function withAnswers(answers: Parameters<typeof recordingFetch>[0]) {
 }
 
 beforeEach(async () => {
-  credentials = new StoredCredentials(new MemorySecureStorage());
-  await credentials.save(fakeCredentialJson('user-1', 'token-1'));
-  serviceRegistry().register(CredentialsManagerKey, credentials);
+  credentials = new CredentialsManager(new SecureStorage('http://id.test', new MemorySecureStore()), { issuerAddress: 'http://id.test', init: false });
+  await credentials.completeSignIn(fakeCredential('user-1', 'token-1'));
+  serviceRegistry().register(CredentialsManager, credentials);
 });
 afterEach(() => serviceRegistry().reset());
 
@@ -90,7 +92,7 @@ describe('ScanCommandHandler', () => {
   it('sends nothing for another user, or without a signed-in user', async () => {
     const rec = await withAnswers([{ status: 200, body: {} }]);
     await expect(new ScanCommandHandler().handle(scan({ userId: 'user-2' }))).rejects.toThrow('scan not sent: made by another user');
-    await credentials.save(null);
+    await credentials.completeSignOut();
     await expect(new ScanCommandHandler().handle(scan())).rejects.toThrow('scan not sent: no user signed in');
     expect(rec.requests).toEqual([]);
   });

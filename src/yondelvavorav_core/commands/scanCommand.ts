@@ -2,11 +2,11 @@
 import { parseIsoDate } from '../../yondel/helpers/dates';
 import { serviceRegistry } from '../../platform/serviceRegistry';
 import { CommandHandler, HandleCommandReason, jsonSerializer, type Command } from '../../yondel/commands/command';
-import { CredentialsManagerKey } from '../../yondel/commands/commandCredentials';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { CommandPolicy } from '../../yondel/commands/commandPolicy';
 import { CommandError, HttpClientException } from '../../yondel/commands/exceptions';
 import { NetworkConnectivityService } from '../../yondel/commands/networkConnectivity';
+import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { editScanData, sendScanRequest } from '../services/scanRequests';
 
 function isObject(v: unknown): v is Record<string, unknown> {
@@ -102,7 +102,7 @@ export class ScanCommandHandler extends CommandHandler<ScanCommand, ScanResult> 
   async handle(command: ScanCommand): Promise<ScanResult> {
     const registry = serviceRegistry();
     const client = registry.get(CommandHttpClient, 'event');
-    const credentials = registry.get(CredentialsManagerKey);
+    const credentials = registry.get(CredentialsManager);
     const userId = credentials.currentUserId;
     if (userId === null) throw new CommandError('scan not sent: no user signed in');
     if (userId !== command.userId) throw new CommandError('scan not sent: made by another user');

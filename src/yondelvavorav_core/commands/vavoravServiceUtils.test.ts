@@ -2,7 +2,7 @@ import { MessageChannel } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
 import { serviceRegistry } from '../../platform/serviceRegistry';
-import { MemorySecureStorage, StoredCredentials } from '../../yondel/commands/commandCredentials';
+import { MemorySecureStore } from '../../platform/secureStore';
 import { CommandDispatcher } from '../../yondel/commands/commandDispatcher';
 import { FrontCommandPersister } from '../../yondel/commands/commandPersisters';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
@@ -10,13 +10,16 @@ import { NetworkConnectivityService, NetworkState } from '../../yondel/commands/
 import { FrontCommandWorker } from '../../yondel/worker/frontCommandWorker';
 import { channelOfPort } from '../../yondel/worker/workerChannel';
 import { MessageResult } from '../../yondel/worker/workerMessages';
-import { fakeCredentialJson } from './testing/fixtures';
+import { CredentialsManager } from '../../yondel/providers/credentialsManager';
+import { SecureStorage } from '../../yondel/providers/secureStorage';
+import { fakeCredential } from './testing/fixtures';
 import { VavoravConfigureBackCommandWorker, VavoravServiceUtils, type VavoravOptions } from './vavoravServiceUtils';
 
 const options: VavoravOptions = { issuerAddress: 'http://id.test', clientId: 'companion', apiAddress: 'http://api.test/api' };
 const lookup = vi.fn(async () => [new Uint8Array([1])]);
 const realLookup = VavoravServiceUtils.hostLookup;
-let credentials: StoredCredentials;
+let credentials: CredentialsManager;
+const newManager = () => new CredentialsManager(new SecureStorage(options.issuerAddress, new MemorySecureStore()), { issuerAddress: options.issuerAddress, init: false });
 let platform: MemoryConnectivity;
 const closers: Array<() => void> = [];
 
@@ -25,7 +28,7 @@ beforeEach(async () => {
   VavoravServiceUtils.hostLookup = lookup;
   platform = new MemoryConnectivity('wifi');
   setConnectivity(platform);
-  credentials = new StoredCredentials(new MemorySecureStorage());
+  credentials = newManager();
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -59,10 +62,12 @@ describe('VavoravServiceUtils.setup', () => {
     const client = serviceRegistry().get(CommandHttpClient, 'event');
     const service = serviceRegistry().get(NetworkConnectivityService, 'event');
     expect(client.baseUrl).toBe('http://api.test/api/');
-    VavoravServiceUtils.setup(new StoredCredentials(new MemorySecureStorage()), options);
+    const second = newManager();
+    VavoravServiceUtils.setup(second, options);
     expect(serviceRegistry().get(CommandHttpClient, 'event')).toBe(client);
     expect(serviceRegistry().get(NetworkConnectivityService, 'event')).toBe(service);
-    expect(client.interceptors.length).toBe(2);
+    expect(serviceRegistry().get(CredentialsManager)).toBe(second);
+    expect(client.http.options.hooks?.beforeRequest).toHaveLength(2);
   });
 });
 
@@ -108,10 +113,11 @@ describe('VavoravServiceUtils.setupFront', () => {
     VavoravServiceUtils.setup(credentials, options);
     await VavoravServiceUtils.setupFront(front, new CommandDispatcher(new FrontCommandPersister(front)));
     const inits = () => received.filter((m) => (m as { kind: string }).kind === 'InitCredentialsManagerMessage').length;
-    await credentials.save(fakeCredentialJson('user-1', 't1'));
+    await credentials.completeSignIn(fakeCredential('user-1', 't1'));
     await vi.waitFor(() => expect(inits()).toBe(1));
-    await credentials.save(fakeCredentialJson('user-1', 't1'));
-    await credentials.save(null);
+    // a kept refresh or a second sign-in of the same user changes nothing for the worker
+    await credentials.completeSignIn(fakeCredential('user-1', 't2'));
+    await credentials.completeSignOut();
     await vi.waitFor(() => expect(inits()).toBe(2));
   });
 });

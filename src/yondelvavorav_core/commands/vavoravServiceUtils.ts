@@ -3,7 +3,6 @@
 import { connectivity } from '../../platform/connectivity';
 import { Logger } from '../../platform/logging';
 import { serviceRegistry } from '../../platform/serviceRegistry';
-import { CredentialsManagerKey, StoredCredentials, type CommandCredentials, type ISecureStorage } from '../../yondel/commands/commandCredentials';
 import type { CommandDispatcher } from '../../yondel/commands/commandDispatcher';
 import { CommandDispatcher as CommandDispatcherClass } from '../../yondel/commands/commandDispatcher';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
@@ -23,6 +22,7 @@ import { FrontCommandWorker } from '../../yondel/worker/frontCommandWorker';
 import { BackProxySecureStorage, FrontProxySecureStorage } from '../../yondel/worker/proxySecureStorage';
 import type { WorkerMessagePipe } from '../../yondel/worker/workerMessagePipe';
 import { WorkerMessages, isKind } from '../../yondel/worker/workerMessages';
+import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { MathCommandHandler } from './mathCommand';
 import { ScanCommandHandler } from './scanCommand';
 
@@ -69,16 +69,10 @@ export const VavoravServiceUtils = {
   /** How the connectivity services test the API host (tests replace it). */
   hostLookup: probeHost as HostLookup,
 
-  /** Builds the worker's credentials manager over the proxy store (swapped for the app's manager). */
-  credentialsFactory: ((storage: ISecureStorage, _options: VavoravOptions): CommandCredentials => new StoredCredentials(storage)) as (
-    storage: ISecureStorage,
-    options: VavoravOptions,
-  ) => CommandCredentials,
-
-  setup(credentialsManager: CommandCredentials, options: VavoravOptions): void {
+  setup(credentialsManager: CredentialsManager, options: VavoravOptions): void {
     const registry = serviceRegistry();
-    if (registry.maybeGet(CredentialsManagerKey) !== credentialsManager) {
-      registry.replace(CredentialsManagerKey, credentialsManager, { dispose: (m) => m.dispose() });
+    if (registry.maybeGet(CredentialsManager) !== credentialsManager) {
+      registry.replace(CredentialsManager, credentialsManager, { dispose: (m) => m.dispose() });
     }
     if (!registry.isRegistered(CommandHttpClient, 'event')) VavoravServiceUtils.registerAPI(`${options.apiAddress}/`);
     const client = registry.get(CommandHttpClient, 'event');
@@ -119,7 +113,7 @@ export const VavoravServiceUtils = {
     // The platform sends no event for the state it starts in: test at once rather than at the first tick.
     check();
 
-    const credentials = registry.get(CredentialsManagerKey);
+    const credentials = registry.get(CredentialsManager);
     const proxy = new FrontProxySecureStorage(worker, credentials.storage);
     registry.register(FrontProxySecureStorage, proxy);
     proxy.init();
@@ -165,11 +159,12 @@ export const VavoravServiceUtils = {
     });
   },
 
-  createCredantialsManager(options: VavoravOptions, pipe: WorkerMessagePipe): CommandCredentials {
-    return VavoravServiceUtils.credentialsFactory(new BackProxySecureStorage(pipe), options);
+  /** The worker's own manager: it reads and saves through the UI side, and loads when told. */
+  createCredantialsManager(options: VavoravOptions, pipe: WorkerMessagePipe): CredentialsManager {
+    return new CredentialsManager(new BackProxySecureStorage(pipe), { issuerAddress: options.issuerAddress, init: false });
   },
 
-  async createCredantialsManagerAndWaitForInit(options: VavoravOptions, pipe: WorkerMessagePipe): Promise<CommandCredentials> {
+  async createCredantialsManagerAndWaitForInit(options: VavoravOptions, pipe: WorkerMessagePipe): Promise<CredentialsManager> {
     return VavoravServiceUtils.createCredantialsManager(options, pipe);
   },
 

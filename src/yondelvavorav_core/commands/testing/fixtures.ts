@@ -1,16 +1,32 @@
-// A stored credential entry for tests and harness pages: an unsigned identity token naming the user.
+// Credentials for tests and harness pages. The app reads the user from the identity token
+// without checking its signature, so an unsigned one naming the user is enough here.
+import { YondelCredential, type JsonObject } from '../../../yondel/providers/yondelCredential';
 
 function base64Url(text: string): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-export function fakeCredentialJson(userId: string, accessToken: string): string {
-  const idToken = `${base64Url(JSON.stringify({ alg: 'none' }))}.${base64Url(JSON.stringify({ sub: userId }))}.`;
-  return JSON.stringify({
-    issuer: { token_endpoint: 'http://127.0.0.1/token' },
-    client_id: 'companion',
-    client_secret: null,
-    token: { access_token: accessToken, token_type: 'Bearer', id_token: idToken },
-    nonce: null,
+function unsignedIdToken(sub: string): string {
+  return `${base64Url(JSON.stringify({ alg: 'none' }))}.${base64Url(JSON.stringify({ sub }))}.`;
+}
+
+/** A credential of the user with an access token that only a scripted server takes. */
+export function fakeCredential(userId: string, accessToken: string, issuer: JsonObject = { token_endpoint: 'http://127.0.0.1/token' }): YondelCredential {
+  return new YondelCredential('companion', null, issuer, { access_token: accessToken, token_type: 'Bearer', id_token: unsignedIdToken(userId) });
+}
+
+/**
+ * A credential of a demo account whose access token the local platform accepts, minted by its
+ * identity test control (no refresh token: a 401 cannot be mended by a refresh).
+ */
+export async function mintedCredential(platformUrl: string, sub: string): Promise<YondelCredential> {
+  const minted = await fetch(`${platformUrl}/__test/identity/bearer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sub }),
   });
+  if (!minted.ok) throw new Error(`could not mint a token for ${sub}: ${minted.status}`);
+  const { token } = (await minted.json()) as { token: string };
+  const discovery = (await (await fetch(`${platformUrl}/oidc/.well-known/openid-configuration`)).json()) as JsonObject;
+  return fakeCredential(sub, token, discovery);
 }

@@ -1,7 +1,7 @@
 // The error-reporting flag on each side of the command worker, mirrored over the channel.
 import { serviceRegistry } from '../../platform/serviceRegistry';
 import type { WorkerMessagePipe } from '../../yondel/worker/workerMessagePipe';
-import { LoggingService, LoggingServiceAdapter, isLoggingServiceAdapterMessage, type LoggingServiceAdapterMessage } from './logCommand';
+import { LoggingService, LoggingServiceAdapter, isLoggingServiceAdapterMessage, type LoggingServiceAdapterMessage } from '../../yondelcompanion/commands/logCommand';
 
 function register(pipe: WorkerMessagePipe): void {
   const registry = serviceRegistry();

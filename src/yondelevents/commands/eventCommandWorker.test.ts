@@ -1,25 +1,38 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
 import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
+import type { MemorySecureStore } from '../../platform/secureStore';
 import { serviceRegistry } from '../../platform/serviceRegistry';
+import { setInAppWebView } from '../../platform/webView';
 import { CommandState, type CommandResult } from '../../yondel/commands/command';
-import { MemorySecureStorage, StoredCredentials } from '../../yondel/commands/commandCredentials';
+import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { NetworkConnectivityService, NetworkState } from '../../yondel/commands/networkConnectivity';
+import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
+import { demoAccounts, identityControls, l10n, signIn, type DemoAccount } from '../../yondel/providers/testSupport';
+import { HeadlessNavigator } from '../../yondel/signin/rootModalNavigator';
+import { HttpBrowserWebView } from '../../yondel/signin/testing/httpBrowserWebView';
+import type { WorkerChannel } from '../../yondel/worker/workerChannel';
 import { WorkerMessages } from '../../yondel/worker/workerMessages';
 import { LogCommand, LoggingService } from '../../yondelcompanion/commands/logCommand';
-import { createCommandQueue, type CommandQueue } from './commandQueue';
-import { ScanCommand, type ScanResult } from './scanCommand';
-import { fakeCredentialJson } from './testing/fixtures';
+import { ScanCommand, type ScanResult } from '../../yondelvavorav_core/commands/scanCommand';
+import { sendScanRequest } from '../../yondelvavorav_core/services/scanRequests';
+import { createCommandQueue, type CommandQueue } from './eventCommandWorker';
 import { spawnChannelWorker, spawnThreadWorker } from './testing/nodeWorkerHosts';
-import type { WorkerChannel } from '../../yondel/worker/workerChannel';
 
+const [alice, bruno] = demoAccounts;
 let platform: LocalPlatform;
+let issuer: string;
+let controls: ReturnType<typeof identityControls>;
 let network: MemoryConnectivity;
-let credentials: StoredCredentials;
+/** The UI side's manager, signed in as Alice through the login page, and its store. */
+let credentials: CredentialsManager;
+let store: MemorySecureStore;
 const queues: CommandQueue[] = [];
 
 beforeAll(async () => {
   platform = await startPlatform({ port: 0 });
+  issuer = `${platform.url}/oidc`;
+  controls = identityControls(platform.url);
 });
 afterAll(() => platform.close());
 
@@ -27,15 +40,14 @@ async function post(path: string, body: unknown): Promise<void> {
   await fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
 const setApiDown = (down: boolean) => post('/__test/network', { down });
-const scansOnPlatform = async () => (await (await fetch(`${platform.url}/__test/scans`)).json()) as Array<{ badgeId: string }>;
+const scansOnPlatform = async () => (await (await fetch(`${platform.url}/__test/scans`)).json()) as Array<{ badgeId: string; scannedBy: string }>;
 
 beforeEach(async () => {
   await platform.reset();
   await post('/__test/scans/badges', { ids: Array.from({ length: 20 }, (_, i) => `badge-${i}`) });
   network = new MemoryConnectivity('wifi');
   setConnectivity(network);
-  credentials = new StoredCredentials(new MemorySecureStorage());
-  await credentials.save(fakeCredentialJson('user-1', 'token-1'));
+  ({ manager: credentials, store } = await signIn(issuer, alice));
 });
 
 afterEach(async () => {
@@ -44,15 +56,35 @@ afterEach(async () => {
 });
 
 async function openQueue(spawn: () => WorkerChannel | Promise<WorkerChannel> = spawnThreadWorker): Promise<CommandQueue> {
-  const q = await createCommandQueue({ issuerAddress: 'http://127.0.0.1/issuer', clientId: 'companion', apiAddress: `${platform.url}/api` }, credentials, spawn);
+  const q = await createCommandQueue({ issuerAddress: issuer, clientId: 'companion', apiAddress: `${platform.url}/api` }, credentials, spawn);
   queues.push(q);
   return q;
 }
 
 const uiConnectivity = () => serviceRegistry().get(NetworkConnectivityService, 'event');
 
-function scan(badge: string, userId = 'user-1', exhibitorId: string | null = null): ScanCommand {
+function scan(badge: string, userId = alice.sub, exhibitorId: string | null = null): ScanCommand {
   return new ScanCommand(new Date(), 'quillfest', userId, badge, exhibitorId, { note: `lead ${badge}` }, false);
+}
+
+async function sent(q: CommandQueue, command: ScanCommand): Promise<CommandResult<ScanResult>> {
+  return settled(await q.dispatcher.dispatch<ScanResult>(command, { listen: true }));
+}
+
+/** Runs a change of the UI side's credential and waits until the worker has reloaded its own. */
+async function workerReloadsAfter(q: CommandQueue, change: () => Promise<unknown>): Promise<void> {
+  const send = vi.spyOn(q.worker, 'send');
+  await change();
+  const reloads = send.mock.calls.flatMap(([m], i) => (m.kind === 'InitCredentialsManagerMessage' ? [send.mock.results[i].value] : []));
+  send.mockRestore();
+  expect(reloads.length).toBeGreaterThan(0);
+  await Promise.all(reloads);
+}
+
+/** Signs the UI side's manager in again, as another account, through the login page. */
+async function signInAs(account: DemoAccount): Promise<void> {
+  setInAppWebView(new HttpBrowserWebView({ login: account.email, password: account.password }));
+  if (!(await credentials.loginModal(new HeadlessNavigator(), l10n))) throw new Error('sign-in failed');
 }
 
 async function settled<R>(result: CommandResult<R>): Promise<CommandResult<R>> {
@@ -85,7 +117,8 @@ describe('command queue over a worker thread', () => {
     expect(done.state).toBe(CommandState.success);
     expect(done.result?.isSuccess).toBe(true);
     expect(done.result?.data).toMatchObject({ badgeId: 'badge-1', note: 'lead badge-1', person: { id: 'badge-1' } });
-    expect((await scansOnPlatform()).map((s) => s.badgeId)).toEqual(['badge-1']);
+    // sent with the worker's own token of the signed-in user
+    expect((await scansOnPlatform()).map((s) => [s.badgeId, s.scannedBy])).toEqual([['badge-1', alice.sub]]);
   });
 
   it('sends a scan dispatched online at once, without listening', async () => {
@@ -101,7 +134,7 @@ describe('command queue over a worker thread', () => {
     const q = await openQueue();
     await vi.waitFor(() => expect(uiConnectivity().state).toBe(NetworkState.ok));
     const refused = await q.dispatcher.dispatch<ScanResult>(scan('no-such-badge'), { listen: true });
-    const foreign = await q.dispatcher.dispatch<ScanResult>(scan('badge-3', 'user-2'), { listen: true });
+    const foreign = await q.dispatcher.dispatch<ScanResult>(scan('badge-3', bruno.sub), { listen: true });
     expect((await settled(refused)).state).toBe(CommandState.error);
     expect((await settled(foreign)).state).toBe(CommandState.error);
     const errors = await q.dispatcher.persister.read([CommandState.error]);
@@ -133,20 +166,48 @@ describe('command queue over a worker thread', () => {
     expect(tracking.reports).toEqual([]);
   });
 
-  it('reloads the worker credential after a sign-in on the UI side', async () => {
+  it('follows a sign-out and a sign-in as another user on the UI side', async () => {
     const q = await openQueue();
     await vi.waitFor(() => expect(uiConnectivity().state).toBe(NetworkState.ok));
-    const before = await q.dispatcher.dispatch<ScanResult>(scan('badge-4', 'user-2'), { listen: true });
-    expect((await settled(before)).state).toBe(CommandState.error);
+    expect((await sent(q, scan('badge-4'))).state).toBe(CommandState.success);
 
-    const send = vi.spyOn(q.worker, 'send');
-    await credentials.save(fakeCredentialJson('user-2', 'token-2'));
-    // the sign-in alone makes the UI side ask the worker to reload; its answer says it is done
-    const i = send.mock.calls.findIndex(([m]) => m.kind === 'InitCredentialsManagerMessage');
-    expect(i).toBeGreaterThanOrEqual(0);
-    await send.mock.results[i].value;
-    const after = await q.dispatcher.dispatch<ScanResult>(scan('badge-4', 'user-2'), { listen: true });
-    expect((await settled(after)).state).toBe(CommandState.success);
+    // the store is emptied before the worker is told, so it reloads no credential
+    await workerReloadsAfter(q, () => credentials.completeSignOut());
+    const signedOut = await sent(q, scan('badge-5'));
+    expect(signedOut.state).toBe(CommandState.error);
+    expect((await q.dispatcher.persister.read([CommandState.error])).find((r) => r.id === signedOut.id)?.result).toBe('scan not sent: no user signed in');
+
+    await workerReloadsAfter(q, () => signInAs(bruno));
+    expect((await sent(q, scan('badge-6', alice.sub))).state).toBe(CommandState.error);
+    expect((await sent(q, scan('badge-7', bruno.sub))).state).toBe(CommandState.success);
+    expect((await scansOnPlatform()).map((s) => [s.badgeId, s.scannedBy])).toEqual([
+      ['badge-4', alice.sub],
+      ['badge-7', bruno.sub],
+    ]);
+  });
+
+  it('the worker refreshes its own token on a 401, and the UI side refreshes its own', async () => {
+    const q = await openQueue();
+    await vi.waitFor(() => expect(uiConnectivity().state).toBe(NetworkState.ok));
+    expect((await sent(q, scan('badge-1'))).state).toBe(CommandState.success);
+    const uiToken = credentials.credential!.accessToken;
+
+    await controls.revokeAccessTokens();
+    const before = (await controls.stats()).refreshPosts;
+    expect((await sent(q, scan('badge-2'))).state).toBe(CommandState.success);
+    expect((await controls.stats()).refreshPosts - before).toBe(1);
+    // the worker saved its new token through the UI side; the UI's manager kept its own
+    expect(credentials.credential!.accessToken).toBe(uiToken);
+    const stored = JSON.parse(store.entries.get(`${issuer}_usercredentials`)!);
+    expect(stored.token.access_token).not.toBe(uiToken);
+
+    // the refresh token is not rotated: the UI side's refresh works too
+    const uiClient = serviceRegistry().get(CommandHttpClient, 'event');
+    const c = scan('badge-3');
+    expect(await sendScanRequest(uiClient, c.eventId, c.entityId, null, c.timestamp, c.scanData)).toMatchObject({ badgeId: 'badge-3' });
+    expect((await controls.stats()).refreshPosts - before).toBe(2);
+    expect(credentials.credential!.accessToken).not.toBe(uiToken);
+    expect((await scansOnPlatform()).every((s) => s.scannedBy === alice.sub)).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@
 import { Logger } from '../../platform/logging';
 import { BackCommandWorker } from '../../yondel/worker/backCommandWorker';
 import { channelOfPort } from '../../yondel/worker/workerChannel';
-import { decodeCommandWorkerConfiguration } from './commandQueue';
+import { decodeCommandWorkerConfiguration } from './eventCommandWorker';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

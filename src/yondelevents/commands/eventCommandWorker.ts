@@ -2,20 +2,25 @@
 // lead-scanning commands, and the UI side's creation of the queue.
 import { serviceRegistry } from '../../platform/serviceRegistry';
 import type { AnyCommandHandler } from '../../yondel/commands/command';
-import { CredentialsManagerKey, type CommandCredentials } from '../../yondel/commands/commandCredentials';
 import { CommandDispatcher, type CommandPersister } from '../../yondel/commands/commandDispatcher';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { FrontCommandPersister } from '../../yondel/commands/commandPersisters';
 import { NetworkConnectivityService } from '../../yondel/commands/networkConnectivity';
+import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import type { ConfigurationDecoder } from '../../yondel/worker/backCommandWorker';
 import { ConfigureBackCommandWorker, type ConfigureMessage } from '../../yondel/worker/configureBackCommandWorker';
 import { FrontCommandWorker, type WorkerSpawner } from '../../yondel/worker/frontCommandWorker';
 import type { WorkerMessagePipe } from '../../yondel/worker/workerMessagePipe';
 import { WorkerMessages } from '../../yondel/worker/workerMessages';
-import { EventServiceUtils } from '../../yondelcompanion/commands/eventServiceUtils';
 import { LogCommandHandler, LoggingService, LoggingServiceAdapter } from '../../yondelcompanion/commands/logCommand';
-import { ScanCommandHandler } from './scanCommand';
-import { VavoravConfigureBackCommandWorker, VavoravServiceUtils, openCommandBox, type VavoravOptions } from './vavoravServiceUtils';
+import { ScanCommandHandler } from '../../yondelvavorav_core/commands/scanCommand';
+import {
+  VavoravConfigureBackCommandWorker,
+  VavoravServiceUtils,
+  openCommandBox,
+  type VavoravOptions,
+} from '../../yondelvavorav_core/commands/vavoravServiceUtils';
+import { EventServiceUtils } from './eventServiceUtils';
 
 export const REPORT_APPLICATION = 'app';
 
@@ -80,7 +85,7 @@ export interface CommandQueue {
 /** The UI side of the queue, in the order the worker expects it. */
 export async function createCommandQueue(
   options: VavoravOptions,
-  credentials: CommandCredentials,
+  credentials: CredentialsManager,
   spawn: WorkerSpawner,
 ): Promise<CommandQueue> {
   const worker = await createFrontCommandWorker(options, spawn);
@@ -100,5 +105,3 @@ export async function createCommandQueue(
     },
   };
 }
-
-export { CredentialsManagerKey };
