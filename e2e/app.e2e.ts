@@ -140,3 +140,49 @@ test.describe('analytics', () => {
     expect(second.sid).not.toBe(first.sid);
   });
 });
+
+test.describe('error reporting', () => {
+  test.beforeEach(async ({ page }) => reset(page));
+
+  interface Report {
+    eventId: string | null;
+    body: { level: string; message: string; eventId: string; version: string; device: Record<string, unknown>; fields: { stackTrace: string | null } };
+  }
+  const reports = async (page: Page) => ((await (await page.request.get('/__test/tracking')).json()) as { reports: Report[] }).reports;
+  const throwInPage = (page: Page, message: string) =>
+    page.evaluate((m) => {
+      setTimeout(() => {
+        throw new Error(m);
+      }, 0);
+    }, message);
+
+  test('an uncaught error becomes one "Error" report; a 418 switches reporting off for the run', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+
+    await throwInPage(page, 'first failure in the page');
+    await expect.poll(async () => (await reports(page)).length, { timeout: 15_000 }).toBe(1);
+    const [first] = await reports(page);
+    expect(first.eventId).toBe('quillfest');
+    expect(first.body).toMatchObject({ level: 'Error', message: 'Error: first failure in the page', eventId: 'quillfest', version: '1.0.0+1' });
+    expect(first.body.device).toMatchObject({ appKind: 'yondelapp-fcm', relatedTo: null, relatedToId: null });
+    expect(first.body.fields.stackTrace).toContain('first failure in the page');
+
+    // an ignored failure is not reported
+    await throwInPage(page, 'TypeError: Failed to fetch');
+
+    await page.request.post('/__test/tracking', { data: { teapot: true } });
+    const refused = page.waitForResponse((r) => r.url().includes('/exception') && r.status() === 418);
+    await throwInPage(page, 'second failure in the page');
+    await refused;
+    await page.request.post('/__test/tracking', { data: { teapot: false } });
+    await throwInPage(page, 'third failure, after reporting was switched off');
+
+    // a new run reports again; the reports of the last run never arrive
+    await page.reload();
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+    await throwInPage(page, 'fourth failure, in a new run');
+    await expect.poll(async () => (await reports(page)).length, { timeout: 15_000 }).toBe(2);
+    expect((await reports(page)).map((r) => r.body.message)).toEqual(['Error: first failure in the page', 'Error: fourth failure, in a new run']);
+  });
+});

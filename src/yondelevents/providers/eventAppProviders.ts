@@ -45,13 +45,12 @@ export class EventBaseProviders {
   ) {}
 }
 
-export const appOptionsProvider = atom<AppOptions | null>(null);
 export const appLocalizationProvider = atom<YondelAppLocalization | null>(null);
 /** The installed version and the update lock, set once by start-up after its check. */
 export const appVersionProvider = atom<AppVersion | null>(null);
 export const appAnalyticsProvider = atom<AppAnalyticsManager>(new AppAnalyticsManager());
-/** Made once by start-up from the options. */
-export const appCredentialsProvider = atom<CredentialsView | null>(null);
+// one holder each for start-up and the command queue, which reads them
+export { appCredentialsProvider, appOptionsProvider } from './commandProviders';
 export const appCredentialsChangesProvider = changeViewAtom<CredentialsView>();
 export const pageResolverProvider = atom<PageResolver | null>(null);
 
