@@ -186,3 +186,32 @@ test.describe('error reporting', () => {
     expect((await reports(page)).map((r) => r.body.message)).toEqual(['Error: first failure in the page', 'Error: fourth failure, in a new run']);
   });
 });
+
+test.describe('lifecycle', () => {
+  test.beforeEach(async ({ page }) => reset(page));
+
+  test('a resume 10 minutes after the sync leaves the content alone; one after more than 1800 s re-synchronises it', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    // the first start's foreground sync is the last one
+    const started = await page.evaluate(() => Date.now());
+    let phase = '10 minutes';
+    const contentRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/quillfest\/[a-z]+\/(count|query)$/.test(new URL(r.url()).pathname)) contentRequests.push(`${phase} ${new URL(r.url()).pathname}`);
+    });
+    const resume = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+    await page.clock.setSystemTime(started + 10 * 60_000);
+    await resume();
+    phase = '31 minutes';
+    await page.clock.setSystemTime(started + 31 * 60_000);
+    const sessions = page.waitForRequest((r) => r.url().endsWith('/api/quillfest/session/query'));
+    await resume();
+    await sessions;
+    expect(contentRequests.length).toBeGreaterThan(0);
+    expect(contentRequests.filter((r) => !r.startsWith('31 minutes'))).toEqual([]);
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible();
+  });
+});
