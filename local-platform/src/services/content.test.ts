@@ -1,7 +1,9 @@
+import { io } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateEvent } from '../generator';
 import { sampleEvent, setSampleEvent } from '../sampleEvent';
 import { startPlatform, type LocalPlatform } from '../server';
+import { contentControl } from './content';
 
 describe('content service', () => {
   let platform: LocalPlatform;
@@ -72,5 +74,55 @@ describe('content service', () => {
       setSampleEvent(platform.ctx, original);
       await platform.reset();
     }
+  });
+
+  describe('content templates', () => {
+    const templates = async (state: string, fresh = false) => {
+      const r = await fetch(`${platform.url}/api/quillfest/contenttemplate/query${fresh ? `?nocache=true&ts=2026-01-01T00:00:00.000` : ''}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ filters: { application: 'eventapp', disabled: false, state }, order: [{ value: { validFrom: {} }, desc: false }] }),
+      });
+      return ((await r.json()) as { data: Array<Record<string, unknown>> }).data;
+    };
+
+    it('serves the templates of each state, oldest first, without the disabled ones', async () => {
+      const published = await templates('published');
+      expect(published.map((t) => `${String(t.contentType)}/${String(t.tinyUrl)}`)).toEqual([
+        'config/theme',
+        'config/entities',
+        'page/eventhome',
+        'contentpage/infospratiques',
+        'menu/navbar',
+        'menu/drawer',
+        'menu/appbar',
+        'trads/fr',
+      ]);
+      const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
+      expect(theme.baseTheme).toBeTypeOf('object');
+      // the theme's picture is one the platform serves
+      expect((await fetch(theme.yondelTheme.scaffold.backgroundImage.pictureUrl)).status).toBe(200);
+      expect((await templates('preview')).map((t) => `${String(t.contentType)}/${String(t.tinyUrl)}`)).toEqual(['config/theme', 'page/eventhome', 'trads/fr']);
+    });
+
+    it('publishes a template past the answer cache and tells the event room', async () => {
+      const before = await templates('published');
+      const socket = io(`${platform.url}/companion`, { transports: ['websocket'], forceNew: true });
+      try {
+        await new Promise<void>((r) => socket.once('connect', () => r()));
+        expect(await socket.emitWithAck('joinevent', { eventid: 'quillfest' })).toEqual({ ok: true });
+        const notice = new Promise((r) => socket.once('contenttemplatenotification', r));
+        const stored = contentControl(platform.ctx).publishTemplate({ id: 'contenttemplate-new', contentType: 'trads', tinyUrl: 'fr', config: { cle: 'valeur' } });
+        expect(await notice).toEqual({ application: 'eventapp', contentType: 'trads', tinyUrl: 'fr' });
+        // answered without "nocache": the cached answer was dropped
+        const after = await templates('published');
+        expect(after.map((t) => t.id)).toEqual([...before.map((t) => t.id), 'contenttemplate-new']);
+        expect(Date.parse(stored.validFrom as string)).toBeGreaterThan(Date.parse(before.at(-1)!.validFrom as string));
+      } finally {
+        socket.disconnect();
+      }
+      await platform.reset();
+      expect((await templates('published', true)).map((t) => t.id)).toEqual(before.map((t) => t.id));
+    });
   });
 });

@@ -2,6 +2,7 @@
 //   every content collection through the query protocol, under /api/<eventId>/<kind>
 //   GET /api/event/<eventId>/detail                 -> the event detail object
 //   GET /api/<eventId>/templates?entities=<kind>&... -> {<kind>: template, ...} in the asked order
+// Tests publish content templates through `contentControl(ctx).publishTemplate`.
 // Content is public; a request that carries a bearer must carry a valid one (401 otherwise,
 // so the app's refresh-and-retry is exercised as against the platform).
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -9,6 +10,7 @@ import type { PlatformContext, PlatformService } from '../context';
 import { cloneJson } from '../fixtures';
 import { sampleEvent, type EventContent, type JsonMap, type ListCollection } from '../sampleEvent';
 import { collectionRegistry, type CollectionOptions } from './query';
+import { realtimeControl } from './realtime';
 
 interface BearerVerifier {
   verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
@@ -41,6 +43,13 @@ export interface ContentControl {
   readonly requests: Array<{ kind: 'detail' | 'templates'; url: string }>;
   /** When set, detail and template requests are answered with this status. */
   answerStatus: number | null;
+  /**
+   * Publishes a content template (added, or replaced by id): an "eventapp" template of the
+   * published state dated now unless the record says otherwise. Cached answers are dropped, as
+   * the platform does on every change; unless `notify` is false, "contenttemplatenotification"
+   * goes to the event's room (the preview room for a preview template). Gives the stored record.
+   */
+  publishTemplate(template: JsonMap, options?: { notify?: boolean }): JsonMap;
 }
 
 const CONTROL_KEY = 'content';
@@ -52,7 +61,20 @@ export function contentControl(ctx: PlatformContext): ContentControl {
 }
 
 export const contentService: PlatformService = (ctx) => {
-  const control: ContentControl = { requests: [], answerStatus: null };
+  const publishTemplate = (template: JsonMap, options: { notify?: boolean } = {}): JsonMap => {
+    const record: JsonMap = { application: 'eventapp', state: 'published', disabled: false, validFrom: new Date().toISOString(), ...cloneJson(template) };
+    const registry = collectionRegistry(ctx);
+    const path = contentCollectionPath(ctx.eventId, 'eventcontenttemplate');
+    registry.putRecord(path, record);
+    registry.find(path)?.cache.clear();
+    if (options.notify !== false) {
+      const realtime = realtimeControl(ctx);
+      const room = record.state === 'preview' ? realtime.rooms.preview() : realtime.rooms.event();
+      realtime.push(room, 'contenttemplatenotification', { application: record.application, contentType: record.contentType, tinyUrl: record.tinyUrl });
+    }
+    return cloneJson(record);
+  };
+  const control: ContentControl = { requests: [], answerStatus: null, publishTemplate };
   ctx.shared.set(CONTROL_KEY, control);
   let content: EventContent | null = null;
 

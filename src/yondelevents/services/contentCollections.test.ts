@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
 import { contentControl } from '../../../local-platform/src/services/content';
 import { MemoryFileStore, setFileStore } from '../../platform/files';
+import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
@@ -29,6 +30,7 @@ let files: MemoryFileStore;
 beforeEach(() => {
   files = new MemoryFileStore();
   setFileStore(files);
+  setPreferencesStore(new MemoryPreferencesStore());
 });
 
 describe('fetchEntityTemplates', () => {
@@ -155,20 +157,29 @@ describe('stored lines are read strictly', () => {
 });
 
 describe('TemplatesDataCollection', () => {
-  it('calls its hook when templates were loaded, not after a failed synchronisation', async () => {
+  it('calls its hook when dated templates were loaded, not after a failed synchronisation', async () => {
     let calls = 0;
     const c = new TemplatesDataCollection(answering(500, {}), 'quillfest', { eventId: 'quillfest' }, () => calls++);
     await c.init();
     expect(calls).toBe(0);
+    // templates without a date give nothing to apply
     files.files.set('quillfest/eventcontenttemplate/eventcontenttemplate.data.txt', '{"id":"t0","contentType":"config","tinyUrl":"theme"}\n');
     await c.clear();
     await c.init();
+    expect(calls).toBe(0);
+    files.files.set(
+      'quillfest/eventcontenttemplate/eventcontenttemplate.data.txt',
+      '{"id":"t0","contentType":"config","tinyUrl":"theme","validFrom":"2026-03-01T10:00:00Z"}\n{"id":"t1","validFrom":"2026-02-01T10:00:00Z"}\n',
+    );
+    await c.clear();
+    await c.init();
     expect(calls).toBe(1);
+    expect(c.lastTemplateDate).toEqual(new Date('2026-03-01T10:00:00Z'));
     expect(c.source.useCache).toBe(true);
     c.state = 'preview';
     await c.sync();
     expect(calls).toBe(1);
-    expect(c.data!.map((t) => t.id)).toEqual(['t0']);
+    expect(c.data!.map((t) => t.id)).toEqual(['t0', 't1']);
     expect(c.source.baseFilters.state).toBe('preview');
     expect(c.source.useCache).toBe(false);
   });

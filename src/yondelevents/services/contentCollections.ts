@@ -2,6 +2,7 @@
 // Every collection keeps the server's JSON on disk (one record per line) and rebuilds its
 // models from it at each start.
 import { Logger } from '../../platform/logging';
+import { preferences } from '../../platform/preferences';
 import type { HttpClient } from '../../yondel/api/httpClient';
 import { EntityTemplate } from '../../yondel/models/entityTemplate';
 import { asJsonObject, type JsonObject } from '../../yondel/models/entityWithRawData';
@@ -9,7 +10,9 @@ import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate
 import { DodareRaruCollection, type DodareRaruItemSourceBase, type ProgressCallback } from '../../yondel/sync/dodareRaruItem';
 import { CollectionFileRepository } from '../../yondel/sync/fileRepository';
 import { QueryDatasource, encodeReceivedJson, type QueryDatasourceFlags } from '../../yondel/sync/queryDatasource';
+import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/yondelImageConfiguration';
 import type { EventProviderRef } from '../config/eventProviderRef';
+import type { EventDetailModel } from '../models/eventDetailModel';
 import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorModel } from '../models/exhibitorModel';
 import { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
@@ -20,8 +23,10 @@ import { RoomModel } from '../models/roomModel';
 import { SessionModel } from '../models/sessionModel';
 import { SpeakerModel } from '../models/speakerModel';
 import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+import { applyContentTemplates, preloadTemplateAssets, resetTemplateHolders } from './contentTemplatesApplication';
 
 const log = Logger.get('EventDatasync');
+const templatesLog = Logger.get('Templates');
 
 /** A content record as every model of this file keeps it. */
 interface ContentRecord {
@@ -276,13 +281,23 @@ export class JourneysDataCollection extends ContentDataCollection<JourneyModel> 
 
 export type TemplateState = 'published' | 'preview';
 
-export class TemplatesDatasource extends ContentDatasource<YondelContentTemplate> {
+/** The template state preference: the collection's name followed by "-templatestate". */
+export const TEMPLATE_STATE_PREFERENCE = 'eventcontenttemplate-templatestate';
+
+/** A content template as the event data reads it. */
+export class EventTemplateModel extends YondelContentTemplate {
+  static override fromJson(json: JsonObject): EventTemplateModel {
+    return new EventTemplateModel(YondelContentTemplate.readInit(json));
+  }
+}
+
+export class TemplatesDatasource extends ContentDatasource<EventTemplateModel> {
   constructor(client: HttpClient, eventId: string, state: TemplateState) {
     super(client, eventId, 'eventcontenttemplate');
     Object.assign(this.baseFilters, { application: 'eventapp', disabled: false, state });
   }
-  readItem(json: JsonObject): YondelContentTemplate {
-    return YondelContentTemplate.fromJson(json);
+  readItem(json: JsonObject): EventTemplateModel {
+    return EventTemplateModel.fromJson(json);
   }
   /** Preview templates change while organisers work on them: never from the answer cache. */
   override get useCache(): boolean {
@@ -293,18 +308,38 @@ export class TemplatesDatasource extends ContentDatasource<YondelContentTemplate
 /** What the templates collection is handed of its owning manager. */
 export interface TemplatesOwner {
   readonly eventId: string;
+  /** The event's languages, for the event translations; absent before the manager has one. */
+  readonly eventDetail?: { readonly data: EventDetailModel | null } | null;
+}
+
+/** The newest "validFrom" of the list; among equal dates the first wins. */
+function newestValidFrom(templates: readonly EventTemplateModel[]): Date | null {
+  let newest: Date | null = null;
+  for (const t of templates) {
+    if (t.validFrom && (newest === null || t.validFrom.getTime() > newest.getTime())) newest = t.validFrom;
+  }
+  return newest;
+}
+
+function isTemplateState(value: string): value is TemplateState {
+  return value === 'published' || value === 'preview';
 }
 
 /**
- * The content templates of the app ("eventcontenttemplate"). Their application over the
- * theme, configurations and translations runs in `synchronizeTemplates`; this collection
- * only keeps them in sync and calls `onTemplatesChanged` whenever templates were loaded or
- * received.
+ * The content templates of the app ("eventcontenttemplate"), published or preview. They are
+ * applied once after every start and again when a synchronisation brings a newer one; one
+ * application runs at a time.
  */
-export class TemplatesDataCollection extends ContentDataCollection<YondelContentTemplate> {
+export class TemplatesDataCollection extends ContentDataCollection<EventTemplateModel> {
   state: TemplateState = 'published';
   readonly eventId: string;
   declare readonly source: TemplatesDatasource;
+  /** The newest "validFrom" seen at the last application. */
+  lastTemplateDate: Date | null = null;
+  /** The running application, none when none runs. */
+  pendingApplication: Promise<void> | null = null;
+  /** The last write of the state preference, read back by `readTemplateStateFilter`. */
+  private stateWrite: Promise<void> | null = null;
 
   constructor(
     apiClient: HttpClient,
@@ -313,29 +348,97 @@ export class TemplatesDataCollection extends ContentDataCollection<YondelContent
     readonly onTemplatesChanged: () => void,
   ) {
     super(new TemplatesDatasource(apiClient, manager.eventId, 'published'), rootFolder, (json) =>
-      YondelContentTemplate.fromJson(asJsonObject(json, 'contenttemplate')),
+      EventTemplateModel.fromJson(asJsonObject(json, 'contenttemplate')),
     );
     this.eventId = manager.eventId;
     this.source.baseFilters.state = this.state;
   }
 
-  override internalSync(current: YondelContentTemplate[] | null, fullSync: boolean, progress: ProgressCallback, noCache = false) {
+  /** What start-up waits for before preloading the theme's assets. */
+  get templateWork(): Promise<void> | null {
+    return this.pendingApplication;
+  }
+
+  override async init(): Promise<void> {
+    await super.init();
+    await this.readTemplateStateFilter();
+  }
+
+  /** The stored state, when there is one; the state stays as it is when the store cannot be read. */
+  async readTemplateStateFilter(): Promise<void> {
+    await this.stateWrite;
+    let stored: string | null;
+    try {
+      stored = await preferences().getString(TEMPLATE_STATE_PREFERENCE);
+    } catch (e) {
+      templatesLog.warning('could not read the template state', e);
+      return;
+    }
+    if (stored !== null && isTemplateState(stored)) {
+      this.state = stored;
+      this.source.baseFilters.state = stored;
+    }
+  }
+
+  override internalSync(current: EventTemplateModel[] | null, fullSync: boolean, progress: ProgressCallback, noCache = false) {
     this.source.baseFilters.state = this.state;
     return super.internalSync(current, fullSync, progress, noCache);
   }
 
-  override dataPrepared(data: YondelContentTemplate[], isInit = false, isSync = false): YondelContentTemplate[] {
+  override dataPrepared(data: EventTemplateModel[], isInit = false, isSync = false): EventTemplateModel[] {
     const prepared = super.dataPrepared(data, isInit, isSync);
-    this.onTemplatesChanged();
+    const newest = newestValidFrom(prepared);
+    if (newest === null) return prepared;
+    const newer = this.lastTemplateDate === null || newest.getTime() > this.lastTemplateDate.getTime();
+    if (isInit || (isSync && newer)) {
+      this.lastTemplateDate = newest;
+      this.onTemplatesChanged();
+    }
     return prepared;
   }
 
+  override async clear(fullClear = false): Promise<void> {
+    this.lastTemplateDate = null;
+    await super.clear(fullClear);
+  }
+
+  /** Starts an application unless one runs; a request meanwhile is dropped, not queued. */
+  synchronizeTemplates(ref: EventProviderRef): void {
+    if (this.pendingApplication) return;
+    const run = this._synchronizeTemplates(ref)
+      .catch((e: unknown) => templatesLog.severe(`error applying the content templates of ${this.eventId}`, e))
+      .finally(() => {
+        if (this.pendingApplication === run) this.pendingApplication = null;
+      });
+    this.pendingApplication = run;
+  }
+
+  _synchronizeTemplates(ref: EventProviderRef): Promise<void> {
+    return applyContentTemplates(ref, { eventDetail: this.manager.eventDetail, templates: this });
+  }
+
   /**
-   * The application of the content templates to the app's holders. Hook: the application
-   * itself is added by the content-template feature; until then nothing is applied.
+   * Switches to the other template state: every template-driven holder goes back to its
+   * start-up value and the collection starts empty; the caller's next synchronisation brings
+   * the templates of the new state, and applies them.
    */
-  synchronizeTemplates(_ref: EventProviderRef): void {
-    log.finer(`content templates of ${this.eventId} not applied: no application installed`);
+  async setTemplateStateFilter(state: TemplateState, ref: EventProviderRef): Promise<void> {
+    this.stateWrite = preferences()
+      .setString(TEMPLATE_STATE_PREFERENCE, state)
+      .catch((e: unknown) => templatesLog.warning('could not store the template state', e));
+    this.state = state;
+    this.source.baseFilters.state = state;
+    await this.clear(true);
+    this._resetDefault(ref);
+    await this.init();
+  }
+
+  _resetDefault(ref: EventProviderRef): void {
+    resetTemplateHolders(ref);
+  }
+
+  handleAssetsPreload(ref: EventProviderRef, cache?: YondelAssetsCacheLike): Promise<void> {
+    return preloadTemplateAssets(ref, this.eventId, cache);
   }
 }
 

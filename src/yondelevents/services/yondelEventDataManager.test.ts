@@ -130,7 +130,7 @@ describe('YondelEventDataManager over the local platform', () => {
     userManager.onContentTemplateNotification!();
     await settledItem(m.templates);
     await Promise.resolve();
-    expect(registry.requests.map((r) => r.collection)).toEqual([`${EVENT}/contenttemplate`]);
+    expect(new Set(registry.requests.map((r) => r.collection))).toEqual(new Set([`${EVENT}/contenttemplate`]));
     // applied once the sync is over (the collection's change hook may have asked during it as well)
     expect(applied.at(-1)).toEqual({ ref: m.ref, duringSync: false });
 
@@ -169,8 +169,7 @@ describe('YondelEventDataManager over the local platform', () => {
       rooms: served('rooms').filter((r) => r.gatheringType !== 'storage').length,
       entitytemplates: 11,
       journeys: served('journeys').length,
-      // the sample event publishes no content template yet
-      eventcontenttemplate: 0,
+      eventcontenttemplate: served('eventcontenttemplate').filter((t) => t.state === 'published' && t.disabled === false).length,
     });
     expect(m.sessions.data!.every((s) => s.ydRawData.status === 'Published')).toBe(true);
     expect(m.sessions.data!.length).toBeLessThan(served('sessions').length);
@@ -194,8 +193,7 @@ describe('YondelEventDataManager over the local platform', () => {
   it('asks each collection for its path, filters and selects: streamed, person kinds in pages', async () => {
     await coldStart();
     const byPath = (kind: string) => registry.requests.filter((r) => r.kind === kind).map((r) => r.collection);
-    // no published content template: its count of 0 ends its sync before the stream
-    const streamed = ['session', 'exhibitor', 'onsiteservice', 'exhibitoroffering', 'speaker', 'eventtheme', 'room', 'journey'];
+    const streamed = ['session', 'exhibitor', 'onsiteservice', 'exhibitoroffering', 'speaker', 'eventtheme', 'room', 'journey', 'contenttemplate'];
     expect(byPath('stream').sort()).toEqual(streamed.map((p) => `${EVENT}/${p}`).sort());
     expect(byPath('query')).toEqual([`${EVENT}/personkind`]);
     expect(byPath('count')).toHaveLength(10);
@@ -247,7 +245,7 @@ describe('YondelEventDataManager over the local platform', () => {
     expect(fetched.length).toBeGreaterThan(0);
     // a delta: each streamed collection that holds records asks for the identifiers removed since its newest change
     expect(registry.requests.filter((r) => r.kind === 'removed').map((r) => r.collection).sort()).toEqual(
-      ['session', 'exhibitor', 'onsiteservice', 'exhibitoroffering', 'speaker', 'eventtheme', 'room', 'journey'].map((p) => `${EVENT}/${p}`).sort(),
+      ['session', 'exhibitor', 'onsiteservice', 'exhibitoroffering', 'speaker', 'eventtheme', 'room', 'journey', 'contenttemplate'].map((p) => `${EVENT}/${p}`).sort(),
     );
     expect(m.sessions.data).toHaveLength(sessions.length - 1);
     expect(m.sessions.data!.find((s) => s.id === sessions[0].id)!.title).toEqual({ fr: 'Titre modifié' });
@@ -320,14 +318,15 @@ describe('YondelEventDataManager over the local platform', () => {
 
   it('queries preview templates afresh, past the answer cache', async () => {
     const m = await coldStart();
+    // the switch empties the collection: the preview templates come whole
+    await m.templates.setTemplateStateFilter('preview', m.ref);
     registry.requests.length = 0;
-    m.templates.state = 'preview';
     await m.templates.sync();
     const asked = registry.requests.filter((r) => r.collection === `${EVENT}/contenttemplate`);
     expect(asked.map((r) => r.kind)).toEqual(['count', 'stream']);
     expect(asked.every((r) => r.query.nocache === 'true' && typeof r.query.ts === 'string')).toBe(true);
     expect((asked[1].body as { filters: unknown }).filters).toEqual({ application: 'eventapp', disabled: false, state: 'preview' });
-    expect(m.templates.data!.map((t) => t.id)).toEqual(['contenttemplate-preview-home']);
+    expect(m.templates.data!.map((t) => t.id)).toEqual(['contenttemplate-preview-theme', 'contenttemplate-preview-home', 'contenttemplate-preview-trads-fr']);
   });
 
   describe('readiness gate', () => {
