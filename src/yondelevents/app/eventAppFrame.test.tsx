@@ -53,9 +53,7 @@ beforeAll(async () => {
   setDevice(new MemoryDeviceService());
   setAppInfo(new MemoryAppInfoService({ buildNumber: '7' }));
   setReachabilityCheck(async () => true);
-  const { data } = await start(['/']);
-  await vi.waitFor(() => expect(data.dataReady || data.hasError).toBe(true), { timeout: 10_000 });
-  expect(data.dataReady).toBe(true);
+  await start(['/']);
 });
 afterAll(() => platform.close());
 beforeEach(() => {
@@ -77,6 +75,8 @@ async function start(initialEntries: string[]) {
   });
   const data = store.get(eventDataProvider) as unknown as YondelEventDataManager;
   const router = store.get(eventRoutesProvider) as EventRouter;
+  // the start's own background synchronisation ends before a test fakes the clock
+  await vi.waitFor(() => expect(data.dataReady && !data.syncing).toBe(true), { timeout: 10_000 });
   return { store, data, router };
 }
 
@@ -144,8 +144,6 @@ describe('YondelEventApp', () => {
     ['31 minutes', 31, true],
   ])('resuming %s after the last synchronisation re-synchronises the content: %s', async (_label, minutes, resyncs) => {
     const { store, data } = await start(['/']);
-    // the start's own background synchronisation is over
-    await vi.waitFor(() => expect(data.dataReady && !data.syncing).toBe(true), { timeout: 10_000 });
     show(store, <YondelEventApp>page</YondelEventApp>);
     const sync = vi.spyOn(data, 'sync');
     vi.useFakeTimers({ toFake: ['Date'] });

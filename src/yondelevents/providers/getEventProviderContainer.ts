@@ -214,7 +214,10 @@ export async function getEventProviderContainer(
       log.info('templates sync at start-up failed', e);
     }
   }
-  // 15-16: template application and theme assets
+  // 15-16: the template application under way, then the theme's assets
+  const templateWork = data.templates.templateWork;
+  if (templateWork) await templateWork;
+  await data.templates.handleAssetsPreload(store);
   // 17-18: socket and first-sync check run on their own
   user.connectUserSocket();
   void data.checkFirstSync().catch((e: unknown) => log.severe('first sync check failed', e));
