@@ -56,3 +56,162 @@ test.describe('start-up', () => {
     blocked = false;
   });
 });
+
+const PACKAGE = 'com.lumeport.quillfest';
+
+async function setAppSettings(page: Page, body: Record<string, unknown>): Promise<void> {
+  const r = await page.request.post('/__test/appsettings', { data: body });
+  expect(r.ok()).toBe(true);
+}
+
+test.describe('update lock', () => {
+  test.beforeEach(async ({ page }) => reset(page));
+
+  test('a build below the app document\'s minimum shows only the locked page, whose button opens the store', async ({ page }) => {
+    // the web build's number is 1
+    await setAppSettings(page, { document: PACKAGE, minimumBuildNumber: 2 });
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await page.goto('/');
+    const locked = page.locator('[data-page="app-locked"]');
+    await expect(locked).toContainText("Cette version de l'application n'est plus prise en charge.");
+    await expect(page.locator('[data-page="eventhome"], [data-startup]')).toHaveCount(0);
+    await locked.getByRole('button', { name: 'Mettre à jour' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual([`https://play.google.com/store/apps/details?id=${PACKAGE}`]);
+  });
+
+  test('the platform-wide document locks as well; equal build numbers do not', async ({ page }) => {
+    await setAppSettings(page, { document: 'yondel', minimumBuildNumber: 1 });
+    await setAppSettings(page, { document: PACKAGE, minimumBuildNumber: 1 });
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await setAppSettings(page, { document: 'yondel', minimumBuildNumber: 5 });
+    await page.reload();
+    await expect(page.locator('[data-page="app-locked"]')).toBeVisible();
+  });
+
+  test('slow or missing documents neither lock nor hold the start back', async ({ page }) => {
+    // both documents would lock, but answer far later than the start-up waits for them
+    await setAppSettings(page, { document: 'yondel', minimumBuildNumber: 99, delayMs: 45_000 });
+    await setAppSettings(page, { document: PACKAGE, minimumBuildNumber: 99, delayMs: 45_000 });
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-page="app-locked"]')).toHaveCount(0);
+    const seen = (await (await page.request.get('/__test/appsettings')).json()) as { requests: string[] };
+    expect(seen.requests.sort()).toEqual([PACKAGE, 'yondel']);
+
+    await setAppSettings(page, { document: 'yondel', missing: true, delayMs: 0 });
+    await setAppSettings(page, { document: PACKAGE, missing: true, delayMs: 0 });
+    await page.reload();
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test.describe('analytics', () => {
+  test.beforeEach(async ({ page }) => reset(page));
+
+  test('the home page view reaches the activity log with its short keys, once per page state', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    const pages = async () => {
+      const body = (await (await page.request.get('/__test/activity')).json()) as { entries: Array<{ record: Record<string, string> }> };
+      return body.entries.map((e) => e.record).filter((r) => r.cat === 'page');
+    };
+    await expect.poll(async () => (await pages()).length).toBe(1);
+    const [record] = await pages();
+    expect(record).toMatchObject({ cat: 'page', s: 'mobileapp', app: 'eventapp', pat: 'page', pau: 'eventhome', loc: '/' });
+    expect(Object.keys(record)).toEqual(['cr', 'cat', 'uid', 'sid', 's', 'br', 'brv', 'vd', 'pt', 'app', 'pat', 'pau', 'loc']);
+    expect(record.cr).toMatch(/Z$/);
+
+    // a new run: the same installation, a new visit
+    await page.reload();
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await pages()).length).toBe(2);
+    const [first, second] = await pages();
+    expect(second.uid).toBe(first.uid);
+    expect(second.sid).not.toBe(first.sid);
+  });
+});
+
+test.describe('error reporting', () => {
+  test.beforeEach(async ({ page }) => reset(page));
+
+  interface Report {
+    eventId: string | null;
+    body: { level: string; message: string; eventId: string; version: string; device: Record<string, unknown>; fields: { stackTrace: string | null } };
+  }
+  const reports = async (page: Page) => ((await (await page.request.get('/__test/tracking')).json()) as { reports: Report[] }).reports;
+  const throwInPage = (page: Page, message: string) =>
+    page.evaluate((m) => {
+      setTimeout(() => {
+        throw new Error(m);
+      }, 0);
+    }, message);
+
+  test('an uncaught error becomes one "Error" report; a 418 switches reporting off for the run', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+
+    await throwInPage(page, 'first failure in the page');
+    await expect.poll(async () => (await reports(page)).length, { timeout: 15_000 }).toBe(1);
+    const [first] = await reports(page);
+    expect(first.eventId).toBe('quillfest');
+    expect(first.body).toMatchObject({ level: 'Error', message: 'Error: first failure in the page', eventId: 'quillfest', version: '1.0.0+1' });
+    expect(first.body.device).toMatchObject({ appKind: 'yondelapp-fcm', relatedTo: null, relatedToId: null });
+    expect(first.body.fields.stackTrace).toContain('first failure in the page');
+
+    // an ignored failure is not reported
+    await throwInPage(page, 'TypeError: Failed to fetch');
+
+    await page.request.post('/__test/tracking', { data: { teapot: true } });
+    const refused = page.waitForResponse((r) => r.url().includes('/exception') && r.status() === 418);
+    await throwInPage(page, 'second failure in the page');
+    await refused;
+    await page.request.post('/__test/tracking', { data: { teapot: false } });
+    await throwInPage(page, 'third failure, after reporting was switched off');
+
+    // a new run reports again; the reports of the last run never arrive
+    await page.reload();
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+    await throwInPage(page, 'fourth failure, in a new run');
+    await expect.poll(async () => (await reports(page)).length, { timeout: 15_000 }).toBe(2);
+    expect((await reports(page)).map((r) => r.body.message)).toEqual(['Error: first failure in the page', 'Error: fourth failure, in a new run']);
+  });
+});
+
+test.describe('lifecycle', () => {
+  test.beforeEach(async ({ page }) => reset(page));
+
+  test('a resume 10 minutes after the sync leaves the content alone; one after more than 1800 s re-synchronises it', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    // the first start's foreground sync is the last one
+    const started = await page.evaluate(() => Date.now());
+    let phase = '10 minutes';
+    const contentRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/quillfest\/[a-z]+\/(count|query)$/.test(new URL(r.url()).pathname)) contentRequests.push(`${phase} ${new URL(r.url()).pathname}`);
+    });
+    const resume = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+    await page.clock.setSystemTime(started + 10 * 60_000);
+    await resume();
+    phase = '31 minutes';
+    await page.clock.setSystemTime(started + 31 * 60_000);
+    const sessions = page.waitForRequest((r) => r.url().endsWith('/api/quillfest/session/query'));
+    await resume();
+    await sessions;
+    expect(contentRequests.length).toBeGreaterThan(0);
+    expect(contentRequests.filter((r) => !r.startsWith('31 minutes'))).toEqual([]);
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible();
+  });
+});

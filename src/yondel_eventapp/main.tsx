@@ -1,5 +1,6 @@
 // The entry point of the flavor: build options, push, defaults, the state container, the app.
 import { Provider } from 'jotai';
+import type { ErrorInfo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Logger } from '../platform/logging';
 import { pushMessaging } from '../platform/push';
@@ -8,7 +9,8 @@ import { getDefaultEventConfiguration } from '../yondelevents/config/defaultEven
 import { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
 import type { EventMapConfiguration } from '../yondelevents/config/mapPageConfiguration';
 import { EventApp } from '../yondelevents/app/EventApp';
-import { getEventProviderContainer, type YondelOptions } from '../yondelevents/providers/getEventProviderContainer';
+import { eventErrorHooksProvider, getEventProviderContainer, type YondelOptions } from '../yondelevents/providers/getEventProviderContainer';
+import type { InstalledErrorHooks } from '../yondelcompanion/services/errorReporting';
 import { appThemeQuillfest } from './appThemeQuillfest';
 import { quillfestSettings } from './flavors/prod_lumeport_quillfest';
 import { StartupFailure } from './StartupFailure';
@@ -46,6 +48,7 @@ async function start(root: Root): Promise<void> {
   const entities = getDefaultEventConfiguration();
   const mapRetriever = (_json: Record<string, unknown>): EventMapConfiguration | null => null;
   const container = await getEventProviderContainer(appConfiguration, entities, mapRetriever, options, locales, theme);
+  toolkitErrorHook = container.get(eventErrorHooksProvider)?.toolkitErrorHook ?? null;
   root.render(
     <Provider store={container}>
       <EventApp />
@@ -53,10 +56,18 @@ async function start(root: Root): Promise<void> {
   );
 }
 
+// render errors go to the hook start-up installed; none are reported before it exists
+let toolkitErrorHook: InstalledErrorHooks['toolkitErrorHook'] | null = null;
+
+function renderError(error: unknown, info: ErrorInfo): void {
+  if (toolkitErrorHook) toolkitErrorHook(error, info);
+  else console.error(error);
+}
+
 export function main(): void {
   const element = document.getElementById('root');
   if (!element) return;
-  const root = createRoot(element);
+  const root = createRoot(element, { onUncaughtError: renderError, onCaughtError: renderError });
   const run = () => {
     start(root).catch((e: unknown) => {
       log.severe('start-up failed', e);

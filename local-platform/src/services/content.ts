@@ -130,10 +130,13 @@ export const contentService: PlatformService = (ctx) => {
       return reply.code(400).send({ error: 'Bad Request', message: '"entities" must name at least one entity kind' });
     }
     const templates = content!.entitytemplates;
+    // kinds are named in either case ("Session", or an entity name such as "session")
+    const byKind = new Map(Object.keys(templates).map((k) => [k.toLowerCase(), k]));
     const answer: Record<string, JsonMap> = {};
     for (const kind of kinds) {
       // kinds without a template are left out, as the platform does
-      if (Object.prototype.hasOwnProperty.call(templates, kind)) answer[kind] = cloneJson(templates[kind]);
+      const known = byKind.get(kind.toLowerCase());
+      if (known !== undefined) answer[kind] = cloneJson(templates[known]);
     }
     return reply.send(answer);
   });

@@ -25,8 +25,10 @@ function envText(value: unknown, fallback: string): string {
 }
 
 export function appVersionSettings(env: Record<string, unknown> = import.meta.env ?? {}): AppVersionSettings {
+  // a build against the local platform finds the storage there
+  const local = envText(env.VITE_PLATFORM_URL, '').replace(/\/+$/, '');
   return {
-    appSettingsUrl: envText(env.VITE_APPSETTINGS_URL, 'http://127.0.0.1:4000/appsettings/'),
+    appSettingsUrl: envText(env.VITE_APPSETTINGS_URL, local ? `${local}/appsettings/` : 'https://appsettings.lumeport.example/'),
     storeUrl: envText(env.VITE_STORE_URL, 'https://play.google.com/'),
   };
 }

@@ -26,7 +26,7 @@ function imageSrc(provider: YondelImageProvider): string {
 
 export interface AppLockedPageProps {
   appVersion: AppVersion;
-  localization: YondelAppLocalization;
+  localization: Pick<YondelAppLocalization, 'getText'>;
   launcher?: UrlLauncher;
   settings?: AppVersionSettings;
 }

@@ -6,6 +6,7 @@ import { RouterProvider } from 'react-router';
 import { appVersionProvider, eventAppThemeProvider } from '../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../providers/eventProviders';
 import { eventRoutesProvider } from '../routing/eventRouter';
+import { AppLockedPage } from './AppLockedPage';
 
 /** Marks the routed screens while content templates are previewed (the banner comes with the preview state). */
 export function EventAppContent({ children }: { children: ReactNode }) {
@@ -13,7 +14,7 @@ export function EventAppContent({ children }: { children: ReactNode }) {
 }
 
 /** The root view: the locked app when an update is required, else the routed app in the event theme. */
-export function EventApp({ lockedPage }: { lockedPage?: ReactNode }) {
+export function EventApp() {
   const localization = useAtomValue(eventAppLocalizationProvider);
   const router = useAtomValue(eventRoutesProvider);
   const theme = useAtomValue(eventAppThemeProvider);
@@ -22,7 +23,10 @@ export function EventApp({ lockedPage }: { lockedPage?: ReactNode }) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {version?.locked ? (lockedPage ?? null) : (
+      {version?.locked ? (
+        // no router at all: no route is reachable from here
+        <AppLockedPage appVersion={version} localization={localization} />
+      ) : (
         <EventAppContent>
           <RouterProvider router={router.router} />
         </EventAppContent>

@@ -1,6 +1,5 @@
 // The configuration of every entity kind the app shows (teasers, lists, detail pages, items,
 // share links), the registry of the thirteen kinds, and the server template laid over them.
-import type { KyInstance } from 'ky';
 import type { ReactNode } from 'react';
 import type { ChangeNotifier } from '../../platform/changeNotifier';
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
@@ -370,9 +369,9 @@ function judgedJson(model: unknown): unknown {
 const TEMPLATE_CACHE_SECONDS = 1800;
 const log = Logger.get('EventEntitiesConfiguration');
 
-/** What `loadTemplate` needs of the current user manager: its event-scoped HTTP client. */
+/** What `loadTemplate` needs of the current user manager: a GET on its event-scoped HTTP client. */
 export interface EventClientOwner {
-  readonly eventClient: KyInstance;
+  readonly eventClient: { get(path: string, options: { throwHttpErrors: false }): PromiseLike<Response> };
 }
 
 export interface EventEntityConfigurationInit<T> {

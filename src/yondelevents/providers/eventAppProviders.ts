@@ -5,6 +5,7 @@ import { atom } from 'jotai';
 import { AppAnalyticsManager } from '../../yondel/analytics/appAnalyticsManager';
 import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { PageResolver } from '../../yondelcompanion/config/pageResolver';
+import type { AppVersion } from '../../yondelcompanion/services/appVersion';
 import type { EventMapConfiguration } from '../config/mapPageConfiguration';
 import type { EventAppConfiguration } from '../config/eventAppConfiguration';
 import type { EventEntitiesConfiguration } from '../config/eventEntitiesConfiguration';
@@ -32,12 +33,6 @@ export interface CurrentEventInfo {
   readonly realtimeUrl: string;
 }
 
-/** What the frame reads of the update lock. */
-export interface AppVersionView {
-  readonly locked: boolean;
-  readonly buildNumber: number | null;
-  readonly isNewVersion: boolean;
-}
 
 /** The start-up values put back when the template state changes. */
 export class EventBaseProviders {
@@ -50,12 +45,12 @@ export class EventBaseProviders {
   ) {}
 }
 
-export const appOptionsProvider = atom<AppOptions | null>(null);
 export const appLocalizationProvider = atom<YondelAppLocalization | null>(null);
-export const appVersionProvider = atom<AppVersionView | null>(null);
+/** The installed version and the update lock, set once by start-up after its check. */
+export const appVersionProvider = atom<AppVersion | null>(null);
 export const appAnalyticsProvider = atom<AppAnalyticsManager>(new AppAnalyticsManager());
-/** Made once by start-up from the options. */
-export const appCredentialsProvider = atom<CredentialsView | null>(null);
+// one holder each for start-up and the command queue, which reads them
+export { appCredentialsProvider, appOptionsProvider } from './commandProviders';
 export const appCredentialsChangesProvider = changeViewAtom<CredentialsView>();
 export const pageResolverProvider = atom<PageResolver | null>(null);
 

@@ -13,8 +13,10 @@ import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../config/eventAppConfiguration';
 import type { YondelEventDataManager } from '../services/yondelEventDataManager';
-import { appLocalizationProvider } from './eventAppProviders';
-import { eventDataProvider } from './eventProviders';
+import type { CurrentEventUserManager } from '../services/currentEventUserManager';
+import { currentEventConfigProvider } from './eventConfigProviders';
+import { appLocalizationProvider, eventAppThemeProvider, eventBaseProvidersProvider, eventMapConfigurationProvider, eventUserProvider } from './eventAppProviders';
+import { eventDataProvider, eventEntitiesConfigurationProvider } from './eventProviders';
 import { getEventProviderContainer, type YondelOptions } from './getEventProviderContainer';
 
 let platform: LocalPlatform;
@@ -115,5 +117,59 @@ describe('getEventProviderContainer', () => {
     if (stored !== null) await prefs.setString('quillfest_applocalization', stored);
     const { store } = await start();
     expect(store.get(appLocalizationProvider)?.currentLocale).toBe(expected);
+  });
+
+  it('the user manager\'s event client loads an entity template', async () => {
+    const { store } = await start();
+    const user = store.get(eventUserProvider) as unknown as CurrentEventUserManager;
+    const template = await getDefaultEventConfiguration().session.loadTemplate(user);
+    const served = (await (await realFetch(`${platform.url}/api/quillfest/templates?entities=Session`)).json()) as { Session: unknown };
+    expect(template?.ydRawData).toEqual(served.Session);
+    expect(requests).toContain(`${platform.url}/api/quillfest/templates?entities=session`);
+  });
+
+  it('switching the template state back to published restores the start-up values, in order, before the templates come again', async () => {
+    const { store, data } = await start();
+    await settled(data);
+    await data.templates.templateWork;
+    const base = store.get(eventBaseProvidersProvider)!;
+    // the published templates replaced the flavor theme and the translations
+    expect(store.get(eventAppThemeProvider)).not.toBe(base.theme);
+
+    await data.templates.setTemplateStateFilter('preview', store);
+    await data.templates.sync({ fullSync: true, progress: () => undefined });
+    await expect.poll(() => data.templates.templateWork).toBe(null);
+    expect(data.templates.data?.every((t) => t.ydRawData.state === 'preview')).toBe(true);
+    expect(store.get(eventAppThemeProvider)).not.toBe(base.theme);
+
+    const holders = [
+      ['theme', eventAppThemeProvider],
+      ['appConfiguration', currentEventConfigProvider],
+      ['entitiesConfiguration', eventEntitiesConfigurationProvider],
+      ['mapConfiguration', eventMapConfigurationProvider],
+      ['localization', appLocalizationProvider],
+    ] as const;
+    const order: string[] = [];
+    const unsubscribe = holders.map(([name, holder]) => store.sub(holder, () => order.push(name)));
+    await data.templates.setTemplateStateFilter('published', store);
+    unsubscribe.forEach((u) => u());
+
+    expect([
+      store.get(eventAppThemeProvider),
+      store.get(currentEventConfigProvider),
+      store.get(eventEntitiesConfigurationProvider),
+      store.get(eventMapConfigurationProvider),
+      store.get(appLocalizationProvider),
+    ]).toEqual([base.theme, base.appConfiguration, base.entitiesConfiguration, base.mapConfiguration, base.localization]);
+    expect(store.get(eventAppThemeProvider)).toBe(base.theme);
+    expect(order).toContain('theme');
+    expect(order).toEqual(holders.map(([name]) => name).filter((name) => order.includes(name)));
+    expect(data.templates.data ?? []).toEqual([]);
+
+    // then the published templates come and apply again
+    await data.templates.sync({ fullSync: true, progress: () => undefined });
+    await expect.poll(() => data.templates.templateWork).toBe(null);
+    expect(data.templates.data?.every((t) => t.ydRawData.state === 'published')).toBe(true);
+    expect(store.get(eventAppThemeProvider)).not.toBe(base.theme);
   });
 });

@@ -1,7 +1,7 @@
 // The one state container of the app: built once at start-up, in a fixed order, then handed to
 // the root view. Managers are made here, exactly once, and set into their holders.
 import type { Theme } from '@mui/material/styles';
-import { createStore } from 'jotai';
+import { atom, createStore } from 'jotai';
 import { appInfo } from '../../platform/appInfo';
 import { Level, Logger } from '../../platform/logging';
 import { preferences } from '../../platform/preferences';
@@ -11,7 +11,15 @@ import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import { InMemoryLogOptions, registerInMemoryAppender } from '../../yondel/logging/inMemoryLogs';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
+import { LogCommand } from '../../yondelcompanion/commands/logCommand';
 import { AppVersion } from '../../yondelcompanion/services/appVersion';
+import {
+  installErrorHooks,
+  logInfoProvider,
+  type ErrorEventTarget,
+  type ErrorReportingContainer,
+  type InstalledErrorHooks,
+} from '../../yondelcompanion/services/errorReporting';
 import { getDeviceDetails } from '../../yondelcompanion/services/deviceDetails';
 import { YondelAnalyticsTracking } from '../../yondelcompanion/services/yondelAnalyticsTracking';
 import type { EventAppConfiguration } from '../config/eventAppConfiguration';
@@ -24,6 +32,7 @@ import { CurrentEventUserManager, type CurrentEventUserManagerOptions } from '..
 import { EventAnalytics } from '../services/eventAnalytics';
 import { YondelEventGlobalSearchDataManager } from '../services/globalSearchDataManager';
 import { YondelEventDataManager } from '../services/yondelEventDataManager';
+import { commandDispatcherFutureProvider } from './commandProviders';
 import { currentEventConfigProvider, eventMapConfigurationRetrieverProvider, eventTemplateChangesProvider } from './eventConfigProviders';
 import {
   AppOptions,
@@ -49,6 +58,29 @@ import {
 import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from './eventProviders';
 
 export type EventProviderContainer = ReturnType<typeof createStore>;
+
+/** What error reporting reads of the container: the user manager, the run's `LogInfo`, the command queue. */
+export function errorReportingContainer(store: EventProviderContainer, eventId: string): ErrorReportingContainer {
+  const logInfo = logInfoProvider();
+  return {
+    eventId,
+    logInfo,
+    commandDispatcher: () => store.get(commandDispatcherFutureProvider),
+    hasUserManager: () => store.get(eventUserProvider) !== null,
+    makeLogCommand: (timestamp, severity, message, data) => new LogCommand(timestamp, severity, message, data),
+  };
+}
+
+/** The error hooks of the run; the root view gives render errors to `toolkitErrorHook`. */
+export const eventErrorHooksProvider = atom<InstalledErrorHooks | null>(null);
+
+// a start-up run again after a failure replaces the hooks of the failed one
+let installedHooks: InstalledErrorHooks | null = null;
+
+function pageErrorEvents(): ErrorEventTarget | null {
+  const target = globalThis as Partial<ErrorEventTarget>;
+  return typeof target.addEventListener === 'function' ? (target as ErrorEventTarget) : null;
+}
 
 const log = Logger.get('EventProviderContainer');
 
@@ -105,6 +137,8 @@ export interface EventProviderContainerOptions {
   /** Tests: the router in memory, and the user manager's socket. */
   readonly router?: EventRouterOptions;
   readonly userManager?: CurrentEventUserManagerOptions;
+  /** Where uncaught errors are announced; the page's window by default. */
+  readonly errorEvents?: ErrorEventTarget;
 }
 
 export async function getEventProviderContainer(
@@ -132,7 +166,7 @@ export async function getEventProviderContainer(
   const analytics = new AppAnalyticsManager([tracking]);
   store.set(appAnalyticsProvider, analytics as AppAnalyticsManager);
   // 8: the holders
-  store.set(appVersionProvider, { locked: false, buildNumber: appVersion.buildNumber, isNewVersion: appVersion.isNewVersion });
+  store.set(appVersionProvider, appVersion);
   store.set(eventBaseAppThemeProvider, theme);
   store.set(eventAppThemeProvider, theme);
   store.set(eventEntitiesConfigurationProvider, entitiesConfiguration);
@@ -165,7 +199,11 @@ export async function getEventProviderContainer(
   const mapConfiguration: EventMapConfiguration | null = mapRetriever({});
   store.set(eventMapConfigurationProvider, mapConfiguration);
   store.set(eventBaseProvidersProvider, new EventBaseProviders(theme, appConfiguration, entitiesConfiguration, mapConfiguration, localization));
-  // 12: error hooks are installed by the error reporting
+  // 12: the platform hook, then the toolkit hook (handed to the root by `main`)
+  installedHooks?.uninstall();
+  const errorEvents = testOptions.errorEvents ?? pageErrorEvents();
+  installedHooks = errorEvents ? installErrorHooks(errorReportingContainer(store, options.eventId), errorEvents) : null;
+  store.set(eventErrorHooksProvider, installedHooks);
   // 13: the content from disk, without synchronising
   await data.init(true);
   // 14: a first start takes the templates before anything else; offline it goes on without
@@ -176,7 +214,10 @@ export async function getEventProviderContainer(
       log.info('templates sync at start-up failed', e);
     }
   }
-  // 15-16: template application and theme assets
+  // 15-16: the template application under way, then the theme's assets
+  const templateWork = data.templates.templateWork;
+  if (templateWork) await templateWork;
+  await data.templates.handleAssetsPreload(store);
   // 17-18: socket and first-sync check run on their own
   user.connectUserSocket();
   void data.checkFirstSync().catch((e: unknown) => log.severe('first sync check failed', e));

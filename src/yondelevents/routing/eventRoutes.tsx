@@ -2,8 +2,8 @@
 // page exists; its name and path come from `eventRoutePaths`.
 import Box from '@mui/material/Box';
 import type { Store } from 'jotai/vanilla/store';
-import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useEffect } from 'react';
 import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, type RouteObject, useLocation } from 'react-router';
 import { Logger } from '../../platform/logging';
 import { contentManagerOf } from '../app/eventManagers';
@@ -41,8 +41,19 @@ function RequireExtra({ parent, children }: { parent: string; children: ReactNod
   return <>{children}</>;
 }
 
-/** The page host of template pages until the page catalog builds them: it names the page. */
+/**
+ * The page host of template pages until the page catalog builds them: it names the page, and its
+ * first frame declares the app ready (queued work runs, stale buckets synchronise).
+ */
 function TemplatePageHost({ pageName }: { pageName: string }) {
+  const store = useStore();
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      contentManagerOf(store.get(eventDataProvider))?.readyCheck(store);
+      store.get(eventUserProvider)?.readyCheck();
+    });
+    return () => cancelAnimationFrame(id);
+  }, [store]);
   return (
     <Box component="main" data-page={pageName} sx={{ p: 2 }}>
       <EventText textKey={`page_${pageName}_title`} />

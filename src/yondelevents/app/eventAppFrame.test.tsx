@@ -1,0 +1,182 @@
+// @vitest-environment node
+import './testing/nodeDom';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { Provider } from 'jotai';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { MemoryAppInfoService, setAppInfo } from '../../platform/appInfo';
+import { MemoryAppLifecycle, setAppLifecycle } from '../../platform/appLifecycle';
+import { MemoryDeviceService, setDevice } from '../../platform/device';
+import { MemoryFileStore, setFileStore } from '../../platform/files';
+import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import { MemoryPushMessaging, setPushMessaging } from '../../platform/push';
+import { setReachabilityCheck } from '../../platform/reachability';
+import { MemorySecureStore, setSecureStore } from '../../platform/secureStore';
+import { setAssetReader } from '../../yondel/i18n/yondelAppLocalization';
+import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
+import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
+import { EventAppConfiguration } from '../config/eventAppConfiguration';
+import { AfterLoginRouterGoNamedArgs } from '../pages/startup/afterLoginRouterGoNamedArgs';
+import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../providers/eventAppProviders';
+import { eventDataProvider } from '../providers/eventProviders';
+import { getEventProviderContainer, type EventProviderContainer } from '../providers/getEventProviderContainer';
+import { getEventRoutes } from '../routing/eventRoutes';
+import { eventRoutesProvider, type EventRouter } from '../routing/eventRouter';
+import { routeExtraOf } from '../routing/routeExtras';
+import type { YondelEventDataManager } from '../services/yondelEventDataManager';
+import { EventApp } from './EventApp';
+import { PUSH_LISTENERS_DELAY_MS, YondelEventApp } from './YondelEventApp';
+
+
+let platform: LocalPlatform;
+let files: MemoryFileStore;
+let push: MemoryPushMessaging;
+let lifecycle: MemoryAppLifecycle;
+let root: Root | null = null;
+
+const quiet = { on() {}, off() {}, emit() {}, connect() {}, disconnect() {}, removeAllListeners() {}, close() {}, connected: false };
+const noSocket = { socketFactory: () => ({ ...quiet, io: quiet }) as never };
+// a route of the table that the hand-over can open with its path and query parameters
+const dynamicRoute = { name: 'eventdynamic', build: () => <div data-page="dynamic" /> };
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0 });
+  setAssetReader((path) => readFile(resolve('public', path), 'utf8'));
+  // one synchronised event on disk, shared by every start below
+  files = new MemoryFileStore();
+  setFileStore(files);
+  setPreferencesStore(new MemoryPreferencesStore());
+  setSecureStore(new MemorySecureStore());
+  setDevice(new MemoryDeviceService());
+  setAppInfo(new MemoryAppInfoService({ buildNumber: '7' }));
+  setReachabilityCheck(async () => true);
+  await start(['/']);
+});
+afterAll(() => platform.close());
+beforeEach(() => {
+  push = new MemoryPushMessaging();
+  setPushMessaging(push);
+  lifecycle = new MemoryAppLifecycle();
+  setAppLifecycle(lifecycle);
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  vi.useRealTimers();
+});
+
+async function start(initialEntries: string[]) {
+  const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, options(), ['fr'], appThemeQuillfest(), {
+    router: { initialEntries, routes: [...getEventRoutes(), dynamicRoute] },
+    userManager: noSocket,
+  });
+  const data = store.get(eventDataProvider) as unknown as YondelEventDataManager;
+  const router = store.get(eventRoutesProvider) as EventRouter;
+  // the start's own background synchronisation ends before a test fakes the clock
+  await vi.waitFor(() => expect(data.dataReady && !data.syncing).toBe(true), { timeout: 10_000 });
+  return { store, data, router };
+}
+
+function options() {
+  return {
+    issuer: `${platform.url}/oidc`,
+    apiUrl: `${platform.url}/api`,
+    activityUrl: `${platform.url}/api`,
+    realtimeUrl: platform.url,
+    eventId: 'quillfest',
+    clientId: 'companion',
+    registration: { enabled: true, external: false, url: null },
+  };
+}
+
+function show(store: EventProviderContainer, view: React.ReactNode): HTMLElement {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  // rendered and its effects run before the test goes on
+  flushSync(() => root!.render(<Provider store={store}>{view}</Provider>));
+  return host;
+}
+
+/** Records what the notification handler is asked, in order. */
+function recordingHandler(store: EventProviderContainer): string[] {
+  const calls: string[] = [];
+  const handler: EventNotificationHandlerView = {
+    beforeHandlePushNotificationSync: async (data) => void calls.push(`sync ${data.kind}`),
+    handlePushNotification: async (data) => void calls.push(`handle ${data.kind}`),
+  };
+  store.set(eventNotificationHandlerProvider, () => handler);
+  return calls;
+}
+
+describe('YondelEventApp', () => {
+  it('starts the push listeners 500 ms after the content is first ready; the launch message is handled once, without the pre-sync', async () => {
+    const { store, data } = await start(['/']);
+    const calls = recordingHandler(store);
+    const initial = vi.spyOn(push, 'getInitialMessage');
+    push.initialMessage = { id: 'm1', title: null, body: null, data: { kind: 'chat' } };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    show(store, <YondelEventApp>page</YondelEventApp>);
+
+    await vi.advanceTimersByTimeAsync(PUSH_LISTENERS_DELAY_MS * 4);
+    expect(initial).not.toHaveBeenCalled();
+
+    // the first frame of a template page
+    data.readyCheck(null);
+    await vi.advanceTimersByTimeAsync(PUSH_LISTENERS_DELAY_MS - 1);
+    expect(initial).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(initial).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(calls).toEqual(['handle chat']));
+
+    // opened from the tray while running: its collections first, then the navigation; a
+    // foreground message only logs
+    push.open({ kind: 'contactrequest' });
+    push.deliver({ kind: 'meeting' });
+    await vi.waitFor(() => expect(calls).toEqual(['handle chat', 'sync contactrequest', 'handle contactrequest']));
+  });
+
+  it.each([
+    ['10 minutes', 10, false],
+    ['31 minutes', 31, true],
+  ])('resuming %s after the last synchronisation re-synchronises the content: %s', async (_label, minutes, resyncs) => {
+    const { store, data } = await start(['/']);
+    show(store, <YondelEventApp>page</YondelEventApp>);
+    const sync = vi.spyOn(data, 'sync');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + minutes * 60_000);
+    lifecycle.emit('resumed');
+    expect(sync.mock.calls.length > 0).toBe(resyncs);
+    if (resyncs) expect(sync).toHaveBeenCalledWith(true);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(data.syncing).toBe(false), { timeout: 10_000 });
+  });
+});
+
+describe('start-up hand-over', () => {
+  it('opens the route of an AfterLoginRouterGoNamedArgs extra with its parameters and extra, instead of the home page', async () => {
+    const { store, router } = await start(['/eventinit']);
+    const extra = { from: 'sign-in' };
+    // the sign-in flow's target, saved with the start-up location
+    await router.goNamed('eventinit', { extra: new AfterLoginRouterGoNamedArgs('eventdynamic', { tab: 'jour 2' }, { pagename: 'agenda' }, extra) });
+    const host = show(store, <EventApp />);
+    await vi.waitFor(() => expect(router.router.state.location.pathname).toBe('/dynamic/agenda'), { timeout: 10_000 });
+    expect(router.router.state.location.search).toBe('?tab=jour+2');
+    expect(routeExtraOf(router.router.state.location)).toBe(extra);
+    await vi.waitFor(() => expect(host.querySelector('[data-page="dynamic"]')).not.toBeNull());
+  });
+
+  it('without the extra it goes to the home page, whose first frame makes the content ready', async () => {
+    const { store, router, data } = await start(['/eventinit']);
+    let ran = false;
+    data.whenReady(null, () => (ran = true));
+    expect(ran).toBe(false);
+    const host = show(store, <EventApp />);
+    await vi.waitFor(() => expect(host.querySelector('[data-page="eventhome"]')).not.toBeNull(), { timeout: 10_000 });
+    expect(router.locationPath).toBe('/');
+    await vi.waitFor(() => expect(ran).toBe(true));
+  });
+});
