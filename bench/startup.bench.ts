@@ -2,6 +2,7 @@
 // (10,000 sessions, 3,000 exhibitors, 2,000 speakers) already on disk: time from navigation start
 // to the shell's first commit, against a bare page of the same origin that only reads the same
 // files from the same browser storage and JSON-parses their lines.
+import { savesSettled } from '../e2e/support/appStorage';
 import { type ChildProcess, execSync, spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -47,33 +48,6 @@ async function startPlatformProcess(): Promise<ChildProcess> {
     });
   });
   return child;
-}
-
-/** Waits until the app's background saves are over: no temporary file left, a few polls running. */
-async function savesSettled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  let quiet = 0;
-  for (let i = 0; i < 600 && quiet < 4; i++) {
-    const pending = await page.evaluate(
-      () =>
-        new Promise<boolean>((resolve, reject) => {
-          const open = indexedDB.open('Disc');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const db = open.result;
-            const keys = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAllKeys();
-            keys.onerror = () => reject(keys.error);
-            keys.onsuccess = () => {
-              db.close();
-              resolve(keys.result.some((k) => String(k).endsWith('.tmp')));
-            };
-          };
-        }),
-    );
-    quiet = pending ? 0 : quiet + 1;
-    await page.waitForTimeout(250);
-  }
-  if (quiet < 4) throw new Error('the app never finished saving');
 }
 
 async function markTime(page: Page, mark: string, timeout: number): Promise<number> {

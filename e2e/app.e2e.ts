@@ -1,3 +1,4 @@
+import { savesSettled } from './support/appStorage';
 import { expect, test, type Page } from '@playwright/test';
 
 async function reset(page: Page): Promise<void> {
@@ -41,6 +42,7 @@ test.describe('start-up', () => {
   test('a restart with data on disk shows the home page without waiting on /eventinit', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await savesSettled(page);
     const requests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/') && !r.url().includes('/health')) requests.push(r.url());
