@@ -147,17 +147,14 @@ interface FcmTopicsPlugin {
   unsubscribeFrom(options: { topic: string }): Promise<unknown>;
 }
 
-// Kept in a variable so bundlers and the type-checker do not require the plugin to be installed.
-const fcmModuleName = '@capacitor-community/fcm';
-
 async function loadFcmTopics(): Promise<FcmTopicsPlugin> {
   try {
-    const mod = (await import(/* @vite-ignore */ fcmModuleName)) as { FCM?: FcmTopicsPlugin };
+    const mod = (await import('@capacitor-community/fcm')) as { FCM?: FcmTopicsPlugin };
     if (mod.FCM) return mod.FCM;
   } catch {
     // reported below
   }
-  throw new Error('push topics are not available: the FCM plugin is not installed');
+  throw new Error('push topics are not available: the FCM plugin did not load');
 }
 
 type PushPlugin = Pick<
