@@ -12,7 +12,7 @@ import { setSampleEvent } from '../local-platform/src/sampleEvent';
 import { startPlatform } from '../local-platform/src/server';
 import { median, report } from './harness';
 
-const RUNS = 7;
+const RUNS = 9;
 const TARGET = 1.5;
 
 function chromiumPath(): string {
@@ -84,12 +84,9 @@ async function timedStart(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __shellFrame: number }).__shellFrame);
 }
 
-async function medianOf(runs: number, start: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  // the harness runs each start; the figure is the page's own clock, not the driver's
-  await median(runs, async () => void times.push(await start()));
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+function middle(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function run(): Promise<void> {
@@ -116,11 +113,16 @@ export async function run(): Promise<void> {
     const files = await page.evaluate(() => (window as unknown as { __floor: { files: number; bytes: number; values: number } }).__floor);
     console.log(`warm start reads ${files.files} files, ${(files.bytes / 1e6).toFixed(1)} MB, ${files.values} JSON values (listing them took ${floorProbe.toFixed(0)} ms, outside the floor)`);
 
-    // one warm-up start, then each page's runs
+    // one warm-up start, then the two pages in turn, so that a busy machine weighs on both; the
+    // figures are the pages' own clocks, not the driver's
     await timedStart(page, `${url}/`);
-    const app = await medianOf(RUNS, () => timedStart(page, `${url}/`));
-    const floor = await medianOf(RUNS, () => timedStart(page, `${url}/e2e/harness/startupFloor.html`));
-    report('warm start to the shell frame, 15,000 records on disk', app, floor, TARGET);
+    const app: number[] = [];
+    const floor: number[] = [];
+    await median(RUNS, async () => {
+      app.push(await timedStart(page, `${url}/`));
+      floor.push(await timedStart(page, `${url}/e2e/harness/startupFloor.html`));
+    });
+    report('warm start to the shell frame, 15,000 records on disk', middle(app), middle(floor), TARGET);
     await context.close();
   } finally {
     await browser.close();
