@@ -23,6 +23,8 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/eventinit$/);
     await expect(page.locator('[data-startup="sync"]')).toContainText('Synchronisation des données');
     await expect(page.getByRole('progressbar')).toBeVisible();
+    // the logo above the progress is drawn, not a broken image
+    await expect.poll(() => page.locator('[data-startup-panel] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
     await expect(page.locator('[data-page="eventhome"]')).toHaveText('Accueil');
     expect(seen).toContain('/eventinit');

@@ -142,7 +142,7 @@ describe('YondelEventApp', () => {
   it.each([
     ['10 minutes', 10, false],
     ['31 minutes', 31, true],
-  ])('resuming %s after the last synchronisation re-synchronises the content: %s', async (_label, minutes, resyncs) => {
+  ])('a resume %s after the last synchronisation re-synchronises the content only past 1800 s', async (_label, minutes, resyncs) => {
     const { store, data } = await start(['/']);
     show(store, <YondelEventApp>page</YondelEventApp>);
     const sync = vi.spyOn(data, 'sync');
