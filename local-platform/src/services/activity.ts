@@ -2,6 +2,7 @@
 // Entries arrive signed in or not; a bearer that is sent must be valid. Tests read what arrived
 // through `activityControl(ctx)` or GET /__test/activity.
 import type { PlatformContext, PlatformService } from '../context';
+import { identityOf } from './identity';
 
 export interface ActivityEntry {
   readonly record: Readonly<Record<string, string>>;
@@ -24,9 +25,6 @@ export function activityControl(ctx: PlatformContext): ActivityControl {
   return control as ActivityControl;
 }
 
-interface BearerVerifier {
-  verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
-}
 
 const REQUIRED = ['cr', 'cat', 'uid', 'sid', 's', 'br', 'brv', 'vd', 'pt'];
 const OPTIONAL = ['app', 'pat', 'pau', 'loc', 'kd', 'en', 'enid'];
@@ -63,7 +61,7 @@ export const activityService: PlatformService = (ctx) => {
       const refuse = () => reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
       if (!/^Bearer \S+$/.test(authorization)) return refuse();
       // the identity service, when it runs, tells whose token this is
-      const identity = ctx.shared.get('identity') as BearerVerifier | undefined;
+      const identity = identityOf(ctx);
       if (identity) {
         const who = await identity.verifyBearer(authorization);
         if (!who) return refuse();

@@ -7,14 +7,12 @@
 // so the app's refresh-and-retry is exercised as against the platform).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
+import { identityOf } from './identity';
 import { cloneJson } from '../fixtures';
 import { sampleEvent, type EventContent, type JsonMap, type ListCollection } from '../sampleEvent';
 import { collectionRegistry, type CollectionOptions } from './query';
 import { realtimeControl } from './realtime';
 
-interface BearerVerifier {
-  verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
-}
 
 /** Where each content collection is served, below "<eventId>/", and its related-record keys. */
 export const CONTENT_COLLECTIONS: Record<ListCollection, { path: string; relations: string[]; cache?: boolean }> = {
@@ -82,7 +80,7 @@ export const contentService: PlatformService = (ctx) => {
     const authorization = req.headers.authorization;
     if (authorization === undefined) return true;
     if (!/^Bearer \S+$/.test(authorization)) return false;
-    const identity = ctx.shared.get('identity') as BearerVerifier | undefined;
+    const identity = identityOf(ctx);
     return identity ? (await identity.verifyBearer(authorization)) !== null : true;
   };
 

@@ -2,6 +2,7 @@
 // event-scoped API path. Registrations are recorded for tests through `devicesControl(ctx)`.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
+import { identityOf } from './identity';
 
 export interface DeviceRegistration {
   readonly deviceId: string;
@@ -35,9 +36,6 @@ export function devicesControl(ctx: PlatformContext): DevicesControl {
   return control as DevicesControl;
 }
 
-interface BearerVerifier {
-  verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -66,7 +64,7 @@ export const devicesService: PlatformService = (ctx) => {
       return undefined;
     }
     // the identity service, when it runs, tells whose token this is
-    const identity = ctx.shared.get('identity') as BearerVerifier | undefined;
+    const identity = identityOf(ctx);
     if (!identity) return null;
     const who = await identity.verifyBearer(authorization);
     if (!who) {

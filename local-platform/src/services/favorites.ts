@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
+import { identityOf } from './identity';
 import { cloneJson } from '../fixtures';
 import { sampleEvent } from '../sampleEvent';
 import { peopleControl, type UserCollectionPath } from './people';
@@ -69,9 +70,6 @@ export function favoritesControl(ctx: PlatformContext): FavoritesControl {
   return control as FavoritesControl;
 }
 
-interface BearerVerifier {
-  verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
-}
 
 function isObject(v: unknown): v is JsonRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -169,7 +167,7 @@ export const favoritesService: PlatformService = (ctx) => {
       await reply.code(404).send({ error: 'Not found' });
       return null;
     }
-    const identity = ctx.shared.get('identity') as BearerVerifier | undefined;
+    const identity = identityOf(ctx);
     const who = identity ? await identity.verifyBearer(req.headers.authorization) : null;
     if (!who) {
       await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });

@@ -26,6 +26,11 @@ export interface IdentityService {
   verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
 }
 
+/** The identity service other services check bearer tokens with. */
+export function identityOf(ctx: PlatformContext): IdentityService | undefined {
+  return ctx.shared.get('identity') as IdentityService | undefined;
+}
+
 interface Settings {
   accessTokenTtl: number;
   /** Refresh answers leave out "refresh_token". */

@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
+import { identityOf } from './identity';
 import { cloneJson } from '../fixtures';
 import { peopleControl, type UserCollectionPath } from './people';
 import { collectionRegistry, type JsonRecord } from './query';
@@ -46,9 +47,6 @@ export interface Caller {
   readonly person: JsonRecord;
 }
 
-interface BearerVerifier {
-  verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
-}
 
 /** Sends the refusal and gives null, or gives the signed-in caller with their person. */
 export async function authorizeCaller(ctx: PlatformContext, req: FastifyRequest, reply: FastifyReply): Promise<Caller | null> {
@@ -57,7 +55,7 @@ export async function authorizeCaller(ctx: PlatformContext, req: FastifyRequest,
     await reply.code(404).send({ error: 'Not found' });
     return null;
   }
-  const identity = ctx.shared.get('identity') as BearerVerifier | undefined;
+  const identity = identityOf(ctx);
   const who = identity ? await identity.verifyBearer(req.headers.authorization) : null;
   if (!who) {
     await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
+import { identityOf } from './identity';
 
 // Lead scans: a new scan of a known badge, and edits of a stored scan, on the event or on one of
 // its exhibitors, each with a bearer token of the identity service (the scan keeps its subject).
@@ -17,9 +18,6 @@ export interface StoredScan {
   edits: number;
 }
 
-interface BearerVerifier {
-  verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
-}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -60,7 +58,7 @@ export const scansService: PlatformService = (ctx) => {
 
   /** The bearer token's subject; undefined when the request was refused (the answer is sent). */
   async function subject(req: FastifyRequest, reply: FastifyReply): Promise<string | undefined> {
-    const identity = ctx.shared.get('identity') as BearerVerifier;
+    const identity = identityOf(ctx)!;
     const who = await identity.verifyBearer(req.headers.authorization);
     if (!who) {
       await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });

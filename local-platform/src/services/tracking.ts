@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformService } from '../context';
+import { identityOf } from './identity';
 
 // Error reports of the apps. A report comes with the user's bearer token, or with none before a
 // sign-in; a token that the identity service does not know is refused. A test switch makes every
@@ -14,9 +15,6 @@ export interface StoredReport {
   body: Record<string, unknown>;
 }
 
-interface BearerVerifier {
-  verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
-}
 
 export const trackingService: PlatformService = (ctx) => {
   const { app } = ctx;
@@ -32,7 +30,7 @@ export const trackingService: PlatformService = (ctx) => {
     async (req: FastifyRequest<{ Params: { app: string; eventId?: string; communityId?: string } }>, reply: FastifyReply) => {
       let reportedBy: string | null = null;
       if (req.headers.authorization !== undefined) {
-        const who = await (ctx.shared.get('identity') as BearerVerifier).verifyBearer(req.headers.authorization);
+        const who = await identityOf(ctx)!.verifyBearer(req.headers.authorization);
         if (!who) return reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
         reportedBy = who.sub;
       }
