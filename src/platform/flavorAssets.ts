@@ -32,6 +32,8 @@ function defaultBase(): string {
 /** The bundled flavor files: drawables as "drawable/<name>.png", other files by their path. */
 export class BundledFlavorAssets implements FlavorAssets {
   readonly baseUrl: string;
+  // the build's files do not change during a run: a drawable it lacks is not asked for again
+  private readonly missing = new Set<string>();
 
   constructor(
     baseUrl?: string,
@@ -45,8 +47,14 @@ export class BundledFlavorAssets implements FlavorAssets {
   }
 
   async bitmap(args: { id: string; type: 'drawable' }): Promise<Uint8Array | null> {
+    if (this.missing.has(args.id)) return null;
     const answer = await this.fetchImpl(this.drawableUrl(args.id));
-    if (answer.status === 404) return null;
+    // a web server may answer an unknown file with the app's page: the build has no such drawable
+    if (answer.status === 404 || /^text\/html\b/i.test(answer.headers.get('content-type') ?? '')) {
+      await answer.body?.cancel().catch(() => undefined);
+      this.missing.add(args.id);
+      return null;
+    }
     if (!answer.ok) throw new Error(`drawable ${args.id}: status ${answer.status}`);
     return new Uint8Array(await answer.arrayBuffer());
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, setFileStore } from '../../platform/files';
 import { Level, Logger, type LogRecord } from '../../platform/logging';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
@@ -70,7 +70,9 @@ class TestBucket extends DodareRaruBucket {
 
 const DAY = 86400_000;
 const ago = (ms: number) => toLocalIsoString(new Date(Date.now() - ms));
+// a background sync waits for an idle moment (a timer here) before it starts
 const flush = async () => {
+  await new Promise((r) => setTimeout(r, 0));
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 };
 
@@ -140,6 +142,27 @@ describe('DodareRaruBucket', () => {
         expect(bucket.dataReady).toBe(!error);
       },
     );
+
+    it('runs no second background sync when one ran before its idle moment', async () => {
+      const bucket = new TestBucket(true, 3, {});
+      await storeData(['items0', 'items1', 'items2']);
+      await prefs.setString('bucketstate-testbucket', JSON.stringify({ lastSync: ago(DAY), lastFullSync: ago(DAY) }));
+      internet = true;
+      await bucket.init(true);
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        await bucket.checkFirstSync();
+        expect(bucket.dataReady).toBe(true);
+        expect(bucket.calls).toEqual([]);
+        await bucket.sync(true, false);
+        vi.runAllTimers();
+      } finally {
+        vi.useRealTimers();
+      }
+      await flush();
+      expect(bucket.calls).toHaveLength(3);
+      expect(bucket.syncing).toBe(false);
+    });
 
     it('logs a malformed stored state instead of failing start-up', async () => {
       const seen: LogRecord[] = [];

@@ -22,6 +22,17 @@ export interface DodareRaruBucketOptions {
   parallelProcessing?: number;
 }
 
+/** Longest wait for an idle moment before background work starts anyway. */
+const IDLE_WAIT_MS = 500;
+
+/** Resolves at the next idle moment of the page, or at once where there is no such notion. */
+function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 function wholeSecondsSince(date: Date): number {
   return Math.floor((Date.now() - date.getTime()) / 1000);
 }
@@ -139,7 +150,8 @@ export class DodareRaruBucket extends ChangeNotifier {
       if (this.shouldBgSync()) {
         this.dataReady = true;
         this.notifyListeners();
-        void this.sync(true, false);
+        // the screens get their first frames before the heavy work; a sync started meanwhile wins
+        void idleMoment().then(() => (this.syncing || this.hasSynced || this.disposed ? undefined : this.sync(true, false)));
         return;
       }
       this.notifyListeners();

@@ -131,6 +131,8 @@ describe('bundled flavor files', () => {
     try {
       return new Response(await readFile(resolve(publicDir, `.${decodeURIComponent(url.pathname)}`)));
     } catch {
+      // the app's page for an unknown file, as a single-page web server answers
+      if (url.pathname.includes('splash')) return new Response('<!doctype html>', { headers: { 'content-type': 'text/html; charset=UTF-8' } });
       return new Response('missing', { status: 404 });
     }
   };
@@ -143,5 +145,18 @@ describe('bundled flavor files', () => {
     expect((await bundled.getAsset({ name: 'fonts/IBMPlexSansCondensed-Bold.ttf' })).length).toBeGreaterThan(1000);
     await expect(bundled.getAsset({ name: '../i18n/app_common_fr.json' })).rejects.toThrow('status 404');
     expect(served.every((p) => p.startsWith('/assets/flavor/'))).toBe(true);
+  });
+
+  it('asks once for a drawable the build lacks (a 404 or the app page), and again for one it has', async () => {
+    const asked = () => served.filter((p) => p.endsWith('/flavor__splashlogo.png')).length;
+    const before = asked();
+    expect(await bundled.bitmap({ id: 'flavor__splashlogo', type: 'drawable' })).toBeNull();
+    expect(await bundled.bitmap({ id: 'flavor__splashlogo', type: 'drawable' })).toBeNull();
+    expect(asked() - before).toBe(1);
+    expect(await bundled.bitmap({ id: 'flavor__none', type: 'drawable' })).toBeNull();
+    expect(served.filter((p) => p.endsWith('/flavor__none.png')).length).toBe(1);
+    const logos = served.filter((p) => p.endsWith('/flavor__inapplogo.png')).length;
+    await bundled.bitmap({ id: 'flavor__inapplogo', type: 'drawable' });
+    expect(served.filter((p) => p.endsWith('/flavor__inapplogo.png')).length).toBe(logos + 1);
   });
 });

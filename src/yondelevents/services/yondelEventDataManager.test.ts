@@ -238,7 +238,15 @@ describe('YondelEventDataManager over the local platform', () => {
     await m.init();
     expect(readyAt).toEqual([0]);
     expect(m.sessions.data).toHaveLength(sessions.length);
-    expect(m.backgroundSync).toBe(true);
+    // the background sync starts at the next idle moment
+    await new Promise<void>((resolve) => {
+      const started = () => {
+        if (!m.backgroundSync) return;
+        m.removeListener(started);
+        resolve();
+      };
+      m.addListener(started);
+    });
 
     await settled(m);
     expect(m.hasError).toBe(false);
