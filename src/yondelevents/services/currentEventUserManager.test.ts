@@ -3,11 +3,9 @@ import { startPlatform, type LocalPlatform } from '../../../local-platform/src/s
 import { devicesControl } from '../../../local-platform/src/services/devices';
 import { peopleControl, type PeopleControl } from '../../../local-platform/src/services/people';
 import { realtimeControl } from '../../../local-platform/src/services/realtime';
-import { MemoryDeviceService, setDevice } from '../../platform/device';
 import { MemoryFileStore, setFileStore } from '../../platform/files';
 import { Logger, type LogRecord } from '../../platform/logging';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
-import { MemoryPushMessaging, setPushMessaging } from '../../platform/push';
 import { setReachabilityCheck } from '../../platform/reachability';
 import { MemorySecureStore } from '../../platform/secureStore';
 import { setInAppWebView } from '../../platform/webView';
@@ -19,6 +17,7 @@ import { HttpBrowserWebView } from '../../yondel/signin/testing/httpBrowserWebVi
 import { CurrentEvent } from './currentEvent';
 import { CurrentEventUserManager } from './currentEventUserManager';
 import { REALTIME_TOKEN_ENTRY } from './eventUserData';
+import { Phone } from './testing/phone';
 
 const [camille, julien, ines] = ['camille', 'julien', 'ines'].map((n) => demoAccounts.find((a) => a.email.startsWith(n))!);
 const RECORD_FILE = 'quillfest/currentevuserdata/currentevuserdata.data.txt';
@@ -26,26 +25,6 @@ const RECORD_FILE = 'quillfest/currentevuserdata/currentevuserdata.data.txt';
 const until = async (test: () => boolean) => {
   while (!test()) await new Promise((r) => setTimeout(r, 5));
 };
-
-/** One phone: its stores survive an app restart. */
-class Phone {
-  readonly files = new MemoryFileStore();
-  readonly prefs = new MemoryPreferencesStore();
-  readonly secure = new MemorySecureStore();
-  readonly push = new MemoryPushMessaging({ token: 'push-token-phone-1' });
-  readonly device = new MemoryDeviceService({ identifier: 'phone-1' });
-
-  install(): void {
-    setFileStore(this.files);
-    setPreferencesStore(this.prefs);
-    setPushMessaging(this.push);
-    setDevice(this.device);
-  }
-
-  eventFiles(): string[] {
-    return [...this.files.files.keys()].filter((k) => k.startsWith('quillfest/'));
-  }
-}
 
 describe('current user manager over loopback', () => {
   let platform: LocalPlatform;

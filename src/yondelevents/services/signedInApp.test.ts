@@ -12,12 +12,7 @@ import { peopleControl } from '../../../local-platform/src/services/people';
 import { collectionRegistry } from '../../../local-platform/src/services/query';
 import { realtimeControl, type RealtimeControl, type RealtimeReceived } from '../../../local-platform/src/services/realtime';
 import { uploadControl } from '../../../local-platform/src/services/upload';
-import { MemoryDeviceService, setDevice } from '../../platform/device';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
-import { MemoryPushMessaging, setPushMessaging } from '../../platform/push';
 import { setReachabilityCheck } from '../../platform/reachability';
-import { MemorySecureStore } from '../../platform/secureStore';
 import { setInAppWebView } from '../../platform/webView';
 import { AppAnalyticsManager } from '../../yondel/analytics/appAnalyticsManager';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
@@ -35,6 +30,7 @@ import { SignedInOwner } from './testing/signedInOwner';
 import { editMe } from './userActions';
 import { USER_COLLECTION_ORDER } from './userCollections';
 import { createEventDataManager } from './yondelEventDataManager';
+import { Phone } from './testing/phone';
 
 const [camille, julien, ines] = ['camille', 'julien', 'ines'].map((n) => demoAccounts.find((a) => a.email.startsWith(n))!);
 const noAnalytics = { trackEvent: () => undefined };
@@ -43,22 +39,6 @@ const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 
 const until = async (test: () => boolean) => {
   while (!test()) await new Promise((r) => setTimeout(r, 5));
 };
-
-/** One phone: its stores survive an app restart. */
-class Phone {
-  readonly files = new MemoryFileStore();
-  readonly prefs = new MemoryPreferencesStore();
-  readonly secure = new MemorySecureStore();
-  readonly push = new MemoryPushMessaging({ token: 'push-token-phone-2' });
-  readonly device = new MemoryDeviceService({ identifier: 'phone-2' });
-
-  install(): void {
-    setFileStore(this.files);
-    setPreferencesStore(this.prefs);
-    setPushMessaging(this.push);
-    setDevice(this.device);
-  }
-}
 
 describe('the signed-in app over loopback', () => {
   let platform: LocalPlatform;
@@ -77,7 +57,7 @@ describe('the signed-in app over loopback', () => {
 
   beforeEach(async () => {
     await platform.reset();
-    phone = new Phone();
+    phone = new Phone('phone-2');
     phone.install();
     setReachabilityCheck(async () => true);
     running = [];
