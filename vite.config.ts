@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -15,8 +15,28 @@ function harnessInputs(): Record<string, string> {
   return entries;
 }
 
+// The web implementations of the storage plugins are loaded on first use, which every start
+// reaches at once: their chunks are fetched with the entry instead of one after the other.
+const EARLY_PLUGIN_CHUNKS = /@capacitor\/(preferences|filesystem)\/dist\/esm\/web\.js$/;
+
+function preloadStoragePlugins(): Plugin {
+  return {
+    name: 'preload-storage-plugins',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        return Object.values(ctx.bundle)
+          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && EARLY_PLUGIN_CHUNKS.test(c.facadeModuleId))
+          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStoragePlugins()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -6,6 +6,22 @@ import { CapacitorFileStore } from './files';
 describe('CapacitorFileStore on the web build', () => {
   afterEach(() => vi.restoreAllMocks());
 
+  it('reads a file in one store access, answers null for a missing one, and makes a deleted folder again', async () => {
+    const files = new CapacitorFileStore();
+    await files.writeText('ev/c/c.data.txt', 'text');
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    expect(await files.readText('ev/c/c.data.txt')).toBe('text');
+    expect(get).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+    expect(await files.readText('ev/c/none.txt')).toBeNull();
+    await files.mkdirs('ev/d/e');
+    await files.deleteDir('ev/d');
+    expect(await files.exists('ev/d/e')).toBe(false);
+    // the folder was known to exist before it was deleted: asking again makes it
+    await files.mkdirs('ev/d/e');
+    expect(await files.exists('ev/d/e')).toBe(true);
+  });
+
   it('moves a file over an existing one', async () => {
     const files = new CapacitorFileStore();
     await files.writeText('ev/a/a.data.txt', 'old');

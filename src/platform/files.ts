@@ -29,9 +29,17 @@ function parentOf(path: string): string {
 export class CapacitorFileStore implements FileStore {
   private readonly directory = Directory.Data;
 
+  /** Folders made or seen during this run, so each is looked up once (a look-up is a store read on the web). */
+  private readonly knownDirs = new Set<string>();
   async readText(path: string): Promise<string | null> {
-    if (!(await this.exists(path))) return null;
-    const r = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
+    let r;
+    try {
+      r = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
+    } catch (e) {
+      // asking first would read the file twice: the web filesystem's stat loads the whole entry
+      if (!(await this.exists(path))) return null;
+      throw e;
+    }
     return typeof r.data === 'string' ? r.data : await r.data.text();
   }
 
@@ -54,16 +62,21 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async mkdirs(path: string): Promise<void> {
-    if (await this.exists(path)) return;
-    try {
-      await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
-    } catch (e) {
-      // a concurrent maker may have won the race
-      if (!(await this.exists(path))) throw e;
+    if (this.knownDirs.has(path)) return;
+    if (!(await this.exists(path))) {
+      try {
+        await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
+      } catch (e) {
+        // a concurrent maker may have won the race
+        if (!(await this.exists(path))) throw e;
+      }
     }
+    for (let p = path; p; p = parentOf(p)) this.knownDirs.add(p);
   }
 
   async deleteDir(path: string): Promise<void> {
+    const prefix = path + '/';
+    for (const d of [...this.knownDirs]) if (d === path || d.startsWith(prefix)) this.knownDirs.delete(d);
     if (!(await this.exists(path))) return;
     await Filesystem.rmdir({ path, directory: this.directory, recursive: true });
   }

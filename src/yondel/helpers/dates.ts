@@ -4,8 +4,18 @@ import { FormatException } from './errors';
 const ISO_RE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/**
+ * Instants of zoned texts already parsed: records repeat the same dates many times, and loading
+ * a large event parses tens of thousands of them. Texts without zone depend on the time zone,
+ * which can change while the app runs, so they are not kept.
+ */
+const zonedInstants = new Map<string, number>();
+const ZONED_INSTANTS_MAX = 8192;
+
 /** Parses an ISO 8601 date or date-time; throws FormatException when it does not parse. */
 export function parseIsoDate(text: string): Date {
+  const known = zonedInstants.get(text);
+  if (known !== undefined) return new Date(known);
   const m = ISO_RE.exec(text.trim());
   if (!m) throw new FormatException(`Invalid date format`, text);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -28,6 +38,11 @@ export function parseIsoDate(text: string): Date {
       offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
     }
     date = new Date(Date.UTC(year, month, day, hour, minute, second, ms) - offsetMin * 60000);
+    const time = date.getTime();
+    if (!Number.isNaN(time)) {
+      if (zonedInstants.size >= ZONED_INSTANTS_MAX) zonedInstants.clear();
+      zonedInstants.set(text, time);
+    }
   } else {
     date = new Date(year, month, day, hour, minute, second, ms);
     date.setFullYear(year);

@@ -88,6 +88,22 @@ describe('dates', () => {
     expect(() => parseIsoDate(text)).toThrow(FormatException);
   });
 
+  it('gives a new date for each parse of a zoned text, and follows a change of time zone for the others', () => {
+    const first = parseIsoDate('2026-10-25T14:00:00Z');
+    first.setFullYear(1999);
+    expect(parseIsoDate('2026-10-25T14:00:00Z')).toEqual(new Date(Date.UTC(2026, 9, 25, 14)));
+    const saved = process.env.TZ;
+    try {
+      process.env.TZ = 'Europe/Paris';
+      const paris = parseIsoDate('2026-07-01T12:00:00').getTime();
+      process.env.TZ = 'America/New_York';
+      expect(parseIsoDate('2026-07-01T12:00:00').getTime() - paris).toBe(6 * 3600_000);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
+
   it('writes local times with milliseconds and no suffix, UTC with Z', () => {
     const d = new Date(2026, 0, 2, 3, 4, 5, 6);
     expect(toLocalIsoString(d)).toBe('2026-01-02T03:04:05.006');

@@ -92,8 +92,12 @@ describe('YondelAppLocalization', () => {
     expect(records.map((x) => `${x.level.name} ${x.message}`)).toEqual(['SEVERE could not load assets for fr common']);
   });
 
-  it('later tables override earlier ones on equal keys', async () => {
-    setAssetReader(async (p) => JSON.stringify(p.includes('yondel') ? { k: 'premier', a: 'A' } : { k: 'second' }));
+  it('later tables override earlier ones on equal keys, whichever arrives first', async () => {
+    // the tables are asked for together: the first one arrives last here
+    setAssetReader(async (p) => {
+      if (p.includes('yondel')) await new Promise((r) => setTimeout(r, 20));
+      return JSON.stringify(p.includes('yondel') ? { k: 'premier', a: 'A' } : { k: 'second' });
+    });
     const r = new YondelAppLocalization('fr', ['fr'], '');
     await r.loadFromAssets('fr', ['yondel', 'event']);
     expect([r.getText('k'), r.getText('a')]).toEqual(['second', 'A']);

@@ -159,9 +159,12 @@ export class YondelAppLocalization extends ChangeNotifier {
   }
 
   async loadFromAssets(locale: string, names: string[]): Promise<void> {
-    for (const name of names) {
+    // every table is asked for at once; they are applied in the given order
+    const reads = names.map((name) => assetReader(`assets/i18n/app_${name}_${locale}.json`));
+    for (const read of reads) read.catch(() => undefined);
+    for (const [i, name] of names.entries()) {
       try {
-        const json: unknown = JSON.parse(await assetReader(`assets/i18n/app_${name}_${locale}.json`));
+        const json: unknown = JSON.parse(await reads[i]);
         if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
         const entries: Record<string, string> = {};
         // tables hold texts only

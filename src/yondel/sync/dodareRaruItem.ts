@@ -73,8 +73,9 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
     this.progress = 0;
     try {
       log.fine(`initialize data for ${this.name}`);
-      this.metadata = await this.repository.loadMetadata();
-      const data = await this.repository.load(this.metadata);
+      // the data load does not use the metadata: both files are read at once
+      const [metadata, data] = await Promise.all([this.repository.loadMetadata(), this.repository.load(null)]);
+      this.metadata = metadata;
       this.hasInitData = data !== null;
       if (data !== null) {
         const prepared = this.prepareData(data);

@@ -73,10 +73,7 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
     try {
       await this.getPendingSave(partitionId)?.catch(() => undefined);
       const path = await this.dataFilePath(partitionId);
-      const files = fileStore();
-      let text = await files.readText(path);
-      // a crash between removing the old file and moving the new one in leaves only the new one
-      if (text === null) text = await files.readText(path + '.tmp');
+      const text = await readStored(path);
       if (text === null) return null;
       return this.decoder(text);
     } catch (e) {
@@ -88,9 +85,7 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
   async loadMetadata(): Promise<DodareRaruItemMetadata | null> {
     try {
       const path = await this.metaFilePath();
-      const files = fileStore();
-      // as for the data: a crash may have left only the new temporary file
-      const text = (await files.readText(path)) ?? (await files.readText(path + '.tmp'));
+      const text = await readStored(path);
       if (text === null) return null;
       return DodareRaruItemMetadata.fromJson(JSON.parse(text));
     } catch (e) {
@@ -144,6 +139,12 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
   }
 }
 
+/** A stored file's text; a crash between removing the old file and moving the new one in leaves only the new one. */
+async function readStored(path: string): Promise<string | null> {
+  const files = fileStore();
+  return (await files.readText(path)) ?? (await files.readText(path + '.tmp'));
+}
+
 /** Writes a temporary file and moves it over the old one, so a crash never leaves a half-written file. */
 async function writeReplacing(path: string, text: string): Promise<void> {
   const files = fileStore();
@@ -173,7 +174,8 @@ export class FileRepository<T> extends FileRepositoryBase<T> {
 /** Splits on "\n", "\r\n" or a lone "\r"; a final line end makes no extra line. */
 export function splitLines(text: string): string[] {
   if (text === '') return [];
-  const lines = text.split(/\r\n|\r|\n/);
+  // most files hold no "\r" at all, and a plain split is much faster than the pattern
+  const lines = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
   if (lines[lines.length - 1] === '') lines.pop();
   return lines;
 }

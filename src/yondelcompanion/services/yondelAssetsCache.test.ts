@@ -148,10 +148,10 @@ describe('bundled flavor files', () => {
   });
 
   it('asks once for a drawable the build lacks (a 404 or the app page), and again for one it has', async () => {
-    const asked = () => served.filter((p) => p.endsWith('/flavor__splashlogo.png')).length;
+    const asked = () => served.filter((p) => p.endsWith('/flavor__splashbackground.png')).length;
     const before = asked();
-    expect(await bundled.bitmap({ id: 'flavor__splashlogo', type: 'drawable' })).toBeNull();
-    expect(await bundled.bitmap({ id: 'flavor__splashlogo', type: 'drawable' })).toBeNull();
+    expect(await bundled.bitmap({ id: 'flavor__splashbackground', type: 'drawable' })).toBeNull();
+    expect(await bundled.bitmap({ id: 'flavor__splashbackground', type: 'drawable' })).toBeNull();
     expect(asked() - before).toBe(1);
     expect(await bundled.bitmap({ id: 'flavor__none', type: 'drawable' })).toBeNull();
     expect(served.filter((p) => p.endsWith('/flavor__none.png')).length).toBe(1);

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { Logger } from '../../../platform/logging';
@@ -55,14 +55,13 @@ export function EventDatasync() {
   const ready = !loading && manager?.dataReady === true;
   const revision = data?.revision ?? 0;
 
-  useLayoutEffect(() => {
+  // a passive effect runs once the frame that found the bucket ready is committed (and, as a
+  // rule, painted), without waiting for the next one as an animation frame would
+  useEffect(() => {
     if (!ready || !manager || !router) return;
-    const extra = routeExtraOf(location);
-    // after the frame, as the screen has drawn its state
-    const id = requestAnimationFrame(() => {
-      eventDatasyncHandOver(store, manager, store.get(eventUserProvider), router, extra).catch((e: unknown) => log.severe('hand-over failed', e));
-    });
-    return () => cancelAnimationFrame(id);
+    eventDatasyncHandOver(store, manager, store.get(eventUserProvider), router, routeExtraOf(location)).catch((e: unknown) =>
+      log.severe('hand-over failed', e),
+    );
   }, [ready, manager, router, store, location, revision]);
 
   const textStyle = { ...(appTheme.scaffold?.textStyle?.color ? { color: appTheme.scaffold.textStyle.color } : {}) };
