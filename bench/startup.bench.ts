@@ -15,7 +15,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 4120);
 const URL_BASE = `http://127.0.0.1:${PORT}`;
 const EVENT = 'quillfest';
 const GENERATE = 'sessions=10000,exhibitors=3000,speakers=2000';
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SHELL_MARK = 'shell-first-commit';
 const FLOOR_MARK = 'floor-done';
 
@@ -81,14 +81,15 @@ export async function run(): Promise<BenchResult> {
     // first start: the full sync puts the event on disk
     await page.goto(`${URL_BASE}/`);
     await page.locator('[data-page="eventhome"]').waitFor({ timeout: 180_000 });
-    await savesSettled(page);
+    await savesSettled(page, { requests: true });
     const fromApp = async (): Promise<number> => {
       await page.goto(`${URL_BASE}/`, { waitUntil: 'commit' });
       const t = await markTime(page, SHELL_MARK, 60_000);
       const paths = await page.evaluate(() => (window as unknown as { benchPaths: string[] }).benchPaths);
       if (new URL(page.url()).pathname !== '/') throw new Error(`the start ended on ${paths.join(' → ')}`);
-      // let the background work finish, so the next start finds the same files
-      await savesSettled(page);
+      // let the background synchronisation finish, so the next start finds the same files and
+      // nothing of it (downloads, writes) runs on into the next measurement
+      await savesSettled(page, { requests: true });
       return t;
     };
     await fromApp();

@@ -7,6 +7,10 @@ import type { PlatformContext } from './context';
 import { loadFixtures } from './fixtures';
 import { services } from './services/index';
 
+
+/** A script or style sheet of the build, named "<name>-<hash>.js" under assets/. */
+const HASHED_BUILD_FILE = /^\/assets\/[^/?]+-[A-Za-z0-9_-]{8}\.(js|css)$/;
+
 export interface PlatformOptions {
   port?: number;
   host?: string;
@@ -49,6 +53,11 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Loca
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', wildcard: false });
+    // the build names its scripts after their content: a name never changes content
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (reply.statusCode === 200 && HASHED_BUILD_FILE.test(req.url)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+      return payload;
+    });
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/__')) {
         return reply.sendFile('index.html');

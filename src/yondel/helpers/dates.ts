@@ -12,10 +12,70 @@ const ISO_RE =
 const zonedInstants = new Map<string, number>();
 const ZONED_INSTANTS_MAX = 8192;
 
+function remember(text: string, time: number): void {
+  if (zonedInstants.size >= ZONED_INSTANTS_MAX) zonedInstants.clear();
+  zonedInstants.set(text, time);
+}
+
+/** The number written by `count` digits at `from`, or -1 when one of them is no digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The instant of the form servers write, "YYYY-MM-DDTHH:MM:SS[.fraction]" followed by "Z" or
+ * "±HH:MM", read without the pattern; NaN for any other text, which the pattern then reads.
+ */
+function parseServerForm(text: string): number {
+  const n = text.length;
+  if (n < 20 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84) return NaN;
+  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return NaN;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 31 || hour < 0 || hour > 24 || minute < 0 || minute > 59 || second < 0 || second > 59) {
+    return NaN;
+  }
+  let i = 19;
+  let ms = 0;
+  if (text.charCodeAt(i) === 46) {
+    let end = i + 1;
+    while (end < n && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
+    const digits = end - i - 1;
+    if (digits < 1 || digits > 9) return NaN;
+    ms = digitsAt((text.slice(i + 1, end) + '000').slice(0, 3), 0, 3);
+    i = end;
+  }
+  let offsetMin: number;
+  const z = text.charCodeAt(i);
+  if ((z === 90 || z === 122) && i + 1 === n) offsetMin = 0;
+  else if ((z === 43 || z === 45) && i + 6 === n && text.charCodeAt(i + 3) === 58) {
+    const oh = digitsAt(text, i + 1, 2);
+    const om = digitsAt(text, i + 4, 2);
+    if (oh < 0 || om < 0) return NaN;
+    offsetMin = (z === 45 ? -1 : 1) * (oh * 60 + om);
+  } else return NaN;
+  return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60000;
+}
+
 /** Parses an ISO 8601 date or date-time; throws FormatException when it does not parse. */
 export function parseIsoDate(text: string): Date {
   const known = zonedInstants.get(text);
   if (known !== undefined) return new Date(known);
+  const common = parseServerForm(text);
+  if (!Number.isNaN(common)) {
+    remember(text, common);
+    return new Date(common);
+  }
   const m = ISO_RE.exec(text.trim());
   if (!m) throw new FormatException(`Invalid date format`, text);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -39,10 +99,7 @@ export function parseIsoDate(text: string): Date {
     }
     date = new Date(Date.UTC(year, month, day, hour, minute, second, ms) - offsetMin * 60000);
     const time = date.getTime();
-    if (!Number.isNaN(time)) {
-      if (zonedInstants.size >= ZONED_INSTANTS_MAX) zonedInstants.clear();
-      zonedInstants.set(text, time);
-    }
+    if (!Number.isNaN(time)) remember(text, time);
   } else {
     date = new Date(year, month, day, hour, minute, second, ms);
     date.setFullYear(year);
@@ -56,6 +113,8 @@ export function parseIsoDate(text: string): Date {
  * "as parsed" values (calendar day, display, written-back text) use its UTC fields.
  */
 export function isZonedIsoText(text: string): boolean {
+  // a parsed zoned text is known; only zoned texts are kept
+  if (zonedInstants.has(text)) return true;
   return ISO_RE.exec(text.trim())?.[8] !== undefined;
 }
 

@@ -80,11 +80,18 @@ describe('dates', () => {
     ['2026-10-25T14:05:00.123', new Date(2026, 9, 25, 14, 5, 0, 123)],
     ['2026-10-25T12:00:00Z', new Date(Date.UTC(2026, 9, 25, 12))],
     ['2026-10-25T14:00:00+02:00', new Date(Date.UTC(2026, 9, 25, 12))],
+    ['2026-10-25T14:00:00.5Z', new Date(Date.UTC(2026, 9, 25, 14, 0, 0, 500))],
+    ['2026-10-25T14:00:00.123456789-05:30', new Date(Date.UTC(2026, 9, 25, 19, 30, 0, 123))],
+    ['2026-10-25T14:00:00,25z', new Date(Date.UTC(2026, 9, 25, 14, 0, 0, 250))],
+    ['2026-10-25t14:00:00+0200', new Date(Date.UTC(2026, 9, 25, 12))],
+    ['2026-10-25 14:00:00 Z', new Date(Date.UTC(2026, 9, 25, 14))],
+    [' 2026-10-25T14:00:00Z ', new Date(Date.UTC(2026, 9, 25, 14))],
+    ['2026-10-25Z', new Date(Date.UTC(2026, 9, 25))],
   ])('parses %j', (text, date) => {
     expect(parseIsoDate(text)).toEqual(date);
   });
 
-  it.each(['', 'tomorrow', '2026-13-01', '2026-10-25T25:99'])('rejects %j', (text) => {
+  it.each(['', 'tomorrow', '2026-13-01', '2026-10-25T25:99', '2026-10-25T12:00:60Z', '2026-10-25T12:00:00.1234567890Z', '2026-10-25T12:00:00+2:00'])('rejects %j', (text) => {
     expect(() => parseIsoDate(text)).toThrow(FormatException);
   });
 

@@ -143,6 +143,25 @@ describe('DodareRaruBucket', () => {
       },
     );
 
+    it.each([
+      ['a recent sync', { lastSync: ago(DAY), lastFullSync: ago(DAY) }, true],
+      ['a full sync due', { lastSync: ago(DAY), lastFullSync: ago(6 * DAY) }, false],
+      ['an old sync', { lastSync: ago(6 * DAY), lastFullSync: ago(DAY) }, false],
+    ] as const)('with local data and %s, is ready before the internet check answers: %s', async (_case, state, ready) => {
+      let answer: (online: boolean) => void = () => undefined;
+      setReachabilityCheck(() => new Promise<boolean>((r) => (answer = r)));
+      const bucket = new TestBucket(true, 3, { fullSyncDelay: 432000 });
+      await storeData(['items0', 'items1', 'items2']);
+      await prefs.setString('bucketstate-testbucket', JSON.stringify(state));
+      await bucket.init(true);
+      const decided = bucket.checkFirstSync();
+      expect(bucket.dataReady).toBe(ready);
+      expect(bucket.calls).toEqual([]);
+      answer(false);
+      await decided;
+      expect(bucket.dataReady).toBe(true);
+    });
+
     it('runs no second background sync when one ran before its idle moment', async () => {
       const bucket = new TestBucket(true, 3, {});
       await storeData(['items0', 'items1', 'items2']);

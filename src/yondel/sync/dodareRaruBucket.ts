@@ -134,6 +134,15 @@ export class DodareRaruBucket extends ChangeNotifier {
 
   async checkFirstSync(): Promise<void> {
     if (this.hasSynced) return;
+    // decided on the state as the check starts; the internet check takes a network round trip
+    const fullDue = this.shouldFullSync();
+    const recent = this.shouldBgSync();
+    // with local data, no full sync due and a recent one, the bucket is ready whatever the check
+    // answers: the screens need not wait for it
+    if (this.hasData && this.allowBackgroundSync && !fullDue && recent && !this.dataReady) {
+      this.dataReady = true;
+      this.notifyListeners();
+    }
     const internet = await hasInternetAccess();
     log.config(`initializing bucket ${this.name}, has data: ${this.hasData}, internet: ${internet}, allowBg: ${this.allowBackgroundSync}`);
     if (this.hasData && this.allowBackgroundSync) {
@@ -142,12 +151,12 @@ export class DodareRaruBucket extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      if (this.shouldFullSync()) {
+      if (fullDue) {
         this.notifyListeners();
         await this.sync(false, true);
         return;
       }
-      if (this.shouldBgSync()) {
+      if (recent) {
         this.dataReady = true;
         this.notifyListeners();
         // the screens get their first frames before the heavy work; a sync started meanwhile wins

@@ -156,11 +156,13 @@ export async function getEventProviderContainer(
   const router = createEventRouter(store, testOptions.router);
   store.set(pageResolverProvider, new EventPageResolver(router, urlLauncher()));
   // 4: time zones come with Intl
-  // 5: language
-  const localization = await _initLanguage(options.eventId, locales, (l) => store.set(appLocalizationProvider, l));
-  // 6-7: version and analytics
+  // 5-6: language and version, read side by side (the version's update check asks the network)
   const appVersion = new AppVersion(() => appInfo().getInfo());
-  await appVersion.init();
+  const [localization] = await Promise.all([
+    _initLanguage(options.eventId, locales, (l) => store.set(appLocalizationProvider, l)),
+    appVersion.init(),
+  ]);
+  // 7: analytics
   const tracking = new YondelAnalyticsTracking({ eventId: options.eventId, deviceDetails: () => getDeviceDetails() });
   tracking.resetSessionId();
   const analytics = new AppAnalyticsManager([tracking]);
