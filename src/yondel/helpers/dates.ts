@@ -121,14 +121,10 @@ export function isZonedIsoText(text: string): boolean {
 /** Local midnight of the calendar day of a parsed ISO text, as written (UTC fields when zoned). */
 export function calendarDayOf(text: string, parsed: Date): Date {
   const utc = isZonedIsoText(text);
-  const day = new Date(0);
-  // setFullYear keeps years below 100 as written.
-  day.setFullYear(
-    utc ? parsed.getUTCFullYear() : parsed.getFullYear(),
-    utc ? parsed.getUTCMonth() : parsed.getMonth(),
-    utc ? parsed.getUTCDate() : parsed.getDate(),
-  );
-  day.setHours(0, 0, 0, 0);
+  const year = utc ? parsed.getUTCFullYear() : parsed.getFullYear();
+  const day = new Date(year, utc ? parsed.getUTCMonth() : parsed.getMonth(), utc ? parsed.getUTCDate() : parsed.getDate());
+  // the constructor reads years below 100 as 19xx; setFullYear keeps them as written
+  if (year >= 0 && year < 100) day.setFullYear(year);
   return day;
 }
 

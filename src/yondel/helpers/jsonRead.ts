@@ -120,10 +120,13 @@ export function readOptObjectList<T>(
 ): (T | JsonObject)[] | null {
   const list = readOptList(json, key);
   if (list === null) return null;
-  return list.map((e, i) => {
-    const m = asJsonObject(e, `${key}[${i}]`);
-    return read ? read(m) : m;
-  });
+  const out = new Array<T | JsonObject>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (!isJsonObject(e)) throw typeError(`${key}[${i}]`, 'an object', e);
+    out[i] = read ? read(e) : e;
+  }
+  return out;
 }
 
 /**
