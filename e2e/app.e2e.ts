@@ -57,6 +57,8 @@ test.describe('start-up', () => {
     });
     await page.reload();
     await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+    // the content is brought up to date behind the home page
+    await expect.poll(() => requests.some((u) => new URL(u).pathname.startsWith('/api/quillfest/session')), { timeout: 10_000 }).toBe(true);
     blocked = false;
   });
 });

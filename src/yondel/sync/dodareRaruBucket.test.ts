@@ -90,8 +90,12 @@ describe('DodareRaruBucket', () => {
     setReachabilityCheck(async () => internet);
     GatedSource.inFlight = 0;
     GatedSource.maxInFlight = 0;
+    DodareRaruBucket.backgroundSyncDelayMs = 0;
   });
-  afterEach(() => setReachabilityCheck(null));
+  afterEach(() => {
+    setReachabilityCheck(null);
+    DodareRaruBucket.backgroundSyncDelayMs = 1000;
+  });
 
   const storeData = async (names: string[]) => {
     for (const n of names) await files.writeText(`ev/${n}/${n}.data.txt`, '{"id":"stored"}\n');
@@ -160,6 +164,27 @@ describe('DodareRaruBucket', () => {
       answer(false);
       await decided;
       expect(bucket.dataReady).toBe(true);
+    });
+
+    it('starts the background sync of a warm start a second after it is ready, not before', async () => {
+      DodareRaruBucket.backgroundSyncDelayMs = 1000;
+      const bucket = new TestBucket(true, 3, {});
+      await storeData(['items0', 'items1', 'items2']);
+      await prefs.setString('bucketstate-testbucket', JSON.stringify({ lastSync: ago(DAY), lastFullSync: ago(DAY) }));
+      await bucket.init(true);
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        await bucket.checkFirstSync();
+        expect(bucket.dataReady).toBe(true);
+        await vi.advanceTimersByTimeAsync(990);
+        expect(bucket.calls).toEqual([]);
+        await vi.advanceTimersByTimeAsync(10);
+      } finally {
+        vi.useRealTimers();
+      }
+      await flush();
+      expect(bucket.calls).toHaveLength(3);
+      expect(bucket.backgroundSync).toBe(true);
     });
 
     it('runs no second background sync when one ran before its idle moment', async () => {

@@ -25,11 +25,17 @@ export interface DodareRaruBucketOptions {
 /** Longest wait for an idle moment before background work starts anyway. */
 const IDLE_WAIT_MS = 500;
 
-/** Resolves at the next idle moment of the page, or at once where there is no such notion. */
-function idleMoment(): Promise<void> {
+/**
+ * Resolves at the first idle moment of the page after `delayMs`, or after `delayMs` where there
+ * is no such notion. The wait keeps a warm start's background work out of the first page's
+ * frames: the hand-over to that page waits on the network too, and the page is idle meanwhile.
+ */
+function idleMomentAfter(delayMs: number): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      else resolve();
+    }, delayMs);
   });
 }
 
@@ -38,6 +44,9 @@ function wholeSecondsSince(date: Date): number {
 }
 
 export class DodareRaruBucket extends ChangeNotifier {
+  /** How long a warm start's background synchronisation waits after the bucket is ready. */
+  static backgroundSyncDelayMs = 1000;
+
   readonly fullSyncDelay: number | null;
   readonly parallelProcessing: number;
   readonly items: DodareRaruItemBase<unknown>[] = [];
@@ -160,7 +169,7 @@ export class DodareRaruBucket extends ChangeNotifier {
         this.dataReady = true;
         this.notifyListeners();
         // the screens get their first frames before the heavy work; a sync started meanwhile wins
-        void idleMoment().then(() => (this.syncing || this.hasSynced || this.disposed ? undefined : this.sync(true, false)));
+        void idleMomentAfter(DodareRaruBucket.backgroundSyncDelayMs).then(() => (this.syncing || this.hasSynced || this.disposed ? undefined : this.sync(true, false)));
         return;
       }
       this.notifyListeners();
