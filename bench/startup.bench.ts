@@ -18,6 +18,8 @@ const GENERATE = 'sessions=10000,exhibitors=3000,speakers=2000';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SHELL_MARK = 'shell-first-commit';
 const FLOOR_MARK = 'floor-done';
+/** The content bucket's state preference, which a synchronisation rewrites when it ends. */
+const BUCKET_STATE = 'CapacitorStorage.bucketstate-dodareraru';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -82,13 +84,16 @@ export async function run(): Promise<BenchResult> {
     await page.goto(`${URL_BASE}/`);
     await page.locator('[data-page="eventhome"]').waitFor({ timeout: 180_000 });
     await savesSettled(page, { requests: true });
+    const bucketState = () => page.evaluate((key) => localStorage.getItem(key), BUCKET_STATE);
     const fromApp = async (): Promise<number> => {
+      const before = await bucketState();
       await page.goto(`${URL_BASE}/`, { waitUntil: 'commit' });
       const t = await markTime(page, SHELL_MARK, 60_000);
       const paths = await page.evaluate(() => (window as unknown as { benchPaths: string[] }).benchPaths);
       if (new URL(page.url()).pathname !== '/') throw new Error(`the start ended on ${paths.join(' → ')}`);
-      // let the background synchronisation finish, so the next start finds the same files and
-      // nothing of it (downloads, writes) runs on into the next measurement
+      // let the background synchronisation run to its end (it records its date last), so the
+      // next start finds the same files and nothing of it runs on into the next measurement
+      await page.waitForFunction(([key, old]) => localStorage.getItem(key) !== old, [BUCKET_STATE, before] as const, { timeout: 120_000, polling: 100 });
       await savesSettled(page, { requests: true });
       return t;
     };

@@ -22,6 +22,21 @@ describe('CapacitorFileStore on the web build', () => {
     expect(await files.exists('ev/d/e')).toBe(true);
   });
 
+  it('hands a read started ahead to the next reader once, unless the file changed meanwhile', async () => {
+    const files = new CapacitorFileStore();
+    await files.writeText('ev/f/a.txt', 'one');
+    await files.writeText('ev/f/b.txt', 'old');
+    files.readAhead(['ev/f/a.txt', 'ev/f/b.txt', 'ev/f/none.txt']);
+    await new Promise((r) => setTimeout(r, 50));
+    // another writer (a second store over the same files) changes a behind the first one's back
+    await new CapacitorFileStore().writeText('ev/f/a.txt', 'changed');
+    await files.writeText('ev/f/b.txt', 'new');
+    expect(await files.readText('ev/f/a.txt')).toBe('one');
+    expect(await files.readText('ev/f/a.txt')).toBe('changed');
+    expect(await files.readText('ev/f/b.txt')).toBe('new');
+    expect(await files.readText('ev/f/none.txt')).toBeNull();
+  });
+
   it('moves a file over an existing one', async () => {
     const files = new CapacitorFileStore();
     await files.writeText('ev/a/a.data.txt', 'old');

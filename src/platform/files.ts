@@ -18,7 +18,15 @@ export interface FileStore {
   rename(from: string, to: string): Promise<void>;
   /** Names of the entries of a folder ([] when missing). */
   list(path: string): Promise<string[]>;
+  /**
+   * Starts reading these files before anybody asks for them; the next `readText` of each path
+   * takes that read, unless the file changed meanwhile. A store without such reads ignores it.
+   */
+  readAhead?(paths: string[]): void;
 }
+
+/** Reads started ahead and not taken within this time are dropped: their texts can be large. */
+const READ_AHEAD_KEEP_MS = 10_000;
 
 function parentOf(path: string): string {
   const i = path.lastIndexOf('/');
@@ -31,7 +39,34 @@ export class CapacitorFileStore implements FileStore {
 
   /** Folders made or seen during this run, so each is looked up once (a look-up is a store read on the web). */
   private readonly knownDirs = new Set<string>();
+  private readonly ahead = new Map<string, Promise<string | null>>();
+  private aheadExpiry: ReturnType<typeof setTimeout> | null = null;
+
+  readAhead(paths: string[]): void {
+    for (const path of paths) {
+      if (this.ahead.has(path)) continue;
+      const read = this.readStored(path);
+      // a failure reaches the reader that takes it
+      read.catch(() => undefined);
+      this.ahead.set(path, read);
+    }
+    if (this.aheadExpiry !== null) clearTimeout(this.aheadExpiry);
+    this.aheadExpiry = setTimeout(() => {
+      this.ahead.clear();
+      this.aheadExpiry = null;
+    }, READ_AHEAD_KEEP_MS);
+  }
+
   async readText(path: string): Promise<string | null> {
+    const ahead = this.ahead.get(path);
+    if (ahead !== undefined) {
+      this.ahead.delete(path);
+      return ahead;
+    }
+    return this.readStored(path);
+  }
+
+  private async readStored(path: string): Promise<string | null> {
     let r;
     try {
       r = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
@@ -44,6 +79,7 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async writeText(path: string, text: string): Promise<void> {
+    this.ahead.delete(path);
     await Filesystem.writeFile({ path, data: text, directory: this.directory, encoding: Encoding.UTF8, recursive: true });
   }
 
@@ -57,6 +93,7 @@ export class CapacitorFileStore implements FileStore {
   }
 
   async deleteFile(path: string): Promise<void> {
+    this.ahead.delete(path);
     if (!(await this.exists(path))) return;
     await Filesystem.deleteFile({ path, directory: this.directory });
   }
@@ -77,11 +114,14 @@ export class CapacitorFileStore implements FileStore {
   async deleteDir(path: string): Promise<void> {
     const prefix = path + '/';
     for (const d of [...this.knownDirs]) if (d === path || d.startsWith(prefix)) this.knownDirs.delete(d);
+    for (const f of [...this.ahead.keys()]) if (f.startsWith(prefix)) this.ahead.delete(f);
     if (!(await this.exists(path))) return;
     await Filesystem.rmdir({ path, directory: this.directory, recursive: true });
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.ahead.delete(from);
+    this.ahead.delete(to);
     if (!Capacitor.isNativePlatform()) {
       // the web rename deletes the source before writing the target: a page closed in between
       // loses both. Copying over the target first keeps one of them at every moment.

@@ -9,6 +9,7 @@ import { getDefaultEventConfiguration } from '../yondelevents/config/defaultEven
 import { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
 import type { EventMapConfiguration } from '../yondelevents/config/mapPageConfiguration';
 import { EventApp } from '../yondelevents/app/EventApp';
+import { readAheadEventContent } from '../yondelevents/services/yondelEventDataManager';
 import { eventErrorHooksProvider, getEventProviderContainer, type YondelOptions } from '../yondelevents/providers/getEventProviderContainer';
 import type { InstalledErrorHooks } from '../yondelcompanion/services/errorReporting';
 import { appThemeQuillfest } from './appThemeQuillfest';
@@ -26,6 +27,7 @@ export function yondelOptions(): YondelOptions | null {
 
 async function start(root: Root): Promise<void> {
   const settings = quillfestSettings();
+  readAheadEventContent(settings.eventId);
   options ??= {
     issuer: settings.identityIssuer,
     apiUrl: settings.apiUrl,

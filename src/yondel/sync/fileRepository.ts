@@ -30,6 +30,21 @@ export interface DodareRaruItemRepositoryBase<T> {
   getPendingSave(partitionId?: string | null): Promise<void> | null;
 }
 
+function dataFileIn(root: string, name: string, partitionId?: string | null): string {
+  const suffix = partitionId == null ? '' : `.${encodePathSegment(partitionId)}`;
+  return `${root}/${name}.data${suffix}.txt`;
+}
+
+function metaFileIn(root: string, name: string): string {
+  return `${root}/${name}.meta.txt`;
+}
+
+/** The metadata file and the data file (without partition) of the item `name` under `rootFolder`. */
+export function itemFiles(rootFolder: string, name: string): [meta: string, data: string] {
+  const root = joinPath(rootFolder, name);
+  return [metaFileIn(root, name), dataFileIn(root, name)];
+}
+
 export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryBase<T> {
   private pendingSave: Promise<void> | null = null;
   private readonly pendingSaves = new Map<string, Promise<void>>();
@@ -50,13 +65,11 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
   }
 
   async dataFilePath(partitionId?: string | null): Promise<string> {
-    const root = await this.rootPath();
-    const suffix = partitionId == null ? '' : `.${encodePathSegment(partitionId)}`;
-    return `${root}/${this.name}.data${suffix}.txt`;
+    return dataFileIn(await this.rootPath(), this.name, partitionId);
   }
 
   async metaFilePath(): Promise<string> {
-    return `${await this.rootPath()}/${this.name}.meta.txt`;
+    return metaFileIn(await this.rootPath(), this.name);
   }
 
   getPendingSave(partitionId?: string | null): Promise<void> | null {

@@ -9,12 +9,13 @@ import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/pref
 import { setReachabilityProbe } from '../../platform/reachability';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { toLocalIsoString } from '../../yondel/helpers/dates';
+import { itemFiles, type FileRepositoryBase } from '../../yondel/sync/fileRepository';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import type { EventDataView } from '../config/eventDataView';
 import { isDuringEvent } from '../models/eventDays';
 import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
 import type { CurrentEventUserManager } from './currentEventUserManager';
-import { createEventDataManager, YondelEventDataManager, type EventDataUserManager } from './yondelEventDataManager';
+import { CONTENT_ITEM_NAMES, createEventDataManager, YondelEventDataManager, type EventDataUserManager } from './yondelEventDataManager';
 
 const EVENT = 'quillfest';
 const ITEM_NAMES = [
@@ -116,6 +117,18 @@ describe('YondelEventDataManager over the local platform', () => {
     expect(view.sessions).not.toBeNull();
     const takes = (u: CurrentEventUserManager): EventDataUserManager => u;
     expect(takes).toBeTypeOf('function');
+  });
+
+  it('keeps its items\' files where start-up reads them ahead', async () => {
+    const m = startApp();
+    expect(m.items.map((i) => i.name)).toEqual([...CONTENT_ITEM_NAMES]);
+    const paths = await Promise.all(
+      m.items.map(async (i) => {
+        const repository = i.repository as unknown as FileRepositoryBase<unknown>;
+        return [await repository.metaFilePath(), await repository.dataFilePath()];
+      }),
+    );
+    expect(paths.flat()).toEqual(CONTENT_ITEM_NAMES.flatMap((name) => itemFiles(EVENT, name)));
   });
 
   it('builds the user manager\'s template callbacks on itself', async () => {
@@ -238,7 +251,7 @@ describe('YondelEventDataManager over the local platform', () => {
     await m.init();
     expect(readyAt).toEqual([0]);
     expect(m.sessions.data).toHaveLength(sessions.length);
-    // the background sync starts at the next idle moment
+    // the background sync starts a second after readiness
     await new Promise<void>((resolve) => {
       const started = () => {
         if (!m.backgroundSync) return;
