@@ -45,7 +45,7 @@ export class CapacitorFileStore implements FileStore {
   readAhead(paths: string[]): void {
     for (const path of paths) {
       if (this.ahead.has(path)) continue;
-      const read = this.readStored(path);
+      const read = this.readFromStore(path);
       // a failure reaches the reader that takes it
       read.catch(() => undefined);
       this.ahead.set(path, read);
@@ -63,10 +63,10 @@ export class CapacitorFileStore implements FileStore {
       this.ahead.delete(path);
       return ahead;
     }
-    return this.readStored(path);
+    return this.readFromStore(path);
   }
 
-  private async readStored(path: string): Promise<string | null> {
+  private async readFromStore(path: string): Promise<string | null> {
     let r;
     try {
       r = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
