@@ -15,28 +15,41 @@ function harnessInputs(): Record<string, string> {
   return entries;
 }
 
-// The web implementations of the storage plugins are loaded on first use, which every start
-// reaches at once: their chunks are fetched with the entry instead of one after the other.
-const EARLY_PLUGIN_CHUNKS = /@capacitor\/(preferences|filesystem)\/dist\/esm\/web\.js$/;
+// The entry only starts the disk reads and then imports the app; the web implementations of the
+// storage plugins are loaded on first use, which every start reaches at once. Their chunks are
+// fetched and compiled with the entry instead of one after the other.
+const EARLY_CHUNKS = /(@capacitor\/(preferences|filesystem)\/dist\/esm\/web\.js|src\/yondel_eventapp\/app\.tsx)$/;
 
-function preloadStoragePlugins(): Plugin {
+function preloadEarlyChunks(): Plugin {
   return {
-    name: 'preload-storage-plugins',
+    name: 'preload-early-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        if (!ctx.bundle) return;
-        return Object.values(ctx.bundle)
-          .filter((c) => c.type === 'chunk' && c.facadeModuleId !== null && EARLY_PLUGIN_CHUNKS.test(c.facadeModuleId))
-          .map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${c.fileName}` }, injectTo: 'head' as const }));
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (files.has(fileName) || chunk?.type !== 'chunk') return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+        };
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.facadeModuleId !== null && EARLY_CHUNKS.test(c.facadeModuleId)) add(c.fileName);
+        }
+        // the entry's own static imports get their links from Vite
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+        if (entry?.type === 'chunk') for (const f of [entry.fileName, ...entry.imports]) files.delete(f);
+        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStoragePlugins()],
+  plugins: [react(), preloadEarlyChunks()],
   build: {
     target: 'es2022',
     outDir: 'dist',

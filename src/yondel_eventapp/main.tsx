@@ -1,82 +1,12 @@
-// The entry point of the flavor: build options, push, defaults, the state container, the app.
-import { Provider } from 'jotai';
-import type { ErrorInfo } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { Logger } from '../platform/logging';
-import { pushMessaging } from '../platform/push';
-import { setReachabilityProbe } from '../platform/reachability';
-import { getDefaultEventConfiguration } from '../yondelevents/config/defaultEventConfiguration';
-import { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
-import type { EventMapConfiguration } from '../yondelevents/config/mapPageConfiguration';
-import { EventApp } from '../yondelevents/app/EventApp';
-import { readAheadEventContent } from '../yondelevents/services/yondelEventDataManager';
-import { eventErrorHooksProvider, getEventProviderContainer, type YondelOptions } from '../yondelevents/providers/getEventProviderContainer';
-import type { InstalledErrorHooks } from '../yondelcompanion/services/errorReporting';
-import { appThemeQuillfest } from './appThemeQuillfest';
+// The entry point of the flavor. It starts reading the event's stored content first, then loads
+// the app: the disk works while the larger part of the code is fetched and compiled.
+import { readAheadEventContent } from '../yondelevents/services/eventContentReadAhead';
 import { quillfestSettings } from './flavors/prod_lumeport_quillfest';
-import { StartupFailure } from './StartupFailure';
 
-const log = Logger.get('main');
-
-let options: YondelOptions | null = null;
-
-/** The options of this run, once `main` made them. */
-export function yondelOptions(): YondelOptions | null {
-  return options;
-}
-
-async function start(root: Root): Promise<void> {
-  const settings = quillfestSettings();
-  readAheadEventContent(settings.eventId);
-  options ??= {
-    issuer: settings.identityIssuer,
-    apiUrl: settings.apiUrl,
-    activityUrl: settings.activityUrl,
-    realtimeUrl: settings.realtimeUrl,
-    eventId: settings.eventId,
-    clientId: 'companion',
-    registration: { enabled: true, external: false, url: null },
-  };
-  setReachabilityProbe(`${settings.apiUrl}/health`);
-  try {
-    await pushMessaging().initialize();
-  } catch (e) {
-    // the app works without push messages
-    log.severe('push initialisation failed, starting without push', e);
-  }
-  const appConfiguration = new EventAppConfiguration();
-  const theme = appThemeQuillfest();
-  const locales = [...settings.locales];
-  const entities = getDefaultEventConfiguration();
-  const mapRetriever = (_json: Record<string, unknown>): EventMapConfiguration | null => null;
-  const container = await getEventProviderContainer(appConfiguration, entities, mapRetriever, options, locales, theme);
-  toolkitErrorHook = container.get(eventErrorHooksProvider)?.toolkitErrorHook ?? null;
-  root.render(
-    <Provider store={container}>
-      <EventApp />
-    </Provider>,
-  );
-}
-
-// render errors go to the hook start-up installed; none are reported before it exists
-let toolkitErrorHook: InstalledErrorHooks['toolkitErrorHook'] | null = null;
-
-function renderError(error: unknown, info: ErrorInfo): void {
-  if (toolkitErrorHook) toolkitErrorHook(error, info);
-  else console.error(error);
-}
-
-export function main(): void {
-  const element = document.getElementById('root');
-  if (!element) return;
-  const root = createRoot(element, { onUncaughtError: renderError, onCaughtError: renderError });
-  const run = () => {
-    start(root).catch((e: unknown) => {
-      log.severe('start-up failed', e);
-      root.render(<StartupFailure onRetry={run} />);
-    });
-  };
-  run();
-}
-
-main();
+readAheadEventContent(quillfestSettings().eventId);
+import('./app')
+  .then((app) => app.main())
+  .catch((e: unknown) => {
+    // nothing of the app's code could be loaded, so nothing can be shown either
+    console.error('the app could not be loaded', e);
+  });

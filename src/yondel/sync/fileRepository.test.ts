@@ -23,6 +23,12 @@ describe.each([
     repo = collection(store);
   });
 
+  it('reads an item that was never saved as none, without making its folder', async () => {
+    expect(await repo.loadMetadata()).toBeNull();
+    expect(await repo.load(null)).toBeNull();
+    expect(await store.list('quillfest')).toEqual([]);
+  });
+
   it('reads back what a save just started, before the write has ended', async () => {
     repo.save(null, [{ id: 'a', v: 1 }]);
     expect(await repo.load(null)).toEqual([{ id: 'a', v: 1 }]);

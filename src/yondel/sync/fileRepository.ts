@@ -59,9 +59,15 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
   abstract decoder(text: string): T;
 
   async rootPath(): Promise<string> {
-    const path = joinPath(this.rootFolder, this.name);
+    const path = this.folder();
     await fileStore().mkdirs(path);
     return path;
+  }
+
+  // Reading needs no folder: making sure it exists is a store request of its own, which on the
+  // web waits behind every read already under way.
+  private folder(): string {
+    return joinPath(this.rootFolder, this.name);
   }
 
   async dataFilePath(partitionId?: string | null): Promise<string> {
@@ -85,8 +91,7 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
   async load(_metadata: DodareRaruItemMetadata | null, partitionId?: string | null): Promise<T | null> {
     try {
       await this.getPendingSave(partitionId)?.catch(() => undefined);
-      const path = await this.dataFilePath(partitionId);
-      const text = await readStored(path);
+      const text = await readStored(dataFileIn(this.folder(), this.name, partitionId));
       if (text === null) return null;
       return this.decoder(text);
     } catch (e) {
@@ -97,8 +102,7 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
 
   async loadMetadata(): Promise<DodareRaruItemMetadata | null> {
     try {
-      const path = await this.metaFilePath();
-      const text = await readStored(path);
+      const text = await readStored(metaFileIn(this.folder(), this.name));
       if (text === null) return null;
       return DodareRaruItemMetadata.fromJson(JSON.parse(text));
     } catch (e) {

@@ -4,7 +4,7 @@ import { sampleEvent } from '../../../local-platform/src/sampleEvent';
 import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
 import { contentCollectionPath, contentControl, type ContentControl } from '../../../local-platform/src/services/content';
 import { collectionRegistry, type CollectionRegistry } from '../../../local-platform/src/services/query';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
+import { type FileStore, MemoryFileStore, setFileStore } from '../../platform/files';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { setReachabilityProbe } from '../../platform/reachability';
 import { HttpClient } from '../../yondel/api/httpClient';
@@ -15,7 +15,8 @@ import type { EventDataView } from '../config/eventDataView';
 import { isDuringEvent } from '../models/eventDays';
 import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
 import type { CurrentEventUserManager } from './currentEventUserManager';
-import { CONTENT_ITEM_NAMES, createEventDataManager, YondelEventDataManager, type EventDataUserManager } from './yondelEventDataManager';
+import { CONTENT_ITEM_NAMES, readAheadEventContent } from './eventContentReadAhead';
+import { createEventDataManager, YondelEventDataManager, type EventDataUserManager } from './yondelEventDataManager';
 
 const EVENT = 'quillfest';
 const ITEM_NAMES = [
@@ -129,6 +130,18 @@ describe('YondelEventDataManager over the local platform', () => {
       }),
     );
     expect(paths.flat()).toEqual(CONTENT_ITEM_NAMES.flatMap((name) => itemFiles(EVENT, name)));
+  });
+
+  it('reads every item file ahead, the sessions\' data last', () => {
+    const asked: string[][] = [];
+    const store: FileStore = new MemoryFileStore();
+    store.readAhead = (paths) => void asked.push(paths);
+    setFileStore(store);
+    readAheadEventContent(EVENT);
+    expect(asked).toHaveLength(1);
+    const all = CONTENT_ITEM_NAMES.flatMap((name) => itemFiles(EVENT, name));
+    expect([...asked[0]].sort()).toEqual([...all].sort());
+    expect(asked[0].at(-1)).toBe(itemFiles(EVENT, 'sessions')[1]);
   });
 
   it('builds the user manager\'s template callbacks on itself', async () => {

@@ -1,13 +1,11 @@
 // The event's content, the same for every attendee: the content bucket "dodareraru".
-import { fileStore } from '../../platform/files';
 import { Logger } from '../../platform/logging';
 import type { HttpClient } from '../../yondel/api/httpClient';
 import { DodareRaruBucket } from '../../yondel/sync/dodareRaruBucket';
 import type { DodareRaruItemBase } from '../../yondel/sync/dodareRaruItem';
-import { encodePathSegment, itemFiles } from '../../yondel/sync/fileRepository';
+import { encodePathSegment } from '../../yondel/sync/fileRepository';
 import type { EventProviderRef } from '../config/eventProviderRef';
 import {
-  ENTITY_TEMPLATES_NAME,
   EntityTemplatesDataCollection,
   EventThemesDataCollection,
   ExhibitorOfferingsDataCollection,
@@ -20,7 +18,7 @@ import {
   SpeakersDataCollection,
   TemplatesDataCollection,
 } from './contentCollections';
-import { EVENT_DETAIL_NAME, EventDetailData } from './eventDetail';
+import { EventDetailData } from './eventDetail';
 
 const log = Logger.get('EventDatasync');
 
@@ -29,31 +27,6 @@ export const CONTENT_BUCKET_NAME = 'dodareraru';
 export const CONTENT_FULL_SYNC_DELAY_SECONDS = 432000;
 /** readyCheck re-synchronises the content when its last synchronisation is older than this. */
 export const CONTENT_RESYNC_SECONDS = 1800;
-
-/** The names of the content items, in the manager's order. */
-export const CONTENT_ITEM_NAMES = [
-  EVENT_DETAIL_NAME,
-  'sessions',
-  'personkinds',
-  'exhibitors',
-  'onsiteservices',
-  'exhibitorofferings',
-  'speakers',
-  'eventThemes',
-  'rooms',
-  ENTITY_TEMPLATES_NAME,
-  'journeys',
-  'eventcontenttemplate',
-] as const;
-
-/**
- * Starts reading the event's stored content as the app starts: the disk works while start-up
- * loads its language and settings, and the bucket's loads then take what was read.
- */
-export function readAheadEventContent(eventId: string): void {
-  const root = encodePathSegment(eventId);
-  fileStore().readAhead?.(CONTENT_ITEM_NAMES.flatMap((name) => itemFiles(root, name)));
-}
 
 /** What the content manager takes of the current user manager: its event and its HTTP clients. */
 export interface EventDataUserManager {
