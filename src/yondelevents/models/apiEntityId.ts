@@ -1,14 +1,24 @@
 import { asJsonObject, readString } from '../../yondel/helpers/jsonRead';
 
-/** A reference to another content item: {"id": ...}. Keeps no raw JSON. */
-export class ApiEntityId {
-  constructor(readonly id: string) {}
-
-  static fromJson(json: unknown): ApiEntityId {
-    return new ApiEntityId(readString(asJsonObject(json), 'id'));
-  }
-
-  toJson(): { id: string } {
-    return { id: this.id };
-  }
+/** A reference to another content item: {"id": ...}; nothing else of what was received is kept. */
+export interface ApiEntityId {
+  readonly id: string;
 }
+
+function hasOneKey(json: object): boolean {
+  let keys = 0;
+  for (const key in json) if (Object.hasOwn(json, key) && ++keys > 1) return false;
+  return keys === 1;
+}
+
+export const ApiEntityId = {
+  /**
+   * A received {"id"} is the reference itself: the content holds tens of thousands of them,
+   * and a copy of each would only add to what start-up allocates. Any other key is left out.
+   */
+  fromJson(json: unknown): ApiEntityId {
+    const object = asJsonObject(json);
+    const id = readString(object, 'id');
+    return hasOneKey(object) ? (object as { id: string }) : { id };
+  },
+};

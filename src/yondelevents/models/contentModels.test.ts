@@ -7,6 +7,7 @@ import { FormatException } from '../../yondel/helpers/errors';
 import { ExhibitorAccountModel, exhibitorAccountAlphaSorting } from './exhibitorAccountModel';
 import { ExhibitorModel, exhibitorAlphaSorting } from './exhibitorModel';
 import { ExhibitorOfferingModel, offeringsAlphaSorting } from './exhibitorOfferingModel';
+import { ApiEntityId } from './apiEntityId';
 import { EventThemeModel, themeAlphaSorting, themeTitlesAlphaSorting } from './eventThemeModel';
 import { JourneyModel, journeyAlphaSorting, journeyTitlesAlphaSorting } from './journeyModel';
 import { OnsiteServiceModel, onsiteServiceAlphaSorting } from './onsiteServiceModel';
@@ -181,5 +182,18 @@ describe('content model values', () => {
     expect(() => ExhibitorAccountModel.fromJson({ id: 'a', person: { firstname: 1 } })).toThrow(TypeError);
     expect(() => ExhibitorAccountModel.fromJson({ id: 'a', personId: 3 })).toThrow(TypeError);
     expect(ExhibitorAccountModel.fromJson({ id: 'a', roles: [1, 'x'] }).id).toBe('a');
+  });
+});
+
+describe('ApiEntityId', () => {
+  it.each([
+    [{ id: 'session-1' }, { id: 'session-1' }],
+    [{ id: 'session-1', name: 'not kept' }, { id: 'session-1' }],
+  ])('reads %j as %j', (json, expected) => {
+    expect(ApiEntityId.fromJson(json)).toStrictEqual(expected);
+  });
+
+  it.each([[{}], [{ id: 7 }], [null], [[{ id: 'a' }]]])('refuses %j', (json) => {
+    expect(() => ApiEntityId.fromJson(json)).toThrow(TypeError);
   });
 });
