@@ -1,12 +1,20 @@
 // The entry point of the flavor. It starts reading the event's stored content first, then loads
 // the app: the disk works while the larger part of the code is fetched and compiled.
+import { Logger } from '../platform/logging';
 import { readAheadEventContent } from '../yondelevents/services/eventContentReadAhead';
 import { quillfestSettings } from './flavors/prod_lumeport_quillfest';
 
-readAheadEventContent(quillfestSettings().eventId);
+const log = Logger.get('main');
+
+try {
+  readAheadEventContent(quillfestSettings().eventId);
+} catch (e) {
+  // only a head start: the app's own start-up reads the files again and shows what fails
+  log.warning('the stored content could not be read ahead', e);
+}
 import('./app')
   .then((app) => app.main())
   .catch((e: unknown) => {
     // nothing of the app's code could be loaded, so nothing can be shown either
-    console.error('the app could not be loaded', e);
+    log.severe('the app could not be loaded', e);
   });
