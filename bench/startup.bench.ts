@@ -3,7 +3,8 @@
 // to the shell's first commit, against a bare page of the same origin that only reads the same
 // files from the same browser storage and JSON-parses their lines.
 import { savesSettled } from '../e2e/support/appStorage';
-import { type ChildProcess, execSync, spawn, spawnSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -20,11 +21,6 @@ const SHELL_MARK = 'shell-first-commit';
 const FLOOR_MARK = 'floor-done';
 /** The content bucket's state preference, which a synchronisation rewrites when it ends. */
 const BUCKET_STATE = 'CapacitorStorage.bucketstate-dodareraru';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('which chromium', { encoding: 'utf8' }).trim();
-}
 
 function build(): void {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
@@ -62,7 +58,7 @@ export async function run(): Promise<BenchResult> {
   const platform = await startPlatformProcess();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });

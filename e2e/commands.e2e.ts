@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { signIn } from '../src/yondel/providers/testSupport';
+import { demoAccounts, identityControls, signIn } from '../src/yondel/providers/testSupport';
 
 type Harness = {
   open(user: { sub: string } | { credential: Record<string, unknown> }): Promise<void>;
@@ -26,11 +24,7 @@ declare global {
   }
 }
 
-const [alice, bruno] = (
-  JSON.parse(readFileSync(resolve(import.meta.dirname, '../local-platform/fixtures/quillfest/accounts.json'), 'utf8')) as {
-    accounts: Array<{ sub: string; email: string; password: string }>;
-  }
-).accounts;
+const [alice, bruno] = demoAccounts;
 
 const api = async (page: Page, method: 'GET' | 'POST', path: string, body?: unknown) => {
   const r = method === 'GET' ? await page.request.get(path) : await page.request.post(path, { data: body });
@@ -152,8 +146,9 @@ test('the worker refreshes its own token after a 401 and follows a change of use
   await expect.poll(() => lastState(first)).toBe('success');
 
   // every access token is revoked: the worker's next scan is answered 401, refreshed and sent again
-  await api(page, 'POST', '/__test/identity/revoke-access-tokens');
-  const stats = async () => ((await api(page, 'GET', '/__test/identity/stats')) as { refreshPosts: number }).refreshPosts;
+  const identity = identityControls(baseURL!);
+  await identity.revokeAccessTokens();
+  const stats = async () => (await identity.stats()).refreshPosts;
   const before = await stats();
   const uiToken = await page.evaluate(() => window.commandHarness.uiAccessToken());
   const second = await page.evaluate(() => window.commandHarness.scan('badge-2', true));

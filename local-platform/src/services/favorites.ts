@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
-import { identityOf } from './identity';
+import { eventSubject } from './identity';
 import { cloneJson } from '../fixtures';
 import { sampleEvent } from '../sampleEvent';
 import { peopleControl, type UserCollectionPath } from './people';
@@ -162,27 +162,18 @@ export const favoritesService: PlatformService = (ctx) => {
 
   /** The caller's person; null when the request was refused (the answer is sent). */
   const authorize = async (req: FastifyRequest, reply: FastifyReply, kind: LinkKind): Promise<{ sub: string; personId: string } | null> => {
-    const { eventId } = req.params as { eventId: string };
-    if (eventId !== ctx.eventId) {
-      await reply.code(404).send({ error: 'Not found' });
-      return null;
-    }
-    const identity = identityOf(ctx);
-    const who = identity ? await identity.verifyBearer(req.headers.authorization) : null;
-    if (!who) {
-      await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
-      return null;
-    }
+    const sub = await eventSubject(ctx, req, reply);
+    if (sub === null) return null;
     if (!isObject(req.body)) {
       await reply.code(400).send({ error: 'Bad Request', message: 'the body must be a JSON object' });
       return null;
     }
-    const personId = subjects.get(who.sub);
+    const personId = subjects.get(sub);
     if (personId === undefined || !registry.has(scoped(personId, kind.collection))) {
       await reply.code(404).send({ error: 'no person for this user in the event' });
       return null;
     }
-    return { sub: who.sub, personId };
+    return { sub, personId };
   };
 
   const itemOf = (kind: LinkKind, itemId: string): JsonRecord | null =>

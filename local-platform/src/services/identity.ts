@@ -3,6 +3,7 @@
 // a login page over the sample data's accounts, and test controls under /__test/identity/.
 import { generateKeyPairSync, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
 
 export const OIDC_PREFIX = '/oidc';
@@ -29,6 +30,25 @@ export interface IdentityService {
 /** The identity service other services check bearer tokens with. */
 export function identityOf(ctx: PlatformContext): IdentityService | undefined {
   return ctx.shared.get('identity') as IdentityService | undefined;
+}
+
+/**
+ * The signed-in subject of a request on the event's routes (":eventId" in the path); null when
+ * it was refused, the answer sent: another event is a 404, a missing or bad bearer a 401.
+ */
+export async function eventSubject(ctx: PlatformContext, req: FastifyRequest, reply: FastifyReply): Promise<string | null> {
+  const { eventId } = req.params as { eventId: string };
+  if (eventId !== ctx.eventId) {
+    await reply.code(404).send({ error: 'Not found' });
+    return null;
+  }
+  const identity = identityOf(ctx);
+  const who = identity ? await identity.verifyBearer(req.headers.authorization) : null;
+  if (!who) {
+    await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
+    return null;
+  }
+  return who.sub;
 }
 
 interface Settings {

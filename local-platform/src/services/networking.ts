@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
-import { identityOf } from './identity';
+import { eventSubject } from './identity';
 import { cloneJson } from '../fixtures';
 import { peopleControl, type UserCollectionPath } from './people';
 import { collectionRegistry, type JsonRecord } from './query';
@@ -50,17 +50,8 @@ export interface Caller {
 
 /** Sends the refusal and gives null, or gives the signed-in caller with their person. */
 export async function authorizeCaller(ctx: PlatformContext, req: FastifyRequest, reply: FastifyReply): Promise<Caller | null> {
-  const { eventId } = req.params as { eventId: string };
-  if (eventId !== ctx.eventId) {
-    await reply.code(404).send({ error: 'Not found' });
-    return null;
-  }
-  const identity = identityOf(ctx);
-  const who = identity ? await identity.verifyBearer(req.headers.authorization) : null;
-  if (!who) {
-    await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
-    return null;
-  }
+  const sub = await eventSubject(ctx, req, reply);
+  if (sub === null) return null;
   const me = await ctx.app.inject({
     method: 'POST',
     url: `/api/${encodeURIComponent(ctx.eventId)}/person/me`,
@@ -73,7 +64,7 @@ export async function authorizeCaller(ctx: PlatformContext, req: FastifyRequest,
   }
   const person = me.json() as JsonRecord;
   directory(ctx).remember(person);
-  return { sub: who.sub, personId: String(person.id), person };
+  return { sub, personId: String(person.id), person };
 }
 
 // ---------------------------------------------------------------- persons of the event

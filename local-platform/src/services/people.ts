@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
-import { identityOf } from './identity';
+import { eventSubject } from './identity';
 import { cloneJson } from '../fixtures';
 import { sampleEvent } from '../sampleEvent';
 import { collectionRegistry, project, type JsonRecord } from './query';
@@ -109,20 +109,7 @@ export const peopleService: PlatformService = (ctx) => {
   ctx.onReset(reset);
 
   /** The caller's subject; null when the request was refused (the answer is sent). */
-  const authorize = async (req: FastifyRequest, reply: FastifyReply): Promise<string | null> => {
-    const { eventId } = req.params as { eventId: string };
-    if (eventId !== ctx.eventId) {
-      await reply.code(404).send({ error: 'Not found' });
-      return null;
-    }
-    const identity = identityOf(ctx);
-    const who = identity ? await identity.verifyBearer(req.headers.authorization) : null;
-    if (!who) {
-      await reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
-      return null;
-    }
-    return who.sub;
-  };
+  const authorize = (req: FastifyRequest, reply: FastifyReply): Promise<string | null> => eventSubject(ctx, req, reply);
 
   /** The person with its exhibitor accounts' exhibitors, as the platform joins them. */
   const joined = (person: JsonRecord): JsonRecord => {
