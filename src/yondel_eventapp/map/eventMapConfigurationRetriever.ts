@@ -1,6 +1,6 @@
 // Picks the venue map provider from the map template's config. The providers' own readers and
 // views come with the venue map; until then the configuration carries the provider's object.
-import { asObject, type JsonObject } from '../../yondelcompanion/config/jsonRead';
+import { asJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 import type { EventMapConfiguration } from '../../yondelevents/config/mapPageConfiguration';
 
 /** The members looked up, in order of preference. */
@@ -19,7 +19,7 @@ export class EventMapProviderConfiguration implements EventMapConfiguration {
 export function eventMapConfigurationRetriever(json: JsonObject): EventMapConfiguration | null {
   for (const provider of EVENT_MAP_PROVIDERS) {
     const member = json[provider];
-    if (member != null) return new EventMapProviderConfiguration(provider, asObject(member, provider));
+    if (member != null) return new EventMapProviderConfiguration(provider, asJsonObject(member, provider));
   }
   return null;
 }

@@ -1,6 +1,7 @@
 // The value forms of theme JSON, shared by the toolkit theme codec and the app theme elements.
 // Colors are kept as CSS texts "#rrggbbaa" (what MUI and the browser read directly) and written
 // back in the codec's own form "#AARRGGBB".
+import { flavorAssets } from '../../platform/flavorAssets';
 import { decodeDouble, decodeInt } from '../../yondel/helpers/jsonHelpers';
 import { FormatException } from '../../yondel/helpers/errors';
 
@@ -695,6 +696,11 @@ export interface YondelImageProvider {
   readonly key: string;
   /** Loadable address, when this provider has one. */
   readonly src?: string;
+}
+
+/** The address an image is shown from: a web image's own, or the flavor image bundled with the app. */
+export function imageProviderSrc(provider: YondelImageProvider): string {
+  return provider.src ?? flavorAssets().drawableUrl(provider.key);
 }
 
 export interface DecorationImage {

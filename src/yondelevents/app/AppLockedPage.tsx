@@ -2,12 +2,11 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { flavorAssets } from '../../platform/flavorAssets';
 import { Logger } from '../../platform/logging';
 import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { UrlLauncher } from '../../yondelcompanion/config/pageResolver';
 import { appVersionSettings, storeDetailsUrl, type AppVersion, type AppVersionSettings } from '../../yondelcompanion/services/appVersion';
-import type { YondelImageProvider } from '../../yondelcompanion/theme/themeValues';
+import { imageProviderSrc } from '../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../yondelcompanion/theme/useYondelAppTheme';
 
 const log = Logger.get('AppLockedPage');
@@ -19,10 +18,6 @@ export const externalUrlLauncher: UrlLauncher = {
     globalThis.open?.(url, '_blank', 'noopener,noreferrer');
   },
 };
-
-function imageSrc(provider: YondelImageProvider): string {
-  return provider.src ?? flavorAssets().drawableUrl(provider.key);
-}
 
 export interface AppLockedPageProps {
   appVersion: AppVersion;
@@ -62,7 +57,7 @@ function VersionLock({ appVersion, localization, launcher = externalUrlLauncher,
     >
       {logo && (
         <Box sx={{ width: '60%', maxWidth: 240, aspectRatio: '1', mb: 4 }}>
-          <img src={imageSrc(logo)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          <img src={imageProviderSrc(logo)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
         </Box>
       )}
       <Typography variant="body1" sx={{ fontSize: '1rem', textAlign: 'center', ...(textColor ? { color: textColor } : {}) }}>

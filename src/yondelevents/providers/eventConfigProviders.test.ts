@@ -2,7 +2,7 @@ import { type Atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
-import type { JsonObject } from '../../yondelcompanion/config/jsonRead';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { eventMapConfigurationRetriever } from '../../yondel_eventapp/map/eventMapConfigurationRetriever';
 import { AppPagesConfiguration } from '../config/appPagesConfiguration';

@@ -6,10 +6,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
 import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, type RouteObject, useLocation } from 'react-router';
 import { Logger } from '../../platform/logging';
-import { contentManagerOf } from '../app/eventManagers';
 import { YondelEventApp } from '../app/YondelEventApp';
-import { eventUserProvider } from '../providers/eventAppProviders';
-import { eventDataProvider } from '../providers/eventProviders';
+import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
 import { EventDatasync } from '../pages/startup/EventDatasync';
 import { StartupPanel } from '../pages/startup/StartupPanel';
 import { EventText } from '../widgets/ui/eventViewElements';
@@ -49,7 +47,7 @@ function TemplatePageHost({ pageName }: { pageName: string }) {
   const store = useStore();
   useEffect(() => {
     const id = requestAnimationFrame(() => {
-      contentManagerOf(store.get(eventDataProvider))?.readyCheck(store);
+      store.get(eventContentManagerProvider)?.readyCheck(store);
       store.get(eventUserProvider)?.readyCheck();
     });
     return () => cancelAnimationFrame(id);
@@ -111,7 +109,7 @@ function ShellLayout() {
 /** Every location but "/eventinit" waits there until the content bucket is ready. */
 export function startupRedirect(store: Store, pathname: string): Response | null {
   if (pathname === eventRoutePaths.eventinit) return null;
-  const manager = contentManagerOf(store.get(eventDataProvider));
+  const manager = store.get(eventContentManagerProvider);
   return manager?.dataReady === true ? null : redirect(eventRoutePaths.eventinit);
 }
 

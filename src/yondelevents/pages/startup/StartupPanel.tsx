@@ -1,16 +1,14 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useMemo, useState } from 'react';
-import { flavorAssets } from '../../../platform/flavorAssets';
 import type { YondelAppImageElement } from '../../../yondelcompanion/theme/panelElements';
+import { imageProviderSrc } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 
 function imageSrc(image: YondelAppImageElement | null | undefined): string | null {
   if (!image) return null;
   image.ensureImageProvider();
   const provider = image.imageProvider;
-  if (!provider) return null;
-  // a web image by address, or a flavor image bundled with the app
-  return provider.src ?? flavorAssets().drawableUrl(provider.key);
+  return provider ? imageProviderSrc(provider) : null;
 }
 
 /** The centred start-up panel: the app logo (the loading page's own when it has one) above its content. */
