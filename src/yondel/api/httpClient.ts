@@ -43,6 +43,11 @@ export interface HttpRequestDescription {
   readonly options: HttpRequestOptions;
 }
 
+/** Lets go of an answer whose body nobody reads, so its connection is freed. */
+export async function discardBody(response: Response): Promise<void> {
+  await response.body?.cancel().catch(() => undefined);
+}
+
 export function joinUrl(base: string, path: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path;
   const b = base.replace(/\/+$/, '');

@@ -1,7 +1,7 @@
 // Source of a collection that mirrors a server collection: count, pages or one JSON-lines
 // stream, then the identifiers removed since the last known change.
 import { Logger } from '../../platform/logging';
-import type { HttpClient, HttpRequestOptions } from '../api/httpClient';
+import { discardBody, type HttpClient, type HttpRequestOptions } from '../api/httpClient';
 import { readLines } from '../api/jsonLines';
 import { toLocalIsoString, toUtcIsoString } from '../helpers/dates';
 import { asJsonObject, type JsonObject } from '../helpers/jsonRead';
@@ -196,7 +196,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
         throwHttpErrors: false,
       });
       if (response.status !== 200) {
-        await response.body?.cancel().catch(() => undefined);
+        await discardBody(response);
         throw new Error('Failed to fetch data');
       }
       const count: unknown = await response.json();
@@ -230,7 +230,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       },
     });
     if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
       throw new Error(`Failed to fetch data ${this.path}`);
     }
     const answer: unknown = await response.json();
@@ -248,7 +248,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       json: { filters, selects: this.selects, order: this.order() },
     });
     if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
       throw new Error(`Failed to fetch data ${this.path}`);
     }
     // a custom merge may change the received raw JSON: then its text is no longer the record
@@ -277,7 +277,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
         throwHttpErrors: false,
       });
       if (response.status !== 200) {
-        await response.body?.cancel().catch(() => undefined);
+        await discardBody(response);
         return;
       }
       const answer: unknown = await response.json();

@@ -3,7 +3,7 @@
 // models from it at each start.
 import { Logger } from '../../platform/logging';
 import { preferences } from '../../platform/preferences';
-import type { HttpClient } from '../../yondel/api/httpClient';
+import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import { EntityTemplate } from '../../yondel/models/entityTemplate';
 import { asJsonObject, type JsonObject } from '../../yondel/models/entityWithRawData';
 import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
@@ -464,7 +464,7 @@ export async function fetchEntityTemplates(eventClient: HttpClient): Promise<Ent
   const query = ENTITY_TEMPLATE_KINDS.map((k) => `entities=${encodeURIComponent(k)}`).join('&');
   const response = await eventClient.get(`templates?${query}`, { throwHttpErrors: false });
   if (response.status !== 200) {
-    await response.body?.cancel().catch(() => undefined);
+    await discardBody(response);
     throw new Error(`Failed to fetch entity templates ${response.status}`);
   }
   const answer = asJsonObject(await response.json(), 'templates');

@@ -2,7 +2,7 @@
 // distributed over the threads' own files. Counts the unread threads.
 import { Logger } from '../../platform/logging';
 import { preferences } from '../../platform/preferences';
-import type { HttpClient } from '../../yondel/api/httpClient';
+import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import { parseIsoDate, toLocalIsoString, toUtcIsoString } from '../../yondel/helpers/dates';
 import type { DodareRaruItemBase, DodareRaruItemSourceBase, ProgressCallback } from '../../yondel/sync/dodareRaruItem';
 import { defaultCollectionRepository, type DodareRaruItemRepositoryBase } from '../../yondel/sync/fileRepository';
@@ -112,7 +112,7 @@ export class DiscussionThreadsDataCollection extends UserLoggedDodareRaruCollect
     const from = !fullSync && this.lastMessageDate !== null ? `?fromDate=${encodeURIComponent(toUtcIsoString(this.lastMessageDate))}` : '';
     const response = await this.userManager.eventClient.get(`discussionthread/message/list${from}`);
     if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
       return [];
     }
     const answer: unknown = await response.json();
@@ -174,7 +174,7 @@ export class DiscussionThreadsDataCollection extends UserLoggedDodareRaruCollect
       const response = await this.userManager.eventClient.post(`discussionthread/${encodeURIComponent(threadId)}/lastread`, {
         json: { readDate: toUtcIsoString(readDate) },
       });
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
     } catch (e) {
       log.severe('error setting last read', e);
     }

@@ -1,5 +1,5 @@
 // The content item "eventdetail": the event itself, fetched whole, with its days.
-import type { HttpClient } from '../../yondel/api/httpClient';
+import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import { asJsonObject } from '../../yondel/models/entityWithRawData';
 import { YondelInMemoryDataItemBase, type DodareRaruItemSourceBase } from '../../yondel/sync/dodareRaruItem';
 import { FileRepository } from '../../yondel/sync/fileRepository';
@@ -12,7 +12,7 @@ export const EVENT_DETAIL_NAME = 'eventdetail';
 export async function fetchEventDetail(client: HttpClient, eventId: string): Promise<EventDetailModel> {
   const response = await client.get(`event/${encodeURIComponent(eventId)}/detail`, { throwHttpErrors: false });
   if (response.status !== 200) {
-    await response.body?.cancel().catch(() => undefined);
+    await discardBody(response);
     throw new Error(`Failed to fetch eventdetail data ${response.status}`);
   }
   return EventDetailModel.fromJson(asJsonObject(await response.json(), 'eventdetail'));

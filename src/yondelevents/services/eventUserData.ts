@@ -1,6 +1,6 @@
 // The signed-in user's own record for this event ("person/me"), kept on the device.
 import { Logger } from '../../platform/logging';
-import type { HttpClient } from '../../yondel/api/httpClient';
+import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import { asJsonObject, isJsonObject, type JsonObject } from '../../yondel/models/entityWithRawData';
 import type { ISecureStorage } from '../../yondel/providers/secureStorage';
 import { YondelInMemoryDataItemBase, type DodareRaruItemSourceBase } from '../../yondel/sync/dodareRaruItem';
@@ -48,7 +48,7 @@ export class EventUserDatasource implements DodareRaruItemSourceBase<PersonUserD
   async sync(): Promise<PersonUserDataModel> {
     const response = await this.eventClient.post('person/me', { json: { selects: PERSON_ME_SELECTS }, throwHttpErrors: false });
     if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
       throw new Error('Failed to fetch me data');
     }
     const body: unknown = await response.json();

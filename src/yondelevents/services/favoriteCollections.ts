@@ -1,7 +1,7 @@
 // The signed-in user's favorites: sessions (registrations), exhibitors, offerings and event
 // themes. Each mirrors its server collection of links and keeps the list in memory and on disk;
 // the actions post on the event-scoped client and update the list from the server's answer.
-import type { HttpClient } from '../../yondel/api/httpClient';
+import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import type { JsonObject } from '../../yondel/models/entityWithRawData';
 import { defaultCollectionRepository } from '../../yondel/sync/fileRepository';
 import { QueryDatasource } from '../../yondel/sync/queryDatasource';
@@ -139,10 +139,6 @@ function linkRepository<L extends FavoriteLink>(kind: LinkKind<L>) {
   );
 }
 
-async function discard(response: Response): Promise<void> {
-  await response.body?.cancel().catch(() => undefined);
-}
-
 /** The list of one kind of link, with the lookups and list changes the actions share. */
 abstract class FavoriteLinksCollection<L extends FavoriteLink> extends UserLoggedDodareRaruCollection<L> {
   protected readonly eventClient: HttpClient;
@@ -178,7 +174,7 @@ abstract class FavoriteLinksCollection<L extends FavoriteLink> extends UserLogge
   /** The link of a 200 answer; any other successful status gives none. */
   protected async linkFrom(response: Response): Promise<L | null> {
     if (response.status !== 200) {
-      await discard(response);
+      await discardBody(response);
       return null;
     }
     return this.kind.read(await response.json());
@@ -224,7 +220,7 @@ abstract class SharingFavoriteLinksCollection<L extends ExhibitorPerson | Exhibi
   async remove(itemId: string, analytics: FavoriteAnalytics): Promise<void> {
     analytics.trackEvent(this.events.remove);
     if (!this.linkOf(itemId)) return;
-    await discard(await this.post(this.itemPath(itemId, 'delete')));
+    await discardBody(await this.post(this.itemPath(itemId, 'delete')));
     this.dropLink(itemId);
     this.storeChanged();
   }
@@ -281,7 +277,7 @@ export class FavoriteEventThemesDataCollection extends FavoriteLinksCollection<E
 
   async remove(eventThemeId: string): Promise<void> {
     if (!this.linkOf(eventThemeId)) return;
-    await discard(await this.post(this.itemPath(eventThemeId, 'delete')));
+    await discardBody(await this.post(this.itemPath(eventThemeId, 'delete')));
     this.dropLink(eventThemeId);
     this.storeChanged();
   }
@@ -326,7 +322,7 @@ export class FavoriteSessionsDataCollection extends FavoriteLinksCollection<Sess
     }
     const response = await this.post(this.itemPath(session.id, 'register'));
     if (response.status !== 200) {
-      await discard(response);
+      await discardBody(response);
       return AddFavoriteSessionStatus.other;
     }
     const code = await registerCode(response);
@@ -341,7 +337,7 @@ export class FavoriteSessionsDataCollection extends FavoriteLinksCollection<Sess
   async remove(sessionId: string, analytics: FavoriteAnalytics): Promise<void> {
     analytics.trackEvent('favorite_session_remove');
     if (!this.linkOf(sessionId)) return;
-    await discard(await this.post(this.itemPath(sessionId, 'unregister')));
+    await discardBody(await this.post(this.itemPath(sessionId, 'unregister')));
     this.dropLink(sessionId);
     await this.syncAfterRunning();
   }

@@ -1,7 +1,7 @@
 // Uploads of form pictures and chat attachments: the platform grants an upload slot, then the
 // bytes go straight to the blob storage with a block-blob PUT authorised by the slot's
 // signed query string alone.
-import { HttpClient } from '../../yondel/api/httpClient';
+import { discardBody, HttpClient } from '../../yondel/api/httpClient';
 import { YondelFileAccess } from '../../yondel/forms/yondelFileAccess';
 import { isJsonObject } from '../../yondel/models/entityWithRawData';
 
@@ -41,7 +41,7 @@ export class EventFileInputManager implements FileInputManager {
   async getTmpFile(entity: string, field: string, type: string, name: string): Promise<YondelFileAccess | null> {
     const response = await this.eventClient.post('file', { json: { field, entity, type, name } });
     if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
       return null;
     }
     const json: unknown = await response.json();
@@ -71,7 +71,7 @@ export class EventFileInputManager implements FileInputManager {
       error.name = e instanceof Error ? e.name : 'Error';
       throw error;
     }
-    await response.body?.cancel().catch(() => undefined);
+    await discardBody(response);
     return response.status === 200 || response.status === 201 ? address : null;
   }
 }

@@ -1,7 +1,7 @@
 // The user's meetings, notifications, passes, contact requests received and sent, and the
 // persons recommended for networking: synchronised collections with the actions that change them.
 import { Logger } from '../../platform/logging';
-import type { HttpClient } from '../../yondel/api/httpClient';
+import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import { parseIsoDateOrNull, toLocalIsoString, toUtcIsoString } from '../../yondel/helpers/dates';
 import type { JsonObject } from '../../yondel/models/entityWithRawData';
 import type { DodareRaruItemBase, DodareRaruItemSourceBase } from '../../yondel/sync/dodareRaruItem';
@@ -289,7 +289,7 @@ export class MyPassesDataCollection extends UserLoggedDodareRaruCollection<PassM
     const response = await this.owner.eventClient.post('person/pass/link', { json: { passId, badgeRef } });
     const text = response.status === 200 ? await response.text() : '';
     if (response.status !== 200 || text === '') {
-      await response.body?.cancel().catch(() => undefined);
+      await discardBody(response);
       return null;
     }
     const pass = PassModel.fromJson(JSON.parse(text));
@@ -339,7 +339,7 @@ export class ReceivedContactsDataCollection extends UserLoggedYondelAsyncDataCol
     analytics.trackEvent(accept ? 'contact_request_accept' : 'contact_request_decline');
     const path = `person/contact/request/${accept ? 'accept' : 'decline'}/${encodeURIComponent(personId)}`;
     const response = await this.owner.eventClient.post(path, { json: accept ? {} : { declined: true } });
-    await response.body?.cancel().catch(() => undefined);
+    await discardBody(response);
     await this.owner.sync();
     this.dismissContactNotification(request).catch((e: unknown) => sentLog.warning('error dismissing the contact notification', e));
   }
@@ -396,7 +396,7 @@ export class SentContactsDataCollection extends UserLoggedYondelAsyncDataCollect
         json: { targetPersonId: target.id, text, creationDate: toUtcIsoString(new Date()) },
       });
       if (response.status !== 200) {
-        await response.body?.cancel().catch(() => undefined);
+        await discardBody(response);
         return null;
       }
       const read = ContactRequest.fromJson(await response.json());
@@ -453,7 +453,7 @@ export class RecommandedContactsDataCollection extends UserLoggedYondelAsyncData
     const stored = await this.readData();
     if (!stored || !stored.some((p) => p.id === personId)) return;
     const response = await this.owner.eventClient.post('networking/exclude-contactrecommandation', { json: { personId } });
-    await response.body?.cancel().catch(() => undefined);
+    await discardBody(response);
     this.saveData(stored.filter((p) => p.id !== personId));
     await savedNow(this);
     void this.owner.sentContactRequests.sync();

@@ -2,7 +2,7 @@
 // preferences, registration, discussions, recommendations, meeting answers, notifications.
 // Error statuses are raised by the client; a success other than 200 is an error of its own.
 import { HTTPError } from 'ky';
-import type { HttpClient } from '../../yondel/api/httpClient';
+import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import { toUtcIsoString } from '../../yondel/helpers/dates';
 import { asJsonObject, isJsonObject, type EntityWithRawData, type JsonObject } from '../../yondel/models/entityWithRawData';
 import { generateMeetingRequestMessage, type AvailableTimeslot, type MeetingKind } from '../models/availableTimeslot';
@@ -29,14 +29,10 @@ function jsonBody(value: unknown) {
   return { body: JSON.stringify(value), headers: { 'content-type': 'application/json' } };
 }
 
-async function discard(response: Response): Promise<void> {
-  await response.body?.cancel().catch(() => undefined);
-}
-
 /** The answer of a 200, or the fixed error for another success. */
 async function okJson(response: Response, message: string): Promise<unknown> {
   if (response.status !== 200) {
-    await discard(response);
+    await discardBody(response);
     throw new Error(message);
   }
   return response.json();
@@ -111,17 +107,17 @@ export async function saveNetworkingPreferences(manager: UserActionsManager, ana
   analytics.trackEvent('me_edit_networking_prefs');
   const response = await manager.eventClient.post('networking/updatepreferences', jsonBody(preferences));
   if (response.status !== 200) {
-    await discard(response);
+    await discardBody(response);
     throw new Error('Failed to save networking prefs');
   }
-  await discard(response);
+  await discardBody(response);
   return true;
 }
 
 export async function getRegistrationInfo(client: HttpClient, email: string): Promise<RegistrationInfo> {
   const response = await client.post(`person/registration-info?targetEMail=${encodeURIComponent(email)}`);
   if (response.status !== 200) {
-    await discard(response);
+    await discardBody(response);
     return new RegistrationInfo(false, false, {});
   }
   return RegistrationInfo.fromJson(await response.json());
@@ -178,7 +174,7 @@ export async function register(
 export async function createDiscussionThread(client: HttpClient, personId: string): Promise<string> {
   const response = await client.post('discussionthread', { json: { personId } });
   if (response.status !== 200) {
-    await discard(response);
+    await discardBody(response);
     throw new Error('Failed to fetch send message');
   }
   return readTextAnswer(response);
@@ -263,7 +259,7 @@ export function fastRecommandedContacts(client: HttpClient): Promise<Person[]> {
 
 async function meetingAnswer(manager: UserActionsManager, meetingId: string, action: string, body: JsonObject): Promise<boolean> {
   const response = await manager.eventClient.post(`meeting/${seg(meetingId)}/${action}`, { json: body });
-  await discard(response);
+  await discardBody(response);
   return response.status === 200;
 }
 
@@ -299,6 +295,6 @@ export function cancelMeeting(manager: UserActionsManager, analytics: UserAction
 /** The answer's status is the caller's to judge. */
 export async function removeNotification(client: HttpClient, notificationId: string): Promise<Response> {
   const response = await client.post(`person/notification/${seg(notificationId)}/dismiss`, { json: {} });
-  await discard(response);
+  await discardBody(response);
   return response;
 }
