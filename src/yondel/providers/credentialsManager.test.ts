@@ -265,6 +265,18 @@ describe('stored credential', () => {
     expect(logs.records.map((r) => `${r.level.name} ${r.message}`)).toEqual(['SEVERE error reading saved credentials']);
   });
 
+  it('keeps the stored entry when the store fails to answer', async () => {
+    const store = storeWith(JSON.stringify({ client_id: 'companion', issuer: {} }));
+    const failing = Object.assign(Object.create(store) as MemorySecureStore, { get: () => Promise.reject(new Error('store busy')) });
+    const logs = captureLogs();
+    const m = new CredentialsManager(new SecureStorage('https://id.example/', failing), { issuerAddress: 'https://id.example/' });
+    await whenLoaded(m);
+    logs.stop();
+    expect(m.isLogged).toBe(false);
+    expect(store.entries.has('https://id.example/_usercredentials')).toBe(true);
+    expect(logs.records.map((r) => `${r.level.name} ${r.message}`)).toEqual(['SEVERE error reading saved credentials']);
+  });
+
   it('never logs a token, the refresh token or the credential text', async () => {
     const logs = captureLogs();
     const { manager, store } = await signIn(issuer);

@@ -87,11 +87,17 @@ export class CredentialsManager extends ChangeNotifier {
     }
   }
 
-  /** The stored credential, or null (an unreadable entry is removed). */
+  /** The stored credential, or null (an unreadable entry is removed; a store that fails to answer keeps it). */
   private async readStored(): Promise<YondelCredential | null> {
+    let text: string | null;
     try {
-      const text = await this.inStoreOrder(() => this.storage.read(CREDENTIALS_KEY));
-      if (!text) return null;
+      text = await this.inStoreOrder(() => this.storage.read(CREDENTIALS_KEY));
+    } catch (e) {
+      log.severe('error reading saved credentials', e);
+      return null;
+    }
+    if (!text) return null;
+    try {
       const json: unknown = JSON.parse(text);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('the stored credential is not an object');
       return YondelCredential.fromJson(json as JsonObject);
