@@ -16,7 +16,6 @@ import type { UserLoggedMgr } from '../../yondel/sync/userLoggedCollection';
 import { getDeviceDetails, getDeviceInfo } from '../../yondelcompanion/services/deviceDetails';
 import type { Person } from '../models/person';
 import type { CurrentEvent } from './currentEvent';
-import { LAST_MESSAGE_PREFERENCE } from './discussionsCollection';
 import { EventUserData, REALTIME_TOKEN_ENTRY } from './eventUserData';
 import {
   handleEventPushSubscriptions,
@@ -233,7 +232,6 @@ export class CurrentEventUserManager extends DodareRaruBucket implements UserLog
     await this.clear();
     for (const collection of this.items) await collection.clear(true);
     await preferences().remove(this.preferenceKey);
-    await preferences().remove(LAST_MESSAGE_PREFERENCE);
     await item.clear(true);
   }
 

@@ -150,6 +150,14 @@ describe('discussions collection over loopback', () => {
 
     await restarted.discussions.sync({ fullSync: true });
     expect(messageListCalls(restarted.owner)).toEqual(['2026-05-21T18:00:00.000Z', null]);
+
+    // the date goes with the stored messages: a full clear asks for every message again
+    await restarted.discussions.clear(false);
+    expect(await prefs.getString(LAST_MESSAGE_PREFERENCE)).not.toBeNull();
+    await restarted.discussions.clear(true);
+    expect(await prefs.getString(LAST_MESSAGE_PREFERENCE)).toBeNull();
+    await restarted.discussions.sync();
+    expect(messageListCalls(restarted.owner).at(-1)).toBeNull();
   });
 
   it('does not move the date past messages that could not be saved', async () => {

@@ -88,6 +88,8 @@ export class DiscussionThreadsDataCollection extends UserLoggedDodareRaruCollect
   override async clear(fullClear = false): Promise<void> {
     this.lastMessageDate = null;
     this.unreadCount = 0;
+    // the next synchronisation reads the stored date again: it goes with the stored messages
+    if (fullClear) await preferences().remove(LAST_MESSAGE_PREFERENCE);
     await super.clear(fullClear);
   }
 
