@@ -7,17 +7,51 @@ const log = Logger.get('FileRepository');
 const SAFE_SEGMENT = /^[A-Za-z0-9_-]+$/;
 
 /**
+ * The longest piece `encodePathSegment` gives. File systems take 255 bytes per name, and a
+ * piece goes into names such as "<name>.data.<piece>.txt.tmp".
+ */
+export const MAX_SEGMENT_LENGTH = 200;
+/** "~" and 16 hexadecimal digits: never part of a short piece, so the two forms never meet. */
+const HASH_SUFFIX_LENGTH = 17;
+
+/** 64-bit FNV-1a of the UTF-8 bytes, as 16 hexadecimal digits. */
+function fnv1a64(text: string): string {
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of new TextEncoder().encode(text)) {
+    hash ^= BigInt(byte);
+    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return hash.toString(16).padStart(16, '0');
+}
+
+/**
  * Makes a server-given name usable as one file-name piece: letters, digits, "_" and "-"
  * stay, everything else becomes %XX of its UTF-8 bytes, so "/" or ".." can never leave the folder.
+ * A piece that would pass MAX_SEGMENT_LENGTH keeps its readable start and ends with "~" and a
+ * hash of the whole name: the same name gives the same piece every time.
  */
 export function encodePathSegment(id: string): string {
-  if (SAFE_SEGMENT.test(id)) return id;
-  let out = '';
+  if (SAFE_SEGMENT.test(id) && id.length <= MAX_SEGMENT_LENGTH) return id;
+  const pieces: string[] = [];
+  let length = 0;
   for (const ch of id) {
-    if (/[A-Za-z0-9_-]/.test(ch)) out += ch;
-    else for (const b of new TextEncoder().encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+    let piece = ch;
+    if (!/[A-Za-z0-9_-]/.test(ch)) {
+      piece = '';
+      for (const b of new TextEncoder().encode(ch)) piece += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+    }
+    pieces.push(piece);
+    length += piece.length;
   }
-  return out === '' ? '%' : out;
+  if (length === 0) return '%';
+  if (length <= MAX_SEGMENT_LENGTH) return pieces.join('');
+  // the readable start ends at a whole character
+  let start = '';
+  for (const piece of pieces) {
+    if (start.length + piece.length > MAX_SEGMENT_LENGTH - HASH_SUFFIX_LENGTH) break;
+    start += piece;
+  }
+  return `${start}~${fnv1a64(id)}`;
 }
 
 /** Store of one data item: its data file(s) and its metadata file, in a folder of its own. */

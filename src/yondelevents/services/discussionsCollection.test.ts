@@ -60,6 +60,18 @@ describe('stored messages of a thread', () => {
     expect(reloaded.messages.map((m) => m.id)).toEqual(['a']);
   });
 
+  it('stores the messages of a thread with a long id under a name the device accepts, and finds them again', async () => {
+    const files = new NameLimitedFiles();
+    setFileStore(files);
+    const threadId = 'thread-' + 'a'.repeat(183) + 'é'.repeat(40);
+    const stored = new DiscussionMessages(discussionMessagesRepository(), threadId);
+    await stored.sync(manager, DiscussionThread.fromJson({ id: threadId }), [message('a', '2026-06-12T09:00:00Z')]);
+    const reloaded = new DiscussionMessages(discussionMessagesRepository(), threadId);
+    await reloaded.load();
+    expect(reloaded.messages.map((m) => m.id)).toEqual(['a']);
+    expect([...files.files.keys()]).toEqual([expect.stringMatching(/^quillfest\/discussionthreads\/discussionthreads\.data\.thread-a+~[0-9a-f]{16}\.txt$/)]);
+  });
+
   it('loads an unreadable file as an empty list', async () => {
     const files = new MemoryFileStore();
     setFileStore(files);
@@ -69,6 +81,21 @@ describe('stored messages of a thread', () => {
     expect(stored.messages).toEqual([]);
   });
 });
+
+/** Refuses, as the device's file system does, a name piece longer than 255 bytes. */
+class NameLimitedFiles extends MemoryFileStore {
+  private check(path: string): void {
+    for (const piece of path.split('/')) if (new TextEncoder().encode(piece).length > 255) throw new Error(`File name too long: ${piece}`);
+  }
+  override async writeText(path: string, text: string): Promise<void> {
+    this.check(path);
+    return super.writeText(path, text);
+  }
+  override async rename(from: string, to: string): Promise<void> {
+    this.check(to);
+    return super.rename(from, to);
+  }
+}
 
 /** Fails every write of one thread's message file. */
 class FailingThreadFiles extends MemoryFileStore {
