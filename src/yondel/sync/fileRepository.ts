@@ -60,6 +60,8 @@ export interface DodareRaruItemRepositoryBase<T> {
   loadMetadata(): Promise<DodareRaruItemMetadata | null>;
   save(metadata: DodareRaruItemMetadata | null, data: T | null, partitionId?: string | null): void;
   saveMeta(metadata: DodareRaruItemMetadata | null): Promise<void>;
+  /** Moves the data file that cannot be read out of the way, beside it as "<file>.unreadable". */
+  setAside(partitionId?: string | null): Promise<void>;
   clear(fullClear: boolean): Promise<void>;
   getPendingSave(partitionId?: string | null): Promise<void> | null;
 }
@@ -146,11 +148,31 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
   }
 
   save(metadata: DodareRaruItemMetadata | null, data: T | null, partitionId?: string | null): void {
+    this.inWriteOrder(partitionId, async () => {
+      await this.writeData(data, partitionId);
+      if (partitionId == null) await this.saveMeta(metadata);
+    });
+  }
+
+  setAside(partitionId?: string | null): Promise<void> {
+    return this.inWriteOrder(partitionId, async () => {
+      const path = dataFileIn(this.folder(), this.name, partitionId);
+      const text = await readStored(path);
+      if (text === null) return;
+      const files = fileStore();
+      await files.writeText(`${path}.unreadable`, text);
+      await files.deleteFile(path);
+      await files.deleteFile(path + '.tmp');
+      log.warning(`set aside ${path}`);
+    });
+  }
+
+  /** Runs a write of the partition after the writes registered before it; it is the partition's pending save meanwhile. */
+  private inWriteOrder(partitionId: string | null | undefined, write: () => Promise<void>): Promise<void> {
     const predecessor = this.getPendingSave(partitionId);
     const run = (async () => {
       await predecessor?.catch(() => undefined);
-      await this.writeData(data, partitionId);
-      if (partitionId == null) await this.saveMeta(metadata);
+      await write();
     })();
     const tracked = run.finally(() => {
       if (this.getPendingSave(partitionId) === tracked) this.setPending(partitionId, null);
@@ -158,6 +180,7 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
     // the failure is logged where it happens; nobody awaits a background save's outcome
     tracked.catch(() => undefined);
     this.setPending(partitionId, tracked);
+    return tracked;
   }
 
   private async writeData(data: T | null, partitionId?: string | null): Promise<void> {
