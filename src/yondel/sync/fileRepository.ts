@@ -102,7 +102,7 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
 
   // Reading needs no folder: making sure it exists is a store request of its own, which on the
   // web waits behind every read already under way.
-  private folder(): string {
+  protected folder(): string {
     return joinPath(this.rootFolder, this.name);
   }
 
@@ -272,6 +272,26 @@ export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
   }
   decoder(text: string): R[] {
     return splitLines(text).map((l) => this.decode(l));
+  }
+
+  /**
+   * The records of the lines that can be read, and how many cannot: a torn line costs only
+   * itself. Null records when the file does not exist; a failed read fails.
+   */
+  async loadReadable(partitionId?: string | null): Promise<{ records: R[] | null; unreadable: number }> {
+    await this.getPendingSave(partitionId)?.catch(() => undefined);
+    const text = await readStored(dataFileIn(this.folder(), this.name, partitionId));
+    if (text === null) return { records: null, unreadable: 0 };
+    const records: R[] = [];
+    let unreadable = 0;
+    for (const line of splitLines(text)) {
+      try {
+        records.push(this.decode(line));
+      } catch {
+        unreadable++;
+      }
+    }
+    return { records, unreadable };
   }
 }
 
