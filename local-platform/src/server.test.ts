@@ -37,7 +37,7 @@ describe('test routes and origins', () => {
   it('started for use, has no test routes, however their address is written', async () => {
     const { url } = await started(false);
     expect((await mint(url)).status).toBe(404);
-    for (const path of ['/__test/reset', '/__test//reset', '/%5F%5Ftest/reset', '/__test/reset?x=1']) {
+    for (const path of ['/__test/reset', '/__test//reset', '/%5F%5Ftest/reset', '/__test/reset?x=1', '/__test/identity/echo']) {
       expect((await fetch(`${url}${path}`, { method: 'POST' })).status).toBe(404);
     }
     expect((await fetch(`${url}/__test/scans`)).status).toBe(404);
