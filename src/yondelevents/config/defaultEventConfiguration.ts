@@ -186,7 +186,7 @@ export const sessionItems: TeaserItemsProvider<SessionModel> = (ref, context, op
 const sessionListItems: ListItemsProvider<SessionModel> = async (ref, _filters, properties) => {
   let sessions = [...(ref.get(eventDataProvider)?.sessions?.data ?? [])];
   if (properties.favoritesOnly === true) {
-    const favorites = activeIds(ref.get(favSessionsChangesProvider)?.data, (l) => l.sessionId);
+    const favorites = activeIds(ref.get(favSessionsChangesProvider)?.value.data, (l) => l.sessionId);
     sessions = sessions.filter((s) => favorites.has(s.id));
   }
   sessions = keep(sessions, baseFilterOf(ref, 'session'));
@@ -355,7 +355,7 @@ export function getDefaultEventThemeConfiguration(): EventEntityConfiguration<Ev
       itemsProvider: async (ref, _filters, properties) => {
         const themes = [...(ref.get(eventDataProvider)?.eventThemes?.data ?? [])];
         if (properties.favoritesOnly !== true) return themes;
-        const favorites = activeIds(ref.get(favEventThemesChangesProvider)?.data, (l) => l.eventThemeId);
+        const favorites = activeIds(ref.get(favEventThemesChangesProvider)?.value.data, (l) => l.eventThemeId);
         return themes.filter((t) => favorites.has(t.id));
       },
     }),
@@ -416,7 +416,7 @@ export function getDefaultExhibitorConfiguration(): EventEntityConfiguration<Exh
         itemsProvider: async (ref, _filters, properties) => {
           let exhibitors = [...(ref.get(eventDataProvider)?.exhibitors?.data ?? [])];
           if (properties.favoritesOnly === true) {
-            const favorites = activeIds(ref.get(favExhibitorsChangesProvider)?.data, (l) => l.exhibitorId);
+            const favorites = activeIds(ref.get(favExhibitorsChangesProvider)?.value.data, (l) => l.exhibitorId);
             exhibitors = exhibitors.filter((e) => favorites.has(e.id));
           }
           return keep(exhibitors, baseFilterOf(ref, 'exhibitor')).sort(exhibitorAlphaSorting);
