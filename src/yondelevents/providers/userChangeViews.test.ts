@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore, type Atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { MemoryCollection } from './testing/memoryCollection';
 import {
@@ -46,7 +46,7 @@ const views = [
   ['passes', eventUserPassesChangesProvider],
   ['recommandedContacts', contactsRecoChangesProvider],
   ['notifications', userNotificationsChangesProvider],
-] as const;
+] as ReadonlyArray<readonly [keyof ReturnType<typeof fakeUser>, Atom<{ readonly value: unknown } | null>]>;
 
 describe("change views of the user's collections", () => {
   it.each(views)('%s: passed on, and a new value at each notification of the collection', (name, view) => {
