@@ -50,7 +50,7 @@ describe('attendee search', () => {
 
   it('searches every word in the names, company and job, without accents or case', async () => {
     const found = await data({ searchText: 'MARGAUX  roux' });
-    expect(found.map((p) => p.id)).toEqual(['person-margaux-roux']);
+    expect(found.map((p) => [p.firstname, p.lastname])).toEqual([['Margaux', 'Roux']]);
     const lefevre = await data({ searchText: 'lefevre' });
     expect(lefevre.length).toBeGreaterThan(0);
     expect(lefevre.every((p) => String(p.lastname).normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().includes('lefevre'))).toBe(true);
