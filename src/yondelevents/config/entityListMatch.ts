@@ -36,10 +36,12 @@ function fieldText(raw: JsonObject, field: string, language: string): string {
 /**
  * The folded search texts of a list's items for one set of search fields and one language.
  * Texts are folded at an item's first search and kept by its raw JSON object, so a list whose
- * items provider hands out a new array at each load (`over`) folds each item once.
+ * items provider hands out a new array at each load (`over`) folds each item once; when the new
+ * array holds the same items in the same order, their texts are found by position.
  */
 export class EntitySearchIndex<T extends EntityWithRaw> {
   private readonly texts: WeakMap<JsonObject, string[]>;
+  private readonly positional: (string[] | undefined)[];
   private readonly fieldNames: string[];
 
   constructor(
@@ -47,14 +49,18 @@ export class EntitySearchIndex<T extends EntityWithRaw> {
     readonly searchFields: readonly EntityListFilterSearch[],
     readonly language: string,
     texts?: WeakMap<JsonObject, string[]>,
+    positional?: (string[] | undefined)[],
   ) {
     this.texts = texts ?? new WeakMap();
+    this.positional = positional ?? new Array<string[] | undefined>(items.length);
     this.fieldNames = searchFields.map((f) => f.field);
   }
 
   /** The same folded texts over another list of items. */
   over(items: readonly T[]): EntitySearchIndex<T> {
-    return new EntitySearchIndex(items, this.searchFields, this.language, this.texts);
+    const previous = this.items;
+    const same = items.length === previous.length && items.every((item, i) => item === previous[i]);
+    return new EntitySearchIndex(items, this.searchFields, this.language, this.texts, same ? this.positional : undefined);
   }
 
   /** Whether this index folds those fields in that language. */
@@ -75,19 +81,27 @@ export class EntitySearchIndex<T extends EntityWithRaw> {
 
   /** True when some word occurs in some searched field of the item; no words match everything. */
   matchesItem(item: T, words: readonly string[]): boolean {
-    if (words.length === 0) return true;
-    const texts = this.textsOf(item);
-    for (let f = 0; f < texts.length; f++) {
-      const text = texts[f];
-      for (let w = 0; w < words.length; w++) if (text.includes(words[w])) return true;
-    }
-    return false;
+    return words.length === 0 || someWordIn(this.textsOf(item), words);
   }
 
   /** `matchesItem` for item i of the index's list. */
   matches(i: number, words: readonly string[]): boolean {
-    return this.matchesItem(this.items[i], words);
+    if (words.length === 0) return true;
+    let texts = this.positional[i];
+    if (texts === undefined) {
+      texts = this.textsOf(this.items[i]);
+      this.positional[i] = texts;
+    }
+    return someWordIn(texts, words);
   }
+}
+
+function someWordIn(texts: readonly string[], words: readonly string[]): boolean {
+  for (let f = 0; f < texts.length; f++) {
+    const text = texts[f];
+    for (let w = 0; w < words.length; w++) if (text.includes(words[w])) return true;
+  }
+  return false;
 }
 
 type ItemTest = (raw: JsonObject, item: EntityWithRaw) => boolean;
@@ -115,12 +129,14 @@ export function compileFilterMatch<T extends EntityWithRaw>(
   for (const d of listFilters?.filterFields ?? []) if (d.customFilter) custom.set(d.id, d);
 
   const tests: ItemTest[] = [];
+  // an AND: the code-given predicates, dearer than a field test, run last
+  const customTests: ItemTest[] = [];
   for (const field of current.fields.values()) {
     if (field.isEmpty) continue;
     const definition = custom.get(field.id);
     if (definition?.customFilter) {
       const predicate = definition.customFilter;
-      tests.push((_raw, item) => predicate.itemPredicate(definition, current, item, ref) === true);
+      customTests.push((_raw, item) => predicate.itemPredicate(definition, current, item, ref) === true);
       continue;
     }
     if (!field.field) continue;
@@ -131,7 +147,11 @@ export function compileFilterMatch<T extends EntityWithRaw>(
         tests.push((raw) => {
           const v = raw[key];
           if (!Array.isArray(v)) return false;
-          for (const e of v) if (isJsonObject(e) && typeof e.id === 'string' && ids.has(e.id)) return true;
+          // the chosen ids are texts: an element without a text id never matches
+          for (let j = 0; j < v.length; j++) {
+            const e: unknown = v[j];
+            if (typeof e === 'object' && e !== null && ids.has((e as JsonObject).id as string)) return true;
+          }
           return false;
         });
         break;
@@ -149,7 +169,7 @@ export function compileFilterMatch<T extends EntityWithRaw>(
         tests.push((raw) => {
           const v = raw[key];
           if (!Array.isArray(v)) return false;
-          for (const e of v) if (keys.has(e)) return true;
+          for (let j = 0; j < v.length; j++) if (keys.has(v[j])) return true;
           return false;
         });
         break;
@@ -163,6 +183,7 @@ export function compileFilterMatch<T extends EntityWithRaw>(
         break;
     }
   }
+  tests.push(...customTests);
   if (tests.length === 0) return null;
   return (item: T) => {
     const raw = item.ydRawData;

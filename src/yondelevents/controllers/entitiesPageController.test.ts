@@ -137,6 +137,21 @@ describe('searchMatch', () => {
     expect(ids(await c.getFilteredData())).toEqual(['both']);
   });
 
+  it('folds each item, field and locale once, across loads and new arrays of the same items', async () => {
+    let reads = 0;
+    const counted = item('counted');
+    Object.defineProperty(counted.ydRawData, 'title', { enumerable: true, get: () => (reads++, { fr: 'Théâtre', en: 'Theatre' }) });
+    const loc = localization('fr');
+    const c = new EntitiesPageController<Item>(async () => [item('other', { title: 'x' }), counted], () => template, () => searchOn('title'), loc, createStore());
+    c.search = 'theatre';
+    for (let i = 0; i < 3; i++) expect(ids(await c.getFilteredData())).toEqual(['counted']);
+    expect(reads).toBe(1);
+    (loc as { currentLocale: string }).currentLocale = 'en';
+    await c.getFilteredData();
+    await c.getFilteredData();
+    expect(reads).toBe(2);
+  });
+
   it("leaves the items' raw JSON as it was", async () => {
     const c = controller(items, searchOn('title'));
     c.search = 'opera';

@@ -46,19 +46,20 @@ export class EntitiesPageController<T extends EntityWithRaw> extends EntityListP
     this.readQueryParamsWithSearch(options.queryParams);
   }
 
-  /** The folded texts of the items in the current locale, kept from one load to the next. */
-  private searchIndex(items: readonly T[], listFilters: EntityListFilters): EntitySearchIndex<T> {
+  /** The folded texts of the list in the current locale, kept from one load to the next. */
+  private indexFor(listFilters: EntityListFilters): EntitySearchIndex<T> {
     const fields = listFilters.searchFields ?? [];
     const locale = this.localization.currentLocale;
     if (!this.index?.serves(fields, locale)) this.index = new EntitySearchIndex<T>([], fields, locale);
-    return this.index.over(items);
+    return this.index;
   }
 
   /** The provider's items that pass the base filter, the search and the filters, in the list's order. */
   async getFilteredData(): Promise<T[]> {
     const listFilters = this.getListFilters();
     const items = await this.itemsProvider(this.ref, this.currentFilters, this.properties);
-    const kept = filterEntities(this.searchIndex(items, listFilters), this.search, listFilters, this.currentFilters, this.ref, this.baseFilter);
+    const index = (this.index = this.indexFor(listFilters).over(items));
+    const kept = filterEntities(index, this.search, listFilters, this.currentFilters, this.ref, this.baseFilter);
     if (this.orders) applyOrders(kept, this.getTemplate(), this.orders, this.localization.currentLocale);
     return kept;
   }
@@ -66,7 +67,7 @@ export class EntitiesPageController<T extends EntityWithRaw> extends EntityListP
   /** True when some word occurs in some search field of the item; an empty search keeps it. */
   searchMatch(item: T, words: readonly string[]): boolean {
     if (this.search === '') return true;
-    return this.searchIndex([], this.getListFilters()).matchesItem(item, words);
+    return this.indexFor(this.getListFilters()).matchesItem(item, words);
   }
 
   /** True when the item passes every set filter. */
