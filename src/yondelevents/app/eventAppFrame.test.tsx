@@ -70,7 +70,7 @@ afterEach(() => {
 
 async function start(initialEntries: string[]) {
   const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, options(), ['fr'], appThemeQuillfest(), {
-    router: { initialEntries, routes: [...getEventRoutes(), dynamicRoute] },
+    router: { initialEntries, routes: [...getEventRoutes().filter((r) => r.name !== 'eventdynamic'), dynamicRoute] },
     userManager: noSocket,
   });
   const data = store.get(eventDataProvider) as unknown as YondelEventDataManager;
