@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import type { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { flavorAssets } from '../../../platform/flavorAssets';
@@ -39,8 +40,11 @@ export function StagedPageFrame(props: { pageName: string; title: PageTitleConfi
   const store = useStore();
   const localization = useAtomValue(eventAppLocalizationProvider);
   const navigator = pageNavigatorOf(store);
-  const canPop = navigator.canPop?.() === true;
+  // a pushed page has a page under it (the stack's own count is only known after this draw)
+  const state = useLocation().state as { stack?: unknown } | null;
+  const canPop = state?.stack === 'push';
   const panel = app.appBar;
+  const iconColor = panel?.iconColor ?? panel?.textStyle?.color ?? 'inherit';
   const decoration = panel?.getBoxDecoration();
   const elevation = panel?.elevation ?? app.elevation ?? 0;
   return (
@@ -52,8 +56,8 @@ export function StagedPageFrame(props: { pageName: string; title: PageTitleConfi
       >
         <Toolbar sx={{ minHeight: 56, height: 56, gap: 1 }} disableGutters={false}>
           {canPop ? (
-            <IconButton edge="start" aria-label={localization?.getText('actions_back') ?? ''} onClick={() => void navigator.pop?.()} sx={{ color: panel?.iconColor ?? 'inherit' }}>
-              <ArrowBack />
+            <IconButton edge="start" aria-label={localization?.getText('actions_back') ?? ''} onClick={() => void navigator.pop?.()}>
+              <ArrowBack sx={{ color: iconColor }} />
             </IconButton>
           ) : null}
           <div

@@ -62,7 +62,7 @@ export function BlocHeader(props: BlocHeaderProps) {
           </ThemedContainer>
         </div>
         {showLink ? (
-          <ButtonBase onClick={viewAll} aria-label={label} sx={{ ml: '8px', borderRadius: '4px', px: '4px', py: '2px', display: 'flex', alignItems: 'center', gap: '2px', flex: 'none' }}>
+          <ButtonBase onClick={viewAll} aria-label={label} sx={{ fontFamily: 'inherit', ml: '8px', borderRadius: '4px', px: '4px', py: '2px', display: 'flex', alignItems: 'center', gap: '2px', flex: 'none' }}>
             <span style={{ ...textStyleToCss(linkStyle), textAlign: 'end' }}>{label}</span>
             {props.countText ?? null}
             {header?.viewAllIcon ? <YondelIcon icon={header.viewAllIcon} size={18} color={header.viewAllIconColor} /> : null}

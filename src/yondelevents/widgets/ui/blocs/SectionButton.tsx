@@ -41,7 +41,9 @@ export function SectionButton(props: SectionButtonProps) {
   const container = buttonTheme?.container ?? null;
   const scheme = colorSchemeOf(muiTheme);
   const own = container?.textStyle;
-  const textStyle = own ? { fontSize: props.fontSize, ...own } : { ...textStyleOf(muiTheme, 'labelMedium'), color: scheme.onSecondary, fontSize: props.fontSize };
+  // on a box of the element's own colour, text without a colour of its own stays readable
+  const onColor = container?.color ? muiTheme.palette.getContrastText(container.color) : scheme.onSecondary;
+  const textStyle = own ? { fontSize: props.fontSize, color: onColor, ...own } : { ...textStyleOf(muiTheme, 'labelMedium'), color: onColor, fontSize: props.fontSize };
   const title = props.title?.getText(props.localization) ?? '';
   const showIcon = props.icon != null && hasGlyph(props.icon);
   const gap = 2 * app.spacing.padding.left;
@@ -85,7 +87,7 @@ export function SectionButton(props: SectionButtonProps) {
   );
   return (
     <div data-section-button="" style={{ padding: props.padding ? edgeInsetsToCss(props.padding) : undefined, height: props.fill ? '100%' : undefined }}>
-      <ButtonBase onClick={open} aria-label={title} sx={{ display: 'block', width: '100%', height: props.fill ? '100%' : undefined, textAlign: 'inherit', borderRadius: container ? undefined : '32px' }}>
+      <ButtonBase onClick={open} aria-label={title} sx={{ fontFamily: 'inherit', display: 'block', width: '100%', height: props.fill ? '100%' : undefined, textAlign: 'inherit', borderRadius: container ? undefined : '32px' }}>
         {box}
       </ButtonBase>
     </div>

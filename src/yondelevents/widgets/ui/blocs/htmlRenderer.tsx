@@ -29,6 +29,8 @@ export function sanitizeHtml(html: string): string {
   return p.sanitize(html, { FORBID_TAGS, USE_PROFILES: { html: true } });
 }
 
+const BLOCKED_TAGS = new Set(['script', 'noscript', ...FORBID_TAGS]);
+
 const HEADINGS: Record<string, [TextThemeStyleName, number]> = {
   h1: ['displayLarge', 1.6],
   h2: ['displayMedium', 1.5],
@@ -59,6 +61,9 @@ function customWidgetFactory(options: HtmlRenderOptions): HTMLReactParserOptions
   const parserOptions: HTMLReactParserOptions = {
     replace(node: DOMNode) {
       if (!(node instanceof Element)) return undefined;
+      // the sanitizer's work checked once more: nothing that runs or submits becomes an element
+      if (BLOCKED_TAGS.has(node.name)) return <></>;
+      for (const name of Object.keys(node.attribs)) if (/^on/i.test(name)) delete node.attribs[name];
       const children = () => domToReact(node.children as DOMNode[], parserOptions);
       const style = elementStyleOf(node.name, options.textTheme);
       if (style) {
