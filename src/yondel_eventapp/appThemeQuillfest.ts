@@ -9,6 +9,7 @@ import { FlavorFonts, flavorFontFiles } from '../yondelcompanion/services/flavor
 import { YondelAppImageElement, YondelCardElement, YondelContainerTheme } from '../yondelcompanion/theme/panelElements';
 import { SectionButtonTheme, YondelAppbarTheme, YondelDrawerTheme, YondelNavbarTheme } from '../yondelcompanion/theme/themeElements';
 import { Alignments, borderAll, borderRadiusCircular, readColor } from '../yondelcompanion/theme/themeValues';
+import { materialTextTheme } from '../yondelcompanion/theme/textStyles';
 import { buildToolkitTheme, type ToolkitTheme } from '../yondelcompanion/theme/toolkitTheme';
 import { YondelAppTheme } from '../yondelcompanion/theme/yondelAppTheme';
 
@@ -65,7 +66,9 @@ export function appThemeQuillfest(): ToolkitTheme {
       brightness: 'light',
       scaffoldBackgroundColor: WHITE,
       colorScheme: { brightness: 'light', primary: GREY, secondary: WHITE, surfaceTint: c('#00000000') },
+      // the condensed family's whole text theme, some of its styles replaced
       textTheme: {
+        ...materialTextTheme(),
         headlineLarge: { fontSize: 16, fontWeight: 800, height: 1.2 },
         headlineMedium: { fontSize: 14, fontWeight: 700, height: 1.2 },
         headlineSmall: { fontSize: 12, fontWeight: 600, height: 1.2 },

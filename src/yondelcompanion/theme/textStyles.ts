@@ -1,10 +1,12 @@
-// The text theme's styles as views draw them: the toolkit's Material 3 defaults with the theme's
-// own style of that name laid over them, as the toolkit merges a theme's text theme.
+// The text theme's styles as views read them. A theme's text theme is whole: a style it does not
+// hold (a template's text theme replaces the flavor's entirely) is no style, and the text keeps
+// the look around it.
 import type { Theme } from '@mui/material/styles';
-import { type TextThemeStyleName, colorSchemeOf, toolkitDataOf } from './toolkitTheme';
-import { type YondelTextStyle, mergeTextStyle } from './themeValues';
+import { type TextThemeStyleName, type ToolkitTextTheme, toolkitDataOf } from './toolkitTheme';
+import type { YondelTextStyle } from './themeValues';
 
-const DEFAULTS: Record<TextThemeStyleName, YondelTextStyle> = {
+/** The toolkit's Material 3 text theme, every style of it. */
+const MATERIAL_TEXT_THEME: Record<TextThemeStyleName, YondelTextStyle> = {
   displayLarge: { fontSize: 57, fontWeight: 400, height: 1.12 },
   displayMedium: { fontSize: 45, fontWeight: 400, height: 1.16 },
   displaySmall: { fontSize: 36, fontWeight: 400, height: 1.22 },
@@ -22,14 +24,11 @@ const DEFAULTS: Record<TextThemeStyleName, YondelTextStyle> = {
   labelSmall: { fontSize: 11, fontWeight: 500, height: 1.45 },
 };
 
-/** The style of that name, in the scheme's on-surface colour unless the theme gives one. */
-export function textStyleOf(theme: Theme, name: TextThemeStyleName): YondelTextStyle {
-  const own = toolkitDataOf(theme).textTheme?.[name];
-  const merged = mergeTextStyle(DEFAULTS[name], own) ?? DEFAULTS[name];
-  return merged.color ? merged : { ...merged, color: colorSchemeOf(theme).onSurface };
+export function materialTextTheme(): ToolkitTextTheme {
+  return { ...MATERIAL_TEXT_THEME };
 }
 
-/** The theme's own style of that name, or none: its colour and weight are read where set. */
-export function ownTextStyleOf(theme: Theme, name: TextThemeStyleName): YondelTextStyle | null {
-  return toolkitDataOf(theme).textTheme?.[name] ?? null;
+/** The theme's style of that name, or an empty style (the surrounding look) when it holds none. */
+export function textStyleOf(theme: Theme, name: TextThemeStyleName): YondelTextStyle {
+  return toolkitDataOf(theme).textTheme?.[name] ?? {};
 }
