@@ -100,56 +100,47 @@ function decorationOf(props: ThemedContainerProps): BoxDecoration | null {
   return props.theme ? props.theme.getBoxDecoration(true) : (props.decoration ?? null);
 }
 
+/** The box of both containers: the layout given, the size, the element's padding and decoration. */
+function boxStyle(props: ThemedContainerProps, decoration: BoxDecoration | null): CSSProperties {
+  const padding = props.theme?.padding ?? props.padding;
+  return {
+    boxSizing: 'border-box',
+    ...props.style,
+    width: px(props.width),
+    height: px(props.height),
+    ...(padding ? { padding: edgeInsetsToCss(padding) } : {}),
+    ...(decoration ? boxDecorationToCss(decoration) : {}),
+  };
+}
+
 /** A box styled by a container element: its padding, decoration and text style. */
 export function ThemedContainer(props: ThemedContainerProps) {
   const glass = glassOf(props, true);
   if (glass) return glass;
-  const decoration = decorationOf(props);
-  const padding = props.theme?.padding ?? props.padding;
   return (
-    <div
-      data-themed-container=""
-      style={{
-        boxSizing: 'border-box',
-        ...props.style,
-        width: px(props.width),
-        height: px(props.height),
-        ...(padding ? { padding: edgeInsetsToCss(padding) } : {}),
-        ...(decoration ? boxDecorationToCss(decoration) : {}),
-        ...textStyleToCss(props.theme?.textStyle),
-      }}
-    >
+    <div data-themed-container="" style={{ ...boxStyle(props, decorationOf(props)), ...textStyleToCss(props.theme?.textStyle) }}>
       {props.children}
     </div>
   );
 }
 
 /** Like `ThemedContainer`, on a material surface with the element's elevation and shadow colour. */
-export function ThemedPhysicalContainer(props: Omit<ThemedContainerProps, 'height'> & { readonly height?: Size }) {
+export function ThemedPhysicalContainer(props: ThemedContainerProps) {
   const muiTheme = useTheme();
   const app = useYondelAppTheme();
   const glass = glassOf(props, false);
   if (glass) return glass;
   const decoration = decorationOf(props);
-  const padding = props.theme?.padding ?? props.padding;
   const elevation = props.theme?.elevation ?? app.elevation ?? 0;
   const shadowColor = props.theme?.shadowColor ?? colorSchemeOf(muiTheme).shadow ?? '#000000ff';
   const radius = decoration?.borderRadius ? borderRadiusToCss(decoration.borderRadius) : undefined;
   const shadow = elevation > 0 ? `0px ${elevation}px ${elevation * 2}px 0px ${withOpacity(shadowColor, 0.3)}` : undefined;
   return (
-    <div data-themed-container="physical" style={{ borderRadius: radius, boxShadow: shadow, overflow: 'hidden', isolation: 'isolate', ...textStyleToCss(props.theme?.textStyle) }}>
-      <div
-        style={{
-          boxSizing: 'border-box',
-          ...props.style,
-          width: px(props.width),
-          height: px(props.height),
-          ...(padding ? { padding: edgeInsetsToCss(padding) } : {}),
-          ...(decoration ? boxDecorationToCss(decoration) : {}),
-        }}
-      >
-        {props.children}
-      </div>
+    <div
+      data-themed-container="physical"
+      style={{ borderRadius: radius, boxShadow: shadow, overflow: 'hidden', isolation: 'isolate', height: px(props.height), ...textStyleToCss(props.theme?.textStyle) }}
+    >
+      <div style={boxStyle(props, decoration)}>{props.children}</div>
     </div>
   );
 }
