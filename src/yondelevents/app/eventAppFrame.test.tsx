@@ -22,7 +22,7 @@ import { EventAppConfiguration } from '../config/eventAppConfiguration';
 import { AfterLoginRouterGoNamedArgs } from '../pages/startup/afterLoginRouterGoNamedArgs';
 import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../providers/eventAppProviders';
 import { eventDataProvider } from '../providers/eventProviders';
-import { getEventProviderContainer, type EventProviderContainer } from '../providers/getEventProviderContainer';
+import { getEventProviderContainer, type EventProviderContainer } from '../../yondel_eventapp/getEventProviderContainer';
 import { getEventRoutes } from '../routing/eventRoutes';
 import { eventRoutesProvider, type EventRouter } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';

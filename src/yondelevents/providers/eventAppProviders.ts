@@ -3,6 +3,7 @@
 import type { Theme } from '@mui/material/styles';
 import { atom } from 'jotai';
 import { AppAnalyticsManager } from '../../yondel/analytics/appAnalyticsManager';
+import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { PageResolver } from '../../yondelcompanion/config/pageResolver';
 import type { AppVersion } from '../../yondelcompanion/services/appVersion';
@@ -50,7 +51,9 @@ export const appLocalizationProvider = atom<YondelAppLocalization | null>(null);
 export const appVersionProvider = atom<AppVersion | null>(null);
 export const appAnalyticsProvider = atom<AppAnalyticsManager>(new AppAnalyticsManager());
 // one holder each for start-up and the command queue, which reads them
-export { appCredentialsProvider, appOptionsProvider } from './commandProviders';
+export const appOptionsProvider = atom<AppOptions | null>(null);
+/** The signed-in user's credentials manager, made once by start-up. */
+export const appCredentialsProvider = atom<CredentialsManager | null>(null);
 export const appCredentialsChangesProvider = changeViewAtom<CredentialsView>();
 export const pageResolverProvider = atom<PageResolver | null>(null);
 
