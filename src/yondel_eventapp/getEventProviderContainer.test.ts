@@ -14,9 +14,14 @@ import { getDefaultEventConfiguration } from '../yondelevents/config/defaultEven
 import { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
 import type { YondelEventDataManager } from '../yondelevents/services/yondelEventDataManager';
 import type { CurrentEventUserManager } from '../yondelevents/services/currentEventUserManager';
-import { currentEventConfigProvider } from '../yondelevents/providers/eventConfigProviders';
-import { appLocalizationProvider, eventAppThemeProvider, eventBaseProvidersProvider, eventMapConfigurationProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
-import { eventDataProvider, eventEntitiesConfigurationProvider } from '../yondelevents/providers/eventProviders';
+import {
+  currentEventConfigProvider,
+  eventMapConfigurationProvider,
+  eventEntitiesConfigurationProvider,
+} from '../yondelevents/config/eventConfigProviders';
+import { appLocalizationProvider, eventAppThemeProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
+import { eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
+import { eventDataProvider } from '../yondelevents/providers/eventProviders';
 import { getEventProviderContainer, type YondelOptions } from './getEventProviderContainer';
 
 let platform: LocalPlatform;

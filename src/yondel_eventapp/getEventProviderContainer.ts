@@ -33,7 +33,13 @@ import { EventAnalytics } from '../yondelevents/services/eventAnalytics';
 import { YondelEventGlobalSearchDataManager } from '../yondelevents/services/globalSearchDataManager';
 import { YondelEventDataManager } from '../yondelevents/services/yondelEventDataManager';
 import { commandDispatcherFutureProvider } from './commands/commandProviders';
-import { currentEventConfigProvider, eventMapConfigurationRetrieverProvider, eventTemplateChangesProvider } from '../yondelevents/providers/eventConfigProviders';
+import {
+  currentEventConfigProvider,
+  eventMapConfigurationRetrieverProvider,
+  eventTemplateChangesProvider,
+  eventMapConfigurationProvider,
+  eventEntitiesConfigurationProvider,
+} from '../yondelevents/config/eventConfigProviders';
 import {
   AppOptions,
   appAnalyticsProvider,
@@ -43,19 +49,17 @@ import {
   appOptionsProvider,
   appVersionProvider,
   currentEventProvider,
-  EventBaseProviders,
-  eventAnalyticsProvider,
   eventAppThemeProvider,
   eventBaseAppThemeProvider,
-  eventBaseProvidersProvider,
+  eventContentManagerProvider,
   eventDataChangesProvider,
-  eventGlobalSearchDataProvider,
-  eventMapConfigurationProvider,
   eventUserChangesProvider,
   eventUserProvider,
   pageResolverProvider,
 } from '../yondelevents/providers/eventAppProviders';
-import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from '../yondelevents/providers/eventProviders';
+import { eventAnalyticsProvider, eventGlobalSearchDataProvider } from '../yondelevents/services/eventServiceProviders';
+import { EventBaseProviders, eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
+import { eventAppLocalizationProvider, eventDataProvider } from '../yondelevents/providers/eventProviders';
 
 export type EventProviderContainer = ReturnType<typeof createStore>;
 
@@ -188,6 +192,7 @@ export async function getEventProviderContainer(
   };
   user.isPreviewMode = () => data.templates.state === 'preview';
   store.set(eventDataProvider, data);
+  store.set(eventContentManagerProvider, data);
   store.set(eventDataChangesProvider, data);
   store.set(eventTemplateChangesProvider, data.templates);
   store.set(eventAppLocalizationProvider, localization);

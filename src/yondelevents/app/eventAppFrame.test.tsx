@@ -20,7 +20,7 @@ import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../config/eventAppConfiguration';
 import { AfterLoginRouterGoNamedArgs } from '../pages/startup/afterLoginRouterGoNamedArgs';
-import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../providers/eventAppProviders';
+import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../routing/eventNotificationHandler';
 import { eventDataProvider } from '../providers/eventProviders';
 import { getEventProviderContainer, type EventProviderContainer } from '../../yondel_eventapp/getEventProviderContainer';
 import { getEventRoutes } from '../routing/eventRoutes';

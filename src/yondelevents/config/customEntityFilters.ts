@@ -5,7 +5,11 @@ import type { ExhibitorModel } from '../models/exhibitorModel';
 import { RoomModel } from '../models/roomModel';
 import type { SessionModel } from '../models/sessionModel';
 import { favEventThemesChangesProvider } from '../providers/eventProviders';
-import { ComingSessionOnlyFilter, FavoriteThemesExhibitorOnlyFilter, FavoriteThemesSessionOnlyFilter } from '../widgets/ui/filters/SwitchFilters';
+import {
+  ComingSessionOnlyFilter,
+  FavoriteThemesExhibitorOnlyFilter,
+  FavoriteThemesSessionOnlyFilter,
+} from '../widgets/ui/filters/SwitchFilters';
 import { SessionTimeslotRoomFilter } from '../widgets/ui/filters/SessionTimeslotRoomFilter';
 import {
   EntityListFilterDefinition,
@@ -13,8 +17,8 @@ import {
   type EntityListFilterCustomFilterDefinition,
 } from './entityListFilters';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from './entityListSearchFilters';
-import type { EventDataView } from './eventDataView';
-import type { EventProviderRef } from './eventProviderRef';
+import type { EventDataView } from '../providers/eventDataView';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 import { switchFilterField } from './switchFilterValue';
 
 function readSwitchQuery(definition: EntityListFilterDefinition, filters: EntityListSearchFilters, query: string): void {

@@ -1,16 +1,14 @@
-// Holders of the event app read by the entity configurations and the filter controls. Settable:
-// start-up and the template application put their values in.
+// Holders of the event's data read by the entity configurations and the filter controls, typed
+// by what they read of it. Settable: start-up and the template application put their values in.
 import { atom } from 'jotai';
-import type { EventEntitiesConfiguration } from '../config/eventEntitiesConfiguration';
 import type {
   EntityLocalization,
   EventDataView,
   FavoriteEventThemesView,
   FavoriteExhibitorsView,
   FavoriteSessionsView,
-} from '../config/eventDataView';
+} from './eventDataView';
 
-export const eventEntitiesConfigurationProvider = atom<EventEntitiesConfiguration | null>(null);
 export const eventDataProvider = atom<EventDataView | null>(null);
 export const eventAppLocalizationProvider = atom<EntityLocalization | null>(null);
 export const favSessionsChangesProvider = atom<FavoriteSessionsView | null>(null);
