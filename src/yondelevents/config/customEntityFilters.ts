@@ -6,12 +6,6 @@ import { RoomModel } from '../models/roomModel';
 import type { SessionModel } from '../models/sessionModel';
 import { favEventThemesChangesProvider } from '../providers/eventProviders';
 import {
-  ComingSessionOnlyFilter,
-  FavoriteThemesExhibitorOnlyFilter,
-  FavoriteThemesSessionOnlyFilter,
-} from '../widgets/ui/filters/SwitchFilters';
-import { SessionTimeslotRoomFilter } from '../widgets/ui/filters/SessionTimeslotRoomFilter';
-import {
   EntityListFilterDefinition,
   type EntityListCustomFilters,
   type EntityListFilterCustomFilterDefinition,
@@ -80,7 +74,7 @@ export function customSessionFilters(): EntityListCustomFilters {
     [
       '_favoriteThemes',
       custom<SessionModel>('_favoriteThemes', {
-        filterView: FavoriteThemesSessionOnlyFilter,
+        filterView: 'FavoriteThemesSessionOnlyFilter',
         itemPredicate: (_d, _f, session, ref) => hasFavoriteTheme(session.eventThemes, ref),
         valueFromQuery: readSwitchQuery,
       }),
@@ -88,7 +82,7 @@ export function customSessionFilters(): EntityListCustomFilters {
     [
       '_comingOnly',
       custom<SessionModel>('_comingOnly', {
-        filterView: ComingSessionOnlyFilter,
+        filterView: 'ComingSessionOnlyFilter',
         itemPredicate: (_d, _f, session) => session.endDate !== null && session.endDate.getTime() >= Date.now(),
         valueFromQuery: readSwitchQuery,
       }),
@@ -98,7 +92,7 @@ export function customSessionFilters(): EntityListCustomFilters {
       custom<SessionModel>(
         '_timeslotRoom',
         {
-          filterView: SessionTimeslotRoomFilter,
+          filterView: 'SessionTimeslotRoomFilter',
           itemPredicate: (definition, filters, session) => {
             const value = filters.getValue(definition);
             if (!value || value.isEmpty) return true;
@@ -124,7 +118,7 @@ export function customExhibitorFilters(): EntityListCustomFilters {
     [
       '_favoriteThemes',
       custom<ExhibitorModel>('_favoriteThemes', {
-        filterView: FavoriteThemesExhibitorOnlyFilter,
+        filterView: 'FavoriteThemesExhibitorOnlyFilter',
         itemPredicate: (_d, _f, exhibitor, ref) => hasFavoriteTheme(exhibitor.eventThemes, ref),
         valueFromQuery: readSwitchQuery,
       }),
