@@ -25,7 +25,7 @@ import { YondelAnalyticsTracking } from '../yondelcompanion/services/yondelAnaly
 import type { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
 import type { EventEntitiesConfiguration } from '../yondelevents/config/eventEntitiesConfiguration';
 import type { EventMapConfiguration, EventMapConfigurationRetriever } from '../yondelevents/config/mapPageConfiguration';
-import { createEventRouter, type EventRouterOptions } from '../yondelevents/routing/eventRoutes';
+import { createEventRouter, type EventRouterOptions } from '../yondelevents/app/eventRoutes';
 import { EventPageResolver } from '../yondelevents/routing/eventPageResolver';
 import { CurrentEvent } from '../yondelevents/services/currentEvent';
 import { CurrentEventUserManager, type CurrentEventUserManagerOptions } from '../yondelevents/services/currentEventUserManager';

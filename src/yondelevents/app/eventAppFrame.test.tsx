@@ -23,7 +23,7 @@ import { AfterLoginRouterGoNamedArgs } from '../pages/startup/afterLoginRouterGo
 import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../routing/eventNotificationHandler';
 import { eventDataProvider } from '../providers/eventProviders';
 import { getEventProviderContainer, type EventProviderContainer } from '../../yondel_eventapp/getEventProviderContainer';
-import { getEventRoutes } from '../routing/eventRoutes';
+import { getEventRoutes } from './eventRoutes';
 import { eventRoutesProvider, type EventRouter } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';
 import type { YondelEventDataManager } from '../services/yondelEventDataManager';
