@@ -82,6 +82,13 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
+      name: 'no-views-in-config',
+      severity: 'error',
+      comment: 'configurations and models say what to show; views, built elsewhere, decide how',
+      from: { path: '^src/[^/]+/(config|models)/' },
+      to: { path: ['\\.tsx$', 'node_modules/(react|react-dom|@mui|@emotion)/'], dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'capacitor-in-platform-only',
       severity: 'error',
       comment: 'platform services are reached through src/platform',
