@@ -10,7 +10,7 @@ import type { EventPageContext } from '../../config/eventPageContext';
 import type { EventUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { appVersionProvider, eventDataChangesProvider, eventUserChangesProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
-import { judgeCondition } from './blocConditions';
+import { judgeCondition } from '../../config/eventUserConditions';
 
 export function ConditionGate(props: { condition: EventUserConditionOptions | null; pageContext: EventPageContext; page?: boolean; children: ReactNode }) {
   const user = useAtomValue(eventUserChangesProvider);

@@ -25,7 +25,7 @@ import { SectionButton } from '../../widgets/ui/blocs/SectionButton';
 import { SectionButtonList } from '../../widgets/ui/blocs/SectionButtonList';
 import { EventThemeTags } from '../../widgets/ui/EventThemeTags';
 import { pageNavigatorOf } from '../../widgets/ui/pageNavigation';
-import { judgeCondition } from './blocConditions';
+import { judgeCondition } from '../../config/eventUserConditions';
 
 const log = Logger.get('CMS');
 
