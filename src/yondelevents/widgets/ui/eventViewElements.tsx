@@ -5,6 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import type { CSSProperties } from 'react';
+import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
+import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import type { MultilingualText } from '../../../yondel/i18n/yondelAppLocalization';
@@ -77,28 +79,14 @@ export function PersonAvatar({ size, firstname, lastname, photo }: { size: numbe
   );
 }
 
-/** A room label; nothing without a name. Tapping it opens the room when the map can show rooms. */
-export function EventRoom({ name, onOpen }: { roomId?: string | null; name?: string | null; onOpen?: (() => void) | null }) {
-  const theme = useYondelAppTheme();
-  if (!name) return <Box component="span" />;
-  const element = theme.eventRoomTheme;
-  return (
-    <Box
-      component="span"
-      onClick={onOpen ?? undefined}
-      role={onOpen ? 'link' : undefined}
-      sx={{ display: 'inline-block', maxWidth: '100%', px: '6px', py: '4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: onOpen ? 'pointer' : undefined }}
-      data-theme-element={element ? 'eventRoomTheme' : undefined}
-    >
-      {name}
-    </Box>
-  );
-}
+export { EventRoom } from './EventRoom';
 
+/** A detail card's title in the detail card's headline style, else the display-medium style. */
 export function EventDetailCardTitle({ title, textAlign }: { title: string; textAlign?: TextAlign }) {
   const muiTheme = useTheme();
+  const headline = useYondelAppTheme().detailCard?.headlineStyle ?? textStyleOf(muiTheme, 'displayMedium');
   return (
-    <Typography variant="h2" sx={{ ...(muiTheme.typography.h2 as object), textAlign }}>
+    <Typography component="h2" sx={{ margin: 0, textAlign }} style={textStyleToCss(headline)}>
       {title}
     </Typography>
   );
