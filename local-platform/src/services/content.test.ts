@@ -98,6 +98,8 @@ describe('content service', () => {
         'menu/appbar',
         'trads/fr',
         'contentpage/decouvrir',
+        'page/registration',
+        'contentpage/acces',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

@@ -14,6 +14,7 @@ import { peopleService } from './people';
 import { queryService } from './query';
 import { realtimeService } from './realtime';
 import { scansService } from './scans';
+import { siteService } from './site';
 import { trackingService } from './tracking';
 import { uploadService } from './upload';
 
@@ -36,4 +37,5 @@ export const services: PlatformService[] = [
   attendeeSearchService,
   discussionsService,
   uploadService,
+  siteService,
 ];

@@ -9,7 +9,7 @@ import type { EventPageContext } from '../../config/eventPageContext';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { currentEventProvider, eventContentManagerProvider, eventUserChangesProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { EventOnboarding } from '../../widgets/onboarding/eventOnboarding';
-import { ConditionGate } from './ConditionGate';
+import { EventConditionDisplayWrapperCard } from '../../widgets/app/EventConditionDisplayWrapper';
 import { EventDynamicPageBlocs } from './EventDynamicPageBlocs';
 import { StagedPageFrame } from './StagedPageFrame';
 
@@ -37,11 +37,11 @@ export function EventDynamicPage(props: { pageKey: string; configuration: PageCo
   const condition = getUserConditionOptions(configuration.options);
   return (
     <StagedPageFrame pageName={configuration.pageName} title={configuration.title}>
-      <ConditionGate condition={condition} pageContext={pageContext} page>
+      <EventConditionDisplayWrapperCard conditions={condition} pageContext={pageContext}>
         <AnimationLimiter>
           <EventDynamicPageBlocs pageContext={pageContext} configuration={configuration} padding={app.spacing.blocPadding} animationsDisabled={false} />
         </AnimationLimiter>
-      </ConditionGate>
+      </EventConditionDisplayWrapperCard>
     </StagedPageFrame>
   );
 }
