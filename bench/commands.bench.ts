@@ -12,9 +12,9 @@ import { CredentialsManager } from '../src/yondel/providers/credentialsManager';
 import { SecureStorage } from '../src/yondel/providers/secureStorage';
 import { MemorySecureStore } from '../src/platform/secureStore';
 import { createCommandQueue } from '../src/yondelevents/commands/eventCommandWorker';
-import { spawnThreadWorker } from '../src/yondelevents/commands/testing/nodeWorkerHosts';
+import { spawnThreadWorker } from '../src/testing/yondelevents/commandWorker/nodeWorkerHosts';
 import { ScanCommand } from '../src/yondelvavorav_core/commands/scanCommand';
-import { mintedCredential } from '../src/yondelvavorav_core/commands/testing/fixtures';
+import { mintedCredential } from '../src/testing/yondel/credentials';
 import { sendScanRequest } from '../src/yondelvavorav_core/services/scanRequests';
 
 const COUNT = 1000;

@@ -14,7 +14,7 @@ import { LogCommand, LoggingService } from '../../src/yondelcompanion/commands/l
 import { createCommandQueue, type CommandQueue } from '../../src/yondelevents/commands/eventCommandWorker';
 import { spawnBrowserCommandWorker } from '../../src/yondelevents/commands/spawnCommandWorker';
 import { ScanCommand } from '../../src/yondelvavorav_core/commands/scanCommand';
-import { mintedCredential } from '../../src/yondelvavorav_core/commands/testing/fixtures';
+import { mintedCredential } from '../../src/testing/yondel/credentials';
 
 const issuer = `${location.origin}/oidc`;
 setSecureStore(new WebCryptoSecureStore());

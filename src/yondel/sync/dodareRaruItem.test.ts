@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
+import type { MemoryFileStore } from '../../platform/files';
 import { Logger, Level, type LogRecord } from '../../platform/logging';
 import { parseIsoDate } from '../helpers/dates';
 import { DodareRaruCollection, YondelAsyncDataCollection, type DodareRaruItemSourceBase } from './dodareRaruItem';
 import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
 import { CollectionFileRepository } from './fileRepository';
+import { Phone } from '../../testing/platform/phone';
 
 type Rec = { id: string; updated?: string };
 
@@ -47,8 +48,7 @@ const DATA = 'quillfest/sessions/sessions.data.txt';
 const META = 'quillfest/sessions/sessions.meta.txt';
 
 beforeEach(() => {
-  store = new MemoryFileStore();
-  setFileStore(store);
+  store = new Phone().install().files;
   source = new Source();
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CapacitorFileStore, MemoryFileStore, setFileStore, type FileStore } from '../../platform/files';
 import { CollectionFileRepository, FileRepository, clearAllFiles, encodePathSegment, splitLines } from './fileRepository';
 import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
+import { Phone } from '../../testing/platform/phone';
 
 type Rec = { id: string; v: number };
 const collection = (store: FileStore) => {
@@ -75,7 +76,7 @@ describe.each([
 });
 
 describe('file repository failures and paths', () => {
-  beforeEach(() => setFileStore(new MemoryFileStore()));
+  beforeEach(() => void new Phone().install());
 
   it('goes on normally after a failed write', async () => {
     let fail = true;
@@ -93,16 +94,14 @@ describe('file repository failures and paths', () => {
   });
 
   it('recovers the new file when a crash left only the temporary one', async () => {
-    const store = new MemoryFileStore();
-    setFileStore(store);
+    const store = new Phone().install().files;
     await store.writeText('quillfest/eventdetail/eventdetail.data.txt.tmp', 'new');
     const repo = new FileRepository<string>('eventdetail', 'quillfest', (d) => d, (t) => t);
     expect(await repo.load(null)).toBe('new');
   });
 
   it('saving none leaves nothing to read back, not even an interrupted write', async () => {
-    const store = new MemoryFileStore();
-    setFileStore(store);
+    const store = new Phone().install().files;
     await store.writeText('quillfest/sessions/sessions.data.txt', '{"id":"old","v":1}\n');
     await store.writeText('quillfest/sessions/sessions.data.txt.tmp', '{"id":"half","v":2}\n');
     const repo = collection(store);
@@ -113,8 +112,7 @@ describe('file repository failures and paths', () => {
   });
 
   it('recovers the metadata when a crash left only its temporary file', async () => {
-    const store = new MemoryFileStore();
-    setFileStore(store);
+    const store = new Phone().install().files;
     await store.writeText('quillfest/sessions/sessions.meta.txt.tmp', JSON.stringify({ lastSync: '2026-12-20T10:00:00.000' }));
     expect((await collection(store).loadMetadata())?.lastSync).toEqual(new Date(2026, 11, 20, 10));
   });
@@ -127,8 +125,7 @@ describe('file repository failures and paths', () => {
     ['', '%'],
   ])('keeps partition %j inside the item folder as %j', async (id, encoded) => {
     expect(encodePathSegment(id)).toBe(encoded);
-    const store = new MemoryFileStore();
-    setFileStore(store);
+    const store = new Phone().install().files;
     const repo = collection(store);
     repo.save(null, [{ id: 'x', v: 1 }], id);
     await repo.getPendingSave(id);
@@ -146,8 +143,7 @@ describe('file repository failures and paths', () => {
   });
 
   it('clearAllFiles removes the whole event folder', async () => {
-    const store = new MemoryFileStore();
-    setFileStore(store);
+    const store = new Phone().install().files;
     await store.writeText('quillfest/a/a.data.txt', 'x');
     await store.writeText('other/b.txt', 'y');
     await clearAllFiles('quillfest');

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../platform/changeNotifier';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
+import type { MemoryFileStore } from '../../platform/files';
 import type { DodareRaruItemSourceBase } from './dodareRaruItem';
 import { defaultCollectionRepository } from './fileRepository';
 import { UserLoggedDodareRaruCollection, UserLoggedYondelAsyncDataCollection, type UserLoggedMgr } from './userLoggedCollection';
+import { Phone } from '../../testing/platform/phone';
 
 type Row = { id: string };
 
@@ -53,8 +54,7 @@ describe('user-logged collections', () => {
   let source: CountingSource;
 
   beforeEach(() => {
-    files = new MemoryFileStore();
-    setFileStore(files);
+    files = new Phone().install().files;
     manager = new FakeManager();
     source = new CountingSource([{ id: 'server-1' }]);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { HttpClientException } from '../../yondel/commands/exceptions';
 import { NetworkConnectivityService } from '../../yondel/commands/networkConnectivity';
-import { recordingFetch } from '../../yondel/commands/testing/recordingFetch';
+import { recordingFetch } from '../../testing/yondel/recordingFetch';
 import { LogCommand, LogCommandHandler, LoggingService, LoggingServiceAdapter } from './logCommand';
 import { StreamController } from '../../yondel/commands/eventStream';
 import { HandleCommandReason } from '../../yondel/commands/command';

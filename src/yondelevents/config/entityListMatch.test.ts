@@ -17,7 +17,7 @@ import { EntityListFilterDefinition, EntityListFilters } from './entityListFilte
 import { EntitySearchIndex, filterEntities, searchWords } from './entityListMatch';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from './entityListSearchFilters';
 import type { EventDataView } from './eventDataView';
-import { ids, sampleEvent } from './sampleEventForTests';
+import { ids, sampleEvent } from '../../testing/yondelevents/sampleEventModels';
 
 const fr = { currentLocale: 'fr', getText: (k: string) => k, getTextFor: (m: Record<string, string | null | undefined> | null | undefined) => m?.fr ?? '' };
 

@@ -1,34 +1,27 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
 import { serviceRegistry } from '../../platform/serviceRegistry';
 import { CommandState } from '../../yondel/commands/command';
 import { NetworkConnectivityService, NetworkState } from '../../yondel/commands/networkConnectivity';
 import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
-import { demoAccounts, signIn } from '../../yondel/providers/testSupport';
 import { LogCommand } from '../../yondelcompanion/commands/logCommand';
 import { ScanCommand, type ScanResult } from '../../yondelvavorav_core/commands/scanCommand';
-import { spawnThreadWorker } from '../commands/testing/nodeWorkerHosts';
+import { spawnThreadWorker } from '../../testing/yondelevents/commandWorker/nodeWorkerHosts';
 import { appCredentialsProvider, appOptionsProvider, commandDispatcherFutureProvider, commandWorkerSpawnerProvider } from './commandProviders';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
+import { signIn } from '../../testing/yondel/identity';
 
 const [alice] = demoAccounts;
-let platform: LocalPlatform;
+const platform = setupLocalPlatform();
 let credentials: CredentialsManager;
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
   await platform.reset();
-  await fetch(`${platform.url}/__test/scans/badges`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ids: ['badge-1'] }),
-  });
+  await platform.scans.know(['badge-1']);
   setConnectivity(new MemoryConnectivity('wifi'));
-  ({ manager: credentials } = await signIn(`${platform.url}/oidc`));
+  ({ manager: credentials } = await signIn(platform.issuer));
 });
 // the holder never tears the queue down; the registry's reset ends the worker thread
 afterEach(() => serviceRegistry().reset());

@@ -1,13 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { MemoryAppInfoService, setAppInfo } from '../../platform/appInfo';
-import { MemoryDeviceService, setDevice } from '../../platform/device';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import type { MemoryPreferencesStore } from '../../platform/preferences';
 import { setReachabilityCheck } from '../../platform/reachability';
-import { MemorySecureStore, setSecureStore } from '../../platform/secureStore';
 import { setAssetReader } from '../../yondel/i18n/yondelAppLocalization';
 import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
@@ -17,28 +12,21 @@ import type { CurrentEventUserManager } from '../services/currentEventUserManage
 import { currentEventConfigProvider } from './eventConfigProviders';
 import { appLocalizationProvider, eventAppThemeProvider, eventBaseProvidersProvider, eventMapConfigurationProvider, eventUserProvider } from './eventAppProviders';
 import { eventDataProvider, eventEntitiesConfigurationProvider } from './eventProviders';
-import { getEventProviderContainer, type YondelOptions } from './getEventProviderContainer';
+import { getEventProviderContainer } from './getEventProviderContainer';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
+import { localYondelOptions, noSocket } from '../../testing/yondelevents/userApp';
 
-let platform: LocalPlatform;
+const platform = setupLocalPlatform();
 let online = true;
 let requests: string[] = [];
 let prefs: MemoryPreferencesStore;
-let files: MemoryFileStore;
 
-const options = (): YondelOptions => ({
-  issuer: `${platform.url}/oidc`,
-  apiUrl: `${platform.url}/api`,
-  activityUrl: `${platform.url}/api`,
-  realtimeUrl: platform.url,
-  eventId: 'quillfest',
-  clientId: 'companion',
-  registration: { enabled: true, external: false, url: null },
-});
+const options = () => localYondelOptions(platform);
 
 const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
+beforeAll(() => {
   setAssetReader((path) => readFile(resolve('public', path), 'utf8'));
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = input instanceof Request ? input.url : String(input);
@@ -47,26 +35,16 @@ beforeAll(async () => {
     return realFetch(input, init);
   }) as typeof fetch;
 });
-afterAll(async () => {
+afterAll(() => {
   globalThis.fetch = realFetch;
-  await platform.close();
 });
 beforeEach(async () => {
   await platform.reset();
   online = true;
   requests = [];
-  prefs = new MemoryPreferencesStore();
-  files = new MemoryFileStore();
-  setPreferencesStore(prefs);
-  setFileStore(files);
-  setSecureStore(new MemorySecureStore());
-  setDevice(new MemoryDeviceService());
-  setAppInfo(new MemoryAppInfoService({ buildNumber: '7' }));
+  ({ prefs } = new Phone('phone-1', { app: { buildNumber: '7' } }).install());
   setReachabilityCheck(async () => online);
 });
-
-const quiet = { on() {}, off() {}, emit() {}, connect() {}, disconnect() {}, removeAllListeners() {}, close() {}, connected: false };
-const noSocket = { socketFactory: () => ({ ...quiet, io: quiet }) as never };
 
 async function start() {
   const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, options(), ['fr'], appThemeQuillfest(), {

@@ -1,9 +1,6 @@
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { contentControl } from '../../../local-platform/src/services/content';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryFileStore } from '../../platform/files';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
@@ -16,6 +13,8 @@ import {
   TemplatesDataCollection,
   fetchEntityTemplates,
 } from './contentCollections';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
 
 /** A client whose every request gets this answer (the shapes the platform itself never sends). */
 const answering = (status: number, body: unknown) =>
@@ -28,17 +27,11 @@ const field = (key: string, type = 'text') => ({ key, type, labels: { fr: key } 
 
 let files: MemoryFileStore;
 beforeEach(() => {
-  files = new MemoryFileStore();
-  setFileStore(files);
-  setPreferencesStore(new MemoryPreferencesStore());
+  files = new Phone().install().files;
 });
 
 describe('fetchEntityTemplates', () => {
-  let platform: LocalPlatform;
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
+  const platform = setupLocalPlatform();
 
   it('asks for the eleven kinds and names each template after its key', async () => {
     const templates = await fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }));
@@ -48,7 +41,7 @@ describe('fetchEntityTemplates', () => {
   });
 
   it('fails with the status of a refused answer', async () => {
-    contentControl(platform.ctx).answerStatus = 500;
+    platform.content.answerStatus = 500;
     await expect(fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }))).rejects.toThrow(/500/);
     await platform.reset();
   });

@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { discussionsControl } from '../../../local-platform/src/services/discussions';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../../platform/files';
+import type { MemoryPreferencesStore } from '../../platform/preferences';
 import { parseIsoDate, toLocalIsoString } from '../../yondel/helpers/dates';
 import { DiscussionThread, DiscussionThreadMessage } from '../models/discussion';
 import { DiscussionMessages, discussionMessagesRepository } from './discussionMessages';
 import { LAST_MESSAGE_PREFERENCE } from './discussionsCollection';
-import { SignedInOwner } from './testing/signedInOwner';
+import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
 
 const ME = 'person-me';
 const message = (id: string, date: string | null, author: string | null = 'person-other') =>
@@ -21,7 +21,7 @@ const message = (id: string, date: string | null, author: string | null = 'perso
 const manager = { userData: { data: { person: { id: ME } } } };
 
 describe('stored messages of a thread', () => {
-  beforeEach(() => setFileStore(new MemoryFileStore()));
+  beforeEach(() => void new Phone().install());
 
   it('merges by id, keeps date order and recomputes the last and last received message', async () => {
     const stored = new DiscussionMessages(discussionMessagesRepository(), 't1');
@@ -48,8 +48,7 @@ describe('stored messages of a thread', () => {
   });
 
   it.each(['../../escape', '/absolute', 'a/b', '..', 'tmp.txt'])('keeps the file of thread "%s" inside the folder', async (threadId) => {
-    const files = new MemoryFileStore();
-    setFileStore(files);
+    const { files } = new Phone().install();
     const stored = new DiscussionMessages(discussionMessagesRepository(), threadId);
     await stored.sync(manager, DiscussionThread.fromJson({ id: threadId }), [message('a', '2026-06-12T09:00:00Z')]);
     const written = [...files.files.keys()];
@@ -61,8 +60,7 @@ describe('stored messages of a thread', () => {
   });
 
   it('loads an unreadable file as an empty list', async () => {
-    const files = new MemoryFileStore();
-    setFileStore(files);
+    const { files } = new Phone().install();
     await files.writeText('quillfest/discussionthreads/discussionthreads.data.t1.txt', '{"id": 1}\n');
     const stored = new DiscussionMessages(discussionMessagesRepository(), 't1');
     await stored.load();
@@ -80,21 +78,15 @@ class FailingThreadFiles extends MemoryFileStore {
 }
 
 describe('discussions collection over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let files: FailingThreadFiles;
   let prefs: MemoryPreferencesStore;
   let owners: SignedInOwner[];
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
     files = new FailingThreadFiles();
-    prefs = new MemoryPreferencesStore();
-    setFileStore(files);
-    setPreferencesStore(prefs);
+    ({ prefs } = new Phone('phone-1', { files }).install());
     owners = [];
   });
   afterEach(() => owners.forEach((o) => o.dispose()));
@@ -123,11 +115,11 @@ describe('discussions collection over loopback', () => {
 
     await discussions.setLastRead('thread-camille-ines');
     expect(discussions.unreadCount).toBe(0);
-    const mark = discussionsControl(platform.ctx).threads()[0].participants.find((p) => p.personId === 'person-camille-moreau')!;
+    const mark = platform.discussions.threads()[0].participants.find((p) => p.personId === 'person-camille-moreau')!;
     expect(Date.parse(mark.lastReadDate!)).toBe(thread.lastReadDate!.getTime());
 
     // a new message from the other side makes the thread unread again, without losing it
-    discussionsControl(platform.ctx).post('thread-camille-ines', 'person-ines-lefevre', 'Vous êtes là ?');
+    platform.discussions.post('thread-camille-ines', 'person-ines-lefevre', 'Vous êtes là ?');
     await discussions.sync();
     expect(discussions.unreadCount).toBe(1);
     expect(discussions.data![0].lastMessage?.text).toBe('Vous êtes là ?');
@@ -142,7 +134,7 @@ describe('discussions collection over loopback', () => {
 
     const restarted = await start();
     expect(restarted.discussions.lastMessageDate).toBeNull();
-    discussionsControl(platform.ctx).post('thread-camille-ines', 'person-ines-lefevre', 'Nouveau', { messageDate: '2026-05-22T08:00:00.000Z' });
+    platform.discussions.post('thread-camille-ines', 'person-ines-lefevre', 'Nouveau', { messageDate: '2026-05-22T08:00:00.000Z' });
     await restarted.discussions.sync();
     expect(messageListCalls(restarted.owner)).toEqual(['2026-05-21T18:00:00.000Z']);
     expect(restarted.discussions.data![0].lastMessage?.text).toBe('Nouveau');

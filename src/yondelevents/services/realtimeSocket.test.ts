@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../../platform/logging';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { realtimeControl, type RealtimeControl, type RealtimeReceived } from '../../../local-platform/src/services/realtime';
+import { setupLocalPlatform, type RealtimeControl, type RealtimeReceived } from '../../testing/localPlatform/localPlatform';
 import { EventRealtimeSocket, type RealtimePerson, type RealtimeUserManager } from './realtimeSocket';
 
 const camille: RealtimePerson = {
@@ -57,18 +56,16 @@ class FakeUserManager implements RealtimeUserManager {
 }
 
 describe('realtime socket over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let control: RealtimeControl;
   let manager: FakeUserManager;
   let realtime: EventRealtimeSocket;
   let records: LogRecord[];
   let stopLogs: () => void;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    control = realtimeControl(platform.ctx);
+  beforeAll(() => {
+    control = platform.realtime;
   });
-  afterAll(() => platform.close());
 
   beforeEach(async () => {
     await platform.reset();

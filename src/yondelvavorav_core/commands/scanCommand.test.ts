@@ -3,12 +3,12 @@ import { MemorySecureStore } from '../../platform/secureStore';
 import { serviceRegistry } from '../../platform/serviceRegistry';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { CommandError, HttpClientException } from '../../yondel/commands/exceptions';
-import { recordingFetch } from '../../yondel/commands/testing/recordingFetch';
+import { recordingFetch } from '../../testing/yondel/recordingFetch';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
 import { MathCommand, MathCommandHandler } from './mathCommand';
 import { ScanCommand, ScanCommandHandler, ScanRefusedError, ScanResult } from './scanCommand';
-import { fakeCredential } from './testing/fixtures';
+import { fakeCredential } from '../../testing/yondel/credentials';
 
 let credentials: CredentialsManager;
 

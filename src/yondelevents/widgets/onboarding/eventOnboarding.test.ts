@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore, setFileStore } from '../../../platform/files';
+import type { MemoryFileStore } from '../../../platform/files';
 import { Logger } from '../../../platform/logging';
 import { OnboardingConfiguration } from '../../../yondelcompanion/config/onboardingConfiguration';
 import { OnboardingScreen } from '../../../yondelcompanion/config/onboardingScreen';
 import { EventOnboarding } from './eventOnboarding';
+import { Phone } from '../../../testing/platform/phone';
 
 let files: MemoryFileStore;
 beforeEach(() => {
-  files = new MemoryFileStore();
-  setFileStore(files);
+  files = new Phone().install().files;
 });
 
 const welcome = OnboardingConfiguration.fromJson({ name: 'welcome', steps: [{ stepType: 'custom' }] });
