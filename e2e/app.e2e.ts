@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, platform, reloadApp } from './support/app';
+import { EVENT_ID, openApp, platform, reloadApp } from './support/app';
 import { savesSettled } from './support/appStorage';
 
 test.describe('start-up', () => {
@@ -52,7 +52,7 @@ test.describe('start-up', () => {
     });
     await reloadApp(page);
     // the content is brought up to date behind the home page
-    await expect.poll(() => requests.some((u) => new URL(u).pathname.startsWith('/api/quillfest/session')), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => requests.some((u) => new URL(u).pathname.startsWith(`/api/${EVENT_ID}/session`)), { timeout: 10_000 }).toBe(true);
     blocked = false;
   });
 });
@@ -157,8 +157,8 @@ test.describe('error reporting', () => {
     await throwInPage(page, 'first failure in the page');
     await expect.poll(async () => (await reports(page)).length, { timeout: 15_000 }).toBe(1);
     const [first] = await reports(page);
-    expect(first.eventId).toBe('quillfest');
-    expect(first.body).toMatchObject({ level: 'Error', message: 'Error: first failure in the page', eventId: 'quillfest', version: '1.0.0+1' });
+    expect(first.eventId).toBe(EVENT_ID);
+    expect(first.body).toMatchObject({ level: 'Error', message: 'Error: first failure in the page', eventId: EVENT_ID, version: '1.0.0+1' });
     expect(first.body.device).toMatchObject({ appKind: 'yondelapp-fcm', relatedTo: null, relatedToId: null });
     expect(first.body.fields.stackTrace).toContain('first failure in the page');
 
@@ -191,7 +191,7 @@ test.describe('lifecycle', () => {
     let phase = '10 minutes';
     const contentRequests: string[] = [];
     page.on('request', (r) => {
-      if (/\/api\/quillfest\/[a-z]+\/(count|query)$/.test(new URL(r.url()).pathname)) contentRequests.push(`${phase} ${new URL(r.url()).pathname}`);
+      if (new RegExp(`/api/${EVENT_ID}/[a-z]+/(count|query)$`).test(new URL(r.url()).pathname)) contentRequests.push(`${phase} ${new URL(r.url()).pathname}`);
     });
     const resume = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
@@ -199,7 +199,7 @@ test.describe('lifecycle', () => {
     await resume();
     phase = '31 minutes';
     await page.clock.setSystemTime(started + 31 * 60_000);
-    const sessions = page.waitForRequest((r) => r.url().endsWith('/api/quillfest/session/query'));
+    const sessions = page.waitForRequest((r) => r.url().endsWith(`/api/${EVENT_ID}/session/query`));
     await resume();
     await sessions;
     expect(contentRequests.length).toBeGreaterThan(0);

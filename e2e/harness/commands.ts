@@ -15,6 +15,7 @@ import { createCommandQueue, type CommandQueue } from '../../src/yondelevents/co
 import { spawnBrowserCommandWorker } from '../../src/yondelevents/commands/spawnCommandWorker';
 import { ScanCommand } from '../../src/yondelvavorav_core/commands/scanCommand';
 import { mintedCredential } from '../../src/testing/yondel/credentials';
+import { EVENT_ID } from '../../src/testing/localPlatform/sampleIds';
 
 const issuer = `${location.origin}/oidc`;
 setSecureStore(new WebCryptoSecureStore());
@@ -89,7 +90,7 @@ const harness = {
 
   async scan(badgeId: string, listen: boolean, userId: string | null = null): Promise<string> {
     const by = userId ?? manager().currentUserId ?? '';
-    const r = await need().dispatcher.dispatch(new ScanCommand(new Date(), 'quillfest', by, badgeId, null, { note: badgeId }, false), { listen });
+    const r = await need().dispatcher.dispatch(new ScanCommand(new Date(), EVENT_ID, by, badgeId, null, { note: badgeId }, false), { listen });
     return follow(r);
   },
 
@@ -101,7 +102,7 @@ const harness = {
 
   async report(message: string): Promise<string> {
     const r = await need().dispatcher.dispatch(
-      new LogCommand(new Date(), 'Error', message, { eventId: 'quillfest', fields: { stackTrace: 'at harness' } }),
+      new LogCommand(new Date(), 'Error', message, { eventId: EVENT_ID, fields: { stackTrace: 'at harness' } }),
       { listen: true },
     );
     return follow(r);

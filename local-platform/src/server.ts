@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { PlatformContext } from './context';
-import { loadFixtures } from './fixtures';
+import { eventIdOf, loadFixtures } from './fixtures';
 import { services } from './services/index';
 
 
@@ -33,10 +33,11 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Loca
   await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
   const resets: Array<() => void | Promise<void>> = [];
   let baseUrl = '';
+  const fixtures = loadFixtures();
   const ctx: PlatformContext = {
     app,
-    fixtures: loadFixtures(),
-    eventId: options.eventId ?? 'quillfest',
+    fixtures,
+    eventId: options.eventId ?? eventIdOf(fixtures),
     baseUrl: () => baseUrl,
     onReset: (r) => resets.push(r),
     shared: new Map(),

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
+import { loadFixtures, SAMPLE_EVENT_ID } from '../fixtures';
 
 const [alice, bruno] = (
   JSON.parse(readFileSync(resolve(import.meta.dirname, '../../fixtures/quillfest/accounts.json'), 'utf8')) as { accounts: Array<{ sub: string }> }
@@ -43,8 +44,8 @@ const newScan = { badgeId: 'badge-1', scanDate: '2026-12-21T10:00:00.000Z', sele
 
 describe('scans', () => {
   it.each([
-    ['/api/quillfest/scan', null],
-    ['/api/quillfest/exhibitor/ex1/scan', 'ex1'],
+    [`/api/${SAMPLE_EVENT_ID}/scan`, null],
+    [`/api/${SAMPLE_EVENT_ID}/exhibitor/ex1/scan`, 'ex1'],
   ])('takes a new scan of a known badge on %s and edits it', async (path, exhibitorId) => {
     const r = await call('POST', path, newScan);
     expect(r.status).toBe(200);
@@ -54,20 +55,30 @@ describe('scans', () => {
     expect((await call('GET', '/__test/scans')).body).toMatchObject([{ badgeId: 'badge-1', scannedBy: alice.sub }]);
   });
 
+  it("takes the badges of the sample event's attendees, each with an identifier of 36 characters", async () => {
+    const { people } = loadFixtures().people as { people: Array<{ person: { badgeId: string | null } }> };
+    const badges = people.map((p) => p.person.badgeId).filter((id): id is string => id !== null);
+    expect(badges.length).toBeGreaterThan(0);
+    for (const badgeId of badges) {
+      expect(badgeId).toHaveLength(36);
+      expect((await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, { ...newScan, badgeId })).status).toBe(200);
+    }
+  });
+
   it('records each scan under the subject of the token it came with', async () => {
-    await call('POST', '/api/quillfest/scan', newScan);
-    await call('POST', '/api/quillfest/scan', newScan, { authorization: bearer[bruno.sub] });
+    await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, newScan);
+    await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, newScan, { authorization: bearer[bruno.sub] });
     expect((await call('GET', '/__test/scans')).body.map((s: { scannedBy: string }) => s.scannedBy)).toEqual([alice.sub, bruno.sub]);
   });
 
   it.each([
-    ['an unknown badge', '/api/quillfest/scan', { ...newScan, badgeId: 'nobody' }, {}, 400],
-    ['a scan without its date', '/api/quillfest/scan', { badgeId: 'badge-1', selects: {} }, {}, 400],
-    ['no bearer token', '/api/quillfest/scan', newScan, { authorization: '' }, 401],
-    ['a token the identity service never issued', '/api/quillfest/scan', newScan, { authorization: 'Bearer made-up' }, 401],
-    ['an edit with an unknown token', '/api/quillfest/scan/scan-1', { rating: 1 }, { authorization: 'Bearer made-up' }, 401],
+    ['an unknown badge', `/api/${SAMPLE_EVENT_ID}/scan`, { ...newScan, badgeId: 'nobody' }, {}, 400],
+    ['a scan without its date', `/api/${SAMPLE_EVENT_ID}/scan`, { badgeId: 'badge-1', selects: {} }, {}, 400],
+    ['no bearer token', `/api/${SAMPLE_EVENT_ID}/scan`, newScan, { authorization: '' }, 401],
+    ['a token the identity service never issued', `/api/${SAMPLE_EVENT_ID}/scan`, newScan, { authorization: 'Bearer made-up' }, 401],
+    ['an edit with an unknown token', `/api/${SAMPLE_EVENT_ID}/scan/scan-1`, { rating: 1 }, { authorization: 'Bearer made-up' }, 401],
     ['another event', '/api/other/scan', newScan, {}, 404],
-    ['an edit of an unknown scan', '/api/quillfest/scan/scan-9', { rating: 1 }, {}, 404],
+    ['an edit of an unknown scan', `/api/${SAMPLE_EVENT_ID}/scan/scan-9`, { rating: 1 }, {}, 404],
   ])('refuses %s', async (_l, path, body, headers, status) => {
     expect((await call('POST', path, body, headers)).status).toBe(status);
   });
@@ -84,7 +95,7 @@ describe('scans', () => {
 describe('error reports', () => {
   it.each([
     ['/api/track/app/exception', { eventId: null, communityId: null }],
-    ['/api/track/app/e/quillfest/exception', { eventId: 'quillfest', communityId: null }],
+    [`/api/track/app/e/${SAMPLE_EVENT_ID}/exception`, { eventId: SAMPLE_EVENT_ID, communityId: null }],
     ['/api/track/app/co/c1/exception', { eventId: null, communityId: 'c1' }],
   ])('stores a report posted to %s under the token\'s subject', async (path, scope) => {
     expect((await call('POST', path, { level: 'Error', message: 'boom' })).status).toBe(200);
@@ -94,7 +105,7 @@ describe('error reports', () => {
   });
 
   it('takes a report without a token as anonymous and refuses one with an unknown token', async () => {
-    const path = '/api/track/app/e/quillfest/exception';
+    const path = `/api/track/app/e/${SAMPLE_EVENT_ID}/exception`;
     expect((await call('POST', path, { level: 'Error', message: 'early' }, { authorization: '' })).status).toBe(200);
     expect((await call('POST', path, { level: 'Error', message: 'forged' }, { authorization: 'Bearer made-up' })).status).toBe(401);
     const reports = (await call('GET', '/__test/tracking')).body.reports as Array<{ reportedBy: string | null; body: { message: string } }>;

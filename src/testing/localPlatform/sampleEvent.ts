@@ -1,10 +1,11 @@
 // The sample event as the local platform keeps it, for tests that need its data without the
 // wire: the demo accounts, the raw fixtures and the event resolved in memory. The one place of
 // the tests that reads the fixture files.
-import { loadFixtures, type FixtureSet } from '../../../local-platform/src/fixtures';
+import { eventIdOf, loadFixtures, type FixtureSet } from '../../../local-platform/src/fixtures';
 import { generateEvent, type GeneratorOptions } from '../../../local-platform/src/generator';
 import { resolveEventContent, type EventContent, type ListCollection, type ResolveOptions } from '../../../local-platform/src/sampleEvent';
 import { MEDIA_ROOT } from '../../../local-platform/src/services/media';
+import { EVENT_ID } from './sampleIds';
 
 export type { EventContent, ListCollection };
 
@@ -18,6 +19,7 @@ export interface DemoAccount {
 }
 
 const fixtures = loadFixtures();
+if (eventIdOf(fixtures) !== EVENT_ID) throw new Error(`the kit's EVENT_ID is not the sample event's identifier (${eventIdOf(fixtures)})`);
 
 /** A copy of the fixture files by base name ("people", "networking" ...). */
 export function sampleFixtures(): FixtureSet {

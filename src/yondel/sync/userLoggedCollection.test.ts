@@ -5,6 +5,7 @@ import type { DodareRaruItemSourceBase } from './dodareRaruItem';
 import { defaultCollectionRepository } from './fileRepository';
 import { UserLoggedDodareRaruCollection, UserLoggedYondelAsyncDataCollection, type UserLoggedMgr } from './userLoggedCollection';
 import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 type Row = { id: string };
 
@@ -46,7 +47,7 @@ class OnDisk extends UserLoggedYondelAsyncDataCollection<Row> {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const FILE = 'quillfest/favorites/favorites.data.txt';
+const FILE = `${EVENT_ID}/favorites/favorites.data.txt`;
 
 describe('user-logged collections', () => {
   let files: MemoryFileStore;

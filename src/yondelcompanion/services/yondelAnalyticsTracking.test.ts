@@ -6,6 +6,7 @@ import { AppAnalyticsManager } from '../../yondel/analytics/appAnalyticsManager'
 import { EventAnalytics } from '../../yondelevents/services/eventAnalytics';
 import { TRACKING_UID_KEY, YondelAnalyticsTracking, newGuid, type AnalyticsDeviceDetails } from './yondelAnalyticsTracking';
 import { setupLocalPlatform, type ActivityControl } from '../../testing/localPlatform/localPlatform';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const SUB = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 const device: AnalyticsDeviceDetails = {
@@ -42,7 +43,7 @@ describe('analytics sink over loopback', () => {
 
   /** One run of the app: a new sink with a new visit, over the same installation. */
   const run = (deviceDetails: () => Promise<AnalyticsDeviceDetails> = async () => device) => {
-    const sink = new YondelAnalyticsTracking({ eventId: 'quillfest', deviceDetails, preferences: () => prefs });
+    const sink = new YondelAnalyticsTracking({ eventId: EVENT_ID, deviceDetails, preferences: () => prefs });
     sink.resetSessionId();
     return { sink, analytics: new EventAnalytics({ activityClient: client }, new AppAnalyticsManager([sink])) };
   };

@@ -16,6 +16,7 @@ import { spawnChannelWorker, spawnThreadWorker } from '../../testing/yondelevent
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
 import { loginAs, signIn, type DemoAccount } from '../../testing/yondel/identity';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const [alice, bruno] = demoAccounts;
 const platform = setupLocalPlatform();
@@ -60,7 +61,7 @@ async function openQueue(spawn: () => WorkerChannel | Promise<WorkerChannel> = s
 const uiConnectivity = () => serviceRegistry().get(NetworkConnectivityService, 'event');
 
 function scan(badge: string, userId = alice.sub, exhibitorId: string | null = null): ScanCommand {
-  return new ScanCommand(new Date(), 'quillfest', userId, badge, exhibitorId, { note: `lead ${badge}` }, false);
+  return new ScanCommand(new Date(), EVENT_ID, userId, badge, exhibitorId, { note: `lead ${badge}` }, false);
 }
 
 async function sent(q: CommandQueue, command: ScanCommand): Promise<CommandResult<ScanResult>> {
@@ -143,7 +144,7 @@ describe('command queue over a worker thread', () => {
     const q = await openQueue();
     await vi.waitFor(() => expect(uiConnectivity().state).toBe(NetworkState.ok));
     await post('/__test/tracking', { teapot: true });
-    const report = () => new LogCommand(new Date(), 'Error', 'boom', { eventId: 'quillfest', fields: { stackTrace: 'at x' } });
+    const report = () => new LogCommand(new Date(), 'Error', 'boom', { eventId: EVENT_ID, fields: { stackTrace: 'at x' } });
     const first = await q.dispatcher.dispatch<boolean>(report(), { listen: true });
     expect(first.state).toBe(CommandState.retry);
     const done = await settled(first);

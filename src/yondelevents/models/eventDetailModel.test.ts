@@ -3,6 +3,7 @@ import { FormatException } from '../../yondel/helpers/errors';
 import { EventDetailModel } from './eventDetailModel';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { sampleEventContent } from '../../testing/localPlatform/sampleEvent';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const resolved = sampleEventContent({ now: new Date(Date.UTC(2026, 5, 12, 8)) });
 /** The sample event's detail as the platform serves it; a fresh copy each call. */
@@ -15,7 +16,7 @@ describe('EventDetailModel.fromJson', () => {
     const copy = structuredClone(json);
     const model = EventDetailModel.fromJson(json);
     expect(model).toMatchObject({
-      id: 'quillfest',
+      id: EVENT_ID,
       title: 'Quillfest – Festival de l’écrit et du livre',
       computedUrl: 'https://quillfest.lumeport.exemple.fr/',
       timeZone: 'Europe/Paris',

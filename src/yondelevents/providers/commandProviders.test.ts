@@ -12,6 +12,7 @@ import { appCredentialsProvider, appOptionsProvider, commandDispatcherFutureProv
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
 import { signIn } from '../../testing/yondel/identity';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const [alice] = demoAccounts;
 const platform = setupLocalPlatform();
@@ -60,13 +61,13 @@ describe('commandDispatcherFutureProvider', () => {
     const service = serviceRegistry().get(NetworkConnectivityService, 'event');
     expect(service.address).toBe(`${platform.url}/api/`);
     await vi.waitFor(() => expect(service.state).toBe(NetworkState.ok));
-    const scan = await a.dispatch<ScanResult>(new ScanCommand(new Date(), 'quillfest', alice.sub, 'badge-1', null, {}, false), { listen: true });
-    const report = await a.dispatch<boolean>(new LogCommand(new Date(), 'Error', 'boom', { eventId: 'quillfest', fields: { stackTrace: 'at x' } }), { listen: true });
+    const scan = await a.dispatch<ScanResult>(new ScanCommand(new Date(), EVENT_ID, alice.sub, 'badge-1', null, {}, false), { listen: true });
+    const report = await a.dispatch<boolean>(new LogCommand(new Date(), 'Error', 'boom', { eventId: EVENT_ID, fields: { stackTrace: 'at x' } }), { listen: true });
     for (const r of [scan, report]) expect((await r.updates!.firstWhere((u) => u.state !== CommandState.retry)).state).toBe(CommandState.success);
 
     const scans = (await (await fetch(`${platform.url}/__test/scans`)).json()) as Array<{ scannedBy: string }>;
     const tracking = (await (await fetch(`${platform.url}/__test/tracking`)).json()) as { reports: Array<{ eventId: string; reportedBy: string }> };
     expect(scans.map((s) => s.scannedBy)).toEqual([alice.sub]);
-    expect(tracking.reports.map((r) => [r.eventId, r.reportedBy])).toEqual([['quillfest', alice.sub]]);
+    expect(tracking.reports.map((r) => [r.eventId, r.reportedBy])).toEqual([[EVENT_ID, alice.sub]]);
   });
 });

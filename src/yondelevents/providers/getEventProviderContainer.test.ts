@@ -16,6 +16,8 @@ import { getEventProviderContainer } from './getEventProviderContainer';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { Phone } from '../../testing/platform/phone';
 import { localYondelOptions, noSocket } from '../../testing/yondelevents/userApp';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
+import { getDefaultRootFolder, setDefaultRootFolder } from '../../yondel/sync/fileRepository';
 
 const platform = setupLocalPlatform();
 let online = true;
@@ -71,8 +73,8 @@ describe('getEventProviderContainer', () => {
     const { data } = await start();
     // the templates collection alone was asked for before the container came back
     const before = [...requests];
-    expect(before.some((u) => u.includes('/quillfest/contenttemplate/'))).toBe(true);
-    expect(before.some((u) => u.includes('/quillfest/session/'))).toBe(false);
+    expect(before.some((u) => u.includes(`/${EVENT_ID}/contenttemplate/`))).toBe(true);
+    expect(before.some((u) => u.includes(`/${EVENT_ID}/session/`))).toBe(false);
     await settled(data);
     expect(data.dataReady).toBe(true);
   });
@@ -92,18 +94,24 @@ describe('getEventProviderContainer', () => {
     ['', 'fr'],
     [null, 'fr'],
   ])('a persisted locale of %j behaves as none', async (stored, expected) => {
-    if (stored !== null) await prefs.setString('quillfest_applocalization', stored);
+    if (stored !== null) await prefs.setString(`${EVENT_ID}_applocalization`, stored);
     const { store } = await start();
     expect(store.get(appLocalizationProvider)?.currentLocale).toBe(expected);
+  });
+
+  it('keeps the user\'s files in the folder of the build\'s event, the one a sign-out empties', async () => {
+    setDefaultRootFolder('another-event');
+    await start();
+    expect(getDefaultRootFolder()).toBe(EVENT_ID);
   });
 
   it('the user manager\'s event client loads an entity template', async () => {
     const { store } = await start();
     const user = store.get(eventUserProvider) as unknown as CurrentEventUserManager;
     const template = await getDefaultEventConfiguration().session.loadTemplate(user);
-    const served = (await (await realFetch(`${platform.url}/api/quillfest/templates?entities=Session`)).json()) as { Session: unknown };
+    const served = (await (await realFetch(`${platform.url}/api/${EVENT_ID}/templates?entities=Session`)).json()) as { Session: unknown };
     expect(template?.ydRawData).toEqual(served.Session);
-    expect(requests).toContain(`${platform.url}/api/quillfest/templates?entities=session`);
+    expect(requests).toContain(`${platform.url}/api/${EVENT_ID}/templates?entities=session`);
   });
 
   it('switching the template state back to published restores the start-up values, in order, before the templates come again', async () => {

@@ -11,6 +11,7 @@ import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import { InMemoryLogOptions, registerInMemoryAppender } from '../../yondel/logging/inMemoryLogs';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
+import { encodePathSegment, setDefaultRootFolder } from '../../yondel/sync/fileRepository';
 import { LogCommand } from '../../yondelcompanion/commands/logCommand';
 import { AppVersion } from '../../yondelcompanion/services/appVersion';
 import {
@@ -152,6 +153,8 @@ export async function getEventProviderContainer(
 ): Promise<EventProviderContainer> {
   // 1-3: logs, container, page resolver over the router
   initLogs();
+  // the user's items keep their files in the event's folder, beside the content
+  setDefaultRootFolder(encodePathSegment(options.eventId));
   const store = createStore();
   const router = createEventRouter(store, testOptions.router);
   store.set(pageResolverProvider, new EventPageResolver(router, urlLauncher()));

@@ -15,11 +15,12 @@ import {
 } from './contentCollections';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 /** A client whose every request gets this answer (the shapes the platform itself never sends). */
 const answering = (status: number, body: unknown) =>
   new HttpClient({
-    baseUrl: 'http://platform.test/api/quillfest/',
+    baseUrl: `http://platform.test/api/${EVENT_ID}/`,
     fetch: async () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
   });
 
@@ -34,7 +35,7 @@ describe('fetchEntityTemplates', () => {
   const platform = setupLocalPlatform();
 
   it('asks for the eleven kinds and names each template after its key', async () => {
-    const templates = await fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }));
+    const templates = await fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/` }));
     expect(templates.map((t) => t.entityName)).toEqual([...ENTITY_TEMPLATE_KINDS]);
     expect(templates[2].ydRawData.entityName).toBe('Session');
     expect(templates[2].fields.has('title')).toBe(true);
@@ -42,7 +43,7 @@ describe('fetchEntityTemplates', () => {
 
   it('fails with the status of a refused answer', async () => {
     platform.content.answerStatus = 500;
-    await expect(fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }))).rejects.toThrow(/500/);
+    await expect(fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/` }))).rejects.toThrow(/500/);
     await platform.reset();
   });
 
@@ -67,7 +68,7 @@ describe('EntityTemplatesDataCollection patching', () => {
   const collection = (withConfiguration = true) => {
     const store = createStore();
     if (withConfiguration) store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
-    const c: EntityTemplatesDataCollection = new EntityTemplatesDataCollection(answering(200, answer), 'quillfest', () => void c.enrichTemplates(store));
+    const c: EntityTemplatesDataCollection = new EntityTemplatesDataCollection(answering(200, answer), EVENT_ID, () => void c.enrichTemplates(store));
     return { c, store };
   };
   const keys = (c: EntityTemplatesDataCollection, name: string) => [...c.data!.find((t) => t.entityName === name)!.fields.keys()];
@@ -84,7 +85,7 @@ describe('EntityTemplatesDataCollection patching', () => {
     expect(keys(c, 'Mystery')).toEqual(['title']);
 
     await c.repository.getPendingSave();
-    const stored = files.files.get('quillfest/entitytemplates/entitytemplates.data.txt')!.trim().split('\n').map((l) => JSON.parse(l));
+    const stored = files.files.get(`${EVENT_ID}/entitytemplates/entitytemplates.data.txt`)!.trim().split('\n').map((l) => JSON.parse(l));
     expect(stored[0]).toEqual({ ...answer.Session, entityName: 'Session' });
   });
 
@@ -115,7 +116,7 @@ describe('EntityTemplatesDataCollection patching', () => {
   it('keeps its list when the request fails', async () => {
     const { c } = collection();
     await c.sync();
-    const failing = new EntityTemplatesDataCollection(answering(503, {}), 'quillfest', () => undefined);
+    const failing = new EntityTemplatesDataCollection(answering(503, {}), EVENT_ID, () => undefined);
     await failing.init();
     await failing.sync();
     expect(failing.data!.map((t) => t.entityName)).toEqual(['Session', 'Exhibitor', '', 'Mystery']);
@@ -125,23 +126,23 @@ describe('EntityTemplatesDataCollection patching', () => {
 describe('stored lines are read strictly', () => {
   const client = answering(500, {});
   it.each([
-    ['sessions', () => new SessionsDataCollection(client, 'quillfest', 'quillfest'), '{"id":"s0"}', '{"id":"s1","validFrom":20260611}'],
-    ['personkinds', () => new PersonKindsDataCollection(client, 'quillfest', 'quillfest'), '{"id":"p0","code":"c"}', '{"id":"p1","code":"c","priority":1.5}'],
-    ['rooms', () => new RoomsDataCollection(client, 'quillfest', 'quillfest'), '{"id":"r0","name":"Salle"}', '{"id":"r1","name":"Salle","validFrom":"hier"}'],
+    ['sessions', () => new SessionsDataCollection(client, EVENT_ID, EVENT_ID), '{"id":"s0"}', '{"id":"s1","validFrom":20260611}'],
+    ['personkinds', () => new PersonKindsDataCollection(client, EVENT_ID, EVENT_ID), '{"id":"p0","code":"c"}', '{"id":"p1","code":"c","priority":1.5}'],
+    ['rooms', () => new RoomsDataCollection(client, EVENT_ID, EVENT_ID), '{"id":"r0","name":"Salle"}', '{"id":"r1","name":"Salle","validFrom":"hier"}'],
     [
       'eventcontenttemplate',
-      () => new TemplatesDataCollection(client, 'quillfest', { eventId: 'quillfest' }, () => undefined),
+      () => new TemplatesDataCollection(client, EVENT_ID, { eventId: EVENT_ID }, () => undefined),
       '{"id":"t0"}',
       '{"id":"t1","tinyUrl":4}',
     ],
   ])('a bad line fails the load of %s', async (name, make, good, bad) => {
-    files.files.set(`quillfest/${name}/${name}.data.txt`, `${good}\n${bad}\n`);
+    files.files.set(`${EVENT_ID}/${name}/${name}.data.txt`, `${good}\n${bad}\n`);
     const c = make();
     await c.init();
     expect(c.hasInitData).toBe(false);
     expect(c.data).toBeNull();
 
-    files.files.set(`quillfest/${name}/${name}.data.txt`, `${good}\n`);
+    files.files.set(`${EVENT_ID}/${name}/${name}.data.txt`, `${good}\n`);
     const again = make();
     await again.init();
     expect(again.data).toHaveLength(1);
@@ -152,16 +153,16 @@ describe('stored lines are read strictly', () => {
 describe('TemplatesDataCollection', () => {
   it('calls its hook when dated templates were loaded, not after a failed synchronisation', async () => {
     let calls = 0;
-    const c = new TemplatesDataCollection(answering(500, {}), 'quillfest', { eventId: 'quillfest' }, () => calls++);
+    const c = new TemplatesDataCollection(answering(500, {}), EVENT_ID, { eventId: EVENT_ID }, () => calls++);
     await c.init();
     expect(calls).toBe(0);
     // templates without a date give nothing to apply
-    files.files.set('quillfest/eventcontenttemplate/eventcontenttemplate.data.txt', '{"id":"t0","contentType":"config","tinyUrl":"theme"}\n');
+    files.files.set(`${EVENT_ID}/eventcontenttemplate/eventcontenttemplate.data.txt`, '{"id":"t0","contentType":"config","tinyUrl":"theme"}\n');
     await c.clear();
     await c.init();
     expect(calls).toBe(0);
     files.files.set(
-      'quillfest/eventcontenttemplate/eventcontenttemplate.data.txt',
+      `${EVENT_ID}/eventcontenttemplate/eventcontenttemplate.data.txt`,
       '{"id":"t0","contentType":"config","tinyUrl":"theme","validFrom":"2026-03-01T10:00:00Z"}\n{"id":"t1","validFrom":"2026-02-01T10:00:00Z"}\n',
     );
     await c.clear();

@@ -28,8 +28,9 @@ import { createEventDataManager } from './yondelEventDataManager';
 import { setupLocalPlatform, type CollectionRegistry, type ContentControl } from '../../testing/localPlatform/localPlatform';
 import { Phone } from '../../testing/platform/phone';
 import { signedOutEventUser } from '../../testing/yondelevents/userApp';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
-const EVENT = 'quillfest';
+const EVENT = EVENT_ID;
 const PUBLISHED_PRIMARY = '#6b2e8cff';
 const PREVIEW_PRIMARY = '#0b6e4fff';
 
@@ -350,6 +351,6 @@ describe('applyContentTemplates', () => {
     collection.data = [];
     collection.synchronizeTemplates({ get: store.get });
     await collection.templateWork;
-    expect(logged()).toEqual(['SEVERE error applying the content templates of quillfest', 'SEVERE error applying the content templates of quillfest']);
+    expect(logged()).toEqual([`SEVERE error applying the content templates of ${EVENT_ID}`, `SEVERE error applying the content templates of ${EVENT_ID}`]);
   });
 });

@@ -14,9 +14,10 @@ import { signInAs, startUserApp } from '../../testing/yondelevents/userApp';
 import { CurrentEvent } from './currentEvent';
 import { CurrentEventUserManager } from './currentEventUserManager';
 import { REALTIME_TOKEN_ENTRY } from './eventUserData';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const [camille, julien, ines] = ['camille', 'julien', 'ines'].map(demoAccount);
-const RECORD_FILE = 'quillfest/currentevuserdata/currentevuserdata.data.txt';
+const RECORD_FILE = `${EVENT_ID}/currentevuserdata/currentevuserdata.data.txt`;
 
 describe('current user manager over loopback', () => {
   const platform = setupLocalPlatform();
@@ -113,7 +114,7 @@ describe('current user manager over loopback', () => {
     // the device is registered for the signed-in person, and the event topic subscribed
     await until(() => platform.devices.registrations.has('phone-1'));
     expect(platform.devices.registrations.get('phone-1')!.sub).toBe(camille.sub);
-    expect(phone.push.topics.has('event-quillfest')).toBe(true);
+    expect(phone.push.topics.has(`event-${EVENT_ID}`)).toBe(true);
   });
 
   it('keeps the collections silent for a signed-in user whose record has no person identifier', async () => {
@@ -126,7 +127,7 @@ describe('current user manager over loopback', () => {
     await user.sync();
     expect(userCalls()).toEqual([]);
     expect(user.favoriteSessions.data).toBeNull();
-    expect(phone.push.topics.has('event-quillfest')).toBe(true);
+    expect(phone.push.topics.has(`event-${EVENT_ID}`)).toBe(true);
     expect(platform.devices.calls).toEqual([]);
   });
 
@@ -135,8 +136,8 @@ describe('current user manager over loopback', () => {
     await signInAs(app, camille);
     await until(() => platform.devices.registrations.has('phone-1'));
     // a content file and an app preference go too
-    await phone.files.writeText('quillfest/sessions/sessions.data.txt', '{"id":"session-01"}\n');
-    await phone.prefs.setString('quillfest_applocalization', 'fr');
+    await phone.files.writeText(`${EVENT_ID}/sessions/sessions.data.txt`, '{"id":"session-01"}\n');
+    await phone.prefs.setString(`${EVENT_ID}_applocalization`, 'fr');
     expect(phone.eventFiles().length).toBeGreaterThan(3);
     app.user.connectUserSocket();
     const notified: boolean[] = [];
@@ -224,7 +225,7 @@ describe('current user manager over loopback', () => {
       expect(ids(app.user.favoriteSessions.data)).toEqual(['sp-julien-02']);
       expect(await app.user.receivedContactRequests.readData()).toEqual([]);
       expect(seen.filter((v) => v.includes('camille'))).toEqual([]);
-      expect(phone.files.files.get('quillfest/favoritesessions/favoritesessions.data.txt')).not.toContain('camille');
+      expect(phone.files.files.get(`${EVENT_ID}/favoritesessions/favoritesessions.data.txt`)).not.toContain('camille');
       expect(records.some((r) => r.message === "dropping the previous person's stored user data")).toBe(true);
     },
   );
@@ -255,11 +256,11 @@ describe('getRecommandations', () => {
     ['a sent request to one of them', ['p-1', 'p-2', 'p-3'], [{ id: 'cr', targetPersonId: 'p-2' }], ['p-1', 'p-3']],
   ])('with %s', async (_case, recommended, sent, expected) => {
     const { files } = new Phone().install();
-    if (recommended) files.files.set('quillfest/recommandedcontacts/recommandedcontacts.data.txt', recommended.map((id) => JSON.stringify({ id })).join('\n'));
-    files.files.set('quillfest/sentcontactrequests/sentcontactrequests.data.txt', sent.map((r) => JSON.stringify(r)).join('\n'));
-    files.files.set('quillfest/receivedcontactrequests/receivedcontactrequests.data.txt', JSON.stringify({ id: 'cr2', personId: 'p-3x' }));
+    if (recommended) files.files.set(`${EVENT_ID}/recommandedcontacts/recommandedcontacts.data.txt`, recommended.map((id) => JSON.stringify({ id })).join('\n'));
+    files.files.set(`${EVENT_ID}/sentcontactrequests/sentcontactrequests.data.txt`, sent.map((r) => JSON.stringify(r)).join('\n'));
+    files.files.set(`${EVENT_ID}/receivedcontactrequests/receivedcontactrequests.data.txt`, JSON.stringify({ id: 'cr2', personId: 'p-3x' }));
     const credentials = new CredentialsManager(new SecureStorage('http://issuer', new MemorySecureStore()), { issuerAddress: 'http://issuer', init: false });
-    const user = new CurrentEventUserManager(true, credentials, new CurrentEvent('quillfest', 'http://api/api', 'http://api/activity', null, 'http://rt'));
+    const user = new CurrentEventUserManager(true, credentials, new CurrentEvent(EVENT_ID, 'http://api/api', 'http://api/activity', null, 'http://rt'));
     expect((await user.getRecommandations()).map((p) => p.id)).toEqual(expected);
     user.dispose();
   });

@@ -8,6 +8,7 @@ import { LAST_MESSAGE_PREFERENCE } from './discussionsCollection';
 import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const ME = 'person-me';
 const message = (id: string, date: string | null, author: string | null = 'person-other') =>
@@ -53,7 +54,7 @@ describe('stored messages of a thread', () => {
     await stored.sync(manager, DiscussionThread.fromJson({ id: threadId }), [message('a', '2026-06-12T09:00:00Z')]);
     const written = [...files.files.keys()];
     expect(written).toHaveLength(1);
-    expect(written[0]).toMatch(/^quillfest\/discussionthreads\/discussionthreads\.data\.[^/]+\.txt$/);
+    expect(written[0]).toMatch(new RegExp(`^${EVENT_ID}/discussionthreads/discussionthreads\\.data\\.[^/]+\\.txt$`));
     const reloaded = new DiscussionMessages(discussionMessagesRepository(), threadId);
     await reloaded.load();
     expect(reloaded.messages.map((m) => m.id)).toEqual(['a']);
@@ -61,7 +62,7 @@ describe('stored messages of a thread', () => {
 
   it('loads an unreadable file as an empty list', async () => {
     const { files } = new Phone().install();
-    await files.writeText('quillfest/discussionthreads/discussionthreads.data.t1.txt', '{"id": 1}\n');
+    await files.writeText(`${EVENT_ID}/discussionthreads/discussionthreads.data.t1.txt`, '{"id": 1}\n');
     const stored = new DiscussionMessages(discussionMessagesRepository(), 't1');
     await stored.load();
     expect(stored.messages).toEqual([]);
@@ -111,7 +112,7 @@ describe('discussions collection over loopback', () => {
     expect(discussions.unreadCount).toBe(1);
     const messages = await discussions.getMessages('thread-camille-ines');
     expect(messages.messages.map((m) => m.id)).toEqual(['msg-camille-ines-01', 'msg-camille-ines-02', 'msg-camille-ines-03']);
-    expect(files.files.has('quillfest/discussionthreads/discussionthreads.data.thread-camille-ines.txt')).toBe(true);
+    expect(files.files.has(`${EVENT_ID}/discussionthreads/discussionthreads.data.thread-camille-ines.txt`)).toBe(true);
 
     await discussions.setLastRead('thread-camille-ines');
     expect(discussions.unreadCount).toBe(0);

@@ -8,6 +8,7 @@ import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
 import { startUserApp } from '../../testing/yondelevents/userApp';
 import type { CurrentEventUserManager } from './currentEventUserManager';
 import { sendMessage } from './userActions';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const noAnalytics = { trackEvent: () => undefined };
 
@@ -45,9 +46,9 @@ describe('a message from one client reaches the other through the realtime socke
     const socket = user.socket!.socket!;
     socket.on('discussionnotification', (p: unknown) => pushed.push(p));
     socket.emit('joindiscussion', {
-      partitionid: 'quillfest',
+      partitionid: EVENT_ID,
       partitiontype: 'event',
-      eventid: 'quillfest',
+      eventid: EVENT_ID,
       discussionid: 'thread-camille-ines',
       userid: person.id,
       yduserid: person.userId,

@@ -20,16 +20,17 @@ import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
 import { Phone } from '../../testing/platform/phone';
 import { until } from '../../testing/waits';
 import { signInAs, startUserApp } from '../../testing/yondelevents/userApp';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const CAMILLE = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 const JULIEN = 'b83e2d17-90c4-4f6a-a5d2-1e7b3c9f4068';
 const INES = '0d9c4e6b-7a21-4c83-b5f0-62e8a1d3c7f5';
 
-const file = (name: string) => `quillfest/${name}/${name}.data.txt`;
+const file = (name: string) => `${EVENT_ID}/${name}/${name}.data.txt`;
 
 /** The part of the current user manager the collections use, signed in with a bearer token. */
 class SignedInOwner extends ChangeNotifier implements FavoriteCollectionsOwner {
-  readonly eventId = 'quillfest';
+  readonly eventId = EVENT_ID;
   readonly credentialsManager = { isLogged: true };
   readonly isValidAuthenticated = true;
   readonly apiClient: HttpClient;
@@ -40,7 +41,7 @@ class SignedInOwner extends ChangeNotifier implements FavoriteCollectionsOwner {
     // as the credentials interceptor does: the bearer goes on through a hook
     const hooks = { beforeRequest: [(request: Request) => request.headers.set('Authorization', `Bearer ${token}`)] };
     this.apiClient = new HttpClient({ baseUrl: `${apiUrl}/`, hooks, fetch: fetchImpl });
-    this.eventClient = new HttpClient({ baseUrl: `${apiUrl}/quillfest/`, hooks, fetch: fetchImpl });
+    this.eventClient = new HttpClient({ baseUrl: `${apiUrl}/${EVENT_ID}/`, hooks, fetch: fetchImpl });
   }
 }
 

@@ -7,6 +7,7 @@ import { blobAddress, EventFileInputManager } from './fileUpload';
 import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { SAMPLE_MEDIA_ROOT } from '../../testing/localPlatform/sampleEvent';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const picture = readFileSync(join(SAMPLE_MEDIA_ROOT, 'rooms/room-01.png'));
 
@@ -23,7 +24,7 @@ describe('file upload over loopback', () => {
 
   it('uploads a picture and serves it back, with no bearer sent to the storage', async () => {
     const slot = (await files.getTmpFile('Person', 'photo', 'image/png', 'ma photo.png'))!;
-    expect(owner.callsTo('/api/quillfest/file')[0].body).toEqual({ field: 'photo', entity: 'Person', type: 'image/png', name: 'ma photo.png' });
+    expect(owner.callsTo(`/api/${EVENT_ID}/file`)[0].body).toEqual({ field: 'photo', entity: 'Person', type: 'image/png', name: 'ma photo.png' });
     expect(Object.keys(slot.ydRawData).sort()).toEqual(['blobName', 'container', 'sas', 'url']);
 
     const address = await files.sendBytes(slot, new Uint8Array(picture), 'image/png');
@@ -75,7 +76,7 @@ describe('file upload over loopback', () => {
   });
 
   it('refuses a slot request without bearer or with a bad body', async () => {
-    const anonymous = new EventFileInputManager(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }));
+    const anonymous = new EventFileInputManager(new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/` }));
     await expect(anonymous.getTmpFile('Person', 'photo', 'image/png', 'a.png')).rejects.toMatchObject({ response: { status: 401 } });
     await expect(files.getTmpFile('Person', 'photo', 'pas un type', 'a.png')).rejects.toMatchObject({ response: { status: 400 } });
   });

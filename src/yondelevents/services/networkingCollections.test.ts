@@ -11,6 +11,7 @@ import type { MeetingProviderRef } from './networkingCollections';
 import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
 import { setupLocalPlatform, type PeopleControl } from '../../testing/localPlatform/localPlatform';
 import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID, SAMPLE_PASS_IDS } from '../../testing/localPlatform/sampleIds';
 
 class Analytics {
   readonly kinds: string[] = [];
@@ -159,7 +160,7 @@ describe('networking collections over loopback', () => {
       await meetings.cancelMeetingRequest(stored, screen, ref(owner));
       expect((await meetings.readData())!.find((m) => m.id === 'meeting-camille-02')!.status).toBe('Canceled');
       expect(owner.bucketSyncs.length).toBe(syncs);
-      expect(owner.calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/quillfest/meeting/meeting-camille-02/cancel']);
+      expect(owner.calls.map((c) => new URL(c.url).pathname)).toEqual([`/api/${EVENT_ID}/meeting/meeting-camille-02/cancel`]);
 
       // another device, where the meeting is not stored yet
       setFileStore(new MemoryFileStore());
@@ -180,10 +181,10 @@ describe('networking collections over loopback', () => {
       expect(await passes.link(null, null)).toBeNull();
       expect(owner.calls).toEqual([]);
 
-      expect((await passes.link(null, 'B-201'))!.id).toBe('pass-camille-visiteur');
-      expect((await passes.link('pass-invitation-margaux', null))!.id).toBe('pass-invitation-margaux');
-      expect((await passes.link('pass-camille-visiteur', null))!.id).toBe('pass-camille-visiteur');
-      expect(passes.data!.map((p) => p.id)).toEqual(['pass-invitation-margaux', 'pass-camille-visiteur']);
+      expect((await passes.link(null, 'B-201'))!.id).toBe(SAMPLE_PASS_IDS.camilleVisitor);
+      expect((await passes.link(SAMPLE_PASS_IDS.margauxInvitation, null))!.id).toBe(SAMPLE_PASS_IDS.margauxInvitation);
+      expect((await passes.link(SAMPLE_PASS_IDS.camilleVisitor, null))!.id).toBe(SAMPLE_PASS_IDS.camilleVisitor);
+      expect(passes.data!.map((p) => p.id)).toEqual([SAMPLE_PASS_IDS.margauxInvitation, SAMPLE_PASS_IDS.camilleVisitor]);
       await expect(passes.link('pass-inconnu', null)).rejects.toBeInstanceOf(HTTPError);
       expect(passes.data).toHaveLength(2);
     });

@@ -13,6 +13,7 @@ import {
   type PushRegistrationServices,
 } from './pushDeviceRegistration';
 import { setupLocalPlatform, type DevicesControl } from '../../testing/localPlatform/localPlatform';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const deviceInfo: DeviceInfo = {
   deviceType: 'emulator:false, Pixel 8, Android UP1A 14 2024-05-05',
@@ -58,7 +59,7 @@ describe('push-device registration against the local platform', () => {
 
   const clientFor = (authorization: string | null, throwHttpErrors = false): JsonPostClient => {
     const client = ky.create({
-      prefixUrl: `${platform.url}/api/quillfest/`,
+      prefixUrl: `${platform.url}/api/${EVENT_ID}/`,
       headers: authorization ? { Authorization: authorization } : {},
       retry: 0,
       throwHttpErrors,
@@ -70,7 +71,7 @@ describe('push-device registration against the local platform', () => {
   beforeEach(async () => {
     await platform.reset();
     bearer = `Bearer ${await platform.mintBearer('6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913')}`;
-    eventClient = kyJsonPostClient(ky.create({ prefixUrl: `${platform.url}/api/quillfest/`, headers: { Authorization: bearer } }));
+    eventClient = kyJsonPostClient(ky.create({ prefixUrl: `${platform.url}/api/${EVENT_ID}/`, headers: { Authorization: bearer } }));
     push = new MemoryPushMessaging({ token: 'fcm-token-e1f2' });
     device = new TestDevice();
     services = { push, device };
@@ -163,8 +164,8 @@ describe('push-device registration against the local platform', () => {
   });
 
   it('subscribes to the topic of the event, without waiting', async () => {
-    handleEventPushSubscriptions({ eventId: 'quillfest' }, push);
+    handleEventPushSubscriptions({ eventId: EVENT_ID }, push);
     await Promise.resolve();
-    expect([...push.topics]).toEqual(['event-quillfest']);
+    expect([...push.topics]).toEqual([`event-${EVENT_ID}`]);
   });
 });

@@ -22,6 +22,7 @@ import { until } from '../../testing/waits';
 import { l10n, type DemoAccount } from '../../testing/yondel/identity';
 import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
 import { signInAs as signInUserApp, startUserApp, type UserApp } from '../../testing/yondelevents/userApp';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const [camille, julien, ines] = ['camille', 'julien', 'ines'].map(demoAccount);
 const noAnalytics = { trackEvent: () => undefined };
@@ -99,7 +100,7 @@ describe('the signed-in app over loopback', () => {
       const { user } = await signInAs(account);
       const person = user.userData!.data!.person!;
       const login = await connect(user);
-      expect(login.payload).toEqual({ eventid: 'quillfest', userid: person.id, yduserid: account.sub, jwttoken: person.yondelrealtimetoken });
+      expect(login.payload).toEqual({ eventid: EVENT_ID, userid: person.id, yduserid: account.sub, jwttoken: person.yondelrealtimetoken });
       expect([login.accepted, login.reason]).toEqual([true, null]);
       expect(realtime.roomSize(realtime.rooms.user(person.id))).toBe(1);
     });
@@ -134,10 +135,10 @@ describe('the signed-in app over loopback', () => {
       registry.requests.length = 0;
 
       realtime.push(realtime.rooms.event(), 'contenttemplatenotification', { application: 'eventapp', contentType: 'config' });
-      await until(() => registry.requests.some((q) => q.collection === 'quillfest/contenttemplate'));
+      await until(() => registry.requests.some((q) => q.collection === `${EVENT_ID}/contenttemplate`));
       await data.templates.runningSync;
       // count, query and removed requests, all of the templates collection and of no other
-      expect(new Set(registry.requests.map((q) => q.collection))).toEqual(new Set(['quillfest/contenttemplate']));
+      expect(new Set(registry.requests.map((q) => q.collection))).toEqual(new Set([`${EVENT_ID}/contenttemplate`]));
     });
 
     it('after the server drops the connection, joins the event and logs the user in again', async () => {
@@ -167,10 +168,10 @@ describe('the signed-in app over loopback', () => {
     const devices = platform.devices;
     await until(() => devices.registrations.has('phone-2'));
     expect(devices.calls[0].body).toMatchObject({ appKind: 'yondelapp-fcm', deviceId: 'phone-2', notificationChannel: 'push-token-phone-2' });
-    expect(phone.push.topics.has('event-quillfest')).toBe(true);
+    expect(phone.push.topics.has(`event-${EVENT_ID}`)).toBe(true);
 
     const sink = new YondelAnalyticsTracking({
-      eventId: 'quillfest',
+      eventId: EVENT_ID,
       deviceDetails: async () => ({ model: 'Pixel 8', os: '14', manufacturer: 'Google', platform: 'android' }),
     });
     sink.resetSessionId();

@@ -23,6 +23,7 @@ import {
   sendMessage,
 } from './userActions';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 class Analytics {
   readonly kinds: string[] = [];
@@ -58,8 +59,8 @@ describe('user actions over loopback', () => {
   });
 
   it('refuses every action without a valid bearer', async () => {
-    const anonymous = { eventClient: new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }) };
-    const forged = { eventClient: new HttpClient({ baseUrl: `${platform.url}/api/quillfest/`, headers: { authorization: 'Bearer forged' } }) };
+    const anonymous = { eventClient: new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/` }) };
+    const forged = { eventClient: new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/`, headers: { authorization: 'Bearer forged' } }) };
     for (const who of [anonymous, forged]) {
       expect(await status(editMe(who, analytics, { firstname: 'X' }))).toBe(401);
       expect(await status(getDiscussions(who.eventClient))).toBe(401);

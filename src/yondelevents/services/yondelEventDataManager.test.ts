@@ -15,8 +15,9 @@ import { createEventDataManager, YondelEventDataManager, type EventDataUserManag
 import { contentCollectionPath, setupLocalPlatform, type CollectionRegistry, type ContentControl } from '../../testing/localPlatform/localPlatform';
 import { Phone } from '../../testing/platform/phone';
 import { signedOutEventUser } from '../../testing/yondelevents/userApp';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
-const EVENT = 'quillfest';
+const EVENT = EVENT_ID;
 const ITEM_NAMES = [
   'eventdetail',
   'sessions',
