@@ -10,3 +10,11 @@ export class FormatException extends Error {
 export function isFormatError(e: unknown): boolean {
   return e instanceof FormatException || e instanceof SyntaxError;
 }
+
+/**
+ * True for stored data that does not parse: malformed text, or a record of the wrong shape
+ * (the strict model readers fail with a TypeError).
+ */
+export function isMalformedData(e: unknown): boolean {
+  return isFormatError(e) || e instanceof TypeError;
+}

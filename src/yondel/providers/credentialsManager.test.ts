@@ -1,5 +1,5 @@
 import ky, { HTTPError } from 'ky';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
 import { signIn, whenLoaded } from '../../testing/yondel/identity';
@@ -236,6 +236,58 @@ describe('token refresh', () => {
     await manager.completeSignOut();
     await expect(pending).rejects.toThrow();
     expect([manager.isLogged, manager.credential]).toEqual([false, null]);
+  });
+});
+
+describe('the identity token of a refresh answer', () => {
+  const ISSUER = 'https://id.example';
+  const jwt = (claims: Record<string, unknown>) =>
+    ['{"alg":"RS256"}', JSON.stringify(claims), 'sig'].map((p, i) => (i < 2 ? Buffer.from(p).toString('base64url') : p)).join('.');
+  const claims = (change: Record<string, unknown> = {}) => ({ iss: ISSUER, aud: 'companion', exp: nowSec() + 300, sub: 'person-camille', ...change });
+  let restore: (() => void) | null = null;
+  afterEach(() => restore?.());
+
+  /** A manager signed in as "person-camille" whose token endpoint answers 200 with this identity token. */
+  async function refreshingTo(idToken: string | undefined) {
+    const store = new MemorySecureStore();
+    const manager = new CredentialsManager(new SecureStorage(ISSUER, store), { issuerAddress: ISSUER, init: false });
+    manager.credential = new YondelCredential('companion', null, { issuer: ISSUER, token_endpoint: `${ISSUER}/token` }, {
+      access_token: 'old',
+      refresh_token: 'refresh',
+      id_token: jwt(claims()),
+      expires_at: nowSec() - 5,
+    });
+    manager.isLogged = true;
+    await manager.saveCredentials();
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = async () => new Response(JSON.stringify({ access_token: 'new', expires_in: 300, ...(idToken ? { id_token: idToken } : {}) }), { status: 200 });
+    restore = () => {
+      globalThis.fetch = realFetch;
+    };
+    return { manager, store };
+  }
+
+  it.each([
+    ['another subject', { sub: 'person-ines' }],
+    ['another issuer', { iss: 'https://evil.example' }],
+    ['another audience', { aud: 'someone-else' }],
+    ['an expired token', { exp: nowSec() - 1 }],
+  ])('refuses the refresh when it names %s, signed out and the stored entry emptied', async (_n, change) => {
+    const { manager, store } = await refreshingTo(jwt(claims(change)));
+    let notified = 0;
+    manager.addListener(() => notified++);
+    await expect(manager.refreshAccessToken()).rejects.toThrow('could not get refreshed token');
+    expect([manager.isLogged, manager.credential, manager.currentUserId, notified]).toEqual([false, null, null, 1]);
+    expect(store.entries.get(`${ISSUER}_usercredentials`)).toBe('');
+  });
+
+  it.each([
+    ['a new identity token of the same user', jwt(claims({ exp: nowSec() + 900 }))],
+    ['no identity token', undefined],
+  ])('keeps the refreshed credential with %s', async (_n, idToken) => {
+    const { manager } = await refreshingTo(idToken);
+    await expect(manager.refreshAccessToken()).resolves.toMatchObject({ access_token: 'new' });
+    expect([manager.isLogged, manager.currentUserId]).toEqual([true, 'person-camille']);
   });
 });
 

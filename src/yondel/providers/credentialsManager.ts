@@ -3,7 +3,7 @@
 import type { Hooks } from 'ky';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { Logger } from '../../platform/logging';
-import { completeExpiresAt, type JsonObject, YondelCredential } from './yondelCredential';
+import { checkIdToken, completeExpiresAt, type JsonObject, YondelCredential } from './yondelCredential';
 import type { ISecureStorage } from './secureStorage';
 import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from './identitySettings';
 import { credentialsInterceptor } from './credentialsInterceptor';
@@ -219,18 +219,39 @@ export class CredentialsManager extends ChangeNotifier {
       // RFC 6749 section 6: an answer that does not repeat the refresh token leaves it valid;
       // the identity token likewise stays the one of the sign-in when none is sent.
       if (typeof token['refresh_token'] !== 'string' || token['refresh_token'] === '') token['refresh_token'] = refreshToken;
-      if ((typeof token['id_token'] !== 'string' || token['id_token'] === '') && credential.idToken) token['id_token'] = credential.idToken;
+      const idToken = token['id_token'];
+      if (typeof idToken === 'string' && idToken !== '') {
+        // a new identity token is trusted as at sign-in, and may not name another user
+        try {
+          this.checkRefreshedIdToken(idToken, credential);
+        } catch (e) {
+          log.warning(`refreshed identity token refused: ${e instanceof Error ? e.message : String(e)}`);
+          await this.refused(true);
+          throw new Error('could not get refreshed token');
+        }
+      } else if (credential.idToken) {
+        token['id_token'] = credential.idToken;
+      }
       return new YondelCredential(credential.clientId, credential.clientSecret, credential.issuer, token);
     }
     void response.body?.cancel();
-    if (response.status >= 400) {
-      this.credential = null;
-      this.isLogged = false;
-      // the store is settled before anyone hears of it: the command worker reloads from it
-      if (response.status === 400) await this.emptyStoredEntry();
-      this.notifyListeners();
-    }
+    if (response.status >= 400) await this.refused(response.status === 400);
     throw new Error('could not get refreshed token');
+  }
+
+  private checkRefreshedIdToken(idToken: string, held: YondelCredential): void {
+    const issuer = held.issuer['issuer'];
+    const claims = checkIdToken(idToken, typeof issuer === 'string' ? issuer : this.issuerAddress, held.clientId);
+    if (claims['sub'] !== held.currentUserId) throw new Error('the identity token names another user');
+  }
+
+  /** A refused refresh signs out; with `emptyStore`, the next start finds no credential either. */
+  private async refused(emptyStore: boolean): Promise<void> {
+    this.credential = null;
+    this.isLogged = false;
+    // the store is settled before anyone hears of it: the command worker reloads from it
+    if (emptyStore) await this.emptyStoredEntry();
+    this.notifyListeners();
   }
 
   /** The ky hooks that authenticate a client's requests (one queue per call). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { completeExpiresAt, YondelCredential } from './yondelCredential';
+import { checkIdToken, completeExpiresAt, YondelCredential } from './yondelCredential';
 
 const now = Date.UTC(2026, 11, 21, 12, 0, 0);
 const idToken = ['{"alg":"none"}', '{"sub":"p-42","iss":"x"}', ''].map((p) => Buffer.from(p).toString('base64url')).join('.');
@@ -37,5 +37,27 @@ describe('YondelCredential', () => {
 
   it('has no user without an identity token', () => {
     expect(() => YondelCredential.fromJson(stored({ access_token: 'a' })).currentUserId).toThrow('no identity token');
+  });
+});
+
+describe('identity token checks', () => {
+  const jwt = (claims: Record<string, unknown>) =>
+    ['{"alg":"RS256"}', JSON.stringify(claims), 'sig'].map((p, i) => (i < 2 ? Buffer.from(p).toString('base64url') : p)).join('.');
+  const now = Date.now();
+  const good = { iss: 'https://id.example', aud: 'companion', exp: Math.floor(now / 1000) + 60, sub: 'p-1' };
+
+  it.each([
+    ['another issuer', { iss: 'https://evil.example' }, 'another issuer'],
+    ['another audience', { aud: 'someone-else' }, 'another client'],
+    ['several audiences without azp', { aud: ['companion', 'api'] }, 'another party'],
+    ['expired', { exp: Math.floor(now / 1000) - 1 }, 'expired'],
+    ['no expiry', { exp: undefined }, 'expired'],
+    ['no subject', { sub: '' }, 'no subject'],
+  ])('refuses a token from %s', (_n, change, message) => {
+    expect(() => checkIdToken(jwt({ ...good, ...change }), 'https://id.example', 'companion', now)).toThrow(message);
+  });
+
+  it('accepts the audience in a list with azp', () => {
+    expect(checkIdToken(jwt({ ...good, aud: ['api', 'companion'], azp: 'companion' }), 'https://id.example', 'companion', now).sub).toBe('p-1');
   });
 });

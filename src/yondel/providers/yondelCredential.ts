@@ -50,6 +50,20 @@ export function decodeJwtClaims(jwt: string): JsonObject {
   return claims;
 }
 
+/** Checks the identity token's issuer, audience and expiry before its subject is trusted. */
+export function checkIdToken(idToken: string, expectedIssuer: string, clientId: string, nowMs: number = Date.now()): JsonObject {
+  const claims = decodeJwtClaims(idToken);
+  if (claims['iss'] !== expectedIssuer) throw new Error('the identity token comes from another issuer');
+  const aud = claims['aud'];
+  const audiences = Array.isArray(aud) ? aud : [aud];
+  if (!audiences.includes(clientId)) throw new Error('the identity token is meant for another client');
+  if (audiences.length > 1 && claims['azp'] !== clientId) throw new Error('the identity token is meant for another party');
+  const exp = claims['exp'];
+  if (typeof exp !== 'number' || exp * 1000 <= nowMs) throw new Error('the identity token has expired');
+  if (typeof claims['sub'] !== 'string' || claims['sub'] === '') throw new Error('the identity token has no subject');
+  return claims;
+}
+
 export class YondelCredential {
   constructor(
     readonly clientId: string,

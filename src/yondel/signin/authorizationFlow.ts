@@ -2,7 +2,7 @@
 // callback and code exchange by the OpenID client library).
 import { InMemoryWebStorage, OidcClient, WebStorageStateStore } from 'oidc-client-ts';
 import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from '../providers/identitySettings';
-import { decodeJwtClaims, type JsonObject, type OidcCredential } from '../providers/yondelCredential';
+import { checkIdToken, type JsonObject, type OidcCredential } from '../providers/yondelCredential';
 
 const WANTED_SCOPES = ['openid', 'profile', 'email'];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -39,20 +39,6 @@ export async function discoverIssuer(issuerAddress: string): Promise<DiscoveredI
     stateStore: new WebStorageStateStore({ store: new InMemoryWebStorage() }),
   });
   return { issuerAddress, metadata, client };
-}
-
-/** Checks the identity token's issuer, audience and expiry before its subject is trusted. */
-export function checkIdToken(idToken: string, expectedIssuer: string, clientId: string, nowMs: number = Date.now()): JsonObject {
-  const claims = decodeJwtClaims(idToken);
-  if (claims['iss'] !== expectedIssuer) throw new Error('the identity token comes from another issuer');
-  const aud = claims['aud'];
-  const audiences = Array.isArray(aud) ? aud : [aud];
-  if (!audiences.includes(clientId)) throw new Error('the identity token is meant for another client');
-  if (audiences.length > 1 && claims['azp'] !== clientId) throw new Error('the identity token is meant for another party');
-  const exp = claims['exp'];
-  if (typeof exp !== 'number' || exp * 1000 <= nowMs) throw new Error('the identity token has expired');
-  if (typeof claims['sub'] !== 'string' || claims['sub'] === '') throw new Error('the identity token has no subject');
-  return claims;
 }
 
 export class AuthorizationFlow {

@@ -3,7 +3,7 @@ import { MemorySecureStore } from '../../platform/secureStore';
 import { MemoryWebView, setInAppWebView } from '../../platform/webView';
 import { CredentialsManager } from '../providers/credentialsManager';
 import { SecureStorage } from '../providers/secureStorage';
-import { AuthorizationFlow, checkIdToken, discoverIssuer } from './authorizationFlow';
+import { AuthorizationFlow, discoverIssuer } from './authorizationFlow';
 import { HeadlessNavigator } from './rootModalNavigator';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
@@ -86,28 +86,6 @@ describe('sign-in page', () => {
     expect(url.origin + url.pathname).toBe('https://id.example/auth');
     expect([...url.searchParams.keys()]).toEqual(['tenant', 'lang', 'response_type', 'scope', 'client_id', 'redirect_uri', 'state', 'code_challenge_method', 'code_challenge', 'login_hint']);
     expect(url.searchParams.get('lang')).toBe('fr');
-  });
-});
-
-describe('identity token checks', () => {
-  const jwt = (claims: Record<string, unknown>) =>
-    ['{"alg":"RS256"}', JSON.stringify(claims), 'sig'].map((p, i) => (i < 2 ? Buffer.from(p).toString('base64url') : p)).join('.');
-  const now = Date.now();
-  const good = { iss: 'https://id.example', aud: 'companion', exp: Math.floor(now / 1000) + 60, sub: 'p-1' };
-
-  it.each([
-    ['another issuer', { iss: 'https://evil.example' }, 'another issuer'],
-    ['another audience', { aud: 'someone-else' }, 'another client'],
-    ['several audiences without azp', { aud: ['companion', 'api'] }, 'another party'],
-    ['expired', { exp: Math.floor(now / 1000) - 1 }, 'expired'],
-    ['no expiry', { exp: undefined }, 'expired'],
-    ['no subject', { sub: '' }, 'no subject'],
-  ])('refuses a token from %s', (_n, change, message) => {
-    expect(() => checkIdToken(jwt({ ...good, ...change }), 'https://id.example', 'companion', now)).toThrow(message);
-  });
-
-  it('accepts the audience in a list with azp', () => {
-    expect(checkIdToken(jwt({ ...good, aud: ['api', 'companion'], azp: 'companion' }), 'https://id.example', 'companion', now).sub).toBe('p-1');
   });
 });
 

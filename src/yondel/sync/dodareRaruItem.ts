@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { Logger } from '../../platform/logging';
 import { toLocalIsoString } from '../helpers/dates';
-import { isFormatError } from '../helpers/errors';
+import { isMalformedData } from '../helpers/errors';
 import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
 import type { DodareRaruItemRepositoryBase } from './fileRepository';
 
@@ -84,9 +84,8 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
       log.fine(`initialize data done for ${this.name} hasinitdata: ${this.hasInitData}`);
     } catch (e) {
       log.severe('error initializing data', e);
-      // a stored record of the wrong shape (a strict model reader's TypeError) is malformed too:
       // kept metadata would make the next sync a delta over no data at all
-      if (isFormatError(e) || e instanceof TypeError) this.metadata = null;
+      if (isMalformedData(e)) this.metadata = null;
     } finally {
       this.initialized = true;
       this.initializing = false;
@@ -112,8 +111,20 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
 
   sync(options: SyncOptions = {}): Promise<T | null> {
     const run = (async () => {
-      const current = await this.readData();
-      return this.internalSync(current, options.fullSync ?? false, this.innerProgress(options.progress), options.noCache ?? false);
+      let fullSync = options.fullSync ?? false;
+      let current: T | null;
+      try {
+        current = await this.readData();
+      } catch (e) {
+        if (!isMalformedData(e)) throw e;
+        // a stored file that does not parse is no data: kept, it would fail every sync to come
+        log.severe(`stored data of ${this.name} does not parse: set aside, synchronising in full`, e);
+        await this.repository.setAside().catch((err: unknown) => log.warning(`could not set aside the data of ${this.name}`, err));
+        this.metadata = null;
+        current = null;
+        fullSync = true;
+      }
+      return this.internalSync(current, fullSync, this.innerProgress(options.progress), options.noCache ?? false);
     })();
     this.runningSync = run;
     return run;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CapacitorFileStore, MemoryFileStore, setFileStore, type FileStore } from '../../platform/files';
-import { CollectionFileRepository, FileRepository, clearAllFiles, encodePathSegment, splitLines } from './fileRepository';
+import { CollectionFileRepository, FileRepository, MAX_SEGMENT_LENGTH, clearAllFiles, encodePathSegment, splitLines } from './fileRepository';
 import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
 import { Phone } from '../../testing/platform/phone';
 import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
@@ -131,6 +131,20 @@ describe('file repository failures and paths', () => {
     repo.save(null, [{ id: 'x', v: 1 }], id);
     await repo.getPendingSave(id);
     expect([...store.files.keys()]).toEqual([`${EVENT_ID}/sessions/sessions.data.${encoded}.txt`]);
+  });
+
+  it('keeps a long name one piece under the limit, readable, the same every time and apart from its neighbours', () => {
+    const long = 'x'.repeat(190) + 'é'.repeat(40);
+    const piece = encodePathSegment(long);
+    expect(piece.length).toBeLessThanOrEqual(MAX_SEGMENT_LENGTH);
+    expect(piece).toMatch(/^x{183}~[0-9a-f]{16}$/);
+    expect(encodePathSegment(long)).toBe(piece);
+    expect(encodePathSegment(long.slice(0, -1) + 'è')).not.toBe(piece);
+    // the readable start ends at a whole character
+    expect(encodePathSegment('é'.repeat(60))).toMatch(/^(%C3%A9){30}~[0-9a-f]{16}$/);
+    // the longest names that fit are left as they were
+    expect(encodePathSegment('y'.repeat(MAX_SEGMENT_LENGTH))).toBe('y'.repeat(MAX_SEGMENT_LENGTH));
+    expect(encodePathSegment('y'.repeat(MAX_SEGMENT_LENGTH + 1))).toMatch(/^y{183}~/);
   });
 
   it.each([

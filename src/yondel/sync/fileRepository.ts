@@ -7,17 +7,51 @@ const log = Logger.get('FileRepository');
 const SAFE_SEGMENT = /^[A-Za-z0-9_-]+$/;
 
 /**
+ * The longest piece `encodePathSegment` gives. File systems take 255 bytes per name, and a
+ * piece goes into names such as "<name>.data.<piece>.txt.tmp".
+ */
+export const MAX_SEGMENT_LENGTH = 200;
+/** "~" and 16 hexadecimal digits: never part of a short piece, so the two forms never meet. */
+const HASH_SUFFIX_LENGTH = 17;
+
+/** 64-bit FNV-1a of the UTF-8 bytes, as 16 hexadecimal digits. */
+function fnv1a64(text: string): string {
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of new TextEncoder().encode(text)) {
+    hash ^= BigInt(byte);
+    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return hash.toString(16).padStart(16, '0');
+}
+
+/**
  * Makes a server-given name usable as one file-name piece: letters, digits, "_" and "-"
  * stay, everything else becomes %XX of its UTF-8 bytes, so "/" or ".." can never leave the folder.
+ * A piece that would pass MAX_SEGMENT_LENGTH keeps its readable start and ends with "~" and a
+ * hash of the whole name: the same name gives the same piece every time.
  */
 export function encodePathSegment(id: string): string {
-  if (SAFE_SEGMENT.test(id)) return id;
-  let out = '';
+  if (SAFE_SEGMENT.test(id) && id.length <= MAX_SEGMENT_LENGTH) return id;
+  const pieces: string[] = [];
+  let length = 0;
   for (const ch of id) {
-    if (/[A-Za-z0-9_-]/.test(ch)) out += ch;
-    else for (const b of new TextEncoder().encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+    let piece = ch;
+    if (!/[A-Za-z0-9_-]/.test(ch)) {
+      piece = '';
+      for (const b of new TextEncoder().encode(ch)) piece += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+    }
+    pieces.push(piece);
+    length += piece.length;
   }
-  return out === '' ? '%' : out;
+  if (length === 0) return '%';
+  if (length <= MAX_SEGMENT_LENGTH) return pieces.join('');
+  // the readable start ends at a whole character
+  let start = '';
+  for (const piece of pieces) {
+    if (start.length + piece.length > MAX_SEGMENT_LENGTH - HASH_SUFFIX_LENGTH) break;
+    start += piece;
+  }
+  return `${start}~${fnv1a64(id)}`;
 }
 
 /** Store of one data item: its data file(s) and its metadata file, in a folder of its own. */
@@ -26,6 +60,8 @@ export interface DodareRaruItemRepositoryBase<T> {
   loadMetadata(): Promise<DodareRaruItemMetadata | null>;
   save(metadata: DodareRaruItemMetadata | null, data: T | null, partitionId?: string | null): void;
   saveMeta(metadata: DodareRaruItemMetadata | null): Promise<void>;
+  /** Moves the data file that cannot be read out of the way, beside it as "<file>.unreadable". */
+  setAside(partitionId?: string | null): Promise<void>;
   clear(fullClear: boolean): Promise<void>;
   getPendingSave(partitionId?: string | null): Promise<void> | null;
 }
@@ -66,7 +102,7 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
 
   // Reading needs no folder: making sure it exists is a store request of its own, which on the
   // web waits behind every read already under way.
-  private folder(): string {
+  protected folder(): string {
     return joinPath(this.rootFolder, this.name);
   }
 
@@ -112,11 +148,31 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
   }
 
   save(metadata: DodareRaruItemMetadata | null, data: T | null, partitionId?: string | null): void {
+    this.inWriteOrder(partitionId, async () => {
+      await this.writeData(data, partitionId);
+      if (partitionId == null) await this.saveMeta(metadata);
+    });
+  }
+
+  setAside(partitionId?: string | null): Promise<void> {
+    return this.inWriteOrder(partitionId, async () => {
+      const path = dataFileIn(this.folder(), this.name, partitionId);
+      const text = await readStored(path);
+      if (text === null) return;
+      const files = fileStore();
+      await files.writeText(`${path}.unreadable`, text);
+      await files.deleteFile(path);
+      await files.deleteFile(path + '.tmp');
+      log.warning(`set aside ${path}`);
+    });
+  }
+
+  /** Runs a write of the partition after the writes registered before it; it is the partition's pending save meanwhile. */
+  private inWriteOrder(partitionId: string | null | undefined, write: () => Promise<void>): Promise<void> {
     const predecessor = this.getPendingSave(partitionId);
     const run = (async () => {
       await predecessor?.catch(() => undefined);
-      await this.writeData(data, partitionId);
-      if (partitionId == null) await this.saveMeta(metadata);
+      await write();
     })();
     const tracked = run.finally(() => {
       if (this.getPendingSave(partitionId) === tracked) this.setPending(partitionId, null);
@@ -124,6 +180,7 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
     // the failure is logged where it happens; nobody awaits a background save's outcome
     tracked.catch(() => undefined);
     this.setPending(partitionId, tracked);
+    return tracked;
   }
 
   private async writeData(data: T | null, partitionId?: string | null): Promise<void> {
@@ -215,6 +272,26 @@ export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
   }
   decoder(text: string): R[] {
     return splitLines(text).map((l) => this.decode(l));
+  }
+
+  /**
+   * The records of the lines that can be read, and how many cannot: a torn line costs only
+   * itself. Null records when the file does not exist; a failed read fails.
+   */
+  async loadReadable(partitionId?: string | null): Promise<{ records: R[] | null; unreadable: number }> {
+    await this.getPendingSave(partitionId)?.catch(() => undefined);
+    const text = await readStored(dataFileIn(this.folder(), this.name, partitionId));
+    if (text === null) return { records: null, unreadable: 0 };
+    const records: R[] = [];
+    let unreadable = 0;
+    for (const line of splitLines(text)) {
+      try {
+        records.push(this.decode(line));
+      } catch {
+        unreadable++;
+      }
+    }
+    return { records, unreadable };
   }
 }
 

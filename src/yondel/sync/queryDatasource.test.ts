@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryFileStore } from '../../platform/files';
+import { fileStore, type MemoryFileStore } from '../../platform/files';
 import { setupLocalPlatform, type CollectionRegistry, type JsonRecord } from '../../testing/localPlatform/localPlatform';
 import { Phone } from '../../testing/platform/phone';
 import { HttpClient } from '../api/httpClient';
 import { parseIsoDate, toUtcIsoString } from '../helpers/dates';
 import { type JsonObject, readOptString, readString } from '../helpers/jsonRead';
-import { DodareRaruCollection } from './dodareRaruItem';
+import { DodareRaruCollection, DodareRaruItemMetadata } from './dodareRaruItem';
 import { CollectionFileRepository } from './fileRepository';
 import { QueryDatasource, encodeReceivedJson, setUnhandledErrorReporter, type QueryDatasourceFlags } from './queryDatasource';
 
@@ -253,11 +253,12 @@ describe('QueryDatasource over the local platform', () => {
 });
 
 describe('QueryDatasource merge and stream failures', () => {
-  const lines = (...chunks: (string | Uint8Array)[]) => {
+  /** A count, then a stream of these pieces (with a content type, when given). */
+  const answer = (count: number, contentType: string | null, ...chunks: (string | Uint8Array)[]) => {
     const enc = new TextEncoder();
     return async (input: RequestInfo | URL) => {
       const url = input instanceof Request ? input.url : String(input);
-      if (url.includes('/count')) return new Response('3', { status: 200 });
+      if (url.includes('/count')) return new Response(String(count), { status: 200 });
       let i = 0;
       return new Response(
         new ReadableStream<Uint8Array>({
@@ -268,10 +269,11 @@ describe('QueryDatasource merge and stream failures', () => {
             c.enqueue(typeof chunk === 'string' ? enc.encode(chunk) : chunk);
           },
         }),
-        { status: 200 },
+        { status: 200, headers: contentType ? { 'content-type': contentType } : {} },
       );
     };
   };
+  const lines = (...chunks: (string | Uint8Array)[]) => answer(3, null, ...chunks);
   const sourceOver = (fetchImpl: typeof fetch) => new TalksSource(new HttpClient({ baseUrl: 'http://platform.test/api', fetch: fetchImpl }), 'ev/talk', { useStreaming: true });
   const rec = (id: string, title = id) => JSON.stringify({ id, title });
 
@@ -294,6 +296,48 @@ describe('QueryDatasource merge and stream failures', () => {
     talks.data = [Talk.fromJson({ id: 'old', title: 'old' })];
     await talks.sync();
     expect(ids(talks.data)).toEqual(['old']);
+  });
+
+  const NDJSON = 'application/x-ndjson; charset=utf-8';
+  const page = '<!DOCTYPE html>\n<html>\n<head><title>Wi-Fi</title></head>\n<body>Connectez-vous</body>\n</html>\n';
+  it.each([
+    ['an HTML page', true, answer(5, 'text/html; charset=utf-8', page)],
+    ['an HTML page sent as JSON lines', true, answer(5, NDJSON, page)],
+    ['lines of which not one can be read', true, answer(5, NDJSON, 'oops\n{"id":\n[]\n{"id":"z"}\n42\n')],
+    ['a stream that ends after 2 of 5 counted records', true, answer(5, NDJSON, `${rec('n1')}\n${rec('n2')}\n`)],
+    ['a delta stream that ends after 2 of 5 counted records', false, answer(5, NDJSON, `${rec('n1')}\n${rec('n2')}\n`)],
+  ])('a sync over %s fails and keeps the stored list, in memory and on disk', async (_n, fullSync, fetchImpl) => {
+    const reported: unknown[] = [];
+    setUnhandledErrorReporter((e) => reported.push(e));
+    const stored = new Talks(sourceOver(answer(3, NDJSON, `${rec('a')}\n${rec('b')}\n${rec('c')}\n`) as typeof fetch));
+    await stored.sync();
+    await stored.repository.getPendingSave();
+    const file = await fileStore().readText('ev/talks/talks.data.txt');
+
+    const talks = new Talks(sourceOver(fetchImpl as typeof fetch));
+    await talks.init();
+    await talks.sync({ fullSync });
+    await talks.repository.getPendingSave();
+
+    expect(ids(talks.data)).toEqual(['a', 'b', 'c']);
+    expect(await fileStore().readText('ev/talks/talks.data.txt')).toBe(file);
+    // a page is refused whole: none of its lines reaches the error hook
+    if (_n.includes('HTML')) expect(reported).toEqual([]);
+  });
+
+  it('applies the removals of a removed list and skips only its entries of another shape', async () => {
+    const removed = [{ id: 'a' }, null, 5, 'b', { id: null }, { id: { nested: 'b' } }, {}, { id: 'c' }];
+    const fetchImpl = async (input: RequestInfo | URL) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/removed')) return new Response(JSON.stringify(removed), { status: 200 });
+      return answer(1, NDJSON, `${rec('n1')}\n`)(input);
+    };
+    const talks = new Talks(sourceOver(fetchImpl as typeof fetch));
+    talks.data = ['a', 'b', 'c'].map((id) => Talk.fromJson({ id, title: id }));
+    talks.metadata = new DodareRaruItemMetadata();
+    talks.metadata.lastUpdate = new Date('2026-06-01T08:00:00Z');
+    await talks.sync();
+    expect(ids(talks.data)).toEqual(['b', 'n1']);
   });
 
   it('replaces a matched record at its place through the hooks, new ones last in arrival order', async () => {

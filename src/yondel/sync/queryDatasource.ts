@@ -51,6 +51,15 @@ export function encodeReceivedJson(raw: object): string {
   return JSON.stringify(raw);
 }
 
+/** Content types of a page, never of JSON lines. */
+const MARKUP_TYPE = /\b(html|xml)\b/i;
+
+/** What one streamed answer brought: its non-empty lines, and those read as records. */
+export interface StreamedLines {
+  lines: number;
+  read: number;
+}
+
 function recordId(record: unknown): unknown {
   return (record as { id?: unknown } | null)?.id;
 }
@@ -240,8 +249,11 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     return data.length;
   }
 
-  /** One streamed answer, merged line by line as it arrives. */
-  async getDataStreaming(filters: JsonObject, working: MergeList<R>, noCache: boolean, onRecord: () => void): Promise<void> {
+  /**
+   * One streamed answer, merged line by line as it arrives. Answers how many lines came and
+   * how many of them were read; an answer that is not JSON lines (a markup page) fails.
+   */
+  async getDataStreaming(filters: JsonObject, working: MergeList<R>, noCache: boolean, onRecord: () => void): Promise<StreamedLines> {
     log.info(`streaming query ${this.path}`);
     const response = await this.client.post(`${this.path}/query${this.freshDataQuery(noCache)}`, {
       ...this.getPageFetchOptions(true),
@@ -251,10 +263,18 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       await discardBody(response);
       throw new Error(`Failed to fetch data ${this.path}`);
     }
+    if (MARKUP_TYPE.test(response.headers.get('content-type') ?? '')) {
+      await discardBody(response);
+      throw new Error(`the answer of ${this.path} is not JSON lines`);
+    }
     // a custom merge may change the received raw JSON: then its text is no longer the record
     const keepText = this.updateItem === QueryDatasource.prototype.updateItem;
+    const counted: StreamedLines = { lines: 0, read: 0 };
     await readLines(response.body, (line) => {
       if (line === '') return;
+      // a page sent in place of the records (a portal, a proxy's error page)
+      if (counted.lines === 0 && line.trimStart().startsWith('<')) throw new Error(`the answer of ${this.path} is not JSON lines`);
+      counted.lines++;
       let record: R;
       try {
         const json = asJsonObject(JSON.parse(line), 'record');
@@ -264,9 +284,11 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
         unhandledErrorReporter(e);
         return;
       }
+      counted.read++;
       working.merge(record);
       onRecord();
     });
+    return counted;
   }
 
   async processRemoved(since: Date | null, working: MergeList<R>): Promise<void> {
@@ -282,7 +304,14 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       }
       const answer: unknown = await response.json();
       if (!Array.isArray(answer)) throw new TypeError(`removed of ${this.path} is not a list`);
-      working.removeIds(answer.map((e) => String((e as { id?: unknown }).id)));
+      // an entry of another shape says nothing about the others: only it is skipped
+      const ids: string[] = [];
+      for (const entry of answer) {
+        const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
+        if (typeof id === 'string' || typeof id === 'number') ids.push(String(id));
+      }
+      if (ids.length < answer.length) log.warning(`${answer.length - ids.length} removed entries of ${this.name} without an identifier skipped`);
+      working.removeIds(ids);
     } catch (e) {
       log.severe(`error processing removed for ${this.name}`, e);
     }
@@ -359,10 +388,14 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     const count = await this.countToFetch(filters, noCache, progress);
     if (count === 0) return;
     let received = 0;
-    await this.getDataStreaming(filters, working, noCache, () => {
+    const streamed = await this.getDataStreaming(filters, working, noCache, () => {
       received++;
       if (received % 50 === 0) progress(received / count);
     });
+    // a stream cut short, or one of which nothing could be read, would replace the stored
+    // list with a part of it; failing keeps that list and the next sync asks again
+    if (streamed.read === 0) throw new Error(`not one of the ${streamed.lines} lines of ${this.path} could be read (${count} counted)`);
+    if (streamed.lines < count) throw new Error(`${this.path} brought ${streamed.lines} of ${count} counted records`);
     await this.removedStep(working, lastUpdate, fullSync);
   }
 }

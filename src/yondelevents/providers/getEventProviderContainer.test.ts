@@ -18,6 +18,7 @@ import { Phone } from '../../testing/platform/phone';
 import { localYondelOptions, noSocket } from '../../testing/yondelevents/userApp';
 import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 import { getDefaultRootFolder, setDefaultRootFolder } from '../../yondel/sync/fileRepository';
+import { favEventThemesChangesProvider, favSessionsChangesProvider, receivedContactsChangesProvider, userNotificationsChangesProvider } from './userChangeViews';
 
 const platform = setupLocalPlatform();
 let online = true;
@@ -103,6 +104,15 @@ describe('getEventProviderContainer', () => {
     setDefaultRootFolder('another-event');
     await start();
     expect(getDefaultRootFolder()).toBe(EVENT_ID);
+  });
+
+  it("the change views pass on the user manager's collections", async () => {
+    const { store } = await start();
+    const user = store.get(eventUserProvider) as unknown as CurrentEventUserManager;
+    expect(store.get(favSessionsChangesProvider)?.value).toBe(user.favoriteSessions);
+    expect(store.get(favEventThemesChangesProvider)?.value).toBe(user.favoriteEventThemes);
+    expect(store.get(receivedContactsChangesProvider)?.value).toBe(user.receivedContactRequests);
+    expect(store.get(userNotificationsChangesProvider)?.value).toBe(user.notifications);
   });
 
   it('the user manager\'s event client loads an entity template', async () => {

@@ -151,6 +151,29 @@ describe('stored lines are read strictly', () => {
 });
 
 describe('TemplatesDataCollection', () => {
+  it.each([
+    ['a page in place of JSON lines', 'text/html', '<!DOCTYPE html>\n<html><body>Portail</body></html>\n'],
+    ['fewer templates than counted', 'application/x-ndjson', '{"id":"n1"}\n'],
+  ])('keeps its stored templates when a full synchronisation brings %s', async (_n, type, body) => {
+    const path = `${EVENT_ID}/eventcontenttemplate/eventcontenttemplate.data.txt`;
+    const stored = '{"id":"t0","contentType":"config","tinyUrl":"theme"}\n{"id":"t1"}\n';
+    files.files.set(path, stored);
+    const client = new HttpClient({
+      baseUrl: 'http://platform.test/api/',
+      fetch: async (input) =>
+        String(input instanceof Request ? input.url : input).includes('/count')
+          ? new Response('2', { status: 200 })
+          : new Response(body, { status: 200, headers: { 'content-type': type } }),
+    });
+    const c = new TemplatesDataCollection(client, EVENT_ID, { eventId: EVENT_ID }, () => undefined);
+    await c.init();
+    await c.sync({ fullSync: true });
+    await c.repository.getPendingSave();
+    expect(c.data!.map((t) => t.id)).toEqual(['t0', 't1']);
+    expect(files.files.get(path)).toBe(stored);
+  });
+
+
   it('calls its hook when dated templates were loaded, not after a failed synchronisation', async () => {
     let calls = 0;
     const c = new TemplatesDataCollection(answering(500, {}), EVENT_ID, { eventId: EVENT_ID }, () => calls++);

@@ -60,6 +60,38 @@ describe('stored messages of a thread', () => {
     expect(reloaded.messages.map((m) => m.id)).toEqual(['a']);
   });
 
+  it('stores the messages of a thread with a long id under a name the device accepts, and finds them again', async () => {
+    const files = new NameLimitedFiles();
+    new Phone('phone-1', { files }).install();
+    const threadId = 'thread-' + 'a'.repeat(183) + 'é'.repeat(40);
+    const stored = new DiscussionMessages(discussionMessagesRepository(), threadId);
+    await stored.sync(manager, DiscussionThread.fromJson({ id: threadId }), [message('a', '2026-06-12T09:00:00Z')]);
+    const reloaded = new DiscussionMessages(discussionMessagesRepository(), threadId);
+    await reloaded.load();
+    expect(reloaded.messages.map((m) => m.id)).toEqual(['a']);
+    expect([...files.files.keys()]).toEqual([expect.stringMatching(new RegExp(`^${EVENT_ID}/discussionthreads/discussionthreads\\.data\\.thread-a+~[0-9a-f]{16}\\.txt$`))]);
+  });
+
+  it('keeps the readable lines of a torn file and writes over it only once the thread came whole', async () => {
+    const { files } = new Phone().install();
+    const path = `${EVENT_ID}/discussionthreads/discussionthreads.data.t1.txt`;
+    const torn = `${JSON.stringify(message('a', '2026-06-12T09:00:00Z').ydRawData)}\n{"id":"b","discussionTh\n`;
+    await files.writeText(path, torn);
+    const stored = new DiscussionMessages(discussionMessagesRepository(), 't1');
+    await stored.load();
+    expect([stored.messages.map((m) => m.id), stored.complete]).toEqual([['a'], false]);
+
+    const thread = DiscussionThread.fromJson({ id: 't1' });
+    await stored.sync(manager, thread, [message('c', '2026-06-12T11:00:00Z')]);
+    expect(thread.lastMessage?.id).toBe('c');
+    expect(files.files.get(path)).toBe(torn);
+
+    await stored.sync(manager, thread, [message('b', '2026-06-12T10:00:00Z'), message('c', '2026-06-12T11:00:00Z')], true);
+    const reloaded = new DiscussionMessages(discussionMessagesRepository(), 't1');
+    await reloaded.load();
+    expect([reloaded.messages.map((m) => m.id), reloaded.complete]).toEqual([['a', 'b', 'c'], true]);
+  });
+
   it('loads an unreadable file as an empty list', async () => {
     const { files } = new Phone().install();
     await files.writeText(`${EVENT_ID}/discussionthreads/discussionthreads.data.t1.txt`, '{"id": 1}\n');
@@ -69,12 +101,32 @@ describe('stored messages of a thread', () => {
   });
 });
 
-/** Fails every write of one thread's message file. */
+/** Refuses, as the device's file system does, a name piece longer than 255 bytes. */
+class NameLimitedFiles extends MemoryFileStore {
+  private check(path: string): void {
+    for (const piece of path.split('/')) if (new TextEncoder().encode(piece).length > 255) throw new Error(`File name too long: ${piece}`);
+  }
+  override async writeText(path: string, text: string): Promise<void> {
+    this.check(path);
+    return super.writeText(path, text);
+  }
+  override async rename(from: string, to: string): Promise<void> {
+    this.check(to);
+    return super.rename(from, to);
+  }
+}
+
+/** Fails every write (and, with `failingRead`, every read) of one thread's message file. */
 class FailingThreadFiles extends MemoryFileStore {
   failing: string | null = null;
+  failingRead: string | null = null;
   override async writeText(path: string, text: string): Promise<void> {
     if (this.failing && path.includes(`discussionthreads.data.${this.failing}.`)) throw new Error('disk full');
     return super.writeText(path, text);
+  }
+  override async readText(path: string): Promise<string | null> {
+    if (this.failingRead && path.includes(`discussionthreads.data.${this.failingRead}.`)) throw new Error('I/O error');
+    return super.readText(path);
   }
 }
 
@@ -165,6 +217,27 @@ describe('discussions collection over loopback', () => {
     expect(messageListCalls(first.owner)).toEqual([null, null]);
     expect((await first.discussions.getMessages('thread-camille-ines')).messages).toHaveLength(3);
     expect(await prefs.getString(LAST_MESSAGE_PREFERENCE)).not.toBeNull();
+  });
+
+  const THREAD_FILE = `${EVENT_ID}/discussionthreads/discussionthreads.data.thread-camille-ines.txt`;
+  const storedIds = () => files.files.get(THREAD_FILE)!.trim().split('\n').map((l) => (JSON.parse(l) as { id: string }).id);
+
+  it.each([
+    ['a torn line', () => files.files.set(THREAD_FILE, files.files.get(THREAD_FILE)!.replace(/\n(.{30})[^\n]*\n/, '\n$1\n'))],
+    ['a failed read', () => (files.failingRead = 'thread-camille-ines')],
+  ])('a thread file hit by %s keeps what it can read and brings the lost messages back', async (_n, damage) => {
+    const first = await start();
+    await first.discussions.sync();
+    damage();
+
+    const restarted = await start();
+    await restarted.discussions.sync();
+    // the delta asked first; the thread's loss took the watermark back to the start
+    expect(messageListCalls(restarted.owner)).toEqual(['2026-05-21T18:00:00.000Z', null]);
+    expect(restarted.discussions.data![0].lastMessage?.id).toBe('msg-camille-ines-03');
+    files.failingRead = null;
+    expect(storedIds()).toEqual(['msg-camille-ines-01', 'msg-camille-ines-02', 'msg-camille-ines-03']);
+    expect(await prefs.getString(LAST_MESSAGE_PREFERENCE)).toBe(toLocalIsoString(parseIsoDate('2026-05-21T18:00:00Z')));
   });
 
   it('applies a read mark given during a synchronisation after it', async () => {

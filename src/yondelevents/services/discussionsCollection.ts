@@ -5,7 +5,7 @@ import { preferences } from '../../platform/preferences';
 import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import { parseIsoDate, toLocalIsoString, toUtcIsoString } from '../../yondel/helpers/dates';
 import type { DodareRaruItemBase, DodareRaruItemSourceBase, ProgressCallback } from '../../yondel/sync/dodareRaruItem';
-import { defaultCollectionRepository, type DodareRaruItemRepositoryBase } from '../../yondel/sync/fileRepository';
+import { defaultCollectionRepository, type CollectionFileRepository } from '../../yondel/sync/fileRepository';
 import { UserLoggedDodareRaruCollection, type UserLoggedMgr } from '../../yondel/sync/userLoggedCollection';
 import { DiscussionThread, DiscussionThreadMessage } from '../models/discussion';
 import {
@@ -59,7 +59,7 @@ export class DiscussionThreadsDatasource implements DodareRaruItemSourceBase<Dis
 export class DiscussionThreadsDataCollection extends UserLoggedDodareRaruCollection<DiscussionThread> {
   unreadCount = 0;
   lastMessageDate: Date | null = null;
-  private _messagesRepository: DodareRaruItemRepositoryBase<DiscussionThreadMessage[]> | null = null;
+  private _messagesRepository: CollectionFileRepository<DiscussionThreadMessage> | null = null;
 
   constructor(readonly userManager: DiscussionsOwner) {
     const threads = new DiscussionThreadsDatasource(userManager.eventClient);
@@ -105,25 +105,34 @@ export class DiscussionThreadsDataCollection extends UserLoggedDodareRaruCollect
   }
 
   /** One repository for every thread, so that a read waits for its thread's pending write. */
-  get messagesRepository(): DodareRaruItemRepositoryBase<DiscussionThreadMessage[]> {
+  get messagesRepository(): CollectionFileRepository<DiscussionThreadMessage> {
     this._messagesRepository ??= discussionMessagesRepository();
     return this._messagesRepository;
   }
 
-  private async _getMessages(fullSync: boolean): Promise<DiscussionThreadMessage[]> {
+  /** The messages since the newest one seen (every message on a full sync); `whole` when that was every message. */
+  private async _getMessages(fullSync: boolean): Promise<{ messages: DiscussionThreadMessage[]; whole: boolean }> {
     const from = !fullSync && this.lastMessageDate !== null ? `?fromDate=${encodeURIComponent(toUtcIsoString(this.lastMessageDate))}` : '';
     const response = await this.userManager.eventClient.get(`discussionthread/message/list${from}`);
     if (response.status !== 200) {
       await discardBody(response);
-      return [];
+      return { messages: [], whole: false };
     }
     const answer: unknown = await response.json();
     if (!Array.isArray(answer)) throw new TypeError('the message list is not a list');
-    return answer.map((m) => DiscussionThreadMessage.fromJson(m));
+    return { messages: answer.map((m) => DiscussionThreadMessage.fromJson(m)), whole: from === '' };
   }
 
   async syncMessages(threads: DiscussionThread[] | null, fullSync: boolean): Promise<void> {
-    const messages = await this._getMessages(fullSync);
+    let fetched = await this._getMessages(fullSync);
+    const stored = await Promise.all((threads ?? []).map((t) => this.getMessages(t.id)));
+    if (!fetched.whole && stored.some((m) => !m.complete)) {
+      // a thread lost lines of its file: its watermark goes back to the start, so the lost
+      // messages come again
+      log.warning('a thread file could not be read whole: fetching every message');
+      fetched = await this._getMessages(true);
+    }
+    const { messages, whole } = fetched;
     let newest = this.lastMessageDate;
     const byThread = new Map<string, DiscussionThreadMessage[]>();
     if (messages.length > 0) {
@@ -137,10 +146,14 @@ export class DiscussionThreadsDataCollection extends UserLoggedDodareRaruCollect
     }
     const known = new Set((threads ?? []).map((t) => t.id));
     const unplaced = [...byThread.keys()].some((id) => !known.has(id));
-    if (threads) await Promise.all(threads.map((t) => this.syncDiscussion(t, byThread.get(t.id) ?? [])));
-    // the date only moves past messages that are now on disk; a message of a thread not yet
-    // listed is fetched again next time
-    if (!unplaced && newest !== this.lastMessageDate) {
+    if (threads) await Promise.all(threads.map((t, i) => this.syncDiscussion(t, byThread.get(t.id) ?? [], stored[i], whole)));
+    if (stored.some((m) => !m.complete)) {
+      // still incomplete (the whole list did not come): the next synchronisation asks for every message
+      await preferences().remove(LAST_MESSAGE_PREFERENCE);
+      this.lastMessageDate = null;
+    } else if (!unplaced && newest !== this.lastMessageDate) {
+      // the date only moves past messages that are now on disk; a message of a thread not yet
+      // listed is fetched again next time
       await this._saveLastMessageDate(newest);
       this.lastMessageDate = newest;
     }
@@ -153,9 +166,15 @@ export class DiscussionThreadsDataCollection extends UserLoggedDodareRaruCollect
     await preferences().setString(LAST_MESSAGE_PREFERENCE, toLocalIsoString(date));
   }
 
-  async syncDiscussion(thread: DiscussionThread, newMessages: DiscussionThreadMessage[]): Promise<void> {
-    const messages = await this.getMessages(thread.id);
-    await messages.sync(this.userManager, thread, newMessages);
+  /** Merges a thread's new messages into its stored ones (loaded here when not given) and saves them. */
+  async syncDiscussion(
+    thread: DiscussionThread,
+    newMessages: DiscussionThreadMessage[],
+    messages?: DiscussionMessages,
+    wholeThread = false,
+  ): Promise<void> {
+    const stored = messages ?? (await this.getMessages(thread.id));
+    await stored.sync(this.userManager, thread, newMessages, wholeThread);
   }
 
   async getMessages(threadId: string): Promise<DiscussionMessages> {

@@ -1,6 +1,6 @@
 import { HTTPError } from 'ky';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
+import { MemoryFileStore, fileStore, setFileStore } from '../../platform/files';
 import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { MessageBar, MessageBarHost } from '../../yondelcompanion/services/internetCheck';
 import { AvailableTimeslot } from '../models/availableTimeslot';
@@ -260,6 +260,29 @@ describe('networking collections over loopback', () => {
       await julien.collections.recommandedContacts.sync();
       expect(await julien.collections.recommandedContacts.readData()).toEqual([]);
       expect(julien.callsTo('networking')).toEqual([]);
+    });
+  });
+
+  describe('stored files that do not parse', () => {
+    it.each([
+      ['meetings', 'meetings', 'meeting/query', 'validFrom'],
+      ['receivedContactRequests', 'receivedcontactrequests', 'person/contact/request/received/query', null],
+      ['sentContactRequests', 'sentcontactrequests', 'person/contact/request/sent/query', 'statusDate'],
+      ['recommandedContacts', 'recommandedcontacts', null, null],
+    ] as const)('%s: a torn line is set aside and the next synchronisation is full', async (field, name, query, deltaKey) => {
+      const torn = '{"id":"kept-before"}\n{"id":"cut-he';
+      await fileStore().writeText(`${EVENT_ID}/${name}/${name}.data.txt`, torn);
+      await fileStore().writeText(`${EVENT_ID}/${name}/${name}.meta.txt`, JSON.stringify({ lastUpdate: '2026-05-20T10:00:00.000' }));
+      const owner = await start('camille');
+      const collection = owner.collections[field];
+
+      const synced = await collection.sync();
+      expect(synced).not.toBeNull();
+      expect(await fileStore().readText(`${EVENT_ID}/${name}/${name}.data.txt.unreadable`)).toBe(torn);
+      expect((await collection.readData())!.map((r) => r.id)).toEqual(synced!.map((r) => r.id));
+      if (query) expect((owner.callsTo(query)[0].body as { filters: object }).filters).not.toHaveProperty(deltaKey ?? 'none');
+      // and the synchronisations after it go on as usual
+      await expect(collection.sync()).resolves.not.toBeNull();
     });
   });
 
