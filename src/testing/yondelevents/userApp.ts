@@ -4,7 +4,6 @@ import type { SecureStore } from '../../platform/secureStore';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
-import type { YondelOptions } from '../../yondelevents/providers/getEventProviderContainer';
 import { CurrentEvent } from '../../yondelevents/services/currentEvent';
 import { CurrentEventUserManager } from '../../yondelevents/services/currentEventUserManager';
 import type { EventDataUserManager } from '../../yondelevents/services/yondelEventDataManager';
@@ -12,19 +11,6 @@ import type { PlatformControls } from '../localPlatform/platformControls';
 import { EVENT_ID } from '../localPlatform/sampleIds';
 import { until } from '../waits';
 import { loginAs, whenLoaded, type DemoAccount } from '../yondel/identity';
-
-/** The build options of the local flavor: everything on the platform's one address, analytics under the API. */
-export function localYondelOptions(platform: PlatformControls): YondelOptions {
-  return {
-    issuer: platform.issuer,
-    apiUrl: platform.apiUrl,
-    activityUrl: platform.apiUrl,
-    realtimeUrl: platform.url,
-    eventId: EVENT_ID,
-    clientId: 'companion',
-    registration: { enabled: true, external: false, url: null },
-  };
-}
 
 /** The sample event on the platform; analytics go to `activityUrl` (the API by default). */
 export function localCurrentEvent(platform: PlatformControls, activityUrl = platform.apiUrl): CurrentEvent {
@@ -39,10 +25,6 @@ export function signedOutEventUser(base: string, fetchImpl?: typeof fetch): Even
     eventClient: new HttpClient({ baseUrl: `${base}/api/${EVENT_ID}/`, fetch: fetchImpl }),
   };
 }
-
-/** A realtime socket that never connects, for tests that leave the socket out. */
-const quiet = { on() {}, off() {}, emit() {}, connect() {}, disconnect() {}, removeAllListeners() {}, close() {}, connected: false };
-export const noSocket = { socketFactory: () => ({ ...quiet, io: quiet }) as never };
 
 export interface UserApp {
   readonly credentials: CredentialsManager;

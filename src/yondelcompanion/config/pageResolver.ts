@@ -1,15 +1,8 @@
 import { Logger } from '../../platform/logging';
+import type { LaunchMode, UrlLauncher } from '../../platform/urlLauncher';
 import type { PageTarget } from './pageTarget';
 
 const log = Logger.get('PageResolver');
-
-export type LaunchMode = 'external' | 'inapp' | 'default';
-
-/** The platform's address launcher, as the resolver needs it. */
-export interface UrlLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  launch(url: string, mode: LaunchMode): Promise<void>;
-}
 
 // addresses from content or the server open only with these schemes
 const OPENABLE = /^(https?:|mailto:|tel:)/i;
@@ -21,16 +14,20 @@ const OPENABLE = /^(https?:|mailto:|tel:)/i;
 export abstract class PageResolver {
   constructor(protected readonly launcher: UrlLauncher) {}
 
-  /** Opens the target's outside address ("url" parameter when `openUrl` is set); other targets are ignored. */
-  async openExternal(target: PageTarget, params: Record<string, string> | null = null): Promise<void> {
-    if (target.openUrl == null) return;
+  /**
+   * Opens the target's outside address ("url" parameter when `openUrl` is set); other targets
+   * are ignored. Answers whether the address was handed to the launcher.
+   */
+  async openExternal(target: PageTarget, params: Record<string, string> | null = null): Promise<boolean> {
+    if (target.openUrl == null) return false;
     const url = params?.url ?? target.page;
     if (!url || !OPENABLE.test(url.trim())) {
       log.warning('not opening an address of another scheme than http, https, mailto or tel');
-      return;
+      return false;
     }
-    if (!(await this.launcher.canLaunch(url))) return;
+    if (!(await this.launcher.canLaunch(url))) return false;
     const mode: LaunchMode = target.openUrl === 'external' ? 'external' : target.openUrl === 'inapp' ? 'inapp' : 'default';
     await this.launcher.launch(url, mode);
+    return true;
   }
 }

@@ -6,7 +6,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MemoryAppInfoService } from '../../platform/appInfo';
 import { setAssetReader, YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
-import type { LaunchMode, UrlLauncher } from '../../yondelcompanion/config/pageResolver';
+import type { LaunchMode, UrlLauncher } from '../../platform/urlLauncher';
 import { AppVersion, type AppVersionSettings } from '../../yondelcompanion/services/appVersion';
 import { AppLockedPage } from './AppLockedPage';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';

@@ -14,10 +14,10 @@ import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../config/eventAppConfiguration';
 import { AfterLoginRouterGoNamedArgs } from '../pages/startup/afterLoginRouterGoNamedArgs';
-import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../providers/eventAppProviders';
+import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../routing/eventNotificationHandler';
 import { eventDataProvider } from '../providers/eventProviders';
-import { getEventProviderContainer, type EventProviderContainer } from '../providers/getEventProviderContainer';
-import { getEventRoutes } from '../routing/eventRoutes';
+import { getEventProviderContainer, type EventProviderContainer } from '../../yondel_eventapp/getEventProviderContainer';
+import { getEventRoutes } from './eventRoutes';
 import { eventRoutesProvider, type EventRouter } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';
 import type { YondelEventDataManager } from '../services/yondelEventDataManager';
@@ -25,7 +25,7 @@ import { EventApp } from './EventApp';
 import { PUSH_LISTENERS_DELAY_MS, YondelEventApp } from './YondelEventApp';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { Phone } from '../../testing/platform/phone';
-import { localYondelOptions, noSocket } from '../../testing/yondelevents/userApp';
+import { localYondelOptions, noSocket } from '../../testing/yondel_eventapp/eventApp';
 
 
 const platform = setupLocalPlatform();
@@ -57,7 +57,7 @@ afterEach(() => {
 
 async function start(initialEntries: string[]) {
   const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, options(), ['fr'], appThemeQuillfest(), {
-    router: { initialEntries, routes: [...getEventRoutes(), dynamicRoute] },
+    router: { initialEntries, routes: [...getEventRoutes().filter((r) => r.name !== 'eventdynamic'), dynamicRoute] },
     userManager: noSocket,
   });
   const data = store.get(eventDataProvider) as unknown as YondelEventDataManager;
@@ -157,5 +157,23 @@ describe('start-up hand-over', () => {
     await vi.waitFor(() => expect(host.querySelector('[data-page="eventhome"]')).not.toBeNull(), { timeout: 10_000 });
     expect(router.locationPath).toBe('/');
     await vi.waitFor(() => expect(ran).toBe(true));
+  });
+
+  it('the first home page after start-up runs the queued whenReady callbacks exactly once', async () => {
+    const { store, router, data } = await start(['/eventinit']);
+    const runs: unknown[] = [];
+    data.whenReady(null, (context) => runs.push(context));
+    const host = show(store, <EventApp />);
+    await vi.waitFor(() => expect(host.querySelector('[data-page="eventhome"]')).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    // the callback got the page's context; later frames, pages and returns run nothing again
+    expect(runs[0]).toBe(store);
+    await router.pushNamed('eventdynamic', { params: { pagename: 'agenda' } });
+    await vi.waitFor(() => expect(host.querySelector('[data-page="dynamic"]')).not.toBeNull());
+    await router.pop();
+    await vi.waitFor(() => expect(router.locationPath).toBe('/'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(runs).toHaveLength(1);
+    expect(data.ready).toBe(true);
   });
 });

@@ -3,7 +3,8 @@
 import { createStore } from 'jotai';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setReachabilityProbe } from '../../platform/reachability';
-import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+import { eventAppLocalizationProvider, eventDataProvider } from '../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { YondelEventDataManager } from '../services/yondelEventDataManager';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';
 import type { EventEntitiesConfiguration, PageContextView } from './eventEntitiesConfiguration';

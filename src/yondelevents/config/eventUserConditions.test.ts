@@ -9,7 +9,7 @@ import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
 import type { Person } from '../models/person';
-import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { CurrentEventUserManager } from '../services/currentEventUserManager';
 import { YondelEventDataManager } from '../services/yondelEventDataManager';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';

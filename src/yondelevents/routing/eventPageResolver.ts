@@ -1,6 +1,7 @@
 // The event app's navigator of page targets: routes by name, template pages by page name, and
 // outside addresses through the generic resolver.
-import { PageResolver, type UrlLauncher } from '../../yondelcompanion/config/pageResolver';
+import type { UrlLauncher } from '../../platform/urlLauncher';
+import { PageResolver } from '../../yondelcompanion/config/pageResolver';
 import type { PageTarget } from '../../yondelcompanion/config/pageTarget';
 import type { EventRouter } from './eventRouter';
 
@@ -42,5 +43,14 @@ export class EventPageResolver extends PageResolver {
       return;
     }
     await this.openExternal(target, queryParams);
+  }
+
+  /** A page lies under the current one. */
+  canPop(): boolean {
+    return this.router.canPop();
+  }
+
+  pop(): Promise<void> {
+    return this.router.pop();
   }
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileStore } from '../../platform/files';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
-import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
 import {
   ENTITY_TEMPLATE_KINDS,
   EntityTemplatesDataCollection,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileStore } from '../../../platform/files';
 import { Logger } from '../../../platform/logging';
 import { OnboardingConfiguration } from '../../../yondelcompanion/config/onboardingConfiguration';
-import { OnboardingScreen } from '../../../yondelcompanion/config/onboardingScreen';
+import { OnboardingScreen } from '../../../yondelcompanion/widgets/onboardingScreen';
 import { EventOnboarding } from './eventOnboarding';
 import { Phone } from '../../../testing/platform/phone';
 import { EVENT_ID } from '../../../testing/localPlatform/sampleIds';

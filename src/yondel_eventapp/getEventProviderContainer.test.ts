@@ -1,0 +1,176 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryPreferencesStore } from '../platform/preferences';
+import { setReachabilityCheck } from '../platform/reachability';
+import { setAssetReader } from '../yondel/i18n/yondelAppLocalization';
+import { getDefaultRootFolder, setDefaultRootFolder } from '../yondel/sync/fileRepository';
+import { appThemeQuillfest } from './appThemeQuillfest';
+import { getDefaultEventConfiguration } from '../yondelevents/config/defaultEventConfiguration';
+import { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
+import type { YondelEventDataManager } from '../yondelevents/services/yondelEventDataManager';
+import type { CurrentEventUserManager } from '../yondelevents/services/currentEventUserManager';
+import {
+  currentEventConfigProvider,
+  eventMapConfigurationProvider,
+  eventEntitiesConfigurationProvider,
+} from '../yondelevents/config/eventConfigProviders';
+import { appLocalizationProvider, eventAppThemeProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
+import { eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
+import { eventDataProvider } from '../yondelevents/providers/eventProviders';
+import { getEventProviderContainer } from './getEventProviderContainer';
+import { favEventThemesChangesProvider, favSessionsChangesProvider, receivedContactsChangesProvider, userNotificationsChangesProvider } from '../yondelevents/providers/userChangeViews';
+import { setupLocalPlatform } from '../testing/localPlatform/localPlatform';
+import { EVENT_ID } from '../testing/localPlatform/sampleIds';
+import { Phone } from '../testing/platform/phone';
+import { localYondelOptions, noSocket } from '../testing/yondel_eventapp/eventApp';
+
+const platform = setupLocalPlatform();
+let online = true;
+let requests: string[] = [];
+let prefs: MemoryPreferencesStore;
+
+const options = () => localYondelOptions(platform);
+
+const realFetch = globalThis.fetch;
+
+beforeAll(() => {
+  setAssetReader((path) => readFile(resolve('public', path), 'utf8'));
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (!online) throw new TypeError('fetch failed');
+    requests.push(url);
+    return realFetch(input, init);
+  }) as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+beforeEach(async () => {
+  await platform.reset();
+  online = true;
+  requests = [];
+  ({ prefs } = new Phone('phone-1', { app: { buildNumber: '7' } }).install());
+  setReachabilityCheck(async () => online);
+});
+
+async function start() {
+  const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, options(), ['fr'], appThemeQuillfest(), {
+    router: { initialEntries: ['/'] },
+    userManager: noSocket,
+  });
+  return { store, data: store.get(eventDataProvider) as unknown as YondelEventDataManager };
+}
+
+async function settled(data: YondelEventDataManager): Promise<void> {
+  await expect.poll(() => data.dataReady || data.hasError, { timeout: 10_000 }).toBe(true);
+}
+
+describe('getEventProviderContainer', () => {
+  it('first start offline with no files: returns the container, the content bucket ends in error', async () => {
+    online = false;
+    const { data } = await start();
+    expect(data.initialized).toBe(true);
+    await settled(data);
+    expect([data.dataReady, data.hasError]).toEqual([false, true]);
+  });
+
+  it('first start online: the content templates are synchronised before the container is returned', async () => {
+    const { data } = await start();
+    // the templates collection alone was asked for before the container came back
+    const before = [...requests];
+    expect(before.some((u) => u.includes(`/${EVENT_ID}/contenttemplate/`))).toBe(true);
+    expect(before.some((u) => u.includes(`/${EVENT_ID}/session/`))).toBe(false);
+    await settled(data);
+    expect(data.dataReady).toBe(true);
+  });
+
+  it('a start with files is ready before any request', async () => {
+    const first = await start();
+    await settled(first.data);
+    online = false;
+    requests = [];
+    const { data } = await start();
+    await settled(data);
+    expect(data.dataReady).toBe(true);
+    expect(requests.filter((u) => !u.includes('/assets/'))).toEqual([]);
+  });
+
+  it.each([
+    ['', 'fr'],
+    [null, 'fr'],
+  ])('a persisted locale of %j behaves as none', async (stored, expected) => {
+    if (stored !== null) await prefs.setString(`${EVENT_ID}_applocalization`, stored);
+    const { store } = await start();
+    expect(store.get(appLocalizationProvider)?.currentLocale).toBe(expected);
+  });
+
+  it('keeps the user\'s files in the folder of the build\'s event, the one a sign-out empties', async () => {
+    setDefaultRootFolder('another-event');
+    await start();
+    expect(getDefaultRootFolder()).toBe(EVENT_ID);
+  });
+
+  it("the change views pass on the user manager's collections", async () => {
+    const { store } = await start();
+    const user = store.get(eventUserProvider) as unknown as CurrentEventUserManager;
+    expect(store.get(favSessionsChangesProvider)?.value).toBe(user.favoriteSessions);
+    expect(store.get(favEventThemesChangesProvider)?.value).toBe(user.favoriteEventThemes);
+    expect(store.get(receivedContactsChangesProvider)?.value).toBe(user.receivedContactRequests);
+    expect(store.get(userNotificationsChangesProvider)?.value).toBe(user.notifications);
+  });
+
+  it('the user manager\'s event client loads an entity template', async () => {
+    const { store } = await start();
+    const user = store.get(eventUserProvider) as unknown as CurrentEventUserManager;
+    const template = await getDefaultEventConfiguration().session.loadTemplate(user);
+    const served = (await (await realFetch(`${platform.url}/api/${EVENT_ID}/templates?entities=Session`)).json()) as { Session: unknown };
+    expect(template?.ydRawData).toEqual(served.Session);
+    expect(requests).toContain(`${platform.url}/api/${EVENT_ID}/templates?entities=session`);
+  });
+
+  it('switching the template state back to published restores the start-up values, in order, before the templates come again', async () => {
+    const { store, data } = await start();
+    await settled(data);
+    await data.templates.templateWork;
+    const base = store.get(eventBaseProvidersProvider)!;
+    // the published templates replaced the flavor theme and the translations
+    expect(store.get(eventAppThemeProvider)).not.toBe(base.theme);
+
+    await data.templates.setTemplateStateFilter('preview', store);
+    await data.templates.sync({ fullSync: true, progress: () => undefined });
+    await expect.poll(() => data.templates.templateWork).toBe(null);
+    expect(data.templates.data?.every((t) => t.ydRawData.state === 'preview')).toBe(true);
+    expect(store.get(eventAppThemeProvider)).not.toBe(base.theme);
+
+    const holders = [
+      ['theme', eventAppThemeProvider],
+      ['appConfiguration', currentEventConfigProvider],
+      ['entitiesConfiguration', eventEntitiesConfigurationProvider],
+      ['mapConfiguration', eventMapConfigurationProvider],
+      ['localization', appLocalizationProvider],
+    ] as const;
+    const order: string[] = [];
+    const unsubscribe = holders.map(([name, holder]) => store.sub(holder, () => order.push(name)));
+    await data.templates.setTemplateStateFilter('published', store);
+    unsubscribe.forEach((u) => u());
+
+    expect([
+      store.get(eventAppThemeProvider),
+      store.get(currentEventConfigProvider),
+      store.get(eventEntitiesConfigurationProvider),
+      store.get(eventMapConfigurationProvider),
+      store.get(appLocalizationProvider),
+    ]).toEqual([base.theme, base.appConfiguration, base.entitiesConfiguration, base.mapConfiguration, base.localization]);
+    expect(store.get(eventAppThemeProvider)).toBe(base.theme);
+    expect(order).toContain('theme');
+    expect(order).toEqual(holders.map(([name]) => name).filter((name) => order.includes(name)));
+    expect(data.templates.data ?? []).toEqual([]);
+
+    // then the published templates come and apply again
+    await data.templates.sync({ fullSync: true, progress: () => undefined });
+    await expect.poll(() => data.templates.templateWork).toBe(null);
+    expect(data.templates.data?.every((t) => t.ydRawData.state === 'published')).toBe(true);
+    expect(store.get(eventAppThemeProvider)).not.toBe(base.theme);
+  });
+});

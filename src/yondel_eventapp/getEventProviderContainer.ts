@@ -1,0 +1,233 @@
+// The one state container of the app: built once at start-up, in a fixed order, then handed to
+// the root view. Managers are made here, exactly once, and set into their holders.
+import type { Theme } from '@mui/material/styles';
+import { atom, createStore } from 'jotai';
+import { appInfo } from '../platform/appInfo';
+import { Level, Logger } from '../platform/logging';
+import { preferences } from '../platform/preferences';
+import { urlLauncher } from '../platform/urlLauncher';
+import { AppAnalyticsManager } from '../yondel/analytics/appAnalyticsManager';
+import { YondelAppLocalization } from '../yondel/i18n/yondelAppLocalization';
+import { InMemoryLogOptions, registerInMemoryAppender } from '../yondel/logging/inMemoryLogs';
+import { CredentialsManager } from '../yondel/providers/credentialsManager';
+import { SecureStorage } from '../yondel/providers/secureStorage';
+import { encodePathSegment, setDefaultRootFolder } from '../yondel/sync/fileRepository';
+import { LogCommand } from '../yondelcompanion/commands/logCommand';
+import { AppVersion } from '../yondelcompanion/services/appVersion';
+import {
+  installErrorHooks,
+  logInfoProvider,
+  type ErrorEventTarget,
+  type ErrorReportingContainer,
+  type InstalledErrorHooks,
+} from '../yondelcompanion/services/errorReporting';
+import { getDeviceDetails } from '../yondelcompanion/services/deviceDetails';
+import { YondelAnalyticsTracking } from '../yondelcompanion/services/yondelAnalyticsTracking';
+import type { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
+import type { EventEntitiesConfiguration } from '../yondelevents/config/eventEntitiesConfiguration';
+import type { EventMapConfiguration, EventMapConfigurationRetriever } from '../yondelevents/config/mapPageConfiguration';
+import { createEventRouter, type EventRouterOptions } from '../yondelevents/app/eventRoutes';
+import { EventPageResolver } from '../yondelevents/routing/eventPageResolver';
+import { CurrentEvent } from '../yondelevents/services/currentEvent';
+import { CurrentEventUserManager, type CurrentEventUserManagerOptions } from '../yondelevents/services/currentEventUserManager';
+import { EventAnalytics } from '../yondelevents/services/eventAnalytics';
+import { YondelEventGlobalSearchDataManager } from '../yondelevents/providers/globalSearchDataManager';
+import { YondelEventDataManager } from '../yondelevents/services/yondelEventDataManager';
+import { commandDispatcherFutureProvider } from './commands/commandProviders';
+import {
+  currentEventConfigProvider,
+  eventMapConfigurationRetrieverProvider,
+  eventTemplateChangesProvider,
+  eventMapConfigurationProvider,
+  eventEntitiesConfigurationProvider,
+} from '../yondelevents/config/eventConfigProviders';
+import {
+  AppOptions,
+  appAnalyticsProvider,
+  appCredentialsChangesProvider,
+  appCredentialsProvider,
+  appLocalizationProvider,
+  appOptionsProvider,
+  appVersionProvider,
+  currentEventProvider,
+  eventAppThemeProvider,
+  eventBaseAppThemeProvider,
+  eventContentManagerProvider,
+  eventDataChangesProvider,
+  eventUserChangesProvider,
+  eventUserProvider,
+  pageResolverProvider,
+} from '../yondelevents/providers/eventAppProviders';
+import { eventAnalyticsProvider } from '../yondelevents/services/eventServiceProviders';
+import { EventBaseProviders, eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
+import { eventAppLocalizationProvider, eventDataProvider, eventGlobalSearchDataProvider } from '../yondelevents/providers/eventProviders';
+import { setUserChangeViews } from '../yondelevents/providers/userChangeViews';
+
+export type EventProviderContainer = ReturnType<typeof createStore>;
+
+/** What error reporting reads of the container: the user manager, the run's `LogInfo`, the command queue. */
+export function errorReportingContainer(store: EventProviderContainer, eventId: string): ErrorReportingContainer {
+  const logInfo = logInfoProvider();
+  return {
+    eventId,
+    logInfo,
+    commandDispatcher: () => store.get(commandDispatcherFutureProvider),
+    hasUserManager: () => store.get(eventUserProvider) !== null,
+    makeLogCommand: (timestamp, severity, message, data) => new LogCommand(timestamp, severity, message, data),
+  };
+}
+
+/** The error hooks of the run; the root view gives render errors to `toolkitErrorHook`. */
+export const eventErrorHooksProvider = atom<InstalledErrorHooks | null>(null);
+
+// a start-up run again after a failure replaces the hooks of the failed one
+let installedHooks: InstalledErrorHooks | null = null;
+
+function pageErrorEvents(): ErrorEventTarget | null {
+  const target = globalThis as Partial<ErrorEventTarget>;
+  return typeof target.addEventListener === 'function' ? (target as ErrorEventTarget) : null;
+}
+
+const log = Logger.get('EventProviderContainer');
+
+/** The build's options, kept for the whole run. */
+export interface YondelOptions {
+  readonly issuer: string;
+  readonly apiUrl: string;
+  readonly activityUrl: string;
+  readonly realtimeUrl: string;
+  readonly eventId: string;
+  readonly clientId: string;
+  readonly registration: YondelRegistrationOptions;
+}
+
+export interface YondelRegistrationOptions {
+  readonly enabled: boolean;
+  readonly external: boolean;
+  readonly url: string | null;
+}
+
+export const PACKAGED_TABLES = ['yondel', 'common', 'event'];
+
+export function initLogs(): void {
+  Logger.root.level = Level.ALL;
+  const quiet = ['EventRouter', 'socket.io-client', 'socket.io-client:manager', 'socket.io-parser', 'engine.io-client:socket'];
+  registerInMemoryAppender(new InMemoryLogOptions(false, 1000, new Map(quiet.map((n) => [n, Level.WARNING]))));
+}
+
+/** Persists the user's chosen language under "<eventId>_applocalization". */
+export class YondelAppLocalizationPersister {
+  constructor(readonly eventId: string) {}
+  get key(): string {
+    return `${this.eventId}_applocalization`;
+  }
+  /** An empty stored text is no choice. */
+  async getLocale(): Promise<string | null> {
+    const v = await preferences().getString(this.key);
+    return v === null || v.trim() === '' ? null : v;
+  }
+  async setLocale(locale: string): Promise<void> {
+    await preferences().setString(this.key, locale);
+  }
+}
+
+export async function _initLanguage(eventId: string, locales: string[], set: (l: YondelAppLocalization) => void): Promise<YondelAppLocalization> {
+  const persisted = await new YondelAppLocalizationPersister(eventId).getLocale();
+  const localization = new YondelAppLocalization(persisted, locales);
+  await localization.loadFromAssets(localization.currentLocale, PACKAGED_TABLES);
+  set(localization);
+  return localization;
+}
+
+export interface EventProviderContainerOptions {
+  /** Tests: the router in memory, and the user manager's socket. */
+  readonly router?: EventRouterOptions;
+  readonly userManager?: CurrentEventUserManagerOptions;
+  /** Where uncaught errors are announced; the page's window by default. */
+  readonly errorEvents?: ErrorEventTarget;
+}
+
+export async function getEventProviderContainer(
+  appConfiguration: EventAppConfiguration,
+  entitiesConfiguration: EventEntitiesConfiguration,
+  mapRetriever: EventMapConfigurationRetriever,
+  options: YondelOptions,
+  locales: string[],
+  theme: Theme,
+  testOptions: EventProviderContainerOptions = {},
+): Promise<EventProviderContainer> {
+  initLogs();
+  // the user's items keep their files in the event's folder, beside the content
+  setDefaultRootFolder(encodePathSegment(options.eventId));
+  const store = createStore();
+  const router = createEventRouter(store, testOptions.router);
+  store.set(pageResolverProvider, new EventPageResolver(router, urlLauncher()));
+  // language and version, read side by side (the version's update check asks the network)
+  const appVersion = new AppVersion(() => appInfo().getInfo());
+  const [localization] = await Promise.all([
+    _initLanguage(options.eventId, locales, (l) => store.set(appLocalizationProvider, l)),
+    appVersion.init(),
+  ]);
+  const tracking = new YondelAnalyticsTracking({ eventId: options.eventId, deviceDetails: () => getDeviceDetails() });
+  tracking.resetSessionId();
+  const analytics = new AppAnalyticsManager([tracking]);
+  store.set(appAnalyticsProvider, analytics as AppAnalyticsManager);
+  store.set(appVersionProvider, appVersion);
+  store.set(eventBaseAppThemeProvider, theme);
+  store.set(eventAppThemeProvider, theme);
+  store.set(eventEntitiesConfigurationProvider, entitiesConfiguration);
+  const appOptions = new AppOptions(options.issuer, 'companion', options.apiUrl);
+  store.set(appOptionsProvider, appOptions);
+  const currentEvent = new CurrentEvent(options.eventId, options.apiUrl, options.activityUrl, options.registration, options.realtimeUrl);
+  store.set(currentEventProvider, currentEvent);
+  store.set(currentEventConfigProvider, appConfiguration);
+  // the managers, each made once
+  const allowBackgroundSync = !appVersion.isNewVersion;
+  const credentials = new CredentialsManager(new SecureStorage(appOptions.issuer), { issuerAddress: appOptions.issuer });
+  store.set(appCredentialsProvider, credentials);
+  store.set(appCredentialsChangesProvider, credentials);
+  const user = new CurrentEventUserManager(allowBackgroundSync, credentials, currentEvent, testOptions.userManager);
+  store.set(eventUserProvider, user);
+  store.set(eventUserChangesProvider, user);
+  setUserChangeViews(store, user);
+  store.set(eventAnalyticsProvider, new EventAnalytics(user, analytics as AppAnalyticsManager<typeof user.activityClient>));
+  const data = new YondelEventDataManager(allowBackgroundSync, user, store);
+  user.onContentTemplateNotification = () => {
+    void data.templates.sync({ fullSync: false, progress: () => undefined }).then(() => data.templates.synchronizeTemplates(store));
+  };
+  user.isPreviewMode = () => data.templates.state === 'preview';
+  store.set(eventDataProvider, data);
+  store.set(eventContentManagerProvider, data);
+  store.set(eventDataChangesProvider, data);
+  store.set(eventTemplateChangesProvider, data.templates);
+  store.set(eventAppLocalizationProvider, localization);
+  store.set(eventGlobalSearchDataProvider, new YondelEventGlobalSearchDataManager(options.eventId));
+  // map configuration and the start-up snapshot
+  store.set(eventMapConfigurationRetrieverProvider, mapRetriever);
+  const mapConfiguration: EventMapConfiguration | null = mapRetriever({});
+  store.set(eventMapConfigurationProvider, mapConfiguration);
+  store.set(eventBaseProvidersProvider, new EventBaseProviders(theme, appConfiguration, entitiesConfiguration, mapConfiguration, localization));
+  // the platform hook, then the toolkit hook (handed to the root by `main`)
+  installedHooks?.uninstall();
+  const errorEvents = testOptions.errorEvents ?? pageErrorEvents();
+  installedHooks = errorEvents ? installErrorHooks(errorReportingContainer(store, options.eventId), errorEvents) : null;
+  store.set(eventErrorHooksProvider, installedHooks);
+  // the content from disk, without synchronising
+  await data.init(true);
+  // a first start takes the templates before anything else; offline it goes on without
+  if (!data.items.every((i) => i.hasInitData)) {
+    try {
+      await data.templates.sync({ fullSync: false, progress: () => undefined });
+    } catch (e) {
+      log.info('templates sync at start-up failed', e);
+    }
+  }
+  // the template application under way, then the theme's assets
+  const templateWork = data.templates.templateWork;
+  if (templateWork) await templateWork;
+  await data.templates.handleAssetsPreload(store);
+  // socket and first-sync check run on their own
+  user.connectUserSocket();
+  void data.checkFirstSync().catch((e: unknown) => log.severe('first sync check failed', e));
+  return store;
+}

@@ -1,0 +1,161 @@
+// The route table of the shell and the router built over it. A route is listed here once its
+// page exists; its name and path come from `eventRoutePaths`. Pages off the start-up path are
+// loaded with their route (see `EventRouteDefinition`).
+import Box from '@mui/material/Box';
+import type { Store } from 'jotai/vanilla/store';
+import { useAtomValue } from 'jotai';
+import type { ComponentType, ReactNode } from 'react';
+import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, type RouteObject, useLocation, useParams } from 'react-router';
+import { Logger } from '../../platform/logging';
+import { YondelEventApp } from './YondelEventApp';
+import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
+import { EventDatasync } from '../pages/startup/EventDatasync';
+import { StartupPanel } from '../pages/startup/StartupPanel';
+import { DynamicPageShell } from '../pages/dynamicpage/DynamicPageShell';
+import { EventPageTrack } from '../routing/EventPageTrack';
+import { EventRouter, eventRoutesProvider } from '../routing/eventRouter';
+import { routeExtraOf } from '../routing/routeExtras';
+import { eventRoutePaths, routePathOf } from '../routing/routeNames';
+import { ShellRouteWrapper } from '../routing/ShellRouteWrapper';
+import { StackOutlet } from '../routing/StackOutlet';
+
+const log = Logger.get('EventRouter');
+
+interface EventRouteBase {
+  readonly name: string;
+  /** Moderators' tools open only for app moderators. */
+  readonly moderatorOnly?: boolean;
+  /** A route that cannot be shown without its extra object goes to this route instead. */
+  readonly requiredExtraParent?: string;
+}
+
+/**
+ * A route of the shell. The pages of the start-up path (the home page) are built with the table;
+ * every other page is `load`ed from its own module when its route is first opened, so the first
+ * screen never waits for the code of screens it does not show.
+ */
+export type EventRouteDefinition = EventRouteBase &
+  ({ readonly build: () => ReactNode; readonly load?: never } | { readonly load: () => Promise<ComponentType>; readonly build?: never });
+
+/** Goes to the parent route when the location carries no extra (reload, deep link). */
+function RequireExtra({ parent, children }: { parent: string; children: ReactNode }) {
+  const location = useLocation();
+  if (routeExtraOf(location) === undefined) {
+    log.warning(`${location.pathname} opened without its extra, going to ${parent}`);
+    return <Navigate to={routePathOf(parent) ?? '/'} replace state={{ stack: 'go' }} />;
+  }
+  return <>{children}</>;
+}
+
+/** The template page named by the route's "pagename". */
+function EventDynamicRoute() {
+  const pageName = useParams().pagename ?? '';
+  return (
+    <EventPageTrack key={pageName} contentType="contentpage" pageName={pageName}>
+      <DynamicPageShell pageName={pageName} />
+    </EventPageTrack>
+  );
+}
+
+/** The routes of the shell, in table order. */
+export function getEventRoutes(): EventRouteDefinition[] {
+  return [
+    {
+      name: 'eventhome',
+      build: () => (
+        <EventPageTrack contentType="page" pageName="eventhome">
+          <DynamicPageShell pageName="eventhome" />
+        </EventPageTrack>
+      ),
+    },
+    { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
+  ];
+}
+
+export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObject {
+  const path = routePathOf(def.name);
+  if (path === null) throw new Error(`route ${def.name} has no path`);
+  const withExtra = (page: ReactNode) => (def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{page}</RequireExtra> : page);
+  const { load } = def;
+  const page: Pick<RouteObject, 'element' | 'lazy'> = load
+    ? {
+        lazy: async () => {
+          const Page = await load();
+          return { element: withExtra(<Page />) };
+        },
+      }
+    : { element: withExtra(def.build()) };
+  return {
+    id: def.name,
+    path,
+    ...page,
+    loader: def.moderatorOnly
+      ? () => {
+          if (store.get(eventUserProvider)?.isAppModerator === true) return null;
+          log.warning(`${path} is for moderators only`);
+          return redirect(eventRoutePaths.eventhome);
+        }
+      : undefined,
+  };
+}
+
+function ShellLayout() {
+  const router = useAtomValue(eventRoutesProvider);
+  return (
+    <ShellRouteWrapper>
+      <YondelEventApp>
+        <Box data-shell sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+          <Box sx={{ flex: 1 }}>
+            <StackOutlet observer={router ?? undefined} />
+          </Box>
+        </Box>
+      </YondelEventApp>
+    </ShellRouteWrapper>
+  );
+}
+
+/** Every location but "/eventinit" waits there until the content bucket is ready. */
+export function startupRedirect(store: Store, pathname: string): Response | null {
+  if (pathname === eventRoutePaths.eventinit) return null;
+  const manager = store.get(eventContentManagerProvider);
+  return manager?.dataReady === true ? null : redirect(eventRoutePaths.eventinit);
+}
+
+export function eventRouteObjects(store: Store, routes: EventRouteDefinition[] = getEventRoutes()): RouteObject[] {
+  return [
+    {
+      id: 'eventinit',
+      path: eventRoutePaths.eventinit,
+      element: (
+        <StartupPanel>
+          <EventDatasync />
+        </StartupPanel>
+      ),
+    },
+    {
+      id: 'shell',
+      element: <ShellLayout />,
+      // the guard runs before every navigation into the shell
+      loader: ({ request }) => startupRedirect(store, new URL(request.url).pathname),
+      shouldRevalidate: () => true,
+      children: routes.map((r) => toRouteObject(store, r)),
+    },
+    { path: '*', element: <Outlet /> },
+  ];
+}
+
+export interface EventRouterOptions {
+  /** Tests run the router in memory from these locations. */
+  readonly initialEntries?: string[];
+  readonly routes?: EventRouteDefinition[];
+}
+
+/** Builds the app's router once, and keeps it in `eventRoutesProvider`. */
+export function createEventRouter(store: Store, options: EventRouterOptions = {}): EventRouter {
+  const routes = eventRouteObjects(store, options.routes);
+  const opts = { hydrationData: { loaderData: {} } };
+  const router = options.initialEntries ? createMemoryRouter(routes, { initialEntries: options.initialEntries }) : createBrowserRouter(routes, opts);
+  const eventRouter = new EventRouter(router);
+  store.set(eventRoutesProvider, eventRouter);
+  return eventRouter;
+}

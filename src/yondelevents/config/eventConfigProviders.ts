@@ -1,0 +1,114 @@
+// The configuration holders of the event app. Page and menu configurations are pure functions
+// of the content templates: each watches the templates collection, reads the first template
+// of its pair and falls back to its built-in value.
+import { atom, type Getter } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
+import type { Listenable } from '../../platform/changeNotifier';
+import type { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
+import { GlobalSearchConfiguration, PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
+import { AppbarConfiguration } from './appbarConfiguration';
+import { AppPagesConfiguration, readTemplatePages } from './appPagesConfiguration';
+import { EventAppConfiguration } from './eventAppConfiguration';
+import type { EventEntitiesConfiguration } from './eventEntitiesConfiguration';
+import { defaultEventAppbar, defaultEventGlobalSearch, defaultEventHomePage, defaultEventPages } from './eventDefaults';
+import { type EventMapConfiguration, type EventMapConfigurationRetriever, MapPageConfiguration } from './mapPageConfiguration';
+import { PassWalletConfiguration, defaultEventPassWallet } from './passWalletConfiguration';
+import { ProfilePageConfiguration, defaultEventProfilePage } from './profilePageConfiguration';
+import { RegistrationPageConfiguration } from './registrationPageConfiguration';
+
+/** What the configurations read of the content-template collection. */
+export interface ContentTemplatesCollection extends Listenable {
+  readonly data: readonly YondelContentTemplate[] | null;
+}
+
+/** The collection as last notified, with its list of templates at that moment. */
+export interface EventTemplateChanges {
+  readonly collection: ContentTemplatesCollection;
+  readonly templates: readonly YondelContentTemplate[] | null;
+}
+
+const templatesCollectionAtom = atom<ContentTemplatesCollection | null>(null);
+const templatesRevisionAtom = atom(0);
+const templatesSubscriptionAtom = atom<{ cancel: () => void } | null>(null);
+
+/**
+ * The content-template collection, or none before it exists. Set it with the collection: the
+ * holder follows its notifications, so every change of the collection gives a new value and
+ * recomputes the configurations, whether or not a view is mounted.
+ */
+export const eventTemplateChangesProvider = atom(
+  (get): EventTemplateChanges | null => {
+    get(templatesRevisionAtom);
+    const collection = get(templatesCollectionAtom);
+    return collection && { collection, templates: collection.data };
+  },
+  (get, set, collection: ContentTemplatesCollection | null) => {
+    get(templatesSubscriptionAtom)?.cancel();
+    set(templatesCollectionAtom, collection);
+    if (collection === null) {
+      set(templatesSubscriptionAtom, null);
+      return;
+    }
+    const onChange = () => set(templatesRevisionAtom, (n) => n + 1);
+    collection.addListener(onChange);
+    set(templatesSubscriptionAtom, { cancel: () => collection.removeListener(onChange) });
+  },
+);
+
+function templatesOf(get: Getter): readonly YondelContentTemplate[] | null {
+  return get(eventTemplateChangesProvider)?.templates ?? null;
+}
+
+/** The entity configuration: the registry set at start-up, or the one merged from the entities template. */
+export const eventEntitiesConfigurationProvider = atom<EventEntitiesConfiguration | null>(null);
+
+/** The current app configuration: the root set at start-up, or the child made from the templates. */
+export const currentEventConfigProvider = atom<EventAppConfiguration>(new EventAppConfiguration());
+
+/** The base page catalogue: the built-in pages, made at first read; another part may replace it. */
+export const eventPagesBaseProvider = atomWithLazy(() => new AppPagesConfiguration(defaultEventPages()));
+
+/** The holder of the base catalogue. */
+export type EventPagesBaseNotifier = typeof eventPagesBaseProvider;
+
+/** The template pages over the base catalogue; the base itself while there is no collection. */
+export const eventPagesProvider = atom((get) => {
+  const base = get(eventPagesBaseProvider);
+  const changes = get(eventTemplateChangesProvider);
+  if (changes === null) return base;
+  return new AppPagesConfiguration(readTemplatePages(changes.templates ?? []), base);
+});
+
+export const eventProviderForHomePage = atom((get) => PageConfiguration.fromPages(templatesOf(get)) ?? defaultEventHomePage());
+
+export const eventProviderForAppbarConfig = atom((get) => AppbarConfiguration.fromPages(templatesOf(get)) ?? defaultEventAppbar());
+
+export const eventProviderForGlobalSearchConfig = atom(
+  (get) => GlobalSearchConfiguration.fromPages(templatesOf(get)) ?? defaultEventGlobalSearch(),
+);
+
+/** None when the event has no registration template. */
+export const eventProviderForRegistrationPageConfig = atom((get) => RegistrationPageConfiguration.fromPages(templatesOf(get)));
+
+export const eventProviderForProfilePageConfig = atom(
+  (get) => ProfilePageConfiguration.fromPages(templatesOf(get)) ?? defaultEventProfilePage(),
+);
+
+export const eventProviderForPassWalletConfig = atom(
+  (get) => PassWalletConfiguration.fromPages(templatesOf(get)) ?? defaultEventPassWallet(),
+);
+
+/** None when the event has no map template: the map page is not configured. */
+export const eventProviderForMapPageConfig = atom((get) => MapPageConfiguration.fromPages(templatesOf(get)));
+
+const mapRetrieverAtom = atom<{ retriever: EventMapConfigurationRetriever } | null>(null);
+
+/** The venue map's function from the map template's config to its configuration; set at start-up. */
+export const eventMapConfigurationRetrieverProvider = atom(
+  (get) => get(mapRetrieverAtom)?.retriever ?? null,
+  // kept wrapped: a bare function handed to a holder would be taken for an update
+  (_get, set, retriever: EventMapConfigurationRetriever | null) => set(mapRetrieverAtom, retriever && { retriever }),
+);
+
+/** The venue map's configuration: made by the retriever at start-up and from the map template. */
+export const eventMapConfigurationProvider = atom<EventMapConfiguration | null>(null);

@@ -1,0 +1,51 @@
+// What the app frame uses of the two data managers and of the credentials manager. The
+// managers of the event data layer satisfy these shapes.
+import type { Listenable } from '../../platform/changeNotifier';
+import type { SyncResult } from '../../yondel/sync/dodareRaruBucket';
+import type { EventProviderRef } from './eventProviderRef';
+
+/** The flags and operations of a data bucket that the start-up screen follows. */
+export interface BucketView extends Listenable {
+  readonly initialized: boolean;
+  /** The bucket's ready flag. */
+  readonly dataReady: boolean;
+  readonly hasError: boolean;
+  readonly syncing: boolean;
+  readonly backgroundSync: boolean;
+  readonly progress: number;
+  init(disableAutoSync?: boolean): Promise<void>;
+  sync(backgroundSync?: boolean, fullSync?: boolean): Promise<SyncResult>;
+  checkFirstSync(): Promise<void>;
+}
+
+export interface CredentialsView extends Listenable {
+  readonly isLoading: boolean;
+  readonly isLogged: boolean;
+}
+
+export interface EventUserManagerView extends BucketView {
+  readonly credentialsManager: CredentialsView;
+  readonly isAppModerator: boolean;
+  readyCheck(): void;
+  connectUserSocket(): void;
+}
+
+/** The content templates collection, as the frame uses it. */
+export interface TemplatesView extends Listenable {
+  /** "published" or "preview". */
+  readonly state: string;
+  readonly hasInitData: boolean;
+  sync(options: { fullSync: boolean; progress: (value: number) => void }): Promise<unknown>;
+  /** Theme assets into the asset cache, when the template application offers it. */
+  handleAssetsPreload?(ref: EventProviderRef): Promise<void>;
+  /** The template application running now, if any. */
+  readonly templateWork?: Promise<unknown> | null;
+}
+
+export interface EventContentManagerView extends BucketView {
+  readonly hasData: boolean;
+  readonly templates: TemplatesView;
+  /** Runs the callback when the manager is first marked ready (at once when it already is). */
+  whenReady(context: unknown, callback: (context: unknown) => void): void;
+  readyCheck(context: unknown): void;
+}
