@@ -3,7 +3,8 @@
 import type { Hooks } from 'ky';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { Logger } from '../../platform/logging';
-import { completeExpiresAt, type JsonObject, YondelCredential } from './yondelCredential';
+import type { JsonObject } from '../helpers/jsonRead';
+import { completeExpiresAt, YondelCredential } from './yondelCredential';
 import type { ISecureStorage } from './secureStorage';
 import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from './identitySettings';
 import { credentialsInterceptor } from './credentialsInterceptor';

@@ -1,7 +1,7 @@
 // One OpenID Connect credential of the signed-in user, and its stored JSON form.
 import { decodeDouble } from '../helpers/jsonHelpers';
+import { isJsonObject, type JsonObject } from '../helpers/jsonRead';
 
-export type JsonObject = Record<string, unknown>;
 
 /** The OpenID client's view of a credential (what sign-in produces and the store is rebuilt from). */
 export interface OidcCredential {
@@ -14,10 +14,6 @@ export interface OidcCredential {
   idToken: string | null;
   refreshToken: string | null;
   tokenType: string | null;
-}
-
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function optText(json: JsonObject, key: string): string | null {
@@ -46,7 +42,7 @@ export function decodeJwtClaims(jwt: string): JsonObject {
   const parts = jwt.split('.');
   if (parts.length !== 3) throw new Error('the identity token is not a compact JWT');
   const claims: unknown = JSON.parse(base64UrlDecode(parts[1]));
-  if (!isObject(claims)) throw new Error('the identity token has no claims object');
+  if (!isJsonObject(claims)) throw new Error('the identity token has no claims object');
   return claims;
 }
 
@@ -65,9 +61,9 @@ export class YondelCredential {
     if (typeof clientId !== 'string') throw new TypeError('"client_id" is not a text');
     const clientSecret = optText(json, 'client_secret');
     const issuer = json['issuer'];
-    if (!isObject(issuer)) throw new TypeError('"issuer" is not an object');
+    if (!isJsonObject(issuer)) throw new TypeError('"issuer" is not an object');
     const token = json['token'];
-    if (!isObject(token)) throw new TypeError('"token" is not an object');
+    if (!isJsonObject(token)) throw new TypeError('"token" is not an object');
     return new YondelCredential(clientId, clientSecret, issuer, completeExpiresAt(token, nowMs));
   }
 

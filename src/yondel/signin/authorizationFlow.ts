@@ -2,7 +2,8 @@
 // callback and code exchange by the OpenID client library).
 import { InMemoryWebStorage, OidcClient, WebStorageStateStore } from 'oidc-client-ts';
 import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from '../providers/identitySettings';
-import { decodeJwtClaims, type JsonObject, type OidcCredential } from '../providers/yondelCredential';
+import type { JsonObject } from '../helpers/jsonRead';
+import { decodeJwtClaims, type OidcCredential } from '../providers/yondelCredential';
 
 const WANTED_SCOPES = ['openid', 'profile', 'email'];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
