@@ -4,6 +4,7 @@
 import { EventEmitter } from 'node:events';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { PlatformContext, PlatformService } from '../context';
+import { isObject } from './query';
 
 export const REALTIME_NAMESPACE = '/companion';
 
@@ -62,10 +63,6 @@ export function realtimeControl(ctx: PlatformContext): RealtimeControl {
 }
 
 type Ack = (answer: { ok: boolean; error?: string }) => void;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function text(payload: Record<string, unknown>, key: string): string | null {
   const v = payload[key];
