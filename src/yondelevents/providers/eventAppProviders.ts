@@ -9,11 +9,10 @@ import type { AppVersion } from '../../yondelcompanion/services/appVersion';
 import type { EventMapConfiguration } from '../config/mapPageConfiguration';
 import type { EventAppConfiguration } from '../config/eventAppConfiguration';
 import type { EventEntitiesConfiguration } from '../config/eventEntitiesConfiguration';
-import type { CredentialsView, EventUserManagerView } from '../app/eventManagers';
+import type { EventUserManagerView } from '../app/eventManagers';
 import type { EventAnalytics } from '../services/eventAnalytics';
-import { changeViewAtom } from './changeView';
 import { eventDataProvider } from './eventProviders';
-import { contentManagerOf, type EventContentManagerView } from '../app/eventManagers';
+import { contentManagerOf } from '../app/eventManagers';
 
 /** The generic app shell's options. */
 export class AppOptions {
@@ -51,7 +50,6 @@ export const appVersionProvider = atom<AppVersion | null>(null);
 export const appAnalyticsProvider = atom<AppAnalyticsManager>(new AppAnalyticsManager());
 // one holder each for start-up and the command queue, which reads them
 export { appCredentialsProvider, appOptionsProvider } from './commandProviders';
-export const appCredentialsChangesProvider = changeViewAtom<CredentialsView>();
 export const pageResolverProvider = atom<PageResolver | null>(null);
 
 export const currentEventProvider = atom<CurrentEventInfo | null>(null);
@@ -61,8 +59,6 @@ export const eventMapConfigurationProvider = atom<EventMapConfiguration | null>(
 export const eventBaseProvidersProvider = atom<EventBaseProviders | null>(null);
 /** Made once by start-up when the current event is set. */
 export const eventUserProvider = atom<EventUserManagerView | null>(null);
-export const eventDataChangesProvider = changeViewAtom<EventContentManagerView>();
-export const eventUserChangesProvider = changeViewAtom<EventUserManagerView>();
 
 /** The content data manager of `eventDataProvider`, for the frame. */
 export const eventContentManagerProvider = atom((get) => contentManagerOf(get(eventDataProvider)));

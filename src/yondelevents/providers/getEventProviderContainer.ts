@@ -37,7 +37,6 @@ import { currentEventConfigProvider, eventMapConfigurationRetrieverProvider, eve
 import {
   AppOptions,
   appAnalyticsProvider,
-  appCredentialsChangesProvider,
   appCredentialsProvider,
   appLocalizationProvider,
   appOptionsProvider,
@@ -48,10 +47,8 @@ import {
   eventAppThemeProvider,
   eventBaseAppThemeProvider,
   eventBaseProvidersProvider,
-  eventDataChangesProvider,
   eventGlobalSearchDataProvider,
   eventMapConfigurationProvider,
-  eventUserChangesProvider,
   eventUserProvider,
   pageResolverProvider,
 } from './eventAppProviders';
@@ -181,10 +178,8 @@ export async function getEventProviderContainer(
   const allowBackgroundSync = !appVersion.isNewVersion;
   const credentials = new CredentialsManager(new SecureStorage(appOptions.issuer), { issuerAddress: appOptions.issuer });
   store.set(appCredentialsProvider, credentials);
-  store.set(appCredentialsChangesProvider, credentials);
   const user = new CurrentEventUserManager(allowBackgroundSync, credentials, currentEvent, testOptions.userManager);
   store.set(eventUserProvider, user);
-  store.set(eventUserChangesProvider, user);
   store.set(eventAnalyticsProvider, new EventAnalytics(user, analytics as AppAnalyticsManager<typeof user.activityClient>));
   const data = new YondelEventDataManager(allowBackgroundSync, user, store);
   user.onContentTemplateNotification = () => {
@@ -192,7 +187,6 @@ export async function getEventProviderContainer(
   };
   user.isPreviewMode = () => data.templates.state === 'preview';
   store.set(eventDataProvider, data as never);
-  store.set(eventDataChangesProvider, data);
   store.set(eventTemplateChangesProvider, data.templates as never);
   store.set(eventAppLocalizationProvider, localization);
   store.set(eventGlobalSearchDataProvider, new YondelEventGlobalSearchDataManager(options.eventId));
