@@ -7,10 +7,8 @@ import { eventEntitiesConfigurationProvider } from '../config/eventConfigProvide
 import {
   ENTITY_TEMPLATE_KINDS,
   EntityTemplatesDataCollection,
-  PersonKindsDataCollection,
-  RoomsDataCollection,
-  SessionsDataCollection,
   TemplatesDataCollection,
+  contentCollection,
   fetchEntityTemplates,
 } from './contentCollections';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
@@ -126,9 +124,9 @@ describe('EntityTemplatesDataCollection patching', () => {
 describe('stored lines are read strictly', () => {
   const client = answering(500, {});
   it.each([
-    ['sessions', () => new SessionsDataCollection(client, EVENT_ID, EVENT_ID), '{"id":"s0"}', '{"id":"s1","validFrom":20260611}'],
-    ['personkinds', () => new PersonKindsDataCollection(client, EVENT_ID, EVENT_ID), '{"id":"p0","code":"c"}', '{"id":"p1","code":"c","priority":1.5}'],
-    ['rooms', () => new RoomsDataCollection(client, EVENT_ID, EVENT_ID), '{"id":"r0","name":"Salle"}', '{"id":"r1","name":"Salle","validFrom":"hier"}'],
+    ['sessions', () => contentCollection('sessions', client, EVENT_ID, EVENT_ID), '{"id":"s0"}', '{"id":"s1","validFrom":20260611}'],
+    ['personkinds', () => contentCollection('personkinds', client, EVENT_ID, EVENT_ID), '{"id":"p0","code":"c"}', '{"id":"p1","code":"c","priority":1.5}'],
+    ['rooms', () => contentCollection('rooms', client, EVENT_ID, EVENT_ID), '{"id":"r0","name":"Salle"}', '{"id":"r1","name":"Salle","validFrom":"hier"}'],
     [
       'eventcontenttemplate',
       () => new TemplatesDataCollection(client, EVENT_ID, { eventId: EVENT_ID }, () => undefined),
