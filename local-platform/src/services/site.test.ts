@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SAMPLE_EVENT_ID } from '../fixtures';
 import { startPlatform, type LocalPlatform } from '../server';
 
 const accounts: Array<{ sub: string; email: string; password: string }> = JSON.parse(
@@ -18,7 +19,7 @@ beforeEach(() => platform.reset());
 
 async function isRegistered(sub: string): Promise<unknown> {
   const { token } = (await (await fetch(`${platform.url}/__test/identity/bearer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sub }) })).json()) as { token: string };
-  const me = await fetch(`${platform.url}/api/quillfest/person/me`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' });
+  const me = await fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/person/me`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' });
   return ((await me.json()) as { isRegistered?: unknown }).isRegistered;
 }
 

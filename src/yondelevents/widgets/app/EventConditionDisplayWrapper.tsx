@@ -16,7 +16,8 @@ import { eventProviderForRegistrationPageConfig } from '../../config/eventConfig
 import { EventHelper, type EventPageContext } from '../../config/eventPageContext';
 import type { EventUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { type EventConditionDisplayResult, judgeCondition } from '../../config/eventUserConditions';
-import { appVersionProvider, eventDataChangesProvider, eventUserChangesProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { useListenable } from '../../../platform/useListenable';
+import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { userActionsViewOf } from '../../providers/eventManagers';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
@@ -59,14 +60,14 @@ export function EventConditionDisplayWrapper({ conditions, children, pageContext
   const theme = useTheme();
   const context = useEventViewContext();
   useAtomValue(eventAppLocalizationProvider);
-  const user = useAtomValue(eventUserChangesProvider);
-  const data = useAtomValue(eventDataChangesProvider);
+  const user = useListenable(useAtomValue(eventUserProvider));
+  const data = useListenable(useAtomValue(eventContentManagerProvider));
   const registration = useAtomValue(eventProviderForRegistrationPageConfig);
   if (!data) throw new Error('a condition needs the content manager');
   const version = store.get(appVersionProvider);
   if (!version) throw new Error('a condition needs the installed version');
 
-  const result = judgeCondition(conditions ?? null, user?.value ?? null, data.value, version.buildNumber ?? null, pageContext?.entity);
+  const result = judgeCondition(conditions ?? null, user, data, version.buildNumber ?? null, pageContext?.entity);
   if (result.allowed) return <>{allowedBuilder ? allowedBuilder(result, children) : children}</>;
   if (conditions?.silent) return <Box data-condition-silent="" sx={{ width: 0, height: 0 }} />;
 

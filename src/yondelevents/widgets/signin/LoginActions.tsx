@@ -12,7 +12,8 @@ import { VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { AsyncElevatedButton } from '../../../yondelcompanion/widgets/asyncButtons';
 import { eventProviderForRegistrationPageConfig } from '../../config/eventConfigProviders';
-import { appLocalizationProvider, eventUserChangesProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { useListenable } from '../../../platform/useListenable';
+import { appLocalizationProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { userActionsViewOf } from '../../providers/eventManagers';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import type { AfterLoginRouterGoNamedArgs } from '../../routing/afterLoginRouterGoNamedArgs';
@@ -37,8 +38,7 @@ export function LoginActions({ hideLogin, hideRegister, beforeAction }: LoginAct
   const theme = useTheme();
   const context = useEventViewContext();
   // rebuilt on sign-in, sign-out and user data
-  useAtomValue(eventUserChangesProvider);
-  const user = userActionsViewOf(useAtomValue(eventUserProvider));
+  const user = userActionsViewOf(useListenable(useAtomValue(eventUserProvider)));
   const registration = useAtomValue(eventProviderForRegistrationPageConfig);
   const appLocalization = useAtomValue(appLocalizationProvider);
   const eventLocalization = useAtomValue(eventAppLocalizationProvider);
