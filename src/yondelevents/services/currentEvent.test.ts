@@ -16,6 +16,8 @@ let launched: Array<[string, LaunchMode]>;
 let pushes: Array<[string, unknown]>;
 let tracked: string[];
 let syncs: number;
+/** The user's own record reloaded, with the number of bucket syncs before it. */
+let reloads: number[];
 let webView: MemoryWebView;
 let openable: (url: string) => boolean;
 
@@ -29,7 +31,7 @@ function storeWith(registrationBloc: Record<string, unknown> | null, page: Recor
       ? []
       : [{ id: 'tpl-registration', application: 'eventapp', contentType: 'page', tinyUrl: 'registration', config: { ...page, blocs: [{ id: 'bloc-1', blocType: 'registration', ...registrationBloc }] } }];
   store.set(eventTemplateChangesProvider, { data: templates as never, addListener() {}, removeListener() {} });
-  store.set(eventUserProvider, { sync: async () => void (syncs += 1) } as unknown as EventUserManagerView);
+  store.set(eventUserProvider, { sync: async () => void (syncs += 1), loadUserInfo: async () => void reloads.push(syncs) } as unknown as EventUserManagerView);
   return store;
 }
 
@@ -38,6 +40,7 @@ beforeEach(() => {
   pushes = [];
   tracked = [];
   syncs = 0;
+  reloads = [];
   openable = () => true;
   const launcher: UrlLauncher = { canLaunch: async (url) => openable(url), launch: async (url, mode) => void launched.push([url, mode]) };
   setUrlLauncher(launcher);
@@ -84,7 +87,8 @@ describe('CurrentEvent.register', () => {
     expect(launched.map(([, mode]) => mode)).toEqual(['external']);
     const url = new URL(launched[0][0]);
     expect([url.searchParams.get('lang'), url.searchParams.get('mail')]).toEqual(['fr', email]);
-    expect(syncs).toBe(1);
+    // the person's own record first, then the collections
+    expect([reloads, syncs]).toEqual([[0], 1]);
   });
 
   it('an outside address that cannot be opened gives false, without synchronising', async () => {
@@ -105,7 +109,7 @@ describe('CurrentEvent.register', () => {
     expect(syncs).toBe(0);
     expect(webView.navigate(`http://127.0.0.1:4000/done?${REGISTRATION_STATE_KEY}=${state}&x=1`)).toBe('stop');
     expect(await done).toBe(true);
-    expect([webView.current, syncs, launched]).toEqual([null, 1, []]);
+    expect([webView.current, syncs, launched, reloads]).toEqual([null, 1, [], [0]]);
   });
 
   it('in the app: each registration gets a new state; closing the view ends the wait and still synchronises', async () => {

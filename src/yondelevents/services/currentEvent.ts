@@ -10,6 +10,7 @@ import { eventProviderForRegistrationPageConfig } from '../config/eventConfigPro
 import { EventHelper } from '../config/eventPageContext';
 import { RegistrationPageArgs } from '../models/registrationPageArgs';
 import { eventUserProvider } from '../providers/eventAppProviders';
+import { userActionsViewOf } from '../providers/eventManagers';
 import type { EventProviderRef } from '../providers/eventProviderRef';
 
 const log = Logger.get('CurrentEvent');
@@ -101,7 +102,7 @@ export class CurrentEvent {
       await context.pushNamed(EventHelper.event('eventregistration'), email ? { extra: new RegistrationPageArgs({ mail: email }) } : {});
       return true;
     }
-    const user = ref.get(eventUserProvider);
+    const user = userActionsViewOf(ref.get(eventUserProvider));
     if (!user) throw new Error('registration needs the user manager');
     const registrationUrl = configuration.registrationUrl;
     if (!registrationUrl) return false;
@@ -116,6 +117,8 @@ export class CurrentEvent {
       if (!(await launcher.canLaunch(address))) return false;
       await launcher.launch(address, 'external');
     }
+    // the person's own record is not in the bucket: the registration shows only once it is reloaded
+    await user.loadUserInfo();
     await user.sync();
     return true;
   }
