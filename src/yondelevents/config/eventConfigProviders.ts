@@ -154,7 +154,7 @@ function fromTemplatesOr<T>(templates: readonly YondelContentTemplate[] | null, 
   try {
     return read(templates) ?? builtIn();
   } catch (e) {
-    cmsLog.warning(`cannot read the template ${pair}, the built-in configuration is used`, e);
+    cmsLog.warning(`cannot read the template ${pair}, left out`, e);
     return builtIn();
   }
 }

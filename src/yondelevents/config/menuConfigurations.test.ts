@@ -206,7 +206,7 @@ describe('a menu template that cannot be read', () => {
     const { store } = await platform.sync([{ contentType: 'menu', tinyUrl, config }], [`menu/${tinyUrl}`]);
     if (tinyUrl === 'navbar') expect(navbarRows(store.get(eventProviderForNavbarConfig))).toEqual(DEFAULT_NAVBAR);
     else expect(store.get(eventProviderForDrawerConfig).items.map((i) => i.label?.i18n)).toEqual(['menu_profile']);
-    expect(warnings()).toEqual([`cannot read the template menu/${tinyUrl}, the built-in configuration is used`]);
+    expect(warnings()).toEqual([`cannot read the template menu/${tinyUrl}, left out`]);
     expect(records[0].error).toBeInstanceOf(TypeError);
     // the other menu is untouched
     if (tinyUrl === 'navbar') expect(store.get(eventProviderForDrawerConfig).items).toHaveLength(3);
