@@ -19,7 +19,7 @@ import {
 import { EventTeaserOptions } from './eventTeaserOptions';
 import { type EventConditionSubject, evaluateCondition } from './eventUserConditions';
 import type { ExhibitorDetailConfiguration, VavoravConfiguration } from './detailPageConfigurations';
-import { type PublishedTemplate, setupTemplatesPlatform } from './testing/syncedTemplates';
+import { type PublishedTemplate, setupTemplatesPlatform } from '../../testing/yondelevents/syncedTemplates';
 
 const platform = setupTemplatesPlatform();
 

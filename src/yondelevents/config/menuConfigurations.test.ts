@@ -8,7 +8,7 @@ import { eventProviderForDrawerConfig, eventProviderForNavbarConfig } from './ev
 import { getUserConditionOptions } from './eventUserConditionOptions';
 import { type EventConditionSubject, evaluateCondition } from './eventUserConditions';
 import { NavbarConfiguration, NavbarItemConfiguration } from './navbarConfiguration';
-import { setupTemplatesPlatform } from './testing/syncedTemplates';
+import { setupTemplatesPlatform } from '../../testing/yondelevents/syncedTemplates';
 
 const platform = setupTemplatesPlatform();
 

@@ -7,7 +7,7 @@ import {
   RegistrationPageCreateDataConfiguration,
   RegistrationPageSendDataConfiguration,
 } from './registrationStepConfigurations';
-import { setupTemplatesPlatform } from './testing/syncedTemplates';
+import { setupTemplatesPlatform } from '../../testing/yondelevents/syncedTemplates';
 
 const platform = setupTemplatesPlatform();
 

@@ -7,7 +7,7 @@ import type { EntityFormTemplate } from '../../yondel/forms/entityFormTemplate';
 import type { FavoritesPageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { eventProviderForDefaultProfileForm, eventProviderForFavoritesPageConfig, eventProviderForMyBadgeConfig } from './eventConfigProviders';
 import { EventListPageOptions } from './eventListPageOptions';
-import { type PublishedTemplate, setupTemplatesPlatform } from './testing/syncedTemplates';
+import { type PublishedTemplate, setupTemplatesPlatform } from '../../testing/yondelevents/syncedTemplates';
 
 const platform = setupTemplatesPlatform();
 
