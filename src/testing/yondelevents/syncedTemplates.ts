@@ -1,6 +1,8 @@
 // The content templates as the app holds them: templates published to the local platform, then
 // the templates collection synchronised from it over the wire into a new container's holder.
 import { createStore } from 'jotai';
+import { afterEach, beforeEach } from 'vitest';
+import { Logger, type LogRecord } from '../../platform/logging';
 import { HttpClient } from '../../yondel/api/httpClient';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { eventTemplateChangesProvider } from '../../yondelevents/config/eventConfigProviders';
@@ -23,10 +25,20 @@ export interface SyncedTemplates {
   collection: TemplatesDataCollection;
 }
 
-/** The platform for the tests of the file, and the synchronisation of its templates. */
+/**
+ * The platform for the tests of the file, the synchronisation of its templates, and the records
+ * of the "CMS" logger during each test.
+ */
 export function setupTemplatesPlatform() {
   const platform = setupLocalPlatform();
   let published = 0;
+  const records: LogRecord[] = [];
+  let stop: () => void = () => undefined;
+  beforeEach(() => {
+    records.length = 0;
+    stop = Logger.get('CMS').onRecord((r) => records.push(r));
+  });
+  afterEach(() => stop());
 
   const synchronised = async (): Promise<TemplatesDataCollection> => {
     new Phone().install();
@@ -37,6 +49,10 @@ export function setupTemplatesPlatform() {
   };
 
   return {
+    /** What the "CMS" logger recorded in this test. */
+    cmsRecords: records as readonly LogRecord[],
+    cmsWarnings: () => records.filter((r) => r.level.name === 'WARNING').map((r) => r.message),
+
     /**
      * The sample event's templates, less those of the `withdrawn` pairs ("menu/navbar"), then
      * `templates`, synchronised into a new container.

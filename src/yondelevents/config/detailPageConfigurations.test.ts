@@ -1,8 +1,7 @@
 // The detail pages and the lead-scanning page as the templates synchronised from the local
 // platform give them.
 import { type Atom, createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from '../../platform/logging';
+import { describe, expect, it } from 'vitest';
 import type { PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { EntityContentDisplay } from './entityContentDisplay';
 import {
@@ -23,14 +22,7 @@ import { type PublishedTemplate, setupTemplatesPlatform } from '../../testing/yo
 
 const platform = setupTemplatesPlatform();
 
-let records: LogRecord[] = [];
-let stop: () => void = () => undefined;
-beforeEach(() => {
-  records = [];
-  stop = Logger.get('CMS').onRecord((r) => records.push(r));
-});
-afterEach(() => stop());
-const warnings = () => records.filter((r) => r.level.name === 'WARNING').map((r) => r.message);
+const warnings = platform.cmsWarnings;
 
 interface DetailPage {
   readonly blocs: PageConfiguration;

@@ -171,28 +171,40 @@ function readExhibitorActions(json: JsonObject): Required<ExhibitorActionsInit> 
   };
 }
 
-export interface ExhibitorDetailInit extends DetailPageInit, ExhibitorActionsInit {
-  /** Hides the exhibitor's social network links. */
-  disableSocialNetworks?: boolean;
-}
-
-export class ExhibitorDetailConfiguration extends DetailPageConfiguration {
-  static readonly pageName = 'exhibitordetail';
-  readonly disableSocialNetworks: boolean;
+/** The pages of an exhibitor and of an offering: their action switches and conditions. */
+abstract class ExhibitorActionsDetailPageConfiguration extends DetailPageConfiguration {
   readonly disableShare: boolean;
   readonly disableShareInfo: boolean;
   readonly shareInfoCondition: EventUserConditionOptions | null;
   readonly disableAskMeeting: boolean;
   readonly askMeetingCondition: EventUserConditionOptions | null;
 
-  constructor(init: ExhibitorDetailInit = {}) {
-    super(init, defaultExhibitorDetailBlocs);
-    this.disableSocialNetworks = init.disableSocialNetworks ?? false;
+  protected constructor(init: DetailPageInit & ExhibitorActionsInit, defaultBlocs: () => PageConfiguration) {
+    super(init, defaultBlocs);
     this.disableShare = init.disableShare ?? false;
     this.disableShareInfo = init.disableShareInfo ?? false;
     this.shareInfoCondition = init.shareInfoCondition ?? null;
     this.disableAskMeeting = init.disableAskMeeting ?? false;
     this.askMeetingCondition = init.askMeetingCondition ?? null;
+  }
+
+  protected conditions(): { askMeetingCondition: JsonObject | null; shareInfoCondition: JsonObject | null } {
+    return { askMeetingCondition: this.askMeetingCondition?.toJson() ?? null, shareInfoCondition: this.shareInfoCondition?.toJson() ?? null };
+  }
+}
+
+export interface ExhibitorDetailInit extends DetailPageInit, ExhibitorActionsInit {
+  /** Hides the exhibitor's social network links. */
+  disableSocialNetworks?: boolean;
+}
+
+export class ExhibitorDetailConfiguration extends ExhibitorActionsDetailPageConfiguration {
+  static readonly pageName = 'exhibitordetail';
+  readonly disableSocialNetworks: boolean;
+
+  constructor(init: ExhibitorDetailInit = {}) {
+    super(init, defaultExhibitorDetailBlocs);
+    this.disableSocialNetworks = init.disableSocialNetworks ?? false;
   }
 
   static fromJson(json: JsonObject): ExhibitorDetailConfiguration {
@@ -218,29 +230,18 @@ export class ExhibitorDetailConfiguration extends DetailPageConfiguration {
       blocs: c.blocs,
       bannerAspectRatio: c.bannerAspectRatio,
       fieldsDisplay: c.fieldsDisplay,
-      askMeetingCondition: this.askMeetingCondition?.toJson() ?? null,
-      shareInfoCondition: this.shareInfoCondition?.toJson() ?? null,
+      ...this.conditions(),
     };
   }
 }
 
 export type ExhibitorOfferingDetailInit = DetailPageInit & ExhibitorActionsInit;
 
-export class ExhibitorOfferingDetailConfiguration extends DetailPageConfiguration {
+export class ExhibitorOfferingDetailConfiguration extends ExhibitorActionsDetailPageConfiguration {
   static readonly pageName = 'exhibitorofferingdetail';
-  readonly disableShare: boolean;
-  readonly disableShareInfo: boolean;
-  readonly shareInfoCondition: EventUserConditionOptions | null;
-  readonly disableAskMeeting: boolean;
-  readonly askMeetingCondition: EventUserConditionOptions | null;
 
   constructor(init: ExhibitorOfferingDetailInit = {}) {
     super(init, defaultExhibitorOfferingDetailBlocs);
-    this.disableShare = init.disableShare ?? false;
-    this.disableShareInfo = init.disableShareInfo ?? false;
-    this.shareInfoCondition = init.shareInfoCondition ?? null;
-    this.disableAskMeeting = init.disableAskMeeting ?? false;
-    this.askMeetingCondition = init.askMeetingCondition ?? null;
   }
 
   static fromJson(json: JsonObject): ExhibitorOfferingDetailConfiguration {
@@ -261,8 +262,7 @@ export class ExhibitorOfferingDetailConfiguration extends DetailPageConfiguratio
       disableShare: this.disableShare,
       disableAskMeeting: this.disableAskMeeting,
       disableShareInfo: this.disableShareInfo,
-      askMeetingCondition: this.askMeetingCondition?.toJson() ?? null,
-      shareInfoCondition: this.shareInfoCondition?.toJson() ?? null,
+      ...this.conditions(),
     };
   }
 }

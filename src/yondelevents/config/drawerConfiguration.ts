@@ -1,31 +1,10 @@
 // The side drawer, read from the ("menu", "drawer") template.
 import { type JsonObject, readOptBool, readOptObject, readOptObjectList } from '../../yondel/helpers/jsonRead';
-import type { ElementTitle } from '../../yondelcompanion/config/elementTitle';
 import { type ContentTemplateLike, findTemplateConfig } from '../../yondelcompanion/config/pageConfiguration';
-import type { PageTarget } from '../../yondelcompanion/config/pageTarget';
-import type { YondelAppIcon } from '../../yondelcompanion/config/yondelAppIcon';
-import { type MenuItemInit, readMenuItem } from './navbarConfiguration';
+import { MenuItemConfiguration, readMenuItem } from './navbarConfiguration';
 
-export class DrawerItemConfiguration {
-  readonly icon: YondelAppIcon | null;
-  readonly label: ElementTitle | null;
-  readonly target: PageTarget | null;
-  /** Its "condition" decides for which users the entry is shown. */
-  readonly options: unknown;
-  readonly disabled: boolean | null;
-  readonly requiredBuildNumber: number | null;
-  readonly bellowBuildNumber: number | null;
-
-  constructor(init: MenuItemInit = {}) {
-    this.icon = init.icon ?? null;
-    this.label = init.label ?? null;
-    this.target = init.target ?? null;
-    this.options = init.options ?? null;
-    this.disabled = init.disabled ?? null;
-    this.requiredBuildNumber = init.requiredBuildNumber ?? null;
-    this.bellowBuildNumber = init.bellowBuildNumber ?? null;
-  }
-
+/** Its options' "condition" decides for which users the entry is shown. */
+export class DrawerItemConfiguration extends MenuItemConfiguration {
   static fromJson(json: JsonObject): DrawerItemConfiguration {
     return new DrawerItemConfiguration(readMenuItem(json));
   }

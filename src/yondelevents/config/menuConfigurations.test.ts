@@ -1,7 +1,6 @@
 // The bottom bar and the drawer as the templates synchronised from the local platform give them.
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from '../../platform/logging';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { DrawerConfiguration, DrawerItemConfiguration } from './drawerConfiguration';
 import { eventProviderForDrawerConfig, eventProviderForNavbarConfig } from './eventConfigProviders';
@@ -12,14 +11,8 @@ import { setupTemplatesPlatform } from '../../testing/yondelevents/syncedTemplat
 
 const platform = setupTemplatesPlatform();
 
-let records: LogRecord[] = [];
-let stop: () => void = () => undefined;
-beforeEach(() => {
-  records = [];
-  stop = Logger.get('CMS').onRecord((r) => records.push(r));
-});
-afterEach(() => stop());
-const warnings = () => records.filter((r) => r.level.name === 'WARNING').map((r) => r.message);
+const warnings = platform.cmsWarnings;
+const records = platform.cmsRecords;
 
 const subject = (over: Partial<EventConditionSubject>): EventConditionSubject => ({
   isLogged: false,

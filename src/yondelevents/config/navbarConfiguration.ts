@@ -31,26 +31,36 @@ export function readMenuItem(json: JsonObject): Required<MenuItemInit> {
   };
 }
 
-export class NavbarItemConfiguration {
+/** An entry of the bottom bar or of the drawer. */
+export abstract class MenuItemConfiguration {
   readonly icon: YondelAppIcon | null;
   readonly label: ElementTitle | null;
   readonly target: PageTarget | null;
-  /** The bar's emphasised entry. */
-  readonly isEmphasis: boolean;
   readonly options: unknown;
   readonly disabled: boolean | null;
   readonly requiredBuildNumber: number | null;
   readonly bellowBuildNumber: number | null;
 
-  constructor(init: MenuItemInit & { isEmphasis?: boolean } = {}) {
+  constructor(init: MenuItemInit = {}) {
     this.icon = init.icon ?? null;
     this.label = init.label ?? null;
     this.target = init.target ?? null;
-    this.isEmphasis = init.isEmphasis ?? false;
     this.options = init.options ?? null;
     this.disabled = init.disabled ?? null;
     this.requiredBuildNumber = init.requiredBuildNumber ?? null;
     this.bellowBuildNumber = init.bellowBuildNumber ?? null;
+  }
+
+  abstract toJson(): JsonObject;
+}
+
+export class NavbarItemConfiguration extends MenuItemConfiguration {
+  /** The bar's emphasised entry. */
+  readonly isEmphasis: boolean;
+
+  constructor(init: MenuItemInit & { isEmphasis?: boolean } = {}) {
+    super(init);
+    this.isEmphasis = init.isEmphasis ?? false;
   }
 
   static fromJson(json: JsonObject): NavbarItemConfiguration {

@@ -1,8 +1,7 @@
 // The favourites page, the badge page and the profile form as the templates synchronised from
 // the local platform give them.
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from '../../platform/logging';
+import { describe, expect, it } from 'vitest';
 import type { EntityFormTemplate } from '../../yondel/forms/entityFormTemplate';
 import type { FavoritesPageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { eventProviderForDefaultProfileForm, eventProviderForFavoritesPageConfig, eventProviderForMyBadgeConfig } from './eventConfigProviders';
@@ -11,14 +10,7 @@ import { type PublishedTemplate, setupTemplatesPlatform } from '../../testing/yo
 
 const platform = setupTemplatesPlatform();
 
-let records: LogRecord[] = [];
-let stop: () => void = () => undefined;
-beforeEach(() => {
-  records = [];
-  stop = Logger.get('CMS').onRecord((r) => records.push(r));
-});
-afterEach(() => stop());
-const warnings = () => records.filter((r) => r.level.name === 'WARNING').map((r) => r.message);
+const warnings = platform.cmsWarnings;
 
 const page = (tinyUrl: string, config?: unknown): PublishedTemplate => ({ contentType: 'page', tinyUrl, config });
 
