@@ -13,8 +13,8 @@ export interface EventConditionSubject {
   readonly isLogged: boolean;
   readonly isRegistered: boolean;
   readonly allowNetworking: boolean;
-  /** The event has networking and lets this person's kinds take part. */
-  readonly canNetwork: boolean;
+  /** The event has networking and lets this person's kinds take part (absent: it does not). */
+  readonly canNetwork?: boolean;
   /** Allowed to scan badges. */
   readonly isLead: boolean;
   /** The signed-in person's raw JSON, or null. */
@@ -45,7 +45,7 @@ function statusOf(subject: EventConditionSubject | null): EventUserStatus {
     isLogged: subject.isLogged,
     isRegistered: subject.isRegistered,
     allowNetworking: subject.allowNetworking,
-    canNetwork: subject.canNetwork,
+    canNetwork: subject.canNetwork === true,
     isLead: subject.isLead,
   };
 }
