@@ -5,6 +5,7 @@
 import { Logger } from '../../platform/logging';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { inAppWebView, type WebViewSession } from '../../platform/webView';
+import { webAddress } from '../../yondel/helpers/webAddress';
 import type { PageTarget } from '../../yondelcompanion/config/pageTarget';
 import { eventProviderForRegistrationPageConfig } from '../config/eventConfigProviders';
 import { EventHelper } from '../config/eventPageContext';
@@ -39,16 +40,6 @@ interface PendingRegistration {
 function randomState(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** Only web pages are opened for a registration. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /** The registration address with the e-mail address as the "mail" query value. */
@@ -107,7 +98,8 @@ export class CurrentEvent {
     const registrationUrl = configuration.registrationUrl;
     if (!registrationUrl) return false;
     const address = registrationAddress(registrationUrl, email);
-    if (!isWebAddress(address)) {
+    // only web pages are opened for a registration
+    if (webAddress(address) === null) {
       log.warning('the registration address is not a web address: not opened');
       return false;
     }

@@ -5,9 +5,6 @@
 import '../../../testing/nodeDom';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { Provider } from 'jotai';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setReachabilityCheck } from '../../../platform/reachability';
 import { MemoryWebView, setInAppWebView } from '../../../platform/webView';
@@ -22,6 +19,7 @@ import { Phone } from '../../../testing/platform/phone';
 import { HttpBrowserWebView } from '../../../testing/yondel/httpBrowserWebView';
 import { localYondelOptions, noSocket } from '../../../testing/yondel_eventapp/eventApp';
 import { until } from '../../../testing/waits';
+import { mountInStore, type StoreView } from '../../../testing/yondelevents/storeView';
 import { EventApp } from '../../app/EventApp';
 import { getEventRoutes } from '../../app/eventRoutes';
 import { getDefaultEventConfiguration } from '../../config/defaultEventConfiguration';
@@ -41,7 +39,7 @@ import { EventFavoriteItemButton } from './EventFavoriteItemButton';
 const platform = setupLocalPlatform();
 const camille = demoAccount('camille');
 const julien = demoAccount('julien');
-let root: Root | null = null;
+let mounted: StoreView | null = null;
 let host: HTMLElement;
 let failures: unknown[];
 
@@ -60,9 +58,8 @@ beforeEach(async () => {
   setAsyncButtonErrorSink((e) => failures.push(e));
 });
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
+  mounted?.unmount();
+  mounted = null;
   appMessageBars.dismiss();
   setAsyncButtonErrorSink(null);
   setReachabilityCheck(null);
@@ -77,16 +74,8 @@ async function start(path: string) {
   const data = store.get(eventDataProvider) as unknown as YondelEventDataManager;
   await data.sync(false, true);
   await until(() => data.dataReady && !data.syncing);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <Provider store={store}>
-        <EventApp />
-      </Provider>,
-    ),
-  );
+  mounted = mountInStore(store, <EventApp />);
+  host = mounted.host;
   const router = store.get(eventRoutesProvider) as EventRouter;
   // the start-up screen hands over to the home page; then the page under test, as a link opens it
   await until(() => host.querySelector('[data-page="eventhome"]') !== null);
@@ -186,16 +175,8 @@ describe('actions of signed-in, registered users', () => {
     await press('Se connecter');
     await signedIn(store);
     let toggles = 0;
-    const favourite = document.createElement('div');
-    document.body.appendChild(favourite);
-    const favRoot = createRoot(favourite);
-    flushSync(() =>
-      favRoot.render(
-        <Provider store={store}>
-          <EventFavoriteItemButton isFavorite={false} onToggle={async () => void (toggles += 1)} />
-        </Provider>,
-      ),
-    );
+    const button = mountInStore(store, <EventFavoriteItemButton isFavorite={false} onToggle={async () => void (toggles += 1)} />);
+    const favourite = button.host;
     setReachabilityCheck(async () => false);
     favourite.querySelector('button')!.click();
     await until(() => appMessageBars.current !== null);
@@ -204,8 +185,7 @@ describe('actions of signed-in, registered users', () => {
     await until(() => !favourite.querySelector('button')!.disabled);
     favourite.querySelector('button')!.click();
     await until(() => toggles === 1);
-    favRoot.unmount();
-    favourite.remove();
+    button.unmount();
   });
 
   it.each([

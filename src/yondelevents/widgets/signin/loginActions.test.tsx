@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../platform/changeNotifier';
 import { MemoryPushMessaging, setPushMessaging } from '../../../platform/push';
@@ -17,6 +16,7 @@ import { CurrentEvent } from '../../services/currentEvent';
 import type { EventAnalytics } from '../../services/eventAnalytics';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
 import { eventViewContextOf } from '../context/eventViewContext';
+import { mountInStore, type StoreView } from '../../../testing/yondelevents/storeView';
 import { LoginActions } from './LoginActions';
 import { logoutAction, signInParameters } from './loginActions';
 
@@ -57,7 +57,7 @@ let store: ReturnType<typeof createStore>;
 let user: FakeUser;
 let pushes: Array<[string, unknown]>;
 let failures: unknown[];
-let root: Root | null = null;
+let mounted: StoreView | null = null;
 let host: HTMLElement;
 
 function withRegistration(page: Record<string, unknown> | null) {
@@ -81,23 +81,14 @@ beforeEach(() => {
   withRegistration({});
 });
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
+  mounted?.unmount();
+  mounted = null;
   setAsyncButtonErrorSink(null);
 });
 
 function render(hideLogin = false, hideRegister = false): void {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <Provider store={store}>
-        <LoginActions hideLogin={hideLogin} hideRegister={hideRegister} />
-      </Provider>,
-    ),
-  );
+  mounted = mountInStore(store, <LoginActions hideLogin={hideLogin} hideRegister={hideRegister} />);
+  host = mounted.host;
 }
 
 const buttons = () => [...host.querySelectorAll('button')].map((b) => b.textContent);

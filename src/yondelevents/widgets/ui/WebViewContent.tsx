@@ -2,25 +2,15 @@
 // its origin, storage or native services), loaded once per view.
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
+import { webAddress } from '../../../yondel/helpers/webAddress';
 import { NoItemCard } from './eventViewElements';
-
-/** The address to load: web pages only. */
-export function webPageAddress(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Scripts and forms run inside the frame's own opaque origin; links may open outside the app. */
 export const WEB_FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 export function WebViewContent({ url, title }: { url: string; title?: string }) {
   // the address of the first drawing: a later change of `url` does not reload the page
-  const [address] = useState(() => webPageAddress(url));
+  const [address] = useState(() => webAddress(url));
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     if (!address) return;

@@ -8,6 +8,7 @@ import type { CSSProperties } from 'react';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
+import { webAddress } from '../../../yondel/helpers/webAddress';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import type { MultilingualText } from '../../../yondel/i18n/yondelAppLocalization';
 
@@ -57,14 +58,7 @@ export interface AvatarPicture {
 
 /** The picture address for an avatar of this size: web addresses only. */
 export function avatarPictureUrl(size: number, photo: AvatarPicture | null | undefined): string | null {
-  const url = size > 99 ? photo?.thumbUrl : photo?.thumbSmallUrl;
-  if (!url) return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
-  } catch {
-    return null;
-  }
+  return webAddress(size > 99 ? photo?.thumbUrl : photo?.thumbSmallUrl);
 }
 
 export function PersonAvatar({ size, firstname, lastname, photo }: { size: number; firstname?: string | null; lastname?: string | null; photo?: AvatarPicture | null }) {

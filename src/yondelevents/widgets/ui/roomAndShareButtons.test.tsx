@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryShareService, setShareService } from '../../../platform/share';
 import type { PageResolver } from '../../../yondelcompanion/config/pageResolver';
@@ -14,13 +13,15 @@ import type { EventDataView } from '../../providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 import { EventRoom } from './EventRoom';
 import { EventShareItemButton } from './EventShareItemButton';
+import { sampleEvent } from '../../../testing/yondelevents/sampleEventModels';
+import { mountInStore, type StoreView } from '../../../testing/yondelevents/storeView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const auditorium = RoomModel.fromJson({ id: 'room-01', name: 'Auditorium' });
 let store: ReturnType<typeof createStore>;
 let pushed: Array<[string, unknown, unknown]>;
-let root: Root | null = null;
+let mounted: StoreView | null = null;
 let host: HTMLElement;
 
 beforeEach(() => {
@@ -33,17 +34,16 @@ beforeEach(() => {
   store.set(pageResolverProvider, { pushNamed: async (t: PageTarget, o?: { extra?: unknown }) => void pushed.push([t.page, t.params, o?.extra]) } as unknown as PageResolver);
 });
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
+  mounted?.unmount();
+  mounted = null;
   setShareService(null);
 });
 
 async function render(view: ReactNode): Promise<void> {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root!.render(<Provider store={store}>{view}</Provider>));
+  mounted = mountInStore(store, view);
+  host = mounted.host;
+  // the room lookup answers after the first frame
+  await act(async () => undefined);
 }
 
 describe('EventRoom', () => {
@@ -79,12 +79,14 @@ describe('EventShareItemButton', () => {
     const shares: string[] = [];
     const analytics = { trackShare: () => void shares.push('share') };
     const configuration = getDefaultEventConfiguration().session;
-    const noLink = { ...configuration, detail: { ...configuration.detail, shareLinkBuilder: () => null } } as typeof configuration;
-    await render(<EventShareItemButton entity={{}} configuration={noLink} analytics={analytics} />);
+    const [session] = sampleEvent().sessions;
+    // the kind's detail configuration with another share link builder
+    const sharing = (link: string | null) =>
+      configuration.copyWith({ detail: Object.assign(Object.create(Object.getPrototypeOf(configuration.detail)), configuration.detail, { shareLinkBuilder: () => link }) });
+    await render(<EventShareItemButton entity={session} configuration={sharing(null)} analytics={analytics} />);
     expect(host.querySelector('button')).toBeNull();
-    act(() => root!.unmount());
-    const linked = { ...configuration, detail: { ...configuration.detail, shareLinkBuilder: () => 'https://quillfest.example/s/1' } } as typeof configuration;
-    await render(<EventShareItemButton entity={{}} configuration={linked} analytics={analytics} />);
+    mounted!.unmount();
+    await render(<EventShareItemButton entity={session} configuration={sharing('https://quillfest.example/s/1')} analytics={analytics} />);
     await act(async () => host.querySelector('button')!.click());
     expect([shares, sheet.shared]).toEqual([['share'], ['https://quillfest.example/s/1?utm_source=android_mobile_app']]);
   });

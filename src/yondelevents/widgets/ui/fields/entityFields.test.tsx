@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../../yondel/helpers/jsonRead';
 import { EntityTemplate } from '../../../../yondel/models/entityTemplate';
@@ -13,6 +11,7 @@ import type { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
 import type { AppVersion } from '../../../../yondelcompanion/services/appVersion';
 import { edgeInsets } from '../../../../yondelcompanion/theme/themeValues';
 import { sampleEvent } from '../../../../testing/yondelevents/sampleEventModels';
+import { mountInStore, type StoreView } from '../../../../testing/yondelevents/storeView';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
 import { EntityFieldsBlocOptions, EntityFieldTagOptions, WebViewPageOptions } from '../../../config/entityFieldBlocOptions';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
@@ -42,7 +41,7 @@ const target = EventHelper.eventDyn('sessionslist');
 
 let store: ReturnType<typeof createStore>;
 let pushed: Array<[string, unknown]>;
-let root: Root | null = null;
+let mounted: StoreView | null = null;
 let host: HTMLElement;
 
 const template = EntityTemplate.fromJson({
@@ -69,22 +68,13 @@ beforeEach(() => {
   store.set(pageResolverProvider, { pushNamed: async (t: PageTarget, o?: { queryParams?: unknown }) => void pushed.push([t.page, o?.queryParams]) } as unknown as PageResolver);
 });
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
+  mounted?.unmount();
+  mounted = null;
 });
 
 function render(view: ReactNode): HTMLElement {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <Provider store={store}>
-        <MemoryRouter>{view}</MemoryRouter>
-      </Provider>,
-    ),
-  );
+  mounted = mountInStore(store, view, { router: true });
+  host = mounted.host;
   return host;
 }
 
@@ -183,7 +173,7 @@ describe('the entity fields bloc', () => {
     const options = EntityFieldsBlocOptions.fromJson({ entityName: 'session', configuration: { fields: [{ field: 'title' }] } });
     render(<EventEntityFieldsBloc options={options} pageContext={new EventPageContext()} target={null} title={null} padding={PADDING} />);
     expect(host.innerHTML).toBe('');
-    act(() => root!.unmount());
+    mounted!.unmount();
     render(<EventEntityFieldsBloc options={options} pageContext={new EventPageContext({ entity: { ydRawData: { title: 'Atelier' } } })} target={null} title={null} padding={PADDING} />);
     expect(texts()).toEqual(['TitreAtelier']);
   });
