@@ -13,9 +13,9 @@ import {
   EntityListSearchFiltersField,
 } from '../src/yondelevents/config/entityListSearchFilters';
 import { SessionModel } from '../src/yondelevents/models/sessionModel';
-import { median, report } from './harness';
+import { type BenchResult, medianTime, rounds } from './bench';
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchResult> {
   const event = generateEvent({ sessions: 10_000, baseUrl: 'http://127.0.0.1:4000' });
   const sessions = event.sessions.map((j) => SessionModel.fromJson(j));
   const template = EntityTemplate.fromJson({ entityName: 'Session', ...event.entitytemplates.Session });
@@ -33,7 +33,7 @@ export async function run(): Promise<void> {
   const titles = sessions.map((s) => StringHelper.cleanForSorting(s.title?.fr));
 
   let expected = -1;
-  const floor = await median(15, () => {
+  const floor = () => {
     const words = searchWords(text);
     const formats = new Set(['atelier', 'conference']);
     const themes = new Set(['theme-02', 'theme-05']);
@@ -48,11 +48,13 @@ export async function run(): Promise<void> {
       out.push(sessions[i]);
     }
     expected = out.length;
-  });
-  const measured = await median(15, () => {
+  };
+  const measured = () => {
     const out = filterEntities(index, text, listFilters, filters, store);
     if (expected === 0) throw new Error('the bench matches no session');
     if (out.length !== expected) throw new Error(`list filters kept ${out.length} sessions, the loop ${expected}`);
-  });
-  report('search + 2 filters over 10k sessions', measured, floor, 2);
+  };
+  const floorMs = await medianTime(rounds(15), floor);
+  const figureMs = await medianTime(rounds(15), measured);
+  return { name: 'list search + 2 filters', sizes: '10,000 sessions', figureMs, floorMs, target: 2 };
 }

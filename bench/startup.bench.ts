@@ -9,14 +9,13 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { median, type BenchResult } from './bench';
+import { median, rounds, type BenchResult } from './bench';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4120);
 const URL_BASE = `http://127.0.0.1:${PORT}`;
 const EVENT = 'quillfest';
 const GENERATE = 'sessions=10000,exhibitors=3000,speakers=2000';
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SHELL_MARK = 'shell-first-commit';
 const FLOOR_MARK = 'floor-done';
 /** The content bucket's state preference, which a synchronisation rewrites when it ends. */
@@ -110,15 +109,18 @@ export async function run(): Promise<BenchResult> {
 
     const app: number[] = [];
     const floor: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0, n = rounds(5); r < n; r++) {
       app.push(await fromApp());
       floor.push(await fromFloor());
     }
-    const appMs = median(app);
-    const floorMs = median(floor);
     if (process.env.BENCH_VERBOSE) console.log({ files, app, floor });
-    console.log(`startup: warm start to the shell ${appMs.toFixed(0)} ms / reading and parsing its ${files.length} files ${floorMs.toFixed(0)} ms`);
-    return { name: 'startup: warm start from disk (15,000 records) to the shell\'s first commit', ratio: appMs / floorMs, target: 1.5 };
+    return {
+      name: "warm start to the shell's first frame",
+      sizes: `15,000 records from disk (${files.length} files)`,
+      figureMs: median(app),
+      floorMs: median(floor),
+      target: 1.25,
+    };
   } finally {
     await browser.close();
     platform.kill();
