@@ -19,11 +19,15 @@ export class NodeFileStore implements FileStore {
     return join(this.root, path);
   }
   async readText(path: string): Promise<string | null> {
+    let bytes: Buffer;
     try {
-      return await readFile(this.abs(path), 'utf8');
+      bytes = await readFile(this.abs(path));
     } catch {
       return null;
     }
+    // decoded whole, as the app's stores hand a file over: readFile's own decoding goes piece by
+    // piece and leaves a string of pieces that its first reader must copy together again
+    return bytes.toString('utf8');
   }
   async writeText(path: string, text: string): Promise<void> {
     await this.made(dirname(this.abs(path)));
