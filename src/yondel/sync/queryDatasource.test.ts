@@ -299,6 +299,17 @@ describe('QueryDatasource merge and stream failures', () => {
     expect(ids(talks.data)).toEqual(['old']);
   });
 
+  it.each([
+    ['kept for the first save', true, '{"id": "a",  "title": "x"}'],
+    ['not kept when the collection saves its JSON anew', false, '{"id":"a","title":"x"}'],
+  ])('the text a streamed record came as is %s', async (_n, keep, saved) => {
+    const source = sourceOver(lines('{"id": "a",  "title": "x"}\n') as typeof fetch);
+    source.keepsReceivedText = keep;
+    const talks = new Talks(source);
+    await talks.sync();
+    expect(encodeReceivedJson(talks.data![0].ydRawData)).toBe(saved);
+  });
+
   /** Pages over `held` records behind a count of `counted`; the pages in `failing` answer 500. */
   const pagedServer = (held: number, counted: number, failing: number[] = []) => {
     const asked: number[] = [];

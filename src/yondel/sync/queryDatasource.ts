@@ -131,6 +131,11 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
   readonly hasRemovedEndpoint: boolean;
   readonly orderByDesc: boolean;
   readonly useStreaming: boolean;
+  /**
+   * Whether a streamed record's text is kept for its first save (see `encodeReceivedJson`);
+   * off for a collection that saves its records' JSON anew, which would only hold the texts.
+   */
+  keepsReceivedText = true;
 
   constructor(
     readonly client: HttpClient,
@@ -261,7 +266,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       throw new Error(`Failed to fetch data ${this.path}`);
     }
     // a custom merge may change the received raw JSON: then its text is no longer the record
-    const keepText = this.updateItem === QueryDatasource.prototype.updateItem;
+    const keepText = this.keepsReceivedText && this.updateItem === QueryDatasource.prototype.updateItem;
     await readLines(response.body, (line) => {
       if (line === '') return;
       let record: R;

@@ -140,6 +140,7 @@ export abstract class ContentDataCollection<R extends ContentRecord> extends Dod
         (line) => read(JSON.parse(line)),
       ),
     );
+    if (rawJsonChanged) source.keepsReceivedText = false;
   }
 
   /** Records are ordered and dated by "validFrom"; the newest one dates the next removed request. */
