@@ -1,5 +1,11 @@
 // Shared measuring and reporting: every figure is the median of repeated runs, reported as a
 // ratio to a floor measured in the same run.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+// Every timed run starts from a collected heap, so no run pays for the garbage of the one before.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
 
 export interface BenchResult {
   /** what is measured */
@@ -37,6 +43,7 @@ export async function interleaved(count: number, tasks: Array<() => Promise<unkn
   const times: number[][] = tasks.map(() => []);
   for (let r = 0; r < count; r++) {
     for (let t = 0; t < tasks.length; t++) {
+      collect();
       const start = performance.now();
       await tasks[t]();
       times[t].push(performance.now() - start);

@@ -20,7 +20,7 @@ import { HttpClient } from '../src/yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../src/yondelevents/config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../src/yondelevents/providers/eventProviders';
 import { YondelEventDataManager } from '../src/yondelevents/services/yondelEventDataManager';
-import { type BenchResult, medianTime, rounds } from './bench';
+import { type BenchResult, interleaved, rounds } from './bench';
 import { NodeFileStore } from './nodeFileStore';
 
 const EVENT = 'quillfest';
@@ -72,10 +72,10 @@ export async function run(): Promise<BenchResult[]> {
       if (!m.dataReady || m.hasError) throw new Error('cold sync failed');
       sessions = m.sessions.data!.length;
     };
-    const coldMs = await medianTime(rounds(7), cold);
+    await cold();
     if (sessions === 0) throw new Error('no sessions synchronised');
 
-    // the same requests as a cold run, answers only parsed
+    // the same requests as the cold run, answers only parsed
     const replay = [
       ...registry.requests.map((r) => ({ method: r.method, url: r.url, body: r.body, stream: r.kind === 'stream' })),
       ...control.requests.map((r) => ({ method: 'GET', url: r.url, body: undefined, stream: false })),
@@ -97,17 +97,18 @@ export async function run(): Promise<BenchResult[]> {
           JSON.parse(text);
         }
       });
-    const fetchMs = await medianTime(rounds(7), fetchFloor);
+    // in turn, so a change of the machine's load meets both
+    const [coldMs, fetchMs] = await interleaved(rounds(7), [cold, fetchFloor]);
 
     // ---- warm start from disk ----
     const warmDir = join(dir, `cold-${coldRun - 1}`);
     setFileStore(new NodeFileStore(warmDir));
-    const warmMs = await medianTime(rounds(7), async () => {
+    const warm = async () => {
       const m = manager();
       // as at start-up: load from disk, no synchronisation
       await m.init(true);
       if (!m.hasData || m.sessions.data!.length !== sessions) throw new Error('warm start lost data');
-    });
+    };
     const names = manager().items.map((i) => i.name);
     const readFloor = () =>
       inParallel(names, async (name) => {
@@ -119,7 +120,8 @@ export async function run(): Promise<BenchResult[]> {
         if (name === 'eventdetail') JSON.parse(data);
         else for (const line of data.split('\n')) if (line !== '') JSON.parse(line);
       });
-    const readMs = await medianTime(rounds(7), readFloor);
+    await interleaved(1, [warm, readFloor]);
+    const [warmMs, readMs] = await interleaved(rounds(7), [warm, readFloor]);
     const sizes = `${sessions.toLocaleString('en')} sessions, 3,000 exhibitors, 2,000 speakers`;
     return [
       { name: 'content bucket cold full sync', sizes, figureMs: coldMs, floorMs: fetchMs, target: 1.5 },
