@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'local-platform/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./src/testSetup.ts'],
+    // the local platforms the tests start serve their test controls
+    env: { PLATFORM_TEST_ROUTES: '1' },
     testTimeout: 20000,
     hookTimeout: 30000,
   },

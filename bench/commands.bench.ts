@@ -26,7 +26,7 @@ const USER = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 const scan = (i: number) => new ScanCommand(new Date(), 'quillfest', USER, `badge-${i}`, null, { note: `lead ${i}` }, false);
 
 export async function run(): Promise<BenchResult> {
-  const platform = await startPlatform({ port: 0 });
+  const platform = await startPlatform({ port: 0, testRoutes: true });
   const post = (path: string, body: unknown) =>
     fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await post('/__test/scans/badges', { ids: Array.from({ length: COUNT }, (_, i) => `badge-${i}`) });

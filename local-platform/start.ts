@@ -1,4 +1,5 @@
 // Starts the local event platform: `npm run platform [-- --port 4000 --static dist]`.
+// `--test-routes` adds the test controls under /__test (the browser suite's server only).
 // `--generate sessions=10000,exhibitors=3000,speakers=2000` serves a generated event of that
 // size instead of the sample event (for benchmarks and load tests).
 import { resolve } from 'node:path';
@@ -13,6 +14,7 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     static: { type: 'string' },
     generate: { type: 'string', default: process.env.PLATFORM_GENERATE },
+    'test-routes': { type: 'boolean', default: false },
   },
 });
 
@@ -37,6 +39,7 @@ const platform = await startPlatform({
   port: Number(values.port),
   host: values.host,
   staticDir: values.static ? resolve(values.static) : undefined,
+  testRoutes: values['test-routes'],
 });
 if (generated) {
   // the content service takes the event up at the reset

@@ -266,3 +266,37 @@ export function generateEvent(options: GeneratorOptions = {}): EventContent {
     { now: o.now, baseUrl: o.baseUrl ?? 'http://127.0.0.1:4000' },
   );
 }
+
+const COUNTRIES = ['FR', 'FR', 'BE', 'CH', 'CA', 'OTHER'];
+const INTERESTS = ['edition', 'ecriture', 'numerique', 'traduction', 'jeunesse', 'librairie', 'audio', 'fabrication'];
+
+/**
+ * Attendees of the event for the attendee search: enough for several pages of 20. Every
+ * twelfth one keeps networking off; the others opened it an hour apart, the last one newest.
+ */
+export function generateAttendees(count = 48, seed = 7): JsonMap[] {
+  const rnd = random(seed);
+  const opened = Date.UTC(2026, 4, 1, 8, 0);
+  return Array.from({ length: count }, (_, i) => {
+    const firstname = FIRSTNAMES[(i * 7) % FIRSTNAMES.length];
+    const lastname = LASTNAMES[(i * 11) % LASTNAMES.length];
+    const networking = i % 12 !== 11;
+    const interests = INTERESTS.filter(() => rnd() < 0.3);
+    return {
+      id: `attendee-${pad(i + 1, Math.max(2, String(count).length))}`,
+      firstname,
+      lastname,
+      company: `${HOUSES[i % HOUSES.length]} ${HOUSE_NAMES[(i * 3) % HOUSE_NAMES.length]}`,
+      jobTitle: JOBS[i % JOBS.length],
+      photo: null,
+      mail: `participant${i + 1}@exemple.fr`,
+      description: fr(`<p>${firstname} ${lastname} vient au festival pour rencontrer ses pairs.</p>`),
+      isRegistered: true,
+      allowNetworking: networking,
+      allowNetworkingDate: networking ? new Date(opened + i * 3_600_000).toISOString() : null,
+      country: COUNTRIES[i % COUNTRIES.length],
+      interests,
+      kinds: [i % 3 === 0 ? 'professionnel' : 'visiteur'],
+    };
+  });
+}

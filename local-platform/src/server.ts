@@ -18,7 +18,18 @@ export interface PlatformOptions {
   staticDir?: string;
   eventId?: string;
   logger?: boolean;
+  /**
+   * Serves the /__test routes (state controls, minted tokens) and lets the test pages' origins
+   * in. Off unless asked, or unless PLATFORM_TEST_ROUTES=1 (set by the unit test runner).
+   */
+  testRoutes?: boolean;
 }
+
+/** The origin of Vitest's DOM pages, which call the platform in the view tests. */
+export const TEST_ORIGINS: readonly string[] = ['http://localhost:3000'];
+
+/** A route of the test controls, answered only when the platform runs for tests. */
+const isTestRoute = (url: string | undefined) => url !== undefined && (url === '/__test' || url.startsWith('/__test/'));
 
 export interface LocalPlatform {
   readonly app: FastifyInstance;
@@ -29,18 +40,30 @@ export interface LocalPlatform {
 }
 
 export async function startPlatform(options: PlatformOptions = {}): Promise<LocalPlatform> {
+  const testRoutes = options.testRoutes ?? process.env.PLATFORM_TEST_ROUTES === '1';
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
-  await app.register(cors, { origin: true, credentials: true, exposedHeaders: ['*'] });
   const resets: Array<() => void | Promise<void>> = [];
   let baseUrl = '';
+  // the app's own origin, where the web build is served; the test pages' origins only in tests
+  const allowsOrigin = (origin: string) => origin === baseUrl || (testRoutes && TEST_ORIGINS.includes(origin));
   const ctx: PlatformContext = {
     app,
     fixtures: loadFixtures(),
     eventId: options.eventId ?? 'quillfest',
     baseUrl: () => baseUrl,
+    allowsOrigin,
     onReset: (r) => resets.push(r),
     shared: new Map(),
   };
+  await app.register(cors, { origin: (origin, done) => done(null, origin !== undefined && allowsOrigin(origin)), credentials: true, exposedHeaders: ['*'] });
+  // before every service's hooks: the matched route decides, whatever spelling the address had
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isTestRoute(req.routeOptions.url)) return;
+    if (!testRoutes) return reply.code(404).send({ error: 'Not found' });
+    // a page of another origin must not drive the controls, even blind
+    const origin = req.headers.origin;
+    if (origin !== undefined && !allowsOrigin(origin)) return reply.code(403).send({ error: 'Forbidden' });
+  });
   for (const service of services) await service(ctx);
 
   const reset = async () => {

@@ -47,6 +47,23 @@ describe('device registration service', () => {
     expect(devices.calls.map((c) => c.kind)).toEqual(['register', 'unregister']);
   });
 
+  it('refuses a device id registered to another user until that user unregisters it', async () => {
+    const subjects: Record<string, string> = { 'Bearer camille': 'sub-camille', 'Bearer julien': 'sub-julien' };
+    platform.ctx.shared.set('identity', { verifyBearer: async (a: string | undefined) => (a && subjects[a] ? { sub: subjects[a] } : null) });
+    try {
+      expect((await post('quillfest/person/register-device', registration, 'Bearer camille')).status).toBe(200);
+      expect((await post('quillfest/person/register-device', { ...registration, notificationChannel: 'tok-julien' }, 'Bearer julien')).status).toBe(409);
+      expect(devices.registrations.get('dev-1')).toMatchObject({ sub: 'sub-camille', notificationChannel: 'tok-1' });
+      // the owner may register it again, with a new channel
+      expect((await post('quillfest/person/register-device', { ...registration, notificationChannel: 'tok-2' }, 'Bearer camille')).status).toBe(200);
+      await post('quillfest/person/unregister-device', { deviceId: 'dev-1', notificationChannel: 'tok-2' }, 'Bearer camille');
+      expect((await post('quillfest/person/register-device', { ...registration, notificationChannel: 'tok-julien' }, 'Bearer julien')).status).toBe(200);
+      expect(devices.registrations.get('dev-1')).toMatchObject({ sub: 'sub-julien', notificationChannel: 'tok-julien' });
+    } finally {
+      platform.ctx.shared.delete('identity');
+    }
+  });
+
   it.each([
     ['no bearer', 'quillfest/person/register-device', registration, null, 401],
     ['an empty bearer', 'quillfest/person/register-device', registration, 'Bearer ', 401],

@@ -1,5 +1,7 @@
 // Push-device registration: "person/register-device" and "person/unregister-device" under the
 // event-scoped API path. Registrations are recorded for tests through `devicesControl(ctx)`.
+// A device id belongs to the user who registered it until that user unregisters it: another
+// user's registration of it is refused, so nobody takes over someone else's notifications.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
 import { identityOf } from './identity';
@@ -91,6 +93,8 @@ export const devicesService: PlatformService = (ctx) => {
       return reply.code(400).send({ error: 'invalid device registration' });
     }
     if (control.answerStatus !== null) return reply.code(control.answerStatus).send({ error: 'refused by test' });
+    const current = registrations.get(body['deviceId']);
+    if (current && current.sub !== null && current.sub !== sub) return reply.code(409).send({ error: 'the device is registered to another user' });
     calls.push({ kind: 'register', body, sub });
     registrations.set(body['deviceId'], {
       deviceId: body['deviceId'],

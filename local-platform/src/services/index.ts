@@ -1,5 +1,6 @@
 import type { PlatformService } from '../context';
 import { activityService } from './activity';
+import { attendeeSearchService } from './attendeeSearch';
 import { appSettingsService } from './appSettings';
 import { contentService } from './content';
 import { devicesService } from './devices';
@@ -32,6 +33,7 @@ export const services: PlatformService[] = [
   activityService,
   favoritesService,
   networkingService,
+  attendeeSearchService,
   discussionsService,
   uploadService,
 ];

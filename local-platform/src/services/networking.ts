@@ -8,6 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
 import { eventSubject } from './identity';
 import { cloneJson } from '../fixtures';
+import { generateAttendees } from '../generator';
 import { peopleControl, type UserCollectionPath } from './people';
 import { collectionRegistry, type JsonRecord } from './query';
 import { realtimeControl } from './realtime';
@@ -186,7 +187,8 @@ export const networkingService: PlatformService = (ctx) => {
 
   // ---- directory ----
   let seen = new Map<string, JsonRecord>();
-  const baseline = () => [...fixturePeople(ctx), ...fixture.persons];
+  const attendees = generateAttendees();
+  const baseline = () => [...fixturePeople(ctx), ...fixture.persons, ...attendees];
   const dir: PersonDirectory = {
     get: (id) => seen.get(id) ?? baseline().find((p) => p.id === id) ?? null,
     byMail: (mail) => dir.all().find((p) => typeof p.mail === 'string' && p.mail.toLowerCase() === mail.toLowerCase()) ?? null,

@@ -167,7 +167,7 @@ function isObject(v: unknown): v is JsonRecord {
 
 // ---------- request validation ----------
 
-class BadRequest extends Error {}
+export class BadRequest extends Error {}
 
 const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?$/;
 const UTC_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?Z$/;
@@ -175,7 +175,7 @@ const ANY_ISO = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2
 
 const MAX_PAGE_SIZE = 200;
 
-interface QueryBody {
+export interface QueryBody {
   filters: JsonRecord;
   selects: JsonRecord | null;
   page: { index: number; size: number } | null;
@@ -186,6 +186,11 @@ function parseBody(body: unknown, kind: 'count' | 'query'): QueryBody {
   if (!isObject(body)) throw new BadRequest('the body must be a JSON object');
   const allowed = kind === 'count' ? ['filters'] : ['filters', 'selects', 'page', 'order'];
   for (const k of Object.keys(body)) if (!allowed.includes(k)) throw new BadRequest(`unknown key "${k}"`);
+  return parseQueryParts(body, 'order');
+}
+
+/** The filters, selects, page and orders of a query body (the orders under `orderKey`). */
+export function parseQueryParts(body: JsonRecord, orderKey: string): QueryBody {
   const filters = body.filters ?? {};
   if (!isObject(filters)) throw new BadRequest('"filters" must be an object');
   checkFilter(filters);
@@ -205,20 +210,24 @@ function parseBody(body: unknown, kind: 'count' | 'query'): QueryBody {
     }
     page = { index: p.index as number, size: p.size as number };
   }
+  return { filters, selects, page, order: parseOrders(body[orderKey], orderKey) };
+}
+
+/** A list of {"value": {<field>: {}}, "desc": <bool>}, absent for none. */
+function parseOrders(value: unknown, name: string): QueryBody['order'] {
   const order: QueryBody['order'] = [];
-  if (body.order !== undefined) {
-    if (!Array.isArray(body.order)) throw new BadRequest('"order" must be a list');
-    for (const o of body.order) {
-      if (!isObject(o) || !isObject(o.value) || Object.keys(o.value).length !== 1) {
-        throw new BadRequest('an order is {"value": {<field>: {}}, "desc": <bool>}');
-      }
-      if (o.desc !== undefined && typeof o.desc !== 'boolean') throw new BadRequest('"desc" must be a boolean');
-      const field = Object.keys(o.value)[0];
-      if (!isObject(o.value[field])) throw new BadRequest('an order value is {<field>: {}}');
-      order.push({ field, desc: o.desc === true });
+  if (value === undefined) return order;
+  if (!Array.isArray(value)) throw new BadRequest(`"${name}" must be a list`);
+  for (const o of value) {
+    if (!isObject(o) || !isObject(o.value) || Object.keys(o.value).length !== 1) {
+      throw new BadRequest('an order is {"value": {<field>: {}}, "desc": <bool>}');
     }
+    if (o.desc !== undefined && typeof o.desc !== 'boolean') throw new BadRequest('"desc" must be a boolean');
+    const field = Object.keys(o.value)[0];
+    if (!isObject(o.value[field])) throw new BadRequest('an order value is {<field>: {}}');
+    order.push({ field, desc: o.desc === true });
   }
-  return { filters, selects, page, order };
+  return order;
 }
 
 const COMPARISONS = ['$gt', '$gte', '$lt', '$lte'];
@@ -395,7 +404,7 @@ function compareKeys(a: SortKey, b: SortKey): number {
 }
 
 /** Stable sort; missing values first in ascending order. Keys are computed once per record. */
-function sortRecords(records: JsonRecord[], order: QueryBody['order']): JsonRecord[] {
+export function sortRecords(records: JsonRecord[], order: QueryBody['order']): JsonRecord[] {
   if (order.length === 0) return records;
   const keyed = records.map((r, i) => ({ r, i, k: order.map(({ field }) => sortKey(valueAt(r, field))) }));
   keyed.sort((a, b) => {

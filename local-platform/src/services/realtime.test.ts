@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
@@ -5,6 +7,12 @@ import { realtimeControl, type RealtimeControl } from './realtime';
 
 const camille = { userid: 'person-camille-moreau', yduserid: '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913', jwttoken: 'rt-qf-5e0b7c1a94d2f863' };
 const partition = { partitionid: 'quillfest', partitiontype: 'event', eventid: 'quillfest' };
+/** A discussion of the sample event that Camille takes part in. */
+const camillesThread = (
+  JSON.parse(readFileSync(resolve(import.meta.dirname, '../../fixtures/quillfest/networking.json'), 'utf8')) as {
+    threads: Array<{ id: string; participants: Array<{ personId: string }> }>;
+  }
+).threads.find((t) => t.participants.some((p) => p.personId === camille.userid))!.id;
 
 describe('realtime service', () => {
   let platform: LocalPlatform;
@@ -73,14 +81,43 @@ describe('realtime service', () => {
     expect(control.roomSize(control.rooms.entity('session', 's-1'))).toBe(0);
   });
 
-  it('joins and leaves a discussion with a valid identity', async () => {
+  it('joins and leaves a discussion of hers with a valid identity', async () => {
     const s = await client();
-    expect(await s.emitWithAck('joindiscussion', { ...partition, discussionid: 'd-1', ...camille })).toEqual({ ok: true });
+    expect(await s.emitWithAck('joindiscussion', { ...partition, discussionid: camillesThread, ...camille })).toEqual({ ok: true });
     const typing = new Promise((r) => s.once('discussiontyping', r));
-    control.push(control.rooms.discussion('d-1'), 'discussiontyping', { discussionId: 'd-1' });
-    expect(await typing).toEqual({ discussionId: 'd-1' });
-    await s.emitWithAck('leavediscussion', { ...partition, discussionid: 'd-1', ...camille });
-    expect(control.roomSize(control.rooms.discussion('d-1'))).toBe(0);
+    control.push(control.rooms.discussion(camillesThread), 'discussiontyping', { discussionId: camillesThread });
+    expect(await typing).toEqual({ discussionId: camillesThread });
+    await s.emitWithAck('leavediscussion', { ...partition, discussionid: camillesThread, ...camille });
+    expect(control.roomSize(control.rooms.discussion(camillesThread))).toBe(0);
+  });
+
+  it.each([
+    ['a discussion that does not exist', 'thread-nowhere', 'unknown discussion'],
+    ['a discussion of others', null, 'not a participant'],
+  ])('refuses to let a user into %s, who then hears nothing of it', async (_name, discussionid, reason) => {
+    const julien = { userid: 'person-julien-garnier', yduserid: 'b83e2d17-90c4-4f6a-a5d2-1e7b3c9f4068', jwttoken: 'rt-qf-c27d4a9e13b8f506' };
+    const thread = discussionid ?? camillesThread;
+    const s = await client();
+    expect(await s.emitWithAck('joindiscussion', { ...partition, discussionid: thread, ...julien })).toEqual({ ok: false, error: reason });
+    const heard: unknown[] = [];
+    s.on('discussionnotification', (m) => heard.push(m));
+    control.push(control.rooms.discussion(thread), 'discussionnotification', { discussionId: thread });
+    await s.emitWithAck('joinevent', { eventid: 'quillfest' });
+    expect(heard).toEqual([]);
+    expect(control.roomSize(control.rooms.discussion(thread))).toBe(0);
+  });
+
+  it.each([
+    ['another origin', 'http://elsewhere.example', false],
+    ["the app's own origin", null, true],
+  ])('a socket from %s connects: %s', async (_name, origin, connects) => {
+    const s = io(`${platform.url}/companion`, { transports: ['websocket'], forceNew: true, extraHeaders: { origin: origin ?? platform.url }, reconnection: false });
+    sockets.push(s);
+    const outcome = await new Promise<boolean>((r) => {
+      s.once('connect', () => r(true));
+      s.once('connect_error', () => r(false));
+    });
+    expect(outcome).toBe(connects);
   });
 
   it('dropped connections come back by themselves', async () => {

@@ -4,6 +4,7 @@
 import { EventEmitter } from 'node:events';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { PlatformContext, PlatformService } from '../context';
+import { discussionsControl } from './discussions';
 
 export const REALTIME_NAMESPACE = '/companion';
 
@@ -87,7 +88,12 @@ function loadTokens(ctx: PlatformContext): Map<string, RealtimeTokenRecord> {
 }
 
 export const realtimeService: PlatformService = (ctx) => {
-  const io = new Server(ctx.app.server, { cors: { origin: true, credentials: true } });
+  const allowed = (origin: string | undefined) => origin === undefined || ctx.allowsOrigin(origin);
+  const io = new Server(ctx.app.server, {
+    cors: { origin: (origin, done) => done(null, allowed(origin)), credentials: true },
+    // a WebSocket skips CORS: the handshake itself is refused to a page of another origin
+    allowRequest: (req, done) => done(null, allowed(req.headers.origin)),
+  });
   const nsp: Namespace = io.of(REALTIME_NAMESPACE);
   const received: RealtimeReceived[] = [];
   const arrivals = new EventEmitter();
@@ -137,6 +143,15 @@ export const realtimeService: PlatformService = (ctx) => {
     return null;
   };
 
+  /** Null when the identified user takes part in the discussion; a room is read by its members only. */
+  const checkMember = (payload: Record<string, unknown>): string | null => {
+    const thread = discussionsControl(ctx)
+      .threads()
+      .find((t) => t.id === text(payload, 'discussionid'));
+    if (!thread) return 'unknown discussion';
+    return thread.participants.some((p) => p.personId === text(payload, 'userid')) ? null : 'not a participant';
+  };
+
   nsp.on('connection', (socket) => {
     socket.on('joinevent', (payload: unknown, ack?: unknown) => {
       const reason = checkEvent(payload);
@@ -182,7 +197,8 @@ export const realtimeService: PlatformService = (ctx) => {
     });
 
     socket.on('joindiscussion', (payload: unknown, ack?: unknown) => {
-      const reason = checkPartition(payload, 'discussionid') ?? checkIdentity(payload as Record<string, unknown>);
+      const reason =
+        checkPartition(payload, 'discussionid') ?? checkIdentity(payload as Record<string, unknown>) ?? checkMember(payload as Record<string, unknown>);
       if (!reason) void socket.join(rooms.discussion(text(payload as Record<string, unknown>, 'discussionid') as string));
       record(socket, 'joindiscussion', payload, reason, ack);
     });

@@ -3,9 +3,14 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
 
-const [alice, bruno] = (
-  JSON.parse(readFileSync(resolve(import.meta.dirname, '../../fixtures/quillfest/accounts.json'), 'utf8')) as { accounts: Array<{ sub: string }> }
-).accounts;
+const fixture = (name: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, `../../fixtures/quillfest/${name}.json`), 'utf8'));
+const [alice, bruno] = (fixture('accounts') as { accounts: Array<{ sub: string }> }).accounts;
+/** A member of an exhibitor's staff, and that exhibitor. */
+const staff = (() => {
+  const { people } = fixture('people') as { people: Array<{ person: { userId: string; exhibitorAccounts?: Array<{ exhibitorId: string }> } }> };
+  const { person } = people.find((p) => p.person.exhibitorAccounts?.length)!;
+  return { sub: person.userId, exhibitorId: person.exhibitorAccounts![0].exhibitorId };
+})();
 
 let platform: LocalPlatform;
 /** A valid bearer of each of two demo accounts, minted again after every reset. */
@@ -16,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => platform.close());
 beforeEach(async () => {
   await platform.reset();
-  for (const { sub } of [alice, bruno]) {
+  for (const { sub } of [alice, bruno, staff]) {
     const r = await fetch(`${platform.url}/__test/identity/bearer`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -43,21 +48,49 @@ const newScan = { badgeId: 'badge-1', scanDate: '2026-12-21T10:00:00.000Z', sele
 
 describe('scans', () => {
   it.each([
-    ['/api/quillfest/scan', null],
-    ['/api/quillfest/exhibitor/ex1/scan', 'ex1'],
-  ])('takes a new scan of a known badge on %s and edits it', async (path, exhibitorId) => {
-    const r = await call('POST', path, newScan);
+    ['the event', '/api/quillfest/scan', null, alice.sub],
+    ['an exhibitor, by its staff', `/api/quillfest/exhibitor/${staff.exhibitorId}/scan`, staff.exhibitorId, staff.sub],
+  ])('takes a new scan of a known badge on %s and edits it', async (_on, path, exhibitorId, by) => {
+    const as = { authorization: bearer[by] };
+    const r = await call('POST', path, newScan, as);
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ badgeId: 'badge-1', exhibitorId, rating: 4, person: { id: 'badge-1' } });
-    const edited = await call('POST', `${path}/${r.body.id}`, { rating: 5 });
+    const edited = await call('POST', `${path}/${r.body.id}`, { rating: 5 }, as);
     expect(edited.body).toMatchObject({ id: r.body.id, rating: 5 });
-    expect((await call('GET', '/__test/scans')).body).toMatchObject([{ badgeId: 'badge-1', scannedBy: alice.sub }]);
+    expect((await call('GET', '/__test/scans')).body).toMatchObject([{ badgeId: 'badge-1', scannedBy: by }]);
   });
 
   it('records each scan under the subject of the token it came with', async () => {
     await call('POST', '/api/quillfest/scan', newScan);
     await call('POST', '/api/quillfest/scan', newScan, { authorization: bearer[bruno.sub] });
     expect((await call('GET', '/__test/scans')).body.map((s: { scannedBy: string }) => s.scannedBy)).toEqual([alice.sub, bruno.sub]);
+  });
+
+  it('stores a scan sent again with the same time once, and answers the repeat with the stored scan', async () => {
+    const first = await call('POST', '/api/quillfest/scan', newScan);
+    const again = await call('POST', '/api/quillfest/scan', { ...newScan, rating: 1 });
+    expect(again).toEqual(first);
+    // the same time written otherwise is the same scan; another time is another scan
+    expect((await call('POST', '/api/quillfest/scan', { ...newScan, scanDate: '2026-12-21T11:00:00+01:00' })).body.id).toBe(first.body.id);
+    const later = await call('POST', '/api/quillfest/scan', { ...newScan, scanDate: '2026-12-21T10:00:00.001Z' });
+    expect(later.body.id).not.toBe(first.body.id);
+    // another scanner's scan of the badge at that time is theirs, not a repeat
+    const other = await call('POST', '/api/quillfest/scan', newScan, { authorization: bearer[bruno.sub] });
+    expect(other.body.id).not.toBe(first.body.id);
+    const stored = (await call('GET', '/__test/scans')).body as Array<{ id: string; data: { rating: number } }>;
+    expect(stored.map((s) => [s.id, s.data.rating])).toEqual([
+      [first.body.id, 4],
+      [later.body.id, 4],
+      [other.body.id, 4],
+    ]);
+  });
+
+  it('stores an exhibitor scan sent again once', async () => {
+    const path = `/api/quillfest/exhibitor/${staff.exhibitorId}/scan`;
+    const as = { authorization: bearer[staff.sub] };
+    const [a, b] = [await call('POST', path, newScan, as), await call('POST', path, newScan, as)];
+    expect(b.body.id).toBe(a.body.id);
+    expect((await call('GET', '/__test/scans')).body).toHaveLength(1);
   });
 
   it.each([

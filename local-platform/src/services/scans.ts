@@ -1,9 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
 import { identityOf } from './identity';
+import { authorizeCaller } from './networking';
 
 // Lead scans: a new scan of a known badge, and edits of a stored scan, on the event or on one of
 // its exhibitors, each with a bearer token of the identity service (the scan keeps its subject).
+// An exhibitor's scans are made and edited by its own staff only, an event scan by its scanner.
+// A scan sent again (same exhibitor, badge and scan time) is stored once and answered as stored.
 // Test switches: known badges, the stored scans, and an API host that is down.
 
 export interface StoredScan {
@@ -36,12 +39,15 @@ function fixtureBadges(ctx: PlatformContext): string[] {
 export const scansService: PlatformService = (ctx) => {
   const { app } = ctx;
   const scans = new Map<string, StoredScan>();
+  /** Stored scan ids by exhibitor (the scanner for event scans), badge and scan time. */
+  const byOccurrence = new Map<string, string>();
   const badges = new Set<string>();
   let nextId = 1;
   let apiDown = false;
   ctx.shared.set('scans', scans);
   ctx.onReset(() => {
     scans.clear();
+    byOccurrence.clear();
     badges.clear();
     for (const id of fixtureBadges(ctx)) badges.add(id);
     nextId = 1;
@@ -75,6 +81,22 @@ export const scansService: PlatformService = (ctx) => {
     return req.body;
   }
 
+  /**
+   * Whether the caller is on the staff of the exhibitor (an exhibitor account of their person);
+   * when not, the refusal is sent.
+   */
+  async function onStaff(exhibitorId: string, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const caller = await authorizeCaller(ctx, req, reply);
+    if (!caller) return false;
+    const accounts = caller.person.exhibitorAccounts;
+    if (Array.isArray(accounts) && accounts.some((a) => isObject(a) && a.exhibitorId === exhibitorId)) return true;
+    await reply.code(403).send({ error: 'not on the staff of this exhibitor' });
+    return false;
+  }
+
+  const occurrence = (exhibitorId: string | null, by: string, badgeId: string, scanDate: string) =>
+    JSON.stringify([exhibitorId === null ? ['scanner', by] : ['exhibitor', exhibitorId], badgeId, Date.parse(scanDate)]);
+
   const newScan = async (req: FastifyRequest<{ Params: { eventId: string; exhibitorId?: string } }>, reply: FastifyReply) => {
     const { eventId, exhibitorId = null } = req.params;
     if (eventId !== ctx.eventId) return reply.code(404).send({ error: 'Unknown event' });
@@ -86,9 +108,15 @@ export const scansService: PlatformService = (ctx) => {
     if (typeof badgeId !== 'string' || typeof scanDate !== 'string' || Number.isNaN(Date.parse(scanDate)) || !isObject(selects)) {
       return reply.code(400).send({ error: 'badgeId, scanDate and selects are required' });
     }
+    if (exhibitorId !== null && !(await onStaff(exhibitorId, req, reply))) return reply;
     if (!badges.has(badgeId)) return reply.code(400).send({ error: 'Unknown badge', badgeId });
+    const key = occurrence(exhibitorId, by, badgeId, scanDate);
+    const known = scans.get(byOccurrence.get(key) ?? '');
+    // the scan sent again when its answer was lost
+    if (known) return reply.code(200).send(answer(known));
     const scan: StoredScan = { id: `scan-${nextId++}`, eventId, exhibitorId, badgeId, scanDate, scannedBy: by, data, edits: 0 };
     scans.set(scan.id, scan);
+    byOccurrence.set(key, scan.id);
     return reply.code(200).send(answer(scan));
   };
 
@@ -102,8 +130,10 @@ export const scansService: PlatformService = (ctx) => {
     if (by === undefined) return reply;
     const body = jsonBody(req, reply);
     if (!body) return reply;
+    if (exhibitorId !== null && !(await onStaff(exhibitorId, req, reply))) return reply;
     const scan = scans.get(scanId);
     if (!scan || scan.exhibitorId !== exhibitorId) return reply.code(404).send({ error: 'Unknown scan' });
+    if (exhibitorId === null && scan.scannedBy !== by) return reply.code(403).send({ error: 'not your scan' });
     scan.data = { ...scan.data, ...body };
     scan.edits++;
     return reply.code(200).send(answer(scan));

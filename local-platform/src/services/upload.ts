@@ -1,6 +1,8 @@
 // File uploads: POST /api/<eventId>/file grants an upload slot {sas, blobName, container, url};
 // the bytes then go to the blob store under /blobstore/ with a block-blob PUT that the
 // slot's signed query string alone authorises (no bearer there), and are served back by GET.
+// Only the types the app uploads get a slot; the store serves them unsniffed, and anything but
+// a picture as a download, so no stored file runs as a page of the platform's origin.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
@@ -9,6 +11,12 @@ import { authorizeCaller, isObject } from './networking';
 export const BLOB_PREFIX = '/blobstore';
 export const UPLOAD_CONTAINER = 'quillfest-uploads';
 const SLOT_SECONDS = 15 * 60;
+
+/** Pictures of forms and chat (raster only: an SVG carries scripts). */
+export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/heic', 'image/heif'];
+/** The documents the forms take. */
+export const DOCUMENT_TYPES: readonly string[] = ['application/pdf'];
+const UPLOAD_TYPES = new Set([...PICTURE_TYPES, ...DOCUMENT_TYPES]);
 
 export interface StoredBlob {
   readonly bytes: Buffer;
@@ -61,6 +69,7 @@ export const uploadService: PlatformService = async (ctx) => {
       return reply.code(400).send({ error: 'Bad Request', message: 'the body is {"field", "entity", "type", "name"}, all texts' });
     }
     if (!/^[\w.+-]+\/[\w.+-]+$/.test(body.type as string)) return reply.code(400).send({ error: 'Bad Request', message: '"type" is not a MIME type' });
+    if (!UPLOAD_TYPES.has(body.type as string)) return reply.code(415).send({ error: 'Unsupported Media Type', message: `files of type "${body.type as string}" are not taken` });
     if (control.slotStatus !== null) return reply.code(control.slotStatus).send({ error: 'answered by test' });
     const blobName = `tmp/${randomUUID()}/${encodeURIComponent(body.name as string)}`;
     const expiry = new Date(Date.now() + SLOT_SECONDS * 1000).toISOString();
@@ -69,6 +78,12 @@ export const uploadService: PlatformService = async (ctx) => {
     const sas = `?sv=2024-11-04&sr=b&sp=cw&se=${encodeURIComponent(expiry)}&st=${encodeURIComponent(body.type as string)}&sig=${encodeURIComponent(sig)}`;
     return { sas, blobName, container: UPLOAD_CONTAINER, url: `${ctx.baseUrl()}${BLOB_PREFIX}/` };
   });
+
+  /** A download named after the blob's last path piece (the uploaded file's name). */
+  const attachment = (path: string): string => {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    return `attachment; filename="${name.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  };
 
   const blobPathOf = (req: FastifyRequest): string => {
     const { container, '*': rest } = req.params as { container: string; '*': string };
@@ -116,6 +131,8 @@ export const uploadService: PlatformService = async (ctx) => {
     scope.get(`${BLOB_PREFIX}/:container/*`, async (req, reply) => {
       const blob = blobs.get(blobPathOf(req));
       if (!blob) return storageError(reply, 404, 'BlobNotFound', 'the blob does not exist');
+      reply.header('x-content-type-options', 'nosniff');
+      if (!PICTURE_TYPES.includes(blob.contentType)) reply.header('content-disposition', attachment(blobPathOf(req)));
       return reply.type(blob.contentType).send(blob.bytes);
     });
   });

@@ -71,6 +71,14 @@ describe('sorting key', () => {
   it('maps ð to e and Ð to D without lower-casing', () => {
     expect(withoutDiacriticalMarks('ðÐ')).toBe('eD');
   });
+
+  it.each([
+    ['Czech and Slovak letters', 'ČŘŠŤŽĚŮŇĎĽ čřšťžěůňďľ', 'CRSTZEUNDL crstzeundl'],
+    ['letters outside the table stay', 'ß æ œ ł Ø', 'ß æ œ ł O'],
+    ['a surrogate pair is one character', 'É𝄞é', 'E𝄞e'],
+  ])('folds %s', (_name, text, folded) => {
+    expect(withoutDiacriticalMarks(text)).toBe(folded);
+  });
 });
 
 describe('dates', () => {

@@ -1,13 +1,15 @@
-const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž';
-const PLAIN = 'AAAAAAaaaaaaOOOOOOOooooooEEEEeeeeeCcDIIIIiiiiUUUUuuuuNnSsYyyZz';
+// One table for sort keys and searches alike. Õ is listed twice; ð folds to e, Ð to D.
+const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËĚèéêëěðČÇçčÐĎďÌÍÎÏìíîïĽľÙÚÛÜŮùúûüůŇÑñňŘřŠšŤťŸÝÿýŽž';
+const PLAIN = 'AAAAAAaaaaaaOOOOOOOooooooEEEEEeeeeeeCCccDDdIIIIiiiiLlUUUUUuuuuuNNnnRrSsTtYYyyZz';
 
 const FOLD = new Map<string, string>();
 for (let i = 0; i < ACCENTED.length; i++) {
   if (!FOLD.has(ACCENTED[i])) FOLD.set(ACCENTED[i], PLAIN[i]);
 }
-const FOLD_RE = new RegExp(`[${[...FOLD.keys()].join('')}]`, 'g');
+// by code point: a surrogate pair is one character and never matches
+const FOLD_RE = new RegExp(`[${[...FOLD.keys()].join('')}]`, 'gu');
 
-/** Replaces each listed accented letter by its plain letter; every other character stays. */
+/** Replaces each listed accented letter by its plain letter; every other character (ß, æ, œ, ł ...) and the case stay. */
 export function withoutDiacriticalMarks(text: string): string {
   return text.replace(FOLD_RE, (c) => FOLD.get(c) ?? c);
 }

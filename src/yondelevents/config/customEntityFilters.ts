@@ -23,7 +23,7 @@ function readSwitchQuery(definition: EntityListFilterDefinition, filters: Entity
 
 /** Favourite event-theme ids of the user; every stored link counts, whatever its status. */
 function favoriteThemeIds(ref: EventProviderRef): Set<string> | null {
-  const links = ref.get(favEventThemesChangesProvider)?.data;
+  const links = ref.get(favEventThemesChangesProvider)?.value.data;
   if (!links || links.length === 0) return null;
   return new Set(links.map((l) => l.eventThemeId));
 }

@@ -24,6 +24,7 @@ import {
   favExhibitorsChangesProvider,
   favSessionsChangesProvider,
 } from '../providers/eventProviders';
+import { eventGlobalSearchDataProvider } from '../providers/eventAppProviders';
 import { customExhibitorFilters, customSessionFilters } from './customEntityFilters';
 import { EntityContentDisplay } from './entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters, type EntityListCustomFilters } from './entityListFilters';
@@ -168,7 +169,20 @@ const offeringRoute = detailRoute(ExhibitorOfferingModel, 'exhibitorofferingdeta
 
 // ---- sessions ----
 
+/** The global search's session results, kept by the kind's base filter only. */
+function globalSearchSessions(ref: EventProviderRef): SessionModel[] {
+  const results = ref.get(eventGlobalSearchDataProvider)?.sessions ?? [];
+  return keep(
+    results.filter((s): s is SessionModel => s instanceof SessionModel),
+    baseFilterOf(ref, 'session'),
+  );
+}
+
 export const sessionItems: TeaserItemsProvider<SessionModel> = (ref, context, options) => {
+  const lang = language(ref);
+  if (context.name === 'globalsearch') {
+    return new EntityItemsResult(globalSearchSessions(ref).sort((a, b) => sessionDateAndAlphaSorting(lang, a, b)));
+  }
   const sessions = ref.get(eventDataProvider)?.sessions?.data;
   const byContext = contextRule<SessionModel>(context, {
     eventtheme: (s, id) => refersTo(s.eventThemes, id),
@@ -178,15 +192,30 @@ export const sessionItems: TeaserItemsProvider<SessionModel> = (ref, context, op
     speaker: (s, id) => refersTo(s.speakers, id),
   });
   const items = keep(sessions, baseFilterOf(ref, 'session'), byContext, options?.filter);
-  const lang = language(ref);
   items.sort((a, b) => sessionDateAndAlphaSorting(lang, a, b));
   return new EntityItemsResult(items);
 };
 
+const COMING_STARTED_MS = 14_400 * 1000;
+
+/**
+ * The rule of the coming-sessions teaser over the bloc's own filter: sessions that have not
+ * ended and started less than four hours ago, or start later. The clock is read at each call.
+ */
+export function comingSessionsFilter(filter?: ((session: SessionModel) => boolean) | null): (session: SessionModel) => boolean {
+  return (session) => {
+    if (filter && !filter(session)) return false;
+    const { startDate, endDate } = session;
+    if (startDate === null || endDate === null) return false;
+    const now = Date.now();
+    return endDate.getTime() >= now && startDate.getTime() >= now - COMING_STARTED_MS;
+  };
+}
+
 const sessionListItems: ListItemsProvider<SessionModel> = async (ref, _filters, properties) => {
   let sessions = [...(ref.get(eventDataProvider)?.sessions?.data ?? [])];
   if (properties.favoritesOnly === true) {
-    const favorites = activeIds(ref.get(favSessionsChangesProvider)?.data, (l) => l.sessionId);
+    const favorites = activeIds(ref.get(favSessionsChangesProvider)?.value.data, (l) => l.sessionId);
     sessions = sessions.filter((s) => favorites.has(s.id));
   }
   sessions = keep(sessions, baseFilterOf(ref, 'session'));
@@ -355,7 +384,7 @@ export function getDefaultEventThemeConfiguration(): EventEntityConfiguration<Ev
       itemsProvider: async (ref, _filters, properties) => {
         const themes = [...(ref.get(eventDataProvider)?.eventThemes?.data ?? [])];
         if (properties.favoritesOnly !== true) return themes;
-        const favorites = activeIds(ref.get(favEventThemesChangesProvider)?.data, (l) => l.eventThemeId);
+        const favorites = activeIds(ref.get(favEventThemesChangesProvider)?.value.data, (l) => l.eventThemeId);
         return themes.filter((t) => favorites.has(t.id));
       },
     }),
@@ -416,7 +445,7 @@ export function getDefaultExhibitorConfiguration(): EventEntityConfiguration<Exh
         itemsProvider: async (ref, _filters, properties) => {
           let exhibitors = [...(ref.get(eventDataProvider)?.exhibitors?.data ?? [])];
           if (properties.favoritesOnly === true) {
-            const favorites = activeIds(ref.get(favExhibitorsChangesProvider)?.data, (l) => l.exhibitorId);
+            const favorites = activeIds(ref.get(favExhibitorsChangesProvider)?.value.data, (l) => l.exhibitorId);
             exhibitors = exhibitors.filter((e) => favorites.has(e.id));
           }
           return keep(exhibitors, baseFilterOf(ref, 'exhibitor')).sort(exhibitorAlphaSorting);

@@ -160,6 +160,17 @@ export class EntityListFilters {
     return this.copyWith(readFilterFields(template), readSearchFields(template)).applyCustomFilters(customFilters);
   }
 
+  /**
+   * The filters of a list page: each list the page gives replaces the built-in one (an empty
+   * list when neither has it), and the kind's custom filters are given to the definitions.
+   */
+  mergeWith(other: EntityListFilters | null | undefined, customFilters?: EntityListCustomFilters | null): EntityListFilters {
+    if (!other) return this;
+    const searchFields = other.searchFields ?? this.searchFields ?? [];
+    const filterFields = other.filterFields ?? this.filterFields ?? [];
+    return new EntityListFilters(searchFields, filterFields).applyCustomFilters(customFilters);
+  }
+
   /** Gives each definition naming a custom filter its code; changes this object and gives it back. */
   applyCustomFilters(customFilters?: EntityListCustomFilters | null): EntityListFilters {
     if (!customFilters || !this.filterFields) return this;

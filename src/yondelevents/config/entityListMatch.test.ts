@@ -11,6 +11,7 @@ import {
   favEventThemesChangesProvider,
   favSessionsChangesProvider,
 } from '../providers/eventProviders';
+import { MemoryCollection } from '../providers/testing/memoryCollection';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';
 import { EntityContentDisplayOrderBy, applyOrders } from './entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilters } from './entityListFilters';
@@ -121,20 +122,22 @@ describe('searching and filtering the sample programme', () => {
     favorite.customFilter!.valueFromQuery(favorite, on, 'true');
     // no favourite theme: the switch keeps everything
     expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(64);
-    s.store.set(favEventThemesChangesProvider, {
-      data: ['theme-04', 'theme-05'].map((t) => EventThemePerson.fromJson({ id: `l-${t}`, eventThemeId: t, status: 'Deleted', personId: 'me' })),
-    });
+    s.store.set(
+      favEventThemesChangesProvider,
+      new MemoryCollection(['theme-04', 'theme-05'].map((t) => EventThemePerson.fromJson({ id: `l-${t}`, eventThemeId: t, status: 'Deleted', personId: 'me' }))),
+    );
     expect(ids(filterEntities(index, '', listFilters, on, s.store))).toEqual(['03', '06', '10', '11', '14', '24', '27', '31', '32', '35', '45', '62']);
   });
 
   it('favourites only keeps the sessions of active links, after the base filter', async () => {
-    s.store.set(favSessionsChangesProvider, {
-      data: [
+    s.store.set(
+      favSessionsChangesProvider,
+      new MemoryCollection([
         SessionPerson.fromJson({ id: 'f1', sessionId: 'session-03', status: 'Active', personId: 'me' }),
         SessionPerson.fromJson({ id: 'f2', sessionId: 'session-05', status: 'Deleted', personId: 'me' }),
         SessionPerson.fromJson({ id: 'f3', sessionId: 'session-99', status: 'Active', personId: 'me' }),
-      ],
-    });
+      ]),
+    );
     const provider = s.registry.session.list.itemsProvider!;
     expect(ids(await provider(s.store, new EntityListSearchFilters(), { favoritesOnly: true }))).toEqual(['03', '99']);
     expect(await provider(s.store, new EntityListSearchFilters(), { favoritesOnly: 'true' })).toHaveLength(64);

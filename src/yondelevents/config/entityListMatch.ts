@@ -1,7 +1,8 @@
 // On-device search and filtering of a list whose items are in memory. The folded search text of
-// every item is computed once per list (EntitySearchIndex), not at every keystroke; the chosen
-// filter values are compiled once per change into one test per item.
-import { StringHelper } from '../../yondel/helpers/stringHelper';
+// every item, field and language is computed once and kept beside the item (EntitySearchIndex),
+// not in its raw JSON, where it would reach saved files and conditions; the chosen filter values
+// are compiled once per change into one test per item.
+import { withoutDiacriticalMarks } from '../../yondel/helpers/stringHelper';
 import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 import type { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters } from './entityListFilters';
 import { EntityListFilterEntityItem, type EntityListSearchFilters } from './entityListSearchFilters';
@@ -11,50 +12,96 @@ export interface EntityWithRaw {
   readonly ydRawData: JsonObject;
 }
 
-/** The words of a search text: folded and lower-cased as sort keys are, split on blanks. */
+/** A text as searches compare it: accents folded, lower-cased. */
+export function foldForSearch(text: string): string {
+  return withoutDiacriticalMarks(text).toLowerCase();
+}
+
+/** The words of a search text: folded, split on blanks, empty parts dropped. */
 export function searchWords(text: string | null | undefined): string[] {
-  const folded = StringHelper.cleanForSorting(text);
-  if (folded === '') return [];
-  return folded.split(' ').map((w) => w.trim()).filter((w) => w !== '');
+  if (!text) return [];
+  return foldForSearch(text)
+    .split(' ')
+    .map((w) => w.trim())
+    .filter((w) => w !== '');
 }
 
 /** The searched text of one field: a language map gives its current language's entry. */
 function fieldText(raw: JsonObject, field: string, language: string): string {
   let v = raw[field];
   if (isJsonObject(v)) v = v[language];
-  return typeof v === 'string' ? StringHelper.cleanForSorting(v) : '';
+  return typeof v === 'string' ? foldForSearch(v) : '';
 }
 
-/** The folded search texts of a list's items, for one set of search fields and one language. */
+/**
+ * The folded search texts of a list's items for one set of search fields and one language.
+ * Texts are folded at an item's first search and kept by its raw JSON object, so a list whose
+ * items provider hands out a new array at each load (`over`) folds each item once; when the new
+ * array holds the same items in the same order, their texts are found by position.
+ */
 export class EntitySearchIndex<T extends EntityWithRaw> {
-  /** keys[i * fieldCount + f]: item i's folded text of field f. */
-  private readonly keys: string[];
-  private readonly fieldCount: number;
+  private readonly texts: WeakMap<JsonObject, string[]>;
+  private readonly positional: (string[] | undefined)[];
+  private readonly fieldNames: string[];
 
   constructor(
     readonly items: readonly T[],
     readonly searchFields: readonly EntityListFilterSearch[],
     readonly language: string,
+    texts?: WeakMap<JsonObject, string[]>,
+    positional?: (string[] | undefined)[],
   ) {
-    this.fieldCount = searchFields.length;
-    const keys = new Array<string>(items.length * this.fieldCount);
-    for (let i = 0; i < items.length; i++) {
-      const raw = items[i].ydRawData;
-      for (let f = 0; f < this.fieldCount; f++) keys[i * this.fieldCount + f] = fieldText(raw, searchFields[f].field, language);
-    }
-    this.keys = keys;
+    this.texts = texts ?? new WeakMap();
+    this.positional = positional ?? new Array<string[] | undefined>(items.length);
+    this.fieldNames = searchFields.map((f) => f.field);
   }
 
-  /** True when some word occurs in some searched field of item i; no words match everything. */
+  /** The same folded texts over another list of items. */
+  over(items: readonly T[]): EntitySearchIndex<T> {
+    const previous = this.items;
+    const same = items.length === previous.length && items.every((item, i) => item === previous[i]);
+    return new EntitySearchIndex(items, this.searchFields, this.language, this.texts, same ? this.positional : undefined);
+  }
+
+  /** Whether this index folds those fields in that language. */
+  serves(searchFields: readonly EntityListFilterSearch[], language: string): boolean {
+    return language === this.language && searchFields.length === this.fieldNames.length && searchFields.every((f, i) => f.field === this.fieldNames[i]);
+  }
+
+  /** The folded text of each search field of the item. */
+  textsOf(item: T): string[] {
+    const raw = item.ydRawData;
+    let t = this.texts.get(raw);
+    if (t === undefined) {
+      t = this.fieldNames.map((f) => fieldText(raw, f, this.language));
+      this.texts.set(raw, t);
+    }
+    return t;
+  }
+
+  /** True when some word occurs in some searched field of the item; no words match everything. */
+  matchesItem(item: T, words: readonly string[]): boolean {
+    return words.length === 0 || someWordIn(this.textsOf(item), words);
+  }
+
+  /** `matchesItem` for item i of the index's list. */
   matches(i: number, words: readonly string[]): boolean {
     if (words.length === 0) return true;
-    const base = i * this.fieldCount;
-    for (let f = 0; f < this.fieldCount; f++) {
-      const key = this.keys[base + f];
-      for (let w = 0; w < words.length; w++) if (key.includes(words[w])) return true;
+    let texts = this.positional[i];
+    if (texts === undefined) {
+      texts = this.textsOf(this.items[i]);
+      this.positional[i] = texts;
     }
-    return false;
+    return someWordIn(texts, words);
   }
+}
+
+function someWordIn(texts: readonly string[], words: readonly string[]): boolean {
+  for (let f = 0; f < texts.length; f++) {
+    const text = texts[f];
+    for (let w = 0; w < words.length; w++) if (text.includes(words[w])) return true;
+  }
+  return false;
 }
 
 type ItemTest = (raw: JsonObject, item: EntityWithRaw) => boolean;
@@ -82,12 +129,14 @@ export function compileFilterMatch<T extends EntityWithRaw>(
   for (const d of listFilters?.filterFields ?? []) if (d.customFilter) custom.set(d.id, d);
 
   const tests: ItemTest[] = [];
+  // an AND: the code-given predicates, dearer than a field test, run last
+  const customTests: ItemTest[] = [];
   for (const field of current.fields.values()) {
     if (field.isEmpty) continue;
     const definition = custom.get(field.id);
     if (definition?.customFilter) {
       const predicate = definition.customFilter;
-      tests.push((_raw, item) => predicate.itemPredicate(definition, current, item, ref) === true);
+      customTests.push((_raw, item) => predicate.itemPredicate(definition, current, item, ref) === true);
       continue;
     }
     if (!field.field) continue;
@@ -98,7 +147,11 @@ export function compileFilterMatch<T extends EntityWithRaw>(
         tests.push((raw) => {
           const v = raw[key];
           if (!Array.isArray(v)) return false;
-          for (const e of v) if (isJsonObject(e) && typeof e.id === 'string' && ids.has(e.id)) return true;
+          // the chosen ids are texts: an element without a text id never matches
+          for (let j = 0; j < v.length; j++) {
+            const e: unknown = v[j];
+            if (typeof e === 'object' && e !== null && ids.has((e as JsonObject).id as string)) return true;
+          }
           return false;
         });
         break;
@@ -116,7 +169,7 @@ export function compileFilterMatch<T extends EntityWithRaw>(
         tests.push((raw) => {
           const v = raw[key];
           if (!Array.isArray(v)) return false;
-          for (const e of v) if (keys.has(e)) return true;
+          for (let j = 0; j < v.length; j++) if (keys.has(v[j])) return true;
           return false;
         });
         break;
@@ -130,6 +183,7 @@ export function compileFilterMatch<T extends EntityWithRaw>(
         break;
     }
   }
+  tests.push(...customTests);
   if (tests.length === 0) return null;
   return (item: T) => {
     const raw = item.ydRawData;

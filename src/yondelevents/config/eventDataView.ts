@@ -1,10 +1,9 @@
-// What the entity configurations read of the event's managers: the content data manager's items
-// and the user's favourite links. The managers themselves satisfy these shapes.
+// What the entity configurations read of the event's content data manager: its items. The
+// manager itself satisfies these shapes.
 import type { EntityTemplate } from '../../yondel/models/entityTemplate';
 import type { EventThemeModel } from '../models/eventThemeModel';
 import type { ExhibitorModel } from '../models/exhibitorModel';
 import type { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
-import type { EventThemePerson, ExhibitorPerson, SessionPerson } from '../models/favoriteLinks';
 import type { JourneyModel } from '../models/journeyModel';
 import type { OnsiteServiceModel } from '../models/onsiteServiceModel';
 import type { RoomModel } from '../models/roomModel';
@@ -38,11 +37,6 @@ export interface EventDataView {
   readonly onsiteServices: StoredCollectionView<OnsiteServiceModel> | null;
   readonly entityTemplates: DataItemView<EntityTemplate[]> | null;
 }
-
-export type FavoriteLinksView<L> = DataItemView<L[]>;
-export type FavoriteSessionsView = FavoriteLinksView<SessionPerson>;
-export type FavoriteExhibitorsView = FavoriteLinksView<ExhibitorPerson>;
-export type FavoriteEventThemesView = FavoriteLinksView<EventThemePerson>;
 
 /** What the configurations need of the translations (the app localization has it). */
 export interface EntityLocalization {

@@ -2,17 +2,9 @@
 // start-up and the template application put their values in.
 import { atom } from 'jotai';
 import type { EventEntitiesConfiguration } from '../config/eventEntitiesConfiguration';
-import type {
-  EntityLocalization,
-  EventDataView,
-  FavoriteEventThemesView,
-  FavoriteExhibitorsView,
-  FavoriteSessionsView,
-} from '../config/eventDataView';
+import type { EntityLocalization, EventDataView } from '../config/eventDataView';
 
 export const eventEntitiesConfigurationProvider = atom<EventEntitiesConfiguration | null>(null);
 export const eventDataProvider = atom<EventDataView | null>(null);
 export const eventAppLocalizationProvider = atom<EntityLocalization | null>(null);
-export const favSessionsChangesProvider = atom<FavoriteSessionsView | null>(null);
-export const favExhibitorsChangesProvider = atom<FavoriteExhibitorsView | null>(null);
-export const favEventThemesChangesProvider = atom<FavoriteEventThemesView | null>(null);
+export { favEventThemesChangesProvider, favExhibitorsChangesProvider, favSessionsChangesProvider } from './userChangeViews';

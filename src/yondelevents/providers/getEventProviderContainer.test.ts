@@ -18,6 +18,7 @@ import { currentEventConfigProvider } from './eventConfigProviders';
 import { appLocalizationProvider, eventAppThemeProvider, eventBaseProvidersProvider, eventMapConfigurationProvider, eventUserProvider } from './eventAppProviders';
 import { eventDataProvider, eventEntitiesConfigurationProvider } from './eventProviders';
 import { getEventProviderContainer, type YondelOptions } from './getEventProviderContainer';
+import { favEventThemesChangesProvider, favSessionsChangesProvider, receivedContactsChangesProvider, userNotificationsChangesProvider } from './userChangeViews';
 
 let platform: LocalPlatform;
 let online = true;
@@ -117,6 +118,15 @@ describe('getEventProviderContainer', () => {
     if (stored !== null) await prefs.setString('quillfest_applocalization', stored);
     const { store } = await start();
     expect(store.get(appLocalizationProvider)?.currentLocale).toBe(expected);
+  });
+
+  it("the change views pass on the user manager's collections", async () => {
+    const { store } = await start();
+    const user = store.get(eventUserProvider) as unknown as CurrentEventUserManager;
+    expect(store.get(favSessionsChangesProvider)?.value).toBe(user.favoriteSessions);
+    expect(store.get(favEventThemesChangesProvider)?.value).toBe(user.favoriteEventThemes);
+    expect(store.get(receivedContactsChangesProvider)?.value).toBe(user.receivedContactRequests);
+    expect(store.get(userNotificationsChangesProvider)?.value).toBe(user.notifications);
   });
 
   it('the user manager\'s event client loads an entity template', async () => {

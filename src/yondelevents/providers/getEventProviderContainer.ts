@@ -56,6 +56,7 @@ import {
   pageResolverProvider,
 } from './eventAppProviders';
 import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from './eventProviders';
+import { setUserChangeViews } from './userChangeViews';
 
 export type EventProviderContainer = ReturnType<typeof createStore>;
 
@@ -185,6 +186,7 @@ export async function getEventProviderContainer(
   const user = new CurrentEventUserManager(allowBackgroundSync, credentials, currentEvent, testOptions.userManager);
   store.set(eventUserProvider, user);
   store.set(eventUserChangesProvider, user);
+  setUserChangeViews(store, user);
   store.set(eventAnalyticsProvider, new EventAnalytics(user, analytics as AppAnalyticsManager<typeof user.activityClient>));
   const data = new YondelEventDataManager(allowBackgroundSync, user, store);
   user.onContentTemplateNotification = () => {
