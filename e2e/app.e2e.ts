@@ -26,7 +26,7 @@ test.describe('start-up', () => {
     // the logo above the progress is drawn, not a broken image
     await expect.poll(() => page.locator('[data-startup-panel] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
-    await expect(page.locator('[data-page="eventhome"]')).toHaveText('Accueil');
+    await expect(page.locator('[data-page="eventhome"]').getByRole('button', { name: 'Infos pratiques' })).toBeVisible();
     expect(seen).toContain('/eventinit');
     expect(new URL(page.url()).pathname).toBe('/');
   });

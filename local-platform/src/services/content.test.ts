@@ -97,6 +97,7 @@ describe('content service', () => {
         'menu/drawer',
         'menu/appbar',
         'trads/fr',
+        'contentpage/decouvrir',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

@@ -2,7 +2,8 @@
 //   every content collection through the query protocol, under /api/<eventId>/<kind>
 //   GET /api/event/<eventId>/detail                 -> the event detail object
 //   GET /api/<eventId>/templates?entities=<kind>&... -> {<kind>: template, ...} in the asked order
-// Tests publish content templates through `contentControl(ctx).publishTemplate`.
+// Tests publish content templates through `contentControl(ctx).publishTemplate`, browser tests
+// through POST /__test/templates {"template", "notify"}.
 // Content is public; a request that carries a bearer must carry a valid one (401 otherwise,
 // so the app's refresh-and-retry is exercised as against the platform).
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -114,6 +115,16 @@ export const contentService: PlatformService = (ctx) => {
     }
     return true;
   };
+
+  // browser tests publish a template as the back office would
+  ctx.app.post('/__test/templates', async (req, reply) => {
+    const body = req.body as { template?: unknown; notify?: unknown } | null;
+    const template = body?.template;
+    if (typeof template !== 'object' || template === null || Array.isArray(template)) {
+      return reply.code(400).send({ error: 'Bad Request', message: '"template" must be an object' });
+    }
+    return reply.send(publishTemplate(template as JsonMap, { notify: body?.notify !== false }));
+  });
 
   ctx.app.get('/api/event/:eventId/detail', async (req, reply) => {
     if (!(await admit(req, reply, 'detail'))) return reply;

@@ -70,7 +70,7 @@ afterEach(() => {
 
 async function start(initialEntries: string[]) {
   const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, options(), ['fr'], appThemeQuillfest(), {
-    router: { initialEntries, routes: [...getEventRoutes(), dynamicRoute] },
+    router: { initialEntries, routes: [...getEventRoutes().filter((r) => r.name !== 'eventdynamic'), dynamicRoute] },
     userManager: noSocket,
   });
   const data = store.get(eventDataProvider) as unknown as YondelEventDataManager;
@@ -178,5 +178,23 @@ describe('start-up hand-over', () => {
     await vi.waitFor(() => expect(host.querySelector('[data-page="eventhome"]')).not.toBeNull(), { timeout: 10_000 });
     expect(router.locationPath).toBe('/');
     await vi.waitFor(() => expect(ran).toBe(true));
+  });
+
+  it('the first home page after start-up runs the queued whenReady callbacks exactly once', async () => {
+    const { store, router, data } = await start(['/eventinit']);
+    const runs: unknown[] = [];
+    data.whenReady(null, (context) => runs.push(context));
+    const host = show(store, <EventApp />);
+    await vi.waitFor(() => expect(host.querySelector('[data-page="eventhome"]')).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    // the callback got the page's context; later frames, pages and returns run nothing again
+    expect(runs[0]).toBe(store);
+    await router.pushNamed('eventdynamic', { params: { pagename: 'agenda' } });
+    await vi.waitFor(() => expect(host.querySelector('[data-page="dynamic"]')).not.toBeNull());
+    await router.pop();
+    await vi.waitFor(() => expect(router.locationPath).toBe('/'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(runs).toHaveLength(1);
+    expect(data.ready).toBe(true);
   });
 });

@@ -43,4 +43,13 @@ export class EventPageResolver extends PageResolver {
     }
     await this.openExternal(target, queryParams);
   }
+
+  /** A page lies under the current one. */
+  canPop(): boolean {
+    return this.router.canPop();
+  }
+
+  pop(): Promise<void> {
+    return this.router.pop();
+  }
 }

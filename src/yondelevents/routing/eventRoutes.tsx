@@ -2,15 +2,15 @@
 // page exists; its name and path come from `eventRoutePaths`.
 import Box from '@mui/material/Box';
 import type { Store } from 'jotai/vanilla/store';
-import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect } from 'react';
-import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, type RouteObject, useLocation } from 'react-router';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, type RouteObject, useLocation, useParams } from 'react-router';
 import { Logger } from '../../platform/logging';
 import { YondelEventApp } from '../app/YondelEventApp';
 import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
 import { EventDatasync } from '../pages/startup/EventDatasync';
 import { StartupPanel } from '../pages/startup/StartupPanel';
-import { EventText } from '../widgets/ui/eventViewElements';
+import { DynamicPageShell } from '../pages/dynamicpage/DynamicPageShell';
 import { EventPageTrack } from './EventPageTrack';
 import { EventRouter, eventRoutesProvider } from './eventRouter';
 import { routeExtraOf } from './routeExtras';
@@ -39,23 +39,13 @@ function RequireExtra({ parent, children }: { parent: string; children: ReactNod
   return <>{children}</>;
 }
 
-/**
- * The page host of template pages until the page catalog builds them: it names the page, and its
- * first frame declares the app ready (queued work runs, stale buckets synchronise).
- */
-function TemplatePageHost({ pageName }: { pageName: string }) {
-  const store = useStore();
-  useEffect(() => {
-    const id = requestAnimationFrame(() => {
-      store.get(eventContentManagerProvider)?.readyCheck(store);
-      store.get(eventUserProvider)?.readyCheck();
-    });
-    return () => cancelAnimationFrame(id);
-  }, [store]);
+/** The template page named by the route's "pagename". */
+function EventDynamicRoute() {
+  const pageName = useParams().pagename ?? '';
   return (
-    <Box component="main" data-page={pageName} sx={{ p: 2 }}>
-      <EventText textKey={`page_${pageName}_title`} />
-    </Box>
+    <EventPageTrack key={pageName} contentType="contentpage" pageName={pageName}>
+      <DynamicPageShell pageName={pageName} />
+    </EventPageTrack>
   );
 }
 
@@ -66,10 +56,11 @@ export function getEventRoutes(): EventRouteDefinition[] {
       name: 'eventhome',
       build: () => (
         <EventPageTrack contentType="page" pageName="eventhome">
-          <TemplatePageHost pageName="eventhome" />
+          <DynamicPageShell pageName="eventhome" />
         </EventPageTrack>
       ),
     },
+    { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
   ];
 }
 

@@ -1,0 +1,28 @@
+import Card from '@mui/material/Card';
+import type { ReactNode } from 'react';
+import { type EdgeInsets, type ThemeColor, edgeInsetsToCss } from './themeValues';
+import { useYondelAppTheme } from './useYondelAppTheme';
+
+/** A list item's card: the card look around the child padded with the spacing's itemCardPadding. */
+export function YondelItemCard(props: {
+  children: ReactNode;
+  margin?: EdgeInsets | null;
+  /** Clipping of the child to the card's corners (on unless 'none'). */
+  clipBehavior?: 'none' | 'antiAlias';
+  color?: ThemeColor | null;
+  noPadding?: boolean;
+}) {
+  const spacing = useYondelAppTheme().spacing;
+  return (
+    <Card
+      data-item-card=""
+      sx={{
+        margin: props.margin ? edgeInsetsToCss(props.margin) : undefined,
+        overflow: props.clipBehavior === 'none' ? 'visible' : 'hidden',
+        ...(props.color ? { backgroundColor: props.color } : {}),
+      }}
+    >
+      {props.noPadding ? props.children : <div style={{ padding: edgeInsetsToCss(spacing.itemCardPadding) }}>{props.children}</div>}
+    </Card>
+  );
+}

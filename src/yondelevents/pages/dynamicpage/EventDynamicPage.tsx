@@ -1,0 +1,47 @@
+// A template page of type "custom": the page frame with its title and condition around the
+// column of its blocs. Its first frame declares the app ready.
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import type { PageConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
+import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
+import { AnimationLimiter } from '../../../yondelcompanion/widgets/animatedChilds';
+import type { EventPageContext } from '../../config/eventPageContext';
+import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
+import { currentEventProvider, eventContentManagerProvider, eventUserChangesProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { EventOnboarding } from '../../widgets/onboarding/eventOnboarding';
+import { ConditionGate } from './ConditionGate';
+import { EventDynamicPageBlocs } from './EventDynamicPageBlocs';
+import { StagedPageFrame } from './StagedPageFrame';
+
+export function EventDynamicPage(props: { pageKey: string; configuration: PageConfiguration; pageContext: EventPageContext }) {
+  const { configuration, pageContext } = props;
+  const store = useStore();
+  const app = useYondelAppTheme();
+  // made once per page state; offered to the onboarding gate when it comes
+  useState(() => {
+    const eventId = store.get(currentEventProvider)?.eventId ?? '';
+    return (configuration.onboardingConfigurations ?? []).map((c) => new EventOnboarding(eventId, configuration.pageName, c));
+  });
+  useEffect(() => {
+    const data = store.get(eventContentManagerProvider);
+    if (!data) throw new Error('a template page needs the content manager');
+    // after the first frame: the page is drawn before the queued work runs
+    const id = requestAnimationFrame(() => {
+      data.readyCheck(store);
+      store.get(eventUserProvider)?.readyCheck();
+    });
+    return () => cancelAnimationFrame(id);
+  }, [store]);
+  // sign-in, sign-out and user data rebuild the page and its conditions
+  useAtomValue(eventUserChangesProvider);
+  const condition = getUserConditionOptions(configuration.options);
+  return (
+    <StagedPageFrame pageName={configuration.pageName} title={configuration.title}>
+      <ConditionGate condition={condition} pageContext={pageContext} page>
+        <AnimationLimiter>
+          <EventDynamicPageBlocs pageContext={pageContext} configuration={configuration} padding={app.spacing.blocPadding} animationsDisabled={false} />
+        </AnimationLimiter>
+      </ConditionGate>
+    </StagedPageFrame>
+  );
+}

@@ -1,0 +1,64 @@
+import { useTheme } from '@mui/material/styles';
+import { useStore } from 'jotai';
+import { useMemo } from 'react';
+import { Logger } from '../../../../platform/logging';
+import { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
+import { ThemedContainer } from '../../../../yondelcompanion/theme/ThemedContainer';
+import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
+import { type EdgeInsets, edgeInsetsToCss, textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
+import { type ToolkitTextTheme, toolkitDataOf } from '../../../../yondelcompanion/theme/toolkitTheme';
+import type { BlocHtmlOptions } from '../../../config/blocOptions';
+import type { EntityLocalization } from '../../../config/eventDataView';
+import { pageNavigatorOf } from '../pageNavigation';
+import { renderHtml } from './htmlRenderer';
+
+const log = Logger.get('BlocHtml');
+
+/** What the bloc needs of the translations; `getTextForOrNull` falls back to the default language, then "en". */
+export type HtmlLocalization = Pick<EntityLocalization, 'currentLocale'> & {
+  readonly defaultLocale?: string | null;
+  getTextForOrNull?(texts: Readonly<Record<string, string>>): string | null;
+};
+
+/** The HTML shown: the bag's text for the language when there is a bag (never "html" then), else "html". */
+export function blocHtmlText(options: BlocHtmlOptions, localization: HtmlLocalization): string | null {
+  if (options.htmlBag) {
+    if (localization.getTextForOrNull) return localization.getTextForOrNull(options.htmlBag);
+    for (const locale of [localization.currentLocale, localization.defaultLocale, 'en']) {
+      const v = locale ? options.htmlBag[locale] : undefined;
+      if (typeof v === 'string') return v;
+    }
+    return null;
+  }
+  return options.html;
+}
+
+export function BlocHtml(props: { options: BlocHtmlOptions; padding: EdgeInsets; localization: HtmlLocalization; textTheme?: ToolkitTextTheme | null }) {
+  const theme = useTheme();
+  const store = useStore();
+  const html = blocHtmlText(props.options, props.localization);
+  const textTheme = props.textTheme ?? toolkitDataOf(theme).textTheme;
+  const content = useMemo(() => {
+    if (!html) return null;
+    const onLink = (href: string) => {
+      pageNavigatorOf(store)
+        .openExternal(new PageTarget(href, null, false, 'external'))
+        .then((opened) => {
+          if (!opened) log.fine(`Could not launch "${href}": unsupported`);
+        })
+        .catch((e: unknown) => log.fine(`Could not launch "${href}": ${String(e)}`));
+    };
+    return renderHtml(html, { textTheme, onLink });
+  }, [html, textTheme, store]);
+  if (content === null) return null;
+  const base = props.textTheme?.labelLarge ?? textStyleOf(theme, 'labelLarge');
+  return (
+    <div style={{ padding: edgeInsetsToCss(props.padding) }}>
+      <ThemedContainer theme={props.options.container}>
+        <div data-bloc-html="" style={{ display: 'flex', flexDirection: 'column', ...textStyleToCss(base), overflowWrap: 'anywhere' }}>
+          {content}
+        </div>
+      </ThemedContainer>
+    </div>
+  );
+}
