@@ -3,6 +3,7 @@
 // optional toolbar above its scrolling content.
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { textStyleOf } from '../theme/textStyles';
 import { textStyleToCss, withOpacity } from '../theme/themeValues';
 import { colorSchemeOf } from '../theme/toolkitTheme';
 import { useYondelAppTheme } from '../theme/useYondelAppTheme';
@@ -71,7 +72,7 @@ export function YondelBottomSheetTheme({ children }: { children: ReactNode }) {
 export function BottomSheetToolbar(props: { leading?: BottomSheetToolbarBuilder | null; trailing?: BottomSheetToolbarBuilder | null }) {
   const theme = useTheme();
   const scheme = colorSchemeOf(theme);
-  const headline = theme.typography.h5 as CSSProperties;
+  const headline = textStyleToCss(textStyleOf(theme, 'headlineMedium')) as CSSProperties;
   const primary: CSSProperties = { ...headline, color: scheme.primary };
   const secondary: CSSProperties = { ...headline, color: '#777777' };
   const line = scheme.outline ?? scheme.onBackground;
@@ -131,31 +132,35 @@ export function BottomSheetWithToolbar(props: BottomSheetWithToolbarProps) {
     };
     const onTouchEnd = () => (touchY = null);
 
-    // a mouse drags the sheet itself; touches go through the touch events above
+    // a mouse drags the sheet itself (followed over the whole window); touches go through the touch events above
     let press: { y: number; dragging: boolean; id: number } | null = null;
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) press = { y: e.clientY, dragging: false, id: e.pointerId };
-    };
     const onPointerMove = (e: PointerEvent) => {
       if (!press || e.pointerId !== press.id) return;
       const dy = press.y - e.clientY;
       if (!press.dragging && Math.abs(dy) < DRAG_SLOP) return;
-      if (!press.dragging) {
-        press.dragging = true;
-        el.setPointerCapture?.(e.pointerId);
-      }
+      press.dragging = true;
       press.y = e.clientY;
       move(dy);
     };
     const onPointerUp = (e: PointerEvent) => {
-      if (press?.dragging) {
+      if (!press || e.pointerId !== press.id) return;
+      if (press.dragging) {
         // a drag is not a click on what lies under the pointer
         const swallow = (c: Event) => c.stopPropagation();
         el.addEventListener('click', swallow, { capture: true, once: true });
         setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
-        el.releasePointerCapture?.(e.pointerId);
       }
       press = null;
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      press = { y: e.clientY, dragging: false, id: e.pointerId };
+      window.addEventListener('pointermove', onPointerMove);
+      window.addEventListener('pointerup', onPointerUp);
+      window.addEventListener('pointercancel', onPointerUp);
     };
     const onWheel = (e: WheelEvent) => {
       if (move(e.deltaY)) e.preventDefault();
@@ -166,9 +171,6 @@ export function BottomSheetWithToolbar(props: BottomSheetWithToolbarProps) {
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('touchcancel', onTouchEnd);
     el.addEventListener('pointerdown', onPointerDown);
-    el.addEventListener('pointermove', onPointerMove);
-    el.addEventListener('pointerup', onPointerUp);
-    el.addEventListener('pointercancel', onPointerUp);
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
@@ -176,9 +178,9 @@ export function BottomSheetWithToolbar(props: BottomSheetWithToolbarProps) {
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('touchcancel', onTouchEnd);
       el.removeEventListener('pointerdown', onPointerDown);
-      el.removeEventListener('pointermove', onPointerMove);
-      el.removeEventListener('pointerup', onPointerUp);
-      el.removeEventListener('pointercancel', onPointerUp);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+      window.removeEventListener('pointercancel', onPointerUp);
       el.removeEventListener('wheel', onWheel);
     };
   }, [minSize, maxSize]);

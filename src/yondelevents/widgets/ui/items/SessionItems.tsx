@@ -15,7 +15,7 @@ import type { SpeakerModel } from '../../../models/speakerModel';
 import { eventMapConfigurationProvider } from '../../../providers/eventAppProviders';
 import { eventDataProvider } from '../../../providers/eventProviders';
 import { EventRoom } from '../eventViewElements';
-import { AboveCard, ItemCard, ItemFavoriteButton, ItemMapButton, clamp } from './itemParts';
+import { ItemCard, ItemFavoriteButton, ItemMapButton, clamp } from './itemParts';
 import { useSessionFavorite } from './itemFavorites';
 import { itemDescription } from './itemTexts';
 import { sessionTimeslotText } from './sessionTimeslot';
@@ -62,8 +62,13 @@ function SessionTimeslotLine(props: { session: SessionModel; locale: string; sty
   const text = sessionTimeslotText(props.session, props.locale, zone, { date: props.date, time: props.time });
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, flex: 1 }}>
-      {props.room && props.session.roomName ? <EventRoom roomId={props.session.roomId} name={props.session.roomName} /> : null}
-      {text ? <span style={{ ...props.style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span> : null}
+      {props.room && props.session.roomName ? (
+        // the room gives way to the time
+        <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
+          <EventRoom roomId={props.session.roomId} name={props.session.roomName} />
+        </div>
+      ) : null}
+      {text ? <span style={{ ...props.style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: '0 0 auto', maxWidth: '100%' }}>{text}</span> : null}
     </div>
   );
 }

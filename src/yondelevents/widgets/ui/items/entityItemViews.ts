@@ -9,18 +9,19 @@ import { SessionItem, SessionItemWithSpeakers, SessionItemWithThumbnail } from '
 
 // each view takes its own kind's model
 type AnyItemView = ComponentType<EntityItemBuilderArgs<never>>;
+const view = <T,>(c: ComponentType<EntityItemBuilderArgs<T>>) => c as unknown as AnyItemView;
 
 const ITEM_VIEWS: Readonly<Record<string, Readonly<Record<string, AnyItemView>>>> = {
   session: {
-    sessionitemwithspeakers: SessionItemWithSpeakers as AnyItemView,
-    sessionitem: SessionItem as AnyItemView,
-    sessionitemwithleftthumbnail: SessionItemWithThumbnail as AnyItemView,
+    sessionitemwithspeakers: view(SessionItemWithSpeakers),
+    sessionitem: view(SessionItem),
+    sessionitemwithleftthumbnail: view(SessionItemWithThumbnail),
   },
   exhibitor: {
-    exhibitoritem: ExhibitorItem as AnyItemView,
-    exhibitorlogoitem: ExhibitorLogoItem as AnyItemView,
+    exhibitoritem: view(ExhibitorItem),
+    exhibitorlogoitem: view(ExhibitorLogoItem),
   },
-  room: { roomitem: RoomItem as AnyItemView },
+  room: { roomitem: view(RoomItem) },
 };
 
 /** The name under which the catalog holds the definition it answers for `name`. */

@@ -32,7 +32,7 @@ export function useItemText(key: string): string {
  * a tap anywhere but on its buttons runs `onOpen`.
  */
 export function ItemCard(props: {
-  renderContext: EntityItemRenderContext<unknown>;
+  renderContext: Pick<EntityItemRenderContext<unknown>, 'padding'>;
   label: string;
   onOpen: () => void;
   children: ReactNode;
