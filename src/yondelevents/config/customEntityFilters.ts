@@ -5,16 +5,14 @@ import type { ExhibitorModel } from '../models/exhibitorModel';
 import { RoomModel } from '../models/roomModel';
 import type { SessionModel } from '../models/sessionModel';
 import { favEventThemesChangesProvider } from '../providers/eventProviders';
-import { ComingSessionOnlyFilter, FavoriteThemesExhibitorOnlyFilter, FavoriteThemesSessionOnlyFilter } from '../widgets/ui/filters/SwitchFilters';
-import { SessionTimeslotRoomFilter } from '../widgets/ui/filters/SessionTimeslotRoomFilter';
 import {
   EntityListFilterDefinition,
   type EntityListCustomFilters,
   type EntityListFilterCustomFilterDefinition,
 } from './entityListFilters';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from './entityListSearchFilters';
-import type { EventDataView } from './eventDataView';
-import type { EventProviderRef } from './eventProviderRef';
+import type { EventDataView } from '../providers/eventDataView';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 import { switchFilterField } from './switchFilterValue';
 
 function readSwitchQuery(definition: EntityListFilterDefinition, filters: EntityListSearchFilters, query: string): void {
@@ -76,7 +74,7 @@ export function customSessionFilters(): EntityListCustomFilters {
     [
       '_favoriteThemes',
       custom<SessionModel>('_favoriteThemes', {
-        filterView: FavoriteThemesSessionOnlyFilter,
+        filterView: 'FavoriteThemesSessionOnlyFilter',
         itemPredicate: (_d, _f, session, ref) => hasFavoriteTheme(session.eventThemes, ref),
         valueFromQuery: readSwitchQuery,
       }),
@@ -84,7 +82,7 @@ export function customSessionFilters(): EntityListCustomFilters {
     [
       '_comingOnly',
       custom<SessionModel>('_comingOnly', {
-        filterView: ComingSessionOnlyFilter,
+        filterView: 'ComingSessionOnlyFilter',
         itemPredicate: (_d, _f, session) => session.endDate !== null && session.endDate.getTime() >= Date.now(),
         valueFromQuery: readSwitchQuery,
       }),
@@ -94,7 +92,7 @@ export function customSessionFilters(): EntityListCustomFilters {
       custom<SessionModel>(
         '_timeslotRoom',
         {
-          filterView: SessionTimeslotRoomFilter,
+          filterView: 'SessionTimeslotRoomFilter',
           itemPredicate: (definition, filters, session) => {
             const value = filters.getValue(definition);
             if (!value || value.isEmpty) return true;
@@ -120,7 +118,7 @@ export function customExhibitorFilters(): EntityListCustomFilters {
     [
       '_favoriteThemes',
       custom<ExhibitorModel>('_favoriteThemes', {
-        filterView: FavoriteThemesExhibitorOnlyFilter,
+        filterView: 'FavoriteThemesExhibitorOnlyFilter',
         itemPredicate: (_d, _f, exhibitor, ref) => hasFavoriteTheme(exhibitor.eventThemes, ref),
         valueFromQuery: readSwitchQuery,
       }),

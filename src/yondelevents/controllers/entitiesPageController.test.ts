@@ -7,11 +7,12 @@ import { EntityContentDisplayOrderBy } from '../config/entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters, type EntityListFilterCustomFilterDefinition } from '../config/entityListFilters';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from '../config/entityListSearchFilters';
 import { searchWords } from '../config/entityListMatch';
-import type { EventDataView } from '../config/eventDataView';
+import type { EventDataView } from '../providers/eventDataView';
 import type { ListItemsProvider } from '../config/eventEntitiesConfiguration';
 import { SessionPerson } from '../models/favoriteLinks';
 import { SessionModel } from '../models/sessionModel';
-import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+import { eventAppLocalizationProvider, eventDataProvider } from '../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
 import { MemoryCollection } from '../providers/testing/memoryCollection';
 import { favSessionsChangesProvider, setUserChangeViews, type UserCollectionsView } from '../providers/userChangeViews';
 import { EntitiesPageController, type EntitiesPageControllerOptions } from './entitiesPageController';
@@ -188,7 +189,7 @@ describe('filterMatch', () => {
   it('a custom filter decides with its predicate, only while its value is set', async () => {
     const calls: string[] = [];
     const customFilter: EntityListFilterCustomFilterDefinition = {
-      filterView: () => null,
+      filterView: 'ComingSessionOnlyFilter',
       itemPredicate: (_d, _f, i) => {
         calls.push((i as Item).id);
         return (i as Item).id !== '2';

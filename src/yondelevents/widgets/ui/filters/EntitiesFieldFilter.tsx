@@ -11,7 +11,7 @@ import {
   EntityListSearchFilters,
   EntityListSearchFiltersField,
 } from '../../../config/entityListSearchFilters';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 
 /** The source of the choices of an entities filter. */
 export interface EntityFilterResolver {

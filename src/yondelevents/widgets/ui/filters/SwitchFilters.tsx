@@ -8,8 +8,8 @@ import type { CSSProperties } from 'react';
 import type { CustomFilterViewProps } from '../../../config/entityListFilters';
 import { EntityListSearchFilters } from '../../../config/entityListSearchFilters';
 import { switchFilterField, switchFilterIsOn } from '../../../config/switchFilterValue';
-import { eventEntitiesConfigurationProvider } from '../../../providers/eventProviders';
-import { EventText } from './EventText';
+import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
+import { EventText } from '../eventViewElements';
 
 function FilterSwitchRow({ definition, currentFilters, onChanged, textKey, labelStyle }: CustomFilterViewProps & { textKey: string; labelStyle: CSSProperties }) {
   const theme = useTheme();

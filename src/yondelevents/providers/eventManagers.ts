@@ -1,11 +1,11 @@
 // What the app frame uses of the two data managers and of the credentials manager. The
 // managers of the event data layer satisfy these shapes.
-import type { Listenable } from '../../platform/changeNotifier';
+import type { Listenable, VersionedListenable } from '../../platform/changeNotifier';
 import type { SyncResult } from '../../yondel/sync/dodareRaruBucket';
-import type { EventProviderRef } from '../config/eventProviderRef';
+import type { EventProviderRef } from './eventProviderRef';
 
 /** The flags and operations of a data bucket that the start-up screen follows. */
-export interface BucketView extends Listenable {
+export interface BucketView extends VersionedListenable {
   readonly initialized: boolean;
   /** The bucket's ready flag. */
   readonly dataReady: boolean;
@@ -18,7 +18,7 @@ export interface BucketView extends Listenable {
   checkFirstSync(): Promise<void>;
 }
 
-export interface CredentialsView extends Listenable {
+export interface CredentialsView extends VersionedListenable {
   readonly isLoading: boolean;
   readonly isLogged: boolean;
 }
@@ -48,11 +48,4 @@ export interface EventContentManagerView extends BucketView {
   /** Runs the callback when the manager is first marked ready (at once when it already is). */
   whenReady(context: unknown, callback: (context: unknown) => void): void;
   readyCheck(context: unknown): void;
-}
-
-/** The content data manager held by `eventDataProvider`, as the frame uses it. */
-export function contentManagerOf(view: unknown): EventContentManagerView | null {
-  if (typeof view !== 'object' || view === null) return null;
-  const m = view as Partial<EventContentManagerView>;
-  return typeof m.whenReady === 'function' && typeof m.sync === 'function' ? (view as EventContentManagerView) : null;
 }
