@@ -12,8 +12,8 @@ import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAp
 import { TextWithStyles } from '../../../../yondelcompanion/widgets/TextWithStyles';
 import type { EntityItemBuilderArgs, EntityItemRenderContext } from '../../../config/eventEntitiesConfiguration';
 import type { ExhibitorModel } from '../../../models/exhibitorModel';
-import { eventMapConfigurationProvider } from '../../../providers/eventAppProviders';
-import { currentEventConfigProvider } from '../../../providers/eventConfigProviders';
+import { eventMapConfigurationProvider } from '../../../config/eventConfigProviders';
+import { currentEventConfigProvider } from '../../../config/eventConfigProviders';
 import { EventRoom } from '../eventViewElements';
 import { ItemCard, ItemFavoriteButton, ItemMapButton, clamp } from './itemParts';
 import { useExhibitorFavorite } from './itemFavorites';

@@ -7,7 +7,7 @@ import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAp
 import { TextWithStyles } from '../../../../yondelcompanion/widgets/TextWithStyles';
 import type { EntityItemBuilderArgs } from '../../../config/eventEntitiesConfiguration';
 import type { RoomModel } from '../../../models/roomModel';
-import { eventMapConfigurationProvider } from '../../../providers/eventAppProviders';
+import { eventMapConfigurationProvider } from '../../../config/eventConfigProviders';
 import { EventRoom } from '../eventViewElements';
 import { ItemCard, ItemMapButton } from './itemParts';
 import { itemDescription } from './itemTexts';

@@ -12,7 +12,7 @@ import { TextWithStyles } from '../../../../yondelcompanion/widgets/TextWithStyl
 import type { EntityItemBuilderArgs, EntityItemRenderContext, EventEntityConfiguration } from '../../../config/eventEntitiesConfiguration';
 import type { SessionModel } from '../../../models/sessionModel';
 import type { SpeakerModel } from '../../../models/speakerModel';
-import { eventMapConfigurationProvider } from '../../../providers/eventAppProviders';
+import { eventMapConfigurationProvider } from '../../../config/eventConfigProviders';
 import { eventDataProvider } from '../../../providers/eventProviders';
 import { EventRoom } from '../eventViewElements';
 import { ItemCard, ItemFavoriteButton, ItemMapButton, clamp } from './itemParts';

@@ -3,10 +3,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Logger } from '../../../../platform/logging';
 import type { ChangeViewAtom } from '../../../providers/changeView';
-import type { EventProviderRef } from '../../../config/eventProviderRef';
+import type { EventProviderRef } from '../../../providers/eventProviderRef';
 import { type FavoriteLink, isFavoriteLink } from '../../../models/favoriteLinks';
 import type { SessionModel } from '../../../models/sessionModel';
-import { eventAnalyticsProvider, eventUserProvider } from '../../../providers/eventAppProviders';
+import { eventUserProvider } from '../../../providers/eventAppProviders';
+import { eventAnalyticsProvider } from '../../../services/eventServiceProviders';
 import {
   favExhibitorsChangesProvider,
   favSessionsChangesProvider,

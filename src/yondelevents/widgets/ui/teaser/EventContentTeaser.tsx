@@ -11,8 +11,9 @@ import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAp
 import { BottomSheetWithToolbar } from '../../../../yondelcompanion/widgets/BottomSheetWithToolbar';
 import { ModalBottomSheet } from '../../../../yondelcompanion/widgets/ModalBottomSheet';
 import { EntityItemRenderContext, type EntityItemNavigator } from '../../../config/eventEntitiesConfiguration';
-import type { EventProviderRef } from '../../../config/eventProviderRef';
-import { eventAppLocalizationProvider, eventEntitiesConfigurationProvider } from '../../../providers/eventProviders';
+import type { EventProviderRef } from '../../../providers/eventProviderRef';
+import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
+import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { BlocHeader } from '../blocs/BlocHeader';
 import { entityItemLayout } from '../items/entityItemViews';
 import { pageNavigatorOf } from '../pageNavigation';

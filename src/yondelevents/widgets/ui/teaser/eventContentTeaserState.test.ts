@@ -11,11 +11,12 @@ import {
   type EntityItemNavigator,
   type EventEntityConfiguration,
 } from '../../../config/eventEntitiesConfiguration';
-import type { EventDataView } from '../../../config/eventDataView';
+import type { EventDataView } from '../../../providers/eventDataView';
 import { EventPageContext } from '../../../config/eventPageContext';
 import { EventTeaserOptions } from '../../../config/eventTeaserOptions';
 import { ExhibitorModel } from '../../../models/exhibitorModel';
-import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from '../../../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
+import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
 import {
   EventContentTeaserState,
   teaserCountText,

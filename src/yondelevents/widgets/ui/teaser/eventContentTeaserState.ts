@@ -17,9 +17,10 @@ import type {
   EventEntityConfiguration,
 } from '../../../config/eventEntitiesConfiguration';
 import type { EventPageContext } from '../../../config/eventPageContext';
-import type { EventProviderRef } from '../../../config/eventProviderRef';
+import type { EventProviderRef } from '../../../providers/eventProviderRef';
 import type { EventTeaserOptions } from '../../../config/eventTeaserOptions';
-import { eventAppLocalizationProvider, eventEntitiesConfigurationProvider } from '../../../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
+import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 
 const log = Logger.get('EventContentTeaser');
 
