@@ -67,9 +67,25 @@ function language(ref: EventProviderRef): string {
   return ref.get(eventAppLocalizationProvider)?.currentLocale ?? '';
 }
 
+/** The items that pass every given test, the tests in order; a new list. */
 function keep<T>(items: readonly T[] | null | undefined, ...tests: (((item: T) => boolean) | null | undefined)[]): T[] {
   const active = tests.filter((t): t is (item: T) => boolean => !!t);
-  return (items ?? []).filter((item) => active.every((t) => t(item)));
+  const list = items ?? [];
+  // teasers run this over whole collections: no closure per item for the usual one or two tests
+  switch (active.length) {
+    case 0:
+      return list.slice();
+    case 1: {
+      const [a] = active;
+      return list.filter((item) => a(item));
+    }
+    case 2: {
+      const [a, b] = active;
+      return list.filter((item) => a(item) && b(item));
+    }
+    default:
+      return list.filter((item) => active.every((t) => t(item)));
+  }
 }
 
 function refersTo(refs: readonly { id: string }[] | null, id: string): boolean {

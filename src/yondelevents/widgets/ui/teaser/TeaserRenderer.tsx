@@ -1,7 +1,5 @@
 // Draws a teaser's items in one of four layouts: shimmering placeholders until the items are
 // known, the empty text when there are none, and a fade-in the first time they appear.
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
@@ -46,10 +44,17 @@ export interface TeaserRendererProps<T> {
 /** Flutter's grey, the shimmer's colour when the theme gives none. */
 const SHIMMER_GREY = '#9e9e9eff';
 
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
+// the entrance's keyframes, hoisted once into the document by React
+const FADE_NAME = 'yondelTeaserFadeIn';
+const FADE_KEYFRAMES = `@keyframes ${FADE_NAME} { from { opacity: 0; } to { opacity: 1; } }`;
+
+function FadeKeyframes() {
+  return (
+    <style href={FADE_NAME} precedence="default">
+      {FADE_KEYFRAMES}
+    </style>
+  );
+}
 
 function useScreenWidth(): number {
   const read = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
@@ -89,9 +94,9 @@ function TeaserFade({ index, animate, children, style }: { index: number; animat
   const [fade] = useState(animate);
   if (!fade) return <div style={style}>{children}</div>;
   return (
-    <Box data-teaser-fade={index} style={style} sx={{ animation: `${fadeIn} ${TEASER_FADE_MS}ms ease ${teaserFadeDelay(index)}ms both` }}>
+    <div data-teaser-fade={index} style={{ ...style, animation: `${FADE_NAME} ${TEASER_FADE_MS}ms ease ${teaserFadeDelay(index)}ms both` }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -200,6 +205,7 @@ export function TeaserRenderer<T>(props: TeaserRendererProps<T>) {
   return (
     <YondelCardTheme cardName={props.cardTheme}>
       <div data-teaser-renderer={layout} data-loaded={loaded ? 'true' : 'false'} style={boxHeight === null ? undefined : { height: boxHeight }}>
+        {loaded && !props.animationsDisabled ? <FadeKeyframes /> : null}
         {view}
       </div>
     </YondelCardTheme>

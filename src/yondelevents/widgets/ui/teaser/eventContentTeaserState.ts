@@ -8,7 +8,7 @@ import type { EntityTemplate } from '../../../../yondel/models/entityTemplate';
 import type { ElementTitle } from '../../../../yondelcompanion/config/elementTitle';
 import type { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
 import type { EdgeInsets } from '../../../../yondelcompanion/theme/themeValues';
-import { applyOrders, type EntityContentDisplay, type EntityWithRaw } from '../../../config/entityContentDisplay';
+import { applyOrders, firstInOrders, type EntityContentDisplay, type EntityWithRaw } from '../../../config/entityContentDisplay';
 import type {
   EntityItemDefinition,
   EntityItemNavigator,
@@ -189,15 +189,19 @@ export class EventContentTeaserState<T> {
     // drawings of the same lists give the same list: ordered once, not at every drawing
     const key = [items, template, language, display.maxItems, JSON.stringify(display.orders?.map((o) => o.toJson()) ?? null)];
     if (this.drawn && key.every((k, i) => k === this.drawn!.key[i])) return this.drawn.list;
+    const max = display.maxItems;
+    const cut = max != null && max < items.length;
     let list: T[];
     if (display.orders && display.orders.length > 0) {
-      list = [...items];
-      applyOrders(list as unknown as EntityWithRaw[], template, display.orders, language);
+      const raw = items as unknown as EntityWithRaw[];
+      if (cut) list = firstInOrders(raw, template, display.orders, language, max) as unknown as T[];
+      else {
+        list = [...items];
+        applyOrders(list as unknown as EntityWithRaw[], template, display.orders, language);
+      }
     } else {
-      list = items;
+      list = cut ? items.slice(0, Math.max(0, max)) : [...items];
     }
-    const max = display.maxItems;
-    list = max != null && max < list.length ? list.slice(0, Math.max(0, max)) : list === items ? [...items] : list;
     this.drawn = { key, list };
     return list;
   }
