@@ -43,7 +43,7 @@ export function ItemCard(props: {
     <div data-entity-item="" style={{ height: '100%', display: 'flex', flexDirection: 'column', minWidth: 0 }}>
       <YondelItemCard margin={props.renderContext.padding} noPadding fill>
         <div style={{ position: 'relative', height: '100%', boxSizing: 'border-box' }}>
-          <ButtonBase aria-label={props.label} onClick={props.onOpen} sx={{ position: 'absolute', inset: 0, zIndex: 1, borderRadius: 'inherit' }} />
+          <ButtonBase data-item-open="" aria-label={props.label} onClick={props.onOpen} sx={{ position: 'absolute', inset: 0, zIndex: 1, borderRadius: 'inherit' }} />
           <ItemPadding noPadding={props.noPadding}>{props.children}</ItemPadding>
         </div>
       </YondelItemCard>
