@@ -2,7 +2,7 @@
 // (10,000 sessions, 3,000 exhibitors, 2,000 speakers), against a bare page drawing the same item
 // views from lists prepared beforehand, in the same card look. Both are drawn into the same DOM
 // (happy-dom) by React, synchronously, under the same theme and store.
-import '../src/yondelevents/app/testing/nodeDom';
+import '../src/testing/nodeDom';
 import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
 import { createElement, type ReactNode } from 'react';

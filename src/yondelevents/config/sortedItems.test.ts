@@ -5,7 +5,7 @@ import { exhibitorAlphaSorting, ExhibitorModel } from '../models/exhibitorModel'
 import { offeringsAlphaSorting } from '../models/exhibitorOfferingModel';
 import { SessionModel, sessionDateAndAlphaSorting } from '../models/sessionModel';
 import { speakerAlphaSorting } from '../models/speakerModel';
-import { sampleEvent } from './sampleEventForTests';
+import { sampleEvent } from '../../testing/yondelevents/sampleEventModels';
 import { exhibitorsByName, keptAndSorted, offeringsByName, sessionsByDateAndTitle, sortByKeys, speakersByLastname, themesByTitle } from './sortedItems';
 
 const ids = (list: readonly { id: string }[]) => list.map((i) => i.id);

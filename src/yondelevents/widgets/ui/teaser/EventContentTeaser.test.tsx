@@ -13,7 +13,7 @@ import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigP
 import { EntityItemsResult, EventEntitiesConfiguration, EventEntityTeaserConfiguration, type EventEntityConfiguration } from '../../../config/eventEntitiesConfiguration';
 import { EventPageContext } from '../../../config/eventPageContext';
 import { EventTeaserOptions } from '../../../config/eventTeaserOptions';
-import { sampleEvent } from '../../../config/sampleEventForTests';
+import { sampleEvent } from '../../../../testing/yondelevents/sampleEventModels';
 import type { RoomModel } from '../../../models/roomModel';
 import type { SessionModel } from '../../../models/sessionModel';
 import { pageResolverProvider } from '../../../providers/eventAppProviders';
