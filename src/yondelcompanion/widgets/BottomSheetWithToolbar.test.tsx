@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
 import { act, createElement, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { drawnViews } from '../../testing/views';
 import { BottomSheetWithToolbar, type BottomSheetWithToolbarProps } from './BottomSheetWithToolbar';
 import { bottomSheetOpeningSize, draggedSheetSize, keyboardHeightOf, keyboardShare } from './bottomSheetSizes';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-  Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
-});
+const views = drawnViews();
+afterEach(() => Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined }));
 
 function screen(height: number, keyboard: number) {
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
@@ -21,11 +14,7 @@ function screen(height: number, keyboard: number) {
 }
 
 function render(props: BottomSheetWithToolbarProps): HTMLElement {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root!.render(createElement(BottomSheetWithToolbar, props)));
-  return container.querySelector('[data-bottom-sheet]') as HTMLElement;
+  return views.draw(createElement(BottomSheetWithToolbar, props)).container.querySelector('[data-bottom-sheet]') as HTMLElement;
 }
 
 describe('the opening size of a bottom sheet', () => {

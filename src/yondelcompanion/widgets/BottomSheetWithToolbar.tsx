@@ -16,6 +16,7 @@ import {
   keyboardHeightOf,
   keyboardShare,
 } from './bottomSheetSizes';
+import { useScreenSize } from './useScreenSize';
 
 /** What a sheet's own list is given: attach it to the scrolling element, so the sheet grows before the list scrolls. */
 export interface SheetScrollController {
@@ -41,16 +42,6 @@ const DRAG_SLOP = 6;
 
 function screenHeight(): number {
   return typeof window === 'undefined' ? 0 : window.innerHeight;
-}
-
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(screenHeight);
-  useEffect(() => {
-    const update = () => setHeight(screenHeight());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return height;
 }
 
 /** The sheet's text style and, with a bottom-sheet element in the app theme, its header and list looks. */
@@ -97,7 +88,7 @@ export function BottomSheetToolbar(props: { leading?: BottomSheetToolbarBuilder 
 export function BottomSheetWithToolbar(props: BottomSheetWithToolbarProps) {
   const minSize = props.minSize ?? BOTTOM_SHEET_MIN_SIZE;
   const maxSize = props.maxSize ?? BOTTOM_SHEET_MAX_SIZE;
-  const height = useScreenHeight();
+  const height = useScreenSize().height;
   const [size, setSize] = useState(() => {
     const keyboard = typeof window === 'undefined' ? 0 : keyboardShare(keyboardHeightOf(window), screenHeight());
     return bottomSheetOpeningSize(props.initialSize, keyboard, maxSize);

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../../platform/logging';
+import { describe, expect, it } from 'vitest';
+import { loggedMessages } from '../../../testing/platform/logs';
 import { PageBlocConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import { edgeInsets } from '../../../yondelcompanion/theme/themeValues';
 import { getDefaultEventConfiguration } from '../../config/defaultEventConfiguration';
@@ -10,13 +10,7 @@ import { SessionModel } from '../../models/sessionModel';
 import type { EventContentTeaserProps } from '../../widgets/ui/teaser/eventContentTeaserState';
 import { getEventBlocFor } from './eventBlocsCatalog';
 
-let warnings: string[] = [];
-let stop: () => void = () => undefined;
-beforeEach(() => {
-  warnings = [];
-  stop = Logger.get('CMS').onRecord((r) => warnings.push(r.message));
-});
-afterEach(() => stop());
+const warnings = loggedMessages('CMS');
 
 const PADDING = edgeInsets(12, 0, 12, 28);
 const context = new EventPageContext({ contextName: 'exhibitor', id: 'exhibitor-07', entity: { ydRawData: { affiliatedToId: 'exhibitor-01' } } });

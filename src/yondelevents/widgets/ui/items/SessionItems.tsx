@@ -82,19 +82,26 @@ function FirstRow({ session, locale, styles, favorite }: { session: SessionModel
   );
 }
 
-function open(props: SessionItemProps) {
-  return () => props.onItemClicked(props.content, props.renderContext, null);
+/** What every session item reads: its texts and styles, whether it shows the favourite and the map link, its tap. */
+function useSessionItem(props: SessionItemProps) {
+  const { content: session, renderContext } = props;
+  const configuration = renderContext.configuration;
+  return {
+    session,
+    renderContext,
+    texts: useTexts(renderContext, session),
+    styles: useStyles(),
+    map: useCanShowOnMap(session, configuration),
+    favorite: configuration?.disableFavorites !== true,
+    open: () => props.onItemClicked(session, renderContext, null),
+  };
 }
 
 export function SessionItem(props: SessionItemProps) {
-  const { content: session, renderContext } = props;
-  const configuration = renderContext.configuration;
-  const texts = useTexts(renderContext, session);
-  const styles = useStyles();
-  const map = useCanShowOnMap(session, configuration);
+  const { session, renderContext, texts, styles, map, favorite, open } = useSessionItem(props);
   return (
-    <ItemCard renderContext={renderContext} label={texts.title} onOpen={open(props)}>
-      <FirstRow session={session} locale={texts.locale} styles={styles} favorite={configuration?.disableFavorites !== true} />
+    <ItemCard renderContext={renderContext} label={texts.title} onOpen={open}>
+      <FirstRow session={session} locale={texts.locale} styles={styles} favorite={favorite} />
       <div style={{ ...styles.title, ...clamp(2), marginTop: 4 }}>{texts.title}</div>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 4, minHeight: 0, flex: 1 }}>
         <div style={{ flex: 1, minWidth: 0 }}>{texts.description ? <TextWithStyles text={texts.description} maxLines={3} overflow="ellipsis" style={styles.description} /> : null}</div>
@@ -150,14 +157,10 @@ function SessionItemSpeakers({ session }: { session: SessionModel }) {
 }
 
 export function SessionItemWithSpeakers(props: SessionItemProps) {
-  const { content: session, renderContext } = props;
-  const configuration = renderContext.configuration;
-  const texts = useTexts(renderContext, session);
-  const styles = useStyles();
-  const map = useCanShowOnMap(session, configuration);
+  const { session, renderContext, texts, styles, map, favorite, open } = useSessionItem(props);
   return (
-    <ItemCard renderContext={renderContext} label={texts.title} onOpen={open(props)}>
-      <FirstRow session={session} locale={texts.locale} styles={styles} favorite={configuration?.disableFavorites !== true} />
+    <ItemCard renderContext={renderContext} label={texts.title} onOpen={open}>
+      <FirstRow session={session} locale={texts.locale} styles={styles} favorite={favorite} />
       <div style={{ ...styles.title, ...clamp(1), marginTop: 4 }}>{texts.title}</div>
       {texts.description ? <TextWithStyles text={texts.description} maxLines={2} overflow="ellipsis" style={{ ...styles.description, marginTop: 2 }} /> : null}
       <div style={{ flex: 1 }} />
@@ -170,14 +173,10 @@ export function SessionItemWithSpeakers(props: SessionItemProps) {
 }
 
 export function SessionItemWithThumbnail(props: SessionItemProps) {
-  const { content: session, renderContext } = props;
-  const configuration = renderContext.configuration;
-  const texts = useTexts(renderContext, session);
-  const styles = useStyles();
-  const map = useCanShowOnMap(session, configuration);
+  const { session, renderContext, texts, styles, map, favorite, open } = useSessionItem(props);
   const thumbnail = cleanImageUrl(session.thumbnail?.thumbSmallUrl);
   return (
-    <ItemCard renderContext={renderContext} label={texts.title} onOpen={open(props)}>
+    <ItemCard renderContext={renderContext} label={texts.title} onOpen={open}>
       <div style={{ display: 'flex', gap: 12, height: '100%', minHeight: 0 }}>
         {thumbnail ? (
           <div style={{ width: 80, height: 80, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -188,7 +187,7 @@ export function SessionItemWithThumbnail(props: SessionItemProps) {
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 24 }}>
             <SessionTimeslotLine session={session} locale={texts.locale} style={styles.line} date={false} time={false} room />
             {map ? <ItemMapButton query={{ roomid: session.roomId! }} /> : null}
-            {configuration?.disableFavorites !== true ? <SessionFavorite session={session} size={24} /> : null}
+            {favorite ? <SessionFavorite session={session} size={24} /> : null}
           </div>
           <SessionTimeslotLine session={session} locale={texts.locale} style={styles.line} date time room={false} />
           <div style={{ ...styles.title, ...clamp(2), marginTop: 2 }}>{texts.title}</div>

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { createStore, Provider } from 'jotai';
 import { act, createElement, type ComponentType } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { drawnViews } from '../../../../testing/views';
 import type { PageResolver } from '../../../../yondelcompanion/config/pageResolver';
 import type { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
@@ -24,14 +24,7 @@ import { isFavoriteIn } from './itemFavorites';
 import { sessionSpeakerAvatars } from './SessionItems';
 import { sessionTimeslotText } from './sessionTimeslot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const views = drawnViews();
 
 const at = (start: string | null, end: string | null) => SessionModel.fromJson({ id: 's', timeslots: [{ startDate: start, endDate: end }] });
 
@@ -98,12 +91,9 @@ describe('the item views', () => {
     const configuration = kind(registry) as Parameters<typeof entityItemLayout<T>>[0];
     const layout = entityItemLayout<T>(configuration, name);
     const context = new EntityItemRenderContext<T>([item], store, null, null, store.get(eventAppLocalizationProvider), configuration, null, init.hideFavorites ?? null);
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
     const View = (() => layout.build({ content: item, renderContext: context, onItemClicked: () => {} })) as ComponentType<EntityItemBuilderArgs<T>>;
-    act(() => root!.render(createElement(Provider, { store }, createElement(View))));
-    return { container, pushed };
+    const drawn = views.draw(createElement(Provider, { store }, createElement(View)));
+    return { container: drawn.container, pushed, unmount: drawn.unmount };
   }
 
   const session = event.sessions.find((s) => s.roomId && s.endDate)!;
@@ -121,7 +111,6 @@ describe('the item views', () => {
     expect(without.container.textContent).toContain(title);
     expect(without.container.textContent).toContain(sessionTimeslotText(session, 'fr', 'Europe/Paris', { date: true, time: true }).slice(0, 13));
     expect(buttons(without.container)).toEqual([title, 'actions_favorite_add']);
-    act(() => root!.unmount());
     const withMap = draw(registry, (c) => c.session, session, layout, { map: { provider: 'yondeltestmap', canShowSession: true } });
     expect(buttons(withMap.container)).toContain('actions_showonmap');
     const map = [...withMap.container.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === 'actions_showonmap')!;
@@ -134,7 +123,6 @@ describe('the item views', () => {
     const favorite = SessionPerson.fromJson({ id: 'l1', personId: 'p-1', sessionId: session.id, status: 'Active' });
     const { container } = draw(registry, (c) => c.session, session, 'sessionitem', { favorites: [favorite] });
     expect(container.querySelector('button[aria-pressed="true"]')?.getAttribute('aria-label')).toBe('actions_favorite_remove');
-    act(() => root!.unmount());
     const off = registry.copyFromJsonTemplate({ session: { disableFavorites: true } });
     expect(buttons(draw(off, (c) => c.session, session, 'sessionitem').container)).toEqual([session.title!.fr]);
   });
@@ -146,9 +134,7 @@ describe('the item views', () => {
     const exhibitor = event.exhibitors[0];
     const registry = getDefaultEventConfiguration();
     expect(buttons(draw(registry, (c) => c.exhibitor, exhibitor, layout).container)).toEqual([exhibitor.name, 'actions_favorite_add']);
-    act(() => root!.unmount());
     expect(buttons(draw(registry, (c) => c.exhibitor, exhibitor, layout, { hideFavorites: true, map: { provider: 'x', canShowExhibitor: true } }).container)).toEqual([exhibitor.name]);
-    act(() => root!.unmount());
     expect(buttons(draw(registry, (c) => c.exhibitor, exhibitor, layout, { map: { provider: 'x', canShowExhibitor: true } }).container)).toEqual([exhibitor.name, 'actions_favorite_add', 'actions_showonmap']);
   });
 });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { createStore, Provider } from 'jotai';
 import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { drawnViews } from '../../../../testing/views';
+import { registryWith } from '../../../../testing/yondelevents/entityRegistry';
 import { ChangeNotifier } from '../../../../platform/changeNotifier';
 import { ElementTitle } from '../../../../yondelcompanion/config/elementTitle';
 import type { PageResolver } from '../../../../yondelcompanion/config/pageResolver';
@@ -22,14 +23,7 @@ import { eventAppLocalizationProvider, eventDataProvider } from '../../../provid
 import { EventContentTeaser } from './EventContentTeaser';
 import type { EventContentTeaserProps } from './eventContentTeaserState';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const views = drawnViews();
 
 const TEXTS: Record<string, string> = { actions_viewall: 'Voir tout', generic_list_noitem: 'Aucun élément à afficher' };
 
@@ -51,9 +45,6 @@ function world(registry: EventEntitiesConfiguration = getDefaultEventConfigurati
 }
 
 function render<T>(store: ReturnType<typeof createStore>, props: Partial<EventContentTeaserProps<T>> & Pick<EventContentTeaserProps<T>, 'configurationSelector'>, options: Record<string, unknown> | null = null) {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   const all: EventContentTeaserProps<T> = {
     title: new ElementTitle(null, 'Le titre'),
     pageContext: new EventPageContext(),
@@ -63,8 +54,7 @@ function render<T>(store: ReturnType<typeof createStore>, props: Partial<EventCo
     animationsDisabled: true,
     ...props,
   };
-  act(() => root!.render(createElement(Provider, { store }, createElement(EventContentTeaser<T>, all))));
-  return container;
+  return views.draw(createElement(Provider, { store }, createElement(EventContentTeaser<T>, all)));
 }
 
 const itemsIn = (el: ParentNode) => [...el.querySelectorAll('[data-item-open]')].map((b) => b.getAttribute('aria-label'));
@@ -75,9 +65,9 @@ describe('a teaser on a page', () => {
   it('with maxItems 3 of 41 and the sheet: draws 3, counts 41, and its link lists all 41 in a bottom sheet', () => {
     const { store } = world();
     const view = render(store, { configurationSelector: exhibitors, target: new PageTarget('exhibitorslist', 'event', true) }, { display: { maxItems: 3, viewAllInBottomSheet: true } });
-    expect(itemsIn(view)).toHaveLength(3);
-    expect(view.querySelector('[data-teaser-count]')?.textContent).toBe(' (41)');
-    act(() => viewAll(view)!.click());
+    expect(itemsIn(view.container)).toHaveLength(3);
+    expect(view.container.querySelector('[data-teaser-count]')?.textContent).toBe(' (41)');
+    act(() => viewAll(view.container)!.click());
     const sheet = document.querySelector('[data-bottom-sheet]')!;
     expect(itemsIn(sheet)).toHaveLength(41);
     expect(sheet.getAttribute('data-sheet-size')).toBe('0.500');
@@ -87,7 +77,7 @@ describe('a teaser on a page', () => {
   it('a tapped item of the sheet closes the sheet and opens the exhibitor with every item', async () => {
     const { store, pushed, event } = world();
     const view = render(store, { configurationSelector: exhibitors }, { display: { maxItems: 3, viewAllInBottomSheet: true } });
-    act(() => viewAll(view)!.click());
+    act(() => viewAll(view.container)!.click());
     const sheet = document.querySelector('[data-bottom-sheet]')!;
     const target = [...sheet.querySelectorAll('[data-item-open]')][5] as HTMLButtonElement;
     await act(async () => target.click());
@@ -104,8 +94,8 @@ describe('a teaser on a page', () => {
     const { store, pushed, event } = world();
     const keep3 = (e: { id: string }) => event.exhibitors.slice(0, 3).some((x) => x.id === e.id);
     const view = render(store, { configurationSelector: exhibitors, filter: keep3, target: new PageTarget('exhibitorslist', 'event', true, null, null, { sort: 'name' }) }, { display: { maxItems: 3, viewAllInBottomSheet: true } });
-    expect(itemsIn(view)).toHaveLength(3);
-    await act(async () => viewAll(view)!.click());
+    expect(itemsIn(view.container)).toHaveLength(3);
+    await act(async () => viewAll(view.container)!.click());
     expect(document.querySelector('[data-bottom-sheet]')).toBeNull();
     expect(pushed).toEqual([['exhibitorslist', { params: null, queryParams: { sort: 'name' } }]]);
   });
@@ -113,7 +103,7 @@ describe('a teaser on a page', () => {
   it('a tapped session opens its detail page with the session, without the query', async () => {
     const { store, pushed } = world();
     const view = render<SessionModel>(store, { configurationSelector: (c) => c.session }, { display: { display: 'vlist', displayItem: 'sessionitem', maxItems: 2 } });
-    const first = view.querySelector('[data-item-open]') as HTMLButtonElement;
+    const first = view.container.querySelector('[data-item-open]') as HTMLButtonElement;
     await act(async () => first.click());
     const [route, nav] = pushed[0] as [string, { params: Record<string, string>; extra: { entity: SessionModel } }];
     expect(route).toBe('sessiondetail');
@@ -125,21 +115,21 @@ describe('a teaser on a page', () => {
     const { store } = world();
     const options = { showIf: [{ name: 'format', op: 'eq', val: 'atelier' }], displayIf: [{ name: 'format', op: 'eq', val: 'keynote' }] };
     const view = render<SessionModel>(store, { configurationSelector: (c) => c.session }, options);
-    expect(view.querySelector('[data-teaser-empty]')?.textContent).toBe('Aucun élément à afficher');
-    expect(view.querySelector('[data-teaser-count]')).toBeNull();
-    act(() => root!.unmount());
+    expect(view.container.querySelector('[data-teaser-empty]')?.textContent).toBe('Aucun élément à afficher');
+    expect(view.container.querySelector('[data-teaser-count]')).toBeNull();
+    view.unmount();
     const hidden = render<SessionModel>(store, { configurationSelector: (c) => c.session, hideEmpty: true }, options);
-    expect(hidden.textContent).toBe('');
+    expect(hidden.container.textContent).toBe('');
   });
 
   it('an asynchronous teaser shows its placeholders (6 without maxItems), then its items, fading in', async () => {
     const { store, event } = world();
     const view = render<RoomModel>(store, { configurationSelector: (c) => c.room, animationsDisabled: false });
-    expect(view.querySelectorAll('[data-teaser-placeholder]')).toHaveLength(6);
+    expect(view.container.querySelectorAll('[data-teaser-placeholder]')).toHaveLength(6);
     await act(() => new Promise((r) => setTimeout(r, 60)));
-    expect(view.querySelectorAll('[data-teaser-placeholder]')).toHaveLength(0);
-    expect(itemsIn(view)).toHaveLength(event.rooms.length);
-    expect(view.querySelectorAll('[data-teaser-fade]')).toHaveLength(event.rooms.length);
+    expect(view.container.querySelectorAll('[data-teaser-placeholder]')).toHaveLength(0);
+    expect(itemsIn(view.container)).toHaveLength(event.rooms.length);
+    expect(view.container.querySelectorAll('[data-teaser-fade]')).toHaveLength(event.rooms.length);
   });
 });
 
@@ -149,7 +139,7 @@ describe('a teaser whose items come with notifiers', () => {
     const exhibitor = r.exhibitor as unknown as EventEntityConfiguration<unknown>;
     const teaser = new EventEntityTeaserConfiguration<unknown>(new EntityContentDisplay({ display: 'vlist' }), { itemsProvider: () => new EntityItemsResult(items(), [notifier]) });
     const changed = exhibitor.copyWith({ teaser });
-    return new EventEntitiesConfiguration({ ...kindsOf(r), exhibitor: changed as never });
+    return registryWith(r, { exhibitor: changed as never });
   }
 
   it('draws the new items when a notifier fires and stops listening when it goes', () => {
@@ -158,30 +148,12 @@ describe('a teaser whose items come with notifiers', () => {
     const notifier = new ChangeNotifier();
     const { store } = world(notifying(() => event.exhibitors.slice(0, count), notifier));
     const view = render(store, { configurationSelector: exhibitors });
-    expect(itemsIn(view)).toHaveLength(2);
+    expect(itemsIn(view.container)).toHaveLength(2);
     count = 5;
     act(() => notifier.notifyListeners());
-    expect(itemsIn(view)).toHaveLength(5);
-    act(() => root!.unmount());
-    root = null;
+    expect(itemsIn(view.container)).toHaveLength(5);
+    view.unmount();
     expect(notifier.hasListeners).toBe(false);
   });
 });
 
-function kindsOf(r: EventEntitiesConfiguration) {
-  return {
-    session: r.session,
-    exhibitor: r.exhibitor,
-    exhibitorAccount: r.exhibitorAccount,
-    eventTheme: r.eventTheme,
-    speaker: r.speaker,
-    offering: r.offering,
-    contactRequest: r.contactRequest,
-    recommandedContact: r.recommandedContact,
-    attendee: r.attendee,
-    onsiteService: r.onsiteService,
-    room: r.room,
-    meetings: r.meetings,
-    journey: r.journey,
-  };
-}

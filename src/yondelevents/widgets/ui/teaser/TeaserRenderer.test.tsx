@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
 import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { drawnViews, type DrawnView } from '../../../../testing/views';
 import type { EdgeInsets } from '../../../../yondelcompanion/theme/themeValues';
 import { TeaserRenderer, type TeaserRendererProps } from './TeaserRenderer';
 import { horizontalGridGeometry, maxExtentTracks, teaserBoxHeight, teaserLayoutOf, verticalGridGeometry } from './teaserLayout';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let container: HTMLDivElement;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const views = drawnViews();
+let drawn: DrawnView | null = null;
+afterEach(() => (drawn = null));
 
 type Item = { id: string };
 const items = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: `i${i + 1}` }));
@@ -42,14 +36,12 @@ function props(more: Partial<TeaserRendererProps<Item>>): TeaserRendererProps<It
   };
 }
 
+/** Draws the renderer, again in the same place within one test. */
 function render(p: TeaserRendererProps<Item>): HTMLDivElement {
-  if (!root) {
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
-  }
-  act(() => root!.render(createElement(TeaserRenderer<Item>, p)));
-  return container;
+  const view = createElement(TeaserRenderer<Item>, p);
+  if (drawn) drawn.update(view);
+  else drawn = views.draw(view);
+  return drawn.container;
 }
 
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));

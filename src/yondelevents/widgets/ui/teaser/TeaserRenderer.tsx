@@ -7,6 +7,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { YondelCardTheme } from '../../../../yondelcompanion/theme/YondelCardTheme';
 import { type EdgeInsets, edgeInsetsToCss, withOpacity } from '../../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
+import { useScreenSize } from '../../../../yondelcompanion/widgets/useScreenSize';
 import {
   TEASER_FADE_MS,
   type TeaserLayout,
@@ -56,17 +57,6 @@ function FadeKeyframes() {
   );
 }
 
-function useScreenWidth(): number {
-  const read = () => (typeof window === 'undefined' ? 390 : window.innerWidth);
-  const [width, setWidth] = useState(read);
-  useEffect(() => {
-    const update = () => setWidth(read());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return width;
-}
-
 /** A placeholder cell: the card's shape shimmering from the theme's shimmer colour to its half-opacity highlight. */
 export function TeaserShimmer({ margin, height }: { margin?: EdgeInsets | null; height?: number | string }) {
   const base = useYondelAppTheme().colors?.shimmerColor ?? SHIMMER_GREY;
@@ -102,7 +92,7 @@ function TeaserFade({ index, animate, children, style }: { index: number; animat
 
 export function TeaserRenderer<T>(props: TeaserRendererProps<T>) {
   const app = useYondelAppTheme();
-  const screenWidth = useScreenWidth();
+  const screenWidth = useScreenSize().width;
   // true until the frame after the items are first known
   const animateRef = useRef(true);
   useEffect(() => {

@@ -6,7 +6,7 @@ import { getDefaultEventConfiguration } from '../../../config/defaultEventConfig
 import { EntityContentDisplay } from '../../../config/entityContentDisplay';
 import {
   EntityItemsResult,
-  EventEntitiesConfiguration,
+  type EventEntitiesConfiguration,
   EventEntityTeaserConfiguration,
   type EntityItemNavigator,
   type EventEntityConfiguration,
@@ -17,6 +17,7 @@ import { EventTeaserOptions } from '../../../config/eventTeaserOptions';
 import { ExhibitorModel } from '../../../models/exhibitorModel';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
+import { registryWith } from '../../../../testing/yondelevents/entityRegistry';
 import {
   EventContentTeaserState,
   teaserCountText,
@@ -38,25 +39,8 @@ const exhibitorTemplate = () =>
     ],
   });
 
-/** The default registry with one kind replaced. */
-function withExhibitor(registry: EventEntitiesConfiguration, exhibitorConf: EventEntityConfiguration<ExhibitorModel>): EventEntitiesConfiguration {
-  const r = registry;
-  return new EventEntitiesConfiguration({
-    session: r.session,
-    exhibitor: exhibitorConf,
-    exhibitorAccount: r.exhibitorAccount,
-    eventTheme: r.eventTheme,
-    speaker: r.speaker,
-    offering: r.offering,
-    contactRequest: r.contactRequest,
-    recommandedContact: r.recommandedContact,
-    attendee: r.attendee,
-    onsiteService: r.onsiteService,
-    room: r.room,
-    meetings: r.meetings,
-    journey: r.journey,
-  });
-}
+/** The default registry with the exhibitor kind replaced. */
+const withExhibitor = (registry: EventEntitiesConfiguration, exhibitorConf: EventEntityConfiguration<ExhibitorModel>) => registryWith(registry, { exhibitor: exhibitorConf });
 
 function setUp(items: ExhibitorModel[], options: { registry?: EventEntitiesConfiguration; templates?: EntityTemplate[] } = {}) {
   const store = createStore();
