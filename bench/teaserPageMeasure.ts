@@ -27,11 +27,10 @@ import { eventAppLocalizationProvider, eventDataProvider } from '../src/yondelev
 import { entityItemLayout } from '../src/yondelevents/widgets/ui/items/entityItemViews';
 import { EventContentTeaserState } from '../src/yondelevents/widgets/ui/teaser/eventContentTeaserState';
 import { comingSessionsFilter } from '../src/yondelevents/config/defaultEventConfiguration';
-import { median, type BenchResult } from './bench';
+import { type BenchResult, interleaved, median, rounds } from './bench';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const title = (fr: string) => ({ trad: { fr } });
 
 /** The page: teasers of sessions and exhibitors in every layout, with conditions, orders and cuts. */
@@ -142,32 +141,23 @@ export async function measureTeaserPage(): Promise<BenchResult[]> {
     draw(store, page());
     draw(store, createElement(BarePage, { sections }));
   }
-  // each round draws the page between two bare pages: the ratio of a round is taken against
-  // their mean, so a machine that slows down for a while slows both sides of it
+  // the rounds interleave the three drawings (each after a collected heap); each drawing times
+  // its first frame alone, not the making and taking down of its root
   const cold: number[] = [];
   const warm: number[] = [];
   const floor: number[] = [];
-  const coldRatios: number[] = [];
-  const warmRatios: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const before = draw(store, createElement(BarePage, { sections }));
-    renewLists(store, data);
-    const c = draw(store, page());
-    const w = draw(store, page());
-    const after = draw(store, createElement(BarePage, { sections }));
-    const f = (before + after) / 2;
-    cold.push(c);
-    warm.push(w);
-    floor.push(f);
-    coldRatios.push(c / f);
-    warmRatios.push(w / f);
-  }
+  await interleaved(rounds(15), [
+    () => floor.push(draw(store, createElement(BarePage, { sections }))),
+    () => {
+      renewLists(store, data);
+      cold.push(draw(store, page()));
+    },
+    () => warm.push(draw(store, page())),
+  ]);
   if (process.env.BENCH_VERBOSE) console.log({ cold, warm, floor });
-  console.log(
-    `teaser page: ${drawn} items in 12 teasers, first frame ${median(cold).toFixed(1)} ms with new lists, ${median(warm).toFixed(1)} ms with kept lists / bare item views ${median(floor).toFixed(1)} ms`,
-  );
+  const sizes = `15,000 records, 12 teasers drawing ${drawn} items`;
   return [
-    { name: 'teaser page: first frame of 12 teasers over 15,000 records, new lists', ratio: median(coldRatios), target: 1.5 },
-    { name: 'teaser page: first frame of 12 teasers over 15,000 records, kept lists', ratio: median(warmRatios) },
+    { name: 'teaser page, first frame, new lists', sizes, figureMs: median(cold), floorMs: median(floor), target: 1.5 },
+    { name: 'teaser page, first frame, kept lists', sizes, figureMs: median(warm), floorMs: median(floor), target: 1.5 },
   ];
 }
