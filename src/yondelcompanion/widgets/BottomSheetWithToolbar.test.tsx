@@ -97,8 +97,10 @@ describe('the toolbar and content of a bottom sheet', () => {
     const sheet = render({ initialSize: 0.5, content: 'contenu', ...builders });
     const toolbar = sheet.querySelector('[role="toolbar"]') as HTMLElement;
     expect([...toolbar.querySelectorAll('button')].map((b) => b.textContent)).toEqual(labels);
-    expect(toolbar.style.borderBottom).toContain('1px solid');
-    expect(sheet.firstElementChild).toBe(toolbar);
+    // the bar's box, above the content, draws the line under it
+    const bar = toolbar.parentElement!;
+    expect(bar.style.borderBottom).toContain('1px solid');
+    expect(sheet.firstElementChild).toBe(bar);
   });
 
   it('hands a builder the sheet scroll controller and the content padding', () => {

@@ -4,7 +4,8 @@
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { textStyleOf } from '../theme/textStyles';
-import { textStyleToCss, withOpacity } from '../theme/themeValues';
+import { ThemedContainer } from '../theme/ThemedContainer';
+import { type BoxDecoration, edgeInsets, noBorderSide, textStyleToCss, withOpacity } from '../theme/themeValues';
 import { colorSchemeOf } from '../theme/toolkitTheme';
 import { useYondelAppTheme } from '../theme/useYondelAppTheme';
 import { YondelThemeOverride } from '../theme/YondelThemeOverride';
@@ -37,6 +38,7 @@ export interface BottomSheetWithToolbarProps {
 }
 
 const CONTENT_PADDING = 16;
+const TOOLBAR_PADDING = edgeInsets(16, 8, 16, 8);
 /** Movement before a press becomes a drag of the sheet, so taps on items stay taps. */
 const DRAG_SLOP = 6;
 
@@ -66,22 +68,15 @@ export function BottomSheetToolbar(props: { leading?: BottomSheetToolbarBuilder 
   const headline = textStyleToCss(textStyleOf(theme, 'headlineMedium')) as CSSProperties;
   const primary: CSSProperties = { ...headline, color: scheme.primary };
   const secondary: CSSProperties = { ...headline, color: '#777777' };
-  const line = scheme.outline ?? scheme.onBackground;
+  const line = scheme.outline ?? scheme.onBackground ?? '#000000ff';
+  const decoration: BoxDecoration = { border: { top: noBorderSide, right: noBorderSide, left: noBorderSide, bottom: { color: withOpacity(line, 0.5), width: 1, style: 'solid' } } };
   return (
-    <div
-      role="toolbar"
-      data-sheet-toolbar=""
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: '8px 16px',
-        borderBottom: `1px solid ${withOpacity(line, 0.5)}`,
-        flex: 'none',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>{props.leading?.(primary, secondary)}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{props.trailing?.(primary, secondary)}</div>
-    </div>
+    <ThemedContainer padding={TOOLBAR_PADDING} decoration={decoration} style={{ flex: 'none' }}>
+      <div role="toolbar" data-sheet-toolbar="" style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>{props.leading?.(primary, secondary)}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{props.trailing?.(primary, secondary)}</div>
+      </div>
+    </ThemedContainer>
   );
 }
 
