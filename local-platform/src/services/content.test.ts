@@ -99,6 +99,7 @@ describe('content service', () => {
         'menu/appbar',
         'trads/fr',
         'contentpage/decouvrir',
+        'contentpage/selections',
         'page/registration',
         'contentpage/acces',
       ]);

@@ -29,6 +29,7 @@ import { EventThemeTags } from '../../widgets/ui/EventThemeTags';
 import { EntityFieldTag, EventEntityFieldsBloc } from '../../widgets/ui/fields/EntityFieldBlocs';
 import { pageNavigatorOf } from '../../widgets/ui/pageNavigation';
 import { judgeCondition } from '../../config/eventUserConditions';
+import { teaserBlocBuilders } from './teaserBlocs';
 
 const log = Logger.get('CMS');
 
@@ -149,6 +150,7 @@ export function eventBlocsCatalog(): ReadonlyMap<string, EventBlocBuilder> {
     ['blocheader', (a) => <HeaderBloc {...a} />],
     ['sectionbuttonlist', (a) => <SectionButtonListBloc {...a} />],
     ['sectionbutton', (a) => <SectionButtonBloc {...a} />],
+    ...teaserBlocBuilders(),
     ['eventthemetags', (a) => <ThemeTagsBloc {...a} />],
     ['entityfieldtag', (a) => <EntityFieldTagBloc {...a} />],
     ['entityfieldsdisplay', (a) => <EntityFieldsDisplayBloc {...a} />],
