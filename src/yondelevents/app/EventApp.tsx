@@ -7,7 +7,7 @@ import { appVersionProvider, eventAppThemeProvider } from '../providers/eventApp
 import { eventAppLocalizationProvider } from '../providers/eventProviders';
 import { eventRoutesProvider } from '../routing/eventRouter';
 import { MessageBarHostView } from '../../yondelcompanion/widgets/messageBars';
-import { RootNavigatorHostView } from '../widgets/context/appRootNavigator';
+import { RootNavigatorHostView } from '../widgets/ui/context/appRootNavigator';
 import { AppLockedPage } from './AppLockedPage';
 
 /** Marks the routed screens while content templates are previewed (the banner comes with the preview state). */

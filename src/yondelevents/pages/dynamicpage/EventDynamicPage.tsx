@@ -10,7 +10,7 @@ import { getUserConditionOptions } from '../../config/eventUserConditionOptions'
 import { currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { useListenable } from '../../../platform/useListenable';
 import { EventOnboarding } from '../../widgets/onboarding/eventOnboarding';
-import { EventConditionDisplayWrapperCard } from '../../widgets/app/EventConditionDisplayWrapper';
+import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { EventDynamicPageBlocs } from './EventDynamicPageBlocs';
 import { StagedPageFrame } from './StagedPageFrame';
 

@@ -11,7 +11,7 @@ import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { type EventUserConditionOptions, getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { appVersionProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
-import { EventConditionDisplayWrapper } from '../../widgets/app/EventConditionDisplayWrapper';
+import { EventConditionDisplayWrapper } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { getEventBlocFor } from './eventBlocsCatalog';
 
 export type EventDynamicPageChild =

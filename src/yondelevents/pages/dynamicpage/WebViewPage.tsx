@@ -5,7 +5,7 @@ import type { PageConfiguration } from '../../../yondelcompanion/config/pageConf
 import { WebViewPageOptions } from '../../config/entityFieldBlocOptions';
 import type { EventPageContext } from '../../config/eventPageContext';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
-import { EventConditionDisplayWrapperCard } from '../../widgets/app/EventConditionDisplayWrapper';
+import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { NoItemCard } from '../../widgets/ui/eventViewElements';
 import { WebViewContent } from '../../widgets/ui/WebViewContent';
 import { StagedPageFrame } from './StagedPageFrame';

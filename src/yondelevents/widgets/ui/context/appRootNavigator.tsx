@@ -2,9 +2,9 @@
 // every route, drawn inside the app's theme.
 import { atom, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../../platform/changeNotifier';
-import { useListenable } from '../../../platform/useListenable';
-import type { ModalRoute, RootNavigator } from '../../../yondel/signin/modalRoute';
+import { ChangeNotifier } from '../../../../platform/changeNotifier';
+import { useListenable } from '../../../../platform/useListenable';
+import type { ModalRoute, RootNavigator } from '../../../../yondel/signin/modalRoute';
 
 interface RootEntry {
   readonly id: number;

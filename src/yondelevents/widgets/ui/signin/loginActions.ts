@@ -1,14 +1,14 @@
 // Signing in and out from anywhere in the app: the identity service's page in the in-app web
 // view, then the record of the sign-in and the push permission.
-import { Logger } from '../../../platform/logging';
-import { pushMessaging } from '../../../platform/push';
-import type { YondelAppLocalization } from '../../../yondel/i18n/yondelAppLocalization';
-import { appCredentialsProvider, currentEventProvider, eventUserProvider } from '../../providers/eventAppProviders';
-import { userActionsViewOf } from '../../providers/eventManagers';
-import type { EventProviderRef } from '../../providers/eventProviderRef';
-import { eventAppLocalizationProvider } from '../../providers/eventProviders';
-import { CurrentEvent } from '../../services/currentEvent';
-import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
+import { Logger } from '../../../../platform/logging';
+import { pushMessaging } from '../../../../platform/push';
+import type { YondelAppLocalization } from '../../../../yondel/i18n/yondelAppLocalization';
+import { appCredentialsProvider, currentEventProvider, eventUserProvider } from '../../../providers/eventAppProviders';
+import { userActionsViewOf } from '../../../providers/eventManagers';
+import type { EventProviderRef } from '../../../providers/eventProviderRef';
+import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
+import { CurrentEvent } from '../../../services/currentEvent';
+import { eventAnalyticsProvider } from '../../../services/eventServiceProviders';
 import type { EventViewContext } from '../context/eventViewContext';
 
 const log = Logger.get('LoginActions');

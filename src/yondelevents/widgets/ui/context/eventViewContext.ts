@@ -2,12 +2,12 @@
 // the message bar for their failures, navigation between routes, and whether it is still shown.
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useRef } from 'react';
-import type { ModalRoute, RootNavigator } from '../../../yondel/signin/modalRoute';
-import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
-import type { MessageBar, MessageBarHost } from '../../../yondelcompanion/services/internetCheck';
-import { appMessageBars } from '../../../yondelcompanion/widgets/messageBars';
-import type { EventProviderRef } from '../../providers/eventProviderRef';
-import { pageNavigatorOf } from '../ui/pageNavigation';
+import type { ModalRoute, RootNavigator } from '../../../../yondel/signin/modalRoute';
+import type { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
+import type { MessageBar, MessageBarHost } from '../../../../yondelcompanion/services/internetCheck';
+import { appMessageBars } from '../../../../yondelcompanion/widgets/messageBars';
+import type { EventProviderRef } from '../../../providers/eventProviderRef';
+import { pageNavigatorOf } from '../pageNavigation';
 import { rootNavigatorProvider } from './appRootNavigator';
 
 export interface EventViewContext extends RootNavigator, MessageBarHost {

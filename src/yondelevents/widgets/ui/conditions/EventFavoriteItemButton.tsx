@@ -1,8 +1,8 @@
 // The favourite toggle of an entity: it runs only for a signed-in, registered user (others are
 // asked to sign in or register), and a failure is shown in the message bar.
 import { useAtomValue, useStore } from 'jotai';
-import { FavoriteItemButton } from '../../../yondelcompanion/widgets/asyncButtons';
-import { eventAppLocalizationProvider } from '../../providers/eventProviders';
+import { FavoriteItemButton } from '../../../../yondelcompanion/widgets/asyncButtons';
+import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { useEventViewContext } from '../context/eventViewContext';
 import { actionForLoggedEventUser } from './actionForLoggedEventUser';
 
