@@ -75,6 +75,25 @@ test.describe('user conditions', () => {
     await expect(networking.getByRole('button', { name: 'Mes contacts' })).toBeVisible({ timeout: 15_000 });
   });
 
+  test('offline, a favourite toggle of a signed-in attendee shows the no-connection bar and changes nothing', async ({ page, context }) => {
+    await openApp(page);
+    await openTemplatePage(page, 'networking');
+    await signIn(page, camille);
+    await expect(pageOf(page, 'networking').getByRole('button', { name: 'Mes contacts' })).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    const favourite = pageOf(page, 'eventhome').getByRole('button', { name: 'Ajouter aux favoris' }).first();
+    await expect(favourite).toBeVisible({ timeout: 15_000 });
+    const before = await pageOf(page, 'eventhome').getByRole('button', { name: 'Retirer des favoris' }).count();
+    await context.setOffline(true);
+    await favourite.click();
+    const bar = page.locator('[data-message-bar="networkcall_noconnection"]');
+    await expect(bar).toHaveText('Pas de connexion internet.');
+    await context.setOffline(false);
+    await expect(pageOf(page, 'eventhome').getByRole('button', { name: 'Retirer des favoris' })).toHaveCount(before);
+    // it goes by itself after 5 seconds
+    await expect(bar).toHaveCount(0, { timeout: 8_000 });
+  });
+
   test('a field tag chip opens its list filtered by its value', async ({ page }) => {
     await openApp(page);
     await openTemplatePage(page, 'decouvrir');

@@ -111,8 +111,8 @@ function Bar({ bar, leaving, onClose }: { bar: ShownMessageBar; leaving: boolean
     >
       {Icon ? <Icon data-icon={bar.icon} style={{ margin: '0 12px', color: element?.iconColor ?? scheme.onSurface, flex: 'none' }} /> : null}
       <span style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.4, ...textStyle }}>{bar.text}</span>
-      <IconButton size="small" aria-label={bar.closeLabel ?? ''} onClick={onClose} style={{ marginLeft: 8, color: textStyle.color as string | undefined }}>
-        <CloseOutlined fontSize="small" />
+      <IconButton size="small" aria-label={bar.closeLabel ?? ''} onClick={onClose} style={{ marginLeft: 8 }}>
+        <CloseOutlined fontSize="small" style={{ color: textStyle.color as string | undefined }} />
       </IconButton>
     </div>
   );
