@@ -1,0 +1,21 @@
+// The text title of the app bar.
+import type { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
+import type { TitleLocalization } from '../../../yondelcompanion/config/elementTitle';
+import type { YondelAppbarTheme } from '../../../yondelcompanion/theme/themeElements';
+import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
+import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
+
+/** The page title's text, else the fallback, else nothing; upper-cased when the bar's theme says so. */
+export function appbarTitleText(localization: TitleLocalization | null, title: PageTitleConfiguration | null, fallbackText: string | null, appBar: YondelAppbarTheme | null): string {
+  const text = (localization && title?.title?.getText(localization)) || fallbackText || '';
+  return appBar?.upperCase === true ? text.toUpperCase() : text;
+}
+
+export function AppbarTitle(props: { localization: TitleLocalization | null; title: PageTitleConfiguration | null; fallbackText: string | null }) {
+  const appBar = useYondelAppTheme().appBar;
+  return (
+    <span data-appbar-title="" style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...textStyleToCss(appBar?.textStyle) }}>
+      {appbarTitleText(props.localization, props.title, props.fallbackText, appBar)}
+    </span>
+  );
+}
