@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 export interface ConfirmDialogProps {
@@ -44,7 +44,7 @@ export function ConfirmDialog({ localization, message, title, onClose }: Confirm
 export function showConfirmDialog(
   localization: ConfirmDialogProps['localization'],
   message: string,
-  options: { title?: string | null; wrap?: (dialog: JSX.Element) => JSX.Element } = {},
+  options: { title?: string | null; wrap?: (dialog: ReactElement) => ReactElement } = {},
 ): Promise<boolean | null> {
   const host = document.createElement('div');
   document.body.appendChild(host);
