@@ -17,13 +17,13 @@ const localization = { getText: (key: string) => texts[key] ?? key, getTextFor: 
 describe('AppbarTitle text', () => {
   const title = new PageTitleConfiguration(null, null, null, ElementTitle.forKey('page_title'));
   it.each([
-    ['the page title', title, 'Quillfest', null, 'Programme'],
-    ['the fallback without a page title', null, 'Quillfest', null, 'Quillfest'],
-    ['empty without either', null, null, null, ''],
-    ['upper-cased by the theme', title, null, new YondelAppbarTheme({ upperCase: true }), 'PROGRAMME'],
-    ['the fallback upper-cased', null, 'Quillfest', new YondelAppbarTheme({ upperCase: true }), 'QUILLFEST'],
+    ['the page title', title, 'Quillfest', null, { text: 'Programme', upperCase: false }],
+    ['the fallback without a page title', null, 'Quillfest', null, { text: 'Quillfest', upperCase: false }],
+    ['empty without either', null, null, null, { text: '', upperCase: false }],
+    ['upper-cased by the theme', title, null, new YondelAppbarTheme({ upperCase: true }), { text: 'Programme', upperCase: true }],
+    ['the fallback upper-cased', null, 'Quillfest', new YondelAppbarTheme({ upperCase: true }), { text: 'Quillfest', upperCase: true }],
   ] as const)('%s', (_name, t, fallback, appBar, expected) => {
-    expect(appbarTitleText(localization, t, fallback, appBar)).toBe(expected);
+    expect(appbarTitleText(localization, t, fallback, appBar)).toEqual(expected);
   });
 });
 
