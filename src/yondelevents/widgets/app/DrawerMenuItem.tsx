@@ -10,17 +10,24 @@ import { useSliderDrawer } from './SliderDrawerWidget';
 
 const log = Logger.get('DrawerMenuItem');
 
-/** The drawer's text colour: its theme element's, else the scheme's on-surface-variant, else on-surface. */
-export function useDrawerTextColor(): string {
+/**
+ * The drawer's text: its theme element's colour, else white on a dark drawer (the element's
+ * brightness, dark unless it says light), else the scheme's on-surface-variant or on-surface;
+ * in the app's own font, never a heading style's family.
+ */
+export function useDrawerTextStyle(): { color: string; fontFamily: string } {
   const app = useYondelAppTheme();
-  const scheme = colorSchemeOf(useTheme());
-  return app.drawer?.textStyle?.color ?? scheme.onSurfaceVariant ?? scheme.onSurface;
+  const theme = useTheme();
+  const scheme = colorSchemeOf(theme);
+  const dark = (app.drawer?.brightness ?? 'dark') === 'dark';
+  const color = app.drawer?.textStyle?.color ?? (dark ? '#FFFFFF' : (scheme.onSurfaceVariant ?? scheme.onSurface));
+  return { color, fontFamily: app.drawer?.textStyle?.fontFamily ?? String(theme.typography.fontFamily) };
 }
 
 export function DrawerMenuItem(props: { resolver: Pick<EventPageNavigator, 'pushNamed'>; label: string; target: PageTarget | null; customAction?: (target: PageTarget) => void }) {
   const drawer = useSliderDrawer();
   const app = useYondelAppTheme();
-  const color = useDrawerTextColor();
+  const text = useDrawerTextStyle();
   const space = app.spacing.padding.top * 1.7;
   const tapped = () => {
     drawer.closeDrawer();
@@ -33,7 +40,7 @@ export function DrawerMenuItem(props: { resolver: Pick<EventPageNavigator, 'push
   };
   return (
     <ButtonBase onClick={tapped} sx={{ display: 'flex', justifyContent: 'flex-start', width: '100%', textAlign: 'left', py: `${space}px`, px: 0, borderRadius: 1 }}>
-      <span style={{ fontSize: 18, fontWeight: 500, lineHeight: 1.3, color }}>{props.label}</span>
+      <span style={{ fontSize: 18, fontWeight: 500, lineHeight: 1.3, ...text }}>{props.label}</span>
     </ButtonBase>
   );
 }

@@ -14,15 +14,15 @@ import { judgeConditionSubject } from './conditionSubject';
 import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { pageNavigatorOf } from '../ui/pageNavigation';
-import { DrawerMenuItem, useDrawerTextColor } from './DrawerMenuItem';
+import { DrawerMenuItem, useDrawerTextStyle } from './DrawerMenuItem';
 import { isMenuItemVisible } from './navbarRules';
 import { type SliderDrawerOption, SliderDrawerWidget } from './SliderDrawerWidget';
 
 function DrawerPanel({ title, children }: { title: string; children?: ReactNode }) {
-  const color = useDrawerTextColor();
+  const text = useDrawerTextStyle();
   return (
     <nav aria-label={title} style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: 'calc(env(safe-area-inset-top) + 28px) 24px 24px' }}>
-      <Typography variant="h6" component="h2" sx={{ color, fontWeight: 600, mb: 2 }}>
+      <Typography variant="h6" component="h2" sx={{ ...text, fontWeight: 600, mb: 2 }}>
         {title}
       </Typography>
       {children}

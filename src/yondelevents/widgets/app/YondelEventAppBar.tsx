@@ -199,7 +199,8 @@ export function YondelEventAppBar(props: YondelEventAppBarProps) {
         backgroundImage: 'none',
         boxShadow: elevation && shadowColor ? `0 ${Math.round(elevation / 2)}px ${Math.round(elevation * 1.5)}px ${withOpacity(shadowColor, 0.3)}` : 'none',
         zIndex: 1,
-        '& .MuiIconButton-root': iconColor ? { color: iconColor } : {},
+        // the bar's icons take its icon colour, else its foreground, never the theme's icon colour
+        '& .MuiIconButton-root, & .MuiIconButton-root .MuiSvgIcon-root': { color: iconColor ?? 'inherit' },
       }}
     >
       {decoration ? <div data-appbar-background="" aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...boxDecorationToCss(decoration) }} /> : null}
