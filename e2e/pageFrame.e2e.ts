@@ -5,6 +5,16 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const W = 390;
 
+/** Waits until no entrance or drawer animation is running, so a screenshot shows the settled page. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function publishNavbar(page: Page, record: Record<string, unknown>): Promise<void> {
+  const published = await page.request.post('/__test/templates', { data: { template: { id: 'contenttemplate-navbar', contentType: 'menu', tinyUrl: 'navbar', ...record } } });
+  expect(published.ok()).toBe(true);
+}
+
 async function swipe(page: Page, fromX: number, by: number): Promise<void> {
   await page.mouse.move(fromX, 400);
   await page.mouse.down();
@@ -33,11 +43,14 @@ test.describe('page frame', () => {
   test('a root page shows the menu button, a pushed page its back button', async ({ page }) => {
     const home = page.locator('[data-page="eventhome"]');
     await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Infos pratiques' })).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: 'test-results/frame-home.png' });
     await home.getByRole('button', { name: 'Infos pratiques' }).click();
     const infos = page.locator('[data-page="infospratiques"]');
     await expect(infos.getByRole('button', { name: 'Retour' })).toBeVisible();
     await expect(infos.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: 'test-results/frame-pushed.png' });
   });
 
@@ -58,6 +71,7 @@ test.describe('page frame', () => {
     await swipe(page, 5, W / 2);
     await expect(appMenu).toBeVisible();
     await expect.poll(() => page.locator('[data-drawer-page]').evaluate((el) => getComputedStyle(el).transform)).toContain('0.85');
+    await settled(page);
     await page.screenshot({ path: 'test-results/frame-drawer-open.png' });
     // the tap lands on the page strip, closes, and does not open the section under it
     await page.mouse.click(W - 30, 300);
@@ -68,5 +82,30 @@ test.describe('page frame', () => {
   test('the menu button opens the app menu', async ({ page }) => {
     await page.locator('[data-page="eventhome"]').getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('navigation', { name: 'Menu de l’application' })).toBeVisible();
+  });
+
+  test('a navbar template whose configuration is disabled takes the bar away', async ({ page }) => {
+    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
+    await expect(bar).toBeVisible();
+    await publishNavbar(page, { config: { disabled: true, items: [] } });
+    await expect(bar).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('[data-page="eventhome"]').getByRole('button', { name: 'Infos pratiques' })).toBeVisible();
+  });
+});
+
+test.describe('page frame without a navbar template', () => {
+  test.beforeEach(async () => {
+    await platform.reset();
+  });
+
+  test('the default entries stand in, the emphasised middle one left out for a visitor', async ({ page }) => {
+    // a disabled record is no template at all
+    await publishNavbar(page, { disabled: true, config: { items: [] } });
+    await openApp(page);
+    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
+    await expect(bar.getByRole('button')).toHaveText(['Accueil', 'Exposants', 'Programme', 'Réseau']);
+    await expect(bar.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-default-navbar.png' });
   });
 });
