@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, platform } from './support/app';
+import { demoAccounts, openApp, platform, signInThroughLoginPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -107,5 +107,35 @@ test.describe('page frame without a navbar template', () => {
     await expect(bar.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
     await settled(page);
     await page.screenshot({ path: 'test-results/frame-default-navbar.png' });
+  });
+});
+
+test.describe('page frame of a registered signed-in account', () => {
+  test('the discussions and notifications actions with their unread counts; the bell opens the right side', async ({ page }) => {
+    await platform.reset();
+    await openApp(page);
+    const home = page.locator('[data-page="eventhome"]');
+    // signed out: neither action
+    await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Discussions' })).toHaveCount(0);
+    await expect(home.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
+
+    await page.goto('/e2e/harness/signin.html');
+    await signInThroughLoginPage(page, demoAccounts[0]);
+    await openApp(page);
+    // the sample holds one unread thread and one unread notification for this account
+    await expect(home.getByRole('button', { name: 'Discussions' })).toHaveText('1', { timeout: 15_000 });
+    await expect(home.getByRole('button', { name: 'Notifications' })).toHaveText('1');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-signed-in.png' });
+
+    await home.getByRole('button', { name: 'Notifications' }).click();
+    const side = page.getByRole('navigation', { name: 'Notifications' });
+    await expect(side).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Menu de l’application' })).toHaveCount(0);
+    // the page slid to the left, its right edge uncovered
+    await expect.poll(() => side.evaluate((el) => el.getBoundingClientRect().right)).toBe(W);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-notifications-open.png' });
   });
 });
