@@ -1,9 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoAccounts, openApp, platform, signInThroughLoginPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const W = 390;
+
+/** The colour of a bar button's icon and of the bar's own background: a like pair draws nothing. */
+async function iconAndBarColours(button: Locator): Promise<[string, string]> {
+  return button.locator('svg').evaluate((svg) => [getComputedStyle(svg).color, getComputedStyle(svg.closest('header')!).backgroundColor]);
+}
 
 /** Waits until no entrance or drawer animation is running, so a screenshot shows the settled page. */
 async function settled(page: Page): Promise<void> {
@@ -43,12 +48,16 @@ test.describe('page frame', () => {
   test('a root page shows the menu button, a pushed page its back button', async ({ page }) => {
     const home = page.locator('[data-page="eventhome"]');
     await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
+    const [menuIcon, bar] = await iconAndBarColours(home.getByRole('button', { name: 'Menu' }));
+    expect(menuIcon).not.toBe(bar);
     await expect(home.getByRole('button', { name: 'Infos pratiques' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: 'test-results/frame-home.png' });
     await home.getByRole('button', { name: 'Infos pratiques' }).click();
     const infos = page.locator('[data-page="infospratiques"]');
     await expect(infos.getByRole('button', { name: 'Retour' })).toBeVisible();
+    const [backIcon, pushedBar] = await iconAndBarColours(infos.getByRole('button', { name: 'Retour' }));
+    expect(backIcon).not.toBe(pushedBar);
     await expect(infos.getByRole('button', { name: 'Menu' })).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: 'test-results/frame-pushed.png' });
