@@ -3,7 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { Logger } from '../../../platform/logging';
 import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
-import { colorSchemeOf } from '../../../yondelcompanion/theme/toolkitTheme';
+import type { YondelDrawerTheme } from '../../../yondelcompanion/theme/themeElements';
+import { colorSchemeOf, type ToolkitColorScheme } from '../../../yondelcompanion/theme/toolkitTheme';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import type { EventPageNavigator } from '../ui/pageNavigation';
 import { useSliderDrawer } from './SliderDrawerWidget';
@@ -11,16 +12,21 @@ import { useSliderDrawer } from './SliderDrawerWidget';
 const log = Logger.get('DrawerMenuItem');
 
 /**
- * The drawer's text: its theme element's colour, else white on a dark drawer (the element's
- * brightness, dark unless it says light), else the scheme's on-surface-variant or on-surface;
- * in the app's own font, never a heading style's family.
+ * The drawer's text colour: its theme element's, else white on a dark drawer element (dark
+ * unless it says light), else the scheme's on-surface-variant or on-surface, the colours the
+ * drawer's own surface-variant fill is made for.
  */
+export function drawerTextColor(drawer: YondelDrawerTheme | null | undefined, scheme: Pick<ToolkitColorScheme, 'onSurface' | 'onSurfaceVariant'>): string {
+  if (drawer?.textStyle?.color) return drawer.textStyle.color;
+  if (drawer?.brightness === 'dark') return '#FFFFFF';
+  return scheme.onSurfaceVariant ?? scheme.onSurface;
+}
+
+/** The drawer's text: its colour, in the app's own font (never a heading style's family). */
 export function useDrawerTextStyle(): { color: string; fontFamily: string } {
   const app = useYondelAppTheme();
   const theme = useTheme();
-  const scheme = colorSchemeOf(theme);
-  const dark = (app.drawer?.brightness ?? 'dark') === 'dark';
-  const color = app.drawer?.textStyle?.color ?? (dark ? '#FFFFFF' : (scheme.onSurfaceVariant ?? scheme.onSurface));
+  const color = drawerTextColor(app.drawer, colorSchemeOf(theme));
   return { color, fontFamily: app.drawer?.textStyle?.fontFamily ?? String(theme.typography.fontFamily) };
 }
 

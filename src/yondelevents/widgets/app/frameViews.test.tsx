@@ -4,9 +4,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ElementTitle } from '../../../yondelcompanion/config/elementTitle';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
-import { YondelAppbarTheme } from '../../../yondelcompanion/theme/themeElements';
+import { YondelAppbarTheme, YondelDrawerTheme } from '../../../yondelcompanion/theme/themeElements';
 import { appbarTitleText } from './AppbarTitle';
 import { showConfirmDialog } from './confirmDialog';
+import { drawerTextColor } from './DrawerMenuItem';
 import { LoginPageBase } from './LoginPageBase';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -24,6 +25,19 @@ describe('AppbarTitle text', () => {
     ['the fallback upper-cased', null, 'Quillfest', new YondelAppbarTheme({ upperCase: true }), { text: 'Quillfest', upperCase: true }],
   ] as const)('%s', (_name, t, fallback, appBar, expected) => {
     expect(appbarTitleText(localization, t, fallback, appBar)).toEqual(expected);
+  });
+});
+
+describe('drawer text colour', () => {
+  const scheme = { onSurface: '#1c1b1fff', onSurfaceVariant: '#49454fff' };
+  it.each([
+    ['the element\'s own text colour first', new YondelDrawerTheme({ textStyle: { color: '#ffd700ff' } }), scheme, '#ffd700ff'],
+    ['white on a drawer element, dark by default', YondelDrawerTheme.fromJson({ gradient: { type: 'linear', colors: ['#6B2E8C', '#2A0E3A'] } }), scheme, '#FFFFFF'],
+    ['on-surface-variant on a light drawer element', new YondelDrawerTheme({ brightness: 'light' }), scheme, '#49454fff'],
+    ['on-surface-variant on the scheme\'s fill without a drawer element', null, scheme, '#49454fff'],
+    ['on-surface when the scheme has no on-surface-variant', null, { onSurface: '#1c1b1fff' }, '#1c1b1fff'],
+  ] as const)('%s', (_name, drawer, s, expected) => {
+    expect(drawerTextColor(drawer, s as never)).toBe(expected);
   });
 });
 
