@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoAccounts, openApp, platform, signInThroughLoginPage } from './support/app';
+import { demoAccount, demoAccounts, openApp, platform, signInThroughLoginPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -116,6 +116,18 @@ test.describe('page frame without a navbar template', () => {
     await expect(bar.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
     await settled(page);
     await page.screenshot({ path: 'test-results/frame-default-navbar.png' });
+  });
+
+  test('for an exhibitor\'s staff member the emphasised middle entry joins them', async ({ page }) => {
+    await publishNavbar(page, { disabled: true, config: { items: [] } });
+    await page.goto('/e2e/harness/signin.html');
+    await signInThroughLoginPage(page, demoAccount('ines'));
+    await openApp(page);
+    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
+    await expect(bar.getByRole('button')).toHaveText(['Accueil', 'Exposants', '', 'Programme', 'Réseau'], { timeout: 15_000 });
+    await expect(bar.getByRole('button').nth(2)).toHaveAccessibleName('Accès rapide');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-default-navbar-lead.png' });
   });
 });
 
