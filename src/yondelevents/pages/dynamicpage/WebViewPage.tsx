@@ -8,7 +8,8 @@ import { getUserConditionOptions } from '../../config/eventUserConditionOptions'
 import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { NoItemCard } from '../../widgets/ui/eventViewElements';
 import { WebViewContent } from '../../widgets/ui/WebViewContent';
-import { StagedPageFrame } from './StagedPageFrame';
+import { EventAppscreen } from '../../widgets/app/EventAppscreen';
+import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 
 const log = Logger.get('WebViewPage');
 
@@ -32,12 +33,12 @@ function PageContent({ configuration, queryParams, title }: { configuration: Pag
 export function WebViewPage({ configuration, pageContext, queryParams }: { configuration: PageConfiguration; pageContext: EventPageContext; queryParams: Readonly<Record<string, string>> }) {
   const condition = getUserConditionOptions(configuration.options);
   return (
-    <StagedPageFrame pageName={configuration.pageName} title={configuration.title}>
+    <EventAppscreen pageName={configuration.pageName} appBar={<YondelEventAppBar pageTitle={configuration.title} actions={standardAppbarActions()} />}>
       <div data-webview-page="" style={{ height: '100%' }}>
         <EventConditionDisplayWrapperCard conditions={condition} pageContext={pageContext}>
           <PageContent configuration={configuration} queryParams={queryParams} title={configuration.pageName} />
         </EventConditionDisplayWrapperCard>
       </div>
-    </StagedPageFrame>
+    </EventAppscreen>
   );
 }
