@@ -10,9 +10,6 @@ const TESTS = [
   '\\.test\\.tsx?$',
   '/testing/',
   '^src/testSetup\\.ts$',
-  // test support that still sits in production folders
-  '^src/yondelevents/config/sampleEventForTests\\.ts$',
-  '^src/yondel/providers/testSupport\\.ts$',
 ];
 
 /** The layers of src, lowest first; a layer imports only the ones before it. */
@@ -130,5 +127,7 @@ module.exports = {
     tsConfig: { fileName: 'tsconfig.json' },
     // test files are left out as starting points too: only an import from the app reaches one
     doNotFollow: { path: ['node_modules', ...TESTS] },
+    // packages reached through their "exports" subpaths, as the bundler and TypeScript resolve them
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'types', 'default'] },
   },
 };
