@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hlsStream, SEGMENT_COUNT } from '../hlsStream';
+import { SAMPLE_EVENT_ID } from '../fixtures';
 import { startPlatform, type LocalPlatform } from '../server';
 
 const CAMILLE = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
@@ -17,8 +18,8 @@ describe('session video tokens and the stream they open', () => {
     bearer = `Bearer ${((await r.json()) as { token: string }).token}`;
   });
 
-  const sas = (authorization?: string) => fetch(`${platform.url}/api/quillfest/file/video/sas`, { headers: authorization ? { authorization } : {} });
-  const file = (token: string, name: string, session = 'session-03') => fetch(`${platform.url}/api/quillfest/file/video/sas/${token}/Session/${session}/videofile/${name}`);
+  const sas = (authorization?: string) => fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/file/video/sas`, { headers: authorization ? { authorization } : {} });
+  const file = (token: string, name: string, session = 'session-03') => fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/file/video/sas/${token}/Session/${session}/videofile/${name}`);
 
   it.each([
     ['no bearer', undefined, 401],
