@@ -40,7 +40,7 @@ export function DisplayFieldWrapper(props: DisplayFieldProps & { children: React
   if (listValued(templateField) && Array.isArray(value) && value.length === 0) return null;
   const label = getDisplayFieldWrapperLabel(props.item, templateField, props.localization);
   return (
-    <div data-field={templateField.key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingBottom: props.fieldSpacing ?? 16 }}>
+    <div role={label ? 'group' : undefined} aria-label={label || undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingBottom: props.fieldSpacing ?? 16 }}>
       {label ? <div style={{ ...textStyleToCss(textStyleOf(theme, 'headlineMedium')), marginBottom: 4 }}>{label}</div> : null}
       {props.children}
     </div>

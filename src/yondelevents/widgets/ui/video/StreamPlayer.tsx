@@ -7,7 +7,7 @@ import { canPlay } from 'react-player/patterns';
 import type { PlayerEntry } from 'react-player/players';
 import { createReactPlayer } from 'react-player/ReactPlayer';
 import type { VideoElementProps } from 'react-player/types';
-import { type ComponentType, lazy, useEffect, useRef } from 'react';
+import { type ComponentType, lazy, useCallback, useEffect, useRef } from 'react';
 
 const html: PlayerEntry = { key: 'html', name: 'html', canPlay: canPlay.html, canEnablePIP: () => true, player: HtmlPlayer };
 // the element takes the media element's props (its typings narrow a few of them)
@@ -35,6 +35,28 @@ export default function StreamPlayer({ url, playing, onInitialised, label }: Str
   useEffect(() => {
     done.current = onInitialised;
   });
+  // The element starts loading as soon as it is made, which can be before it is attached and its
+  // listeners are on: what it already reached is read from its state once it is attached.
+  const watched = useRef(new WeakSet<object>());
+  const watchErrors = useCallback(() => {
+    // hls.js reports a stream it cannot load on its own channel, not as a media error
+    const api = element.current?.api;
+    if (!api || watched.current.has(api)) return;
+    watched.current.add(api);
+    api.on('hlsError', (_e, data) => data.fatal && done.current());
+  }, []);
+  const attach = useCallback(
+    (node: StreamElement | null) => {
+      // kept after the detach, for the teardown below
+      if (!node) return;
+      element.current = node;
+      queueMicrotask(() => {
+        watchErrors();
+        if (node.readyState >= HTMLMediaElement.HAVE_METADATA || node.error) done.current();
+      });
+    },
+    [watchErrors],
+  );
   // leaving the view stops the stream: the element alone would keep hls.js loading
   useEffect(
     () => () => {
@@ -47,7 +69,7 @@ export default function StreamPlayer({ url, playing, onInitialised, label }: Str
   );
   return (
     <ReactPlayer
-      ref={element}
+      ref={attach}
       src={url}
       playing={playing}
       controls
@@ -56,8 +78,7 @@ export default function StreamPlayer({ url, playing, onInitialised, label }: Str
       height="100%"
       aria-label={label}
       style={{ width: '100%', height: '100%', backgroundColor: '#000' }}
-      // hls.js reports a stream it cannot load on its own channel, not as a media error
-      onReady={() => element.current?.api?.on('hlsError', (_e, data) => data.fatal && done.current())}
+      onReady={watchErrors}
       onLoadedMetadata={() => done.current()}
       onError={() => done.current()}
       config={{ hls: { debug: false } }}
