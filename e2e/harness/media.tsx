@@ -30,6 +30,7 @@ import { DisplayFieldNestedEntities } from '../../src/yondelevents/widgets/ui/fi
 import { TimerCountdown } from '../../src/yondelevents/widgets/ui/TimerCountdown';
 import { YondelVideoPlayer } from '../../src/yondelevents/widgets/ui/video/YondelVideoPlayer';
 import { appThemeQuillfest } from '../../src/yondel_eventapp/appThemeQuillfest';
+import { tryDecodeThemeData } from '../../src/yondelcompanion/theme/yondelThemeDecoder';
 
 interface Push {
   readonly page: string;
@@ -67,7 +68,7 @@ function Title({ children, sub }: { children: ReactNode; sub?: string }) {
   const theme = useTheme();
   return (
     <div style={{ padding: '16px 16px 8px' }}>
-      <h2 style={{ ...textStyleToCss(textStyleOf(theme, 'headlineSmall')), margin: 0 }}>{children}</h2>
+      <h2 style={{ ...textStyleToCss(textStyleOf(theme, 'headlineMedium')), fontWeight: 700, margin: 0 }}>{children}</h2>
       {sub ? <div style={{ ...textStyleToCss(textStyleOf(theme, 'bodyMedium')), opacity: 0.7 }}>{sub}</div> : null}
     </div>
   );
@@ -118,7 +119,7 @@ function Harness(props: { localization: YondelAppLocalization; client: HttpClien
               <TimerCountdown
                 endTime={nextSession.startDate!}
                 localization={localization}
-                valueStyle={{ ...textStyleOf(theme, 'displaySmall'), color: theme.palette.primary.contrastText }}
+                valueStyle={{ fontSize: 24, fontWeight: 700, ...textStyleOf(theme, 'displaySmall'), color: theme.palette.primary.contrastText }}
                 captionStyle={textStyleOf(theme, 'labelSmall')}
                 decoration={{ color: primary, borderRadius: borderRadiusCircular(8) }}
               />
@@ -153,11 +154,16 @@ async function main(): Promise<void> {
   const client = new HttpClient({ baseUrl: api, headers: { authorization: `Bearer ${bearer}` } });
   const localization = new YondelAppLocalization('fr', ['fr']);
   await localization.loadFromAssets('fr', ['yondel', 'common', 'event']);
-  const [sessions, exhibitors, templates] = await Promise.all([
+  const [sessions, exhibitors, templates, contentTemplates] = await Promise.all([
     json(client, 'post', 'session/query', {}),
     json(client, 'post', 'exhibitor/query', {}),
     json(client, 'get', 'templates?entities=Exhibitor'),
+    json(client, 'post', 'contenttemplate/query', {}),
   ]);
+  // the event's published theme over the flavor's, as the app installs it
+  const themeTemplate = ((contentTemplates as { data: Array<Record<string, unknown>> }).data).find((t) => t.contentType === 'config' && t.tinyUrl === 'theme' && t.state === 'published');
+  const flavor = appThemeQuillfest();
+  const theme = (themeTemplate && tryDecodeThemeData(themeTemplate.config, flavor)) || flavor;
   const template = EntityTemplate.fromJson({ ...((templates as Record<string, Record<string, unknown>>).Exhibitor), entityName: 'Exhibitor' });
   const store = createStore();
   store.set(pageResolverProvider, {
@@ -167,7 +173,7 @@ async function main(): Promise<void> {
   } as never);
   createRoot(document.getElementById('root')!).render(
     <Provider store={store}>
-      <ThemeProvider theme={appThemeQuillfest()}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
         <Harness
           localization={localization}

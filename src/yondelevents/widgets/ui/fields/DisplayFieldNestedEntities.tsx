@@ -57,7 +57,7 @@ export function DisplayFieldNestedEntitiesBrochures(props: DisplayFieldProps) {
           const size = file.getDisplaySize(units);
           const open = () => void openBrochure(file).catch((e: unknown) => log.warning('the brochure could not be opened', e));
           return (
-            <ButtonBase key={i} onClick={open} sx={{ display: 'flex', alignItems: 'center', width: '100%', pb: '8px', textAlign: 'start', fontFamily: 'inherit', justifyContent: 'flex-start' }}>
+            <ButtonBase key={i} onClick={open} sx={{ display: 'flex', alignItems: 'center', width: '100%', pb: '8px', textAlign: 'start', font: 'inherit', color: 'inherit', justifyContent: 'flex-start' }}>
               <span style={{ ...label, flex: 1, minWidth: 0 }}>{localization.getTextFor(b.title)}</span>
               <HSpacer factor={1} />
               {size ? (
@@ -102,7 +102,8 @@ function MediaPages({ medias, localization, controller }: { medias: NestedEntity
     if (width > 0) controller.page = Math.round(el.scrollLeft / width);
   };
   return (
-    <div ref={pages} onScroll={onScroll} style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' }}>
+    // each page 92% wide, the next ones peeking on either side
+    <div ref={pages} onScroll={onScroll} style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none', padding: '0 4%' }}>
       {medias.map((m, i) => (
         <div key={i} role="group" aria-roledescription="page" style={{ flex: '0 0 92%', padding: 4, boxSizing: 'border-box', scrollSnapAlign: 'center' }}>
           <MediaView media={m} localization={localization} />
@@ -138,7 +139,7 @@ export function DisplayFieldNestedEntitiesMediaGalery(props: DisplayFieldProps) 
   };
   return (
     <>
-      <ButtonBase onClick={openSheet} sx={{ display: 'flex', alignItems: 'center', width: '100%', pb: '8px', textAlign: 'start', fontFamily: 'inherit', justifyContent: 'flex-start' }}>
+      <ButtonBase onClick={openSheet} sx={{ display: 'flex', alignItems: 'center', width: '100%', pb: '8px', textAlign: 'start', font: 'inherit', color: 'inherit', justifyContent: 'flex-start' }}>
         <span style={{ ...textStyleToCss(textStyleOf(theme, 'headlineMedium')), flex: 1, minWidth: 0, paddingBottom: 4 }}>{label}</span>
         <span style={{ ...textStyleToCss(textStyleOf(theme, 'labelSmall')), fontWeight: 400 }}>{`${medias.length} medias`}</span>
         <ChevronRightIcon aria-hidden />

@@ -13,7 +13,7 @@ export function NestedEntityPicture({ media, localization }: { media: NestedEnti
   return (
     <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', width: '100%' }}>
       {title ? <div style={{ ...textStyleToCss(textStyleOf(theme, 'headlineMedium')), textAlign: 'center', marginBottom: 4 }}>{title}</div> : null}
-      {url ? <img src={url} alt={title} style={{ width: '100%', height: 'auto', display: 'block', objectFit: 'contain' }} /> : null}
+      {url ? <img src={url} alt={title} style={{ width: '100%', height: 'auto', display: 'block', objectFit: 'contain', borderRadius: 8 }} /> : null}
     </div>
   );
 }

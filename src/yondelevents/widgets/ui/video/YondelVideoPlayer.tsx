@@ -103,7 +103,7 @@ export function YondelVideoPlayer({ localization, item, thumbUrl, title, autopla
   if (!activated) {
     const thumb = cleanImageUrl(thumbUrl);
     content = (
-      <ButtonBase onClick={() => void activatePlayer()} aria-label={playLabel} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', backgroundColor: BLANK_BACKGROUND, fontFamily: 'inherit', overflow: 'hidden' }}>
+      <ButtonBase onClick={() => void activatePlayer()} aria-label={playLabel} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', backgroundColor: BLANK_BACKGROUND, font: 'inherit', overflow: 'hidden' }}>
         {thumb ? <img src={thumb} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.5 }} /> : null}
         {title ? (
           <div style={{ position: 'relative', width: '100%', padding: '16px 8px 12px 8px', background: 'linear-gradient(to bottom, rgba(0,0,0,0.6) 0%, rgba(0,0,0,0.2) 70%, rgba(0,0,0,0) 100%)' }}>
