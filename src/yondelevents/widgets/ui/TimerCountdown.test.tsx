@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupViewRoot } from '../../../testing/viewRoot';
 import { CountDownTimerFormat, countdownTexts, countdownUnits, TimerCountdown } from './TimerCountdown';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const S = 1000;
 const M = 60 * S;
@@ -36,23 +34,18 @@ describe('countdown texts and units', () => {
 });
 
 describe('the countdown view', () => {
-  let root: Root | null = null;
-  let host: HTMLElement;
+  const view = setupViewRoot();
   const localization = { getText: (k: string) => ({ 'countdown.hours': 'heures', 'countdown.minutes': 'minutes' })[k] ?? k };
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2026, 5, 1, 9, 0, 0) });
-    host = document.createElement('div');
-    root = createRoot(host);
   });
   afterEach(() => {
-    act(() => root?.unmount());
-    root = null;
     vi.useRealTimers();
   });
 
   const show = (endIn: number, onEnd: () => void, format?: number) =>
-    act(() => root!.render(<TimerCountdown endTime={new Date(Date.now() + endIn)} localization={localization} format={format} onEnd={onEnd} />));
-  const boxes = () => [...host.querySelectorAll('[role="timer"] > div')].map((b) => b.textContent);
+    view.render(<TimerCountdown endTime={new Date(Date.now() + endIn)} localization={localization} format={format} onEnd={onEnd} />);
+  const boxes = () => [...view.host.querySelectorAll('[role="timer"] > div')].map((b) => b.textContent);
 
   it('1 d 2 h 3 min 4 s with format 5 shows two boxes, 02 and 03, with their captions', () => {
     show(D + 2 * H + 3 * M + 4 * S, () => {}, CountDownTimerFormat.hoursMinutes);
@@ -82,8 +75,7 @@ describe('the countdown view', () => {
   it('leaving before the end cancels the timer and never calls back', () => {
     const onEnd = vi.fn();
     show(10 * S, onEnd);
-    act(() => root!.unmount());
-    root = null;
+    view.unmount();
     vi.advanceTimersByTime(20 * S);
     expect(onEnd).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);

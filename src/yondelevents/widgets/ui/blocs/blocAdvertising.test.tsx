@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { createStore, Provider } from 'jotai';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupViewRoot } from '../../../../testing/viewRoot';
 import { Logger } from '../../../../platform/logging';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../../../platform/preferences';
 import { PageBlocConfiguration } from '../../../../yondelcompanion/config/pageConfiguration';
@@ -13,8 +12,6 @@ import { currentEventProvider, type CurrentEventInfo } from '../../../providers/
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { BlocAdvertising } from './BlocAdvertising';
 import { BlocAdvertisingElection, computeElection, getCurrentStatus, getNextAdvertising } from './blocAdvertisingElection';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const target = { page: 'infospratiques', context: 'event', isDynamicPage: true };
 const ad = (id: string | null, extra: Record<string, unknown> = {}) => ({ ...(id ? { id } : {}), networkImage: `https://exemple.fr/${id ?? 'x'}.png`, target, ...extra });
@@ -128,16 +125,11 @@ describe('the next advertisement and its stored history', () => {
 });
 
 describe('the advertising bloc view', () => {
-  let root: Root | null = null;
+  const root = setupViewRoot();
   let store: MemoryPreferencesStore;
   beforeEach(() => {
     store = new MemoryPreferencesStore();
     setPreferencesStore(store);
-  });
-  afterEach(() => {
-    act(() => root?.unmount());
-    root = null;
-    document.body.innerHTML = '';
   });
 
   const localization = { currentLocale: 'fr', getText: (k: string) => (k === 'advertising_open' ? 'Découvrir notre partenaire' : k) };
@@ -147,62 +139,49 @@ describe('the advertising bloc view', () => {
       <BlocAdvertising id={id} localization={localization} options={o} padding={padding} />
     </Provider>
   );
-  /** Lets the election's stored reads and writes finish inside act. */
-  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-  const counts = () => JSON.parse(store.values.get('adbloc_event-1#bloc-1') ?? '{"displayCount":{}}').displayCount as Record<string, number>;
+  const shown = () => Object.values(JSON.parse(store.values.get('adbloc_event-1#bloc-1') ?? '{"displayCount":{}}').displayCount as Record<string, number>).reduce((a, b) => a + b, 0);
 
   it('reserves its room, then shows one advertisement; a redraw elects nothing, a new view elects again', async () => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
     const o = options(ad('a'), ad('b'));
-    act(() => root!.render(view(o)));
+    root.render(view(o));
+    const host = root.host;
     expect(host.querySelector('[role="link"]')).toBeNull();
     expect((host.firstElementChild!.firstElementChild as HTMLElement).style.aspectRatio).toMatch(/^3( \/ 1)?$/);
-    await settle();
+    await root.settle();
     expect(host.querySelectorAll('[role="link"]')).toHaveLength(1);
     expect(host.querySelector('[role="link"]')!.getAttribute('aria-label')).toBe('Découvrir notre partenaire');
-    act(() => root!.render(view(options(ad('a'), ad('b')))));
-    await settle();
-    expect(Object.values(counts()).reduce((a, b) => a + b, 0)).toBe(1);
-    act(() => root!.unmount());
-    root = createRoot(host);
-    act(() => root!.render(view(o)));
-    await settle();
-    expect(Object.values(counts()).reduce((a, b) => a + b, 0)).toBe(2);
+    root.render(view(options(ad('a'), ad('b'))));
+    await root.settle();
+    expect(shown()).toBe(1);
+    root.unmount();
+    root.render(view(o));
+    await root.settle();
+    expect(shown()).toBe(2);
   });
 
   it('without items shows nothing and records nothing', async () => {
-    const host = document.createElement('div');
-    root = createRoot(host);
-    act(() => root!.render(view(options(ad('a', { disabled: true })))));
-    await settle();
-    expect(host.querySelector('[role="link"]')).toBeNull();
+    root.render(view(options(ad('a', { disabled: true }))));
+    await root.settle();
+    expect(root.host.querySelector('[role="link"]')).toBeNull();
     expect(store.values.size).toBe(0);
   });
-});
 
-describe('the "advertising" row of the bloc catalog', () => {
   it('two advertising blocs of one page keep their rotations apart, under "<event id>#<bloc id>"', async () => {
-    const prefs = new MemoryPreferencesStore();
-    setPreferencesStore(prefs);
-    const store = createStore();
-    store.set(currentEventProvider, { eventId: 'event-1' } as CurrentEventInfo);
-    store.set(eventAppLocalizationProvider, { currentLocale: 'fr', getText: (k: string) => k, getTextFor: () => '' });
+    const state = createStore();
+    state.set(currentEventProvider, { eventId: 'event-1' } as CurrentEventInfo);
+    state.set(eventAppLocalizationProvider, { currentLocale: 'fr', getText: (k: string) => k, getTextFor: () => '' });
     const views = ['a', 'b'].map((id) =>
       getEventBlocFor({
-        ref: store,
+        ref: state,
         bloc: PageBlocConfiguration.fromJson({ blocType: 'advertising', id, options: { items: [ad(`ad-${id}`)] } }),
         pageContext: new EventPageContext(),
         padding: { left: 0, top: 0, right: 0, bottom: 0 },
         animationsDisabled: true,
       }),
     );
-    const root = createRoot(document.createElement('div'));
-    act(() => root.render(<Provider store={store}>{views}</Provider>));
-    await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-    act(() => root.unmount());
-    expect([...prefs.values.keys()].sort()).toEqual(['adbloc_event-1#a', 'adbloc_event-1#b']);
-    expect(JSON.parse(prefs.values.get('adbloc_event-1#b')!).lastDisplayed).toBe('ad-b');
+    root.render(<Provider store={state}>{views}</Provider>);
+    await root.settle();
+    expect([...store.values.keys()].sort()).toEqual(['adbloc_event-1#a', 'adbloc_event-1#b']);
+    expect(JSON.parse(store.values.get('adbloc_event-1#b')!).lastDisplayed).toBe('ad-b');
   });
 });

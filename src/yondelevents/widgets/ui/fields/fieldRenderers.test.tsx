@@ -2,8 +2,8 @@
 // @vitest-environment-options {"settings": {"navigation": {"disableChildFrameNavigation": true}}}
 import { createStore, Provider } from 'jotai';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupViewRoot } from '../../../../testing/viewRoot';
 import type { UrlLauncher } from '../../../../platform/urlLauncher';
 import { YondelFile } from '../../../../yondel/forms/yondelFile';
 import { YondelAppLocalization } from '../../../../yondel/i18n/yondelAppLocalization';
@@ -15,8 +15,6 @@ import { pageResolverProvider } from '../../../providers/eventAppProviders';
 import { DisplayFieldEntities, linkedEntities } from './DisplayFieldEntities';
 import { openBrochure } from './displayFieldFile';
 import { DisplayFieldNestedEntities, keptBrochures, keptMedias } from './DisplayFieldNestedEntities';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function frenchLocalization(): YondelAppLocalization {
   const l = new YondelAppLocalization('fr', ['fr', 'en'], 'fr');
@@ -97,8 +95,7 @@ describe('linked entities', () => {
   });
 
   describe('as chips', () => {
-    let root: Root | null = null;
-    let host: HTMLElement;
+    const view = setupViewRoot();
     const opened: Array<[PageTarget, string]> = [];
     const provider: EntityFieldDisplayEntityDataProvider = {
       query: async () => candidates,
@@ -108,23 +105,15 @@ describe('linked entities', () => {
     const resolver: EntityFieldDisplayResolver = { getEntityQueryProvider: (name) => (name.toLowerCase() === 'exhibitor' ? provider : null) };
     beforeEach(() => {
       opened.length = 0;
-      host = document.createElement('div');
-      document.body.appendChild(host);
-      root = createRoot(host);
-    });
-    afterEach(() => {
-      act(() => root?.unmount());
-      root = null;
-      document.body.innerHTML = '';
     });
 
     async function show(node: ReactNode) {
       const store = createStore();
       store.set(pageResolverProvider, { pushNamed: vi.fn() } as never);
-      await act(async () => root!.render(<Provider store={store}>{node}</Provider>));
-      await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+      view.render(<Provider store={store}>{node}</Provider>);
+      await view.settle();
     }
-    const chips = () => [...host.querySelectorAll('.MuiChip-root')];
+    const chips = () => [...view.host.querySelectorAll<HTMLElement>('[role="button"]')];
     const linked = (entityName: string, item: EntityFieldDisplayItem) => (
       <DisplayFieldEntities templateField={EntityTemplateField.fromJson({ key: 'partners', type: 'entities', value: entityName, labels: { fr: 'Partenaires' } })} item={item} value={value} localization={frenchLocalization()} resolver={resolver} />
     );
@@ -132,50 +121,40 @@ describe('linked entities', () => {
     it('shows the kept entities sorted, under the field label; with a target a chip opens it', async () => {
       const item = EntityFieldDisplayItem.fromJson({ field: 'partners', displayIf: published.displayIf, target: { page: 'eventdynamic', context: 'event' } });
       await show(linked('exhibitor', item));
-      expect(host.textContent).toContain('Partenaires');
+      expect(view.host.textContent).toContain('Partenaires');
       expect(chips().map((c) => c.textContent)).toEqual(['Éditions Carmin', 'Groupe Médialivre']);
-      await act(async () => (chips()[1] as HTMLElement).click());
+      await act(async () => chips()[1].click());
       expect(opened.map(([t, id]) => [t.page, id])).toEqual([['eventdynamic', 'e1']]);
     });
 
     it('without a target the chips do nothing; a language-map label is translated', async () => {
       await show(linked('Exhibitor', EntityFieldDisplayItem.fromJson({ field: 'partners' })));
-      expect(chips().map((c) => c.textContent)).toContain('Sans modèle');
-      expect(host.querySelectorAll('[role="button"]')).toHaveLength(0);
+      for (const label of ['Éditions du Phare', 'Sans modèle']) expect(view.host.textContent).toContain(label);
+      expect(chips()).toHaveLength(0);
     });
 
     it('an entity name the resolver does not support shows nothing', async () => {
       await show(linked('session', EntityFieldDisplayItem.fromJson({ field: 'partners' })));
-      expect(host.textContent).toBe('');
+      expect(view.host.textContent).toBe('');
     });
   });
 });
 
 describe('nested collections', () => {
-  let root: Root | null = null;
-  let host: HTMLElement;
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root?.unmount());
-    root = null;
-    document.body.innerHTML = '';
-  });
-  const show = (node: ReactNode) => act(() => root!.render(<Provider store={createStore()}>{node}</Provider>));
+  const view = setupViewRoot();
+  const host = () => view.host;
+  const show = (node: ReactNode) => view.render(<Provider store={createStore()}>{node}</Provider>);
 
   it('the brochures under French: their titles and sizes, the 0-byte one without size, no English-only brochure', () => {
     show(<DisplayFieldNestedEntities templateField={field('brochures', 'nestedentity', 'brochures')} item={EntityFieldDisplayItem.fromJson({ field: 'brochures' })} value={BROCHURES} localization={frenchLocalization()} />);
-    const rows = [...host.querySelectorAll('button')].map((b) => b.textContent);
+    const rows = [...host().querySelectorAll('button')].map((b) => b.textContent);
     expect(rows).toEqual(['Catalogue de la rentrée2 Ko', 'Dossier de presse']);
-    expect(host.textContent).toContain('Brochures');
+    expect(host().textContent).toContain('Brochures');
   });
 
   it('"bottommodal" shows the count of media and opens a sheet with one page per media', async () => {
     show(<DisplayFieldNestedEntities templateField={field('mediagalery', 'nestedentity', 'mediagalery')} item={EntityFieldDisplayItem.fromJson({ field: 'mediagalery', display: 'bottommodal' })} value={MEDIAS} localization={frenchLocalization()} />);
-    const row = host.querySelector('button')!;
+    const row = host().querySelector('button')!;
     expect(row.textContent).toBe('Galerie3 medias');
     await act(async () => row.click());
     const sheet = document.querySelector('[role="dialog"][aria-label="Galerie"]')!;
@@ -188,8 +167,8 @@ describe('nested collections', () => {
     ['no display too', null],
   ])('%s', (_n, display) => {
     show(<DisplayFieldNestedEntities templateField={field('mediagalery', 'nestedentity', 'mediagalery')} item={EntityFieldDisplayItem.fromJson({ field: 'mediagalery', display })} value={MEDIAS} localization={frenchLocalization()} />);
-    expect(host.textContent).not.toContain('medias');
-    expect([...host.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['Le stand', '', 'Nouveautés']);
+    expect(host().textContent).not.toContain('medias');
+    expect([...host().querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['Le stand', '', 'Nouveautés']);
   });
 
   it.each([
@@ -198,6 +177,6 @@ describe('nested collections', () => {
     ['media with a title only', 'mediagalery', [{ title: { fr: 'Bientôt' } }]],
   ])('%s shows nothing', (_n, kind, value) => {
     show(<DisplayFieldNestedEntities templateField={field('x', 'nestedentity', kind)} item={EntityFieldDisplayItem.fromJson({ field: 'x' })} value={value} localization={frenchLocalization()} />);
-    expect(host.innerHTML).toBe('');
+    expect(host().innerHTML).toBe('');
   });
 });

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings": {"navigation": {"disableChildFrameNavigation": true}}}
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setupViewRoot } from '../../../../testing/viewRoot';
 import { YondelVideoPlayerItem } from '../../../models/yondelVideoPlayerItem';
 import { playableAddress, YondelVideoPlayer } from './YondelVideoPlayer';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const TEXTS: Record<string, string> = {
   videoplayer_play: 'Lire la vidéo',
@@ -18,23 +16,11 @@ const localization = { getText: (k: string) => TEXTS[k] ?? k };
 const STREAM = 'https://media.exemple.fr/v/master.m3u8';
 
 describe('the video player', () => {
-  let root: Root | null = null;
-  let host: HTMLElement;
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root?.unmount());
-    root = null;
-    document.body.innerHTML = '';
-  });
-
-  const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+  const view = setupViewRoot();
+  const flush = () => view.settle();
   const show = (props: Partial<Parameters<typeof YondelVideoPlayer>[0]> & { item: YondelVideoPlayerItem }) =>
-    act(() => root!.render(<YondelVideoPlayer localization={localization} title="Traduire l’intraduisible" {...props} />));
-  const playButton = () => host.querySelector<HTMLElement>('button[aria-label^="Lire la vidéo"]');
+    view.render(<YondelVideoPlayer localization={localization} title="Traduire l’intraduisible" {...props} />);
+  const playButton = () => view.host.querySelector<HTMLElement>('button[aria-label^="Lire la vidéo"]');
   const tap = async (el: HTMLElement | null) => {
     await act(async () => el!.click());
     await flush();
@@ -55,12 +41,12 @@ describe('the video player', () => {
     const source = vi.fn(async () => address);
     show({ item: new YondelVideoPlayerItem(null, source) });
     await tap(playButton());
-    expect(host.querySelector('[role="alert"]')?.textContent).toContain('La vidéo n’a pas pu être chargée.');
+    expect(view.host.querySelector('[role="alert"]')?.textContent).toContain('La vidéo n’a pas pu être chargée.');
     address = STREAM;
-    await tap([...host.querySelectorAll('button')].find((b) => b.textContent === 'Réessayer')!);
+    await tap([...view.host.querySelectorAll('button')].find((b) => b.textContent === 'Réessayer')!);
     expect(source).toHaveBeenCalledTimes(2);
-    expect(host.querySelector('[role="alert"]')).toBeNull();
-    expect(host.querySelector('[aria-label="Chargement de la vidéo"]')).not.toBeNull();
+    expect(view.host.querySelector('[role="alert"]')).toBeNull();
+    expect(view.host.querySelector('[aria-label="Chargement de la vidéo"]')).not.toBeNull();
     await act(async () => void (await import('./StreamPlayer')));
     await flush();
   });
@@ -72,7 +58,7 @@ describe('the video player', () => {
   ])('%s is an error, not a player', async (_n, address) => {
     show({ item: new YondelVideoPlayerItem(null, async () => address) });
     await tap(playButton());
-    expect(host.querySelector('[role="alert"]')).not.toBeNull();
+    expect(view.host.querySelector('[role="alert"]')).not.toBeNull();
   });
 
   it('a link that is not a YouTube link, without a stream, activates nothing', async () => {
@@ -84,7 +70,7 @@ describe('the video player', () => {
   it('a YouTube link plays in a sandboxed frame of the embedded player, for its id', async () => {
     show({ item: YondelVideoPlayerItem.from('https://www.youtube.com/watch?v=Qf7mLw2xR9c') });
     await tap(playButton());
-    const frame = host.querySelector('iframe')!;
+    const frame = view.host.querySelector('iframe')!;
     expect(new URL(frame.getAttribute('src')!).pathname).toBe('/embed/Qf7mLw2xR9c');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
   });
