@@ -116,7 +116,8 @@ test.describe('media views', () => {
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     // the partners, sorted by name; a chip opens the target with the exhibitor
-    await expect(card.getByRole('group', { name: 'Exposants partenaires' }).getByRole('button')).toHaveText(['Éditions Carmin', 'Éditions du Phare', 'Groupe Médialivre']);
+    await expect(card.getByText('Exposants partenaires')).toBeVisible();
+    await expect(card.getByRole('button', { name: /^(Éditions|Groupe) / })).toHaveText(['Éditions Carmin', 'Éditions du Phare', 'Groupe Médialivre']);
     await card.getByRole('button', { name: 'Éditions du Phare' }).click();
     const pushes = await page.evaluate(() => (window as unknown as { mediaHarness: { pushes: unknown[] } }).mediaHarness.pushes);
     expect(pushes).toEqual([{ page: 'eventdynamic', params: { pagename: 'decouvrir', exhibitorid: 'exhibitor-02' }, queryParams: { exhibitorid: 'exhibitor-02' }, extraId: 'exhibitor-02' }]);

@@ -1,23 +1,16 @@
 // The nested collections of an entity: brochures to download and a gallery of pictures and videos.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DownloadIcon from '@mui/icons-material/Download';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Logger } from '../../../../platform/logging';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
-import { HSpacer } from '../../../../yondelcompanion/theme/spacers';
-import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
-import { hasGlyph, YondelIcon } from '../../../../yondelcompanion/widgets/YondelIcon';
 import { NestedEntityBrochure, NestedEntityMedia, readNestedList } from '../../../models/nestedEntities';
 import { YondelVideoPlayer } from '../video/YondelVideoPlayer';
-import { openBrochure } from './displayFieldFile';
+import { FileRow, sizeUnits } from './DisplayFieldFile';
 import { type DisplayFieldProps, DisplayFieldWrapper, type FieldLocalization } from './DisplayFieldWrapper';
 import { NestedEntityPicture } from './NestedEntityPicture';
-
-const log = Logger.get('DisplayFieldNestedEntities');
 
 /** The brochures that have a file in exactly this language. */
 export function keptBrochures(value: unknown, language: string): NestedEntityBrochure[] {
@@ -37,39 +30,17 @@ export function DisplayFieldNestedEntities(props: DisplayFieldProps) {
   return null;
 }
 
-function DownloadMark() {
-  const icon = useYondelAppTheme().iconsTheme?.download;
-  return hasGlyph(icon) ? <YondelIcon icon={icon} size={20} /> : <DownloadIcon aria-hidden sx={{ fontSize: 20, flex: 'none' }} />;
-}
-
 export function DisplayFieldNestedEntitiesBrochures(props: DisplayFieldProps) {
-  const theme = useTheme();
   const { localization } = props;
   const [brochures] = useState(() => keptBrochures(props.value, localization.currentLocale));
   if (brochures.length === 0) return null;
-  const units = localization.getText('sizes').split('|');
-  const label = textStyleToCss(textStyleOf(theme, 'labelSmall'));
+  const units = sizeUnits(localization);
   return (
     <DisplayFieldWrapper {...props}>
       <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-        {brochures.map((b, i) => {
-          const file = b.fileFor(localization.currentLocale)!;
-          const size = file.getDisplaySize(units);
-          const open = () => void openBrochure(file).catch((e: unknown) => log.warning('the brochure could not be opened', e));
-          return (
-            <ButtonBase key={i} onClick={open} sx={{ display: 'flex', alignItems: 'center', width: '100%', pb: '8px', textAlign: 'start', font: 'inherit', color: 'inherit', justifyContent: 'flex-start' }}>
-              <span style={{ ...label, flex: 1, minWidth: 0 }}>{localization.getTextFor(b.title)}</span>
-              <HSpacer factor={1} />
-              {size ? (
-                <>
-                  <span style={{ ...label, fontSize: 9, whiteSpace: 'nowrap' }}>{size}</span>
-                  <HSpacer factor={0.3} />
-                </>
-              ) : null}
-              <DownloadMark />
-            </ButtonBase>
-          );
-        })}
+        {brochures.map((b, i) => (
+          <FileRow key={i} label={localization.getTextFor(b.title)} file={b.fileFor(localization.currentLocale)!} units={units} marks bottom={8} />
+        ))}
       </div>
     </DisplayFieldWrapper>
   );

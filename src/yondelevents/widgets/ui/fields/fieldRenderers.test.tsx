@@ -13,7 +13,7 @@ import type { EntityFieldDisplayEntityDataProvider, EntityFieldDisplayEntityItem
 import { EntityFieldDisplayItem } from '../../../config/eventEntitiesConfiguration';
 import { pageResolverProvider } from '../../../providers/eventAppProviders';
 import { DisplayFieldEntities, linkedEntities } from './DisplayFieldEntities';
-import { openBrochure } from './displayFieldFile';
+import { DisplayFieldFile, openBrochure } from './DisplayFieldFile';
 import { DisplayFieldNestedEntities, keptBrochures, keptMedias } from './DisplayFieldNestedEntities';
 
 function frenchLocalization(): YondelAppLocalization {
@@ -169,6 +169,18 @@ describe('nested collections', () => {
     show(<DisplayFieldNestedEntities templateField={field('mediagalery', 'nestedentity', 'mediagalery')} item={EntityFieldDisplayItem.fromJson({ field: 'mediagalery', display })} value={MEDIAS} localization={frenchLocalization()} />);
     expect(host().textContent).not.toContain('medias');
     expect([...host().querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['Le stand', '', 'Nouveautés']);
+  });
+
+  it.each([
+    ['with an address and a size: the size and the mark, tappable', { url: 'https://exemple.fr/p.pdf', size: 2048 }, 'Programme2 Ko', true, 1],
+    ['without address: the label alone, not tappable', { size: 2048 }, 'Programme', false, 0],
+    ['without size: the mark, no size', { url: 'https://exemple.fr/p.pdf' }, 'Programme', true, 1],
+  ])('a file field %s', (_n, value, text, tappable, marks) => {
+    const templateField = EntityTemplateField.fromJson({ key: 'programme', type: 'file', labels: { fr: 'Programme' } });
+    show(<DisplayFieldFile templateField={templateField} item={EntityFieldDisplayItem.fromJson({ field: 'programme' })} value={value} localization={frenchLocalization()} />);
+    expect(host().textContent).toBe(text);
+    expect(host().querySelectorAll('button')).toHaveLength(tappable ? 1 : 0);
+    expect(host().querySelectorAll('svg')).toHaveLength(marks);
   });
 
   it.each([
