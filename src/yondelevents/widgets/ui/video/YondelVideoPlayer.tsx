@@ -60,6 +60,8 @@ export function YondelVideoPlayer({ localization, item, thumbUrl, title, autopla
   const [stream, setStream] = useState<string | null>(null);
   const [initialised, setInitialised] = useState(false);
   const [youtubeId, setYoutubeId] = useState<string | null>(null);
+  // the stream's address is being asked for
+  const [pending, setPending] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -74,8 +76,10 @@ export function YondelVideoPlayer({ localization, item, thumbUrl, title, autopla
       setFailed(false);
       setStream(null);
       setInitialised(false);
+      setPending(true);
       const address = playableAddress(item.addressSource ? await item.addressSource() : item.videoUrl);
       if (!mounted.current) return;
+      setPending(false);
       if (address === null) setFailed(true);
       else setStream(address);
     }
@@ -98,6 +102,11 @@ export function YondelVideoPlayer({ localization, item, thumbUrl, title, autopla
     if (!activated) await forceActivatePlayer();
   };
 
+  const spinner = (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' }}>
+      <CircularProgress aria-label={localization.getText('videoplayer_loading')} />
+    </div>
+  );
   const playLabel = title ? `${localization.getText('videoplayer_play')} : ${title}` : localization.getText('videoplayer_play');
   let content;
   if (!activated) {
@@ -125,12 +134,9 @@ export function YondelVideoPlayer({ localization, item, thumbUrl, title, autopla
         </Button>
       </div>
     );
+  } else if (pending) {
+    content = spinner;
   } else if (stream) {
-    const spinner = (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' }}>
-        <CircularProgress aria-label={localization.getText('videoplayer_loading')} />
-      </div>
-    );
     content = (
       <div style={{ position: 'absolute', inset: 0, backgroundColor: '#000' }}>
         <Suspense fallback={spinner}>
