@@ -49,7 +49,9 @@ export function DisplayFieldNestedEntitiesBrochures(props: DisplayFieldProps) {
 /** One media: its video player when it has a video, else its picture. */
 function MediaView({ media, localization }: { media: NestedEntityMedia; localization: FieldLocalization }) {
   if (media.playerItem) {
-    return <YondelVideoPlayer localization={localization} item={media.playerItem} thumbUrl={media.thumbUrl} title={localization.getTextForOrNull(media.title)} />;
+    // the title in the current language, else the default one, else English; none without any
+    const title = media.title ? localization.getTextFor(media.title) : '';
+    return <YondelVideoPlayer localization={localization} item={media.playerItem} thumbUrl={media.thumbUrl} title={title || null} />;
   }
   return <NestedEntityPicture media={media} localization={localization} />;
 }

@@ -1,14 +1,14 @@
 // The frame of one displayed field: its label above, its content, and the space below.
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { YondelAppLocalization } from '../../../../yondel/i18n/yondelAppLocalization';
 import type { EntityTemplateField } from '../../../../yondel/models/entityTemplate';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import type { EntityFieldDisplayItem } from '../../../config/eventEntitiesConfiguration';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 
 /** What the field views use of the translations. */
-export type FieldLocalization = Pick<YondelAppLocalization, 'currentLocale' | 'defaultLocale' | 'getText' | 'getTextFor' | 'getTextForOrNull'>;
+export type FieldLocalization = EntityLocalization;
 
 /** The inputs every field renderer is given by the field display. */
 export interface DisplayFieldProps {
