@@ -23,6 +23,8 @@ export interface StoredCollectionView<T> {
 export interface EventDetailView {
   /** The event's public web address. */
   readonly computedUrl: string | null;
+  /** The event's time zone: its times are shown there. */
+  readonly timeZone?: string | null;
 }
 
 export interface EventDataView {
