@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger, type LogRecord } from '../../platform/logging';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loggedMessages } from '../../testing/platform/logs';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { displaySize, YondelFile } from '../../yondel/forms/yondelFile';
 import { demoAccount } from '../../testing/localPlatform/sampleEvent';
@@ -59,14 +59,8 @@ describe('YouTube links', () => {
 
 describe('the read token of a session video, over the wire', () => {
   const platform = setupLocalPlatform();
-  const records: LogRecord[] = [];
-  let stop = () => {};
-  beforeEach(async () => {
-    await platform.reset();
-    records.length = 0;
-    stop = Logger.get('VideoPlayer').onRecord((r) => records.push(r));
-  });
-  afterEach(() => stop());
+  const logged = loggedMessages('VideoPlayer');
+  beforeEach(() => platform.reset());
 
   async function client(): Promise<HttpClient> {
     const token = await platform.mintBearer(demoAccount('camille').sub);
@@ -83,10 +77,10 @@ describe('the read token of a session video, over the wire', () => {
   it('gives no address for a refused token, and none for a failed request, logging only the failure', async () => {
     await fetch(`${platform.url}/__test/video`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sasStatus: 403 }) });
     expect(await YondelVideoPlayerItem.forApiSas(await client(), build).addressSource!()).toBeNull();
-    expect(records).toHaveLength(0);
+    expect(logged).toEqual([]);
     const unreachable = new HttpClient({ baseUrl: 'http://127.0.0.1:9/api/x/', timeout: 2000 });
     expect(await YondelVideoPlayerItem.forApiSas(unreachable, build).addressSource!()).toBeNull();
-    expect(records.map((r) => [r.level.name, r.message])).toEqual([['SEVERE', 'Error during get sas access']]);
+    expect(logged).toEqual(['Error during get sas access']);
   });
 });
 

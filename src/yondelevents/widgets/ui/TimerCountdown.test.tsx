@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupViewRoot } from '../../../testing/viewRoot';
+import { drawnViews, type DrawnView } from '../../../testing/views';
 import { CountDownTimerFormat, countdownTexts, countdownUnits, TimerCountdown } from './TimerCountdown';
 
 const S = 1000;
@@ -34,7 +34,8 @@ describe('countdown texts and units', () => {
 });
 
 describe('the countdown view', () => {
-  const view = setupViewRoot();
+  const views = drawnViews();
+  let shown: DrawnView;
   const localization = { getText: (k: string) => ({ 'countdown.hours': 'heures', 'countdown.minutes': 'minutes' })[k] ?? k };
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2026, 5, 1, 9, 0, 0) });
@@ -44,8 +45,8 @@ describe('the countdown view', () => {
   });
 
   const show = (endIn: number, onEnd: () => void, format?: number) =>
-    view.render(<TimerCountdown endTime={new Date(Date.now() + endIn)} localization={localization} format={format} onEnd={onEnd} />);
-  const boxes = () => [...view.host.querySelectorAll('[role="timer"] > div')].map((b) => b.textContent);
+    (shown = views.draw(<TimerCountdown endTime={new Date(Date.now() + endIn)} localization={localization} format={format} onEnd={onEnd} />));
+  const boxes = () => [...shown.container.querySelectorAll('[role="timer"] > div')].map((b) => b.textContent);
 
   it('1 d 2 h 3 min 4 s with format 5 shows two boxes, 02 and 03, with their captions', () => {
     show(D + 2 * H + 3 * M + 4 * S, () => {}, CountDownTimerFormat.hoursMinutes);
@@ -75,7 +76,7 @@ describe('the countdown view', () => {
   it('leaving before the end cancels the timer and never calls back', () => {
     const onEnd = vi.fn();
     show(10 * S, onEnd);
-    view.unmount();
+    shown.unmount();
     vi.advanceTimersByTime(20 * S);
     expect(onEnd).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { createStore, Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupViewRoot } from '../../../../testing/viewRoot';
-import { Logger } from '../../../../platform/logging';
+import { loggedMessages } from '../../../../testing/platform/logs';
+import { drawnViews, settle } from '../../../../testing/views';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../../../platform/preferences';
 import { PageBlocConfiguration } from '../../../../yondelcompanion/config/pageConfiguration';
 import { BlocAdvertisingImageOptions, BlocAvertisingOptions } from '../../../config/advertisingOptions';
@@ -85,6 +85,7 @@ describe('the election', () => {
 });
 
 describe('the next advertisement and its stored history', () => {
+  const logged = loggedMessages('BlocAvertising');
   let store: MemoryPreferencesStore;
   const KEY = 'adbloc_event-1#bloc-1';
   beforeEach(() => {
@@ -106,15 +107,9 @@ describe('the next advertisement and its stored history', () => {
     ['text that is not JSON', '{not json'],
     ['a count that is not an integer', '{"displayCount": {"a": "many"}}'],
   ])('a stored history of %s counts as empty: logged "error loading ad", the bloc still shows', async (_n, stored) => {
-    const logged: string[] = [];
-    const stop = Logger.get('BlocAvertising').onRecord((r) => logged.push(`${r.level.name} ${r.message}`));
     store.values.set(KEY, stored);
-    try {
-      expect((await getNextAdvertising('event-1#bloc-1', options(ad('a')), { store }))?.id).toBe('a');
-    } finally {
-      stop();
-    }
-    expect(logged).toEqual(['SEVERE error loading ad']);
+    expect((await getNextAdvertising('event-1#bloc-1', options(ad('a')), { store }))?.id).toBe('a');
+    expect(logged).toEqual(['error loading ad']);
     expect(JSON.parse(store.values.get(KEY)!)).toEqual({ lastDisplayed: 'a', displayCount: { a: 1 } });
   });
 
@@ -125,7 +120,7 @@ describe('the next advertisement and its stored history', () => {
 });
 
 describe('the advertising bloc view', () => {
-  const root = setupViewRoot();
+  const views = drawnViews();
   let store: MemoryPreferencesStore;
   beforeEach(() => {
     store = new MemoryPreferencesStore();
@@ -139,30 +134,30 @@ describe('the advertising bloc view', () => {
       <BlocAdvertising id={id} localization={localization} options={o} padding={padding} />
     </Provider>
   );
-  const shown = () => Object.values(JSON.parse(store.values.get('adbloc_event-1#bloc-1') ?? '{"displayCount":{}}').displayCount as Record<string, number>).reduce((a, b) => a + b, 0);
+  const displays = () => Object.values(JSON.parse(store.values.get('adbloc_event-1#bloc-1') ?? '{"displayCount":{}}').displayCount as Record<string, number>).reduce((a, b) => a + b, 0);
 
   it('reserves its room, then shows one advertisement; a redraw elects nothing, a new view elects again', async () => {
     const o = options(ad('a'), ad('b'));
-    root.render(view(o));
-    const host = root.host;
+    let shown = views.draw(view(o));
+    const host = shown.container;
     expect(host.querySelector('[role="link"]')).toBeNull();
     expect((host.firstElementChild!.firstElementChild as HTMLElement).style.aspectRatio).toMatch(/^3( \/ 1)?$/);
-    await root.settle();
+    await settle();
     expect(host.querySelectorAll('[role="link"]')).toHaveLength(1);
     expect(host.querySelector('[role="link"]')!.getAttribute('aria-label')).toBe('Découvrir notre partenaire');
-    root.render(view(options(ad('a'), ad('b'))));
-    await root.settle();
-    expect(shown()).toBe(1);
-    root.unmount();
-    root.render(view(o));
-    await root.settle();
-    expect(shown()).toBe(2);
+    shown.update(view(options(ad('a'), ad('b'))));
+    await settle();
+    expect(displays()).toBe(1);
+    shown.unmount();
+    shown = views.draw(view(o));
+    await settle();
+    expect(displays()).toBe(2);
   });
 
   it('without items shows nothing and records nothing', async () => {
-    root.render(view(options(ad('a', { disabled: true }))));
-    await root.settle();
-    expect(root.host.querySelector('[role="link"]')).toBeNull();
+    const shown = views.draw(view(options(ad('a', { disabled: true }))));
+    await settle();
+    expect(shown.container.querySelector('[role="link"]')).toBeNull();
     expect(store.values.size).toBe(0);
   });
 
@@ -170,7 +165,7 @@ describe('the advertising bloc view', () => {
     const state = createStore();
     state.set(currentEventProvider, { eventId: 'event-1' } as CurrentEventInfo);
     state.set(eventAppLocalizationProvider, { currentLocale: 'fr', getText: (k: string) => k, getTextFor: () => '' });
-    const views = ['a', 'b'].map((id) =>
+    const blocs = ['a', 'b'].map((id) =>
       getEventBlocFor({
         ref: state,
         bloc: PageBlocConfiguration.fromJson({ blocType: 'advertising', id, options: { items: [ad(`ad-${id}`)] } }),
@@ -179,8 +174,8 @@ describe('the advertising bloc view', () => {
         animationsDisabled: true,
       }),
     );
-    root.render(<Provider store={state}>{views}</Provider>);
-    await root.settle();
+    views.draw(<Provider store={state}>{blocs}</Provider>);
+    await settle();
     expect([...store.values.keys()].sort()).toEqual(['adbloc_event-1#a', 'adbloc_event-1#b']);
     expect(JSON.parse(store.values.get('adbloc_event-1#b')!).lastDisplayed).toBe('ad-b');
   });

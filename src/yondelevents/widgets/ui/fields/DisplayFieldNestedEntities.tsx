@@ -1,12 +1,13 @@
 // The nested collections of an entity: brochures to download and a gallery of pictures and videos.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { NestedEntityBrochure, NestedEntityMedia, readNestedList } from '../../../models/nestedEntities';
+import { BottomDialogHandle } from '../../../../yondelcompanion/widgets/BottomSheetWithToolbar';
+import { ModalBottomSheet } from '../../../../yondelcompanion/widgets/ModalBottomSheet';
 import { YondelVideoPlayer } from '../video/YondelVideoPlayer';
 import { FileRow, sizeUnits } from './DisplayFieldFile';
 import { type DisplayFieldProps, DisplayFieldWrapper, type FieldLocalization } from './DisplayFieldWrapper';
@@ -117,15 +118,12 @@ export function DisplayFieldNestedEntitiesMediaGalery(props: DisplayFieldProps) 
         <span style={{ ...textStyleToCss(textStyleOf(theme, 'labelSmall')), fontWeight: 400 }}>{`${medias.length} medias`}</span>
         <ChevronRightIcon aria-hidden />
       </ButtonBase>
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={() => setOpen(false)}
-        slotProps={{ paper: { role: 'dialog', 'aria-label': label, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, py: '12px' } } }}
-      >
-        <div aria-hidden style={{ width: 32, height: 4, borderRadius: 2, backgroundColor: theme.palette.text.disabled, margin: '0 auto 12px' }} />
-        {controller ? <MediaPages medias={medias} localization={localization} controller={controller} /> : null}
-      </Drawer>
+      <ModalBottomSheet open={open} onClose={() => setOpen(false)} label={label}>
+        <div style={{ padding: '12px 0' }}>
+          <BottomDialogHandle />
+          {controller ? <MediaPages medias={medias} localization={localization} controller={controller} /> : null}
+        </div>
+      </ModalBottomSheet>
     </>
   );
 }

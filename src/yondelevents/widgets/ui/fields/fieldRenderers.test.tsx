@@ -3,7 +3,7 @@
 import { createStore, Provider } from 'jotai';
 import { act, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupViewRoot } from '../../../../testing/viewRoot';
+import { drawnViews, settle, type DrawnView } from '../../../../testing/views';
 import type { UrlLauncher } from '../../../../platform/urlLauncher';
 import { YondelFile } from '../../../../yondel/forms/yondelFile';
 import { YondelAppLocalization } from '../../../../yondel/i18n/yondelAppLocalization';
@@ -95,7 +95,8 @@ describe('linked entities', () => {
   });
 
   describe('as chips', () => {
-    const view = setupViewRoot();
+    const views = drawnViews();
+    let shown: DrawnView;
     const opened: Array<[PageTarget, string]> = [];
     const provider: EntityFieldDisplayEntityDataProvider = {
       query: async () => candidates,
@@ -110,10 +111,10 @@ describe('linked entities', () => {
     async function show(node: ReactNode) {
       const store = createStore();
       store.set(pageResolverProvider, { pushNamed: vi.fn() } as never);
-      view.render(<Provider store={store}>{node}</Provider>);
-      await view.settle();
+      shown = views.draw(<Provider store={store}>{node}</Provider>);
+      await settle();
     }
-    const chips = () => [...view.host.querySelectorAll<HTMLElement>('[role="button"]')];
+    const chips = () => [...shown.container.querySelectorAll<HTMLElement>('[role="button"]')];
     const linked = (entityName: string, item: EntityFieldDisplayItem) => (
       <DisplayFieldEntities templateField={EntityTemplateField.fromJson({ key: 'partners', type: 'entities', value: entityName, labels: { fr: 'Partenaires' } })} item={item} value={value} localization={frenchLocalization()} resolver={resolver} />
     );
@@ -121,7 +122,7 @@ describe('linked entities', () => {
     it('shows the kept entities sorted, under the field label; with a target a chip opens it', async () => {
       const item = EntityFieldDisplayItem.fromJson({ field: 'partners', displayIf: published.displayIf, target: { page: 'eventdynamic', context: 'event' } });
       await show(linked('exhibitor', item));
-      expect(view.host.textContent).toContain('Partenaires');
+      expect(shown.container.textContent).toContain('Partenaires');
       expect(chips().map((c) => c.textContent)).toEqual(['Éditions Carmin', 'Groupe Médialivre']);
       await act(async () => chips()[1].click());
       expect(opened.map(([t, id]) => [t.page, id])).toEqual([['eventdynamic', 'e1']]);
@@ -129,21 +130,22 @@ describe('linked entities', () => {
 
     it('without a target the chips do nothing; a language-map label is translated', async () => {
       await show(linked('Exhibitor', EntityFieldDisplayItem.fromJson({ field: 'partners' })));
-      for (const label of ['Éditions du Phare', 'Sans modèle']) expect(view.host.textContent).toContain(label);
+      for (const label of ['Éditions du Phare', 'Sans modèle']) expect(shown.container.textContent).toContain(label);
       expect(chips()).toHaveLength(0);
     });
 
     it('an entity name the resolver does not support shows nothing', async () => {
       await show(linked('session', EntityFieldDisplayItem.fromJson({ field: 'partners' })));
-      expect(view.host.textContent).toBe('');
+      expect(shown.container.textContent).toBe('');
     });
   });
 });
 
 describe('nested collections', () => {
-  const view = setupViewRoot();
-  const host = () => view.host;
-  const show = (node: ReactNode) => view.render(<Provider store={createStore()}>{node}</Provider>);
+  const views = drawnViews();
+  let shown: DrawnView;
+  const host = () => shown.container;
+  const show = (node: ReactNode) => void (shown = views.draw(<Provider store={createStore()}>{node}</Provider>));
 
   it('the brochures under French: their titles and sizes, the 0-byte one without size, no English-only brochure', () => {
     show(<DisplayFieldNestedEntities templateField={field('brochures', 'nestedentity', 'brochures')} item={EntityFieldDisplayItem.fromJson({ field: 'brochures' })} value={BROCHURES} localization={frenchLocalization()} />);

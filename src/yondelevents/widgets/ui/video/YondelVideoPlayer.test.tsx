@@ -2,7 +2,7 @@
 // @vitest-environment-options {"settings": {"navigation": {"disableChildFrameNavigation": true}}}
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { setupViewRoot } from '../../../../testing/viewRoot';
+import { drawnViews, settle, type DrawnView } from '../../../../testing/views';
 import { YondelVideoPlayerItem } from '../../../models/yondelVideoPlayerItem';
 import { playableAddress, YondelVideoPlayer } from './YondelVideoPlayer';
 
@@ -16,11 +16,12 @@ const localization = { getText: (k: string) => TEXTS[k] ?? k };
 const STREAM = 'https://media.exemple.fr/v/master.m3u8';
 
 describe('the video player', () => {
-  const view = setupViewRoot();
-  const flush = () => view.settle();
+  const views = drawnViews();
+  let shown: DrawnView;
+  const flush = settle;
   const show = (props: Partial<Parameters<typeof YondelVideoPlayer>[0]> & { item: YondelVideoPlayerItem }) =>
-    view.render(<YondelVideoPlayer localization={localization} title="Traduire l’intraduisible" {...props} />);
-  const playButton = () => view.host.querySelector<HTMLElement>('button[aria-label^="Lire la vidéo"]');
+    (shown = views.draw(<YondelVideoPlayer localization={localization} title="Traduire l’intraduisible" {...props} />));
+  const playButton = () => shown.container.querySelector<HTMLElement>('button[aria-label^="Lire la vidéo"]');
   const tap = async (el: HTMLElement | null) => {
     await act(async () => el!.click());
     await flush();
@@ -41,12 +42,12 @@ describe('the video player', () => {
     const source = vi.fn(async () => address);
     show({ item: new YondelVideoPlayerItem(null, source) });
     await tap(playButton());
-    expect(view.host.querySelector('[role="alert"]')?.textContent).toContain('La vidéo n’a pas pu être chargée.');
+    expect(shown.container.querySelector('[role="alert"]')?.textContent).toContain('La vidéo n’a pas pu être chargée.');
     address = STREAM;
-    await tap([...view.host.querySelectorAll('button')].find((b) => b.textContent === 'Réessayer')!);
+    await tap([...shown.container.querySelectorAll('button')].find((b) => b.textContent === 'Réessayer')!);
     expect(source).toHaveBeenCalledTimes(2);
-    expect(view.host.querySelector('[role="alert"]')).toBeNull();
-    expect(view.host.querySelector('[aria-label="Chargement de la vidéo"]')).not.toBeNull();
+    expect(shown.container.querySelector('[role="alert"]')).toBeNull();
+    expect(shown.container.querySelector('[aria-label="Chargement de la vidéo"]')).not.toBeNull();
     await act(async () => void (await import('./StreamPlayer')));
     await flush();
   });
@@ -58,7 +59,7 @@ describe('the video player', () => {
   ])('%s is an error, not a player', async (_n, address) => {
     show({ item: new YondelVideoPlayerItem(null, async () => address) });
     await tap(playButton());
-    expect(view.host.querySelector('[role="alert"]')).not.toBeNull();
+    expect(shown.container.querySelector('[role="alert"]')).not.toBeNull();
   });
 
   it('a link that is not a YouTube link, without a stream, activates nothing', async () => {
@@ -70,7 +71,7 @@ describe('the video player', () => {
   it('a YouTube link plays in a sandboxed frame of the embedded player, for its id', async () => {
     show({ item: YondelVideoPlayerItem.from('https://www.youtube.com/watch?v=Qf7mLw2xR9c') });
     await tap(playButton());
-    const frame = view.host.querySelector('iframe')!;
+    const frame = shown.container.querySelector('iframe')!;
     expect(new URL(frame.getAttribute('src')!).pathname).toBe('/embed/Qf7mLw2xR9c');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-presentation');
   });
