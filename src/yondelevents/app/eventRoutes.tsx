@@ -60,6 +60,7 @@ function EventDynamicRoute() {
 /** The routes of the shell, in table order. */
 export function getEventRoutes(): EventRouteDefinition[] {
   return [
+    { name: 'eventlogs', moderatorOnly: true, load: () => import('../pages/admin/EventLogsViewerPage').then((m) => m.EventLogsViewerPage) },
     {
       name: 'eventhome',
       build: () => (
