@@ -11,6 +11,7 @@ import { YondelAppLocalization } from '../yondel/i18n/yondelAppLocalization';
 import { InMemoryLogOptions, registerInMemoryAppender } from '../yondel/logging/inMemoryLogs';
 import { CredentialsManager } from '../yondel/providers/credentialsManager';
 import { SecureStorage } from '../yondel/providers/secureStorage';
+import { encodePathSegment, setDefaultRootFolder } from '../yondel/sync/fileRepository';
 import { LogCommand } from '../yondelcompanion/commands/logCommand';
 import { AppVersion } from '../yondelcompanion/services/appVersion';
 import {
@@ -43,7 +44,6 @@ import {
 import {
   AppOptions,
   appAnalyticsProvider,
-  appCredentialsChangesProvider,
   appCredentialsProvider,
   appLocalizationProvider,
   appOptionsProvider,
@@ -52,8 +52,6 @@ import {
   eventAppThemeProvider,
   eventBaseAppThemeProvider,
   eventContentManagerProvider,
-  eventDataChangesProvider,
-  eventUserChangesProvider,
   eventUserProvider,
   pageResolverProvider,
 } from '../yondelevents/providers/eventAppProviders';
@@ -156,6 +154,8 @@ export async function getEventProviderContainer(
   testOptions: EventProviderContainerOptions = {},
 ): Promise<EventProviderContainer> {
   initLogs();
+  // the user's items keep their files in the event's folder, beside the content
+  setDefaultRootFolder(encodePathSegment(options.eventId));
   const store = createStore();
   const router = createEventRouter(store, testOptions.router);
   store.set(pageResolverProvider, new EventPageResolver(router, urlLauncher()));
@@ -182,10 +182,8 @@ export async function getEventProviderContainer(
   const allowBackgroundSync = !appVersion.isNewVersion;
   const credentials = new CredentialsManager(new SecureStorage(appOptions.issuer), { issuerAddress: appOptions.issuer });
   store.set(appCredentialsProvider, credentials);
-  store.set(appCredentialsChangesProvider, credentials);
   const user = new CurrentEventUserManager(allowBackgroundSync, credentials, currentEvent, testOptions.userManager);
   store.set(eventUserProvider, user);
-  store.set(eventUserChangesProvider, user);
   setUserChangeViews(store, user);
   store.set(eventAnalyticsProvider, new EventAnalytics(user, analytics as AppAnalyticsManager<typeof user.activityClient>));
   const data = new YondelEventDataManager(allowBackgroundSync, user, store);
@@ -195,7 +193,6 @@ export async function getEventProviderContainer(
   user.isPreviewMode = () => data.templates.state === 'preview';
   store.set(eventDataProvider, data);
   store.set(eventContentManagerProvider, data);
-  store.set(eventDataChangesProvider, data);
   store.set(eventTemplateChangesProvider, data.templates);
   store.set(eventAppLocalizationProvider, localization);
   store.set(eventGlobalSearchDataProvider, new YondelEventGlobalSearchDataManager(options.eventId));

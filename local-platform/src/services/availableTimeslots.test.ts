@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadFixtures } from '../fixtures';
+import { loadFixtures, SAMPLE_EVENT_ID } from '../fixtures';
 import { startPlatform, type LocalPlatform } from '../server';
 
 const accounts = (loadFixtures().accounts as { accounts: { sub: string; email: string }[] }).accounts;
@@ -17,7 +17,7 @@ describe('meeting timeslots a requester may propose', () => {
   afterAll(() => platform.close());
 
   const get = (query: string, auth: string | null = authorization) =>
-    fetch(`${platform.url}/api/quillfest/meeting/available-timeslots${query}`, { headers: auth ? { authorization: auth } : {} });
+    fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/meeting/available-timeslots${query}`, { headers: auth ? { authorization: auth } : {} });
 
   it('answers the sample slots in UTC over two days of the event, one of them online', async () => {
     const r = await get('?targetPersonId=person-margaux-roux');

@@ -11,6 +11,11 @@ import { cloneJson } from '../fixtures';
 
 export type JsonRecord = Record<string, unknown>;
 
+/** A JSON object: neither null nor a list. */
+export function isObject(v: unknown): v is JsonRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 export interface CollectionOptions {
   /**
    * Keys that hold related records: "$all" leaves them out, a select must name them
@@ -83,7 +88,7 @@ export class CollectionRegistry {
   private readonly collections = new Map<string, Collection>();
   readonly requests: RecordedRequest[] = [];
 
-  /** Serves `records` under `path` (relative to /api/, e.g. "quillfest/session"). */
+  /** Serves `records` under `path` (relative to /api/, e.g. "<eventId>/session"). */
   registerCollection(path: string, records: JsonRecord[], options: CollectionOptions = {}): void {
     const key = normalizePath(path);
     for (const r of records) checkRecord(r);
@@ -159,10 +164,6 @@ function normalizePath(path: string): string {
 
 function checkRecord(r: unknown): void {
   if (!isObject(r) || typeof r.id !== 'string' || r.id === '') throw new Error('a collection record needs a text "id"');
-}
-
-function isObject(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 // ---------- request validation ----------
