@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level, type LogRecord } from '../../../platform/logging';
 import { currentInMemoryLogsOptions, InMemoryLogOptions, inMemoryLogs, registerInMemoryAppender } from '../../../yondel/logging/inMemoryLogs';
-import { byRole, nextFrame, renderView, unmountViews, viewStore } from '../testing/viewKit';
+import { byRole, nextFrame, renderView, unmountViews, viewStore } from '../../../testing/yondelevents/viewKit';
 import { errorStackLines, errorText, InMemoryLogItem, InMemoryLogItemDetail, InMemoryLogsViewer, levelEmoji, logTime } from './InMemoryLogsViewer';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AvailableTimeslot } from '../../../models/availableTimeslot';
-import { byRole, nextFrame, renderView, unmountViews, viewStore } from '../../testing/viewKit';
+import { byRole, nextFrame, renderView, unmountViews, viewStore } from '../../../../testing/yondelevents/viewKit';
 import { AvailableTimeslotPicker, timeslotColumns } from './AvailableTimeslotPicker';
 import { TimeslotPicker } from './TimeslotPicker';
 

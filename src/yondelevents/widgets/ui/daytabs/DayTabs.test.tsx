@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { byRole, renderView, unmountViews, viewStore } from '../../testing/viewKit';
+import { byRole, renderView, unmountViews, viewStore } from '../../../../testing/yondelevents/viewKit';
 import { DayPageController, decelerate } from './dayPageController';
 import { type DayItems, DayTabContent, DayTabs } from './DayTabs';
 

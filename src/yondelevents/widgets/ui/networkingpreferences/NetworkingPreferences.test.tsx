@@ -5,7 +5,7 @@ import type { JsonObject } from '../../../../yondel/helpers/jsonRead';
 import { EventNetworkingDomainsConfiguration } from '../../../models/eventDetailModel';
 import { EventThemeModel } from '../../../models/eventThemeModel';
 import { PersonNetworkingDomainPreference } from '../../../models/person';
-import { byRole, renderView, unmountViews, viewStore } from '../../testing/viewKit';
+import { byRole, renderView, unmountViews, viewStore } from '../../../../testing/yondelevents/viewKit';
 import { NetworkingPreferences, setChoice } from './NetworkingPreferences';
 
 afterEach(unmountViews);

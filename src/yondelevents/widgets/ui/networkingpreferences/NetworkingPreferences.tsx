@@ -6,6 +6,7 @@ import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { useListenable } from '../../../../platform/useListenable';
 import type { JsonObject } from '../../../../yondel/helpers/jsonRead';
 import { HSpacer } from '../../../../yondelcompanion/theme/spacers';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
@@ -19,7 +20,7 @@ import {
   PersonNetworkingPreferences,
   PersonNetworkingThemePreference,
 } from '../../../models/person';
-import { eventDataChangesProvider } from '../../../providers/eventAppProviders';
+import { eventContentManagerProvider } from '../../../providers/eventAppProviders';
 import type { EntityLocalization } from '../../../providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
 
@@ -51,7 +52,7 @@ export function NetworkingPreferences({ preferences: json, onChanged }: Networki
   // read once: a caller that needs other preferences makes a new editor
   const [preferences, setPreferences] = useState(() => PersonNetworkingPreferences.fromJson(json));
   const [, redraw] = useState(0);
-  useAtomValue(eventDataChangesProvider);
+  useListenable(useAtomValue(eventContentManagerProvider));
   const data = useAtomValue(eventDataProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
   const configuration = data?.eventDetail?.data?.networkingDomainsConfiguration;

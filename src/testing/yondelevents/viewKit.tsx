@@ -6,12 +6,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { setAssetReader, YondelAppLocalization } from '../../../yondel/i18n/yondelAppLocalization';
-import { materialTextTheme } from '../../../yondelcompanion/theme/textStyles';
-import { buildToolkitTheme, type ToolkitTheme } from '../../../yondelcompanion/theme/toolkitTheme';
-import { defaultAppLogo, YondelAppTheme } from '../../../yondelcompanion/theme/yondelAppTheme';
-import type { EventDataView } from '../../providers/eventDataView';
-import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
+import { setAssetReader, YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
+import { materialTextTheme } from '../../yondelcompanion/theme/textStyles';
+import { buildToolkitTheme, type ToolkitTheme } from '../../yondelcompanion/theme/toolkitTheme';
+import { defaultAppLogo, YondelAppTheme } from '../../yondelcompanion/theme/yondelAppTheme';
+import type { EventDataView } from '../../yondelevents/providers/eventDataView';
+import { eventAppLocalizationProvider, eventDataProvider } from '../../yondelevents/providers/eventProviders';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
