@@ -140,7 +140,7 @@ export function InMemoryLogItem({ record, onOpen }: { record: LogRecord; onOpen:
   return (
     <div role="listitem" data-log-row={record.sequenceNumber} style={{ height: ROW_HEIGHT, boxSizing: 'border-box', padding: '4px 8px' }}>
       <Card sx={{ height: '100%' }}>
-        <CardActionArea onClick={() => onOpen(record)} sx={{ height: '100%', padding: '8px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
+        <CardActionArea onClick={() => onOpen(record)} sx={{ height: '100%', padding: '8px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', fontFamily: 'inherit' }}>
           <span aria-hidden style={{ fontSize: 28, lineHeight: 1, flex: 'none', whiteSpace: 'pre' }}>
             {levelEmoji(record.level)}
           </span>

@@ -114,7 +114,7 @@ export function AvailableTimeslotDay(props: {
   };
   return (
     <Accordion expanded={expanded} onChange={(_e, open) => setExpanded(open)} disableGutters elevation={0} square sx={{ backgroundColor: 'transparent', '&::before': { display: 'none' } }}>
-      <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 0 }}>
+      <AccordionSummary expandIcon={<ExpandMore />} sx={{ px: 0, fontFamily: 'inherit' }}>
         <div style={{ display: 'flex', alignItems: 'center', ...textStyleToCss(textStyleOf(muiTheme, 'titleSmall')) }}>
           <span>{dayText}</span>
           <HSpacer factor={1} />

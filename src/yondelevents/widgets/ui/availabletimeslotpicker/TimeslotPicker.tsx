@@ -1,5 +1,6 @@
 // The timeslots proposed in a received meeting request, one line each; when selectable, the
 // receiver picks the one to accept. A single selectable slot is chosen for them.
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import type { AvailableTimeslot } from '../../../models/availableTimeslot';
@@ -45,7 +46,15 @@ export function TimeslotPicker({ selectable, timeslots, onSelected }: TimeslotPi
   return (
     <div data-timeslots="" role="group" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {timeslots.map((slot, i) => (
-        <Button key={i} fullWidth variant={slot === selected ? 'contained' : 'outlined'} aria-pressed={slot === selected} onClick={() => choose(slot)} sx={{ fontSize: 13 }}>
+        <Button
+          key={i}
+          fullWidth
+          variant={slot === selected ? 'contained' : 'outlined'}
+          aria-pressed={slot === selected}
+          startIcon={slot === selected ? <CheckCircle /> : undefined}
+          onClick={() => choose(slot)}
+          sx={{ fontSize: 13 }}
+        >
           {timeslotLabel(slot, format)}
         </Button>
       ))}

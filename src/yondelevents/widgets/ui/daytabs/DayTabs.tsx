@@ -149,7 +149,7 @@ export function DayTab<T>({ day, index, width, selected, controller }: { day: Da
       aria-selected={selected}
       aria-label={label}
       onClick={() => void controller.animateToPage(index)}
-      sx={{ width: `calc(${width} + 4px)`, padding: '2px', boxSizing: 'border-box', borderRadius: '4px', animation: `${tabEntrance} ${TAB_ENTRANCE_MS}ms ease ${index * TAB_STAGGER_MS}ms both` }}
+      sx={{ width: `calc(${width} + 4px)`, padding: '2px', boxSizing: 'border-box', fontFamily: 'inherit', animation: `${tabEntrance} ${TAB_ENTRANCE_MS}ms ease ${index * TAB_STAGGER_MS}ms both` }}
     >
       <ThemedContainer
         theme={element}
