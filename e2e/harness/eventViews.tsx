@@ -11,9 +11,10 @@ import { Provider, useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PlatformControls } from '../../src/testing/localPlatform/platformControls';
+import { EVENT_ID } from '../../src/testing/localPlatform/sampleIds';
+import { localYondelOptions } from '../../src/testing/yondel_eventapp/eventApp';
 import type { JsonObject } from '../../src/yondel/helpers/jsonRead';
 import { appThemeQuillfest } from '../../src/yondel_eventapp/appThemeQuillfest';
-import { quillfestSettings } from '../../src/yondel_eventapp/flavors/prod_lumeport_quillfest';
 import { getEventProviderContainer } from '../../src/yondel_eventapp/getEventProviderContainer';
 import { YondelDetailCard } from '../../src/yondelcompanion/theme/YondelDetailCard';
 import { textStyleOf } from '../../src/yondelcompanion/theme/textStyles';
@@ -49,15 +50,15 @@ declare global {
   }
 }
 
-const settings = quillfestSettings();
-const platform = new PlatformControls(settings.apiUrl.replace(/\/api$/, ''));
+// the page is served by the platform it talks to
+const platform = new PlatformControls(location.origin);
 let slots: AvailableTimeslot[] = [];
 let showSlots: (s: AvailableTimeslot[]) => void = () => undefined;
 
 const harness: Harness = {
   async open(sub) {
     const bearer = await platform.mintBearer(sub);
-    const r = await fetch(`${settings.apiUrl}/${encodeURIComponent(settings.eventId)}/meeting/available-timeslots?targetPersonId=${encodeURIComponent(MEETING_TARGET)}`, {
+    const r = await fetch(`${platform.apiUrl}/${EVENT_ID}/meeting/available-timeslots?targetPersonId=${encodeURIComponent(MEETING_TARGET)}`, {
       headers: { authorization: `Bearer ${bearer}` },
     });
     if (!r.ok) throw new Error(`available timeslots: ${r.status}`);
@@ -190,16 +191,7 @@ function Frame() {
 }
 
 async function start(): Promise<void> {
-  const options = {
-    issuer: settings.identityIssuer,
-    apiUrl: settings.apiUrl,
-    activityUrl: settings.activityUrl,
-    realtimeUrl: settings.realtimeUrl,
-    eventId: settings.eventId,
-    clientId: 'companion',
-    registration: { enabled: true, external: false, url: null },
-  };
-  const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, options, [...settings.locales], appThemeQuillfest(), {
+  const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, localYondelOptions(platform), ['fr'], appThemeQuillfest(), {
     router: { initialEntries: ['/'] },
   });
   const data = store.get(eventContentManagerProvider)!;
