@@ -103,7 +103,7 @@ function DayPage({ day }: { day: DayItems<SessionModel> }) {
   const format = useEventDateFormat();
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: '4px 12px 8px', display: 'flex', flexDirection: 'column', gap: 6 }}>
-      {day.items.slice(0, 4).map((s) => (
+      {day.items.map((s) => (
         <li key={s.id} style={{ display: 'flex', gap: 10, alignItems: 'baseline' }}>
           <span style={{ ...textStyleToCss(textStyleOf(muiTheme, 'labelLarge')), flex: 'none', width: 40 }}>{formatTime(s.startDate!, format)}</span>
           <span style={{ ...textStyleToCss(textStyleOf(muiTheme, 'bodyMedium')), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{localization?.getTextFor(s.title) ?? ''}</span>
