@@ -12,11 +12,8 @@ interface Harness {
   selectedSlots(): string[];
   preferences: Record<string, unknown> | null;
 }
-declare global {
-  interface Window {
-    eventViewsHarness: Harness;
-  }
-}
+/** The page's window, as the harness page fills it. */
+type HarnessWindow = { eventViewsHarness: Harness };
 
 /** Signed in as the account, the app started and done with its first synchronisations. */
 async function openSignedIn(page: Page, account: (typeof demoAccounts)[number]): Promise<void> {
@@ -74,7 +71,7 @@ test.describe('the event views of the harness page', () => {
     await platform.reset();
     await page.goto('/e2e/harness/eventViews.html');
     await expect(page.getByRole('tab')).toHaveCount(3, { timeout: 30_000 });
-    await page.evaluate((sub) => window.eventViewsHarness.open(sub), camille.sub);
+    await page.evaluate((sub) => (window as unknown as HarnessWindow).eventViewsHarness.open(sub), camille.sub);
   }
 
   /** A finger swipe from right to left across the day pages. */
@@ -102,7 +99,7 @@ test.describe('the event views of the harness page', () => {
     await swipeLeft(page);
     await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'false');
-    expect(await page.evaluate(() => window.eventViewsHarness.dayChanges.length)).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as HarnessWindow).eventViewsHarness.dayChanges.length)).toBe(2);
     // a tap on a tab goes back to its day
     await tabs.nth(0).click();
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
@@ -116,7 +113,7 @@ test.describe('the event views of the harness page', () => {
     await picker.getByRole('button', { name: '16:00 - 16:30, En ligne' }).click();
     await expect(picker.getByRole('button', { name: '10:00 - 10:30', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(picker.locator('.MuiChip-root')).toHaveText('2');
-    expect(await page.evaluate(() => window.eventViewsHarness.selectedSlots().length)).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as HarnessWindow).eventViewsHarness.selectedSlots().length)).toBe(2);
     await expect(page.locator('[data-timeslots]').getByRole('button')).toHaveCount(2);
     await picker.getByRole('button', { name: '10:00 - 10:30', exact: true }).click();
     await picker.getByRole('button', { name: '16:00 - 16:30, En ligne' }).click();
@@ -133,7 +130,7 @@ test.describe('the event views of the harness page', () => {
       await expect(page.getByRole('checkbox', { name: `${domain} : Je propose` })).toBeVisible();
     }
     await page.getByRole('checkbox', { name: 'Librairie : Je propose' }).check();
-    expect(await page.evaluate(() => window.eventViewsHarness.preferences)).toEqual({
+    expect(await page.evaluate(() => (window as unknown as HarnessWindow).eventViewsHarness.preferences)).toEqual({
       themes: null,
       domains: [{ categoryId: 'metier', search: [], propose: ['librairie'] }],
     });
