@@ -114,7 +114,8 @@ function CardLook({ children }: { children: ReactNode }) {
 const Gap = () => <div style={{ height: 8 }} />;
 
 function LogList({ records }: { records: readonly LogRecord[] }) {
-  const [open, setOpen] = useState<LogRecord | null>(null);
+  // the record stays in the sheet while it slides away
+  const [shown, setShown] = useState<{ record: LogRecord; open: boolean } | null>(null);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CardLook>
@@ -126,10 +127,10 @@ function LogList({ records }: { records: readonly LogRecord[] }) {
           fixedItemHeight={ROW_HEIGHT}
           computeItemKey={(i) => records[i]?.sequenceNumber ?? i}
           components={{ Header: Gap, Footer: Gap }}
-          itemContent={(i) => (records[i] ? <InMemoryLogItem record={records[i]} onOpen={setOpen} /> : null)}
+          itemContent={(i) => (records[i] ? <InMemoryLogItem record={records[i]} onOpen={(record) => setShown({ record, open: true })} /> : null)}
         />
       </CardLook>
-      <LogRecordSheet record={open} onClose={() => setOpen(null)} />
+      <LogRecordSheet record={shown?.record ?? null} open={shown?.open === true} onClose={() => setShown((s) => s && { ...s, open: false })} />
     </div>
   );
 }
@@ -156,18 +157,13 @@ export function InMemoryLogItem({ record, onOpen }: { record: LogRecord; onOpen:
 }
 
 /** The detail sheet of a record, over the page at 80 % of its height. */
-function LogRecordSheet({ record, onClose }: { record: LogRecord | null; onClose: () => void }) {
+function LogRecordSheet({ record, open, onClose }: { record: LogRecord | null; open: boolean; onClose: () => void }) {
   const app = useYondelAppTheme();
   const outer = useTheme();
   return (
-    <Drawer
-      anchor="bottom"
-      open={record !== null}
-      onClose={onClose}
-      slotProps={{ paper: { 'aria-label': record ? record.message : undefined, sx: { height: '80dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } as object }}
-    >
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { height: '80dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
       <ThemeProvider theme={app.baseTheme ?? outer}>
-        <div role="dialog" aria-modal style={{ height: '100%', overflowY: 'auto', backgroundColor: 'inherit' }}>
+        <div role="dialog" aria-label={record?.message} style={{ height: '100%', overflowY: 'auto' }}>
           <div aria-hidden style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
             <div style={{ width: 70, height: 4, borderRadius: 2, backgroundColor: '#00000033' }} />
           </div>
