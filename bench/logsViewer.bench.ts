@@ -9,10 +9,9 @@ import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { median, type BenchResult } from './bench';
+import { median, rounds, type BenchResult } from './bench';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 25);
 const ORIGIN = 'http://bench.invalid';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2' };
 
@@ -45,14 +44,17 @@ export async function run(): Promise<BenchResult> {
     // interleaved, so drift hits both; timed by the page's own clock, without the round trip
     const short: number[] = [];
     const full: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0, n = rounds(25); r < n; r++) {
       short.push((await frame(10)).ms);
       full.push((await frame(1000)).ms);
     }
-    const fullMs = median(full);
-    const shortMs = median(short);
-    console.log(`logs viewer: first frame with 1,000 records ${fullMs.toFixed(1)} ms (${rows.full} rows drawn) / with 10 records ${shortMs.toFixed(1)} ms`);
-    return { name: 'logs viewer: first frame of 1,000 records against 10', ratio: fullMs / shortMs, target: 1.5 };
+    return {
+      name: 'log viewer: first frame',
+      sizes: `1,000 records (${rows.full} rows drawn) vs 10, 390x844`,
+      figureMs: median(full),
+      floorMs: median(short),
+      target: 1.5,
+    };
   } finally {
     await browser.close();
     rmSync(out, { recursive: true, force: true });
