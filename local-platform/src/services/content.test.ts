@@ -99,6 +99,7 @@ describe('content service', () => {
         'menu/appbar',
         'trads/fr',
         'contentpage/decouvrir',
+        'contentpage/selections',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

@@ -24,7 +24,7 @@ export interface StoredCollectionView<T> {
 export interface EventDetailView {
   /** The event's public web address. */
   readonly computedUrl: string | null;
-  /** The IANA zone the event's times are shown in. */
+  /** The event's time zone: its times are shown there. */
   readonly timeZone?: string | null;
   /** The networking categories and domains of the event's configuration. */
   readonly networkingDomainsConfiguration?: EventNetworkingDomainsConfiguration;

@@ -27,6 +27,7 @@ import { SectionButtonList } from '../../widgets/ui/blocs/SectionButtonList';
 import { EventThemeTags } from '../../widgets/ui/EventThemeTags';
 import { pageNavigatorOf } from '../../widgets/ui/pageNavigation';
 import { judgeCondition } from './blocConditions';
+import { teaserBlocBuilders } from './teaserBlocs';
 
 const log = Logger.get('CMS');
 
@@ -127,6 +128,7 @@ export function eventBlocsCatalog(): ReadonlyMap<string, EventBlocBuilder> {
     ['blocheader', (a) => <HeaderBloc {...a} />],
     ['sectionbuttonlist', (a) => <SectionButtonListBloc {...a} />],
     ['sectionbutton', (a) => <SectionButtonBloc {...a} />],
+    ...teaserBlocBuilders(),
     ['eventthemetags', (a) => <ThemeTagsBloc {...a} />],
   ]);
   return catalog;
