@@ -1,19 +1,17 @@
 // View tests of the event widgets: the packaged French texts, a state container holding what the
-// widgets read, and a root to draw into (under happy-dom).
+// widgets read, and the kit's drawn views in a plain theme (under happy-dom).
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { setAssetReader, YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import { materialTextTheme } from '../../yondelcompanion/theme/textStyles';
 import { buildToolkitTheme, type ToolkitTheme } from '../../yondelcompanion/theme/toolkitTheme';
 import { defaultAppLogo, YondelAppTheme } from '../../yondelcompanion/theme/yondelAppTheme';
 import type { EventDataView } from '../../yondelevents/providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../yondelevents/providers/eventProviders';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { drawnViews } from '../views';
 
 let french: Promise<YondelAppLocalization> | null = null;
 
@@ -49,29 +47,17 @@ export function viewTheme(): ToolkitTheme {
   return theme;
 }
 
-const roots: Array<{ root: Root; host: HTMLElement }> = [];
-
-/** Draws the view in the plain theme; `unmountViews` takes every drawn view down. */
-export function renderView(store: ViewStore, view: ReactNode): HTMLElement {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  roots.push({ root, host });
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <ThemeProvider theme={viewTheme()}>{view}</ThemeProvider>
-      </Provider>,
-    ),
-  );
-  return host;
-}
-
-export function unmountViews(): void {
-  for (const { root, host } of roots.splice(0)) {
-    act(() => root.unmount());
-    host.remove();
-  }
+/** Call once in a test file: `draw` puts a widget in the document, in the plain theme over the store. */
+export function drawnEventViews(): { draw(store: ViewStore, view: ReactNode): HTMLElement } {
+  const views = drawnViews();
+  return {
+    draw: (store, view) =>
+      views.draw(
+        <Provider store={store}>
+          <ThemeProvider theme={viewTheme()}>{view}</ThemeProvider>
+        </Provider>,
+      ).container,
+  };
 }
 
 /** Lets the frame after this one run (effects scheduled for "after the first frame"). */

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Level, type LogRecord } from '../../../platform/logging';
 import { currentInMemoryLogsOptions, InMemoryLogOptions, inMemoryLogs, registerInMemoryAppender } from '../../../yondel/logging/inMemoryLogs';
-import { byRole, nextFrame, renderView, unmountViews, viewStore } from '../../../testing/yondelevents/viewKit';
+import { byRole, nextFrame, drawnEventViews, viewStore } from '../../../testing/yondelevents/viewKit';
 import { errorStackLines, errorText, InMemoryLogItem, InMemoryLogItemDetail, InMemoryLogsViewer, levelEmoji, logTime } from './InMemoryLogsViewer';
 
 beforeEach(() => {
   inMemoryLogs().clear();
   registerInMemoryAppender(new InMemoryLogOptions(false, 1000, new Map([['EventRouter', Level.WARNING]])));
 });
-afterEach(unmountViews);
+const views = drawnEventViews();
 
 const record = (level: Level, message: string, error?: unknown): LogRecord => ({ level, message, loggerName: 'Sync', time: new Date(2026, 5, 12, 9, 5, 7, 42), error, sequenceNumber: 1 });
 
@@ -49,7 +49,7 @@ describe('row marks and times', () => {
   it('a row shows the mark, the time and logger, then the message; a level outside the table is listed unmarked', async () => {
     const store = await viewStore();
     const rows = [record(Level.WARNING, 'slow answer'), record(new Level('NOTICE', 850), 'plain')];
-    const host = renderView(store, rows.map((r, i) => <InMemoryLogItem key={i} record={r} onOpen={() => undefined} />));
+    const host = views.draw(store, rows.map((r, i) => <InMemoryLogItem key={i} record={r} onOpen={() => undefined} />));
     expect(byRole(host, 'listitem').map((r) => r.textContent)).toEqual(['⚠️ 9:5:7.42 - Syncslow answer', '9:5:7.42 - Syncplain']);
   });
 });
@@ -74,14 +74,14 @@ describe('error block', () => {
   });
 
   it('a SEVERE record whose exception has no stack shows only the exception text', async () => {
-    const host = renderView(await viewStore(), <InMemoryLogItemDetail record={record(Level.SEVERE, 'save failed', new QuotaExceeded())} />);
+    const host = views.draw(await viewStore(), <InMemoryLogItemDetail record={record(Level.SEVERE, 'save failed', new QuotaExceeded())} />);
     expect([...host.querySelectorAll('[data-log-detail] > span')].map((s) => s.textContent)).toEqual(['SEVERE', '[Sync]', '9:5:7.42', 'save failed', 'QuotaExceeded: 3 of 2']);
   });
 });
 
 describe('InMemoryLogsViewer', () => {
   it('starts with the switch only; switching on keeps records, the first being "Hello there !" from "LogsViewer"', async () => {
-    const host = renderView(await viewStore(), <InMemoryLogsViewer />);
+    const host = views.draw(await viewStore(), <InMemoryLogsViewer />);
     expect(host.textContent).toBe('Activate logs viewer');
     const toggle = byRole(host, 'switch')[0] as HTMLInputElement;
     expect(toggle.checked).toBe(false);
@@ -94,7 +94,7 @@ describe('InMemoryLogsViewer', () => {
     expect(byRole(host, 'switch')).toHaveLength(0);
     expect(byRole(host, 'list')).toHaveLength(1);
 
-    const detail = renderView(await viewStore(), <InMemoryLogItemDetail record={hello} />);
+    const detail = views.draw(await viewStore(), <InMemoryLogItemDetail record={hello} />);
     expect([...detail.querySelectorAll('[data-log-detail] > span')].map((s) => s.textContent)).toEqual(['INFO', '[LogsViewer]', logTime(hello.time), 'Hello there !', '{"data": "test"}']);
     expect(detail.querySelectorAll('[data-stack-line]')).toHaveLength(0);
   });

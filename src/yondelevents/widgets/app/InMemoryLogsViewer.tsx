@@ -2,7 +2,6 @@
 // the kept records (oldest first), each opening a sheet with its detail. It only reads the log.
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Drawer from '@mui/material/Drawer';
 import Switch from '@mui/material/Switch';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
@@ -13,6 +12,8 @@ import { HSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
+import { BottomSheetWithToolbar } from '../../../yondelcompanion/widgets/BottomSheetWithToolbar';
+import { ModalBottomSheet } from '../../../yondelcompanion/widgets/ModalBottomSheet';
 
 /** The mark at the start of a row, by level value; a level not listed has none. */
 export const levelEmojis: ReadonlyMap<number, string> = new Map([
@@ -156,21 +157,25 @@ export function InMemoryLogItem({ record, onOpen }: { record: LogRecord; onOpen:
   );
 }
 
-/** The detail sheet of a record, over the page at 80 % of its height. */
+/** The detail sheet of a record: no toolbar, its own scrolling detail in the app's plain toolkit theme. */
 function LogRecordSheet({ record, open, onClose }: { record: LogRecord | null; open: boolean; onClose: () => void }) {
   const app = useYondelAppTheme();
   const outer = useTheme();
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { height: '80dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
-      <ThemeProvider theme={app.baseTheme ?? outer}>
-        <div role="dialog" aria-label={record?.message} style={{ height: '100%', overflowY: 'auto' }}>
-          <div aria-hidden style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-            <div style={{ width: 70, height: 4, borderRadius: 2, backgroundColor: '#00000033' }} />
-          </div>
-          {record ? <InMemoryLogItemDetail record={record} /> : null}
-        </div>
-      </ThemeProvider>
-    </Drawer>
+    <ModalBottomSheet open={open} onClose={onClose} label={record?.message ?? ''}>
+      <BottomSheetWithToolbar
+        initialSize={0.8}
+        minSize={0.3}
+        maxSize={0.8}
+        builder={(controller) => (
+          <ThemeProvider theme={app.baseTheme ?? outer}>
+            <div ref={controller.ref} data-log-sheet="" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+              {record ? <InMemoryLogItemDetail record={record} /> : null}
+            </div>
+          </ThemeProvider>
+        )}
+      />
+    </ModalBottomSheet>
   );
 }
 

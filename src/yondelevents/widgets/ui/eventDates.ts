@@ -14,9 +14,14 @@ export interface EventDateFormat {
 const YMMMED: Intl.DateTimeFormatOptions = { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' };
 const HM: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 
+/** The instant in the zone (an unknown zone name leaves the phone's own), written in the language. */
+export function zonedDateTime(instant: Date, locale: string, zone: string | null | undefined): DateTime {
+  const d = DateTime.fromJSDate(instant, zone ? { zone } : {});
+  return (d.isValid ? d : DateTime.fromJSDate(instant)).setLocale(locale);
+}
+
 function inEventZone(instant: Date, format: EventDateFormat): DateTime {
-  const zoned = format.zone ? DateTime.fromJSDate(instant, { zone: format.zone }) : null;
-  return (zoned?.isValid ? zoned : DateTime.fromJSDate(instant)).setLocale(format.locale);
+  return zonedDateTime(instant, format.locale, format.zone);
 }
 
 /** A calendar day (a date at local midnight) written "yMMMEd". */

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AvailableTimeslot } from '../../../models/availableTimeslot';
-import { byRole, nextFrame, renderView, unmountViews, viewStore } from '../../../../testing/yondelevents/viewKit';
+import { byRole, nextFrame, drawnEventViews, viewStore } from '../../../../testing/yondelevents/viewKit';
 import { AvailableTimeslotPicker, timeslotColumns } from './AvailableTimeslotPicker';
 import { TimeslotPicker } from './TimeslotPicker';
 
-afterEach(unmountViews);
+const views = drawnEventViews();
 
 // the platform writes its slots in UTC; the event is in Paris (UTC+2 in June)
 const slot = (start: string, end: string, isOnline: boolean | null = null) => AvailableTimeslot.fromJson({ startDate: `2026-06-${start}:00Z`, endDate: `2026-06-${end}:00Z`, isOnline });
@@ -15,7 +15,7 @@ const inParis = () => viewStore({ eventDetail: { data: { computedUrl: null, time
 
 async function showPicker(timeslots: AvailableTimeslot[], multiSelection = true) {
   const onChanged = vi.fn();
-  const host = renderView(await inParis(), <AvailableTimeslotPicker timeslots={timeslots} onChanged={onChanged} multiSelection={multiSelection} />);
+  const host = views.draw(await inParis(), <AvailableTimeslotPicker timeslots={timeslots} onChanged={onChanged} multiSelection={multiSelection} />);
   return { host, onChanged };
 }
 
@@ -97,7 +97,7 @@ describe('TimeslotPicker', () => {
 
   async function showList(selectable: boolean, timeslots: AvailableTimeslot[] | null) {
     const onSelected = vi.fn();
-    const host = renderView(await inParis(), <TimeslotPicker selectable={selectable} timeslots={timeslots} onSelected={onSelected} />);
+    const host = views.draw(await inParis(), <TimeslotPicker selectable={selectable} timeslots={timeslots} onSelected={onSelected} />);
     return { host, onSelected };
   }
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { byRole, renderView, unmountViews, viewStore } from '../../../../testing/yondelevents/viewKit';
+import { describe, expect, it, vi } from 'vitest';
+import { byRole, drawnEventViews, viewStore } from '../../../../testing/yondelevents/viewKit';
 import { DayPageController, decelerate } from './dayPageController';
 import { type DayItems, DayTabContent, DayTabs } from './DayTabs';
 
-afterEach(unmountViews);
+const views = drawnEventViews();
 
 const day = (d: number, items: string[]): DayItems<string> => ({ date: new Date(2026, 5, d), items });
 const threeDays = [day(12, ['keynote']), day(13, ['atelier', 'table ronde']), day(14, ['clôture'])];
@@ -35,7 +35,7 @@ async function show(days: DayItems<string>[], onDayChanged = vi.fn(), initialInd
       }}
     />
   );
-  const host = renderView(await viewStore(), view);
+  const host = views.draw(await viewStore(), view);
   const pages = host.querySelector<HTMLElement>('[data-day-pages]')!;
   Object.defineProperty(pages, 'clientWidth', { value: PAGE_WIDTH });
   return { host, pages, seen, onDayChanged };

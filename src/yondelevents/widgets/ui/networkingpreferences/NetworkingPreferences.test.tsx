@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../../yondel/helpers/jsonRead';
 import { EventNetworkingDomainsConfiguration } from '../../../models/eventDetailModel';
 import { EventThemeModel } from '../../../models/eventThemeModel';
 import { PersonNetworkingDomainPreference } from '../../../models/person';
-import { byRole, renderView, unmountViews, viewStore } from '../../../../testing/yondelevents/viewKit';
+import { byRole, drawnEventViews, viewStore } from '../../../../testing/yondelevents/viewKit';
 import { NetworkingPreferences, setChoice } from './NetworkingPreferences';
 
-afterEach(unmountViews);
+const views = drawnEventViews();
 
 const configuration = EventNetworkingDomainsConfiguration.fromJson({
   categories: [
@@ -29,7 +29,7 @@ const themes = [EventThemeModel.fromJson({ id: 'theme-03', title: { fr: 'Numéri
 async function showEditor(preferences: JsonObject) {
   const onChanged = vi.fn();
   const store = await viewStore({ eventDetail: { data: { computedUrl: null, networkingDomainsConfiguration: configuration } }, eventThemes: { data: themes } });
-  const host = renderView(store, <NetworkingPreferences preferences={preferences} onChanged={onChanged} />);
+  const host = views.draw(store, <NetworkingPreferences preferences={preferences} onChanged={onChanged} />);
   const toggle = (title: string) => act(() => byRole(host, 'switch', title)[0].click());
   const tick = (label: string) => act(() => byRole(host, 'checkbox', label)[0].click());
   const lines = () => [...host.querySelectorAll('[data-networking-domain]')].map((l) => l.textContent);
