@@ -18,6 +18,7 @@ import { routeExtraOf } from '../routing/routeExtras';
 import { eventRoutePaths, routePathOf } from '../routing/routeNames';
 import { ShellRouteWrapper } from '../routing/ShellRouteWrapper';
 import { StackOutlet } from '../routing/StackOutlet';
+import { EventNavbar } from '../widgets/app/EventNavbar';
 
 const log = Logger.get('EventRouter');
 
@@ -106,10 +107,11 @@ function ShellLayout() {
   return (
     <ShellRouteWrapper>
       <YondelEventApp>
-        <Box data-shell sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-          <Box sx={{ flex: 1 }}>
+        <Box data-shell sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <StackOutlet observer={router ?? undefined} />
           </Box>
+          <EventNavbar />
         </Box>
       </YondelEventApp>
     </ShellRouteWrapper>

@@ -1,16 +1,17 @@
-// The moderators' view of the in-memory log, under the page frame titled "Logs viewer".
+// The moderators' view of the in-memory log: the event app screen titled "Logs viewer".
 import { ElementTitle } from '../../../yondelcompanion/config/elementTitle';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
+import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { InMemoryLogsViewer } from '../../widgets/app/InMemoryLogsViewer';
-import { StagedPageFrame } from '../dynamicpage/StagedPageFrame';
+import { YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 
 // the admin tools speak English: their texts are not translated
 const TITLE = new PageTitleConfiguration(null, null, null, new ElementTitle(null, 'Logs viewer'));
 
 export function EventLogsViewerPage() {
   return (
-    <StagedPageFrame pageName="eventlogs" title={TITLE}>
+    <EventAppscreen pageName="eventlogs" appBar={<YondelEventAppBar pageTitle={TITLE} />}>
       <InMemoryLogsViewer />
-    </StagedPageFrame>
+    </EventAppscreen>
   );
 }
