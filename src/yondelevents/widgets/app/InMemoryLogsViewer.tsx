@@ -97,10 +97,13 @@ function InactiveLogs() {
   };
   return (
     <div style={{ padding: 8, height: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <label style={{ display: 'flex', alignItems: 'center', ...textStyleToCss(textStyleOf(muiTheme, 'bodyLarge')) }}>
-        <span>Activate logs viewer</span>
-        <Switch checked={currentInMemoryLogsOptions.enabled} onChange={activate} />
-      </label>
+      {/* on a card, so the row reads on any page background */}
+      <Card sx={{ px: 2, py: 1 }}>
+        <label style={{ display: 'flex', alignItems: 'center', ...textStyleToCss(textStyleOf(muiTheme, 'bodyLarge')) }}>
+          <span>Activate logs viewer</span>
+          <Switch checked={currentInMemoryLogsOptions.enabled} onChange={activate} />
+        </label>
+      </Card>
     </div>
   );
 }
