@@ -17,6 +17,7 @@ import { scansService } from './scans';
 import { siteService } from './site';
 import { trackingService } from './tracking';
 import { uploadService } from './upload';
+import { videoService } from './video';
 
 // Every service of the local platform, registered in this order (one per line).
 export const services: PlatformService[] = [
@@ -37,5 +38,6 @@ export const services: PlatformService[] = [
   attendeeSearchService,
   discussionsService,
   uploadService,
+  videoService,
   siteService,
 ];

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import type { Store } from 'jotai/vanilla/store';
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
-import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, type RouteObject, useLocation, useParams } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, replace, type RouteObject, useLocation, useParams } from 'react-router';
 import { Logger } from '../../platform/logging';
 import { YondelEventApp } from './YondelEventApp';
 import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
@@ -61,6 +61,7 @@ function EventDynamicRoute() {
 /** The routes of the shell, in table order. */
 export function getEventRoutes(): EventRouteDefinition[] {
   return [
+    { name: 'eventlogs', moderatorOnly: true, load: () => import('../pages/admin/EventLogsViewerPage').then((m) => m.EventLogsViewerPage) },
     {
       name: 'eventhome',
       build: () => (
@@ -94,7 +95,8 @@ export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObj
       ? () => {
           if (store.get(eventUserProvider)?.isAppModerator === true) return null;
           log.warning(`${path} is for moderators only`);
-          return redirect(eventRoutePaths.eventhome);
+          // in place of the refused page: the home page is not stacked over itself
+          return replace(eventRoutePaths.eventhome);
         }
       : undefined,
   };

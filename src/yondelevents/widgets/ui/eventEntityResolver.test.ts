@@ -59,8 +59,8 @@ describe('EventEntityResolver', () => {
     const provider = resolverOver({ exhibitors: [named(a, 'Zéphyr'), named(b, 'éditions Alpha'), named(c, 'Bleu Marine')] }).getEntityQueryProvider('Exhibitor')!;
     const items = (await provider.query())!;
     provider.sort(items);
-    expect(items.map((i) => i.title)).toEqual(['Bleu Marine', 'éditions Alpha', 'Zéphyr']);
-    expect(items[0].model).toBeInstanceOf(ExhibitorModel);
+    expect(items.map((i) => i.label)).toEqual(['Bleu Marine', 'éditions Alpha', 'Zéphyr']);
+    expect(items[0].entity).toBeInstanceOf(ExhibitorModel);
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('EventEntityResolver', () => {
     const pushed: Array<[PageTarget, unknown]> = [];
     const target = EventHelper.event('detail');
     await provider.open({ pushNamed: async (t, options) => void pushed.push([t, options]) }, target, item);
-    expect(pushed).toEqual([[target, { params: { [key]: item.id }, queryParams: { [key]: item.id }, extra: { entity: item.model, items: null } }]]);
+    expect(pushed).toEqual([[target, { params: { [key]: item.id }, queryParams: { [key]: item.id }, extra: { entity: item.entity, items: null } }]]);
   });
 
   it('is not used once disposed', () => {

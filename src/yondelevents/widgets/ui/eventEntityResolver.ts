@@ -3,38 +3,20 @@
 // field display and the opening of the referenced entity's page. No request is made.
 import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
 import type { EntityDetailArg } from '../../config/defaultEventConfiguration';
+import type {
+  EntityFieldDisplayEntityDataProvider,
+  EntityFieldDisplayEntityItem,
+  EntityFieldDisplayResolver,
+  EntityTargetNavigator,
+} from '../../config/entityFieldDisplayEntities';
 import { EntityListFilterEntityItem } from '../../config/entityListSearchFilters';
 import { EventThemeModel, themeTitlesAlphaSorting } from '../../models/eventThemeModel';
 import { ExhibitorModel, exhibitorAlphaSorting } from '../../models/exhibitorModel';
 import { JourneyModel, journeyTitlesAlphaSorting } from '../../models/journeyModel';
-import type { LanguageMap } from '../../../yondel/helpers/jsonRead';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 
 export type ResolvedEntity = EventThemeModel | ExhibitorModel | JourneyModel;
-
-/** One referenced entity as a field display shows it: its title (a language map, or a text) and model. */
-export class EntityFieldDisplayEntityItem {
-  constructor(
-    readonly id: string,
-    readonly title: LanguageMap | string | null,
-    readonly model: ResolvedEntity,
-  ) {}
-}
-
-/** How a page opens targets: the page resolver's push. */
-export interface EntityPageOpener {
-  pushNamed(target: PageTarget, options?: { readonly queryParams?: Readonly<Record<string, string>>; readonly params?: Readonly<Record<string, string>>; readonly extra?: unknown }): Promise<void>;
-}
-
-export interface EntityFieldDisplayEntityDataProvider {
-  /** Every entity of the kind, or null before the kind's collection holds data. */
-  query(): Promise<EntityFieldDisplayEntityItem[] | null>;
-  /** Sorts in place in the kind's order. */
-  sort(items: EntityFieldDisplayEntityItem[]): void;
-  /** Opens the target for that entity. */
-  open(pageResolver: EntityPageOpener, target: PageTarget, item: EntityFieldDisplayEntityItem): Promise<void>;
-}
 
 export type EntityListFilterEntityDataProvider = () => Promise<EntityListFilterEntityItem<ResolvedEntity>[] | null>;
 
@@ -49,11 +31,11 @@ function supported(name: string): SupportedName | null {
 /** The route parameter under which each kind's id is handed to its target. */
 const PARAMETER_KEYS: Record<SupportedName, string> = { eventtheme: 'eventthemeid', exhibitor: 'exhibitorid', journey: 'journeyid' };
 
-function labelOf(model: ResolvedEntity): LanguageMap | string | null {
+function labelOf(model: ResolvedEntity): Record<string, string> | string | null {
   return model instanceof ExhibitorModel ? model.name : model.title;
 }
 
-export class EventEntityResolver {
+export class EventEntityResolver implements EntityFieldDisplayResolver {
   private ref: EventProviderRef | null;
 
   constructor(ref: EventProviderRef) {
@@ -94,7 +76,7 @@ export class EventEntityResolver {
     const name = supported(entityName);
     if (!name) return null;
     return {
-      query: async () => this.getItems(name)?.map((m) => new EntityFieldDisplayEntityItem(m.id, labelOf(m), m)) ?? null,
+      query: async () => this.getItems(name)?.map((m): EntityFieldDisplayEntityItem => ({ id: m.id, label: labelOf(m), entity: m })) ?? null,
       sort: (items) => this.sort(name, items),
       open: (pageResolver, target, item) => EventEntityResolver.open(name, pageResolver, target, item),
     };
@@ -102,19 +84,19 @@ export class EventEntityResolver {
 
   private sort(name: SupportedName, items: EntityFieldDisplayEntityItem[]): void {
     if (name === 'exhibitor') {
-      items.sort((a, b) => exhibitorAlphaSorting(a.model as ExhibitorModel, b.model as ExhibitorModel));
+      items.sort((a, b) => exhibitorAlphaSorting(a.entity as ExhibitorModel, b.entity as ExhibitorModel));
       return;
     }
     const compare = name === 'eventtheme' ? themeTitlesAlphaSorting : journeyTitlesAlphaSorting;
     const language = () => this.live.get(eventAppLocalizationProvider)?.currentLocale ?? '';
-    const titleOf = (i: EntityFieldDisplayEntityItem) => (typeof i.title === 'object' ? i.title : null);
+    const titleOf = (i: EntityFieldDisplayEntityItem) => (typeof i.label === 'object' && i.label !== null ? (i.label as Record<string, string>) : null);
     items.sort((a, b) => compare(language(), titleOf(a), titleOf(b)));
   }
 
   /** Pushes the target with the entity's id as path and query parameter, and the entity as the detail argument. */
-  private static open(name: SupportedName, pageResolver: EntityPageOpener, target: PageTarget, item: EntityFieldDisplayEntityItem): Promise<void> {
+  private static open(name: SupportedName, pageResolver: EntityTargetNavigator, target: PageTarget, item: EntityFieldDisplayEntityItem): Promise<void> {
     const key = PARAMETER_KEYS[name];
-    const extra: EntityDetailArg<ResolvedEntity> = { entity: item.model, items: null };
+    const extra: EntityDetailArg<unknown> = { entity: item.entity, items: null };
     return pageResolver.pushNamed(target, { params: { [key]: item.id }, queryParams: { [key]: item.id }, extra });
   }
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import { urlLauncher } from '../../../../platform/urlLauncher';
 import { cleanImageUrl } from '../../../../yondel/helpers/jsonHelpers';
@@ -12,43 +12,24 @@ import { isJsonObject, type JsonObject } from '../../../../yondel/helpers/jsonRe
 import type { EntityTemplate, EntityTemplateField, EntityTemplateFieldListValue } from '../../../../yondel/models/entityTemplate';
 import { PictureModel } from '../../../../yondel/models/pictureModel';
 import type { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
-import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
-import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
 import type { EntityFieldDisplayItem, EntityFieldsDisplayConfiguration } from '../../../config/eventEntitiesConfiguration';
 import type { EntityLocalization } from '../../../providers/eventDataView';
-import type { EventEntityResolver } from '../eventEntityResolver';
+import type { EntityFieldDisplayResolver } from '../../../config/entityFieldDisplayEntities';
 import { pageNavigatorOf } from '../pageNavigation';
-import { fieldText, getDisplayFieldWrapperLabel, isListValued, shownFields } from './entityFieldsLayout';
+import { DisplayFieldEntities } from './DisplayFieldEntities';
+import { DisplayFieldFile } from './DisplayFieldFile';
+import { DisplayFieldNestedEntities } from './DisplayFieldNestedEntities';
+import { type DisplayFieldProps, DisplayFieldWrapper, getDisplayFieldWrapperLabel } from './DisplayFieldWrapper';
+import { fieldText, shownFields } from './entityFieldsLayout';
 
 const log = Logger.get('EntityFieldsDisplay');
-const DEFAULT_SPACING = 16;
 
-export interface DisplayFieldProps {
-  readonly templateField: EntityTemplateField;
-  readonly item: EntityFieldDisplayItem;
-  readonly value: unknown;
+/** What `DisplayField` is given for one shown field. */
+export interface DisplayFieldInputs extends DisplayFieldProps {
   readonly data: JsonObject;
   readonly template: EntityTemplate;
-  readonly localization: EntityLocalization;
-  readonly resolver: EventEntityResolver;
-  readonly fieldSpacing?: number | null;
-}
-
-type WrapperProps = Pick<DisplayFieldProps, 'templateField' | 'localization' | 'item' | 'value' | 'fieldSpacing'> & { readonly children: ReactNode };
-
-/** A field's frame: its label, the content, and the space below it; nothing without a value. */
-export function DisplayFieldWrapper({ templateField, localization, item, value, fieldSpacing, children }: WrapperProps) {
-  const theme = useTheme();
-  if (value == null) return null;
-  if (isListValued(templateField) && Array.isArray(value) && value.length === 0) return null;
-  const label = getDisplayFieldWrapperLabel(item, templateField, localization);
-  return (
-    <div data-field={templateField.key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', paddingBottom: fieldSpacing ?? DEFAULT_SPACING }}>
-      {label ? <div style={{ ...textStyleToCss(textStyleOf(theme, 'headlineMedium')), marginBottom: 4 }}>{label}</div> : null}
-      {children}
-    </div>
-  );
+  readonly resolver: EntityFieldDisplayResolver;
 }
 
 /** Opens a target with one query parameter; a failure is logged. */
@@ -75,7 +56,7 @@ async function openAddress(text: string): Promise<void> {
   if (await launcher.canLaunch(url.href)) await launcher.launch(url.href, 'external');
 }
 
-function DisplayFieldText(props: DisplayFieldProps) {
+function DisplayFieldText(props: DisplayFieldInputs) {
   const { templateField, item, localization } = props;
   const open = useOpenTarget();
   const text = fieldText(templateField, props.value, localization);
@@ -117,7 +98,7 @@ function ValueChip({ entry, field, item, localization }: { entry: EntityTemplate
   return target ? <Chip size="small" label={label} onClick={() => open(target, { [field.key]: entry.key })} /> : <Chip size="small" label={label} />;
 }
 
-function DisplayFieldSelectList(props: DisplayFieldProps) {
+function DisplayFieldSelectList(props: DisplayFieldInputs) {
   const { templateField, value } = props;
   const entry = typeof value === 'string' ? templateField.valuesList?.find((v) => v.key === value) : undefined;
   if (!entry || !entry.labels) return null;
@@ -128,7 +109,7 @@ function DisplayFieldSelectList(props: DisplayFieldProps) {
   );
 }
 
-function DisplayFieldMultiselect(props: DisplayFieldProps) {
+function DisplayFieldMultiselect(props: DisplayFieldInputs) {
   const { templateField, value } = props;
   const keys = Array.isArray(value) ? value : [];
   // in the order of the template's values, not of the value
@@ -145,7 +126,7 @@ function DisplayFieldMultiselect(props: DisplayFieldProps) {
   );
 }
 
-function DisplayFieldImage(props: DisplayFieldProps) {
+function DisplayFieldImage(props: DisplayFieldInputs) {
   const placeholder = colorSchemeOf(useTheme()).surfaceVariant;
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (!isJsonObject(props.value)) return null;
@@ -169,7 +150,7 @@ function DisplayFieldNestedEntity() {
 }
 
 /** The renderer of a field by its template type; types without one show nothing. */
-export function DisplayField(props: DisplayFieldProps) {
+export function DisplayField(props: DisplayFieldInputs) {
   switch (props.templateField.type) {
     case 'text':
     case 'multilinetext':
@@ -179,11 +160,13 @@ export function DisplayField(props: DisplayFieldProps) {
     case 'selectlist':
       return <DisplayFieldSelectList {...props} />;
     case 'nestedentity':
-      // nested collections (brochures, media galleries) have renderers of their own
-      return props.templateField.metadata.isCollection === true ? null : <DisplayFieldNestedEntity />;
+      return props.templateField.metadata.isCollection === true ? <DisplayFieldNestedEntities {...props} /> : <DisplayFieldNestedEntity />;
+    case 'entities':
+      return <DisplayFieldEntities {...props} />;
+    case 'file':
+      return <DisplayFieldFile templateField={props.templateField} localization={props.localization} item={props.item} value={props.value} />;
     case 'image':
       return <DisplayFieldImage {...props} />;
-    // linked entities and files have renderers of their own
     default:
       return null;
   }
@@ -194,7 +177,7 @@ export interface EntityFieldsDisplayProps {
   readonly template: EntityTemplate | null;
   readonly data: JsonObject;
   readonly localization: EntityLocalization;
-  readonly resolver: EventEntityResolver;
+  readonly resolver: EntityFieldDisplayResolver;
   readonly buildNumber: number | null;
   readonly fieldSpacing?: number | null;
   readonly excludeField?: ((item: EntityFieldDisplayItem) => boolean) | null;

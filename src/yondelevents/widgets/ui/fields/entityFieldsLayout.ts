@@ -83,19 +83,6 @@ export function isFieldAvailable(item: EntityFieldDisplayItem, data: JsonObject,
   return true;
 }
 
-/** The label above a field: none with `noLabel`, else the item's own label, else the template's. */
-export function getDisplayFieldWrapperLabel(item: EntityFieldDisplayItem, templateField: EntityTemplateField, localization: EntityLocalization): string | null {
-  if (item.noLabel === true) return null;
-  if (item.label) return item.label.getText(localization);
-  const text = localization.getTextFor(templateField.labels);
-  return text === '' ? null : text;
-}
-
-/** Field types whose value is a list: an empty list shows nothing at all. */
-export function isListValued(field: EntityTemplateField): boolean {
-  return field.type === 'multiselectlist' || field.type === 'entities' || (field.type === 'nestedentity' && field.metadata.isCollection === true);
-}
-
 /** The text of a text field: the current language's entry of a localizable field, else the text itself. */
 export function fieldText(field: EntityTemplateField, value: unknown, localization: EntityLocalization): string | null {
   if (field.metadata.isLocalizable === true) {
