@@ -100,6 +100,8 @@ describe('content service', () => {
         'trads/fr',
         'contentpage/decouvrir',
         'contentpage/selections',
+        'page/registration',
+        'contentpage/acces',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

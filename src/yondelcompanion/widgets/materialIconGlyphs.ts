@@ -14,6 +14,7 @@ import Info from '@mui/icons-material/Info';
 import List from '@mui/icons-material/List';
 import Menu from '@mui/icons-material/Menu';
 import Person from '@mui/icons-material/Person';
+import Place from '@mui/icons-material/Place';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
 import Storefront from '@mui/icons-material/Storefront';
@@ -47,6 +48,7 @@ export const MATERIAL_ICON_GLYPHS: ReadonlyMap<number, Glyph> = new Map([
   // the font's older code points, which templates still carry
   [0xe2af, glyph('format_bold', FormatBold)],
   [0xe3dc, glyph('menu', Menu)],
+  [0xe55f, glyph('place', Place)],
   [0xe7fd, glyph('person', Person)],
   [0xe87d, glyph('favorite', Favorite)],
   [0xe88e, glyph('info', Info)],

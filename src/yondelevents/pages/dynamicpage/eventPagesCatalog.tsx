@@ -6,6 +6,7 @@ import { Logger } from '../../../platform/logging';
 import type { PageConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import { EventListPageOptions } from '../../config/eventListPageOptions';
 import type { EventPageContext } from '../../config/eventPageContext';
+import { WebViewPage } from './WebViewPage';
 import { EventDynamicPage } from './EventDynamicPage';
 
 const log = Logger.get('CMS');
@@ -53,6 +54,7 @@ let catalog: ReadonlyMap<string, EventPageBuilder> | null = null;
 export function eventPagesCatalog(): ReadonlyMap<string, EventPageBuilder> {
   catalog ??= new Map<string, EventPageBuilder>([
     ['custom', (a) => <EventDynamicPage key={a.pageKey} pageKey={a.pageKey} configuration={a.configuration} pageContext={a.pageContext} />],
+    ['webview', (a) => <WebViewPage key={a.pageKey} configuration={a.configuration} pageContext={a.pageContext} queryParams={queryParamsOf(a.location)} />],
     ['list', listPage],
   ]);
   return catalog;
