@@ -54,6 +54,8 @@ test.describe('media views', () => {
       seen.push(history.lastDisplayed);
       await page.goBack();
       await expect(page).toHaveURL(/\/$/);
+      // the page is gone before it is opened again, as a new page
+      await expect(page.locator('[data-page="decouvrir"]')).toHaveCount(0);
     }
     expect(seen).toHaveLength(3);
   });
