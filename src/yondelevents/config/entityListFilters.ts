@@ -1,6 +1,5 @@
 // The search fields and filter definitions of an entity list, read from configuration JSON,
 // and the rule that gives filters defined in code to the definitions that name them.
-import type { ComponentType } from 'react';
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
 import {
   asJsonObject,
@@ -39,9 +38,17 @@ export interface CustomFilterViewProps {
   params?: Record<string, unknown>;
 }
 
-/** A list filter implemented in code: its view, its item test, and its reading of a query value. */
+/** The controls a filter implemented in code is shown with; the filter widgets give each its view. */
+export type CustomFilterViewName =
+  | 'FavoriteThemesSessionOnlyFilter'
+  | 'FavoriteThemesExhibitorOnlyFilter'
+  | 'ComingSessionOnlyFilter'
+  | 'SessionTimeslotRangeFilter'
+  | 'SessionTimeslotRoomFilter';
+
+/** A list filter implemented in code: its control, its item test, and its reading of a query value. */
 export interface EntityListFilterCustomFilterDefinition<T = unknown> {
-  filterView: ComponentType<CustomFilterViewProps>;
+  filterView: CustomFilterViewName;
   /** Called only while the filter's value is set; an item is kept when every such test holds. */
   itemPredicate(definition: EntityListFilterDefinition, currentFilters: EntityListSearchFilters, item: T, ref: EventProviderRef): boolean;
   /** Writes the filter's value from a query text into `currentFilters`, in place. */

@@ -188,7 +188,7 @@ describe('filterMatch', () => {
   it('a custom filter decides with its predicate, only while its value is set', async () => {
     const calls: string[] = [];
     const customFilter: EntityListFilterCustomFilterDefinition = {
-      filterView: () => null,
+      filterView: 'ComingSessionOnlyFilter',
       itemPredicate: (_d, _f, i) => {
         calls.push((i as Item).id);
         return (i as Item).id !== '2';
