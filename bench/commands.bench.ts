@@ -11,8 +11,8 @@ import { NetworkConnectivityService, NetworkState } from '../src/yondel/commands
 import { CredentialsManager } from '../src/yondel/providers/credentialsManager';
 import { SecureStorage } from '../src/yondel/providers/secureStorage';
 import { MemorySecureStore } from '../src/platform/secureStore';
-import { createCommandQueue } from '../src/yondelevents/commands/eventCommandWorker';
-import { spawnThreadWorker } from '../src/yondelevents/commands/testing/nodeWorkerHosts';
+import { createCommandQueue } from '../src/yondel_eventapp/commands/eventCommandWorker';
+import { spawnThreadWorker } from '../src/yondel_eventapp/commands/testing/nodeWorkerHosts';
 import { ScanCommand } from '../src/yondelvavorav_core/commands/scanCommand';
 import { mintedCredential } from '../src/yondelvavorav_core/commands/testing/fixtures';
 import { sendScanRequest } from '../src/yondelvavorav_core/services/scanRequests';

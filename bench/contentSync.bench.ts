@@ -18,7 +18,7 @@ import { MemoryPreferencesStore, setPreferencesStore } from '../src/platform/pre
 import { setReachabilityCheck } from '../src/platform/reachability';
 import { HttpClient } from '../src/yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../src/yondelevents/config/defaultEventConfiguration';
-import { eventEntitiesConfigurationProvider } from '../src/yondelevents/providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from '../src/yondelevents/config/eventConfigProviders';
 import { YondelEventDataManager } from '../src/yondelevents/services/yondelEventDataManager';
 import { median, report } from './harness';
 import { NodeFileStore } from './nodeFileStore';

@@ -11,8 +11,8 @@ import { SecureStorage } from '../../src/yondel/providers/secureStorage';
 import { YondelCredential, type JsonObject } from '../../src/yondel/providers/yondelCredential';
 import { WorkerMessages } from '../../src/yondel/worker/workerMessages';
 import { LogCommand, LoggingService } from '../../src/yondelcompanion/commands/logCommand';
-import { createCommandQueue, type CommandQueue } from '../../src/yondelevents/commands/eventCommandWorker';
-import { spawnBrowserCommandWorker } from '../../src/yondelevents/commands/spawnCommandWorker';
+import { createCommandQueue, type CommandQueue } from '../../src/yondel_eventapp/commands/eventCommandWorker';
+import { spawnBrowserCommandWorker } from '../../src/yondel_eventapp/commands/spawnCommandWorker';
 import { ScanCommand } from '../../src/yondelvavorav_core/commands/scanCommand';
 import { mintedCredential } from '../../src/yondelvavorav_core/commands/testing/fixtures';
 

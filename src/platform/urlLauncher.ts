@@ -1,7 +1,15 @@
 // Opens outside addresses: @capacitor/browser for the in-app view on the phone, a new window
 // otherwise. Only http, https, mailto and tel are ever handed here (the page resolver checks).
 import { Capacitor } from '@capacitor/core';
-import type { LaunchMode, UrlLauncher } from '../yondelcompanion/config/pageResolver';
+
+/** How an address opens: in the system's browser, in the in-app view, or as the platform chooses. */
+export type LaunchMode = 'external' | 'inapp' | 'default';
+
+/** The platform's address launcher. */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string, mode: LaunchMode): Promise<void>;
+}
 
 class PlatformUrlLauncher implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {

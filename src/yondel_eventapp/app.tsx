@@ -9,7 +9,7 @@ import { getDefaultEventConfiguration } from '../yondelevents/config/defaultEven
 import { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
 import type { EventMapConfiguration } from '../yondelevents/config/mapPageConfiguration';
 import { EventApp } from '../yondelevents/app/EventApp';
-import { eventErrorHooksProvider, getEventProviderContainer, type YondelOptions } from '../yondelevents/providers/getEventProviderContainer';
+import { eventErrorHooksProvider, getEventProviderContainer, type YondelOptions } from './getEventProviderContainer';
 import type { InstalledErrorHooks } from '../yondelcompanion/services/errorReporting';
 import { appThemeQuillfest } from './appThemeQuillfest';
 import { quillfestSettings } from './flavors/prod_lumeport_quillfest';

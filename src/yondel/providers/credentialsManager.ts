@@ -3,9 +3,10 @@
 import type { Hooks } from 'ky';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { Logger } from '../../platform/logging';
-import { checkIdToken, completeExpiresAt, type JsonObject, YondelCredential } from './yondelCredential';
+import { checkIdToken } from '../signin/oidcCredential';
+import { completeExpiresAt, type JsonObject, YondelCredential } from './yondelCredential';
 import type { ISecureStorage } from './secureStorage';
-import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from './identitySettings';
+import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from '../signin/identitySettings';
 import { credentialsInterceptor } from './credentialsInterceptor';
 import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
 import type { RootNavigator } from '../signin/modalRoute';
@@ -265,12 +266,12 @@ export class CredentialsManager extends ChangeNotifier {
 
   // The pages are loaded on demand: the command worker's manager never shows them.
   async loginModal(context: RootNavigator, localization: YondelAppLocalization, extraParameters: Record<string, string> = {}): Promise<boolean> {
-    const { loginModal } = await import('../signin/signInFlow');
+    const { loginModal } = await import('./signInFlow');
     return loginModal(this, context, localization, extraParameters);
   }
 
   async logoutModal(context: RootNavigator, localization: YondelAppLocalization): Promise<boolean> {
-    const { logoutModal } = await import('../signin/signInFlow');
+    const { logoutModal } = await import('./signInFlow');
     return logoutModal(this, context, localization);
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkIdToken, completeExpiresAt, YondelCredential } from './yondelCredential';
+import { checkIdToken } from '../signin/oidcCredential';
+import { completeExpiresAt, YondelCredential } from './yondelCredential';
 
 const now = Date.UTC(2026, 11, 21, 12, 0, 0);
 const idToken = ['{"alg":"none"}', '{"sub":"p-42","iss":"x"}', ''].map((p) => Buffer.from(p).toString('base64url')).join('.');

@@ -1,6 +1,6 @@
 import type { InAppWebView } from '../../platform/webView';
 import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
-import type { OidcCredential } from '../providers/yondelCredential';
+import type { OidcCredential } from './oidcCredential';
 import { AuthModalContent } from './AuthModalContent';
 import { AuthModalState } from './authModalState';
 import type { DiscoveredIssuer } from './authorizationFlow';

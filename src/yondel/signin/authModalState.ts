@@ -2,8 +2,8 @@
 // ends on the loopback redirect.
 import { Logger } from '../../platform/logging';
 import { inAppWebView, type InAppWebView, type NavigationDecision } from '../../platform/webView';
-import { isLoopbackRedirect } from '../providers/identitySettings';
-import type { OidcCredential } from '../providers/yondelCredential';
+import { isLoopbackRedirect } from './identitySettings';
+import type { OidcCredential } from './oidcCredential';
 import { AuthorizationFlow, type DiscoveredIssuer } from './authorizationFlow';
 import { WebViewPageState } from './webViewPageState';
 

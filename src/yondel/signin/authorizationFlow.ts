@@ -1,8 +1,9 @@
 // The authorization-code flow with PKCE against the identity service (discovery, request,
 // callback and code exchange by the OpenID client library).
 import { InMemoryWebStorage, OidcClient, WebStorageStateStore } from 'oidc-client-ts';
-import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from '../providers/identitySettings';
-import { checkIdToken, type JsonObject, type OidcCredential } from '../providers/yondelCredential';
+import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from './identitySettings';
+import type { JsonObject } from '../helpers/jsonRead';
+import { checkIdToken, type OidcCredential } from './oidcCredential';
 
 const WANTED_SCOPES = ['openid', 'profile', 'email'];
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -1,7 +1,7 @@
 // The sign-out page's behaviour: the identity service's end-session page in the in-app web view.
 import { Logger } from '../../platform/logging';
 import { inAppWebView, type InAppWebView } from '../../platform/webView';
-import { isLoopbackRedirect, LOGOUT_REDIRECT_URI } from '../providers/identitySettings';
+import { isLoopbackRedirect, LOGOUT_REDIRECT_URI } from './identitySettings';
 import { WebViewPageState } from './webViewPageState';
 
 const log = Logger.get('CredentialsManager');

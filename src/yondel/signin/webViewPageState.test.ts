@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InAppWebView, WebViewHandlers, WebViewSession } from '../../platform/webView';
-import { LOGOUT_REDIRECT_URI } from '../providers/identitySettings';
+import { LOGOUT_REDIRECT_URI } from './identitySettings';
 import { LogoutState } from './logoutState';
 
 /** A web view whose open() resolves when the test says so. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommandHandler, CommandState, HandleCommandReason, SerializedCommand, booleanSerializer, type Command } from '../commands/command';
 import { CommandPersister } from '../commands/commandDispatcher';
-import { FrontCommandPersister } from '../commands/commandPersisters';
+import { FrontCommandPersister } from './commandPersisters';
 import { CommandPolicy } from '../commands/commandPolicy';
 import { StreamController } from '../commands/eventStream';
 import { channelOfPort } from './workerChannel';

@@ -3,7 +3,7 @@
 import { Logger } from '../../platform/logging';
 import { CommandState, SerializedCommand, type AnyCommandHandler } from '../commands/command';
 import { CommandDispatcher, type CommandPersister } from '../commands/commandDispatcher';
-import { BackCommandPersister } from '../commands/commandPersisters';
+import { BackCommandPersister } from './commandPersisters';
 import type { WorkerMessagePipe } from './workerMessagePipe';
 
 const log = Logger.get('BackCommandWorker');

@@ -10,7 +10,8 @@ import {
   PageConfiguration,
 } from './pageConfiguration';
 import { PageLink } from './pageLink';
-import { type LaunchMode, PageResolver, type UrlLauncher } from './pageResolver';
+import type { LaunchMode, UrlLauncher } from '../../platform/urlLauncher';
+import { PageResolver } from './pageResolver';
 import { PageTarget } from './pageTarget';
 import { PageTitleConfiguration } from './pageTitleConfiguration';
 import { YondelAppIcon } from './yondelAppIcon';

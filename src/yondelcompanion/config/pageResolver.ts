@@ -1,15 +1,8 @@
 import { Logger } from '../../platform/logging';
+import type { LaunchMode, UrlLauncher } from '../../platform/urlLauncher';
 import type { PageTarget } from './pageTarget';
 
 const log = Logger.get('PageResolver');
-
-export type LaunchMode = 'external' | 'inapp' | 'default';
-
-/** The platform's address launcher, as the resolver needs it. */
-export interface UrlLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  launch(url: string, mode: LaunchMode): Promise<void>;
-}
 
 // addresses from content or the server open only with these schemes
 const OPENABLE = /^(https?:|mailto:|tel:)/i;

@@ -8,7 +8,7 @@ import { startPlatform, type LocalPlatform } from '../../../local-platform/src/s
 import { MemoryAppInfoService } from '../../platform/appInfo';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { setAssetReader, YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
-import type { LaunchMode, UrlLauncher } from '../../yondelcompanion/config/pageResolver';
+import type { LaunchMode, UrlLauncher } from '../../platform/urlLauncher';
 import { AppVersion, type AppVersionSettings } from '../../yondelcompanion/services/appVersion';
 import { AppLockedPage } from './AppLockedPage';
 

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Logger } from '../../platform/logging';
 import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
-import type { UrlLauncher } from '../../yondelcompanion/config/pageResolver';
+import type { UrlLauncher } from '../../platform/urlLauncher';
 import { appVersionSettings, storeDetailsUrl, type AppVersion, type AppVersionSettings } from '../../yondelcompanion/services/appVersion';
 import { imageProviderSrc } from '../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../yondelcompanion/theme/useYondelAppTheme';

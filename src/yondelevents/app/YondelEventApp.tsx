@@ -4,9 +4,9 @@ import { appLifecycle, type AppLifecycleState } from '../../platform/appLifecycl
 import { Logger } from '../../platform/logging';
 import { type PushMessage, pushMessaging } from '../../platform/push';
 import type { Store } from 'jotai/vanilla/store';
-import { eventContentManagerProvider, eventUserProvider, eventNotificationHandlerProvider } from '../providers/eventAppProviders';
+import { eventContentManagerProvider, eventUserProvider, eventDeepLinkHandlerProvider } from '../providers/eventAppProviders';
+import { eventNotificationHandlerProvider } from '../routing/eventNotificationHandler';
 import { eventRoutesProvider } from '../routing/eventRouter';
-import { eventDeepLinkHandlerProvider } from '../providers/eventAppProviders';
 
 const log = Logger.get('YondelEventApp');
 

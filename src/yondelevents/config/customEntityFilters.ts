@@ -15,8 +15,8 @@ import {
   type EntityListFilterCustomFilterDefinition,
 } from './entityListFilters';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from './entityListSearchFilters';
-import type { EventDataView } from './eventDataView';
-import type { EventProviderRef } from './eventProviderRef';
+import type { EventDataView } from '../providers/eventDataView';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 import { switchFilterField } from './switchFilterValue';
 
 const log = Logger.get('CustomEntityFilters');

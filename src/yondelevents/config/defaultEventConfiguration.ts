@@ -19,12 +19,12 @@ import { SpeakerModel, speakerAlphaSorting } from '../models/speakerModel';
 import {
   eventAppLocalizationProvider,
   eventDataProvider,
-  eventEntitiesConfigurationProvider,
   favEventThemesChangesProvider,
   favExhibitorsChangesProvider,
   favSessionsChangesProvider,
 } from '../providers/eventProviders';
-import { eventGlobalSearchDataProvider } from '../providers/eventAppProviders';
+import { eventGlobalSearchDataProvider } from '../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { customExhibitorFilters, customSessionFilters } from './customEntityFilters';
 import { EntityContentDisplay } from './entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters, type EntityListCustomFilters } from './entityListFilters';
@@ -46,7 +46,7 @@ import {
   type TeaserItemsProvider,
   type ViewAllQueryParamsBuilder,
 } from './eventEntitiesConfiguration';
-import type { EventProviderRef } from './eventProviderRef';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 
 const RATIO_4_3 = 4 / 3;
 const RATIO_16_9 = 16 / 9;

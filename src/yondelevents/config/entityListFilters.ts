@@ -10,7 +10,7 @@ import {
   readOptString,
   readString,
 } from '../../yondel/helpers/jsonRead';
-import type { EventProviderRef } from './eventProviderRef';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 import type { EntityListSearchFilters } from './entityListSearchFilters';
 
 export class EntityListFilterSearch {

@@ -7,17 +7,17 @@ import type { SessionModel } from '../models/sessionModel';
 import {
   eventAppLocalizationProvider,
   eventDataProvider,
-  eventEntitiesConfigurationProvider,
   favEventThemesChangesProvider,
   favSessionsChangesProvider,
 } from '../providers/eventProviders';
 import { MemoryCollection } from '../providers/testing/memoryCollection';
+import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';
 import { EntityContentDisplayOrderBy, applyOrders } from './entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilters } from './entityListFilters';
 import { EntitySearchIndex, filterEntities, searchWords } from './entityListMatch';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from './entityListSearchFilters';
-import type { EventDataView } from './eventDataView';
+import type { EventDataView } from '../providers/eventDataView';
 import { ids, sampleEvent } from './sampleEventForTests';
 
 const fr = { currentLocale: 'fr', getText: (k: string) => k, getTextFor: (m: Record<string, string | null | undefined> | null | undefined) => m?.fr ?? '' };

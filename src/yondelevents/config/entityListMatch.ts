@@ -6,7 +6,7 @@ import { withoutDiacriticalMarks } from '../../yondel/helpers/stringHelper';
 import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 import type { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters } from './entityListFilters';
 import { EntityListFilterEntityItem, type EntityListSearchFilters } from './entityListSearchFilters';
-import type { EventProviderRef } from './eventProviderRef';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 
 export interface EntityWithRaw {
   readonly ydRawData: JsonObject;

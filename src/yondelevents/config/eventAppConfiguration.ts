@@ -1,6 +1,6 @@
 // The app-level configuration: the root set at start-up and the child made when content
 // templates arrive.
-import type { OnboardingScreen } from '../../yondelcompanion/config/onboardingScreen';
+import type { OnboardingScreen } from '../../yondelcompanion/widgets/onboardingScreen';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
 
 /** Drawer settings of the app configuration; nothing reads them yet. */

@@ -6,7 +6,7 @@ import { getDefaultEventConfiguration } from './defaultEventConfiguration';
 import { EntityContentDisplay, EntityContentDisplayOrderBy } from './entityContentDisplay';
 import { EntityListFilters } from './entityListFilters';
 import { EntityFieldDisplayItem } from './eventEntitiesConfiguration';
-import type { EventDataView } from './eventDataView';
+import type { EventDataView } from '../providers/eventDataView';
 import { sampleEvent } from './sampleEventForTests';
 
 describe('the registry of entity configurations', () => {

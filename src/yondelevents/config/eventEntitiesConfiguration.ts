@@ -33,8 +33,8 @@ import { eventDataProvider } from '../providers/eventProviders';
 import { EntityContentDisplay } from './entityContentDisplay';
 import { EntityListFilters, type EntityListCustomFilters } from './entityListFilters';
 import type { EntityListSearchFilters } from './entityListSearchFilters';
-import type { EventProviderRef } from './eventProviderRef';
-import type { EntityLocalization } from './eventDataView';
+import type { EventProviderRef } from '../providers/eventProviderRef';
+import type { EntityLocalization } from '../providers/eventDataView';
 import type { EventTeaserOptions } from './eventTeaserOptions';
 
 /** The page context a teaser or list is shown in: an entity kind word and the entity it is about. */

@@ -15,7 +15,7 @@ import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
 import { demoAccounts, signIn, whenLoaded } from '../../yondel/providers/testSupport';
 import type { Person } from '../models/person';
-import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { CurrentEvent } from '../services/currentEvent';
 import { CurrentEventUserManager } from '../services/currentEventUserManager';
 import { YondelEventDataManager } from '../services/yondelEventDataManager';

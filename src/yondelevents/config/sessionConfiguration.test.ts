@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntityTemplate } from '../../yondel/models/entityTemplate';
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
 import { SessionModel } from '../models/sessionModel';
-import { eventGlobalSearchDataProvider } from '../providers/eventAppProviders';
-import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from '../providers/eventProviders';
-import { YondelEventGlobalSearchDataManager } from '../services/globalSearchDataManager';
+import { eventGlobalSearchDataProvider } from '../providers/eventProviders';
+import { eventAppLocalizationProvider, eventDataProvider } from '../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
+import { YondelEventGlobalSearchDataManager } from '../providers/globalSearchDataManager';
 import { MemoryPreferencesStore } from '../../platform/preferences';
 import { comingSessionsFilter, getDefaultEventConfiguration, sessionItems } from './defaultEventConfiguration';
 import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters } from './entityListFilters';
-import type { EventDataView } from './eventDataView';
+import type { EventDataView } from '../providers/eventDataView';
 import { EventPageContext } from './eventPageContext';
 import { EventTeaserOptions } from './eventTeaserOptions';
 

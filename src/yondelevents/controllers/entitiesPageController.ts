@@ -6,9 +6,9 @@ import type { EntityTemplate } from '../../yondel/models/entityTemplate';
 import { applyOrders, type EntityContentDisplayOrderBy } from '../config/entityContentDisplay';
 import type { EntityListFilters } from '../config/entityListFilters';
 import { compileFilterMatch, EntitySearchIndex, filterEntities, type EntityWithRaw } from '../config/entityListMatch';
-import type { EntityLocalization } from '../config/eventDataView';
+import type { EntityLocalization } from '../providers/eventDataView';
 import type { ListItemsProvider } from '../config/eventEntitiesConfiguration';
-import type { EventProviderRef } from '../config/eventProviderRef';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 import { EntityListPageController } from './entityListPageController';
 
 const log = Logger.get('List');

@@ -1,10 +1,11 @@
-// Holders of the event app read by the entity configurations and the filter controls. Settable:
-// start-up and the template application put their values in.
+// Holders of the event's data read by the entity configurations and the filter controls, typed
+// by what they read of it. Settable: start-up and the template application put their values in.
 import { atom } from 'jotai';
-import type { EventEntitiesConfiguration } from '../config/eventEntitiesConfiguration';
-import type { EntityLocalization, EventDataView } from '../config/eventDataView';
+import type { EntityLocalization, EventDataView } from './eventDataView';
+import type { YondelEventGlobalSearchDataManager } from './globalSearchDataManager';
 
-export const eventEntitiesConfigurationProvider = atom<EventEntitiesConfiguration | null>(null);
 export const eventDataProvider = atom<EventDataView | null>(null);
 export const eventAppLocalizationProvider = atom<EntityLocalization | null>(null);
 export { favEventThemesChangesProvider, favExhibitorsChangesProvider, favSessionsChangesProvider } from './userChangeViews';
+/** The global search state of the current event. */
+export const eventGlobalSearchDataProvider = atom<YondelEventGlobalSearchDataManager | null>(null);

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { eventAnalyticsProvider } from '../providers/eventAppProviders';
+import { eventAnalyticsProvider } from '../services/eventServiceProviders';
 
 export interface EventPageTrackProps {
   readonly children: ReactNode;

@@ -2,8 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Logger } from '../../platform/logging';
-import type { EventProviderRef } from '../config/eventProviderRef';
-import { eventMapConfigurationProvider } from '../providers/eventAppProviders';
+import type { EventProviderRef } from '../providers/eventProviderRef';
+import { eventMapConfigurationProvider } from '../config/eventConfigProviders';
 import { eventRoutesProvider } from './eventRouter';
 import { MapData, ShellRouteWrapperData } from './mapData';
 

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { UNSAFE_LocationContext, useLocation, useNavigationType, useOutlet } from 'react-router';
-import { nextStack, type StackEntry } from './stackOutlet';
+import { nextStack, type StackEntry } from './pageStack';
 import { releaseRouteExtra } from './routeExtras';
 
 export interface StackObserver {

@@ -1,6 +1,7 @@
 // The event app's navigator of page targets: routes by name, template pages by page name, and
 // outside addresses through the generic resolver.
-import { PageResolver, type UrlLauncher } from '../../yondelcompanion/config/pageResolver';
+import type { UrlLauncher } from '../../platform/urlLauncher';
+import { PageResolver } from '../../yondelcompanion/config/pageResolver';
 import type { PageTarget } from '../../yondelcompanion/config/pageTarget';
 import type { EventRouter } from './eventRouter';
 

@@ -3,7 +3,7 @@ import type { Location } from 'react-router';
 import { PageTarget } from '../../yondelcompanion/config/pageTarget';
 import { EventPageResolver } from './eventPageResolver';
 import type { EventRouter, NamedNavigation } from './eventRouter';
-import { nextStack, type StackEntry } from './stackOutlet';
+import { nextStack, type StackEntry } from './pageStack';
 import { pathForRoute } from './routeNames';
 
 function resolver() {

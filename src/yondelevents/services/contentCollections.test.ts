@@ -6,7 +6,7 @@ import { MemoryFileStore, setFileStore } from '../../platform/files';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
-import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
 import {
   ENTITY_TEMPLATE_KINDS,
   EntityTemplatesDataCollection,

@@ -11,7 +11,7 @@ import { DodareRaruCollection, type DodareRaruItemSourceBase, type ProgressCallb
 import { CollectionFileRepository } from '../../yondel/sync/fileRepository';
 import { QueryDatasource, encodeReceivedJson, type QueryDatasourceFlags } from '../../yondel/sync/queryDatasource';
 import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/panelElements';
-import type { EventProviderRef } from '../config/eventProviderRef';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 import type { EventDetailModel } from '../models/eventDetailModel';
 import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorModel } from '../models/exhibitorModel';
@@ -22,7 +22,7 @@ import { PersonKindModel } from '../models/personKindModel';
 import { RoomModel } from '../models/roomModel';
 import { SessionModel } from '../models/sessionModel';
 import { SpeakerModel } from '../models/speakerModel';
-import { eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
 import { applyContentTemplates, preloadTemplateAssets, resetTemplateHolders } from './contentTemplatesApplication';
 
 const log = Logger.get('EventDatasync');

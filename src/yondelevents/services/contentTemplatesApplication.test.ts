@@ -11,20 +11,23 @@ import { HttpClient } from '../../yondel/api/httpClient';
 import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/panelElements';
 import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
-import { eventMapConfigurationRetriever, type EventMapProviderConfiguration } from '../../yondel_eventapp/map/eventMapConfigurationRetriever';
+import {
+  eventMapConfigurationRetriever,
+  type EventMapProviderConfiguration,
+} from '../../yondel_eventapp/map/eventMapConfigurationRetriever';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../config/eventAppConfiguration';
 import mapTemplate from '../config/fixtures/eventMapTemplate.json';
+import { appLocalizationProvider, eventAppThemeProvider, eventBaseAppThemeProvider } from '../providers/eventAppProviders';
+import { EventBaseProviders, eventBaseProvidersProvider } from '../config/resetEventProviders';
 import {
-  appLocalizationProvider,
-  EventBaseProviders,
-  eventAppThemeProvider,
-  eventBaseAppThemeProvider,
-  eventBaseProvidersProvider,
   eventMapConfigurationProvider,
-} from '../providers/eventAppProviders';
-import { currentEventConfigProvider, eventMapConfigurationRetrieverProvider, eventTemplateChangesProvider } from '../providers/eventConfigProviders';
-import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from '../providers/eventProviders';
+  currentEventConfigProvider,
+  eventMapConfigurationRetrieverProvider,
+  eventTemplateChangesProvider,
+  eventEntitiesConfigurationProvider,
+} from '../config/eventConfigProviders';
+import { eventAppLocalizationProvider, eventDataProvider } from '../providers/eventProviders';
 import { EventTemplateModel, TEMPLATE_STATE_PREFERENCE, TemplatesDataCollection } from './contentCollections';
 import { applyContentTemplates } from './contentTemplatesApplication';
 import { createEventDataManager, type EventDataUserManager } from './yondelEventDataManager';
@@ -109,7 +112,7 @@ describe('content templates over the local platform', () => {
       eventClient: new HttpClient({ baseUrl: `${platform.url}/api/${EVENT}/` }),
     };
     const manager = createEventDataManager(true, userManager, store);
-    store.set(eventDataProvider, manager as never);
+    store.set(eventDataProvider, manager);
     store.set(eventTemplateChangesProvider, manager.templates);
     return { store, base, writes, manager, userManager };
   }

@@ -9,19 +9,19 @@ import { asJsonObject } from '../../yondel/helpers/jsonRead';
 import { YondelAssetsCache } from '../../yondelcompanion/services/yondelAssetsCache';
 import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/panelElements';
 import { tryDecodeThemeData } from '../../yondelcompanion/theme/yondelThemeDecoder';
-import type { EventProviderRef } from '../config/eventProviderRef';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 import { MapPageConfiguration } from '../config/mapPageConfiguration';
 import type { EventDetailModel } from '../models/eventDetailModel';
+import { appLocalizationProvider, eventAppThemeProvider, eventBaseAppThemeProvider } from '../providers/eventAppProviders';
+import { eventBaseProvidersProvider, resetEventProvidersToDefault } from '../config/resetEventProviders';
 import {
-  appLocalizationProvider,
-  eventAppThemeProvider,
-  eventBaseAppThemeProvider,
-  eventBaseProvidersProvider,
   eventMapConfigurationProvider,
-} from '../providers/eventAppProviders';
-import { currentEventConfigProvider, eventMapConfigurationRetrieverProvider, eventProviderForAppbarConfig } from '../providers/eventConfigProviders';
-import { eventAppLocalizationProvider, eventEntitiesConfigurationProvider } from '../providers/eventProviders';
-import { resetEventProvidersToDefault } from '../providers/resetEventProviders';
+  currentEventConfigProvider,
+  eventMapConfigurationRetrieverProvider,
+  eventProviderForAppbarConfig,
+  eventEntitiesConfigurationProvider,
+} from '../config/eventConfigProviders';
+import { eventAppLocalizationProvider } from '../providers/eventProviders';
 
 const log = Logger.get('Templates');
 

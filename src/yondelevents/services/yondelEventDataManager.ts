@@ -4,7 +4,7 @@ import type { HttpClient } from '../../yondel/api/httpClient';
 import { DodareRaruBucket } from '../../yondel/sync/dodareRaruBucket';
 import type { DodareRaruItemBase } from '../../yondel/sync/dodareRaruItem';
 import { encodePathSegment } from '../../yondel/sync/fileRepository';
-import type { EventProviderRef } from '../config/eventProviderRef';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 import {
   EntityTemplatesDataCollection,
   EventThemesDataCollection,

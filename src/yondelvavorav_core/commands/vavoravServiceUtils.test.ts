@@ -4,7 +4,7 @@ import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity
 import { serviceRegistry } from '../../platform/serviceRegistry';
 import { MemorySecureStore } from '../../platform/secureStore';
 import { CommandDispatcher } from '../../yondel/commands/commandDispatcher';
-import { FrontCommandPersister } from '../../yondel/commands/commandPersisters';
+import { FrontCommandPersister } from '../../yondel/worker/commandPersisters';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { NetworkConnectivityService, NetworkState } from '../../yondel/commands/networkConnectivity';
 import { FrontCommandWorker } from '../../yondel/worker/frontCommandWorker';

@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useLocation } from 'react-router';
 import { EventPageContext } from '../../config/eventPageContext';
-import { currentEventConfigProvider, eventPagesProvider, eventProviderForHomePage } from '../../providers/eventConfigProviders';
+import { currentEventConfigProvider, eventPagesProvider, eventProviderForHomePage } from '../../config/eventConfigProviders';
 import { getEventPageFor } from './eventPagesCatalog';
 
 function HomePageShell() {

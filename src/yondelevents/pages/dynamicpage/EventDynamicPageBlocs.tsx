@@ -7,7 +7,7 @@ import { VSpacer } from '../../../yondelcompanion/theme/spacers';
 import type { EdgeInsets } from '../../../yondelcompanion/theme/themeValues';
 import { animatedChilds } from '../../../yondelcompanion/widgets/animatedChilds';
 import type { EventPageContext } from '../../config/eventPageContext';
-import type { EventProviderRef } from '../../config/eventProviderRef';
+import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { type EventUserConditionOptions, getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { appVersionProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';

@@ -7,14 +7,14 @@ import { useLocation } from 'react-router';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { Logger } from '../../../platform/logging';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
-import type { EventContentManagerView, EventUserManagerView } from '../../app/eventManagers';
+import type { EventContentManagerView, EventUserManagerView } from '../../providers/eventManagers';
 import { appCredentialsChangesProvider, eventDataChangesProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { eventRoutesProvider, type EventRouter } from '../../routing/eventRouter';
 import { routeExtraOf } from '../../routing/routeExtras';
 import { pathForRoute } from '../../routing/routeNames';
 import { EventText } from '../../widgets/ui/eventViewElements';
 import { AfterLoginRouterGoNamedArgs } from './afterLoginRouterGoNamedArgs';
-import type { EventProviderRef } from '../../config/eventProviderRef';
+import type { EventProviderRef } from '../../providers/eventProviderRef';
 
 const log = Logger.get('Datasync');
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileStore, setFileStore } from '../../../platform/files';
 import { Logger } from '../../../platform/logging';
 import { OnboardingConfiguration } from '../../../yondelcompanion/config/onboardingConfiguration';
-import { OnboardingScreen } from '../../../yondelcompanion/config/onboardingScreen';
+import { OnboardingScreen } from '../../../yondelcompanion/widgets/onboardingScreen';
 import { EventOnboarding } from './eventOnboarding';
 
 let files: MemoryFileStore;

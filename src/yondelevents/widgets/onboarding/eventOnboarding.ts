@@ -1,7 +1,7 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { Logger } from '../../../platform/logging';
 import type { OnboardingConfiguration } from '../../../yondelcompanion/config/onboardingConfiguration';
-import { OnboardingScreen } from '../../../yondelcompanion/config/onboardingScreen';
+import { OnboardingScreen } from '../../../yondelcompanion/widgets/onboardingScreen';
 
 const log = Logger.get('EventOnboarding');
 

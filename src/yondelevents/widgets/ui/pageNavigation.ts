@@ -3,7 +3,7 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
-import type { EventProviderRef } from '../../config/eventProviderRef';
+import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { pageResolverProvider } from '../../providers/eventAppProviders';
 
 export interface EventPageNavigator {

@@ -9,7 +9,7 @@ import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { type EdgeInsets, type YondelTextStyle, textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import { YondelIcon } from '../../../../yondelcompanion/widgets/YondelIcon';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 import { pageNavigatorOf } from '../pageNavigation';
 
 const log = Logger.get('BlocHeader');

@@ -8,7 +8,7 @@ import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { type EdgeInsets, edgeInsetsToCss, textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { type ToolkitTextTheme, toolkitDataOf } from '../../../../yondelcompanion/theme/toolkitTheme';
 import type { BlocHtmlOptions } from '../../../config/blocOptions';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 import { pageNavigatorOf } from '../pageNavigation';
 import { renderHtml } from './htmlRenderer';
 

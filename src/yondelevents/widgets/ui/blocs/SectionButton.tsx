@@ -12,7 +12,7 @@ import { type EdgeInsets, edgeInsets, edgeInsetsToCss, textStyleToCss } from '..
 import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import { YondelIcon, hasGlyph } from '../../../../yondelcompanion/widgets/YondelIcon';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 import { pageNavigatorOf } from '../pageNavigation';
 import { sectionButtonGradient } from './sectionButtonColors';
 

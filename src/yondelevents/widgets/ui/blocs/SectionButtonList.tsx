@@ -3,7 +3,7 @@ import type { PageLink } from '../../../../yondelcompanion/config/pageLink';
 import { type EdgeInsets, edgeInsets, edgeInsetsToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import type { SectionButtonListOptions } from '../../../config/blocOptions';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 import { SectionButton } from './SectionButton';
 
 export const GRID_SPACING = 8;

@@ -5,7 +5,7 @@ import { MultiSelectItem } from '../../../../yondel/multiselect/multiSelectActio
 import type { EntityTemplateField } from '../../../../yondel/models/entityTemplate';
 import type { EntityListFilterDefinition } from '../../../config/entityListFilters';
 import { EntityListSearchFilters } from '../../../config/entityListSearchFilters';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 import { EntityFieldLabel } from './EntityFieldLabel';
 import { boolFilterField, boolSelection, filterLabelText, keepLastChoice } from './filterChoices';
 import { FilterDialogField } from './FilterDialogField';

@@ -10,7 +10,7 @@ import { MultiSelectItem } from '../../../../yondel/multiselect/multiSelectActio
 import type { EntityTemplateField } from '../../../../yondel/models/entityTemplate';
 import type { EntityListFilterDefinition } from '../../../config/entityListFilters';
 import { type EntityListFilterEntityItem, EntityListSearchFilters } from '../../../config/entityListSearchFilters';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 import { EntityFieldLabel } from './EntityFieldLabel';
 import { entitiesFilterField, entityItemLabel, entitySelectionIds, filterLabelText, multiSelectItemSort } from './filterChoices';
 import { FilterDialogField } from './FilterDialogField';

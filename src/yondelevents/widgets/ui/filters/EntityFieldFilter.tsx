@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { EntityTemplate } from '../../../../yondel/models/entityTemplate';
 import type { EntityListFilterDefinition } from '../../../config/entityListFilters';
 import type { EntityListSearchFilters } from '../../../config/entityListSearchFilters';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 import { BoolFieldFilter } from './BoolFieldFilter';
 import { customFilterViews } from './customFilterViews';
 import { EntitiesFieldFilter, type EntityFilterResolver } from './EntitiesFieldFilter';

@@ -4,7 +4,7 @@ import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import type { EntityTemplateField } from '../../../../yondel/models/entityTemplate';
 import type { EntityListFilterDefinition } from '../../../config/entityListFilters';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 import { filterLabelText } from './filterChoices';
 
 export interface EntityFieldLabelProps {

@@ -3,7 +3,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { MultiSelectItem } from '../../../../yondel/multiselect/multiSelectActions';
 import { MultiSelectDialogField } from '../../../../yondel/multiselect/MultiSelectDialogField';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 
 export interface FilterDialogFieldProps<V> {
   localization: EntityLocalization | null;

@@ -8,7 +8,7 @@ import type { CSSProperties } from 'react';
 import type { CustomFilterViewProps } from '../../../config/entityListFilters';
 import { EntityListSearchFilters } from '../../../config/entityListSearchFilters';
 import { switchFilterField, switchFilterIsOn } from '../../../config/switchFilterValue';
-import { eventEntitiesConfigurationProvider } from '../../../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
 import { EventText } from './EventText';
 
 function FilterSwitchRow({ definition, currentFilters, onChanged, textKey, labelStyle }: CustomFilterViewProps & { textKey: string; labelStyle: CSSProperties }) {

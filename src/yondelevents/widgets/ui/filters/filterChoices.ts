@@ -4,7 +4,7 @@ import { MultiSelectItem } from '../../../../yondel/multiselect/multiSelectActio
 import type { EntityTemplateField, EntityTemplateFieldListValue } from '../../../../yondel/models/entityTemplate';
 import type { EntityListFilterDefinition } from '../../../config/entityListFilters';
 import { EntityListFilterEntityItem, type EntityListSearchFilters, EntityListSearchFiltersField } from '../../../config/entityListSearchFilters';
-import type { EntityLocalization } from '../../../config/eventDataView';
+import type { EntityLocalization } from '../../../providers/eventDataView';
 
 type Texts = Record<string, string | null | undefined>;
 

@@ -7,9 +7,10 @@ import { customExhibitorFilters, customSessionFilters, SessionTimeslotRoomEntity
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
 import type { CustomFilterViewProps, EntityListFilterDefinition } from '../../../config/entityListFilters';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from '../../../config/entityListSearchFilters';
-import type { EventDataView } from '../../../config/eventDataView';
+import type { EventDataView } from '../../../providers/eventDataView';
 import { sampleEvent } from '../../../config/sampleEventForTests';
-import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from '../../../providers/eventProviders';
+import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
+import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
 import { FavoriteThemesExhibitorOnlyFilter, FavoriteThemesSessionOnlyFilter } from './SwitchFilters';
 import { SessionTimeslotRoomFilter } from './SessionTimeslotRoomFilter';
 

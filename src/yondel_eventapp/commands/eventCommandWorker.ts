@@ -4,7 +4,7 @@ import { serviceRegistry } from '../../platform/serviceRegistry';
 import type { AnyCommandHandler } from '../../yondel/commands/command';
 import { CommandDispatcher, type CommandPersister } from '../../yondel/commands/commandDispatcher';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
-import { FrontCommandPersister } from '../../yondel/commands/commandPersisters';
+import { FrontCommandPersister } from '../../yondel/worker/commandPersisters';
 import { NetworkConnectivityService } from '../../yondel/commands/networkConnectivity';
 import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import type { ConfigurationDecoder } from '../../yondel/worker/backCommandWorker';

@@ -1,11 +1,11 @@
 // Sign-in and sign-out of the credentials manager, each through its web-view page.
-import type { CredentialsManager } from '../providers/credentialsManager';
-import { YondelCredential } from '../providers/yondelCredential';
+import type { CredentialsManager } from './credentialsManager';
+import { YondelCredential } from './yondelCredential';
 import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
-import { discoverIssuer } from './authorizationFlow';
-import { AuthModalRoute } from './authModalRoute';
-import { LogoutModalRoute } from './logoutModalRoute';
-import type { RootNavigator } from './modalRoute';
+import { discoverIssuer } from '../signin/authorizationFlow';
+import { AuthModalRoute } from '../signin/authModalRoute';
+import { LogoutModalRoute } from '../signin/logoutModalRoute';
+import type { RootNavigator } from '../signin/modalRoute';
 
 export async function loginModal(
   manager: CredentialsManager,

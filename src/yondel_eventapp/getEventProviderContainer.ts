@@ -2,38 +2,44 @@
 // the root view. Managers are made here, exactly once, and set into their holders.
 import type { Theme } from '@mui/material/styles';
 import { atom, createStore } from 'jotai';
-import { appInfo } from '../../platform/appInfo';
-import { Level, Logger } from '../../platform/logging';
-import { preferences } from '../../platform/preferences';
-import { urlLauncher } from '../../platform/urlLauncher';
-import { AppAnalyticsManager } from '../../yondel/analytics/appAnalyticsManager';
-import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
-import { InMemoryLogOptions, registerInMemoryAppender } from '../../yondel/logging/inMemoryLogs';
-import { CredentialsManager } from '../../yondel/providers/credentialsManager';
-import { SecureStorage } from '../../yondel/providers/secureStorage';
-import { LogCommand } from '../../yondelcompanion/commands/logCommand';
-import { AppVersion } from '../../yondelcompanion/services/appVersion';
+import { appInfo } from '../platform/appInfo';
+import { Level, Logger } from '../platform/logging';
+import { preferences } from '../platform/preferences';
+import { urlLauncher } from '../platform/urlLauncher';
+import { AppAnalyticsManager } from '../yondel/analytics/appAnalyticsManager';
+import { YondelAppLocalization } from '../yondel/i18n/yondelAppLocalization';
+import { InMemoryLogOptions, registerInMemoryAppender } from '../yondel/logging/inMemoryLogs';
+import { CredentialsManager } from '../yondel/providers/credentialsManager';
+import { SecureStorage } from '../yondel/providers/secureStorage';
+import { LogCommand } from '../yondelcompanion/commands/logCommand';
+import { AppVersion } from '../yondelcompanion/services/appVersion';
 import {
   installErrorHooks,
   logInfoProvider,
   type ErrorEventTarget,
   type ErrorReportingContainer,
   type InstalledErrorHooks,
-} from '../../yondelcompanion/services/errorReporting';
-import { getDeviceDetails } from '../../yondelcompanion/services/deviceDetails';
-import { YondelAnalyticsTracking } from '../../yondelcompanion/services/yondelAnalyticsTracking';
-import type { EventAppConfiguration } from '../config/eventAppConfiguration';
-import type { EventEntitiesConfiguration } from '../config/eventEntitiesConfiguration';
-import type { EventMapConfiguration, EventMapConfigurationRetriever } from '../config/mapPageConfiguration';
-import { createEventRouter, type EventRouterOptions } from '../routing/eventRoutes';
-import { EventPageResolver } from '../routing/eventPageResolver';
-import { CurrentEvent } from '../services/currentEvent';
-import { CurrentEventUserManager, type CurrentEventUserManagerOptions } from '../services/currentEventUserManager';
-import { EventAnalytics } from '../services/eventAnalytics';
-import { YondelEventGlobalSearchDataManager } from '../services/globalSearchDataManager';
-import { YondelEventDataManager } from '../services/yondelEventDataManager';
-import { commandDispatcherFutureProvider } from './commandProviders';
-import { currentEventConfigProvider, eventMapConfigurationRetrieverProvider, eventTemplateChangesProvider } from './eventConfigProviders';
+} from '../yondelcompanion/services/errorReporting';
+import { getDeviceDetails } from '../yondelcompanion/services/deviceDetails';
+import { YondelAnalyticsTracking } from '../yondelcompanion/services/yondelAnalyticsTracking';
+import type { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
+import type { EventEntitiesConfiguration } from '../yondelevents/config/eventEntitiesConfiguration';
+import type { EventMapConfiguration, EventMapConfigurationRetriever } from '../yondelevents/config/mapPageConfiguration';
+import { createEventRouter, type EventRouterOptions } from '../yondelevents/app/eventRoutes';
+import { EventPageResolver } from '../yondelevents/routing/eventPageResolver';
+import { CurrentEvent } from '../yondelevents/services/currentEvent';
+import { CurrentEventUserManager, type CurrentEventUserManagerOptions } from '../yondelevents/services/currentEventUserManager';
+import { EventAnalytics } from '../yondelevents/services/eventAnalytics';
+import { YondelEventGlobalSearchDataManager } from '../yondelevents/providers/globalSearchDataManager';
+import { YondelEventDataManager } from '../yondelevents/services/yondelEventDataManager';
+import { commandDispatcherFutureProvider } from './commands/commandProviders';
+import {
+  currentEventConfigProvider,
+  eventMapConfigurationRetrieverProvider,
+  eventTemplateChangesProvider,
+  eventMapConfigurationProvider,
+  eventEntitiesConfigurationProvider,
+} from '../yondelevents/config/eventConfigProviders';
 import {
   AppOptions,
   appAnalyticsProvider,
@@ -43,20 +49,18 @@ import {
   appOptionsProvider,
   appVersionProvider,
   currentEventProvider,
-  EventBaseProviders,
-  eventAnalyticsProvider,
   eventAppThemeProvider,
   eventBaseAppThemeProvider,
-  eventBaseProvidersProvider,
+  eventContentManagerProvider,
   eventDataChangesProvider,
-  eventGlobalSearchDataProvider,
-  eventMapConfigurationProvider,
   eventUserChangesProvider,
   eventUserProvider,
   pageResolverProvider,
-} from './eventAppProviders';
-import { eventAppLocalizationProvider, eventDataProvider, eventEntitiesConfigurationProvider } from './eventProviders';
-import { setUserChangeViews } from './userChangeViews';
+} from '../yondelevents/providers/eventAppProviders';
+import { eventAnalyticsProvider } from '../yondelevents/services/eventServiceProviders';
+import { EventBaseProviders, eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
+import { eventAppLocalizationProvider, eventDataProvider, eventGlobalSearchDataProvider } from '../yondelevents/providers/eventProviders';
+import { setUserChangeViews } from '../yondelevents/providers/userChangeViews';
 
 export type EventProviderContainer = ReturnType<typeof createStore>;
 
@@ -151,24 +155,20 @@ export async function getEventProviderContainer(
   theme: Theme,
   testOptions: EventProviderContainerOptions = {},
 ): Promise<EventProviderContainer> {
-  // 1-3: logs, container, page resolver over the router
   initLogs();
   const store = createStore();
   const router = createEventRouter(store, testOptions.router);
   store.set(pageResolverProvider, new EventPageResolver(router, urlLauncher()));
-  // 4: time zones come with Intl
-  // 5-6: language and version, read side by side (the version's update check asks the network)
+  // language and version, read side by side (the version's update check asks the network)
   const appVersion = new AppVersion(() => appInfo().getInfo());
   const [localization] = await Promise.all([
     _initLanguage(options.eventId, locales, (l) => store.set(appLocalizationProvider, l)),
     appVersion.init(),
   ]);
-  // 7: analytics
   const tracking = new YondelAnalyticsTracking({ eventId: options.eventId, deviceDetails: () => getDeviceDetails() });
   tracking.resetSessionId();
   const analytics = new AppAnalyticsManager([tracking]);
   store.set(appAnalyticsProvider, analytics as AppAnalyticsManager);
-  // 8: the holders
   store.set(appVersionProvider, appVersion);
   store.set(eventBaseAppThemeProvider, theme);
   store.set(eventAppThemeProvider, theme);
@@ -178,7 +178,7 @@ export async function getEventProviderContainer(
   const currentEvent = new CurrentEvent(options.eventId, options.apiUrl, options.activityUrl, options.registration, options.realtimeUrl);
   store.set(currentEventProvider, currentEvent);
   store.set(currentEventConfigProvider, appConfiguration);
-  // 9: the managers, each made once
+  // the managers, each made once
   const allowBackgroundSync = !appVersion.isNewVersion;
   const credentials = new CredentialsManager(new SecureStorage(appOptions.issuer), { issuerAddress: appOptions.issuer });
   store.set(appCredentialsProvider, credentials);
@@ -193,24 +193,25 @@ export async function getEventProviderContainer(
     void data.templates.sync({ fullSync: false, progress: () => undefined }).then(() => data.templates.synchronizeTemplates(store));
   };
   user.isPreviewMode = () => data.templates.state === 'preview';
-  store.set(eventDataProvider, data as never);
+  store.set(eventDataProvider, data);
+  store.set(eventContentManagerProvider, data);
   store.set(eventDataChangesProvider, data);
-  store.set(eventTemplateChangesProvider, data.templates as never);
+  store.set(eventTemplateChangesProvider, data.templates);
   store.set(eventAppLocalizationProvider, localization);
   store.set(eventGlobalSearchDataProvider, new YondelEventGlobalSearchDataManager(options.eventId));
-  // 10-11: map configuration and the start-up snapshot
+  // map configuration and the start-up snapshot
   store.set(eventMapConfigurationRetrieverProvider, mapRetriever);
   const mapConfiguration: EventMapConfiguration | null = mapRetriever({});
   store.set(eventMapConfigurationProvider, mapConfiguration);
   store.set(eventBaseProvidersProvider, new EventBaseProviders(theme, appConfiguration, entitiesConfiguration, mapConfiguration, localization));
-  // 12: the platform hook, then the toolkit hook (handed to the root by `main`)
+  // the platform hook, then the toolkit hook (handed to the root by `main`)
   installedHooks?.uninstall();
   const errorEvents = testOptions.errorEvents ?? pageErrorEvents();
   installedHooks = errorEvents ? installErrorHooks(errorReportingContainer(store, options.eventId), errorEvents) : null;
   store.set(eventErrorHooksProvider, installedHooks);
-  // 13: the content from disk, without synchronising
+  // the content from disk, without synchronising
   await data.init(true);
-  // 14: a first start takes the templates before anything else; offline it goes on without
+  // a first start takes the templates before anything else; offline it goes on without
   if (!data.items.every((i) => i.hasInitData)) {
     try {
       await data.templates.sync({ fullSync: false, progress: () => undefined });
@@ -218,11 +219,11 @@ export async function getEventProviderContainer(
       log.info('templates sync at start-up failed', e);
     }
   }
-  // 15-16: the template application under way, then the theme's assets
+  // the template application under way, then the theme's assets
   const templateWork = data.templates.templateWork;
   if (templateWork) await templateWork;
   await data.templates.handleAssetsPreload(store);
-  // 17-18: socket and first-sync check run on their own
+  // socket and first-sync check run on their own
   user.connectUserSocket();
   void data.checkFirstSync().catch((e: unknown) => log.severe('first sync check failed', e));
   return store;

@@ -9,8 +9,9 @@ import type { CredentialsManager } from '../../yondel/providers/credentialsManag
 import { demoAccounts, signIn } from '../../yondel/providers/testSupport';
 import { LogCommand } from '../../yondelcompanion/commands/logCommand';
 import { ScanCommand, type ScanResult } from '../../yondelvavorav_core/commands/scanCommand';
-import { spawnThreadWorker } from '../commands/testing/nodeWorkerHosts';
-import { appCredentialsProvider, appOptionsProvider, commandDispatcherFutureProvider, commandWorkerSpawnerProvider } from './commandProviders';
+import { spawnThreadWorker } from './testing/nodeWorkerHosts';
+import { appCredentialsProvider, appOptionsProvider } from '../../yondelevents/providers/eventAppProviders';
+import { commandDispatcherFutureProvider, commandWorkerSpawnerProvider } from './commandProviders';
 
 const [alice] = demoAccounts;
 let platform: LocalPlatform;

@@ -1,11 +1,11 @@
 // The persisters of the two sides: the UI side forwards everything to the worker; the worker's
 // stores through the real persister and tells the UI side of every stored record.
-import { CommandState, SerializedCommand } from './command';
-import { CommandPersister } from './commandDispatcher';
-import { EventStream, StreamController } from './eventStream';
-import { WorkerMessages, MessageResult } from '../worker/workerMessages';
-import type { WorkerMessagePipe } from '../worker/workerMessagePipe';
-import type { SerializedCommandJson } from './command';
+import { CommandState, SerializedCommand } from '../commands/command';
+import { CommandPersister } from '../commands/commandDispatcher';
+import { EventStream, StreamController } from '../commands/eventStream';
+import { WorkerMessages, MessageResult } from './workerMessages';
+import type { WorkerMessagePipe } from './workerMessagePipe';
+import type { SerializedCommandJson } from '../commands/command';
 
 export class FrontCommandPersister extends CommandPersister {
   private readonly _updates = new StreamController<SerializedCommand>();

@@ -1,13 +1,25 @@
 // Puts the start-up values back into the template-driven holders, when the template state
 // changes and the templates of the other state are yet to come.
 import type { Theme } from '@mui/material/styles';
+import { atom } from 'jotai';
 import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
-import type { EventAppConfiguration } from '../config/eventAppConfiguration';
-import type { EventEntitiesConfiguration } from '../config/eventEntitiesConfiguration';
-import type { EventMapConfiguration } from '../config/mapPageConfiguration';
-import type { EventBaseProviders } from './eventAppProviders';
+import type { EventAppConfiguration } from './eventAppConfiguration';
+import type { EventEntitiesConfiguration } from './eventEntitiesConfiguration';
+import type { EventMapConfiguration } from './mapPageConfiguration';
 
-export type { EventBaseProviders } from './eventAppProviders';
+/** The start-up values put back when the template state changes. */
+export class EventBaseProviders {
+  constructor(
+    readonly theme: Theme,
+    readonly appConfiguration: EventAppConfiguration,
+    readonly entitiesConfiguration: EventEntitiesConfiguration,
+    readonly mapConfiguration: EventMapConfiguration | null,
+    readonly localization: YondelAppLocalization,
+  ) {}
+}
+
+/** The start-up values; none before start-up made them. */
+export const eventBaseProvidersProvider = atom<EventBaseProviders | null>(null);
 
 /** Writes one holder of the state container. */
 export type HolderSetter<T> = (value: T) => void;

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
 import { MemorySecureStore } from '../../platform/secureStore';
 import { MemoryWebView, setInAppWebView } from '../../platform/webView';
-import { CredentialsManager } from '../providers/credentialsManager';
-import { SecureStorage } from '../providers/secureStorage';
-import { demoAccounts, l10n, signIn, whenLoaded } from '../providers/testSupport';
-import { AuthorizationFlow, discoverIssuer } from './authorizationFlow';
-import { HeadlessNavigator } from './rootModalNavigator';
-import { HttpBrowserWebView } from './testing/httpBrowserWebView';
+import { CredentialsManager } from './credentialsManager';
+import { SecureStorage } from './secureStorage';
+import { demoAccounts, l10n, signIn, whenLoaded } from './testSupport';
+import { AuthorizationFlow, discoverIssuer } from '../signin/authorizationFlow';
+import { HeadlessNavigator } from '../signin/rootModalNavigator';
+import { HttpBrowserWebView } from '../signin/testing/httpBrowserWebView';
 
 let platform: LocalPlatform;
 let issuer: string;

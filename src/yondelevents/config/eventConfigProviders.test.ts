@@ -5,9 +5,9 @@ import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { eventMapConfigurationRetriever } from '../../yondel_eventapp/map/eventMapConfigurationRetriever';
-import { AppPagesConfiguration } from '../config/appPagesConfiguration';
-import mapTemplate from '../config/fixtures/eventMapTemplate.json';
-import registrationTemplate from '../config/fixtures/registrationTemplate.json';
+import { AppPagesConfiguration } from './appPagesConfiguration';
+import mapTemplate from './fixtures/eventMapTemplate.json';
+import registrationTemplate from './fixtures/registrationTemplate.json';
 import {
   type ContentTemplatesCollection,
   currentEventConfigProvider,

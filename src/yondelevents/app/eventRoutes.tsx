@@ -1,33 +1,41 @@
 // The route table of the shell and the router built over it. A route is listed here once its
-// page exists; its name and path come from `eventRoutePaths`.
+// page exists; its name and path come from `eventRoutePaths`. Pages off the start-up path are
+// loaded with their route (see `EventRouteDefinition`).
 import Box from '@mui/material/Box';
 import type { Store } from 'jotai/vanilla/store';
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, type RouteObject, useLocation, useParams } from 'react-router';
 import { Logger } from '../../platform/logging';
-import { YondelEventApp } from '../app/YondelEventApp';
+import { YondelEventApp } from './YondelEventApp';
 import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
 import { EventDatasync } from '../pages/startup/EventDatasync';
 import { StartupPanel } from '../pages/startup/StartupPanel';
 import { DynamicPageShell } from '../pages/dynamicpage/DynamicPageShell';
-import { EventPageTrack } from './EventPageTrack';
-import { EventRouter, eventRoutesProvider } from './eventRouter';
-import { routeExtraOf } from './routeExtras';
-import { eventRoutePaths, routePathOf } from './routeNames';
-import { ShellRouteWrapper } from './ShellRouteWrapper';
-import { StackOutlet } from './StackOutlet';
+import { EventPageTrack } from '../routing/EventPageTrack';
+import { EventRouter, eventRoutesProvider } from '../routing/eventRouter';
+import { routeExtraOf } from '../routing/routeExtras';
+import { eventRoutePaths, routePathOf } from '../routing/routeNames';
+import { ShellRouteWrapper } from '../routing/ShellRouteWrapper';
+import { StackOutlet } from '../routing/StackOutlet';
 
 const log = Logger.get('EventRouter');
 
-export interface EventRouteDefinition {
+interface EventRouteBase {
   readonly name: string;
   /** Moderators' tools open only for app moderators. */
   readonly moderatorOnly?: boolean;
   /** A route that cannot be shown without its extra object goes to this route instead. */
   readonly requiredExtraParent?: string;
-  readonly build: () => ReactNode;
 }
+
+/**
+ * A route of the shell. The pages of the start-up path (the home page) are built with the table;
+ * every other page is `load`ed from its own module when its route is first opened, so the first
+ * screen never waits for the code of screens it does not show.
+ */
+export type EventRouteDefinition = EventRouteBase &
+  ({ readonly build: () => ReactNode; readonly load?: never } | { readonly load: () => Promise<ComponentType>; readonly build?: never });
 
 /** Goes to the parent route when the location carries no extra (reload, deep link). */
 function RequireExtra({ parent, children }: { parent: string; children: ReactNode }) {
@@ -67,11 +75,20 @@ export function getEventRoutes(): EventRouteDefinition[] {
 export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObject {
   const path = routePathOf(def.name);
   if (path === null) throw new Error(`route ${def.name} has no path`);
-  const element = def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{def.build()}</RequireExtra> : def.build();
+  const withExtra = (page: ReactNode) => (def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{page}</RequireExtra> : page);
+  const { load } = def;
+  const page: Pick<RouteObject, 'element' | 'lazy'> = load
+    ? {
+        lazy: async () => {
+          const Page = await load();
+          return { element: withExtra(<Page />) };
+        },
+      }
+    : { element: withExtra(def.build()) };
   return {
     id: def.name,
     path,
-    element,
+    ...page,
     loader: def.moderatorOnly
       ? () => {
           if (store.get(eventUserProvider)?.isAppModerator === true) return null;

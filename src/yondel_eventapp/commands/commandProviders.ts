@@ -2,25 +2,12 @@
 // first error report or the first lead-scanning screen) and kept for the run.
 import { atom } from 'jotai';
 import type { CommandDispatcher } from '../../yondel/commands/commandDispatcher';
-import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import type { WorkerSpawner } from '../../yondel/worker/frontCommandWorker';
 import type { VavoravOptions } from '../../yondelvavorav_core/commands/vavoravServiceUtils';
-import { createCommandQueue } from '../commands/eventCommandWorker';
-import { spawnBrowserCommandWorker } from '../commands/spawnCommandWorker';
+import { appCredentialsProvider, appOptionsProvider, type AppOptions } from '../../yondelevents/providers/eventAppProviders';
+import { createCommandQueue } from './eventCommandWorker';
+import { spawnBrowserCommandWorker } from './spawnCommandWorker';
 
-/** What the command queue reads of the app shell's options (set by start-up). */
-export interface AppOptions {
-  /** The identity issuer address. */
-  readonly issuer: string;
-  /** "companion". */
-  readonly clientId: string;
-  /** The API base address. */
-  readonly apiUrl: string;
-}
-
-export const appOptionsProvider = atom<AppOptions | null>(null);
-/** The signed-in user's credentials manager, made once by start-up. */
-export const appCredentialsProvider = atom<CredentialsManager | null>(null);
 /** How the worker thread is started: a module Web Worker in the app (tests start it otherwise). */
 export const commandWorkerSpawnerProvider = atom<{ spawn: WorkerSpawner }>({ spawn: spawnBrowserCommandWorker });
 

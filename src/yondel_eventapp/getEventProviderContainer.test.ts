@@ -1,24 +1,29 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { MemoryAppInfoService, setAppInfo } from '../../platform/appInfo';
-import { MemoryDeviceService, setDevice } from '../../platform/device';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
-import { setReachabilityCheck } from '../../platform/reachability';
-import { MemorySecureStore, setSecureStore } from '../../platform/secureStore';
-import { setAssetReader } from '../../yondel/i18n/yondelAppLocalization';
-import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
-import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
-import { EventAppConfiguration } from '../config/eventAppConfiguration';
-import type { YondelEventDataManager } from '../services/yondelEventDataManager';
-import type { CurrentEventUserManager } from '../services/currentEventUserManager';
-import { currentEventConfigProvider } from './eventConfigProviders';
-import { appLocalizationProvider, eventAppThemeProvider, eventBaseProvidersProvider, eventMapConfigurationProvider, eventUserProvider } from './eventAppProviders';
-import { eventDataProvider, eventEntitiesConfigurationProvider } from './eventProviders';
+import { startPlatform, type LocalPlatform } from '../../local-platform/src/server';
+import { MemoryAppInfoService, setAppInfo } from '../platform/appInfo';
+import { MemoryDeviceService, setDevice } from '../platform/device';
+import { MemoryFileStore, setFileStore } from '../platform/files';
+import { MemoryPreferencesStore, setPreferencesStore } from '../platform/preferences';
+import { setReachabilityCheck } from '../platform/reachability';
+import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
+import { setAssetReader } from '../yondel/i18n/yondelAppLocalization';
+import { appThemeQuillfest } from './appThemeQuillfest';
+import { getDefaultEventConfiguration } from '../yondelevents/config/defaultEventConfiguration';
+import { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
+import type { YondelEventDataManager } from '../yondelevents/services/yondelEventDataManager';
+import type { CurrentEventUserManager } from '../yondelevents/services/currentEventUserManager';
+import {
+  currentEventConfigProvider,
+  eventMapConfigurationProvider,
+  eventEntitiesConfigurationProvider,
+} from '../yondelevents/config/eventConfigProviders';
+import { appLocalizationProvider, eventAppThemeProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
+import { eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
+import { eventDataProvider } from '../yondelevents/providers/eventProviders';
 import { getEventProviderContainer, type YondelOptions } from './getEventProviderContainer';
-import { favEventThemesChangesProvider, favSessionsChangesProvider, receivedContactsChangesProvider, userNotificationsChangesProvider } from './userChangeViews';
+import { favEventThemesChangesProvider, favSessionsChangesProvider, receivedContactsChangesProvider, userNotificationsChangesProvider } from '../yondelevents/providers/userChangeViews';
 
 let platform: LocalPlatform;
 let online = true;

@@ -5,7 +5,7 @@ import { fileStore } from '../../platform/files';
 import { Logger } from '../../platform/logging';
 import { encodePathSegment, FileRepository } from '../../yondel/sync/fileRepository';
 import { asJsonObject } from '../../yondel/helpers/jsonRead';
-import { OnboardingConfiguration, OnboardingState } from './onboardingConfiguration';
+import { OnboardingConfiguration, OnboardingState } from '../config/onboardingConfiguration';
 import { OnboardingOverlay } from './OnboardingOverlay';
 
 const log = Logger.get('OnboardingScreen');

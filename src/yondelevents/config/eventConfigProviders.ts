@@ -6,14 +6,15 @@ import { atomWithLazy } from 'jotai/utils';
 import type { Listenable } from '../../platform/changeNotifier';
 import type { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
 import { GlobalSearchConfiguration, PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
-import { AppbarConfiguration } from '../config/appbarConfiguration';
-import { AppPagesConfiguration, readTemplatePages } from '../config/appPagesConfiguration';
-import { EventAppConfiguration } from '../config/eventAppConfiguration';
-import { defaultEventAppbar, defaultEventGlobalSearch, defaultEventHomePage, defaultEventPages } from '../config/eventDefaults';
-import { type EventMapConfigurationRetriever, MapPageConfiguration } from '../config/mapPageConfiguration';
-import { PassWalletConfiguration, defaultEventPassWallet } from '../config/passWalletConfiguration';
-import { ProfilePageConfiguration, defaultEventProfilePage } from '../config/profilePageConfiguration';
-import { RegistrationPageConfiguration } from '../config/registrationPageConfiguration';
+import { AppbarConfiguration } from './appbarConfiguration';
+import { AppPagesConfiguration, readTemplatePages } from './appPagesConfiguration';
+import { EventAppConfiguration } from './eventAppConfiguration';
+import type { EventEntitiesConfiguration } from './eventEntitiesConfiguration';
+import { defaultEventAppbar, defaultEventGlobalSearch, defaultEventHomePage, defaultEventPages } from './eventDefaults';
+import { type EventMapConfiguration, type EventMapConfigurationRetriever, MapPageConfiguration } from './mapPageConfiguration';
+import { PassWalletConfiguration, defaultEventPassWallet } from './passWalletConfiguration';
+import { ProfilePageConfiguration, defaultEventProfilePage } from './profilePageConfiguration';
+import { RegistrationPageConfiguration } from './registrationPageConfiguration';
 
 /** What the configurations read of the content-template collection. */
 export interface ContentTemplatesCollection extends Listenable {
@@ -57,6 +58,9 @@ export const eventTemplateChangesProvider = atom(
 function templatesOf(get: Getter): readonly YondelContentTemplate[] | null {
   return get(eventTemplateChangesProvider)?.templates ?? null;
 }
+
+/** The entity configuration: the registry set at start-up, or the one merged from the entities template. */
+export const eventEntitiesConfigurationProvider = atom<EventEntitiesConfiguration | null>(null);
 
 /** The current app configuration: the root set at start-up, or the child made from the templates. */
 export const currentEventConfigProvider = atom<EventAppConfiguration>(new EventAppConfiguration());
@@ -105,3 +109,6 @@ export const eventMapConfigurationRetrieverProvider = atom(
   // kept wrapped: a bare function handed to a holder would be taken for an update
   (_get, set, retriever: EventMapConfigurationRetriever | null) => set(mapRetrieverAtom, retriever && { retriever }),
 );
+
+/** The venue map's configuration: made by the retriever at start-up and from the map template. */
+export const eventMapConfigurationProvider = atom<EventMapConfiguration | null>(null);

@@ -2,7 +2,7 @@
 // managers of the event data layer satisfy these shapes.
 import type { Listenable } from '../../platform/changeNotifier';
 import type { SyncResult } from '../../yondel/sync/dodareRaruBucket';
-import type { EventProviderRef } from '../config/eventProviderRef';
+import type { EventProviderRef } from './eventProviderRef';
 
 /** The flags and operations of a data bucket that the start-up screen follows. */
 export interface BucketView extends Listenable {
@@ -48,11 +48,4 @@ export interface EventContentManagerView extends BucketView {
   /** Runs the callback when the manager is first marked ready (at once when it already is). */
   whenReady(context: unknown, callback: (context: unknown) => void): void;
   readyCheck(context: unknown): void;
-}
-
-/** The content data manager held by `eventDataProvider`, as the frame uses it. */
-export function contentManagerOf(view: unknown): EventContentManagerView | null {
-  if (typeof view !== 'object' || view === null) return null;
-  const m = view as Partial<EventContentManagerView>;
-  return typeof m.whenReady === 'function' && typeof m.sync === 'function' ? (view as EventContentManagerView) : null;
 }

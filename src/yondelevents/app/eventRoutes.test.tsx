@@ -1,0 +1,40 @@
+import { createStore } from 'jotai';
+import { isValidElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { EventRouter } from '../routing/eventRouter';
+import { eventContentManagerProvider } from '../providers/eventAppProviders';
+import type { EventContentManagerView } from '../providers/eventManagers';
+import { createEventRouter, getEventRoutes } from './eventRoutes';
+
+function AgendaPage() {
+  return <main data-page="agenda" />;
+}
+
+async function settled(router: EventRouter): Promise<void> {
+  await vi.waitFor(() => expect(router.router.state.initialized && router.router.state.navigation.state === 'idle').toBe(true));
+}
+
+describe('routes loaded with their page', () => {
+  it('fetch the page only when the route is first opened, and once', async () => {
+    const store = createStore();
+    // the content is on disk: the guard lets every route through
+    store.set(eventContentManagerProvider, { dataReady: true } as EventContentManagerView);
+    const load = vi.fn(async () => AgendaPage);
+    const router = createEventRouter(store, { initialEntries: ['/'], routes: [...getEventRoutes().filter((r) => r.name !== 'eventdynamic'), { name: 'eventdynamic', load }] });
+    await settled(router);
+    expect(router.router.state.location.pathname).toBe('/');
+    expect(load).not.toHaveBeenCalled();
+
+    await router.router.navigate('/dynamic/agenda');
+    await settled(router);
+    expect(load).toHaveBeenCalledTimes(1);
+    const element = router.router.state.matches.at(-1)?.route.element;
+    expect(isValidElement(element) && element.type).toBe(AgendaPage);
+
+    await router.router.navigate('/');
+    await router.router.navigate('/dynamic/programme');
+    await settled(router);
+    expect(router.router.state.location.pathname).toBe('/dynamic/programme');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
