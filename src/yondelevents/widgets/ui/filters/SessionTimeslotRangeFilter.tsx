@@ -11,7 +11,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
-import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
+import { HSpacer } from '../../../../yondelcompanion/theme/spacers';
 import {
   changedTimeslotRange,
   currentTimeslotRange,
@@ -101,7 +101,6 @@ function BoundField(props: {
 
 export function SessionTimeslotRangeFilter({ definition, currentFilters, onChanged }: CustomFilterViewProps) {
   const theme = useTheme();
-  const app = useYondelAppTheme();
   const localization = useAtomValue(eventAppLocalizationProvider);
   const data = useAtomValue(eventDataProvider);
   const event = data?.eventDetail?.data ?? null;
@@ -117,14 +116,14 @@ export function SessionTimeslotRangeFilter({ definition, currentFilters, onChang
     const bounds = timeslotPickBounds(bound, range, event, now);
     return { value: dateTimeInputValue(bounds.initial, now, zone), ...dateTimeInputLimits(bounds, zone) };
   };
-  const gap = (app.spacing?.padding.left ?? 16) * 0.5;
   return (
     <Box>
       <Typography component="h3" style={textStyleToCss(textStyleOf(theme, 'headlineMedium'))} sx={{ pb: '2px', m: 0 }}>
         {localization?.getText('session_filter_timeslotrange') ?? 'session_filter_timeslotrange'}
       </Typography>
-      <Box sx={{ display: 'flex', gap: `${gap}px` }}>
+      <Box sx={{ display: 'flex' }}>
         <BoundField bound="from" date={range?.from ?? null} zone={zone} onPick={change} pickerState={() => pickerState('from')} />
+        <HSpacer factor={0.5} />
         <BoundField bound="to" date={range?.to ?? null} zone={zone} onPick={change} pickerState={() => pickerState('to')} />
       </Box>
     </Box>
