@@ -22,7 +22,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx local-platform/start.ts --port ${PORT} --static dist --test-routes`,
+    command: `node --import tsx local-platform/start.ts --port ${PORT} --static dist --test-routes`,
     url: `http://127.0.0.1:${PORT}/api/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -48,13 +48,29 @@ function preloadEarlyChunks(): Plugin {
   };
 }
 
+// The libraries the app's chunk loads, in chunks of their own: fetched and compiled beside the
+// app's code (the preload links above name them) and cached across releases that leave them
+// alone. Only what the app's chunk loads is listed: the entry's own imports stay in the entry,
+// and a library that one lazy screen uses stays with that screen.
+const packages = (names: string[]) => new RegExp(`[\\\\/]node_modules[\\\\/](${names.join('|')})[\\\\/]`);
+const VENDOR_CHUNKS = [
+  { name: 'react', test: packages(['react', 'react-dom', 'scheduler', 'react-router', 'cookie', 'set-cookie-parser']), priority: 30 },
+  {
+    name: 'mui',
+    test: packages(['@mui', '@emotion', '@popperjs', 'stylis', 'react-transition-group', 'dom-helpers', 'clsx', 'prop-types', 'react-is', 'hoist-non-react-statics', '@babel/runtime']),
+    priority: 20,
+  },
+  { name: 'vendor', test: packages(['dexie', 'luxon', 'jotai', 'ky', 'socket\\.io-client', 'socket\\.io-parser', 'engine\\.io-client', 'engine\\.io-parser', '@socket\\.io']), priority: 10 },
+];
+
 export default defineConfig({
   plugins: [react(), preloadEarlyChunks()],
   build: {
     target: 'es2022',
     outDir: 'dist',
-    rollupOptions: {
+    rolldownOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
+      output: { codeSplitting: { groups: VENDOR_CHUNKS } },
     },
   },
   worker: { format: 'es' },

@@ -1,13 +1,11 @@
-// `npm start`: builds the app against the local platform, then starts the platform serving it.
-import { spawnSync, spawn } from 'node:child_process';
+// `npm start`: builds the app against the local platform, then serves it from the platform, in
+// this one process: a stop of it (SIGINT/SIGTERM) closes the server.
+import { build } from 'vite';
+import { tsImport } from 'tsx/esm/api';
 
 const port = process.env.PLATFORM_PORT ?? '4000';
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_PLATFORM_URL: `http://127.0.0.1:${port}` },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+process.env.VITE_PLATFORM_URL = `http://127.0.0.1:${port}`;
+await build({ logLevel: 'warn' });
 
-const platform = spawn('npx', ['tsx', 'local-platform/start.ts', '--port', port, '--static', 'dist'], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => platform.kill(signal));
-platform.on('exit', (code) => process.exit(code ?? 0));
+const { runPlatform } = await tsImport('../local-platform/src/cli.ts', import.meta.url);
+await runPlatform(['--port', port, '--static', 'dist']);

@@ -8,7 +8,8 @@ import { CommandState, type CommandResult } from '../../src/yondel/commands/comm
 import { NetworkConnectivityService } from '../../src/yondel/commands/networkConnectivity';
 import { CredentialsManager } from '../../src/yondel/providers/credentialsManager';
 import { SecureStorage } from '../../src/yondel/providers/secureStorage';
-import { YondelCredential, type JsonObject } from '../../src/yondel/providers/yondelCredential';
+import type { JsonObject } from '../../src/yondel/helpers/jsonRead';
+import { YondelCredential } from '../../src/yondel/providers/yondelCredential';
 import { WorkerMessages } from '../../src/yondel/worker/workerMessages';
 import { LogCommand, LoggingService } from '../../src/yondelcompanion/commands/logCommand';
 import { createCommandQueue, type CommandQueue } from '../../src/yondel_eventapp/commands/eventCommandWorker';

@@ -4,6 +4,7 @@
 import { DateTime } from 'luxon';
 import type { PlatformContext } from './context';
 import type { FixtureSet } from './fixtures';
+import { isObject } from './services/query';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -44,8 +45,8 @@ const MEDIA_PREFIX = '@media/';
 export function resolveEventContent(raw: FixtureSet | EventContent, options: ResolveOptions): EventContent {
   const source = raw as Record<string, unknown>;
   const detail = source.eventdetail;
-  if (!isMap(detail)) throw new Error('sample event: eventdetail.json must hold one object');
-  if (!isMap(source.entitytemplates)) throw new Error('sample event: entitytemplates.json must hold an object');
+  if (!isObject(detail)) throw new Error('sample event: eventdetail.json must hold one object');
+  if (!isObject(source.entitytemplates)) throw new Error('sample event: entitytemplates.json must hold an object');
   for (const name of LIST_COLLECTIONS) {
     if (!Array.isArray(source[name])) throw new Error(`sample event: ${name}.json must hold a list`);
   }
@@ -86,7 +87,7 @@ export function resolveEventContent(raw: FixtureSet | EventContent, options: Res
   const walk = (v: unknown): unknown => {
     if (typeof v === 'string') return text(v);
     if (Array.isArray(v)) return v.map(walk);
-    if (isMap(v)) {
+    if (isObject(v)) {
       const out: JsonMap = {};
       for (const [k, x] of Object.entries(v)) out[k] = walk(x);
       return out;
@@ -112,7 +113,7 @@ function joinTimeslotRooms(content: EventContent): void {
   for (const s of content.sessions) {
     if (!Array.isArray(s.timeslots)) continue;
     for (const ts of s.timeslots) {
-      if (!isMap(ts) || !isMap(ts.room) || typeof ts.room.id !== 'string') continue;
+      if (!isObject(ts) || !isObject(ts.room) || typeof ts.room.id !== 'string') continue;
       const room = rooms.get(ts.room.id);
       if (room) ts.room = { ...room };
     }
@@ -121,10 +122,6 @@ function joinTimeslotRooms(content: EventContent): void {
 
 function iso(d: DateTime): string {
   return d.toUTC().toISO({ suppressMilliseconds: false }) as string;
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 const SHARED_KEY = 'sampleEvent';

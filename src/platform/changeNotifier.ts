@@ -6,7 +6,12 @@ export interface Listenable {
   removeListener(listener: VoidCallback): void;
 }
 
-export class ChangeNotifier implements Listenable {
+/** A listenable whose `version` moves at each notification: what useListenable follows. */
+export interface VersionedListenable extends Listenable {
+  readonly version: number;
+}
+
+export class ChangeNotifier implements VersionedListenable {
   private _listeners: Set<VoidCallback> | null = new Set();
   /** Bumped on every notification so snapshot-based readers see a new value. */
   private _version = 0;

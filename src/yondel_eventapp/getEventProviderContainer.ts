@@ -43,7 +43,6 @@ import {
 import {
   AppOptions,
   appAnalyticsProvider,
-  appCredentialsChangesProvider,
   appCredentialsProvider,
   appLocalizationProvider,
   appOptionsProvider,
@@ -52,8 +51,6 @@ import {
   eventAppThemeProvider,
   eventBaseAppThemeProvider,
   eventContentManagerProvider,
-  eventDataChangesProvider,
-  eventUserChangesProvider,
   eventUserProvider,
   pageResolverProvider,
 } from '../yondelevents/providers/eventAppProviders';
@@ -182,10 +179,8 @@ export async function getEventProviderContainer(
   const allowBackgroundSync = !appVersion.isNewVersion;
   const credentials = new CredentialsManager(new SecureStorage(appOptions.issuer), { issuerAddress: appOptions.issuer });
   store.set(appCredentialsProvider, credentials);
-  store.set(appCredentialsChangesProvider, credentials);
   const user = new CurrentEventUserManager(allowBackgroundSync, credentials, currentEvent, testOptions.userManager);
   store.set(eventUserProvider, user);
-  store.set(eventUserChangesProvider, user);
   setUserChangeViews(store, user);
   store.set(eventAnalyticsProvider, new EventAnalytics(user, analytics as AppAnalyticsManager<typeof user.activityClient>));
   const data = new YondelEventDataManager(allowBackgroundSync, user, store);
@@ -195,7 +190,6 @@ export async function getEventProviderContainer(
   user.isPreviewMode = () => data.templates.state === 'preview';
   store.set(eventDataProvider, data);
   store.set(eventContentManagerProvider, data);
-  store.set(eventDataChangesProvider, data);
   store.set(eventTemplateChangesProvider, data.templates);
   store.set(eventAppLocalizationProvider, localization);
   store.set(eventGlobalSearchDataProvider, new YondelEventGlobalSearchDataManager(options.eventId));

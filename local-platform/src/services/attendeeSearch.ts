@@ -3,8 +3,8 @@
 // "selects", "orders", "page"}; the answer {"data": [the page's persons]}, with the keys other
 // attendees may see only.
 import type { PlatformService } from '../context';
-import { authorizeCaller, directory, isObject } from './networking';
-import { BadRequest, matchFilter, parseQueryParts, project, sortRecords, type JsonRecord } from './query';
+import { authorizeCaller, directory } from './networking';
+import { BadRequest, isObject, matchFilter, parseQueryParts, project, sortRecords, type JsonRecord } from './query';
 
 const BODY_KEYS = ['searchText', 'filters', 'selects', 'orders', 'page'];
 const SEARCHED = ['firstname', 'lastname', 'company', 'jobTitle'];

@@ -5,6 +5,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
 import { identityOf } from './identity';
+import { isObject } from './query';
 
 export interface DeviceRegistration {
   readonly deviceId: string;
@@ -38,10 +39,6 @@ export function devicesControl(ctx: PlatformContext): DevicesControl {
   return control as DevicesControl;
 }
 
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isTextOrNull(v: unknown): boolean {
   return v === null || typeof v === 'string';

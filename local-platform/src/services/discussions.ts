@@ -10,14 +10,13 @@ import {
   authorizeCaller,
   directory,
   DISCUSSIONS_API_KEY,
-  isObject,
   isoTime,
   nowIso,
   personSummary,
   type Caller,
   type DiscussionsApi,
 } from './networking';
-import type { JsonRecord } from './query';
+import { isObject, type JsonRecord } from './query';
 import { realtimeControl } from './realtime';
 
 interface Participant {

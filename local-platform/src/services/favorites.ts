@@ -11,7 +11,7 @@ import { eventSubject } from './identity';
 import { cloneJson } from '../fixtures';
 import { sampleEvent } from '../sampleEvent';
 import { peopleControl, type UserCollectionPath } from './people';
-import { collectionRegistry, type JsonRecord } from './query';
+import { collectionRegistry, isObject, type JsonRecord } from './query';
 
 type LinkPath = Extract<UserCollectionPath, 'person/session' | 'person/favorite/exhibitor' | 'person/favorite/exhibitor-offering' | 'person/favorite/eventtheme'>;
 
@@ -70,10 +70,6 @@ export function favoritesControl(ctx: PlatformContext): FavoritesControl {
   return control as FavoritesControl;
 }
 
-
-function isObject(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function readFixture(ctx: PlatformContext): FavoritesFixture {
   const f = ctx.fixtures.favorites;

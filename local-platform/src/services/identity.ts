@@ -199,7 +199,8 @@ export const identityService: PlatformService = async (ctx: PlatformContext) => 
     provider = new Provider(issuer, {
       adapter: memoryAdapter(store),
       jwks: jwks(),
-      cookies: { keys: cookieKeys },
+      // the session cookie is first-party over plain http: "lax", not the provider's cross-site default
+      cookies: { keys: cookieKeys, long: { sameSite: 'lax' } },
       clients: [
         {
           client_id: CLIENT_ID,

@@ -10,12 +10,8 @@ import { eventSubject } from './identity';
 import { cloneJson } from '../fixtures';
 import { generateAttendees } from '../generator';
 import { peopleControl, type UserCollectionPath } from './people';
-import { collectionRegistry, type JsonRecord } from './query';
+import { collectionRegistry, isObject, type JsonRecord } from './query';
 import { realtimeControl } from './realtime';
-
-export function isObject(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 

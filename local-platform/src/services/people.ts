@@ -8,7 +8,7 @@ import type { PlatformContext, PlatformService } from '../context';
 import { eventSubject } from './identity';
 import { cloneJson } from '../fixtures';
 import { sampleEvent } from '../sampleEvent';
-import { collectionRegistry, project, type JsonRecord } from './query';
+import { collectionRegistry, isObject, project, type JsonRecord } from './query';
 
 /** The user collections, by their path under the event. */
 export const USER_COLLECTION_PATHS = [
@@ -57,10 +57,6 @@ export function peopleControl(ctx: PlatformContext): PeopleControl {
   return control as PeopleControl;
 }
 
-
-function isObject(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function fixturePeople(ctx: PlatformContext): PersonFixture[] {
   const f = ctx.fixtures.people;

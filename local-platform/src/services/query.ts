@@ -11,6 +11,11 @@ import { cloneJson } from '../fixtures';
 
 export type JsonRecord = Record<string, unknown>;
 
+/** A JSON object: neither null nor a list. */
+export function isObject(v: unknown): v is JsonRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 export interface CollectionOptions {
   /**
    * Keys that hold related records: "$all" leaves them out, a select must name them
@@ -159,10 +164,6 @@ function normalizePath(path: string): string {
 
 function checkRecord(r: unknown): void {
   if (!isObject(r) || typeof r.id !== 'string' || r.id === '') throw new Error('a collection record needs a text "id"');
-}
-
-function isObject(v: unknown): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 // ---------- request validation ----------

@@ -5,6 +5,7 @@ import { EventEmitter } from 'node:events';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { PlatformContext, PlatformService } from '../context';
 import { discussionsControl } from './discussions';
+import { isObject } from './query';
 
 export const REALTIME_NAMESPACE = '/companion';
 
@@ -63,10 +64,6 @@ export function realtimeControl(ctx: PlatformContext): RealtimeControl {
 }
 
 type Ack = (answer: { ok: boolean; error?: string }) => void;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function text(payload: Record<string, unknown>, key: string): string | null {
   const v = payload[key];

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
 import { identityOf } from './identity';
 import { authorizeCaller } from './networking';
+import { isObject } from './query';
 
 // Lead scans: a new scan of a known badge, and edits of a stored scan, on the event or on one of
 // its exhibitors, each with a bearer token of the identity service (the scan keeps its subject).
@@ -21,10 +22,6 @@ export interface StoredScan {
   edits: number;
 }
 
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function fixtureBadges(ctx: PlatformContext): string[] {
   const ids: string[] = [];

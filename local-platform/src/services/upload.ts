@@ -6,7 +6,8 @@
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
-import { authorizeCaller, isObject } from './networking';
+import { authorizeCaller } from './networking';
+import { isObject } from './query';
 
 export const BLOB_PREFIX = '/blobstore';
 export const UPLOAD_CONTAINER = 'quillfest-uploads';

@@ -2,18 +2,14 @@
 // Paths and targets are parsed at compile time; everything that can fail on a value
 // (a bad name, a bad index, a step into a text) fails when the predicate is applied.
 import type { Logger } from '../../platform/logging';
+import { isJsonObject, type JsonObject } from '../helpers/jsonRead';
 import { keyReader } from './propertyReaders';
 
 export type Predicate = (value: unknown) => boolean;
 
-type JsonObject = Record<string, unknown>;
 type Getter = (value: unknown) => unknown;
 
 const always: Predicate = () => true;
-
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function checkBoolean(r: unknown): boolean {
   if (r === true || r === false) return r;
@@ -84,7 +80,7 @@ export function getOrPredicate(conditions: unknown): Predicate {
 
 /** One condition: "or", then "and", then "not", then an evaluation; anything else always holds. */
 export function getExpressionPredicate(condition: unknown): Predicate {
-  if (!isObject(condition)) return always;
+  if (!isJsonObject(condition)) return always;
   if (condition.or != null) return getOrPredicate(condition.or);
   if (condition.and != null) return andOf(asConditionList(condition.and, '"and"').map(getExpressionPredicate));
   if (condition.not != null) {
@@ -205,7 +201,7 @@ function plainPath(keys: string[]): Getter {
 }
 
 function compileTarget(val: unknown): Getter {
-  if (isObject(val) && typeof val.name === 'string') return compilePath(val.name);
+  if (isJsonObject(val) && typeof val.name === 'string') return compilePath(val.name);
   const constant = val ?? null;
   return () => constant;
 }
@@ -219,7 +215,7 @@ const eq: Test = (p, t) => p === t;
 function isEmptyValue(p: unknown): boolean {
   if (p == null || p === '') return true;
   if (Array.isArray(p)) return p.length === 0;
-  if (isObject(p)) {
+  if (isJsonObject(p)) {
     for (const k in p) if (Object.hasOwn(p, k)) return false;
     return true;
   }
@@ -235,7 +231,7 @@ function foundIn(p: unknown, element: unknown): boolean {
 function containsLower(p: unknown, needle: string): boolean {
   if (typeof p === 'string') return p.toLowerCase().includes(needle);
   if (Array.isArray(p)) return p.some((e) => typeof e === 'string' && e.toLowerCase() === needle);
-  if (isObject(p)) {
+  if (isJsonObject(p)) {
     for (const k in p) {
       if (!Object.hasOwn(p, k)) continue;
       const e = p[k];
@@ -278,7 +274,7 @@ function idsIntersect(p: unknown, ids: unknown): boolean {
   if (!Array.isArray(p) || !Array.isArray(ids)) return false;
   for (let i = 0; i < p.length; i++) {
     const e: unknown = p[i];
-    if (isObject(e) && e.id != null && ids.includes(e.id)) return true;
+    if (isJsonObject(e) && e.id != null && ids.includes(e.id)) return true;
   }
   return false;
 }
@@ -304,12 +300,12 @@ export function getEvaluationPredicate(condition: JsonObject): Predicate {
   const test = typeof op === 'string' && Object.hasOwn(TESTS, op) ? TESTS[op] : null;
   if (test === null) {
     const any = condition.any;
-    if (!isObject(any) || any.op !== 'in') return always;
+    if (!isJsonObject(any) || any.op !== 'in') return always;
     const ids = any.val;
     return (v) => idsIntersect(read(v), ids);
   }
   const val = condition.val;
-  if (isObject(val) && typeof val.name === 'string') {
+  if (isJsonObject(val) && typeof val.name === 'string') {
     const target = compilePath(val.name);
     return (v) => test(read(v), target(v));
   }

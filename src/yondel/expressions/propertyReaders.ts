@@ -4,12 +4,9 @@
 // `(v) => v[key]` reused for many keys turns every read megamorphic (several times slower).
 // Each distinct key therefore gets a reader from one of these textually separate literals.
 
-type R = Record<string, unknown>;
-export type KeyReader = (value: unknown) => unknown;
+import { isJsonObject } from '../helpers/jsonRead';
 
-function isRecord(v: unknown): v is R {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export type KeyReader = (value: unknown) => unknown;
 
 /** null and lists have no keyed entries; texts, numbers and booleans cannot be stepped into. */
 function readOther(v: unknown, key: string): unknown {
@@ -22,22 +19,22 @@ function orNull(x: unknown): unknown {
 }
 
 const FACTORIES: Array<(k: string) => KeyReader> = [
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isRecord(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
 ];
 
 const slots = new Map<string, number>();

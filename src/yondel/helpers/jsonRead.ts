@@ -1,6 +1,8 @@
-// Strict readers of JSON objects: null counts as absent, as it does for every optional key the
-// platform sends; a key that holds another JSON type is a TypeError naming the key; a date text
-// that does not parse is a FormatException (from parseIsoDate).
+// Strict readers of JSON: null counts as absent, as it does for every optional key the platform
+// sends; a value of another JSON type is a TypeError naming where it was read ("<what>: expected
+// a text, got a list"); a date text that does not parse is a FormatException (from parseIsoDate).
+// The value forms (`objectOrNull`, ...) read a value already taken out; the keyed forms
+// (`readOptString`, ...) read a key of an object.
 import { parseIsoDate } from './dates';
 
 export type JsonObject = Record<string, unknown>;
@@ -8,51 +10,76 @@ export type JsonObject = Record<string, unknown>;
 /** Language code to text. */
 export type LanguageMap = Record<string, string>;
 
+/** A JSON object: neither null nor a list. */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function kindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
-function typeError(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}": expected ${expected}, got ${kindOf(value)}`);
+/** The error of a value of another JSON type than `expected` ("a text", "a color text"...). */
+export function wrongJsonType(what: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`${what}: expected ${expected}, got ${kindOf(value)}`);
 }
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
+// ---------------------------------------------------------------- value forms
+
 /** The object a model or a configuration is read from; anything else is a TypeError. */
 export function asJsonObject(value: unknown, what = 'value'): JsonObject {
-  if (!isJsonObject(value)) throw typeError(what, 'an object', value);
+  if (!isJsonObject(value)) throw wrongJsonType(what, 'a JSON object', value);
   return value;
 }
 
+export function objectOrNull(value: unknown, what: string): JsonObject | null {
+  if (absent(value)) return null;
+  if (!isJsonObject(value)) throw wrongJsonType(what, 'a JSON object', value);
+  return value;
+}
+
+export function stringOrNull(value: unknown, what: string): string | null {
+  if (absent(value)) return null;
+  if (typeof value !== 'string') throw wrongJsonType(what, 'a text', value);
+  return value;
+}
+
+export function boolOrNull(value: unknown, what: string): boolean | null {
+  if (absent(value)) return null;
+  if (typeof value !== 'boolean') throw wrongJsonType(what, 'a boolean', value);
+  return value;
+}
+
+export function listOrNull(value: unknown, what: string): unknown[] | null {
+  if (absent(value)) return null;
+  if (!Array.isArray(value)) throw wrongJsonType(what, 'a list', value);
+  return value;
+}
+
+// ---------------------------------------------------------------- keyed forms
+
 export function readOptString(json: JsonObject, key: string): string | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'string') throw typeError(key, 'a text', v);
-  return v;
+  return stringOrNull(json[key], key);
 }
 
 export function readString(json: JsonObject, key: string): string {
   const v = json[key];
-  if (typeof v !== 'string') throw typeError(key, 'a text', v);
+  if (typeof v !== 'string') throw wrongJsonType(key, 'a text', v);
   return v;
 }
 
 export function readOptBool(json: JsonObject, key: string): boolean | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'boolean') throw typeError(key, 'a boolean', v);
-  return v;
+  return boolOrNull(json[key], key);
 }
 
 export function readBool(json: JsonObject, key: string): boolean {
   const v = json[key];
-  if (typeof v !== 'boolean') throw typeError(key, 'a boolean', v);
+  if (typeof v !== 'boolean') throw wrongJsonType(key, 'a boolean', v);
   return v;
 }
 
@@ -65,7 +92,7 @@ export function flagTrue(json: JsonObject, key: string): boolean {
 export function readOptNumber(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (absent(v)) return null;
-  if (typeof v !== 'number') throw typeError(key, 'a number', v);
+  if (typeof v !== 'number') throw wrongJsonType(key, 'a number', v);
   return v;
 }
 
@@ -73,7 +100,7 @@ export function readOptNumber(json: JsonObject, key: string): number | null {
 export function readOptInt(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (absent(v)) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw typeError(key, 'an integer', v);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongJsonType(key, 'an integer', v);
   return v;
 }
 
@@ -81,23 +108,18 @@ export function readOptInt(json: JsonObject, key: string): number | null {
 export function readOptObject(json: JsonObject, key: string): JsonObject | null;
 export function readOptObject<T>(json: JsonObject, key: string, read: (m: JsonObject) => T): T | null;
 export function readOptObject<T>(json: JsonObject, key: string, read?: (m: JsonObject) => T): T | JsonObject | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (!isJsonObject(v)) throw typeError(key, 'an object', v);
-  return read ? read(v) : v;
+  const v = objectOrNull(json[key], key);
+  return v && read ? read(v) : v;
 }
 
 export function readObject(json: JsonObject, key: string): JsonObject {
   const v = json[key];
-  if (!isJsonObject(v)) throw typeError(key, 'an object', v);
+  if (!isJsonObject(v)) throw wrongJsonType(key, 'a JSON object', v);
   return v;
 }
 
 export function readOptList(json: JsonObject, key: string): unknown[] | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (!Array.isArray(v)) throw typeError(key, 'a list', v);
-  return v;
+  return listOrNull(json[key], key);
 }
 
 /** A list whose every element must be a text; a new list. */
@@ -105,7 +127,7 @@ export function readOptStringList(json: JsonObject, key: string): string[] | nul
   const list = readOptList(json, key);
   if (list === null) return null;
   return list.map((e, i) => {
-    if (typeof e !== 'string') throw typeError(`${key}[${i}]`, 'a text', e);
+    if (typeof e !== 'string') throw wrongJsonType(`${key}[${i}]`, 'a text', e);
     return e;
   });
 }
@@ -123,7 +145,7 @@ export function readOptObjectList<T>(
   const out = new Array<T | JsonObject>(list.length);
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
-    if (!isJsonObject(e)) throw typeError(`${key}[${i}]`, 'an object', e);
+    if (!isJsonObject(e)) throw wrongJsonType(`${key}[${i}]`, 'a JSON object', e);
     out[i] = read ? read(e) : e;
   }
   return out;
@@ -139,7 +161,7 @@ export function readOptLabels(json: JsonObject, key: string, dropNulls = false):
   const out: Record<string, string> = {};
   for (const [k, text] of Object.entries(o)) {
     if (text === null && dropNulls) continue;
-    if (typeof text !== 'string') throw typeError(`${key}.${k}`, 'a text', text);
+    if (typeof text !== 'string') throw wrongJsonType(`${key}.${k}`, 'a text', text);
     out[k] = text;
   }
   return out;
@@ -155,7 +177,7 @@ export function textIn(map: LanguageMap | null | undefined, language: string): s
   if (!map) return null;
   const v = (map as JsonObject)[language];
   if (absent(v)) return null;
-  if (typeof v !== 'string') throw typeError(language, 'a text', v);
+  if (typeof v !== 'string') throw wrongJsonType(language, 'a text', v);
   return v;
 }
 
@@ -163,7 +185,7 @@ export function textIn(map: LanguageMap | null | undefined, language: string): s
 export function readOptDate(json: JsonObject, key: string): Date | null {
   const v = json[key];
   if (absent(v)) return null;
-  if (typeof v !== 'string') throw typeError(key, 'a date text', v);
+  if (typeof v !== 'string') throw wrongJsonType(key, 'a date text', v);
   return parseIsoDate(v);
 }
 

@@ -3,7 +3,7 @@
 import ky, { type Hooks, type NormalizedOptions } from 'ky';
 import { Logger } from '../../platform/logging';
 import type { CredentialsManager } from './credentialsManager';
-import type { JsonObject } from './yondelCredential';
+import type { JsonObject } from '../helpers/jsonRead';
 
 const log = Logger.get('CredentialsManager');
 

@@ -1,12 +1,7 @@
 // One OpenID Connect credential of the signed-in user, and its stored JSON form.
 import { decodeDouble } from '../helpers/jsonHelpers';
 import { decodeJwtClaims, type OidcCredential } from '../signin/oidcCredential';
-
-export type JsonObject = Record<string, unknown>;
-
-function isObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isJsonObject, type JsonObject } from '../helpers/jsonRead';
 
 function optText(json: JsonObject, key: string): string | null {
   const v = json[key];
@@ -38,9 +33,9 @@ export class YondelCredential {
     if (typeof clientId !== 'string') throw new TypeError('"client_id" is not a text');
     const clientSecret = optText(json, 'client_secret');
     const issuer = json['issuer'];
-    if (!isObject(issuer)) throw new TypeError('"issuer" is not an object');
+    if (!isJsonObject(issuer)) throw new TypeError('"issuer" is not an object');
     const token = json['token'];
-    if (!isObject(token)) throw new TypeError('"token" is not an object');
+    if (!isJsonObject(token)) throw new TypeError('"token" is not an object');
     return new YondelCredential(clientId, clientSecret, issuer, completeExpiresAt(token, nowMs));
   }
 

@@ -2,6 +2,7 @@ import {
   anyValue,
   asJsonObject,
   flagTrue,
+  isJsonObject,
   type JsonObject,
   readOptBool,
   readOptList,
@@ -150,7 +151,7 @@ export class OnboardingConfiguration {
   /** The user condition under "condition" of the options, or none. */
   get condition(): unknown {
     const o = this.options;
-    return typeof o === 'object' && o !== null && !Array.isArray(o) ? ((o as JsonObject).condition ?? null) : null;
+    return isJsonObject(o) ? (o.condition ?? null) : null;
   }
 
   toJson(): JsonObject {

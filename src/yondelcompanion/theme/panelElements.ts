@@ -1,6 +1,7 @@
 // Building blocks of the app theme: panels, image elements, containers, detail cards and cards.
 import type { YondelAppTheme } from './yondelAppTheme';
 import { colorSchemeFromSeed } from './seedColorScheme';
+import { type JsonObject, boolOrNull, objectOrNull, stringOrNull } from '../../yondel/helpers/jsonRead';
 import {
   type Alignment,
   type Border,
@@ -10,7 +11,6 @@ import {
   type BoxFit,
   type BoxShadow,
   type Brightness,
-  type JsonObject,
   type ThemeColor,
   type YondelGradient,
   type YondelTextStyle,
@@ -37,11 +37,8 @@ import {
   readBrightness,
   readColor,
   readEdgeInsets,
-  readFlag,
   readGradient,
   readNumber,
-  readObject,
-  readText,
   readTextStyle,
   textStyleToJson,
 } from './themeValues';
@@ -59,7 +56,7 @@ import { type AssetsCache, type ImageProviders, YondelImageConfiguration } from 
 
 /** Reads an element-valued member: null gives none, anything but an object fails. */
 export function readElement<T>(value: unknown, what: string, fromJson: (json: JsonObject) => T): T | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   return o ? fromJson(o) : null;
 }
 
@@ -87,8 +84,8 @@ export class YondelAppImageElement extends YondelImageConfiguration<YondelImageP
 
   static fromJson(json: JsonObject): YondelAppImageElement {
     return new YondelAppImageElement(
-      readText(json.assetName, 'assetName'),
-      readText(json.pictureUrl, 'pictureUrl'),
+      stringOrNull(json.assetName, 'assetName'),
+      stringOrNull(json.pictureUrl, 'pictureUrl'),
       readAlignment(json.alignment) ?? Alignments.topLeft,
       readBoxFit(json.fit) ?? 'cover',
     );
@@ -211,7 +208,7 @@ export class ContainerGlassTheme {
       readGradient(json.gradient, 'glass.gradient'),
       readBorder(json.border, 'glass.border'),
       readBorderRadius(json.borderRadius, 'glass.borderRadius'),
-      readFlag(json.frosted, 'glass.frosted'),
+      boolOrNull(json.frosted, 'glass.frosted'),
     );
   }
 

@@ -9,12 +9,12 @@ import {
   readPanelFields,
   type PanelFields,
 } from './panelElements';
+import { type JsonObject, boolOrNull } from '../../yondel/helpers/jsonRead';
 import {
   type BoxDecoration,
   type Brightness,
   type EdgeInsets,
   type InputDecorationData,
-  type JsonObject,
   type TextAlign,
   type ThemeColor,
   type ToolkitIcon,
@@ -28,7 +28,6 @@ import {
   readBoxDecoration,
   readColor,
   readEdgeInsets,
-  readFlag,
   readIcon,
   readInputDecoration,
   readNumber,
@@ -129,8 +128,8 @@ export class YondelAppbarTheme extends YondelAppPanelElement {
   static override fromJson(json: JsonObject): YondelAppbarTheme {
     return new YondelAppbarTheme({
       ...readPanelFields(json),
-      upperCase: readFlag(json.upperCase, 'upperCase'),
-      showUserAvatar: readFlag(json.showUserAvatar, 'showUserAvatar'),
+      upperCase: boolOrNull(json.upperCase, 'upperCase'),
+      showUserAvatar: boolOrNull(json.showUserAvatar, 'showUserAvatar'),
     });
   }
 
@@ -232,7 +231,7 @@ export class BlocHeaderTheme {
   static fromJson(json: JsonObject): BlocHeaderTheme {
     return new BlocHeaderTheme({
       bottomPadding: readNumber(json.bottomPadding),
-      upperCase: readFlag(json.upperCase, 'upperCase'),
+      upperCase: boolOrNull(json.upperCase, 'upperCase'),
       style: readTextStyle(json.style, 'style'),
       viewAllStyle: readTextStyle(json.viewAllStyle, 'viewAllStyle'),
       viewAllIcon: readIcon(json.viewAllIcon, 'viewAllIcon'),
@@ -340,7 +339,7 @@ export class ListTheme {
   static fromJson(json: JsonObject): ListTheme {
     return new ListTheme(
       readElement(json.searchBar, 'searchBar', ListSearchbarTheme.fromJson),
-      readFlag(json.floatingToolbars, 'floatingToolbars') ?? false,
+      boolOrNull(json.floatingToolbars, 'floatingToolbars') ?? false,
       readBoxDecoration(json.floatingOverlay, 'floatingOverlay'),
     );
   }
@@ -399,7 +398,7 @@ export class SectionButtonTheme {
       container(json.container, 'container'),
       readNumber(json.iconSize),
       readTextAlign(json.textAlign),
-      readFlag(json.upperCase, 'upperCase') ?? false,
+      boolOrNull(json.upperCase, 'upperCase') ?? false,
     );
   }
 

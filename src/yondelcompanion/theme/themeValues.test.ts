@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../yondel/helpers/errors';
+import { boolOrNull } from '../../yondel/helpers/jsonRead';
 import {
   boxDecorationToCss,
   colorToJson,
@@ -7,7 +8,6 @@ import {
   readBoxShadow,
   readColor,
   readEdgeInsets,
-  readFlag,
   readGradient,
   readNumber,
   readTextStyle,
@@ -25,7 +25,7 @@ describe('theme value forms', () => {
     ['a number', () => readNumber(3), 3],
     ['a decimal text', () => readNumber(' 2.50 '), 2.5],
     ['another kind of number is absent', () => readNumber(true), null],
-    ['a flag', () => readFlag(false, 'f'), false],
+    ['a flag', () => boolOrNull(false, 'f'), false],
     ['edge insets from one number', () => readEdgeInsets(8), { left: 8, top: 8, right: 8, bottom: 8 }],
     ['edge insets from four', () => readEdgeInsets([1, 2, 3, 4]), { left: 1, top: 2, right: 3, bottom: 4 }],
     ['edge insets by sides (others 0)', () => readEdgeInsets({ top: '4' }), { left: 0, top: 4, right: 0, bottom: 0 }],
@@ -42,7 +42,7 @@ describe('theme value forms', () => {
     ['a color that is not a text', () => readColor(0xffffff), TypeError],
     ['non-hex digits', () => readColor('#12345z'), FormatException],
     ['a number text that is not a number', () => readNumber('12px'), FormatException],
-    ['a flag that is not a boolean', () => readFlag('true', 'f'), TypeError],
+    ['a flag that is not a boolean', () => boolOrNull('true', 'f'), TypeError],
     ['edge insets of three numbers', () => readEdgeInsets([1, 2, 3]), FormatException],
     ['an unknown font weight', () => readTextStyle({ fontWeight: 'heavy' }), FormatException],
     ['a gradient with one color', () => readGradient({ colors: ['#000'] }), FormatException],

@@ -4,53 +4,14 @@
 import { flavorAssets } from '../../platform/flavorAssets';
 import { decodeDouble, decodeInt } from '../../yondel/helpers/jsonHelpers';
 import { FormatException } from '../../yondel/helpers/errors';
-
-export type JsonObject = Record<string, unknown>;
+import { type JsonObject, boolOrNull, isJsonObject, listOrNull, objectOrNull, stringOrNull, wrongJsonType } from '../../yondel/helpers/jsonRead';
 
 /** A CSS color text "#rrggbbaa". */
 export type ThemeColor = string;
 
-// ---------------------------------------------------------------- JSON kinds
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Null or absent gives null; anything but an object is a wrong JSON kind. */
-export function readObject(value: unknown, what: string): JsonObject | null {
-  if (value === null || value === undefined) return null;
-  if (!isJsonObject(value)) throw new TypeError(`${what}: expected a JSON object, got ${kindOf(value)}`);
-  return value;
-}
-
-export function readText(value: unknown, what: string): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`${what}: expected a text, got ${kindOf(value)}`);
-  return value;
-}
-
-export function readList(value: unknown, what: string): unknown[] | null {
-  if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a list, got ${kindOf(value)}`);
-  return value;
-}
-
 /** Number form: a JSON number or a decimal text; a non-numeric text fails; any other kind is absent. */
 export function readNumber(value: unknown): number | null {
   return decodeDouble(value);
-}
-
-/** Flag form: a JSON boolean, absent or null; any other kind fails. */
-export function readFlag(value: unknown, what: string): boolean | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'boolean') throw new TypeError(`${what}: expected a boolean, got ${kindOf(value)}`);
-  return value;
-}
-
-function kindOf(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  if (value === null) return 'null';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 // ---------------------------------------------------------------- colors
@@ -64,7 +25,7 @@ const HEX_RE = /^[0-9a-fA-F]*$/;
  */
 export function readColor(value: unknown, what = 'color'): ThemeColor | null {
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`${what}: expected a color text, got ${kindOf(value)}`);
+  if (typeof value !== 'string') throw wrongJsonType(what, 'a color text', value);
   const digits = value.startsWith('#') ? value.slice(1) : value;
   let argb: string;
   if (digits.length === 8) argb = digits;
@@ -112,7 +73,7 @@ export const Colors = {
 // ---------------------------------------------------------------- enumerations
 
 function readName<T extends string>(value: unknown, names: readonly T[], what: string): T | null {
-  const text = readText(value, what);
+  const text = stringOrNull(value, what);
   if (text === null) return null;
   if (!(names as readonly string[]).includes(text)) throw new FormatException(`${what}: unknown value "${text}"`, text);
   return text as T;
@@ -163,7 +124,7 @@ export function readAlignment(value: unknown, what = 'alignment'): Alignment | n
     if (!a) throw new FormatException(`${what}: unknown alignment "${value}"`, value);
     return a;
   }
-  const o = readObject(value, what)!;
+  const o = objectOrNull(value, what)!;
   return { x: readNumber(o.x) ?? 0, y: readNumber(o.y) ?? 0 };
 }
 
@@ -208,7 +169,7 @@ export function readEdgeInsets(value: unknown, what = 'padding'): EdgeInsets | n
     if (n.length === 4) return edgeInsets(n[0], n[1], n[2], n[3]);
     throw new FormatException(`${what}: a list needs 2 or 4 numbers`);
   }
-  const o = readObject(value, what)!;
+  const o = objectOrNull(value, what)!;
   return edgeInsets(readNumber(o.left) ?? 0, readNumber(o.top) ?? 0, readNumber(o.right) ?? 0, readNumber(o.bottom) ?? 0);
 }
 
@@ -247,7 +208,7 @@ function readFontWeight(value: unknown): number | undefined {
     if (!(FONT_WEIGHTS as readonly number[]).includes(value)) throw new FormatException(`fontWeight: unknown weight ${value}`);
     return value;
   }
-  const text = readText(value, 'fontWeight')!;
+  const text = stringOrNull(value, 'fontWeight')!;
   if (text === 'normal') return 400;
   if (text === 'bold') return 700;
   const m = /^w([1-9]00)$/.exec(text);
@@ -262,16 +223,16 @@ function defined<T extends object>(o: T): T {
 
 /** {"color", "fontSize", "fontWeight" ("w700", "bold"), "fontStyle", "fontFamily", "letterSpacing", "height", "decoration", ...}. */
 export function readTextStyle(value: unknown, what = 'textStyle'): YondelTextStyle | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   return defined({
-    inherit: readFlag(o.inherit, `${what}.inherit`) ?? undefined,
+    inherit: boolOrNull(o.inherit, `${what}.inherit`) ?? undefined,
     color: readColor(o.color, `${what}.color`) ?? undefined,
     backgroundColor: readColor(o.backgroundColor, `${what}.backgroundColor`) ?? undefined,
     fontSize: readNumber(o.fontSize) ?? undefined,
     fontWeight: readFontWeight(o.fontWeight),
     fontStyle: readEnum(o.fontStyle, ['normal', 'italic'] as const, `${what}.fontStyle`) ?? undefined,
-    fontFamily: readText(o.fontFamily, `${what}.fontFamily`) ?? undefined,
+    fontFamily: stringOrNull(o.fontFamily, `${what}.fontFamily`) ?? undefined,
     letterSpacing: readNumber(o.letterSpacing) ?? undefined,
     wordSpacing: readNumber(o.wordSpacing) ?? undefined,
     height: readNumber(o.height) ?? undefined,
@@ -329,7 +290,7 @@ export const noBorderSide: BorderSide = { color: Colors.black, width: 0, style: 
 
 /** {"color" (black), "width" (1), "style" ("solid" or "none")}. */
 export function readBorderSide(value: unknown, what = 'borderSide'): BorderSide | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   return {
     color: readColor(o.color, `${what}.color`) ?? Colors.black,
@@ -359,7 +320,7 @@ export function borderAll(side: BorderSide): Border {
 
 /** Four sides {"top", "right", "bottom", "left"}, each a border side (absent: no line). */
 export function readBorder(value: unknown, what = 'border'): Border | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   const side = (k: string) => readBorderSide(o[k], `${what}.${k}`) ?? noBorderSide;
   return { top: side('top'), right: side('right'), bottom: side('bottom'), left: side('left') };
@@ -404,7 +365,7 @@ function readRadius(value: unknown, what: string): Radius {
 export function readBorderRadius(value: unknown, what = 'borderRadius'): BorderRadius | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' || typeof value === 'string') return borderRadiusCircular(readNumber(value)!);
-  const o = readObject(value, what)!;
+  const o = objectOrNull(value, what)!;
   if ('radius' in o) return borderRadiusCircular(readRadius(o.radius, `${what}.radius`).x);
   return {
     topLeft: readRadius(o.topLeft, `${what}.topLeft`),
@@ -437,9 +398,9 @@ export interface BoxShadow {
 
 /** {"color" (black), "offset" {"dx", "dy"}, "blurRadius", "spreadRadius", "blurStyle"}. */
 export function readBoxShadow(value: unknown, what = 'boxShadow'): BoxShadow {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) throw new TypeError(`${what}: expected a shadow object`);
-  const offset = readObject(o.offset, `${what}.offset`);
+  const offset = objectOrNull(o.offset, `${what}.offset`);
   return {
     color: readColor(o.color, `${what}.color`) ?? Colors.black,
     offset: { dx: readNumber(offset?.dx) ?? 0, dy: readNumber(offset?.dy) ?? 0 },
@@ -451,7 +412,7 @@ export function readBoxShadow(value: unknown, what = 'boxShadow'): BoxShadow {
 
 /** Every entry must decode. */
 export function readBoxShadows(value: unknown, what = 'boxShadow'): BoxShadow[] | null {
-  const list = readList(value, what);
+  const list = listOrNull(value, what);
   return list ? list.map((e, i) => readBoxShadow(e, `${what}[${i}]`)) : null;
 }
 
@@ -502,16 +463,16 @@ export type YondelGradient =
  * "begin"/"end" (linear), "center"/"radius" (radial), "center"/"startAngle"/"endAngle" (sweep)}.
  */
 export function readGradient(value: unknown, what = 'gradient'): YondelGradient | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
-  const rawColors = readList(o.colors, `${what}.colors`);
+  const rawColors = listOrNull(o.colors, `${what}.colors`);
   if (!rawColors || rawColors.length < 2) throw new FormatException(`${what}: needs at least two colors`);
   const colors = rawColors.map((c, i) => {
     const color = readColor(c, `${what}.colors[${i}]`);
     if (color === null) throw new FormatException(`${what}.colors[${i}]: not a color`);
     return color;
   });
-  const stopList = readList(o.stops, `${what}.stops`);
+  const stopList = listOrNull(o.stops, `${what}.stops`);
   const stops = stopList?.map((s) => {
     const n = readNumber(s);
     if (n === null) throw new TypeError(`${what}.stops: entries must be numbers`);
@@ -586,10 +547,10 @@ export function readIcon(value: unknown, what = 'icon'): ToolkitIcon | null {
     if (cp === null) throw new TypeError(`${what}: a code point is a whole number`);
     return { codePoint: cp, fontFamily: 'MaterialIcons' };
   }
-  const o = readObject(value, what)!;
+  const o = objectOrNull(value, what)!;
   const cp = decodeInt(o.codePoint);
   if (cp === null) throw new TypeError(`${what}.codePoint: expected a whole number`);
-  return { codePoint: cp, fontFamily: readText(o.fontFamily, `${what}.fontFamily`) ?? 'MaterialIcons' };
+  return { codePoint: cp, fontFamily: stringOrNull(o.fontFamily, `${what}.fontFamily`) ?? 'MaterialIcons' };
 }
 
 export function iconToJson(i: ToolkitIcon | null | undefined): unknown {
@@ -605,7 +566,7 @@ export interface InputBorder {
 }
 
 function readInputBorder(value: unknown, what: string): InputBorder | undefined {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return undefined;
   return defined({
     type: readEnum(o.type, ['outline', 'underline', 'none'] as const, `${what}.type`) ?? 'underline',
@@ -655,12 +616,12 @@ export interface InputDecorationData {
 }
 
 export function readInputDecoration(value: unknown, what = 'inputDecoration'): InputDecorationData | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   const other = Object.fromEntries(Object.entries(o).filter(([k]) => !INPUT_TYPED_KEYS.includes(k)));
   return defined({
-    filled: readFlag(o.filled, `${what}.filled`) ?? undefined,
-    isDense: readFlag(o.isDense, `${what}.isDense`) ?? undefined,
+    filled: boolOrNull(o.filled, `${what}.filled`) ?? undefined,
+    isDense: boolOrNull(o.isDense, `${what}.isDense`) ?? undefined,
     fillColor: readColor(o.fillColor, `${what}.fillColor`) ?? undefined,
     focusColor: readColor(o.focusColor, `${what}.focusColor`) ?? undefined,
     hoverColor: readColor(o.hoverColor, `${what}.hoverColor`) ?? undefined,
@@ -721,7 +682,7 @@ export interface BoxDecoration {
 
 /** {"color", "border", "borderRadius", "boxShadow", "gradient", "shape"}. */
 export function readBoxDecoration(value: unknown, what = 'decoration'): BoxDecoration | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   return defined({
     color: readColor(o.color, `${what}.color`) ?? undefined,

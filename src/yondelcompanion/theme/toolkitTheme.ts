@@ -4,12 +4,12 @@
 // rather than lost, and a merge rebuilds the MUI side from the merged data.
 import { createTheme, decomposeColor, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { YondelAppTheme } from './yondelAppTheme';
+import { type JsonObject, boolOrNull, objectOrNull } from '../../yondel/helpers/jsonRead';
 import {
   type BorderRadius,
   type BorderSide,
   type Brightness,
   type EdgeInsets,
-  type JsonObject,
   type ThemeColor,
   type YondelTextStyle,
   borderRadiusToCss,
@@ -22,9 +22,7 @@ import {
   readColor,
   readEdgeInsets,
   readEnum,
-  readFlag,
   readNumber,
-  readObject,
   readTextStyle,
   textStyleToCss,
 } from './themeValues';
@@ -239,7 +237,7 @@ export type ToolkitThemeData = Partial<Record<ToolkitColorKey, ThemeColor>> &
 // ---------------------------------------------------------------- codec readers
 
 function readTextTheme(value: unknown, what: string): ToolkitTextTheme | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   const out: Partial<Record<TextThemeStyleName, YondelTextStyle>> = {};
   for (const name of TEXT_THEME_STYLES) {
@@ -250,7 +248,7 @@ function readTextTheme(value: unknown, what: string): ToolkitTextTheme | null {
 }
 
 function readIconTheme(value: unknown, what: string): ToolkitIconTheme | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   const out: Record<string, unknown> = { color: readColor(o.color, `${what}.color`) ?? undefined };
   for (const k of ['size', 'opacity', 'fill', 'weight', 'grade', 'opticalSize']) out[k] = readNumber(o[k]) ?? undefined;
@@ -258,7 +256,7 @@ function readIconTheme(value: unknown, what: string): ToolkitIconTheme | null {
 }
 
 function readColorScheme(value: unknown, what: string): ToolkitColorSchemeData | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   const out: Record<string, unknown> = { brightness: readBrightness(o.brightness, `${what}.brightness`) ?? undefined };
   for (const k of COLOR_SCHEME_KEYS) out[k] = readColor(o[k], `${what}.${k}`) ?? undefined;
@@ -279,12 +277,12 @@ function readVisualDensity(value: unknown, what: string) {
     if (!d) throw new TypeError(`${what}: unknown density "${value}"`);
     return d;
   }
-  const o = readObject(value, what)!;
+  const o = objectOrNull(value, what)!;
   return { horizontal: readNumber(o.horizontal) ?? 0, vertical: readNumber(o.vertical) ?? 0 };
 }
 
 export function readShape(value: unknown, what = 'shape'): ToolkitShape | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   return dropUndefined({
     type: readEnum(o.type, ['rectangle', 'rounded', 'circle', 'stadium'] as const, `${what}.type`) ?? 'rounded',
@@ -299,7 +297,7 @@ function others(o: JsonObject, known: readonly string[]): JsonObject | undefined
 }
 
 function readCardTheme(value: unknown, what: string): ToolkitCardTheme | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   return dropUndefined({
     color: readColor(o.color, `${what}.color`) ?? undefined,
@@ -313,14 +311,14 @@ function readCardTheme(value: unknown, what: string): ToolkitCardTheme | null {
 }
 
 function readAppBarTheme(value: unknown, what: string): ToolkitAppBarTheme | null {
-  const o = readObject(value, what);
+  const o = objectOrNull(value, what);
   if (!o) return null;
   return dropUndefined({
     backgroundColor: readColor(o.backgroundColor, `${what}.backgroundColor`) ?? undefined,
     foregroundColor: readColor(o.foregroundColor, `${what}.foregroundColor`) ?? undefined,
     shadowColor: readColor(o.shadowColor, `${what}.shadowColor`) ?? undefined,
     elevation: readNumber(o.elevation) ?? undefined,
-    centerTitle: readFlag(o.centerTitle, `${what}.centerTitle`) ?? undefined,
+    centerTitle: boolOrNull(o.centerTitle, `${what}.centerTitle`) ?? undefined,
     titleTextStyle: readTextStyle(o.titleTextStyle, `${what}.titleTextStyle`) ?? undefined,
     other: others(o, ['backgroundColor', 'foregroundColor', 'shadowColor', 'elevation', 'centerTitle', 'titleTextStyle']),
   });
@@ -360,13 +358,13 @@ export function readToolkitProperties(json: JsonObject): ToolkitThemeData {
   put('iconTheme', readIconTheme(json.iconTheme, 'iconTheme'));
   put('primaryIconTheme', readIconTheme(json.primaryIconTheme, 'primaryIconTheme'));
   put('colorScheme', readColorScheme(json.colorScheme, 'colorScheme'));
-  put('typography', readObject(json.typography, 'typography'));
+  put('typography', objectOrNull(json.typography, 'typography'));
   put('visualDensity', readVisualDensity(json.visualDensity, 'visualDensity'));
   put('cardTheme', readCardTheme(json.cardTheme, 'cardTheme'));
   put('appBarTheme', readAppBarTheme(json.appBarTheme, 'appBarTheme'));
-  for (const k of KEPT_COMPONENT_THEMES) put(k, readObject(json[k], k));
+  for (const k of KEPT_COMPONENT_THEMES) put(k, objectOrNull(json[k], k));
   // the codec's key for the date picker theme
-  put('datePickerTheme', readObject(json.datePickerThemeData, 'datePickerThemeData'));
+  put('datePickerTheme', objectOrNull(json.datePickerThemeData, 'datePickerThemeData'));
   return out as ToolkitThemeData;
 }
 

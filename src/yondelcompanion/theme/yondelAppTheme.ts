@@ -25,7 +25,8 @@ import {
   YondelDrawerTheme,
   YondelNavbarTheme,
 } from './themeElements';
-import { Alignments, type JsonObject } from './themeValues';
+import { type JsonObject } from '../../yondel/helpers/jsonRead';
+import { Alignments } from './themeValues';
 import type { ToolkitTheme } from './toolkitTheme';
 
 export interface YondelAppThemeElements {

@@ -25,7 +25,8 @@ import {
   YondelDrawerTheme,
   YondelNavbarTheme,
 } from './themeElements';
-import { type JsonObject, isJsonObject, readNumber, readObject } from './themeValues';
+import { type JsonObject, isJsonObject, objectOrNull } from '../../yondel/helpers/jsonRead';
+import { readNumber } from './themeValues';
 import { type ToolkitTheme, _mergeTheme, copyToolkitTheme, decodeToolkitTheme } from './toolkitTheme';
 import { YondelAppTheme, type YondelAppThemeElements, defaultAppLogo, defaultYondelAppTheme } from './yondelAppTheme';
 
@@ -57,7 +58,7 @@ export const YondelThemeDecoder = {
 
   /** A whole app theme from the "yondelTheme" value; none for null. */
   decodeTheme(value: unknown): YondelAppTheme | null {
-    const json = readObject(value, 'yondelTheme');
+    const json = objectOrNull(value, 'yondelTheme');
     if (!json) return null;
     const applogo = readElement(json.applogo, 'applogo', YondelAppImageElement.fromJson) ?? defaultAppLogo();
     return new YondelAppTheme(applogo, decodeElements(json));
@@ -65,7 +66,7 @@ export const YondelThemeDecoder = {
 
   /** The "yondelTheme" object laid over the current app theme: given elements replace, others stay. */
   mergeTheme(current: YondelAppTheme, value: unknown): YondelAppTheme {
-    const json = readObject(value, 'yondelTheme');
+    const json = objectOrNull(value, 'yondelTheme');
     if (!json) return current;
     const { blocHeader, listTheme, ...rest } = decodeElements(json);
     return current.copyWith(blocHeader, listTheme, {
@@ -77,7 +78,7 @@ export const YondelThemeDecoder = {
 };
 
 function decodeCardsTheme(value: unknown): Map<string, YondelCardElement> | null {
-  const json = readObject(value, 'cardsTheme');
+  const json = objectOrNull(value, 'cardsTheme');
   if (!json) return null;
   const cards = new Map<string, YondelCardElement>();
   for (const [name, value] of Object.entries(json)) {
@@ -126,7 +127,7 @@ function decodeElements(json: JsonObject): YondelAppThemeElements {
 export function tryDecodeThemeData(template: unknown, current: ToolkitTheme | null | undefined): ToolkitTheme | null {
   if (!isJsonObject(template)) throw new TypeError('theme template: expected a JSON object');
   const json = template;
-  const baseJson = readObject(json.baseTheme, 'baseTheme');
+  const baseJson = objectOrNull(json.baseTheme, 'baseTheme');
   let toolkit: ToolkitTheme | null;
   let currentAppTheme: YondelAppTheme | null = null;
   if (baseJson) {

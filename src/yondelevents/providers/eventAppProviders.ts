@@ -7,8 +7,7 @@ import type { CredentialsManager } from '../../yondel/providers/credentialsManag
 import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { PageResolver } from '../../yondelcompanion/config/pageResolver';
 import type { AppVersion } from '../../yondelcompanion/services/appVersion';
-import { changeViewAtom } from './changeView';
-import type { CredentialsView, EventContentManagerView, EventUserManagerView } from './eventManagers';
+import type { EventContentManagerView, EventUserManagerView } from './eventManagers';
 
 /** The generic app shell's options. */
 export class AppOptions {
@@ -36,7 +35,6 @@ export const appAnalyticsProvider = atom<AppAnalyticsManager>(new AppAnalyticsMa
 export const appOptionsProvider = atom<AppOptions | null>(null);
 /** The signed-in user's credentials manager, made once by start-up. */
 export const appCredentialsProvider = atom<CredentialsManager | null>(null);
-export const appCredentialsChangesProvider = changeViewAtom<CredentialsView>();
 export const pageResolverProvider = atom<PageResolver | null>(null);
 
 export const currentEventProvider = atom<CurrentEventInfo | null>(null);
@@ -44,8 +42,6 @@ export const eventAppThemeProvider = atom<Theme | null>(null);
 export const eventBaseAppThemeProvider = atom<Theme | null>(null);
 /** Made once by start-up when the current event is set. */
 export const eventUserProvider = atom<EventUserManagerView | null>(null);
-export const eventDataChangesProvider = changeViewAtom<EventContentManagerView>();
-export const eventUserChangesProvider = changeViewAtom<EventUserManagerView>();
 
 /** The content data manager, as the frame uses it; made once by start-up with `eventDataProvider`. */
 export const eventContentManagerProvider = atom<EventContentManagerView | null>(null);

@@ -1,11 +1,11 @@
 // What the app frame uses of the two data managers and of the credentials manager. The
 // managers of the event data layer satisfy these shapes.
-import type { Listenable } from '../../platform/changeNotifier';
+import type { Listenable, VersionedListenable } from '../../platform/changeNotifier';
 import type { SyncResult } from '../../yondel/sync/dodareRaruBucket';
 import type { EventProviderRef } from './eventProviderRef';
 
 /** The flags and operations of a data bucket that the start-up screen follows. */
-export interface BucketView extends Listenable {
+export interface BucketView extends VersionedListenable {
   readonly initialized: boolean;
   /** The bucket's ready flag. */
   readonly dataReady: boolean;
@@ -18,7 +18,7 @@ export interface BucketView extends Listenable {
   checkFirstSync(): Promise<void>;
 }
 
-export interface CredentialsView extends Listenable {
+export interface CredentialsView extends VersionedListenable {
   readonly isLoading: boolean;
   readonly isLogged: boolean;
 }

@@ -10,10 +10,8 @@ import { eventEntitiesConfigurationProvider } from '../config/eventConfigProvide
 import {
   ENTITY_TEMPLATE_KINDS,
   EntityTemplatesDataCollection,
-  PersonKindsDataCollection,
-  RoomsDataCollection,
-  SessionsDataCollection,
   TemplatesDataCollection,
+  contentCollection,
   fetchEntityTemplates,
 } from './contentCollections';
 
@@ -132,9 +130,9 @@ describe('EntityTemplatesDataCollection patching', () => {
 describe('stored lines are read strictly', () => {
   const client = answering(500, {});
   it.each([
-    ['sessions', () => new SessionsDataCollection(client, 'quillfest', 'quillfest'), '{"id":"s0"}', '{"id":"s1","validFrom":20260611}'],
-    ['personkinds', () => new PersonKindsDataCollection(client, 'quillfest', 'quillfest'), '{"id":"p0","code":"c"}', '{"id":"p1","code":"c","priority":1.5}'],
-    ['rooms', () => new RoomsDataCollection(client, 'quillfest', 'quillfest'), '{"id":"r0","name":"Salle"}', '{"id":"r1","name":"Salle","validFrom":"hier"}'],
+    ['sessions', () => contentCollection('sessions', client, 'quillfest', 'quillfest'), '{"id":"s0"}', '{"id":"s1","validFrom":20260611}'],
+    ['personkinds', () => contentCollection('personkinds', client, 'quillfest', 'quillfest'), '{"id":"p0","code":"c"}', '{"id":"p1","code":"c","priority":1.5}'],
+    ['rooms', () => contentCollection('rooms', client, 'quillfest', 'quillfest'), '{"id":"r0","name":"Salle"}', '{"id":"r1","name":"Salle","validFrom":"hier"}'],
     [
       'eventcontenttemplate',
       () => new TemplatesDataCollection(client, 'quillfest', { eventId: 'quillfest' }, () => undefined),

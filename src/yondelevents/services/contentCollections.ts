@@ -34,13 +34,23 @@ interface ContentRecord {
   readonly ydRawData: JsonObject;
 }
 
-/** What one content query asks for, relative to "<eventId>/". */
-interface ContentQuery {
+/** What one content query asks for, relative to "<eventId>/", and the model of its records. */
+interface ContentQuery<R extends ContentRecord = ContentRecord> {
   readonly path: string;
   readonly baseFilters: () => JsonObject;
   readonly selects: JsonObject;
   readonly orderField: string;
   readonly flags: QueryDatasourceFlags;
+  readonly read: (json: unknown) => R;
+  /** The reader writes keys into the JSON it keeps, so a record is saved as its JSON now. */
+  readonly rawJsonChanged?: boolean;
+}
+
+/** A content template as the event data reads it. */
+export class EventTemplateModel extends YondelContentTemplate {
+  static override fromJson(json: JsonObject): EventTemplateModel {
+    return new EventTemplateModel(YondelContentTemplate.readInit(json));
+  }
 }
 
 const PUBLISHED = () => ({ status: 'Published' });
@@ -48,7 +58,24 @@ const NONE = () => ({});
 const STREAMED: QueryDatasourceFlags = { useStreaming: true, hasRemovedEndpoint: true };
 const ID = { id: true };
 
-const QUERIES = {
+/** The model of each content collection's records. */
+interface ContentModels {
+  sessions: SessionModel;
+  personkinds: PersonKindModel;
+  exhibitors: ExhibitorModel;
+  onsiteservices: OnsiteServiceModel;
+  exhibitorofferings: ExhibitorOfferingModel;
+  speakers: SpeakerModel;
+  eventThemes: EventThemeModel;
+  rooms: RoomModel;
+  journeys: JourneyModel;
+  eventcontenttemplate: EventTemplateModel;
+}
+
+export type ContentQueryName = keyof ContentModels;
+export type ContentModel<N extends ContentQueryName> = ContentModels[N];
+
+const QUERIES: { readonly [N in ContentQueryName]: ContentQuery<ContentModels[N]> } = {
   sessions: {
     path: 'session',
     baseFilters: PUBLISHED,
@@ -65,22 +92,41 @@ const QUERIES = {
     },
     orderField: 'validFrom',
     flags: STREAMED,
+    read: SessionModel.fromJson,
+    // the reader writes the first timeslot's dates and room name into the JSON
+    rawJsonChanged: true,
   },
-  personkinds: { path: 'personkind', baseFilters: NONE, selects: { $all: true }, orderField: 'id', flags: {} },
+  personkinds: {
+    path: 'personkind',
+    baseFilters: NONE,
+    selects: { $all: true },
+    orderField: 'id',
+    flags: {},
+    read: PersonKindModel.fromJson,
+  },
   exhibitors: {
     path: 'exhibitor',
     baseFilters: PUBLISHED,
     selects: { $all: true, eventThemes: ID, availabilities: ID, sessions: ID, journeys: ID },
     orderField: 'validFrom',
     flags: STREAMED,
+    read: ExhibitorModel.fromJson,
   },
-  onsiteservices: { path: 'onsiteservice', baseFilters: NONE, selects: { $all: true }, orderField: 'validFrom', flags: STREAMED },
+  onsiteservices: {
+    path: 'onsiteservice',
+    baseFilters: NONE,
+    selects: { $all: true },
+    orderField: 'validFrom',
+    flags: STREAMED,
+    read: OnsiteServiceModel.fromJson,
+  },
   exhibitorofferings: {
     path: 'exhibitoroffering',
     baseFilters: PUBLISHED,
     selects: { $all: true, eventThemes: ID, journeys: ID },
     orderField: 'validFrom',
     flags: STREAMED,
+    read: ExhibitorOfferingModel.fromJson,
   },
   speakers: {
     path: 'speaker',
@@ -88,14 +134,23 @@ const QUERIES = {
     selects: { $all: true, animatedSessions: ID, journeys: ID },
     orderField: 'validFrom',
     flags: STREAMED,
+    read: SpeakerModel.fromJson,
   },
-  eventThemes: { path: 'eventtheme', baseFilters: NONE, selects: { $all: true }, orderField: 'validFrom', flags: STREAMED },
+  eventThemes: {
+    path: 'eventtheme',
+    baseFilters: NONE,
+    selects: { $all: true },
+    orderField: 'validFrom',
+    flags: STREAMED,
+    read: EventThemeModel.fromJson,
+  },
   rooms: {
     path: 'room',
     baseFilters: () => ({ $or: [{ gatheringType: 'session' }, { gatheringType: 'meeting' }, { gatheringType: 'businessMeeting' }] }),
     selects: { $all: true, timeslots: { $all: true } },
     orderField: 'validFrom',
     flags: STREAMED,
+    read: RoomModel.fromJson,
   },
   journeys: {
     path: 'journey',
@@ -103,37 +158,51 @@ const QUERIES = {
     selects: { $all: true, exhibitors: ID, exhibitorOfferings: ID, speakers: ID, sessions: ID },
     orderField: 'validFrom',
     flags: STREAMED,
+    read: JourneyModel.fromJson,
   },
-  eventcontenttemplate: { path: 'contenttemplate', baseFilters: NONE, selects: { $all: true }, orderField: 'validFrom', flags: STREAMED },
-} satisfies Record<string, ContentQuery>;
-
-export type ContentQueryName = keyof typeof QUERIES;
+  eventcontenttemplate: {
+    path: 'contenttemplate',
+    baseFilters: NONE,
+    selects: { $all: true },
+    orderField: 'validFrom',
+    flags: STREAMED,
+    read: (json) => EventTemplateModel.fromJson(asJsonObject(json, 'contenttemplate')),
+  },
+};
 
 /** The query path of a content collection on the API base: "<eventId>/<kind>". */
 export function contentPath(eventId: string, name: ContentQueryName): string {
   return `${encodeURIComponent(eventId)}/${QUERIES[name].path}`;
 }
 
-/** A query source of the event's content; the subclasses only name their model. */
-export abstract class ContentDatasource<R> extends QueryDatasource<R> {
-  constructor(client: HttpClient, eventId: string, name: ContentQueryName) {
-    const q: ContentQuery = QUERIES[name];
-    super(client, contentPath(eventId, name), q.baseFilters(), name, q.orderField, q.selects, q.flags);
+/** A query source of the event's content, reading its records with the table's model. */
+export class ContentDatasource<N extends ContentQueryName> extends QueryDatasource<ContentModel<N>> {
+  readonly query: ContentQuery<ContentModel<N>>;
+
+  constructor(client: HttpClient, eventId: string, name: N) {
+    const query = QUERIES[name];
+    super(client, contentPath(eventId, name), query.baseFilters(), name, query.orderField, query.selects, query.flags);
+    this.query = query;
+  }
+
+  readItem(json: JsonObject): ContentModel<N> {
+    return this.query.read(json);
   }
 }
 
 /**
  * A collection of content records, stored as the JSON each record was read from. Models whose
  * reader leaves that JSON as received save a streamed record as the very text it came as;
- * `rawJsonChanged` is for those that write keys back into it (sessions).
+ * those that write keys back into it (sessions) save it as it is now.
  */
-export abstract class ContentDataCollection<R extends ContentRecord> extends DodareRaruCollection<R> {
-  constructor(source: ContentDatasource<R>, rootFolder: string, read: (json: unknown) => R, rawJsonChanged = false) {
+export class ContentDataCollection<N extends ContentQueryName> extends DodareRaruCollection<ContentModel<N>> {
+  constructor(source: ContentDatasource<N>, rootFolder: string) {
+    const { read, rawJsonChanged } = source.query;
     super(
       source,
       source.name,
       rootFolder,
-      new CollectionFileRepository<R>(
+      new CollectionFileRepository<ContentModel<N>>(
         source.name,
         rootFolder,
         rawJsonChanged ? (r) => JSON.stringify(r.ydRawData) : (r) => encodeReceivedJson(r.ydRawData),
@@ -143,138 +212,14 @@ export abstract class ContentDataCollection<R extends ContentRecord> extends Dod
   }
 
   /** Records are ordered and dated by "validFrom"; the newest one dates the next removed request. */
-  itemLastUpdate(record: R): Date | null {
+  itemLastUpdate(record: ContentModel<N>): Date | null {
     return record.validFrom;
   }
 }
 
-// ---- the query collections ----
-
-export class SessionsDatasource extends ContentDatasource<SessionModel> {
-  constructor(client: HttpClient, eventId: string) {
-    super(client, eventId, 'sessions');
-  }
-  readItem(json: JsonObject): SessionModel {
-    return SessionModel.fromJson(json);
-  }
-}
-export class SessionsDataCollection extends ContentDataCollection<SessionModel> {
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    // the reader writes the first timeslot's dates and room name into the JSON
-    super(new SessionsDatasource(apiClient, eventId), rootFolder, SessionModel.fromJson, true);
-  }
-}
-
-export class PersonKindsDatasource extends ContentDatasource<PersonKindModel> {
-  constructor(client: HttpClient, eventId: string) {
-    super(client, eventId, 'personkinds');
-  }
-  readItem(json: JsonObject): PersonKindModel {
-    return PersonKindModel.fromJson(json);
-  }
-}
-export class PersonKindsDataCollection extends ContentDataCollection<PersonKindModel> {
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    super(new PersonKindsDatasource(apiClient, eventId), rootFolder, PersonKindModel.fromJson);
-  }
-}
-
-export class ExhibitorsDatasource extends ContentDatasource<ExhibitorModel> {
-  constructor(client: HttpClient, eventId: string) {
-    super(client, eventId, 'exhibitors');
-  }
-  readItem(json: JsonObject): ExhibitorModel {
-    return ExhibitorModel.fromJson(json);
-  }
-}
-export class ExhibitorsDataCollection extends ContentDataCollection<ExhibitorModel> {
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    super(new ExhibitorsDatasource(apiClient, eventId), rootFolder, ExhibitorModel.fromJson);
-  }
-}
-
-export class OnsiteServicesDatasource extends ContentDatasource<OnsiteServiceModel> {
-  constructor(client: HttpClient, eventId: string) {
-    super(client, eventId, 'onsiteservices');
-  }
-  readItem(json: JsonObject): OnsiteServiceModel {
-    return OnsiteServiceModel.fromJson(json);
-  }
-}
-export class OnsiteServicesDataCollection extends ContentDataCollection<OnsiteServiceModel> {
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    super(new OnsiteServicesDatasource(apiClient, eventId), rootFolder, OnsiteServiceModel.fromJson);
-  }
-}
-
-export class ExhibitorOfferingsDatasource extends ContentDatasource<ExhibitorOfferingModel> {
-  constructor(client: HttpClient, eventId: string) {
-    super(client, eventId, 'exhibitorofferings');
-  }
-  readItem(json: JsonObject): ExhibitorOfferingModel {
-    return ExhibitorOfferingModel.fromJson(json);
-  }
-}
-export class ExhibitorOfferingsDataCollection extends ContentDataCollection<ExhibitorOfferingModel> {
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    super(new ExhibitorOfferingsDatasource(apiClient, eventId), rootFolder, ExhibitorOfferingModel.fromJson);
-  }
-}
-
-export class SpeakersDatasource extends ContentDatasource<SpeakerModel> {
-  constructor(client: HttpClient, eventId: string) {
-    super(client, eventId, 'speakers');
-  }
-  readItem(json: JsonObject): SpeakerModel {
-    return SpeakerModel.fromJson(json);
-  }
-}
-export class SpeakersDataCollection extends ContentDataCollection<SpeakerModel> {
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    super(new SpeakersDatasource(apiClient, eventId), rootFolder, SpeakerModel.fromJson);
-  }
-}
-
-export class EventThemesDatasource extends ContentDatasource<EventThemeModel> {
-  constructor(client: HttpClient, eventId: string) {
-    super(client, eventId, 'eventThemes');
-  }
-  readItem(json: JsonObject): EventThemeModel {
-    return EventThemeModel.fromJson(json);
-  }
-}
-export class EventThemesDataCollection extends ContentDataCollection<EventThemeModel> {
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    super(new EventThemesDatasource(apiClient, eventId), rootFolder, EventThemeModel.fromJson);
-  }
-}
-
-export class RoomsDatasource extends ContentDatasource<RoomModel> {
-  constructor(client: HttpClient, eventId: string) {
-    super(client, eventId, 'rooms');
-  }
-  readItem(json: JsonObject): RoomModel {
-    return RoomModel.fromJson(json);
-  }
-}
-export class RoomsDataCollection extends ContentDataCollection<RoomModel> {
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    super(new RoomsDatasource(apiClient, eventId), rootFolder, RoomModel.fromJson);
-  }
-}
-
-export class JourneysDatasource extends ContentDatasource<JourneyModel> {
-  constructor(client: HttpClient, eventId: string) {
-    super(client, eventId, 'journeys');
-  }
-  readItem(json: JsonObject): JourneyModel {
-    return JourneyModel.fromJson(json);
-  }
-}
-export class JourneysDataCollection extends ContentDataCollection<JourneyModel> {
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
-    super(new JourneysDatasource(apiClient, eventId), rootFolder, JourneyModel.fromJson);
-  }
+/** The collection of one content query of the table. */
+export function contentCollection<N extends ContentQueryName>(name: N, apiClient: HttpClient, eventId: string, rootFolder: string): ContentDataCollection<N> {
+  return new ContentDataCollection(new ContentDatasource(apiClient, eventId, name), rootFolder);
 }
 
 // ---- content templates ----
@@ -284,20 +229,10 @@ export type TemplateState = 'published' | 'preview';
 /** The template state preference: the collection's name followed by "-templatestate". */
 export const TEMPLATE_STATE_PREFERENCE = 'eventcontenttemplate-templatestate';
 
-/** A content template as the event data reads it. */
-export class EventTemplateModel extends YondelContentTemplate {
-  static override fromJson(json: JsonObject): EventTemplateModel {
-    return new EventTemplateModel(YondelContentTemplate.readInit(json));
-  }
-}
-
-export class TemplatesDatasource extends ContentDatasource<EventTemplateModel> {
+export class TemplatesDatasource extends ContentDatasource<'eventcontenttemplate'> {
   constructor(client: HttpClient, eventId: string, state: TemplateState) {
     super(client, eventId, 'eventcontenttemplate');
     Object.assign(this.baseFilters, { application: 'eventapp', disabled: false, state });
-  }
-  readItem(json: JsonObject): EventTemplateModel {
-    return EventTemplateModel.fromJson(json);
   }
   /** Preview templates change while organisers work on them: never from the answer cache. */
   override get useCache(): boolean {
@@ -330,7 +265,7 @@ function isTemplateState(value: string): value is TemplateState {
  * applied once after every start and again when a synchronisation brings a newer one; one
  * application runs at a time.
  */
-export class TemplatesDataCollection extends ContentDataCollection<EventTemplateModel> {
+export class TemplatesDataCollection extends ContentDataCollection<'eventcontenttemplate'> {
   state: TemplateState = 'published';
   readonly eventId: string;
   declare readonly source: TemplatesDatasource;
@@ -347,9 +282,7 @@ export class TemplatesDataCollection extends ContentDataCollection<EventTemplate
     readonly manager: TemplatesOwner,
     readonly onTemplatesChanged: () => void,
   ) {
-    super(new TemplatesDatasource(apiClient, manager.eventId, 'published'), rootFolder, (json) =>
-      EventTemplateModel.fromJson(asJsonObject(json, 'contenttemplate')),
-    );
+    super(new TemplatesDatasource(apiClient, manager.eventId, 'published'), rootFolder);
     this.eventId = manager.eventId;
     this.source.baseFilters.state = this.state;
   }

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { Logger } from '../../platform/logging';
+import { isJsonObject } from '../../yondel/helpers/jsonRead';
 import { notificationDataSync, type NotificationSyncUserManager } from './notificationDataSync';
 
 const log = Logger.get('CurrentEventUserManager');
@@ -47,10 +48,6 @@ function identityOf(person: RealtimePerson | null | undefined): RealtimeIdentity
     yduserid: person?.userId ?? null,
     jwttoken: person?.yondelrealtimetoken ?? null,
   };
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /**

@@ -6,16 +6,9 @@ import type { DodareRaruItemBase } from '../../yondel/sync/dodareRaruItem';
 import { encodePathSegment } from '../../yondel/sync/fileRepository';
 import type { EventProviderRef } from '../providers/eventProviderRef';
 import {
+  contentCollection,
+  type ContentDataCollection,
   EntityTemplatesDataCollection,
-  EventThemesDataCollection,
-  ExhibitorOfferingsDataCollection,
-  ExhibitorsDataCollection,
-  JourneysDataCollection,
-  OnsiteServicesDataCollection,
-  PersonKindsDataCollection,
-  RoomsDataCollection,
-  SessionsDataCollection,
-  SpeakersDataCollection,
   TemplatesDataCollection,
 } from './contentCollections';
 import { EventDetailData } from './eventDetail';
@@ -51,16 +44,16 @@ export class YondelEventDataManager extends DodareRaruBucket {
   readyCallbacks: ReadyCallback[] = [];
 
   readonly eventDetail: EventDetailData;
-  readonly sessions: SessionsDataCollection;
-  readonly personKinds: PersonKindsDataCollection;
-  readonly exhibitors: ExhibitorsDataCollection;
-  readonly onsiteServices: OnsiteServicesDataCollection;
-  readonly exhibitorOfferings: ExhibitorOfferingsDataCollection;
-  readonly speakers: SpeakersDataCollection;
-  readonly eventThemes: EventThemesDataCollection;
-  readonly rooms: RoomsDataCollection;
+  readonly sessions: ContentDataCollection<'sessions'>;
+  readonly personKinds: ContentDataCollection<'personkinds'>;
+  readonly exhibitors: ContentDataCollection<'exhibitors'>;
+  readonly onsiteServices: ContentDataCollection<'onsiteservices'>;
+  readonly exhibitorOfferings: ContentDataCollection<'exhibitorofferings'>;
+  readonly speakers: ContentDataCollection<'speakers'>;
+  readonly eventThemes: ContentDataCollection<'eventThemes'>;
+  readonly rooms: ContentDataCollection<'rooms'>;
   readonly entityTemplates: EntityTemplatesDataCollection;
-  readonly journeys: JourneysDataCollection;
+  readonly journeys: ContentDataCollection<'journeys'>;
   readonly templates: TemplatesDataCollection;
 
   constructor(
@@ -73,16 +66,16 @@ export class YondelEventDataManager extends DodareRaruBucket {
     const api = userManager.apiClient;
     const root = encodePathSegment(this.eventId);
     this.eventDetail = new EventDetailData(api, this.eventId, root);
-    this.sessions = new SessionsDataCollection(api, this.eventId, root);
-    this.personKinds = new PersonKindsDataCollection(api, this.eventId, root);
-    this.exhibitors = new ExhibitorsDataCollection(api, this.eventId, root);
-    this.onsiteServices = new OnsiteServicesDataCollection(api, this.eventId, root);
-    this.exhibitorOfferings = new ExhibitorOfferingsDataCollection(api, this.eventId, root);
-    this.speakers = new SpeakersDataCollection(api, this.eventId, root);
-    this.eventThemes = new EventThemesDataCollection(api, this.eventId, root);
-    this.rooms = new RoomsDataCollection(api, this.eventId, root);
+    this.sessions = contentCollection('sessions', api, this.eventId, root);
+    this.personKinds = contentCollection('personkinds', api, this.eventId, root);
+    this.exhibitors = contentCollection('exhibitors', api, this.eventId, root);
+    this.onsiteServices = contentCollection('onsiteservices', api, this.eventId, root);
+    this.exhibitorOfferings = contentCollection('exhibitorofferings', api, this.eventId, root);
+    this.speakers = contentCollection('speakers', api, this.eventId, root);
+    this.eventThemes = contentCollection('eventThemes', api, this.eventId, root);
+    this.rooms = contentCollection('rooms', api, this.eventId, root);
     this.entityTemplates = new EntityTemplatesDataCollection(userManager.eventClient, root, () => this._enrichEntityTemplates());
-    this.journeys = new JourneysDataCollection(api, this.eventId, root);
+    this.journeys = contentCollection('journeys', api, this.eventId, root);
     this.templates = new TemplatesDataCollection(api, root, this, () => this.synchronizeContentTemplates());
     // this order is also the order in which they start synchronising, 4 at a time
     for (const item of [

@@ -1,5 +1,6 @@
 // Badge scans and their edits, sent through the durable queue so that scans made offline arrive later.
 import { parseIsoDate } from '../../yondel/helpers/dates';
+import { isJsonObject } from '../../yondel/helpers/jsonRead';
 import { serviceRegistry } from '../../platform/serviceRegistry';
 import { CommandHandler, HandleCommandReason, jsonSerializer, type Command } from '../../yondel/commands/command';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
@@ -8,10 +9,6 @@ import { CommandError, HttpClientException } from '../../yondel/commands/excepti
 import { NetworkConnectivityService } from '../../yondel/commands/networkConnectivity';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { editScanData, sendScanRequest } from '../services/scanRequests';
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export class ScanCommand implements Command {
   constructor(
@@ -37,14 +34,14 @@ export class ScanCommand implements Command {
   }
 
   static fromJson(json: unknown): ScanCommand {
-    if (!isObject(json)) throw new TypeError('a scan command must be a JSON object');
+    if (!isJsonObject(json)) throw new TypeError('a scan command must be a JSON object');
     for (const k of ['timestamp', 'eventId', 'userId', 'entityId']) {
       if (typeof json[k] !== 'string') throw new TypeError(`scan command: "${k}" must be a text`);
     }
     if (!('exhibitorId' in json) || (json.exhibitorId !== null && typeof json.exhibitorId !== 'string')) {
       throw new TypeError('scan command: "exhibitorId" must be a text or null');
     }
-    if (!isObject(json.scanData)) throw new TypeError('scan command: "scanData" must be an object');
+    if (!isJsonObject(json.scanData)) throw new TypeError('scan command: "scanData" must be an object');
     if (typeof json.edit !== 'boolean') throw new TypeError('scan command: "edit" must be a boolean');
     return new ScanCommand(
       parseIsoDate(json.timestamp as string),
@@ -69,10 +66,10 @@ export class ScanResult {
   }
 
   static fromJson(json: unknown): ScanResult {
-    if (!isObject(json)) throw new TypeError('a scan result must be a JSON object');
+    if (!isJsonObject(json)) throw new TypeError('a scan result must be a JSON object');
     if (typeof json.isSuccess !== 'boolean') throw new TypeError('scan result: "isSuccess" must be a boolean');
     const data = json.data ?? null;
-    if (data !== null && !isObject(data)) throw new TypeError('scan result: "data" must be an object or null');
+    if (data !== null && !isJsonObject(data)) throw new TypeError('scan result: "data" must be an object or null');
     return new ScanResult(json.isSuccess, data);
   }
 }

@@ -1,13 +1,14 @@
 // The two scan requests of lead scanning.
 import type { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
+import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 
 function scanBase(eventId: string, exhibitorId: string | null): string {
   const event = `/${encodeURIComponent(eventId)}`;
   return exhibitorId === null ? `${event}/scan` : `${event}/exhibitor/${encodeURIComponent(exhibitorId)}/scan`;
 }
 
-function answerObject(data: unknown): Record<string, unknown> | null {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+function answerObject(data: unknown): JsonObject | null {
+  return isJsonObject(data) ? data : null;
 }
 
 /** A new scan of a badge; gives the stored scan on 200, none on another success status. */

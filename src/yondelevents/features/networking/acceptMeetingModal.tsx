@@ -10,7 +10,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Logger } from '../../../platform/logging';
 import type { AvailableTimeslot } from '../../models/availableTimeslot';
 import type { Meeting } from '../../models/meeting';
-import { useEventText } from '../../widgets/ui/filters/EventText';
+import { useEventText } from '../../widgets/ui/eventViewElements';
 
 const log = Logger.get('AcceptMeetingModal');
 

@@ -8,18 +8,19 @@ import { edgeInsetsToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import type { EventPageContext } from '../../config/eventPageContext';
 import type { EventUserConditionOptions } from '../../config/eventUserConditionOptions';
-import { appVersionProvider, eventDataChangesProvider, eventUserChangesProvider } from '../../providers/eventAppProviders';
+import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { useListenable } from '../../../platform/useListenable';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { judgeCondition } from './blocConditions';
 
 export function ConditionGate(props: { condition: EventUserConditionOptions | null; pageContext: EventPageContext; page?: boolean; children: ReactNode }) {
-  const user = useAtomValue(eventUserChangesProvider);
-  const data = useAtomValue(eventDataChangesProvider);
+  const user = useListenable(useAtomValue(eventUserProvider));
+  const data = useListenable(useAtomValue(eventContentManagerProvider));
   const version = useAtomValue(appVersionProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
   const app = useYondelAppTheme();
   if (props.condition === null) return <>{props.children}</>;
-  const result = judgeCondition(props.condition, user?.value ?? null, data?.value ?? null, version?.buildNumber ?? null, props.pageContext.entity);
+  const result = judgeCondition(props.condition, user, data, version?.buildNumber ?? null, props.pageContext.entity);
   if (result.allowed) return <>{props.children}</>;
   if (!props.page || props.condition.silent) return null;
   return (

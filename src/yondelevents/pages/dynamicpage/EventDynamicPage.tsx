@@ -7,7 +7,8 @@ import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTh
 import { AnimationLimiter } from '../../../yondelcompanion/widgets/animatedChilds';
 import type { EventPageContext } from '../../config/eventPageContext';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
-import { currentEventProvider, eventContentManagerProvider, eventUserChangesProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { useListenable } from '../../../platform/useListenable';
 import { EventOnboarding } from '../../widgets/onboarding/eventOnboarding';
 import { ConditionGate } from './ConditionGate';
 import { EventDynamicPageBlocs } from './EventDynamicPageBlocs';
@@ -33,7 +34,7 @@ export function EventDynamicPage(props: { pageKey: string; configuration: PageCo
     return () => cancelAnimationFrame(id);
   }, [store]);
   // sign-in, sign-out and user data rebuild the page and its conditions
-  useAtomValue(eventUserChangesProvider);
+  useListenable(useAtomValue(eventUserProvider));
   const condition = getUserConditionOptions(configuration.options);
   return (
     <StagedPageFrame pageName={configuration.pageName} title={configuration.title}>

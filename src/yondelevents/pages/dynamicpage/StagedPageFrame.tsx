@@ -11,7 +11,8 @@ import type { PageTitleConfiguration } from '../../../yondelcompanion/config/pag
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { flavorAssets } from '../../../platform/flavorAssets';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
-import { eventDataChangesProvider } from '../../providers/eventAppProviders';
+import { eventContentManagerProvider } from '../../providers/eventAppProviders';
+import { useListenable } from '../../../platform/useListenable';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { pageNavigatorOf } from '../../widgets/ui/pageNavigation';
 
@@ -23,7 +24,7 @@ function eventTitleOf(data: unknown): string | null {
 
 function PageTitle({ title }: { title: PageTitleConfiguration | null }) {
   const localization = useAtomValue(eventAppLocalizationProvider);
-  const data = useAtomValue(eventDataChangesProvider);
+  const data = useListenable(useAtomValue(eventContentManagerProvider));
   title?.ensureImageProvider();
   const picture = title?.imageProvider;
   const src = picture?.kind === 'network' ? picture.url : picture?.kind === 'flavor' ? flavorAssets().drawableUrl(`flavor__${picture.name}`) : null;
@@ -31,7 +32,7 @@ function PageTitle({ title }: { title: PageTitleConfiguration | null }) {
     const height = title?.maxHeight ?? 48;
     return <img src={src} alt="" style={{ height, maxWidth: '100%', objectFit: 'contain', display: 'block' }} />;
   }
-  const text = (localization && title?.title?.getText(localization)) || eventTitleOf(data?.value ?? null) || '';
+  const text = (localization && title?.title?.getText(localization)) || eventTitleOf(data) || '';
   return <>{text}</>;
 }
 

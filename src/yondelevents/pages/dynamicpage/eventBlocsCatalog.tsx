@@ -15,7 +15,8 @@ import type { EventPageContext } from '../../config/eventPageContext';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import type { EventThemeModel } from '../../models/eventThemeModel';
-import { appVersionProvider, eventDataChangesProvider, eventUserChangesProvider } from '../../providers/eventAppProviders';
+import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { useListenable } from '../../../platform/useListenable';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { BlocAppLogo } from '../../widgets/ui/blocs/BlocAppLogo';
 import { BlocHeader } from '../../widgets/ui/blocs/BlocHeader';
@@ -74,12 +75,12 @@ export function keptLinks(links: readonly PageLink[], user: unknown, data: unkno
 
 function SectionButtonListBloc({ bloc, padding }: EventBlocBuildArgs) {
   const localization = useLocalization();
-  const user = useAtomValue(eventUserChangesProvider);
-  const data = useAtomValue(eventDataChangesProvider);
+  const user = useListenable(useAtomValue(eventUserProvider));
+  const data = useListenable(useAtomValue(eventContentManagerProvider));
   const version = useAtomValue(appVersionProvider);
   if (!localization) return null;
   if (!data) throw new Error('section links need the content manager');
-  const links = keptLinks(bloc.links ?? [], user?.value ?? null, data.value, version?.buildNumber ?? null);
+  const links = keptLinks(bloc.links ?? [], user, data, version?.buildNumber ?? null);
   return <SectionButtonList links={links} options={SectionButtonListOptions.fromJson(bloc.options)} localization={localization} padding={padding} />;
 }
 

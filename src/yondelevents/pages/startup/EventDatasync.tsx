@@ -6,9 +6,10 @@ import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { Logger } from '../../../platform/logging';
+import { useListenable } from '../../../platform/useListenable';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import type { EventContentManagerView, EventUserManagerView } from '../../providers/eventManagers';
-import { appCredentialsChangesProvider, eventDataChangesProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { appCredentialsProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { eventRoutesProvider, type EventRouter } from '../../routing/eventRouter';
 import { routeExtraOf } from '../../routing/routeExtras';
 import { pathForRoute } from '../../routing/routeNames';
@@ -41,19 +42,18 @@ export async function eventDatasyncHandOver(
 /** The start-up screen: starts the content bucket, shows progress or the error, then hands over. */
 export function EventDatasync() {
   const store = useStore();
-  const credentials = useAtomValue(appCredentialsChangesProvider);
-  const data = useAtomValue(eventDataChangesProvider);
+  const credentials = useListenable(useAtomValue(appCredentialsProvider));
+  const manager = useListenable(useAtomValue(eventContentManagerProvider));
   const router = useAtomValue(eventRoutesProvider);
   const location = useLocation();
   const appTheme = useYondelAppTheme();
-  const manager = data?.value ?? null;
 
   useEffect(() => appLifecycle().onStateChange((state) => log.fine(LIFECYCLE_LOGS[state])), []);
 
   if (manager && !manager.initialized) void manager.init().catch((e: unknown) => log.severe('content bucket init failed', e));
-  const loading = credentials?.value.isLoading ?? false;
+  const loading = credentials?.isLoading ?? false;
   const ready = !loading && manager?.dataReady === true;
-  const revision = data?.revision ?? 0;
+  const revision = manager?.version ?? 0;
 
   // a passive effect runs once the frame that found the bucket ready is committed (and, as a
   // rule, painted), without waiting for the next one as an animation frame would

@@ -11,11 +11,16 @@ import type { MultilingualText } from '../../../yondel/i18n/yondelAppLocalizatio
 
 type TextAlign = CSSProperties['textAlign'];
 
-/** The translation of a key in the event's current language, redrawn when the language changes. */
-export function EventText({ textKey, style, textAlign, replace }: { textKey: string; style?: CSSProperties; textAlign?: TextAlign; replace?: Record<string, string> }) {
+/** The translation of a key in the event's current language; the key itself before translations are loaded. */
+export function useEventText(key: string, replace?: Record<string, string>): string {
   const localization = useAtomValue(eventAppLocalizationProvider);
   const l = localization as { getText(key: string, replace?: Record<string, string> | null): string } | null;
-  const text = l ? l.getText(textKey, replace ?? null) : textKey;
+  return l ? l.getText(key, replace ?? null) : key;
+}
+
+/** The translation of a key in the event's current language, redrawn when the language changes. */
+export function EventText({ textKey, style, textAlign, replace }: { textKey: string; style?: CSSProperties; textAlign?: TextAlign; replace?: Record<string, string> }) {
+  const text = useEventText(textKey, replace);
   return (
     <Typography component="span" style={{ textAlign, ...style }} data-text-key={textKey}>
       {text}

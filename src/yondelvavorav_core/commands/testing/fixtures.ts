@@ -1,6 +1,7 @@
 // Credentials for tests and harness pages. The app reads the user from the identity token
 // without checking its signature, so an unsigned one naming the user is enough here.
-import { YondelCredential, type JsonObject } from '../../../yondel/providers/yondelCredential';
+import type { JsonObject } from '../../../yondel/helpers/jsonRead';
+import { YondelCredential } from '../../../yondel/providers/yondelCredential';
 
 function base64Url(text: string): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');

@@ -9,7 +9,7 @@ import type { CustomFilterViewProps } from '../../../config/entityListFilters';
 import { EntityListSearchFilters } from '../../../config/entityListSearchFilters';
 import { switchFilterField, switchFilterIsOn } from '../../../config/switchFilterValue';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
-import { EventText } from './EventText';
+import { EventText } from '../eventViewElements';
 
 function FilterSwitchRow({ definition, currentFilters, onChanged, textKey, labelStyle }: CustomFilterViewProps & { textKey: string; labelStyle: CSSProperties }) {
   const theme = useTheme();
