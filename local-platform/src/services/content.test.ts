@@ -98,6 +98,7 @@ describe('content service', () => {
         'menu/appbar',
         'trads/fr',
         'contentpage/decouvrir',
+        'contentpage/sessionsparcreneau',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

@@ -25,6 +25,7 @@ import { BlocImage } from '../../widgets/ui/blocs/BlocImage';
 import { SectionButton } from '../../widgets/ui/blocs/SectionButton';
 import { SectionButtonList } from '../../widgets/ui/blocs/SectionButtonList';
 import { EventThemeTags } from '../../widgets/ui/EventThemeTags';
+import { GlobalSearchToolbar, SearchContactToolbar } from '../../widgets/ui/searchbar/searchToolbars';
 import { pageNavigatorOf } from '../../widgets/ui/pageNavigation';
 import { judgeCondition } from './blocConditions';
 
@@ -128,6 +129,8 @@ export function eventBlocsCatalog(): ReadonlyMap<string, EventBlocBuilder> {
     ['sectionbuttonlist', (a) => <SectionButtonListBloc {...a} />],
     ['sectionbutton', (a) => <SectionButtonBloc {...a} />],
     ['eventthemetags', (a) => <ThemeTagsBloc {...a} />],
+    ['searchcontacts', ({ padding }) => <SearchContactToolbar padding={padding} />],
+    ['globalsearch', ({ padding }) => <GlobalSearchToolbar padding={padding} />],
   ]);
   return catalog;
 }
