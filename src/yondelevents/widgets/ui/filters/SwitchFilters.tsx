@@ -10,6 +10,8 @@ import { EntityListSearchFilters } from '../../../config/entityListSearchFilters
 import { switchFilterField, switchFilterIsOn } from '../../../config/switchFilterValue';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
 import { EventText } from '../eventViewElements';
+import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
+import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 
 function FilterSwitchRow({ definition, currentFilters, onChanged, textKey, labelStyle }: CustomFilterViewProps & { textKey: string; labelStyle: CSSProperties }) {
   const theme = useTheme();
@@ -29,9 +31,9 @@ function FilterSwitchRow({ definition, currentFilters, onChanged, textKey, label
   );
 }
 
-/** The large label style: the toolkit's "button" text style, as the theme maps it. */
+/** The text theme's large label style (the toolkit's button variant would also upper-case it). */
 function useLabelLargeStyle(): CSSProperties {
-  return useTheme().typography.button as CSSProperties;
+  return textStyleToCss(textStyleOf(useTheme(), 'labelLarge'));
 }
 
 /** Without favourite themes (the event-theme kind has them off) the filter means nothing: it shows nothing. */

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { cleanImageUrl } from '../../../../yondel/helpers/jsonHelpers';
 import { YondelItemCard } from '../../../../yondelcompanion/theme/YondelItemCard';
+import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import type { EntityLocalization } from '../../../providers/eventDataView';
 
 type Raw = Record<string, unknown>;
@@ -15,11 +16,11 @@ function text(localization: EntityLocalization | null, value: unknown): string {
   return '';
 }
 
-function picture(raw: Raw): string | null {
+function picture(raw: Raw): { url: string; logo: boolean } | null {
   for (const key of ['thumbnail', 'logo', 'photo', 'picture']) {
     const p = raw[key] as { thumbSmallUrl?: unknown; thumbUrl?: unknown } | null | undefined;
     const url = typeof p?.thumbSmallUrl === 'string' ? p.thumbSmallUrl : typeof p?.thumbUrl === 'string' ? p.thumbUrl : null;
-    if (cleanImageUrl(url)) return url;
+    if (cleanImageUrl(url)) return { url: url!, logo: key === 'logo' };
   }
   return null;
 }
@@ -51,12 +52,13 @@ export function FallbackEntityItem(props: { item: unknown; localization: EntityL
   const item = props.item as Timed & { ydRawData?: Raw };
   const raw = item.ydRawData ?? {};
   const title = text(props.localization, raw.title) || text(props.localization, raw.name) || [raw.firstname, raw.lastname].filter((v) => typeof v === 'string').join(' ');
-  const url = picture(raw);
+  const pic = picture(raw);
+  const spacing = useYondelAppTheme().spacing.itemCardSpacing;
   const line = detailLine(item, props.localization, props.zone);
   return (
-    <YondelItemCard noPadding>
+    <YondelItemCard noPadding margin={{ top: 0, left: 0, right: 0, bottom: spacing.bottom }}>
       <ButtonBase onClick={props.onClick} sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 1.5 }}>
-        {url ? <img src={url} alt="" style={{ width: 56, height: 56, objectFit: 'cover', borderRadius: 8, flex: 'none' }} /> : null}
+        {pic ? <img src={pic.url} alt="" style={{ width: 56, height: 56, objectFit: pic.logo ? 'contain' : 'cover', borderRadius: 8, flex: 'none' }} /> : null}
         <span style={{ minWidth: 0, flex: 1 }}>
           <Typography component="span" variant="subtitle1" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 600, lineHeight: 1.3 }}>
             {title}

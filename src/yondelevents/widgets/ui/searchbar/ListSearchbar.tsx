@@ -39,6 +39,7 @@ function SearchField<F extends ListSearchFilters<F>>(props: ListSearchbarProps<F
   const bar = app.listTheme?.searchBar ?? null;
   const toolbar = app.toolbar;
   const input = useRef<HTMLInputElement>(null);
+  const decoration = bar?.inputDecoration ?? null;
   const toolbarText = toolbar?.textStyle?.color ?? null;
   const iconColor = bar?.inputDecoration?.iconColor ?? bar?.container?.iconColor ?? (toolbarText ? withOpacity(toolbarText, 0.8) : undefined);
   const textStyle: CSSProperties = bar?.inputDecoration?.labelStyle
@@ -93,6 +94,7 @@ function SearchField<F extends ListSearchFilters<F>>(props: ListSearchbarProps<F
         }
         sx={{
           ...textStyle,
+          ...(decoration?.filled ? { backgroundColor: decoration.fillColor ?? 'rgba(0, 0, 0, 0.04)', borderRadius: '8px', px: 1 } : {}),
           maxHeight: props.maxHeight,
           '& input': { caretColor: cursor },
           '& input::placeholder': { ...hintStyle, opacity: 1 },
