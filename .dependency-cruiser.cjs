@@ -10,9 +10,6 @@ const TESTS = [
   '\\.test\\.tsx?$',
   '/testing/',
   '^src/testSetup\\.ts$',
-  // test support that still sits in production folders
-  '^src/yondelevents/config/sampleEventForTests\\.ts$',
-  '^src/yondel/providers/testSupport\\.ts$',
 ];
 
 /** The layers of src, lowest first; a layer imports only the ones before it. */

@@ -12,10 +12,11 @@ import { CredentialsManager } from '../src/yondel/providers/credentialsManager';
 import { SecureStorage } from '../src/yondel/providers/secureStorage';
 import { MemorySecureStore } from '../src/platform/secureStore';
 import { createCommandQueue } from '../src/yondel_eventapp/commands/eventCommandWorker';
-import { spawnThreadWorker } from '../src/yondel_eventapp/commands/testing/nodeWorkerHosts';
+import { spawnThreadWorker } from '../src/testing/yondel_eventapp/commandWorker/nodeWorkerHosts';
 import { ScanCommand } from '../src/yondelvavorav_core/commands/scanCommand';
-import { mintedCredential } from '../src/yondelvavorav_core/commands/testing/fixtures';
+import { mintedCredential } from '../src/testing/yondel/credentials';
 import { sendScanRequest } from '../src/yondelvavorav_core/services/scanRequests';
+import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
 const COUNT = 1000;
 const ROUNDS = 5;
@@ -23,7 +24,7 @@ const ROUNDS = 5;
 // the first demo account of the sample event
 const USER = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 
-const scan = (i: number) => new ScanCommand(new Date(), 'quillfest', USER, `badge-${i}`, null, { note: `lead ${i}` }, false);
+const scan = (i: number) => new ScanCommand(new Date(), EVENT_ID, USER, `badge-${i}`, null, { note: `lead ${i}` }, false);
 
 export async function run(): Promise<BenchResult> {
   const platform = await startPlatform({ port: 0, testRoutes: true });

@@ -22,8 +22,9 @@ import { eventEntitiesConfigurationProvider } from '../src/yondelevents/config/e
 import { YondelEventDataManager } from '../src/yondelevents/services/yondelEventDataManager';
 import { median, report } from './harness';
 import { NodeFileStore } from './nodeFileStore';
+import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
-const EVENT = 'quillfest';
+const EVENT = EVENT_ID;
 const PARALLEL = 4;
 
 async function inParallel<T>(tasks: T[], run: (task: T) => Promise<void>): Promise<void> {

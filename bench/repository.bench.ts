@@ -7,6 +7,7 @@ import { setFileStore } from '../src/platform/files';
 import { CollectionFileRepository } from '../src/yondel/sync/fileRepository';
 import { median, report } from './harness';
 import { NodeFileStore } from './nodeFileStore';
+import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
 type Rec = Record<string, unknown>;
 
@@ -19,7 +20,7 @@ export async function run(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-repo-'));
   setFileStore(new NodeFileStore(dir));
   const data = records(10_000);
-  const repo = new CollectionFileRepository<Rec>('sessions', 'quillfest', (r) => JSON.stringify(r), (l) => JSON.parse(l) as Rec);
+  const repo = new CollectionFileRepository<Rec>('sessions', EVENT_ID, (r) => JSON.stringify(r), (l) => JSON.parse(l) as Rec);
 
   const floor = await median(7, () => {
     const lines = data.map((r) => JSON.stringify(r)).join('\n');

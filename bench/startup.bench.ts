@@ -10,11 +10,12 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { median, type BenchResult } from './bench';
+import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4120);
 const URL_BASE = `http://127.0.0.1:${PORT}`;
-const EVENT = 'quillfest';
+const EVENT = EVENT_ID;
 const GENERATE = 'sessions=10000,exhibitors=3000,speakers=2000';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SHELL_MARK = 'shell-first-commit';

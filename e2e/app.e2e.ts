@@ -1,13 +1,9 @@
-import { savesSettled } from './support/appStorage';
 import { expect, test, type Page } from '@playwright/test';
-
-async function reset(page: Page): Promise<void> {
-  const r = await page.request.post('/__test/reset');
-  expect(r.ok()).toBe(true);
-}
+import { EVENT_ID, openApp, platform, reloadApp } from './support/app';
+import { savesSettled } from './support/appStorage';
 
 test.describe('start-up', () => {
-  test.beforeEach(async ({ page }) => reset(page));
+  test.beforeEach(() => platform.reset());
 
   test('first start goes to /eventinit, syncs, then hands over to the home page', async ({ page }) => {
     const seen: string[] = [];
@@ -42,8 +38,7 @@ test.describe('start-up', () => {
   });
 
   test('a restart with data on disk shows the home page without waiting on /eventinit', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await openApp(page);
     await savesSettled(page);
     const requests: string[] = [];
     page.on('request', (r) => {
@@ -55,10 +50,9 @@ test.describe('start-up', () => {
       if (blocked && !route.request().url().includes('/health')) return new Promise(() => undefined);
       return route.continue();
     });
-    await page.reload();
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+    await reloadApp(page);
     // the content is brought up to date behind the home page
-    await expect.poll(() => requests.some((u) => new URL(u).pathname.startsWith('/api/quillfest/session')), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => requests.some((u) => new URL(u).pathname.startsWith(`/api/${EVENT_ID}/session`)), { timeout: 10_000 }).toBe(true);
     blocked = false;
   });
 });
@@ -71,7 +65,7 @@ async function setAppSettings(page: Page, body: Record<string, unknown>): Promis
 }
 
 test.describe('update lock', () => {
-  test.beforeEach(async ({ page }) => reset(page));
+  test.beforeEach(() => platform.reset());
 
   test('a build below the app document\'s minimum shows only the locked page, whose button opens the store', async ({ page }) => {
     // the web build's number is 1
@@ -97,8 +91,7 @@ test.describe('update lock', () => {
   test('the platform-wide document locks as well; equal build numbers do not', async ({ page }) => {
     await setAppSettings(page, { document: 'yondel', minimumBuildNumber: 1 });
     await setAppSettings(page, { document: PACKAGE, minimumBuildNumber: 1 });
-    await page.goto('/');
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await openApp(page);
     await setAppSettings(page, { document: 'yondel', minimumBuildNumber: 5 });
     await page.reload();
     await expect(page.locator('[data-page="app-locked"]')).toBeVisible();
@@ -108,25 +101,22 @@ test.describe('update lock', () => {
     // both documents would lock, but answer far later than the start-up waits for them
     await setAppSettings(page, { document: 'yondel', minimumBuildNumber: 99, delayMs: 45_000 });
     await setAppSettings(page, { document: PACKAGE, minimumBuildNumber: 99, delayMs: 45_000 });
-    await page.goto('/');
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await openApp(page);
     await expect(page.locator('[data-page="app-locked"]')).toHaveCount(0);
     const seen = (await (await page.request.get('/__test/appsettings')).json()) as { requests: string[] };
     expect(seen.requests.sort()).toEqual([PACKAGE, 'yondel']);
 
     await setAppSettings(page, { document: 'yondel', missing: true, delayMs: 0 });
     await setAppSettings(page, { document: PACKAGE, missing: true, delayMs: 0 });
-    await page.reload();
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+    await reloadApp(page);
   });
 });
 
 test.describe('analytics', () => {
-  test.beforeEach(async ({ page }) => reset(page));
+  test.beforeEach(() => platform.reset());
 
   test('the home page view reaches the activity log with its short keys, once per page state', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await openApp(page);
     const pages = async () => {
       const body = (await (await page.request.get('/__test/activity')).json()) as { entries: Array<{ record: Record<string, string> }> };
       return body.entries.map((e) => e.record).filter((r) => r.cat === 'page');
@@ -138,8 +128,7 @@ test.describe('analytics', () => {
     expect(record.cr).toMatch(/Z$/);
 
     // a new run: the same installation, a new visit
-    await page.reload();
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+    await reloadApp(page);
     await expect.poll(async () => (await pages()).length).toBe(2);
     const [first, second] = await pages();
     expect(second.uid).toBe(first.uid);
@@ -148,7 +137,7 @@ test.describe('analytics', () => {
 });
 
 test.describe('error reporting', () => {
-  test.beforeEach(async ({ page }) => reset(page));
+  test.beforeEach(() => platform.reset());
 
   interface Report {
     eventId: string | null;
@@ -163,14 +152,13 @@ test.describe('error reporting', () => {
     }, message);
 
   test('an uncaught error becomes one "Error" report; a 418 switches reporting off for the run', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await openApp(page);
 
     await throwInPage(page, 'first failure in the page');
     await expect.poll(async () => (await reports(page)).length, { timeout: 15_000 }).toBe(1);
     const [first] = await reports(page);
-    expect(first.eventId).toBe('quillfest');
-    expect(first.body).toMatchObject({ level: 'Error', message: 'Error: first failure in the page', eventId: 'quillfest', version: '1.0.0+1' });
+    expect(first.eventId).toBe(EVENT_ID);
+    expect(first.body).toMatchObject({ level: 'Error', message: 'Error: first failure in the page', eventId: EVENT_ID, version: '1.0.0+1' });
     expect(first.body.device).toMatchObject({ appKind: 'yondelapp-fcm', relatedTo: null, relatedToId: null });
     expect(first.body.fields.stackTrace).toContain('first failure in the page');
 
@@ -185,8 +173,7 @@ test.describe('error reporting', () => {
     await throwInPage(page, 'third failure, after reporting was switched off');
 
     // a new run reports again; the reports of the last run never arrive
-    await page.reload();
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 15_000 });
+    await reloadApp(page);
     await throwInPage(page, 'fourth failure, in a new run');
     await expect.poll(async () => (await reports(page)).length, { timeout: 15_000 }).toBe(2);
     expect((await reports(page)).map((r) => r.body.message)).toEqual(['Error: first failure in the page', 'Error: fourth failure, in a new run']);
@@ -194,18 +181,17 @@ test.describe('error reporting', () => {
 });
 
 test.describe('lifecycle', () => {
-  test.beforeEach(async ({ page }) => reset(page));
+  test.beforeEach(() => platform.reset());
 
   test('a resume 10 minutes after the sync leaves the content alone; one after more than 1800 s re-synchronises it', async ({ page }) => {
     await page.clock.install();
-    await page.goto('/');
-    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+    await openApp(page);
     // the first start's foreground sync is the last one
     const started = await page.evaluate(() => Date.now());
     let phase = '10 minutes';
     const contentRequests: string[] = [];
     page.on('request', (r) => {
-      if (/\/api\/quillfest\/[a-z]+\/(count|query)$/.test(new URL(r.url()).pathname)) contentRequests.push(`${phase} ${new URL(r.url()).pathname}`);
+      if (new RegExp(`/api/${EVENT_ID}/[a-z]+/(count|query)$`).test(new URL(r.url()).pathname)) contentRequests.push(`${phase} ${new URL(r.url()).pathname}`);
     });
     const resume = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
@@ -213,7 +199,7 @@ test.describe('lifecycle', () => {
     await resume();
     phase = '31 minutes';
     await page.clock.setSystemTime(started + 31 * 60_000);
-    const sessions = page.waitForRequest((r) => r.url().endsWith('/api/quillfest/session/query'));
+    const sessions = page.waitForRequest((r) => r.url().endsWith(`/api/${EVENT_ID}/session/query`));
     await resume();
     await sessions;
     expect(contentRequests.length).toBeGreaterThan(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccounts, identityControls, signIn } from '../src/yondel/providers/testSupport';
+import { signIn } from '../src/testing/yondel/identity';
+import { demoAccounts, platform } from './support/app';
 
 type Harness = {
   open(user: { sub: string } | { credential: Record<string, unknown> }): Promise<void>;
@@ -47,8 +48,8 @@ async function comeBack(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await api(page, 'POST', '/__test/reset');
-  await api(page, 'POST', '/__test/scans/badges', { ids: Array.from({ length: 200 }, (_, i) => `badge-${i}`) });
+  await platform.reset();
+  await platform.scans.know(Array.from({ length: 200 }, (_, i) => `badge-${i}`));
   await page.goto('/e2e/harness/commands.html');
   await page.evaluate(() => indexedDB.deleteDatabase('commands'));
 });
@@ -146,7 +147,7 @@ test('the worker refreshes its own token after a 401 and follows a change of use
   await expect.poll(() => lastState(first)).toBe('success');
 
   // every access token is revoked: the worker's next scan is answered 401, refreshed and sent again
-  const identity = identityControls(baseURL!);
+  const identity = platform.identity;
   await identity.revokeAccessTokens();
   const stats = async () => (await identity.stats()).refreshPosts;
   const before = await stats();

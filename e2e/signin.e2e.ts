@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { demoAccounts, platform, signInThroughLoginPage } from './support/app';
 
 interface Harness {
   stored(): Promise<string | null>;
@@ -11,52 +10,34 @@ interface Harness {
 }
 declare const harness: Harness;
 
-const accounts: Array<{ sub: string; email: string; password: string }> = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../local-platform/fixtures/quillfest/accounts.json'), 'utf8'),
-).accounts;
-const account = accounts[0];
+const account = demoAccounts[0];
 
-async function stats(page: Page) {
-  return (await page.request.get('/__test/identity/stats')).json() as Promise<{ tokenPosts: number; refreshPosts: number }>;
-}
-
-async function signInThroughLoginPage(page: Page) {
-  const popupOpened = page.waitForEvent('popup');
-  await page.click('#signin');
-  const popup = await popupOpened;
-  await popup.waitForSelector('#password');
-  await expect(popup.locator('h1')).toHaveText('Connexion');
-  await popup.fill('#login', account.email);
-  await popup.fill('#password', account.password);
-  await popup.click('button[type=submit]');
-  await popup.waitForEvent('close');
-  await expect(page.locator('#status')).toHaveText(`signed in ${account.sub}`);
-}
+const stats = () => platform.identity.stats();
 
 test('sign-in, refresh, sign-out and refused refresh over loopback', async ({ page }) => {
-  await page.request.post('/__test/reset');
+  await platform.reset();
   await page.goto('/e2e/harness/signin.html');
   await expect(page.locator('#status')).toHaveText('signed out');
 
   // a full sign-in through the login page in the popup web view
-  await signInThroughLoginPage(page);
+  await signInThroughLoginPage(page, account);
   const stored = JSON.parse((await page.evaluate(() => harness.stored()))!);
   expect(stored.client_id).toBe('companion');
   expect(await page.evaluate(() => harness.state())).toEqual({ isLogged: true, userId: account.sub });
 
   // after a restart with an expired token: ten simultaneous requests, one refresh
   expect(await page.evaluate(() => harness.restartExpired())).toBe(true);
-  const before = await stats(page);
+  const before = await stats();
   const ten = await page.evaluate(() => harness.requests(10));
   const bearer = await page.evaluate(() => harness.currentBearer());
   expect(ten.every((r) => r.status === 200 && r.authorization === bearer)).toBe(true);
-  expect((await stats(page)).tokenPosts - before.tokenPosts).toBe(1);
+  expect((await stats()).tokenPosts - before.tokenPosts).toBe(1);
 
   // a 401 is answered by one refresh and one retry
-  await page.request.post('/__test/identity/revoke-access-tokens');
+  await platform.identity.revokeAccessTokens();
   const one = await page.evaluate(() => harness.requests(1));
   expect(one[0].status).toBe(200);
-  expect((await stats(page)).refreshPosts - before.refreshPosts).toBe(2);
+  expect((await stats()).refreshPosts - before.refreshPosts).toBe(2);
 
   // sign-out through the end-session page wipes the store
   const popupOpened = page.waitForEvent('popup');
@@ -68,8 +49,8 @@ test('sign-in, refresh, sign-out and refused refresh over loopback', async ({ pa
   expect(await page.evaluate(() => harness.stored())).toBeNull();
 
   // signed in again, a refused refresh (400) signs out and empties the stored entry
-  await signInThroughLoginPage(page);
-  await page.request.post('/__test/identity/revoke-refresh-tokens');
+  await signInThroughLoginPage(page, account);
+  await platform.identity.revokeRefreshTokens();
   expect(await page.evaluate(() => harness.restartExpired())).toBe(true);
   const refused = await page.evaluate(() => harness.requests(1));
   expect(refused[0]).toMatchObject({ status: 0, error: 'RequestAuthError' });

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openApp, platform } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function openHome(page: Page): Promise<void> {
-  const r = await page.request.post('/__test/reset');
-  expect(r.ok()).toBe(true);
-  await page.goto('/');
-  await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
+  await platform.reset();
+  await openApp(page);
 }
 
 /** Opens a template page by its address inside the running app, as a link would. */

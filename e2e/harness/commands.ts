@@ -15,7 +15,8 @@ import { LogCommand, LoggingService } from '../../src/yondelcompanion/commands/l
 import { createCommandQueue, type CommandQueue } from '../../src/yondel_eventapp/commands/eventCommandWorker';
 import { spawnBrowserCommandWorker } from '../../src/yondel_eventapp/commands/spawnCommandWorker';
 import { ScanCommand } from '../../src/yondelvavorav_core/commands/scanCommand';
-import { mintedCredential } from '../../src/yondelvavorav_core/commands/testing/fixtures';
+import { mintedCredential } from '../../src/testing/yondel/credentials';
+import { EVENT_ID } from '../../src/testing/localPlatform/sampleIds';
 
 const issuer = `${location.origin}/oidc`;
 setSecureStore(new WebCryptoSecureStore());
@@ -90,7 +91,7 @@ const harness = {
 
   async scan(badgeId: string, listen: boolean, userId: string | null = null): Promise<string> {
     const by = userId ?? manager().currentUserId ?? '';
-    const r = await need().dispatcher.dispatch(new ScanCommand(new Date(), 'quillfest', by, badgeId, null, { note: badgeId }, false), { listen });
+    const r = await need().dispatcher.dispatch(new ScanCommand(new Date(), EVENT_ID, by, badgeId, null, { note: badgeId }, false), { listen });
     return follow(r);
   },
 
@@ -102,7 +103,7 @@ const harness = {
 
   async report(message: string): Promise<string> {
     const r = await need().dispatcher.dispatch(
-      new LogCommand(new Date(), 'Error', message, { eventId: 'quillfest', fields: { stackTrace: 'at harness' } }),
+      new LogCommand(new Date(), 'Error', message, { eventId: EVENT_ID, fields: { stackTrace: 'at harness' } }),
       { listen: true },
     );
     return follow(r);

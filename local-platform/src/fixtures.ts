@@ -18,6 +18,16 @@ export function loadFixtures(eventFolder = 'quillfest'): FixtureSet {
   return out;
 }
 
+/** The identifier of the event a fixture set describes: its event detail's "id". */
+export function eventIdOf(fixtures: FixtureSet): string {
+  const detail = fixtures.eventdetail as { id?: unknown } | undefined;
+  if (typeof detail?.id !== 'string' || detail.id === '') throw new Error('sample event: eventdetail.json needs a text "id"');
+  return detail.id;
+}
+
+/** The sample event's identifier. */
+export const SAMPLE_EVENT_ID = eventIdOf({ eventdetail: JSON.parse(readFileSync(join(FIXTURES_ROOT, 'quillfest', 'eventdetail.json'), 'utf8')) });
+
 /** A deep copy, so tests that change the state never change the loaded fixtures. */
 export function cloneJson<T>(v: T): T {
   return structuredClone(v);

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from './server';
+import { SAMPLE_EVENT_ID } from './fixtures';
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, `../fixtures/quillfest/${name}.json`), 'utf8')) as T;
 
@@ -47,7 +48,7 @@ describe('ownership on the local platform', () => {
   });
 
   const post = async (path: string, body: unknown, as: CallerName) => {
-    const r = await fetch(`${platform.url}/api/quillfest/${path}`, {
+    const r = await fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: bearer[as] },
       body: JSON.stringify(body),
@@ -64,9 +65,9 @@ describe('ownership on the local platform', () => {
     try {
       const p = callers[as];
       const answer = (await socket.emitWithAck('joindiscussion', {
-        partitionid: 'quillfest',
+        partitionid: SAMPLE_EVENT_ID,
         partitiontype: 'event',
-        eventid: 'quillfest',
+        eventid: SAMPLE_EVENT_ID,
         discussionid: thread.id,
         userid: p.id,
         yduserid: tokens[p.id].yduserid,

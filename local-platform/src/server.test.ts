@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from './server';
+import { SAMPLE_EVENT_ID } from './fixtures';
 
 describe('local platform', () => {
   let platform: LocalPlatform;
@@ -67,7 +68,7 @@ describe('test routes and origins', () => {
     const r = await fetch(`${url}/api/health`, { headers: { origin: from } });
     expect(r.headers.get('access-control-allow-origin')).toBe(allowed ? from : null);
     expect(r.headers.get('access-control-allow-credentials')).toBe(allowed ? 'true' : null);
-    const preflight = await fetch(`${url}/api/quillfest/person/me`, {
+    const preflight = await fetch(`${url}/api/${SAMPLE_EVENT_ID}/person/me`, {
       method: 'OPTIONS',
       headers: { origin: from, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
     });

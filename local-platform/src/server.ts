@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { PlatformContext } from './context';
-import { loadFixtures } from './fixtures';
+import { eventIdOf, loadFixtures } from './fixtures';
 import { services } from './services/index';
 
 
@@ -44,12 +44,13 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Loca
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   const resets: Array<() => void | Promise<void>> = [];
   let baseUrl = '';
+  const fixtures = loadFixtures();
   // the app's own origin, where the web build is served; the test pages' origins only in tests
   const allowsOrigin = (origin: string) => origin === baseUrl || (testRoutes && TEST_ORIGINS.includes(origin));
   const ctx: PlatformContext = {
     app,
-    fixtures: loadFixtures(),
-    eventId: options.eventId ?? 'quillfest',
+    fixtures,
+    eventId: options.eventId ?? eventIdOf(fixtures),
     baseUrl: () => baseUrl,
     allowsOrigin,
     onReset: (r) => resets.push(r),

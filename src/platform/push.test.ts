@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CapacitorPushMessaging, MemoryPushMessaging, type PushMessage } from './push';
+import { EVENT_ID } from '../testing/localPlatform/sampleIds';
 
 type Listener = (value: never) => void;
 
@@ -74,8 +75,8 @@ describe('CapacitorPushMessaging', () => {
 describe('MemoryPushMessaging', () => {
   it('is driven by the test: topics, token, delivered and opened messages, the initial message once', async () => {
     const push = new MemoryPushMessaging({ token: null });
-    await push.subscribeToTopic('event-quillfest');
-    expect([...push.topics]).toEqual(['event-quillfest']);
+    await push.subscribeToTopic(`event-${EVENT_ID}`);
+    expect([...push.topics]).toEqual([`event-${EVENT_ID}`]);
     expect(await push.getToken()).toBeNull();
     const seen: string[] = [];
     const stop = push.onMessage((m) => seen.push(`fg ${m.data['ydNId']}`));

@@ -1,14 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../local-platform/src/server';
-import { MemoryAppInfoService, setAppInfo } from '../platform/appInfo';
-import { MemoryDeviceService, setDevice } from '../platform/device';
-import { MemoryFileStore, setFileStore } from '../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../platform/preferences';
+import type { MemoryPreferencesStore } from '../platform/preferences';
 import { setReachabilityCheck } from '../platform/reachability';
-import { MemorySecureStore, setSecureStore } from '../platform/secureStore';
 import { setAssetReader } from '../yondel/i18n/yondelAppLocalization';
+import { getDefaultRootFolder, setDefaultRootFolder } from '../yondel/sync/fileRepository';
 import { appThemeQuillfest } from './appThemeQuillfest';
 import { getDefaultEventConfiguration } from '../yondelevents/config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
@@ -22,29 +18,23 @@ import {
 import { appLocalizationProvider, eventAppThemeProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
 import { eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
 import { eventDataProvider } from '../yondelevents/providers/eventProviders';
-import { getEventProviderContainer, type YondelOptions } from './getEventProviderContainer';
+import { getEventProviderContainer } from './getEventProviderContainer';
 import { favEventThemesChangesProvider, favSessionsChangesProvider, receivedContactsChangesProvider, userNotificationsChangesProvider } from '../yondelevents/providers/userChangeViews';
+import { setupLocalPlatform } from '../testing/localPlatform/localPlatform';
+import { EVENT_ID } from '../testing/localPlatform/sampleIds';
+import { Phone } from '../testing/platform/phone';
+import { localYondelOptions, noSocket } from '../testing/yondel_eventapp/eventApp';
 
-let platform: LocalPlatform;
+const platform = setupLocalPlatform();
 let online = true;
 let requests: string[] = [];
 let prefs: MemoryPreferencesStore;
-let files: MemoryFileStore;
 
-const options = (): YondelOptions => ({
-  issuer: `${platform.url}/oidc`,
-  apiUrl: `${platform.url}/api`,
-  activityUrl: `${platform.url}/api`,
-  realtimeUrl: platform.url,
-  eventId: 'quillfest',
-  clientId: 'companion',
-  registration: { enabled: true, external: false, url: null },
-});
+const options = () => localYondelOptions(platform);
 
 const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
+beforeAll(() => {
   setAssetReader((path) => readFile(resolve('public', path), 'utf8'));
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = input instanceof Request ? input.url : String(input);
@@ -53,26 +43,16 @@ beforeAll(async () => {
     return realFetch(input, init);
   }) as typeof fetch;
 });
-afterAll(async () => {
+afterAll(() => {
   globalThis.fetch = realFetch;
-  await platform.close();
 });
 beforeEach(async () => {
   await platform.reset();
   online = true;
   requests = [];
-  prefs = new MemoryPreferencesStore();
-  files = new MemoryFileStore();
-  setPreferencesStore(prefs);
-  setFileStore(files);
-  setSecureStore(new MemorySecureStore());
-  setDevice(new MemoryDeviceService());
-  setAppInfo(new MemoryAppInfoService({ buildNumber: '7' }));
+  ({ prefs } = new Phone('phone-1', { app: { buildNumber: '7' } }).install());
   setReachabilityCheck(async () => online);
 });
-
-const quiet = { on() {}, off() {}, emit() {}, connect() {}, disconnect() {}, removeAllListeners() {}, close() {}, connected: false };
-const noSocket = { socketFactory: () => ({ ...quiet, io: quiet }) as never };
 
 async function start() {
   const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, options(), ['fr'], appThemeQuillfest(), {
@@ -99,8 +79,8 @@ describe('getEventProviderContainer', () => {
     const { data } = await start();
     // the templates collection alone was asked for before the container came back
     const before = [...requests];
-    expect(before.some((u) => u.includes('/quillfest/contenttemplate/'))).toBe(true);
-    expect(before.some((u) => u.includes('/quillfest/session/'))).toBe(false);
+    expect(before.some((u) => u.includes(`/${EVENT_ID}/contenttemplate/`))).toBe(true);
+    expect(before.some((u) => u.includes(`/${EVENT_ID}/session/`))).toBe(false);
     await settled(data);
     expect(data.dataReady).toBe(true);
   });
@@ -120,9 +100,15 @@ describe('getEventProviderContainer', () => {
     ['', 'fr'],
     [null, 'fr'],
   ])('a persisted locale of %j behaves as none', async (stored, expected) => {
-    if (stored !== null) await prefs.setString('quillfest_applocalization', stored);
+    if (stored !== null) await prefs.setString(`${EVENT_ID}_applocalization`, stored);
     const { store } = await start();
     expect(store.get(appLocalizationProvider)?.currentLocale).toBe(expected);
+  });
+
+  it('keeps the user\'s files in the folder of the build\'s event, the one a sign-out empties', async () => {
+    setDefaultRootFolder('another-event');
+    await start();
+    expect(getDefaultRootFolder()).toBe(EVENT_ID);
   });
 
   it("the change views pass on the user manager's collections", async () => {
@@ -138,9 +124,9 @@ describe('getEventProviderContainer', () => {
     const { store } = await start();
     const user = store.get(eventUserProvider) as unknown as CurrentEventUserManager;
     const template = await getDefaultEventConfiguration().session.loadTemplate(user);
-    const served = (await (await realFetch(`${platform.url}/api/quillfest/templates?entities=Session`)).json()) as { Session: unknown };
+    const served = (await (await realFetch(`${platform.url}/api/${EVENT_ID}/templates?entities=Session`)).json()) as { Session: unknown };
     expect(template?.ydRawData).toEqual(served.Session);
-    expect(requests).toContain(`${platform.url}/api/quillfest/templates?entities=session`);
+    expect(requests).toContain(`${platform.url}/api/${EVENT_ID}/templates?entities=session`);
   });
 
   it('switching the template state back to published restores the start-up values, in order, before the templates come again', async () => {

@@ -11,6 +11,7 @@ import { YondelAppLocalization } from '../yondel/i18n/yondelAppLocalization';
 import { InMemoryLogOptions, registerInMemoryAppender } from '../yondel/logging/inMemoryLogs';
 import { CredentialsManager } from '../yondel/providers/credentialsManager';
 import { SecureStorage } from '../yondel/providers/secureStorage';
+import { encodePathSegment, setDefaultRootFolder } from '../yondel/sync/fileRepository';
 import { LogCommand } from '../yondelcompanion/commands/logCommand';
 import { AppVersion } from '../yondelcompanion/services/appVersion';
 import {
@@ -153,6 +154,8 @@ export async function getEventProviderContainer(
   testOptions: EventProviderContainerOptions = {},
 ): Promise<EventProviderContainer> {
   initLogs();
+  // the user's items keep their files in the event's folder, beside the content
+  setDefaultRootFolder(encodePathSegment(options.eventId));
   const store = createStore();
   const router = createEventRouter(store, testOptions.router);
   store.set(pageResolverProvider, new EventPageResolver(router, urlLauncher()));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadFixtures } from '../fixtures';
+import { loadFixtures, SAMPLE_EVENT_ID } from '../fixtures';
 import { generateAttendees } from '../generator';
 import { startPlatform, type LocalPlatform } from '../server';
 
@@ -21,7 +21,7 @@ describe('attendee search', () => {
     authorization = `Bearer ${((await r.json()) as { token: string }).token}`;
   });
 
-  const search = (body: unknown, auth: string | null = authorization, event = 'quillfest') =>
+  const search = (body: unknown, auth: string | null = authorization, event = SAMPLE_EVENT_ID) =>
     fetch(`${platform.url}/api/${event}/networking/search/query`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', ...(auth ? { authorization: auth } : {}) },
@@ -79,8 +79,8 @@ describe('attendee search', () => {
   });
 
   it.each([
-    ['no bearer', null, 'quillfest', 401],
-    ['a forged bearer', 'Bearer forged', 'quillfest', 401],
+    ['no bearer', null, SAMPLE_EVENT_ID, 401],
+    ['a forged bearer', 'Bearer forged', SAMPLE_EVENT_ID, 401],
     ['another event', undefined, 'otherevent', 404],
   ])('refuses %s', async (_name, auth, event, status) => {
     expect((await search({}, auth === undefined ? authorization : auth, event)).status).toBe(status);

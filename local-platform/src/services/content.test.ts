@@ -4,6 +4,7 @@ import { generateEvent } from '../generator';
 import { sampleEvent, setSampleEvent } from '../sampleEvent';
 import { startPlatform, type LocalPlatform } from '../server';
 import { contentControl } from './content';
+import { SAMPLE_EVENT_ID } from '../fixtures';
 
 describe('content service', () => {
   let platform: LocalPlatform;
@@ -33,16 +34,16 @@ describe('content service', () => {
     });
 
   it('serves the event detail of its own event only', async () => {
-    const ok = await get('event/quillfest/detail');
+    const ok = await get(`event/${SAMPLE_EVENT_ID}/detail`);
     expect(ok.status).toBe(200);
     expect(await ok.json()).toEqual(sampleEvent(platform.ctx).eventdetail);
     expect((await get('event/autre/detail')).status).toBe(404);
   });
 
   it('answers the asked entity templates in the asked order, leaving out unknown kinds', async () => {
-    const r = await get('quillfest/templates?entities=Session&entities=Nothing&entities=Person');
+    const r = await get(`${SAMPLE_EVENT_ID}/templates?entities=Session&entities=Nothing&entities=Person`);
     expect(Object.keys((await r.json()) as object)).toEqual(['Session', 'Person']);
-    expect((await get('quillfest/templates')).status).toBe(400);
+    expect((await get(`${SAMPLE_EVENT_ID}/templates`)).status).toBe(400);
   });
 
   it.each([
@@ -52,15 +53,15 @@ describe('content service', () => {
     ['a malformed header', 'Basic abc', 401],
   ])('with %s: %s', async (_name, authorization, status) => {
     const auth = authorization === 'valid' ? valid : authorization;
-    expect((await get('event/quillfest/detail', auth)).status).toBe(status);
-    expect((await count('quillfest/session', { status: 'Published' }, auth)).status).toBe(status);
+    expect((await get(`event/${SAMPLE_EVENT_ID}/detail`, auth)).status).toBe(status);
+    expect((await count(`${SAMPLE_EVENT_ID}/session`, { status: 'Published' }, auth)).status).toBe(status);
   });
 
   it('serves every content collection under the event, filtered by the query', async () => {
     const published = sampleEvent(platform.ctx).sessions.filter((s) => s.status === 'Published').length;
-    expect(await (await count('quillfest/session', { status: 'Published' })).json()).toBe(published);
+    expect(await (await count(`${SAMPLE_EVENT_ID}/session`, { status: 'Published' })).json()).toBe(published);
     for (const path of ['personkind', 'exhibitor', 'onsiteservice', 'exhibitoroffering', 'speaker', 'eventtheme', 'room', 'journey', 'contenttemplate']) {
-      expect((await count(`quillfest/${path}`, {})).status, path).toBe(200);
+      expect((await count(`${SAMPLE_EVENT_ID}/${path}`, {})).status, path).toBe(200);
     }
   });
 
@@ -69,7 +70,7 @@ describe('content service', () => {
     try {
       setSampleEvent(platform.ctx, generateEvent({ sessions: 250, baseUrl: platform.url }));
       await platform.reset();
-      expect(await (await count('quillfest/session', {})).json()).toBe(250);
+      expect(await (await count(`${SAMPLE_EVENT_ID}/session`, {})).json()).toBe(250);
     } finally {
       setSampleEvent(platform.ctx, original);
       await platform.reset();
@@ -78,7 +79,7 @@ describe('content service', () => {
 
   describe('content templates', () => {
     const templates = async (state: string, fresh = false) => {
-      const r = await fetch(`${platform.url}/api/quillfest/contenttemplate/query${fresh ? `?nocache=true&ts=2026-01-01T00:00:00.000` : ''}`, {
+      const r = await fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/contenttemplate/query${fresh ? `?nocache=true&ts=2026-01-01T00:00:00.000` : ''}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ filters: { application: 'eventapp', disabled: false, state }, order: [{ value: { validFrom: {} }, desc: false }] }),
@@ -112,7 +113,7 @@ describe('content service', () => {
       const socket = io(`${platform.url}/companion`, { transports: ['websocket'], forceNew: true });
       try {
         await new Promise<void>((r) => socket.once('connect', () => r()));
-        expect(await socket.emitWithAck('joinevent', { eventid: 'quillfest' })).toEqual({ ok: true });
+        expect(await socket.emitWithAck('joinevent', { eventid: SAMPLE_EVENT_ID })).toEqual({ ok: true });
         const notice = new Promise((r) => socket.once('contenttemplatenotification', r));
         const stored = contentControl(platform.ctx).publishTemplate({ id: 'contenttemplate-new', contentType: 'trads', tinyUrl: 'fr', config: { cle: 'valeur' } });
         expect(await notice).toEqual({ application: 'eventapp', contentType: 'trads', tinyUrl: 'fr' });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
 import { devicesControl, type DevicesControl } from './devices';
+import { SAMPLE_EVENT_ID } from '../fixtures';
 
 const registration = {
   deviceType: 'emulator:true, sdk_gphone64, Android 14',
@@ -40,9 +41,9 @@ describe('device registration service', () => {
     });
 
   it('records a registration and withdraws it', async () => {
-    expect((await post('quillfest/person/register-device', registration)).status).toBe(200);
+    expect((await post(`${SAMPLE_EVENT_ID}/person/register-device`, registration)).status).toBe(200);
     expect(devices.registrations.get('dev-1')).toMatchObject({ appKind: 'yondelapp-fcm', notificationChannel: 'tok-1' });
-    expect((await post('quillfest/person/unregister-device', { deviceId: 'dev-1', notificationChannel: 'tok-1' })).status).toBe(200);
+    expect((await post(`${SAMPLE_EVENT_ID}/person/unregister-device`, { deviceId: 'dev-1', notificationChannel: 'tok-1' })).status).toBe(200);
     expect(devices.registrations.size).toBe(0);
     expect(devices.calls.map((c) => c.kind)).toEqual(['register', 'unregister']);
   });
@@ -51,13 +52,13 @@ describe('device registration service', () => {
     const subjects: Record<string, string> = { 'Bearer camille': 'sub-camille', 'Bearer julien': 'sub-julien' };
     platform.ctx.shared.set('identity', { verifyBearer: async (a: string | undefined) => (a && subjects[a] ? { sub: subjects[a] } : null) });
     try {
-      expect((await post('quillfest/person/register-device', registration, 'Bearer camille')).status).toBe(200);
-      expect((await post('quillfest/person/register-device', { ...registration, notificationChannel: 'tok-julien' }, 'Bearer julien')).status).toBe(409);
+      expect((await post(`${SAMPLE_EVENT_ID}/person/register-device`, registration, 'Bearer camille')).status).toBe(200);
+      expect((await post(`${SAMPLE_EVENT_ID}/person/register-device`, { ...registration, notificationChannel: 'tok-julien' }, 'Bearer julien')).status).toBe(409);
       expect(devices.registrations.get('dev-1')).toMatchObject({ sub: 'sub-camille', notificationChannel: 'tok-1' });
       // the owner may register it again, with a new channel
-      expect((await post('quillfest/person/register-device', { ...registration, notificationChannel: 'tok-2' }, 'Bearer camille')).status).toBe(200);
-      await post('quillfest/person/unregister-device', { deviceId: 'dev-1', notificationChannel: 'tok-2' }, 'Bearer camille');
-      expect((await post('quillfest/person/register-device', { ...registration, notificationChannel: 'tok-julien' }, 'Bearer julien')).status).toBe(200);
+      expect((await post(`${SAMPLE_EVENT_ID}/person/register-device`, { ...registration, notificationChannel: 'tok-2' }, 'Bearer camille')).status).toBe(200);
+      await post(`${SAMPLE_EVENT_ID}/person/unregister-device`, { deviceId: 'dev-1', notificationChannel: 'tok-2' }, 'Bearer camille');
+      expect((await post(`${SAMPLE_EVENT_ID}/person/register-device`, { ...registration, notificationChannel: 'tok-julien' }, 'Bearer julien')).status).toBe(200);
       expect(devices.registrations.get('dev-1')).toMatchObject({ sub: 'sub-julien', notificationChannel: 'tok-julien' });
     } finally {
       platform.ctx.shared.delete('identity');
@@ -65,13 +66,13 @@ describe('device registration service', () => {
   });
 
   it.each([
-    ['no bearer', 'quillfest/person/register-device', registration, null, 401],
-    ['an empty bearer', 'quillfest/person/register-device', registration, 'Bearer ', 401],
+    ['no bearer', `${SAMPLE_EVENT_ID}/person/register-device`, registration, null, 401],
+    ['an empty bearer', `${SAMPLE_EVENT_ID}/person/register-device`, registration, 'Bearer ', 401],
     ['another event', 'otherfest/person/register-device', registration, 'Bearer t', 404],
-    ['another app kind', 'quillfest/person/register-device', { ...registration, appKind: 'yondelapp-apns' }, 'Bearer t', 400],
-    ['no device id', 'quillfest/person/register-device', { ...registration, deviceId: '' }, 'Bearer t', 400],
-    ['a channel that is not a text', 'quillfest/person/register-device', { ...registration, notificationChannel: 5 }, 'Bearer t', 400],
-    ['an unregistration without device id', 'quillfest/person/unregister-device', { notificationChannel: 'tok-1' }, 'Bearer t', 400],
+    ['another app kind', `${SAMPLE_EVENT_ID}/person/register-device`, { ...registration, appKind: 'yondelapp-apns' }, 'Bearer t', 400],
+    ['no device id', `${SAMPLE_EVENT_ID}/person/register-device`, { ...registration, deviceId: '' }, 'Bearer t', 400],
+    ['a channel that is not a text', `${SAMPLE_EVENT_ID}/person/register-device`, { ...registration, notificationChannel: 5 }, 'Bearer t', 400],
+    ['an unregistration without device id', `${SAMPLE_EVENT_ID}/person/unregister-device`, { notificationChannel: 'tok-1' }, 'Bearer t', 400],
   ])('refuses a call with %s', async (_name, path, body, authorization, status) => {
     expect((await post(path, body, authorization)).status).toBe(status);
     expect(devices.calls).toEqual([]);
@@ -81,12 +82,12 @@ describe('device registration service', () => {
     const subjects: Record<string, string> = { 'Bearer camille': 'sub-camille', 'Bearer julien': 'sub-julien' };
     platform.ctx.shared.set('identity', { verifyBearer: async (a: string | undefined) => (a && subjects[a] ? { sub: subjects[a] } : null) });
     try {
-      expect((await post('quillfest/person/register-device', registration, 'Bearer forged')).status).toBe(401);
-      expect((await post('quillfest/person/register-device', registration, 'Bearer camille')).status).toBe(200);
+      expect((await post(`${SAMPLE_EVENT_ID}/person/register-device`, registration, 'Bearer forged')).status).toBe(401);
+      expect((await post(`${SAMPLE_EVENT_ID}/person/register-device`, registration, 'Bearer camille')).status).toBe(200);
       expect(devices.registrations.get('dev-1')?.sub).toBe('sub-camille');
-      await post('quillfest/person/unregister-device', { deviceId: 'dev-1', notificationChannel: 'tok-1' }, 'Bearer julien');
+      await post(`${SAMPLE_EVENT_ID}/person/unregister-device`, { deviceId: 'dev-1', notificationChannel: 'tok-1' }, 'Bearer julien');
       expect(devices.registrations.has('dev-1')).toBe(true);
-      await post('quillfest/person/unregister-device', { deviceId: 'dev-1', notificationChannel: 'tok-1' }, 'Bearer camille');
+      await post(`${SAMPLE_EVENT_ID}/person/unregister-device`, { deviceId: 'dev-1', notificationChannel: 'tok-1' }, 'Bearer camille');
       expect(devices.registrations.has('dev-1')).toBe(false);
     } finally {
       platform.ctx.shared.delete('identity');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
 import { favoritesControl, type FavoritesControl } from './favorites';
+import { SAMPLE_EVENT_ID } from '../fixtures';
 
 const CAMILLE = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 const JULIEN = 'b83e2d17-90c4-4f6a-a5d2-1e7b3c9f4068';
@@ -28,7 +29,7 @@ describe('favorites service', () => {
   });
 
   const post = async (path: string, sub: string | null = CAMILLE, body: unknown = {}) => {
-    const r = await fetch(`${platform.url}/api/quillfest/${path}`, {
+    const r = await fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...(sub ? { Authorization: `Bearer ${tokens[sub]}` } : {}) },
       body: JSON.stringify(body),
@@ -38,7 +39,7 @@ describe('favorites service', () => {
   };
 
   const query = async (path: string, sub: string) => {
-    const r = await fetch(`${platform.url}/api/quillfest/${path}/query`, {
+    const r = await fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/${path}/query`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[sub]}` },
       body: JSON.stringify({ filters: {}, selects: { $all: true }, page: { index: 0, size: 200 }, order: [{ value: { lastUpdateDate: {} }, desc: false }] }),

@@ -88,7 +88,7 @@ export class CollectionRegistry {
   private readonly collections = new Map<string, Collection>();
   readonly requests: RecordedRequest[] = [];
 
-  /** Serves `records` under `path` (relative to /api/, e.g. "quillfest/session"). */
+  /** Serves `records` under `path` (relative to /api/, e.g. "<eventId>/session"). */
   registerCollection(path: string, records: JsonRecord[], options: CollectionOptions = {}): void {
     const key = normalizePath(path);
     for (const r of records) checkRecord(r);

@@ -4,9 +4,10 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
 import { realtimeControl, type RealtimeControl } from './realtime';
+import { SAMPLE_EVENT_ID } from '../fixtures';
 
 const camille = { userid: 'person-camille-moreau', yduserid: '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913', jwttoken: 'rt-qf-5e0b7c1a94d2f863' };
-const partition = { partitionid: 'quillfest', partitiontype: 'event', eventid: 'quillfest' };
+const partition = { partitionid: SAMPLE_EVENT_ID, partitiontype: 'event', eventid: SAMPLE_EVENT_ID };
 /** A discussion of the sample event that Camille takes part in. */
 const camillesThread = (
   JSON.parse(readFileSync(resolve(import.meta.dirname, '../../fixtures/quillfest/networking.json'), 'utf8')) as {
@@ -39,8 +40,8 @@ describe('realtime service', () => {
 
   it('joins the event and a logged-in user room, and delivers pushes to them', async () => {
     const s = await client();
-    expect(await s.emitWithAck('joinevent', { eventid: 'quillfest' })).toEqual({ ok: true });
-    expect(await s.emitWithAck('login', { eventid: 'quillfest', ...camille })).toEqual({ ok: true });
+    expect(await s.emitWithAck('joinevent', { eventid: SAMPLE_EVENT_ID })).toEqual({ ok: true });
+    expect(await s.emitWithAck('login', { eventid: SAMPLE_EVENT_ID, ...camille })).toEqual({ ok: true });
     const got = new Promise((r) => s.once('usernotification', r));
     control.push(control.rooms.user(camille.userid), 'usernotification', { Type: 'NewContactRequest' });
     expect(await got).toEqual({ Type: 'NewContactRequest' });
@@ -53,7 +54,7 @@ describe('realtime service', () => {
     ['no token', { ...camille, jwttoken: null }, 'missing identity'],
   ])('refuses a login with %s', async (_name, identity, reason) => {
     const s = await client();
-    expect(await s.emitWithAck('login', { eventid: 'quillfest', ...identity })).toEqual({ ok: false, error: reason });
+    expect(await s.emitWithAck('login', { eventid: SAMPLE_EVENT_ID, ...identity })).toEqual({ ok: false, error: reason });
     expect(await s.emitWithAck('joindiscussion', { ...partition, discussionid: 'd-1', ...identity })).toEqual({ ok: false, error: reason });
     expect(control.roomSize(control.rooms.user(camille.userid))).toBe(0);
     expect(control.roomSize(control.rooms.discussion('d-1'))).toBe(0);
@@ -61,7 +62,7 @@ describe('realtime service', () => {
 
   it.each([
     ['joinevent', { eventid: 'otherfest' }, 'unknown event'],
-    ['joineventpreview', 'quillfest', 'payload must be an object'],
+    ['joineventpreview', SAMPLE_EVENT_ID, 'payload must be an object'],
     ['login', { eventid: 'otherfest', ...camille }, 'unknown event'],
     ['attachentity', { ...partition, partitiontype: 'community', entitykind: 'session', entityid: 's-1' }, 'unknown partition'],
     ['attachentity', { ...partition, entitykind: 'session' }, 'missing entityid'],
@@ -102,7 +103,7 @@ describe('realtime service', () => {
     const heard: unknown[] = [];
     s.on('discussionnotification', (m) => heard.push(m));
     control.push(control.rooms.discussion(thread), 'discussionnotification', { discussionId: thread });
-    await s.emitWithAck('joinevent', { eventid: 'quillfest' });
+    await s.emitWithAck('joinevent', { eventid: SAMPLE_EVENT_ID });
     expect(heard).toEqual([]);
     expect(control.roomSize(control.rooms.discussion(thread))).toBe(0);
   });

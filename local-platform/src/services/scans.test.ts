@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
+import { loadFixtures, SAMPLE_EVENT_ID } from '../fixtures';
 
 const fixture = (name: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, `../../fixtures/quillfest/${name}.json`), 'utf8'));
 const [alice, bruno] = (fixture('accounts') as { accounts: Array<{ sub: string }> }).accounts;
@@ -48,8 +49,8 @@ const newScan = { badgeId: 'badge-1', scanDate: '2026-12-21T10:00:00.000Z', sele
 
 describe('scans', () => {
   it.each([
-    ['the event', '/api/quillfest/scan', null, alice.sub],
-    ['an exhibitor, by its staff', `/api/quillfest/exhibitor/${staff.exhibitorId}/scan`, staff.exhibitorId, staff.sub],
+    ['the event', `/api/${SAMPLE_EVENT_ID}/scan`, null, alice.sub],
+    ['an exhibitor, by its staff', `/api/${SAMPLE_EVENT_ID}/exhibitor/${staff.exhibitorId}/scan`, staff.exhibitorId, staff.sub],
   ])('takes a new scan of a known badge on %s and edits it', async (_on, path, exhibitorId, by) => {
     const as = { authorization: bearer[by] };
     const r = await call('POST', path, newScan, as);
@@ -60,22 +61,32 @@ describe('scans', () => {
     expect((await call('GET', '/__test/scans')).body).toMatchObject([{ badgeId: 'badge-1', scannedBy: by }]);
   });
 
+  it("takes the badges of the sample event's attendees, each with an identifier of 36 characters", async () => {
+    const { people } = loadFixtures().people as { people: Array<{ person: { badgeId: string | null } }> };
+    const badges = people.map((p) => p.person.badgeId).filter((id): id is string => id !== null);
+    expect(badges.length).toBeGreaterThan(0);
+    for (const badgeId of badges) {
+      expect(badgeId).toHaveLength(36);
+      expect((await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, { ...newScan, badgeId })).status).toBe(200);
+    }
+  });
+
   it('records each scan under the subject of the token it came with', async () => {
-    await call('POST', '/api/quillfest/scan', newScan);
-    await call('POST', '/api/quillfest/scan', newScan, { authorization: bearer[bruno.sub] });
+    await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, newScan);
+    await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, newScan, { authorization: bearer[bruno.sub] });
     expect((await call('GET', '/__test/scans')).body.map((s: { scannedBy: string }) => s.scannedBy)).toEqual([alice.sub, bruno.sub]);
   });
 
   it('stores a scan sent again with the same time once, and answers the repeat with the stored scan', async () => {
-    const first = await call('POST', '/api/quillfest/scan', newScan);
-    const again = await call('POST', '/api/quillfest/scan', { ...newScan, rating: 1 });
+    const first = await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, newScan);
+    const again = await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, { ...newScan, rating: 1 });
     expect(again).toEqual(first);
     // the same time written otherwise is the same scan; another time is another scan
-    expect((await call('POST', '/api/quillfest/scan', { ...newScan, scanDate: '2026-12-21T11:00:00+01:00' })).body.id).toBe(first.body.id);
-    const later = await call('POST', '/api/quillfest/scan', { ...newScan, scanDate: '2026-12-21T10:00:00.001Z' });
+    expect((await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, { ...newScan, scanDate: '2026-12-21T11:00:00+01:00' })).body.id).toBe(first.body.id);
+    const later = await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, { ...newScan, scanDate: '2026-12-21T10:00:00.001Z' });
     expect(later.body.id).not.toBe(first.body.id);
     // another scanner's scan of the badge at that time is theirs, not a repeat
-    const other = await call('POST', '/api/quillfest/scan', newScan, { authorization: bearer[bruno.sub] });
+    const other = await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, newScan, { authorization: bearer[bruno.sub] });
     expect(other.body.id).not.toBe(first.body.id);
     const stored = (await call('GET', '/__test/scans')).body as Array<{ id: string; data: { rating: number } }>;
     expect(stored.map((s) => [s.id, s.data.rating])).toEqual([
@@ -86,7 +97,7 @@ describe('scans', () => {
   });
 
   it('stores an exhibitor scan sent again once', async () => {
-    const path = `/api/quillfest/exhibitor/${staff.exhibitorId}/scan`;
+    const path = `/api/${SAMPLE_EVENT_ID}/exhibitor/${staff.exhibitorId}/scan`;
     const as = { authorization: bearer[staff.sub] };
     const [a, b] = [await call('POST', path, newScan, as), await call('POST', path, newScan, as)];
     expect(b.body.id).toBe(a.body.id);
@@ -94,13 +105,13 @@ describe('scans', () => {
   });
 
   it.each([
-    ['an unknown badge', '/api/quillfest/scan', { ...newScan, badgeId: 'nobody' }, {}, 400],
-    ['a scan without its date', '/api/quillfest/scan', { badgeId: 'badge-1', selects: {} }, {}, 400],
-    ['no bearer token', '/api/quillfest/scan', newScan, { authorization: '' }, 401],
-    ['a token the identity service never issued', '/api/quillfest/scan', newScan, { authorization: 'Bearer made-up' }, 401],
-    ['an edit with an unknown token', '/api/quillfest/scan/scan-1', { rating: 1 }, { authorization: 'Bearer made-up' }, 401],
+    ['an unknown badge', `/api/${SAMPLE_EVENT_ID}/scan`, { ...newScan, badgeId: 'nobody' }, {}, 400],
+    ['a scan without its date', `/api/${SAMPLE_EVENT_ID}/scan`, { badgeId: 'badge-1', selects: {} }, {}, 400],
+    ['no bearer token', `/api/${SAMPLE_EVENT_ID}/scan`, newScan, { authorization: '' }, 401],
+    ['a token the identity service never issued', `/api/${SAMPLE_EVENT_ID}/scan`, newScan, { authorization: 'Bearer made-up' }, 401],
+    ['an edit with an unknown token', `/api/${SAMPLE_EVENT_ID}/scan/scan-1`, { rating: 1 }, { authorization: 'Bearer made-up' }, 401],
     ['another event', '/api/other/scan', newScan, {}, 404],
-    ['an edit of an unknown scan', '/api/quillfest/scan/scan-9', { rating: 1 }, {}, 404],
+    ['an edit of an unknown scan', `/api/${SAMPLE_EVENT_ID}/scan/scan-9`, { rating: 1 }, {}, 404],
   ])('refuses %s', async (_l, path, body, headers, status) => {
     expect((await call('POST', path, body, headers)).status).toBe(status);
   });
@@ -117,7 +128,7 @@ describe('scans', () => {
 describe('error reports', () => {
   it.each([
     ['/api/track/app/exception', { eventId: null, communityId: null }],
-    ['/api/track/app/e/quillfest/exception', { eventId: 'quillfest', communityId: null }],
+    [`/api/track/app/e/${SAMPLE_EVENT_ID}/exception`, { eventId: SAMPLE_EVENT_ID, communityId: null }],
     ['/api/track/app/co/c1/exception', { eventId: null, communityId: 'c1' }],
   ])('stores a report posted to %s under the token\'s subject', async (path, scope) => {
     expect((await call('POST', path, { level: 'Error', message: 'boom' })).status).toBe(200);
@@ -127,7 +138,7 @@ describe('error reports', () => {
   });
 
   it('takes a report without a token as anonymous and refuses one with an unknown token', async () => {
-    const path = '/api/track/app/e/quillfest/exception';
+    const path = `/api/track/app/e/${SAMPLE_EVENT_ID}/exception`;
     expect((await call('POST', path, { level: 'Error', message: 'early' }, { authorization: '' })).status).toBe(200);
     expect((await call('POST', path, { level: 'Error', message: 'forged' }, { authorization: 'Bearer made-up' })).status).toBe(401);
     const reports = (await call('GET', '/__test/tracking')).body.reports as Array<{ reportedBy: string | null; body: { message: string } }>;

@@ -23,14 +23,11 @@ export interface StoredScan {
 }
 
 
+/** The badges of the sample event's persons: those with an account and the other attendees. */
 function fixtureBadges(ctx: PlatformContext): string[] {
-  const ids: string[] = [];
-  for (const name of ['persons', 'attendees']) {
-    const list = ctx.fixtures[name];
-    if (!Array.isArray(list)) continue;
-    for (const p of list) if (isObject(p) && typeof p.id === 'string') ids.push(p.id);
-  }
-  return ids;
+  const people = (ctx.fixtures.people as { people?: Array<{ person?: { badgeId?: unknown } }> } | undefined)?.people ?? [];
+  const others = (ctx.fixtures.networking as { persons?: Array<{ badgeId?: unknown }> } | undefined)?.persons ?? [];
+  return [...people.map((p) => p.person?.badgeId), ...others.map((p) => p.badgeId)].filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
 export const scansService: PlatformService = (ctx) => {

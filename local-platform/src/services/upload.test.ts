@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
+import { SAMPLE_EVENT_ID } from '../fixtures';
 
 const CAMILLE = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 
@@ -17,7 +18,7 @@ describe('upload slots and the blob store', () => {
   });
 
   const slot = (type: string, name: string) =>
-    fetch(`${platform.url}/api/quillfest/file`, {
+    fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/file`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: bearer },
       body: JSON.stringify({ field: 'File', entity: 'DiscussionThreadMessage', type, name }),

@@ -7,7 +7,7 @@ import { YondelCredential } from '../providers/yondelCredential';
 import { CommandHttpClient } from './commandHttpClient';
 import { NetworkCommandPolicy } from './commandPolicy';
 import { HttpClientException, SocketException, TimeoutException } from './exceptions';
-import { recordingFetch } from './testing/recordingFetch';
+import { recordingFetch } from '../../testing/yondel/recordingFetch';
 
 const never: typeof fetch = (_input, init) =>
   new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)));

@@ -1,24 +1,23 @@
 import ky, { HTTPError } from 'ky';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
+import { signIn, whenLoaded } from '../../testing/yondel/identity';
 import { Logger, type LogRecord } from '../../platform/logging';
 import { MemorySecureStore } from '../../platform/secureStore';
 import { CredentialsManager } from './credentialsManager';
 import { RequestAuthError } from './credentialsInterceptor';
 import { SecureStorage } from './secureStorage';
-import { demoAccounts, identityControls, signIn, whenLoaded } from './testSupport';
 import { YondelCredential } from './yondelCredential';
 
-let platform: LocalPlatform;
+const platform = setupLocalPlatform();
 let issuer: string;
-let controls: ReturnType<typeof identityControls>;
+let controls: typeof platform.identity;
 
-beforeAll(async () => {
-  platform = await startPlatform();
-  issuer = `${platform.url}/oidc`;
-  controls = identityControls(platform.url);
+beforeAll(() => {
+  issuer = platform.issuer;
+  controls = platform.identity;
 });
-afterAll(() => platform.close());
 beforeEach(() => platform.reset());
 
 const entry = () => `${issuer}_usercredentials`;

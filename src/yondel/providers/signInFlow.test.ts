@@ -1,27 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/secureStore';
 import { MemoryWebView, setInAppWebView } from '../../platform/webView';
 import { CredentialsManager } from './credentialsManager';
 import { SecureStorage } from './secureStorage';
-import { demoAccounts, l10n, signIn, whenLoaded } from './testSupport';
 import { AuthorizationFlow, discoverIssuer } from '../signin/authorizationFlow';
 import { HeadlessNavigator } from '../signin/rootModalNavigator';
-import { HttpBrowserWebView } from '../signin/testing/httpBrowserWebView';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
+import { until } from '../../testing/waits';
+import { HttpBrowserWebView } from '../../testing/yondel/httpBrowserWebView';
+import { l10n, signIn, whenLoaded } from '../../testing/yondel/identity';
 
-let platform: LocalPlatform;
+const platform = setupLocalPlatform();
 let issuer: string;
 
-beforeAll(async () => {
-  platform = await startPlatform();
-  issuer = `${platform.url}/oidc`;
+beforeAll(() => {
+  issuer = platform.issuer;
 });
-afterAll(() => platform.close());
 beforeEach(() => platform.reset());
-
-const until = async (test: () => boolean) => {
-  while (!test()) await new Promise((r) => setTimeout(r, 5));
-};
 
 async function signedOutManager(store = new MemorySecureStore()) {
   const m = new CredentialsManager(new SecureStorage(issuer, store), { issuerAddress: issuer });

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
+import type { MemoryFileStore } from '../../platform/files';
 import { Level, Logger, type LogRecord } from '../../platform/logging';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import type { MemoryPreferencesStore } from '../../platform/preferences';
 import { setReachabilityCheck } from '../../platform/reachability';
 import { parseIsoDate, toLocalIsoString } from '../helpers/dates';
 import { DodareRaruBucket } from './dodareRaruBucket';
 import { DodareRaruCollection, type DodareRaruItemBase, type DodareRaruItemSourceBase } from './dodareRaruItem';
 import { CollectionFileRepository } from './fileRepository';
+import { Phone } from '../../testing/platform/phone';
 
 type Rec = { id: string };
 
@@ -82,10 +83,7 @@ describe('DodareRaruBucket', () => {
   let internet = true;
 
   beforeEach(() => {
-    files = new MemoryFileStore();
-    setFileStore(files);
-    prefs = new MemoryPreferencesStore();
-    setPreferencesStore(prefs);
+    ({ files, prefs } = new Phone().install());
     internet = true;
     setReachabilityCheck(async () => internet);
     GatedSource.inFlight = 0;

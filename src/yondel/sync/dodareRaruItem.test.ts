@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
+import type { MemoryFileStore } from '../../platform/files';
 import { Logger, Level, type LogRecord } from '../../platform/logging';
 import { parseIsoDate } from '../helpers/dates';
 import { DodareRaruCollection, YondelAsyncDataCollection, type DodareRaruItemSourceBase } from './dodareRaruItem';
 import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
 import { CollectionFileRepository } from './fileRepository';
+import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 type Rec = { id: string; updated?: string };
 
@@ -21,10 +23,10 @@ class Source implements DodareRaruItemSourceBase<Rec[]> {
   }
 }
 
-const repo = () => new CollectionFileRepository<Rec>('sessions', 'quillfest', (r) => JSON.stringify(r), (l) => JSON.parse(l) as Rec);
+const repo = () => new CollectionFileRepository<Rec>('sessions', EVENT_ID, (r) => JSON.stringify(r), (l) => JSON.parse(l) as Rec);
 /** Reads records as a strict model reader does: a wrong JSON type is a TypeError. */
 const strictRepo = () =>
-  new CollectionFileRepository<Rec>('sessions', 'quillfest', (r) => JSON.stringify(r), (l) => {
+  new CollectionFileRepository<Rec>('sessions', EVENT_ID, (r) => JSON.stringify(r), (l) => {
     const json = JSON.parse(l) as { id?: unknown };
     if (typeof json.id !== 'string') throw new TypeError('"id" is not a text');
     return { id: json.id };
@@ -43,12 +45,11 @@ class AsyncSessions extends YondelAsyncDataCollection<Rec> {
 
 let store: MemoryFileStore;
 let source: Source;
-const DATA = 'quillfest/sessions/sessions.data.txt';
-const META = 'quillfest/sessions/sessions.meta.txt';
+const DATA = `${EVENT_ID}/sessions/sessions.data.txt`;
+const META = `${EVENT_ID}/sessions/sessions.meta.txt`;
 
 beforeEach(() => {
-  store = new MemoryFileStore();
-  setFileStore(store);
+  store = new Phone().install().files;
   source = new Source();
 });
 
@@ -56,7 +57,7 @@ describe('loading from disk', () => {
   it('loads stored data and metadata and notifies once done', async () => {
     await store.writeText(DATA, '{"id":"a"}\n{"id":"b"}\n');
     await store.writeText(META, JSON.stringify({ lastSync: '2026-12-20T10:00:00.000', extra: 1 }));
-    const item = new Sessions(source, 'sessions', 'quillfest', repo());
+    const item = new Sessions(source, 'sessions', EVENT_ID, repo());
     let notified = 0;
     item.addListener(() => notified++);
     await item.init();
@@ -74,7 +75,7 @@ describe('loading from disk', () => {
   ])('drops the metadata after %s so the next sync is full', async (_case, data, meta, makeRepo) => {
     await store.writeText(DATA, data);
     await store.writeText(META, meta);
-    const item = new Sessions(source, 'sessions', 'quillfest', makeRepo());
+    const item = new Sessions(source, 'sessions', EVENT_ID, makeRepo());
     const records: LogRecord[] = [];
     const off = Logger.root.onRecord((r) => records.push(r));
     Logger.root.level = Level.ALL;
@@ -89,7 +90,7 @@ describe('loading from disk', () => {
 
 describe('synchronisation', () => {
   it('refuses a second sync while one runs, leaving everything as it was', async () => {
-    const item = new Sessions(source, 'sessions', 'quillfest', repo());
+    const item = new Sessions(source, 'sessions', EVENT_ID, repo());
     let open!: () => void;
     source.gate = new Promise((r) => (open = r));
     source.next = [{ id: 'new' }];
@@ -106,7 +107,7 @@ describe('synchronisation', () => {
   });
 
   it('keeps the data and writes no file when the source fails, yet advances lastSync', async () => {
-    const item = new Sessions(source, 'sessions', 'quillfest', repo());
+    const item = new Sessions(source, 'sessions', EVENT_ID, repo());
     item.data = [{ id: 'kept' }];
     source.next = new Error('network down');
     const before = Date.now();
@@ -120,7 +121,7 @@ describe('synchronisation', () => {
 
   it('saves the result, keeps unknown metadata keys and the latest lastUpdate', async () => {
     await store.writeText(META, JSON.stringify({ lastUpdate: '2026-12-10T00:00:00.000', future: 'x' }));
-    const item = new Sessions(source, 'sessions', 'quillfest', repo());
+    const item = new Sessions(source, 'sessions', EVENT_ID, repo());
     await item.init();
     source.next = [{ id: 'a', updated: '2026-12-01T00:00:00Z' }, { id: 'b' }, { id: 'c', updated: '2026-12-15T08:00:00' }];
     const seen: number[] = [];
@@ -138,7 +139,7 @@ describe('synchronisation', () => {
     ['older dates keep the stored one', [{ id: 'a', updated: '2026-01-01T00:00:00' }], '2026-12-10T00:00:00.000'],
     ['a later date wins', [{ id: 'a', updated: '2026-12-11T00:00:00' }], '2026-12-11T00:00:00.000'],
   ])('lastUpdate: %s', (_c, list, expected) => {
-    const item = new Sessions(source, 'sessions', 'quillfest', repo());
+    const item = new Sessions(source, 'sessions', EVENT_ID, repo());
     item.metadata = DodareRaruItemMetadata.fromJson({ lastUpdate: '2026-12-10T00:00:00.000' });
     expect(item.getLastUpdate(list)).toEqual(parseIsoDate(expected));
   });
@@ -152,7 +153,7 @@ describe('synchronisation', () => {
         return [...(current ?? []), { id: 'more' }];
       },
     };
-    const item = new AsyncSessions(src, 'sessions', 'quillfest', repo());
+    const item = new AsyncSessions(src, 'sessions', EVENT_ID, repo());
     expect(await item.sync()).toEqual([{ id: 'disk' }, { id: 'more' }]);
     expect(seenCurrent).toEqual([{ id: 'disk' }]);
     expect(await item.readData()).toEqual([{ id: 'disk' }, { id: 'more' }]);
@@ -162,7 +163,7 @@ describe('synchronisation', () => {
 describe('clear and dispose', () => {
   it('clear without fullClear keeps the files; with it removes them', async () => {
     await store.writeText(DATA, '{"id":"a"}\n');
-    const item = new Sessions(source, 'sessions', 'quillfest', repo());
+    const item = new Sessions(source, 'sessions', EVENT_ID, repo());
     await item.init();
     await item.clear();
     expect(item.data).toBeNull();
@@ -174,7 +175,7 @@ describe('clear and dispose', () => {
   });
 
   it('logs a warning instead of notifying after dispose', () => {
-    const item = new Sessions(source, 'sessions', 'quillfest', repo());
+    const item = new Sessions(source, 'sessions', EVENT_ID, repo());
     const records: LogRecord[] = [];
     const off = Logger.root.onRecord((r) => records.push(r));
     item.dispose();

@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CapacitorFileStore, MemoryFileStore, setFileStore, type FileStore } from '../../platform/files';
 import { CollectionFileRepository, FileRepository, MAX_SEGMENT_LENGTH, clearAllFiles, encodePathSegment, splitLines } from './fileRepository';
 import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
+import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 type Rec = { id: string; v: number };
 const collection = (store: FileStore) => {
   setFileStore(store);
-  return new CollectionFileRepository<Rec>('sessions', 'quillfest', (r) => JSON.stringify(r), (l) => JSON.parse(l));
+  return new CollectionFileRepository<Rec>('sessions', EVENT_ID, (r) => JSON.stringify(r), (l) => JSON.parse(l));
 };
 
 // The ordering guarantees hold over the real Capacitor web filesystem as well as the test double.
@@ -19,14 +21,14 @@ describe.each([
   beforeEach(async () => {
     store = makeStore();
     setFileStore(store);
-    await store.deleteDir('quillfest');
+    await store.deleteDir(EVENT_ID);
     repo = collection(store);
   });
 
   it('reads an item that was never saved as none, without making its folder', async () => {
     expect(await repo.loadMetadata()).toBeNull();
     expect(await repo.load(null)).toBeNull();
-    expect(await store.list('quillfest')).toEqual([]);
+    expect(await store.list(EVENT_ID)).toEqual([]);
   });
 
   it('reads back what a save just started, before the write has ended', async () => {
@@ -40,25 +42,25 @@ describe.each([
     repo.save(null, big(2));
     repo.save(null, [{ id: 'last', v: 3 }]);
     expect(await repo.load(null)).toEqual([{ id: 'last', v: 3 }]);
-    expect(await store.readText('quillfest/sessions/sessions.data.txt')).toBe('{"id":"last","v":3}\n');
+    expect(await store.readText(`${EVENT_ID}/sessions/sessions.data.txt`)).toBe('{"id":"last","v":3}\n');
   });
 
   it('keeps partitions independent and leaves the metadata alone on a partition save', async () => {
     repo.save(new DodareRaruItemMetadata(), [{ id: 'main', v: 0 }]);
     await repo.getPendingSave();
-    const metaBefore = await store.readText('quillfest/sessions/sessions.meta.txt');
+    const metaBefore = await store.readText(`${EVENT_ID}/sessions/sessions.meta.txt`);
     repo.save(null, [{ id: 'p1', v: 1 }], 'thread-1');
     repo.save(null, [{ id: 'p2', v: 2 }], 'thread-2');
     expect(await repo.load(null, 'thread-1')).toEqual([{ id: 'p1', v: 1 }]);
     expect(await repo.load(null, 'thread-2')).toEqual([{ id: 'p2', v: 2 }]);
     expect(await repo.load(null)).toEqual([{ id: 'main', v: 0 }]);
-    expect(await store.readText('quillfest/sessions/sessions.meta.txt')).toBe(metaBefore);
+    expect(await store.readText(`${EVENT_ID}/sessions/sessions.meta.txt`)).toBe(metaBefore);
   });
 
   it('round-trips an empty list as an empty file, and deletes the file for none', async () => {
     repo.save(null, []);
     expect(await repo.load(null)).toEqual([]);
-    expect(await store.readText('quillfest/sessions/sessions.data.txt')).toBe('');
+    expect(await store.readText(`${EVENT_ID}/sessions/sessions.data.txt`)).toBe('');
     repo.save(null, null);
     expect(await repo.load(null)).toBeNull();
   });
@@ -75,11 +77,11 @@ describe.each([
 });
 
 describe('file repository failures and paths', () => {
-  beforeEach(() => setFileStore(new MemoryFileStore()));
+  beforeEach(() => void new Phone().install());
 
   it('goes on normally after a failed write', async () => {
     let fail = true;
-    const repo = new FileRepository<string>('eventdetail', 'quillfest', (d) => {
+    const repo = new FileRepository<string>('eventdetail', EVENT_ID, (d) => {
       if (fail) throw new Error('disk full');
       return d;
     }, (t) => t);
@@ -93,29 +95,26 @@ describe('file repository failures and paths', () => {
   });
 
   it('recovers the new file when a crash left only the temporary one', async () => {
-    const store = new MemoryFileStore();
-    setFileStore(store);
-    await store.writeText('quillfest/eventdetail/eventdetail.data.txt.tmp', 'new');
-    const repo = new FileRepository<string>('eventdetail', 'quillfest', (d) => d, (t) => t);
+    const store = new Phone().install().files;
+    await store.writeText(`${EVENT_ID}/eventdetail/eventdetail.data.txt.tmp`, 'new');
+    const repo = new FileRepository<string>('eventdetail', EVENT_ID, (d) => d, (t) => t);
     expect(await repo.load(null)).toBe('new');
   });
 
   it('saving none leaves nothing to read back, not even an interrupted write', async () => {
-    const store = new MemoryFileStore();
-    setFileStore(store);
-    await store.writeText('quillfest/sessions/sessions.data.txt', '{"id":"old","v":1}\n');
-    await store.writeText('quillfest/sessions/sessions.data.txt.tmp', '{"id":"half","v":2}\n');
+    const store = new Phone().install().files;
+    await store.writeText(`${EVENT_ID}/sessions/sessions.data.txt`, '{"id":"old","v":1}\n');
+    await store.writeText(`${EVENT_ID}/sessions/sessions.data.txt.tmp`, '{"id":"half","v":2}\n');
     const repo = collection(store);
     repo.save(null, null);
     expect(await repo.load(null)).toBeNull();
     await repo.getPendingSave();
-    expect([...store.files.keys()]).toEqual(['quillfest/sessions/sessions.meta.txt']);
+    expect([...store.files.keys()]).toEqual([`${EVENT_ID}/sessions/sessions.meta.txt`]);
   });
 
   it('recovers the metadata when a crash left only its temporary file', async () => {
-    const store = new MemoryFileStore();
-    setFileStore(store);
-    await store.writeText('quillfest/sessions/sessions.meta.txt.tmp', JSON.stringify({ lastSync: '2026-12-20T10:00:00.000' }));
+    const store = new Phone().install().files;
+    await store.writeText(`${EVENT_ID}/sessions/sessions.meta.txt.tmp`, JSON.stringify({ lastSync: '2026-12-20T10:00:00.000' }));
     expect((await collection(store).loadMetadata())?.lastSync).toEqual(new Date(2026, 11, 20, 10));
   });
 
@@ -127,12 +126,11 @@ describe('file repository failures and paths', () => {
     ['', '%'],
   ])('keeps partition %j inside the item folder as %j', async (id, encoded) => {
     expect(encodePathSegment(id)).toBe(encoded);
-    const store = new MemoryFileStore();
-    setFileStore(store);
+    const store = new Phone().install().files;
     const repo = collection(store);
     repo.save(null, [{ id: 'x', v: 1 }], id);
     await repo.getPendingSave(id);
-    expect([...store.files.keys()]).toEqual([`quillfest/sessions/sessions.data.${encoded}.txt`]);
+    expect([...store.files.keys()]).toEqual([`${EVENT_ID}/sessions/sessions.data.${encoded}.txt`]);
   });
 
   it('keeps a long name one piece under the limit, readable, the same every time and apart from its neighbours', () => {
@@ -160,11 +158,10 @@ describe('file repository failures and paths', () => {
   });
 
   it('clearAllFiles removes the whole event folder', async () => {
-    const store = new MemoryFileStore();
-    setFileStore(store);
-    await store.writeText('quillfest/a/a.data.txt', 'x');
+    const store = new Phone().install().files;
+    await store.writeText(`${EVENT_ID}/a/a.data.txt`, 'x');
     await store.writeText('other/b.txt', 'y');
-    await clearAllFiles('quillfest');
+    await clearAllFiles(EVENT_ID);
     expect([...store.files.keys()]).toEqual(['other/b.txt']);
   });
 });

@@ -295,14 +295,16 @@ export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
   }
 }
 
-let defaultRootFolder = 'quillfest';
+let defaultRootFolder: string | null = null;
 
-/** The event identifier of the build: every item's files live under it. */
+/** The event identifier of the build: every item's files live under it. Set at start-up, before any item is made. */
 export function setDefaultRootFolder(eventId: string): void {
   defaultRootFolder = eventId;
 }
 
 export function getDefaultRootFolder(): string {
+  // a guess would put a user's files where a sign-out does not clear them
+  if (defaultRootFolder === null) throw new Error('the event identifier of the build is not set');
   return defaultRootFolder;
 }
 
@@ -311,14 +313,14 @@ export function defaultRepository<T>(
   encode: (data: T) => string,
   name: string,
 ): FileRepository<T> {
-  return new FileRepository(name, defaultRootFolder, encode, decode);
+  return new FileRepository(name, getDefaultRootFolder(), encode, decode);
 }
 
 export function defaultCollectionRepository<R>(
   decode: (line: string) => R,
   encode: (record: R) => string,
   name: string,
-  rootFolder: string = defaultRootFolder,
+  rootFolder: string = getDefaultRootFolder(),
 ): CollectionFileRepository<R> {
   return new CollectionFileRepository(name, rootFolder, encode, decode);
 }

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { collectionRegistry, type CollectionRegistry, type JsonRecord } from '../../../local-platform/src/services/query';
-import { MemoryFileStore, fileStore, setFileStore } from '../../platform/files';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fileStore, type MemoryFileStore } from '../../platform/files';
+import { setupLocalPlatform, type CollectionRegistry, type JsonRecord } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
 import { HttpClient } from '../api/httpClient';
 import { parseIsoDate, toUtcIsoString } from '../helpers/dates';
 import { type JsonObject, readOptString, readString } from '../helpers/jsonRead';
@@ -61,21 +61,18 @@ const talk = (i: number, extra: JsonRecord = {}): JsonRecord => ({
 const ids = (list: Talk[] | null) => list!.map((t) => t.id);
 
 describe('QueryDatasource over the local platform', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let registry: CollectionRegistry;
   let client: HttpClient;
   let files: MemoryFileStore;
   const path = 'ev/talk';
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    registry = collectionRegistry(platform.ctx);
-    client = new HttpClient({ baseUrl: `${platform.url}/api` });
+  beforeAll(() => {
+    registry = platform.collections;
+    client = new HttpClient({ baseUrl: platform.apiUrl });
   });
-  afterAll(() => platform.close());
   beforeEach(async () => {
-    files = new MemoryFileStore();
-    setFileStore(files);
+    ({ files } = new Phone().install());
     registry.registerCollection(path, [], { relations: ['speakers'] });
     await platform.reset();
   });
@@ -280,7 +277,7 @@ describe('QueryDatasource merge and stream failures', () => {
   const sourceOver = (fetchImpl: typeof fetch) => new TalksSource(new HttpClient({ baseUrl: 'http://platform.test/api', fetch: fetchImpl }), 'ev/talk', { useStreaming: true });
   const rec = (id: string, title = id) => JSON.stringify({ id, title });
 
-  beforeEach(() => setFileStore(new MemoryFileStore()));
+  beforeEach(() => void new Phone().install());
 
   it('sends a line that cannot be read to the error hook and merges the others', async () => {
     const reported: unknown[] = [];

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../platform/changeNotifier';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
+import type { MemoryFileStore } from '../../platform/files';
 import type { DodareRaruItemSourceBase } from './dodareRaruItem';
 import { defaultCollectionRepository } from './fileRepository';
 import { UserLoggedDodareRaruCollection, UserLoggedYondelAsyncDataCollection, type UserLoggedMgr } from './userLoggedCollection';
+import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 type Row = { id: string };
 
@@ -45,7 +47,7 @@ class OnDisk extends UserLoggedYondelAsyncDataCollection<Row> {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const FILE = 'quillfest/favorites/favorites.data.txt';
+const FILE = `${EVENT_ID}/favorites/favorites.data.txt`;
 
 describe('user-logged collections', () => {
   let files: MemoryFileStore;
@@ -53,8 +55,7 @@ describe('user-logged collections', () => {
   let source: CountingSource;
 
   beforeEach(() => {
-    files = new MemoryFileStore();
-    setFileStore(files);
+    files = new Phone().install().files;
     manager = new FakeManager();
     source = new CountingSource([{ id: 'server-1' }]);
   });

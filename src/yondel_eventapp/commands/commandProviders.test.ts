@@ -1,35 +1,29 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
 import { serviceRegistry } from '../../platform/serviceRegistry';
 import { CommandState } from '../../yondel/commands/command';
 import { NetworkConnectivityService, NetworkState } from '../../yondel/commands/networkConnectivity';
 import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
-import { demoAccounts, signIn } from '../../yondel/providers/testSupport';
 import { LogCommand } from '../../yondelcompanion/commands/logCommand';
 import { ScanCommand, type ScanResult } from '../../yondelvavorav_core/commands/scanCommand';
-import { spawnThreadWorker } from './testing/nodeWorkerHosts';
+import { spawnThreadWorker } from '../../testing/yondel_eventapp/commandWorker/nodeWorkerHosts';
 import { appCredentialsProvider, appOptionsProvider } from '../../yondelevents/providers/eventAppProviders';
 import { commandDispatcherFutureProvider, commandWorkerSpawnerProvider } from './commandProviders';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
+import { signIn } from '../../testing/yondel/identity';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const [alice] = demoAccounts;
-let platform: LocalPlatform;
+const platform = setupLocalPlatform();
 let credentials: CredentialsManager;
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-});
-afterAll(() => platform.close());
 beforeEach(async () => {
   await platform.reset();
-  await fetch(`${platform.url}/__test/scans/badges`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ids: ['badge-1'] }),
-  });
+  await platform.scans.know(['badge-1']);
   setConnectivity(new MemoryConnectivity('wifi'));
-  ({ manager: credentials } = await signIn(`${platform.url}/oidc`));
+  ({ manager: credentials } = await signIn(platform.issuer));
 });
 // the holder never tears the queue down; the registry's reset ends the worker thread
 afterEach(() => serviceRegistry().reset());
@@ -68,13 +62,13 @@ describe('commandDispatcherFutureProvider', () => {
     const service = serviceRegistry().get(NetworkConnectivityService, 'event');
     expect(service.address).toBe(`${platform.url}/api/`);
     await vi.waitFor(() => expect(service.state).toBe(NetworkState.ok));
-    const scan = await a.dispatch<ScanResult>(new ScanCommand(new Date(), 'quillfest', alice.sub, 'badge-1', null, {}, false), { listen: true });
-    const report = await a.dispatch<boolean>(new LogCommand(new Date(), 'Error', 'boom', { eventId: 'quillfest', fields: { stackTrace: 'at x' } }), { listen: true });
+    const scan = await a.dispatch<ScanResult>(new ScanCommand(new Date(), EVENT_ID, alice.sub, 'badge-1', null, {}, false), { listen: true });
+    const report = await a.dispatch<boolean>(new LogCommand(new Date(), 'Error', 'boom', { eventId: EVENT_ID, fields: { stackTrace: 'at x' } }), { listen: true });
     for (const r of [scan, report]) expect((await r.updates!.firstWhere((u) => u.state !== CommandState.retry)).state).toBe(CommandState.success);
 
     const scans = (await (await fetch(`${platform.url}/__test/scans`)).json()) as Array<{ scannedBy: string }>;
     const tracking = (await (await fetch(`${platform.url}/__test/tracking`)).json()) as { reports: Array<{ eventId: string; reportedBy: string }> };
     expect(scans.map((s) => s.scannedBy)).toEqual([alice.sub]);
-    expect(tracking.reports.map((r) => [r.eventId, r.reportedBy])).toEqual([['quillfest', alice.sub]]);
+    expect(tracking.reports.map((r) => [r.eventId, r.reportedBy])).toEqual([[EVENT_ID, alice.sub]]);
   });
 });

@@ -1,50 +1,47 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConnectivity, setConnectivity } from '../../platform/connectivity';
 import type { MemorySecureStore } from '../../platform/secureStore';
 import { serviceRegistry } from '../../platform/serviceRegistry';
-import { setInAppWebView } from '../../platform/webView';
 import { CommandState, type CommandResult } from '../../yondel/commands/command';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { NetworkConnectivityService, NetworkState } from '../../yondel/commands/networkConnectivity';
 import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
-import { demoAccounts, identityControls, l10n, signIn, type DemoAccount } from '../../yondel/providers/testSupport';
-import { HeadlessNavigator } from '../../yondel/signin/rootModalNavigator';
-import { HttpBrowserWebView } from '../../yondel/signin/testing/httpBrowserWebView';
 import type { WorkerChannel } from '../../yondel/worker/workerChannel';
 import { WorkerMessages } from '../../yondel/worker/workerMessages';
 import { LogCommand, LoggingService } from '../../yondelcompanion/commands/logCommand';
 import { ScanCommand, type ScanResult } from '../../yondelvavorav_core/commands/scanCommand';
 import { sendScanRequest } from '../../yondelvavorav_core/services/scanRequests';
 import { createCommandQueue, type CommandQueue } from './eventCommandWorker';
-import { spawnChannelWorker, spawnThreadWorker } from './testing/nodeWorkerHosts';
+import { spawnChannelWorker, spawnThreadWorker } from '../../testing/yondel_eventapp/commandWorker/nodeWorkerHosts';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
+import { loginAs, signIn, type DemoAccount } from '../../testing/yondel/identity';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const [alice, bruno] = demoAccounts;
-let platform: LocalPlatform;
+const platform = setupLocalPlatform();
 let issuer: string;
-let controls: ReturnType<typeof identityControls>;
+let controls: typeof platform.identity;
 let network: MemoryConnectivity;
 /** The UI side's manager, signed in as Alice through the login page, and its store. */
 let credentials: CredentialsManager;
 let store: MemorySecureStore;
 const queues: CommandQueue[] = [];
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
-  issuer = `${platform.url}/oidc`;
-  controls = identityControls(platform.url);
+beforeAll(() => {
+  issuer = platform.issuer;
+  controls = platform.identity;
 });
-afterAll(() => platform.close());
 
 async function post(path: string, body: unknown): Promise<void> {
   await fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 }
-const setApiDown = (down: boolean) => post('/__test/network', { down });
-const scansOnPlatform = async () => (await (await fetch(`${platform.url}/__test/scans`)).json()) as Array<{ badgeId: string; scannedBy: string }>;
+const setApiDown = (down: boolean) => platform.setApiDown(down);
+const scansOnPlatform = () => platform.scans.stored();
 
 beforeEach(async () => {
   await platform.reset();
-  await post('/__test/scans/badges', { ids: Array.from({ length: 20 }, (_, i) => `badge-${i}`) });
+  await platform.scans.know(Array.from({ length: 20 }, (_, i) => `badge-${i}`));
   network = new MemoryConnectivity('wifi');
   setConnectivity(network);
   ({ manager: credentials, store } = await signIn(issuer, alice));
@@ -64,7 +61,7 @@ async function openQueue(spawn: () => WorkerChannel | Promise<WorkerChannel> = s
 const uiConnectivity = () => serviceRegistry().get(NetworkConnectivityService, 'event');
 
 function scan(badge: string, userId = alice.sub, exhibitorId: string | null = null): ScanCommand {
-  return new ScanCommand(new Date(), 'quillfest', userId, badge, exhibitorId, { note: `lead ${badge}` }, false);
+  return new ScanCommand(new Date(), EVENT_ID, userId, badge, exhibitorId, { note: `lead ${badge}` }, false);
 }
 
 async function sent(q: CommandQueue, command: ScanCommand): Promise<CommandResult<ScanResult>> {
@@ -83,8 +80,7 @@ async function workerReloadsAfter(q: CommandQueue, change: () => Promise<unknown
 
 /** Signs the UI side's manager in again, as another account, through the login page. */
 async function signInAs(account: DemoAccount): Promise<void> {
-  setInAppWebView(new HttpBrowserWebView({ login: account.email, password: account.password }));
-  if (!(await credentials.loginModal(new HeadlessNavigator(), l10n))) throw new Error('sign-in failed');
+  if (!(await loginAs(credentials, account))) throw new Error('sign-in failed');
 }
 
 async function settled<R>(result: CommandResult<R>): Promise<CommandResult<R>> {
@@ -148,7 +144,7 @@ describe('command queue over a worker thread', () => {
     const q = await openQueue();
     await vi.waitFor(() => expect(uiConnectivity().state).toBe(NetworkState.ok));
     await post('/__test/tracking', { teapot: true });
-    const report = () => new LogCommand(new Date(), 'Error', 'boom', { eventId: 'quillfest', fields: { stackTrace: 'at x' } });
+    const report = () => new LogCommand(new Date(), 'Error', 'boom', { eventId: EVENT_ID, fields: { stackTrace: 'at x' } });
     const first = await q.dispatcher.dispatch<boolean>(report(), { listen: true });
     expect(first.state).toBe(CommandState.retry);
     const done = await settled(first);
@@ -214,7 +210,7 @@ describe('command queue over a worker thread', () => {
 describe('command queue over a MessageChannel', () => {
   const loadWorker = async () => {
     vi.resetModules();
-    return import('./testing/channelCommandWorker');
+    return import('../../testing/yondel_eventapp/commandWorker/channelCommandWorker');
   };
 
   it('keeps queued scans across a worker restart and sends each exactly once', async () => {

@@ -26,22 +26,22 @@ function setting(env: Env, key: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
+/** The platform's identifier of the build's event; the local platform serves its sample under the same one. */
 const EVENT_ID = '7c1e4b52-3f0a-4d8e-9a61-2b5f0c9d8e17';
 
 export function quillfestSettings(env: Env = import.meta.env as Env): FlavorSettings {
   const local = setting(env, 'VITE_PLATFORM_URL', '').replace(/\/+$/, '');
   // the local platform serves everything on one address, the API (activity included) under /api
   const base = local
-    ? { eventId: 'quillfest', issuer: `${local}/oidc`, api: `${local}/api`, activity: `${local}/api`, realtime: local }
+    ? { issuer: `${local}/oidc`, api: `${local}/api`, activity: `${local}/api`, realtime: local }
     : {
-        eventId: EVENT_ID,
         issuer: 'https://identity.lumeport.example/quill-fest',
         api: 'https://api.lumeport.example/api',
         activity: 'https://api.lumeport.example/activity',
         realtime: 'https://realtime.lumeport.example',
       };
   return {
-    eventId: setting(env, 'VITE_EVENT_ID', base.eventId),
+    eventId: setting(env, 'VITE_EVENT_ID', EVENT_ID),
     identityIssuer: setting(env, 'VITE_IDENTITY_ISSUER', base.issuer),
     apiUrl: setting(env, 'VITE_API_URL', base.api),
     activityUrl: setting(env, 'VITE_ACTIVITY_URL', base.activity),

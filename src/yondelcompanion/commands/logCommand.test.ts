@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { HttpClientException } from '../../yondel/commands/exceptions';
 import { NetworkConnectivityService } from '../../yondel/commands/networkConnectivity';
-import { recordingFetch } from '../../yondel/commands/testing/recordingFetch';
+import { recordingFetch } from '../../testing/yondel/recordingFetch';
 import { LogCommand, LogCommandHandler, LoggingService, LoggingServiceAdapter } from './logCommand';
 import { StreamController } from '../../yondel/commands/eventStream';
 import { HandleCommandReason } from '../../yondel/commands/command';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 function handler(answers: Parameters<typeof recordingFetch>[0]) {
   const rec = recordingFetch(answers);
@@ -21,8 +22,8 @@ const report = (data: Record<string, unknown>) => new LogCommand(new Date(2026, 
 
 describe('LogCommand', () => {
   it('round-trips its JSON with a local time stamp', () => {
-    const c = report({ eventId: 'quillfest' });
-    expect(c.toJson()).toEqual({ timestamp: '2026-12-21T19:36:37.000', severity: 'Error', message: 'boom', data: { eventId: 'quillfest' } });
+    const c = report({ eventId: EVENT_ID });
+    expect(c.toJson()).toEqual({ timestamp: '2026-12-21T19:36:37.000', severity: 'Error', message: 'boom', data: { eventId: EVENT_ID } });
     expect(LogCommand.fromJson(c.toJson()).toJson()).toEqual(c.toJson());
     expect(() => LogCommand.fromJson({ ...c.toJson(), data: [] })).toThrow(TypeError);
   });
@@ -31,8 +32,8 @@ describe('LogCommand', () => {
 describe('LogCommandHandler', () => {
   it.each([
     ['no scope', {}, 'http://api.test/api/track/app/exception'],
-    ['the event', { eventId: 'quillfest' }, 'http://api.test/api/track/app/e/quillfest/exception'],
-    ['the community, before the event', { eventId: 'quillfest', communityId: 'c 1/2' }, 'http://api.test/api/track/app/co/c%201%2F2/exception'],
+    ['the event', { eventId: EVENT_ID }, `http://api.test/api/track/app/e/${EVENT_ID}/exception`],
+    ['the community, before the event', { eventId: EVENT_ID, communityId: 'c 1/2' }, 'http://api.test/api/track/app/co/c%201%2F2/exception'],
     ['a null event', { eventId: null }, 'http://api.test/api/track/app/exception'],
   ])('posts a report on %s to its path', async (_l, data, url) => {
     const { h, rec } = handler([{ status: 200, body: { ok: true } }]);

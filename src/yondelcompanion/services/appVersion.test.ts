@@ -1,23 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAppInfoService, type PackageInfo } from '../../platform/appInfo';
 import { Logger, type LogRecord } from '../../platform/logging';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import type { MemoryPreferencesStore } from '../../platform/preferences';
 import { APP_VERSION_KEY, AppVersion, checkAppVersionLock, storeDetailsUrl, type AppVersionSettings } from './appVersion';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
 
 const PACKAGE = 'com.lumeport.quillfest';
 
 describe('update lock over the app-settings storage', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let settings: AppVersionSettings;
   let records: LogRecord[];
   let stop: () => void;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
+  beforeAll(() => {
     settings = { appSettingsUrl: `${platform.url}/appsettings/`, storeUrl: 'https://play.google.com/' };
   });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
     records = [];
@@ -25,12 +24,7 @@ describe('update lock over the app-settings storage', () => {
   });
   afterEach(() => stop());
 
-  const setDoc = (document: string, body: Record<string, unknown>) =>
-    fetch(`${platform.url}/__test/appsettings`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ document, ...body }),
-    });
+  const setDoc = (document: string, body: Record<string, unknown>) => platform.setAppSettings(document, body);
   const pkg = (buildNumber: string): PackageInfo => ({ appName: 'Quillfest', packageName: PACKAGE, version: '2.4.0', buildNumber });
   const warnings = () => records.filter((r) => r.level.name === 'WARNING').map((r) => r.message);
 
@@ -103,8 +97,7 @@ describe('update lock over the app-settings storage', () => {
   describe('AppVersion', () => {
     let prefs: MemoryPreferencesStore;
     beforeEach(() => {
-      prefs = new MemoryPreferencesStore();
-      setPreferencesStore(prefs);
+      prefs = new Phone().install().prefs;
     });
 
     const start = async (build: string) => {

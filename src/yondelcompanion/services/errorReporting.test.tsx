@@ -16,6 +16,7 @@ import {
   type LogCommandDispatcher,
   type LogCommandLike,
 } from './errorReporting';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const device: DeviceDetails = {
   id: 'dev-42',
@@ -51,7 +52,7 @@ describe('error reporting', () => {
     dispatcherReads = 0;
     userManager = true;
     container = {
-      eventId: 'quillfest',
+      eventId: EVENT_ID,
       logInfo: logInfoProvider({
         deviceDetails: async () => device,
         packageInfo: () => new MemoryAppInfoService({ version: '2.4.0', buildNumber: '131' }).getInfo(),
@@ -82,7 +83,7 @@ describe('error reporting', () => {
     expect(command.severity).toBe('Error');
     expect(command.message).toBe("TypeError: Cannot read properties of undefined (reading 'title')");
     expect(command.data).toEqual({
-      eventId: 'quillfest',
+      eventId: EVENT_ID,
       device: { deviceType: device.description, deviceId: 'dev-42', appKind: 'yondelapp-fcm', relatedTo: null, relatedToId: null },
       version: '2.4.0+131',
       fields: { stackTrace: error.stack },
@@ -193,7 +194,7 @@ describe('canTrackError', () => {
     ['RenderFlexible children misplaced', true],
     ['TypeError: Failed to fetch', false],
     ['TypeError: network error', false],
-    ['HTTPError: Request failed with status code 401 Unauthorized: GET https://api.example/api/quillfest/person/me', false],
+    [`HTTPError: Request failed with status code 401 Unauthorized: GET https://api.example/api/${EVENT_ID}/person/me`, false],
     ['HTTPError: Request failed with status code 403: POST https://api.example/api/x', false],
     ['HTTPError: Request failed with status code 500 Internal Server Error: GET https://api.example/api/x', true],
     ['TimeoutError: Request timed out: GET https://api.example/api/x', false],

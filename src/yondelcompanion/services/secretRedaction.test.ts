@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { redactSecrets, redactUrl } from './secretRedaction';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 describe('redactSecrets', () => {
   it.each<[string, string, string]>([
@@ -16,7 +17,7 @@ describe('redactSecrets', () => {
 
   it.each([
     'TypeError: x is undefined\n    at render (https://app.example/assets/index-4f2a.js:12:40)',
-    'GET https://api.example/api/quillfest/sessions/query?nocache=true&ts=2026-12-21',
+    `GET https://api.example/api/${EVENT_ID}/sessions/query?nocache=true&ts=2026-12-21`,
     'a plain message',
   ])('leaves a text without secrets alone: %s', (text) => {
     expect(redactSecrets(text)).toBe(text);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDeviceService } from '../../platform/device';
 import { Logger, type LogRecord } from '../../platform/logging';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { setReachabilityCheck } from '../../platform/reachability';
 import { CustomerContact } from '../models/customerContact';
 import { APP_VERSION_KEY, AppVersion, type PackageInfo } from './appVersion';
 import { getDeviceDetails, getDeviceInfo } from './deviceDetails';
 import { networkOperationWrapper, type MessageBar } from './internetCheck';
+import { Phone } from '../../testing/platform/phone';
 
 const pkg = (buildNumber: string): PackageInfo => ({ appName: 'Quillfest', packageName: 'fr.quillfest.app', version: '2.4.0', buildNumber });
 
@@ -20,8 +20,7 @@ describe('AppVersion.isNewVersion', () => {
     ['a running build that is no integer', '150', '150b', false],
     ['nothing recorded and no integer', null, '1.5', true],
   ])('%s', async (_case, previous, current, expected) => {
-    const prefs = new MemoryPreferencesStore();
-    setPreferencesStore(prefs);
+    const { prefs } = new Phone().install();
     if (previous !== null) await prefs.setString(APP_VERSION_KEY, JSON.stringify(pkg(previous)));
     const v = new AppVersion(async () => pkg(current));
     await v.init();
@@ -30,8 +29,7 @@ describe('AppVersion.isNewVersion', () => {
   });
 
   it('takes an unreadable record as none', async () => {
-    const prefs = new MemoryPreferencesStore();
-    setPreferencesStore(prefs);
+    const { prefs } = new Phone().install();
     await prefs.setString(APP_VERSION_KEY, '{"buildNumber": 150}');
     const v = new AppVersion(async () => pkg('150'));
     await v.init();

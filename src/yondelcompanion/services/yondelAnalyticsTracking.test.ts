@@ -1,12 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { activityControl, type ActivityControl } from '../../../local-platform/src/services/activity';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../../platform/logging';
 import { MemoryPreferencesStore } from '../../platform/preferences';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { AppAnalyticsManager } from '../../yondel/analytics/appAnalyticsManager';
 import { EventAnalytics } from '../../yondelevents/services/eventAnalytics';
 import { TRACKING_UID_KEY, YondelAnalyticsTracking, newGuid, type AnalyticsDeviceDetails } from './yondelAnalyticsTracking';
+import { setupLocalPlatform, type ActivityControl } from '../../testing/localPlatform/localPlatform';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const SUB = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 const device: AnalyticsDeviceDetails = {
@@ -17,26 +17,19 @@ const device: AnalyticsDeviceDetails = {
 };
 
 describe('analytics sink over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let activity: ActivityControl;
   let client: HttpClient;
   let prefs: MemoryPreferencesStore;
   let records: LogRecord[];
   let stop: () => void;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    activity = activityControl(platform.ctx);
+  beforeAll(() => {
+    activity = platform.activity;
   });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
-    const r = await fetch(`${platform.url}/__test/identity/bearer`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ sub: SUB }),
-    });
-    const { token } = (await r.json()) as { token: string };
+    const token = await platform.mintBearer(SUB);
     // signed in the way the user manager's clients are: a hook sets the bearer
     client = new HttpClient({
       baseUrl: `${platform.url}/api/`,
@@ -50,7 +43,7 @@ describe('analytics sink over loopback', () => {
 
   /** One run of the app: a new sink with a new visit, over the same installation. */
   const run = (deviceDetails: () => Promise<AnalyticsDeviceDetails> = async () => device) => {
-    const sink = new YondelAnalyticsTracking({ eventId: 'quillfest', deviceDetails, preferences: () => prefs });
+    const sink = new YondelAnalyticsTracking({ eventId: EVENT_ID, deviceDetails, preferences: () => prefs });
     sink.resetSessionId();
     return { sink, analytics: new EventAnalytics({ activityClient: client }, new AppAnalyticsManager([sink])) };
   };

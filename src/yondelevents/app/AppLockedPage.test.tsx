@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
 import { MemoryAppInfoService } from '../../platform/appInfo';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { setAssetReader, YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { LaunchMode, UrlLauncher } from '../../platform/urlLauncher';
 import { AppVersion, type AppVersionSettings } from '../../yondelcompanion/services/appVersion';
 import { AppLockedPage } from './AppLockedPage';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -18,28 +18,22 @@ const PACKAGE = 'com.lumeport.quillfest';
 const publicDir = resolve(import.meta.dirname, '../../../public');
 
 describe('AppLockedPage', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let settings: AppVersionSettings;
   let root: Root | null = null;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
+  beforeAll(() => {
     settings = { appSettingsUrl: `${platform.url}/appsettings/`, storeUrl: 'https://play.google.com/' };
     setAssetReader(async (p) => readFile(resolve(publicDir, p), 'utf8'));
-    setPreferencesStore(new MemoryPreferencesStore());
+    new Phone().install();
   });
-  afterAll(() => platform.close());
   afterEach(() => {
     act(() => root?.unmount());
     root = null;
   });
 
   it('a build below the minimum of its app document shows the lock page, whose button opens the store page', async () => {
-    await fetch(`${platform.url}/__test/appsettings`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ document: PACKAGE, minimumBuildNumber: 121 }),
-    });
+    await platform.setAppSettings(PACKAGE, { minimumBuildNumber: 121 });
     const version = new AppVersion(() => new MemoryAppInfoService({ packageName: PACKAGE, buildNumber: '120' }).getInfo(), settings);
     await version.init();
     expect(version.locked).toBe(true);

@@ -1,20 +1,14 @@
 // @vitest-environment node
-import './testing/nodeDom';
+import '../../testing/nodeDom';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { Provider } from 'jotai';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { MemoryAppInfoService, setAppInfo } from '../../platform/appInfo';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle, setAppLifecycle } from '../../platform/appLifecycle';
-import { MemoryDeviceService, setDevice } from '../../platform/device';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { MemoryPushMessaging, setPushMessaging } from '../../platform/push';
 import { setReachabilityCheck } from '../../platform/reachability';
-import { MemorySecureStore, setSecureStore } from '../../platform/secureStore';
 import { setAssetReader } from '../../yondel/i18n/yondelAppLocalization';
 import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
@@ -29,33 +23,26 @@ import { routeExtraOf } from '../routing/routeExtras';
 import type { YondelEventDataManager } from '../services/yondelEventDataManager';
 import { EventApp } from './EventApp';
 import { PUSH_LISTENERS_DELAY_MS, YondelEventApp } from './YondelEventApp';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
+import { localYondelOptions, noSocket } from '../../testing/yondel_eventapp/eventApp';
 
 
-let platform: LocalPlatform;
-let files: MemoryFileStore;
+const platform = setupLocalPlatform();
 let push: MemoryPushMessaging;
 let lifecycle: MemoryAppLifecycle;
 let root: Root | null = null;
 
-const quiet = { on() {}, off() {}, emit() {}, connect() {}, disconnect() {}, removeAllListeners() {}, close() {}, connected: false };
-const noSocket = { socketFactory: () => ({ ...quiet, io: quiet }) as never };
 // a route of the table that the hand-over can open with its path and query parameters
 const dynamicRoute = { name: 'eventdynamic', build: () => <div data-page="dynamic" /> };
 
 beforeAll(async () => {
-  platform = await startPlatform({ port: 0 });
   setAssetReader((path) => readFile(resolve('public', path), 'utf8'));
   // one synchronised event on disk, shared by every start below
-  files = new MemoryFileStore();
-  setFileStore(files);
-  setPreferencesStore(new MemoryPreferencesStore());
-  setSecureStore(new MemorySecureStore());
-  setDevice(new MemoryDeviceService());
-  setAppInfo(new MemoryAppInfoService({ buildNumber: '7' }));
+  new Phone('phone-1', { app: { buildNumber: '7' } }).install();
   setReachabilityCheck(async () => true);
   await start(['/']);
 });
-afterAll(() => platform.close());
 beforeEach(() => {
   push = new MemoryPushMessaging();
   setPushMessaging(push);
@@ -81,15 +68,7 @@ async function start(initialEntries: string[]) {
 }
 
 function options() {
-  return {
-    issuer: `${platform.url}/oidc`,
-    apiUrl: `${platform.url}/api`,
-    activityUrl: `${platform.url}/api`,
-    realtimeUrl: platform.url,
-    eventId: 'quillfest',
-    clientId: 'companion',
-    registration: { enabled: true, external: false, url: null },
-  };
+  return localYondelOptions(platform);
 }
 
 function show(store: EventProviderContainer, view: React.ReactNode): HTMLElement {

@@ -10,7 +10,7 @@ import {
   favEventThemesChangesProvider,
   favSessionsChangesProvider,
 } from '../providers/eventProviders';
-import { MemoryCollection } from '../providers/testing/memoryCollection';
+import { MemoryCollection } from '../../testing/yondelevents/memoryCollection';
 import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';
 import { EntityContentDisplayOrderBy, applyOrders } from './entityContentDisplay';
@@ -18,7 +18,7 @@ import { EntityListFilterDefinition, EntityListFilters } from './entityListFilte
 import { EntitySearchIndex, filterEntities, searchWords } from './entityListMatch';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from './entityListSearchFilters';
 import type { EventDataView } from '../providers/eventDataView';
-import { ids, sampleEvent } from './sampleEventForTests';
+import { ids, sampleEvent } from '../../testing/yondelevents/sampleEventModels';
 
 const fr = { currentLocale: 'fr', getText: (k: string) => k, getTextFor: (m: Record<string, string | null | undefined> | null | undefined) => m?.fr ?? '' };
 

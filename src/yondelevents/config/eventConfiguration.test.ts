@@ -1,6 +1,4 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { loadFixtures } from '../../../local-platform/src/fixtures';
-import { resolveEventContent } from '../../../local-platform/src/sampleEvent';
 import { Logger, type LogRecord } from '../../platform/logging';
 import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
 import { PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
@@ -8,8 +6,9 @@ import { AppPagesConfiguration, readTemplatePages } from './appPagesConfiguratio
 import { DrawerAppConfiguration, EventAppConfiguration } from './eventAppConfiguration';
 import { EventHelper, EventPageContext } from './eventPageContext';
 import { BasePageAndBlocConfigurationOptions, EventUserConditionOptions, getUserConditionOptions } from './eventUserConditionOptions';
+import { sampleEventContent } from '../../testing/localPlatform/sampleEvent';
 
-const sample = resolveEventContent(loadFixtures(), { baseUrl: 'http://127.0.0.1:4000' });
+const sample = sampleEventContent();
 
 describe('user condition JSON', () => {
   it.each([

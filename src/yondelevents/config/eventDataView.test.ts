@@ -1,50 +1,37 @@
 // The entity configurations read over the real content data manager, synchronised from the
 // local platform: each kind's list and teaser items, the kind templates and the share links.
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { setReachabilityProbe } from '../../platform/reachability';
-import { HttpClient } from '../../yondel/api/httpClient';
 import { eventAppLocalizationProvider, eventDataProvider } from '../providers/eventProviders';
 import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { YondelEventDataManager } from '../services/yondelEventDataManager';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';
 import type { EventEntitiesConfiguration, PageContextView } from './eventEntitiesConfiguration';
 import { EntityListSearchFilters } from './entityListSearchFilters';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
+import { signedOutEventUser } from '../../testing/yondelevents/userApp';
 
-const EVENT = 'quillfest';
 const fr = { currentLocale: 'fr', getText: (k: string) => k, getTextFor: (m: Record<string, string | null | undefined> | null | undefined) => m?.fr ?? '' };
 const noContext: PageContextView = { name: null, id: null, entity: null, params: null };
 
-let platform: LocalPlatform;
+const platform = setupLocalPlatform();
 let data: YondelEventDataManager;
 let registry: EventEntitiesConfiguration;
 const store = createStore();
 
 beforeAll(async () => {
-  platform = await startPlatform();
-  setFileStore(new MemoryFileStore());
-  setPreferencesStore(new MemoryPreferencesStore());
+  new Phone().install();
   setReachabilityProbe(`${platform.url}/api/health`, 1000);
   registry = getDefaultEventConfiguration();
   store.set(eventEntitiesConfigurationProvider, registry);
   store.set(eventAppLocalizationProvider, fr);
-  data = new YondelEventDataManager(
-    false,
-    {
-      eventId: EVENT,
-      apiClient: new HttpClient({ baseUrl: `${platform.url}/api/` }),
-      eventClient: new HttpClient({ baseUrl: `${platform.url}/api/${EVENT}/` }),
-    },
-    store,
-  );
+  data = new YondelEventDataManager(false, signedOutEventUser(platform.url), store);
   await data.init();
   for (const item of data.items) await item.repository.getPendingSave();
   store.set(eventDataProvider, data);
 });
-afterAll(() => platform.close());
 
 const idsOf = (items: readonly { id: string }[]) => items.map((i) => i.id).sort();
 

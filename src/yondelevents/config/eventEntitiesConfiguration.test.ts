@@ -7,7 +7,7 @@ import { EntityContentDisplay, EntityContentDisplayOrderBy } from './entityConte
 import { EntityListFilters } from './entityListFilters';
 import { EntityFieldDisplayItem } from './eventEntitiesConfiguration';
 import type { EventDataView } from '../providers/eventDataView';
-import { sampleEvent } from './sampleEventForTests';
+import { sampleEvent } from '../../testing/yondelevents/sampleEventModels';
 
 describe('the registry of entity configurations', () => {
   it.each([

@@ -3,20 +3,13 @@
 // user manager, the event detail synchronised by the content data manager.
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { MemoryDeviceService, setDevice } from '../../platform/device';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
-import { MemoryPushMessaging, setPushMessaging } from '../../platform/push';
 import { setReachabilityCheck } from '../../platform/reachability';
 import { MemorySecureStore } from '../../platform/secureStore';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
-import { demoAccounts, signIn, whenLoaded } from '../../yondel/providers/testSupport';
 import type { Person } from '../models/person';
 import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
-import { CurrentEvent } from '../services/currentEvent';
 import { CurrentEventUserManager } from '../services/currentEventUserManager';
 import { YondelEventDataManager } from '../services/yondelEventDataManager';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';
@@ -27,10 +20,15 @@ import {
   silentNetworkingUserCondition,
 } from './eventUserConditionOptions';
 import { evaluateCondition, eventConditionSubject, personConditionSubject, type EventConditionSubject } from './eventUserConditions';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { demoAccount } from '../../testing/localPlatform/sampleEvent';
+import { Phone } from '../../testing/platform/phone';
+import { signIn, whenLoaded } from '../../testing/yondel/identity';
+import { localCurrentEvent } from '../../testing/yondelevents/userApp';
 
 const NAMES = ['visitor', 'camille', 'julien', 'ines'] as const;
 
-let platform: LocalPlatform;
+const platform = setupLocalPlatform();
 let data: YondelEventDataManager;
 const managers: CurrentEventUserManager[] = [];
 let subjects: [string, EventConditionSubject][];
@@ -39,21 +37,17 @@ let julien: Person;
 let ines: Person;
 
 beforeAll(async () => {
-  platform = await startPlatform();
-  setFileStore(new MemoryFileStore());
-  setPreferencesStore(new MemoryPreferencesStore());
-  setPushMessaging(new MemoryPushMessaging({ token: 'push-token-conditions' }));
-  setDevice(new MemoryDeviceService({ identifier: 'phone-conditions' }));
+  new Phone('conditions').install();
   setReachabilityCheck(async () => true);
-  const issuer = `${platform.url}/oidc`;
-  const event = new CurrentEvent('quillfest', `${platform.url}/api`, `${platform.url}/activity`, null, platform.url);
+  const issuer = platform.issuer;
+  const event = localCurrentEvent(platform, `${platform.url}/activity`);
 
   // the visitor's manager follows credentials that hold nobody
   const nobody = new CredentialsManager(new SecureStorage(issuer, new MemorySecureStore()), { issuerAddress: issuer });
   await whenLoaded(nobody);
   managers.push(new CurrentEventUserManager(false, nobody, event));
   for (const name of NAMES.slice(1)) {
-    const account = demoAccounts.find((a) => a.email.startsWith(name))!;
+    const account = demoAccount(name);
     const { manager } = await signIn(issuer, account);
     const user = new CurrentEventUserManager(false, manager, event);
     await user.loadUserInfo();
@@ -75,7 +69,6 @@ afterAll(async () => {
     user.credentialsManager.dispose();
   }
   setReachabilityCheck(null);
-  await platform.close();
 });
 
 function allowedFor(condition: EventUserConditionOptions | null, buildNumber = 118, entity?: unknown): string[] {

@@ -13,6 +13,7 @@ import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters }
 import type { EventDataView } from '../providers/eventDataView';
 import { EventPageContext } from './eventPageContext';
 import { EventTeaserOptions } from './eventTeaserOptions';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 interface SessionInit {
   title?: string;
@@ -92,7 +93,7 @@ describe('session teaser items by page context', () => {
   it('the global search context takes the search results only: base filter yes, bloc filter no', () => {
     const { store, registry, sessions } = setup();
     expect(teaser(store, context('globalsearch', null, { search: 'x' }))).toEqual([]);
-    const search = new YondelEventGlobalSearchDataManager('quillfest', new MemoryPreferencesStore());
+    const search = new YondelEventGlobalSearchDataManager(EVENT_ID, new MemoryPreferencesStore());
     store.set(eventGlobalSearchDataProvider, search);
     search.setData('x', [sessions[3], sessions[1], sessions[0]], [], [], []);
     expect(teaser(store, context('globalsearch'), () => false)).toEqual(['b', 'a', 'd']);

@@ -13,7 +13,7 @@ import { SessionPerson } from '../models/favoriteLinks';
 import { SessionModel } from '../models/sessionModel';
 import { eventAppLocalizationProvider, eventDataProvider } from '../providers/eventProviders';
 import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
-import { MemoryCollection } from '../providers/testing/memoryCollection';
+import { MemoryCollection } from '../../testing/yondelevents/memoryCollection';
 import { favSessionsChangesProvider, setUserChangeViews, type UserCollectionsView } from '../providers/userChangeViews';
 import { EntitiesPageController, type EntitiesPageControllerOptions } from './entitiesPageController';
 

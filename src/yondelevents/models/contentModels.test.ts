@@ -1,8 +1,6 @@
 // The content readers over records of the sample event: each reads its record, keeps the JSON
 // whole, and refuses a wrong type.
 import { describe, expect, it } from 'vitest';
-import { loadFixtures } from '../../../local-platform/src/fixtures';
-import { resolveEventContent } from '../../../local-platform/src/sampleEvent';
 import { FormatException } from '../../yondel/helpers/errors';
 import { ExhibitorAccountModel, exhibitorAccountAlphaSorting } from './exhibitorAccountModel';
 import { ExhibitorModel, exhibitorAlphaSorting } from './exhibitorModel';
@@ -13,9 +11,10 @@ import { JourneyModel, journeyAlphaSorting, journeyTitlesAlphaSorting } from './
 import { OnsiteServiceModel, onsiteServiceAlphaSorting } from './onsiteServiceModel';
 import { PersonKindModel } from './personKindModel';
 import { SpeakerModel, speakerAlphaSorting } from './speakerModel';
+import { sampleEventContent } from '../../testing/localPlatform/sampleEvent';
 
 type Json = Record<string, unknown>;
-const content = resolveEventContent(loadFixtures(), { baseUrl: 'http://127.0.0.1:4000' });
+const content = sampleEventContent();
 const first = (list: Json[], test: (r: Json) => boolean = () => true) => structuredClone(list.find(test)!);
 
 interface Reader {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { loadFixtures } from '../../../local-platform/src/fixtures';
-import { resolveEventContent } from '../../../local-platform/src/sampleEvent';
 import { FormatException } from '../../yondel/helpers/errors';
 import { EventDetailModel } from './eventDetailModel';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
+import { sampleEventContent } from '../../testing/localPlatform/sampleEvent';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
-const resolved = resolveEventContent(loadFixtures('quillfest'), { baseUrl: 'http://127.0.0.1:4000', now: new Date(Date.UTC(2026, 5, 12, 8)) });
+const resolved = sampleEventContent({ now: new Date(Date.UTC(2026, 5, 12, 8)) });
 /** The sample event's detail as the platform serves it; a fresh copy each call. */
 const detail = (): JsonObject => structuredClone(resolved.eventdetail);
 const withConfig = (configuration: unknown): EventDetailModel => EventDetailModel.fromJson({ ...detail(), configuration });
@@ -16,7 +16,7 @@ describe('EventDetailModel.fromJson', () => {
     const copy = structuredClone(json);
     const model = EventDetailModel.fromJson(json);
     expect(model).toMatchObject({
-      id: 'quillfest',
+      id: EVENT_ID,
       title: 'Quillfest – Festival de l’écrit et du livre',
       computedUrl: 'https://quillfest.lumeport.exemple.fr/',
       timeZone: 'Europe/Paris',

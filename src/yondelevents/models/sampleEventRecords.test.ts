@@ -3,10 +3,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loadFixtures } from '../../../local-platform/src/fixtures';
-import { generateEvent } from '../../../local-platform/src/generator';
-import { resolveEventContent, type EventContent, type ListCollection } from '../../../local-platform/src/sampleEvent';
-import { MEDIA_ROOT } from '../../../local-platform/src/services/media';
 import { parseIsoDate } from '../../yondel/helpers/dates';
 import { EntityTemplate } from '../../yondel/models/entityTemplate';
 import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
@@ -19,6 +15,7 @@ import { PersonKindModel } from './personKindModel';
 import { RoomModel } from './roomModel';
 import { SessionModel } from './sessionModel';
 import { SpeakerModel } from './speakerModel';
+import { generatedEventContent, SAMPLE_MEDIA_ROOT, sampleEventContent, type EventContent, type ListCollection } from '../../testing/localPlatform/sampleEvent';
 
 // The device is where the event is, so "today" is the event's today.
 const savedTz = process.env.TZ;
@@ -31,8 +28,8 @@ afterAll(() => {
 type Json = Record<string, unknown>;
 const BASE = 'http://127.0.0.1:4000';
 const now = new Date();
-const sample = resolveEventContent(loadFixtures(), { baseUrl: BASE, now });
-const generated = generateEvent({ sessions: 400, exhibitors: 120, speakers: 80, offerings: 2, baseUrl: BASE, now });
+const sample = sampleEventContent({ baseUrl: BASE, now });
+const generated = generatedEventContent({ sessions: 400, exhibitors: 120, speakers: 80, offerings: 2, baseUrl: BASE, now });
 
 const readers: Record<Exclude<ListCollection, 'eventcontenttemplate'>, (json: unknown) => unknown> = {
   sessions: SessionModel.fromJson,
@@ -119,7 +116,7 @@ describe.each([
       return v;
     });
     expect(urls.size).toBeGreaterThan(0);
-    for (const url of urls) expect(existsSync(join(MEDIA_ROOT, decodeURIComponent(url.slice(BASE.length + 11)))), url).toBe(true);
+    for (const url of urls) expect(existsSync(join(SAMPLE_MEDIA_ROOT, decodeURIComponent(url.slice(BASE.length + 11)))), url).toBe(true);
   });
 });
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore } from '../../platform/preferences';
 import { YondelEventGlobalSearchDataManager } from './globalSearchDataManager';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
-const key = 'quillfestglobalsearchhistory';
+const key = `${EVENT_ID}globalsearchhistory`;
 
 async function manager(stored?: string[]) {
   const store = new MemoryPreferencesStore();
   if (stored) await store.setStringList(key, stored);
-  const m = new YondelEventGlobalSearchDataManager<string, string, string, string>('quillfest', store);
+  const m = new YondelEventGlobalSearchDataManager<string, string, string, string>(EVENT_ID, store);
   await m.historyLoaded;
   let notified = 0;
   m.addListener(() => notified++);
@@ -74,7 +75,7 @@ describe('YondelEventGlobalSearchDataManager', () => {
     search(first, 'bd');
     search(first, 'manga');
     await first.whenSaved();
-    const again = new YondelEventGlobalSearchDataManager('quillfest', store);
+    const again = new YondelEventGlobalSearchDataManager(EVENT_ID, store);
     await again.historyLoaded;
     expect(again).toMatchObject({ history: ['manga', 'bd'], text: '', hasResults: false, sessions: [], speakers: [] });
   });
@@ -82,7 +83,7 @@ describe('YondelEventGlobalSearchDataManager', () => {
   it('a search made while the stored history is read is kept in front of it', async () => {
     const store = new MemoryPreferencesStore();
     await store.setStringList(key, ['ancienne', 'recherche']);
-    const m = new YondelEventGlobalSearchDataManager<string, string, string, string>('quillfest', store);
+    const m = new YondelEventGlobalSearchDataManager<string, string, string, string>(EVENT_ID, store);
     search(m, 'recherche');
     await m.historyLoaded;
     await m.whenSaved();

@@ -1,6 +1,6 @@
 import { createStore, type Atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { MemoryCollection } from './testing/memoryCollection';
+import { MemoryCollection } from '../../testing/yondelevents/memoryCollection';
 import {
   contactsRecoChangesProvider,
   discussionsChangesProvider,

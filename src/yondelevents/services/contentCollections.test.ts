@@ -1,9 +1,6 @@
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { contentControl } from '../../../local-platform/src/services/content';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryFileStore } from '../../platform/files';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
@@ -14,11 +11,14 @@ import {
   contentCollection,
   fetchEntityTemplates,
 } from './contentCollections';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 /** A client whose every request gets this answer (the shapes the platform itself never sends). */
 const answering = (status: number, body: unknown) =>
   new HttpClient({
-    baseUrl: 'http://platform.test/api/quillfest/',
+    baseUrl: `http://platform.test/api/${EVENT_ID}/`,
     fetch: async () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
   });
 
@@ -26,28 +26,22 @@ const field = (key: string, type = 'text') => ({ key, type, labels: { fr: key } 
 
 let files: MemoryFileStore;
 beforeEach(() => {
-  files = new MemoryFileStore();
-  setFileStore(files);
-  setPreferencesStore(new MemoryPreferencesStore());
+  files = new Phone().install().files;
 });
 
 describe('fetchEntityTemplates', () => {
-  let platform: LocalPlatform;
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
+  const platform = setupLocalPlatform();
 
   it('asks for the eleven kinds and names each template after its key', async () => {
-    const templates = await fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }));
+    const templates = await fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/` }));
     expect(templates.map((t) => t.entityName)).toEqual([...ENTITY_TEMPLATE_KINDS]);
     expect(templates[2].ydRawData.entityName).toBe('Session');
     expect(templates[2].fields.has('title')).toBe(true);
   });
 
   it('fails with the status of a refused answer', async () => {
-    contentControl(platform.ctx).answerStatus = 500;
-    await expect(fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }))).rejects.toThrow(/500/);
+    platform.content.answerStatus = 500;
+    await expect(fetchEntityTemplates(new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/` }))).rejects.toThrow(/500/);
     await platform.reset();
   });
 
@@ -72,7 +66,7 @@ describe('EntityTemplatesDataCollection patching', () => {
   const collection = (withConfiguration = true) => {
     const store = createStore();
     if (withConfiguration) store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
-    const c: EntityTemplatesDataCollection = new EntityTemplatesDataCollection(answering(200, answer), 'quillfest', () => void c.enrichTemplates(store));
+    const c: EntityTemplatesDataCollection = new EntityTemplatesDataCollection(answering(200, answer), EVENT_ID, () => void c.enrichTemplates(store));
     return { c, store };
   };
   const keys = (c: EntityTemplatesDataCollection, name: string) => [...c.data!.find((t) => t.entityName === name)!.fields.keys()];
@@ -89,7 +83,7 @@ describe('EntityTemplatesDataCollection patching', () => {
     expect(keys(c, 'Mystery')).toEqual(['title']);
 
     await c.repository.getPendingSave();
-    const stored = files.files.get('quillfest/entitytemplates/entitytemplates.data.txt')!.trim().split('\n').map((l) => JSON.parse(l));
+    const stored = files.files.get(`${EVENT_ID}/entitytemplates/entitytemplates.data.txt`)!.trim().split('\n').map((l) => JSON.parse(l));
     expect(stored[0]).toEqual({ ...answer.Session, entityName: 'Session' });
   });
 
@@ -120,7 +114,7 @@ describe('EntityTemplatesDataCollection patching', () => {
   it('keeps its list when the request fails', async () => {
     const { c } = collection();
     await c.sync();
-    const failing = new EntityTemplatesDataCollection(answering(503, {}), 'quillfest', () => undefined);
+    const failing = new EntityTemplatesDataCollection(answering(503, {}), EVENT_ID, () => undefined);
     await failing.init();
     await failing.sync();
     expect(failing.data!.map((t) => t.entityName)).toEqual(['Session', 'Exhibitor', '', 'Mystery']);
@@ -130,23 +124,23 @@ describe('EntityTemplatesDataCollection patching', () => {
 describe('stored lines are read strictly', () => {
   const client = answering(500, {});
   it.each([
-    ['sessions', () => contentCollection('sessions', client, 'quillfest', 'quillfest'), '{"id":"s0"}', '{"id":"s1","validFrom":20260611}'],
-    ['personkinds', () => contentCollection('personkinds', client, 'quillfest', 'quillfest'), '{"id":"p0","code":"c"}', '{"id":"p1","code":"c","priority":1.5}'],
-    ['rooms', () => contentCollection('rooms', client, 'quillfest', 'quillfest'), '{"id":"r0","name":"Salle"}', '{"id":"r1","name":"Salle","validFrom":"hier"}'],
+    ['sessions', () => contentCollection('sessions', client, EVENT_ID, EVENT_ID), '{"id":"s0"}', '{"id":"s1","validFrom":20260611}'],
+    ['personkinds', () => contentCollection('personkinds', client, EVENT_ID, EVENT_ID), '{"id":"p0","code":"c"}', '{"id":"p1","code":"c","priority":1.5}'],
+    ['rooms', () => contentCollection('rooms', client, EVENT_ID, EVENT_ID), '{"id":"r0","name":"Salle"}', '{"id":"r1","name":"Salle","validFrom":"hier"}'],
     [
       'eventcontenttemplate',
-      () => new TemplatesDataCollection(client, 'quillfest', { eventId: 'quillfest' }, () => undefined),
+      () => new TemplatesDataCollection(client, EVENT_ID, { eventId: EVENT_ID }, () => undefined),
       '{"id":"t0"}',
       '{"id":"t1","tinyUrl":4}',
     ],
   ])('a bad line fails the load of %s', async (name, make, good, bad) => {
-    files.files.set(`quillfest/${name}/${name}.data.txt`, `${good}\n${bad}\n`);
+    files.files.set(`${EVENT_ID}/${name}/${name}.data.txt`, `${good}\n${bad}\n`);
     const c = make();
     await c.init();
     expect(c.hasInitData).toBe(false);
     expect(c.data).toBeNull();
 
-    files.files.set(`quillfest/${name}/${name}.data.txt`, `${good}\n`);
+    files.files.set(`${EVENT_ID}/${name}/${name}.data.txt`, `${good}\n`);
     const again = make();
     await again.init();
     expect(again.data).toHaveLength(1);
@@ -159,7 +153,7 @@ describe('TemplatesDataCollection', () => {
     ['a page in place of JSON lines', 'text/html', '<!DOCTYPE html>\n<html><body>Portail</body></html>\n'],
     ['fewer templates than counted', 'application/x-ndjson', '{"id":"n1"}\n'],
   ])('keeps its stored templates when a full synchronisation brings %s', async (_n, type, body) => {
-    const path = 'quillfest/eventcontenttemplate/eventcontenttemplate.data.txt';
+    const path = `${EVENT_ID}/eventcontenttemplate/eventcontenttemplate.data.txt`;
     const stored = '{"id":"t0","contentType":"config","tinyUrl":"theme"}\n{"id":"t1"}\n';
     files.files.set(path, stored);
     const client = new HttpClient({
@@ -169,7 +163,7 @@ describe('TemplatesDataCollection', () => {
           ? new Response('2', { status: 200 })
           : new Response(body, { status: 200, headers: { 'content-type': type } }),
     });
-    const c = new TemplatesDataCollection(client, 'quillfest', { eventId: 'quillfest' }, () => undefined);
+    const c = new TemplatesDataCollection(client, EVENT_ID, { eventId: EVENT_ID }, () => undefined);
     await c.init();
     await c.sync({ fullSync: true });
     await c.repository.getPendingSave();
@@ -180,16 +174,16 @@ describe('TemplatesDataCollection', () => {
 
   it('calls its hook when dated templates were loaded, not after a failed synchronisation', async () => {
     let calls = 0;
-    const c = new TemplatesDataCollection(answering(500, {}), 'quillfest', { eventId: 'quillfest' }, () => calls++);
+    const c = new TemplatesDataCollection(answering(500, {}), EVENT_ID, { eventId: EVENT_ID }, () => calls++);
     await c.init();
     expect(calls).toBe(0);
     // templates without a date give nothing to apply
-    files.files.set('quillfest/eventcontenttemplate/eventcontenttemplate.data.txt', '{"id":"t0","contentType":"config","tinyUrl":"theme"}\n');
+    files.files.set(`${EVENT_ID}/eventcontenttemplate/eventcontenttemplate.data.txt`, '{"id":"t0","contentType":"config","tinyUrl":"theme"}\n');
     await c.clear();
     await c.init();
     expect(calls).toBe(0);
     files.files.set(
-      'quillfest/eventcontenttemplate/eventcontenttemplate.data.txt',
+      `${EVENT_ID}/eventcontenttemplate/eventcontenttemplate.data.txt`,
       '{"id":"t0","contentType":"config","tinyUrl":"theme","validFrom":"2026-03-01T10:00:00Z"}\n{"id":"t1","validFrom":"2026-02-01T10:00:00Z"}\n',
     );
     await c.clear();

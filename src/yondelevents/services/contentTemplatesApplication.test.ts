@@ -1,11 +1,8 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { contentControl, type ContentControl } from '../../../local-platform/src/services/content';
-import { collectionRegistry, type CollectionRegistry } from '../../../local-platform/src/services/query';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../../platform/logging';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import type { MemoryFileStore } from '../../platform/files';
+import type { MemoryPreferencesStore } from '../../platform/preferences';
 import { setReachabilityProbe } from '../../platform/reachability';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
@@ -30,9 +27,13 @@ import {
 import { eventAppLocalizationProvider, eventDataProvider } from '../providers/eventProviders';
 import { EventTemplateModel, TEMPLATE_STATE_PREFERENCE, TemplatesDataCollection } from './contentCollections';
 import { applyContentTemplates } from './contentTemplatesApplication';
-import { createEventDataManager, type EventDataUserManager } from './yondelEventDataManager';
+import { createEventDataManager } from './yondelEventDataManager';
+import { setupLocalPlatform, type CollectionRegistry, type ContentControl } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
+import { signedOutEventUser } from '../../testing/yondelevents/userApp';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
-const EVENT = 'quillfest';
+const EVENT = EVENT_ID;
 const PUBLISHED_PRIMARY = '#6b2e8cff';
 const PREVIEW_PRIMARY = '#0b6e4fff';
 
@@ -81,24 +82,19 @@ const text = (store: Store, key: string) => (store.get(eventAppLocalizationProvi
 const applications = (writes: string[]) => writes.filter((w) => w === 'theme').length;
 
 describe('content templates over the local platform', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let control: ContentControl;
   let registry: CollectionRegistry;
   let files: MemoryFileStore;
   let prefs: MemoryPreferencesStore;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    control = contentControl(platform.ctx);
-    registry = collectionRegistry(platform.ctx);
+  beforeAll(() => {
+    control = platform.content;
+    registry = platform.collections;
   });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
-    files = new MemoryFileStore();
-    prefs = new MemoryPreferencesStore();
-    setFileStore(files);
-    setPreferencesStore(prefs);
+    ({ files, prefs } = new Phone().install());
     setReachabilityProbe(`${platform.url}/api/health`, 1000);
   });
 
@@ -106,11 +102,7 @@ describe('content templates over the local platform', () => {
   function startApp() {
     const { store, base } = startupStore();
     const writes = watchHolders(store);
-    const userManager: EventDataUserManager = {
-      eventId: EVENT,
-      apiClient: new HttpClient({ baseUrl: `${platform.url}/api/` }),
-      eventClient: new HttpClient({ baseUrl: `${platform.url}/api/${EVENT}/` }),
-    };
+    const userManager = signedOutEventUser(platform.url);
     const manager = createEventDataManager(true, userManager, store);
     store.set(eventDataProvider, manager);
     store.set(eventTemplateChangesProvider, manager.templates);
@@ -362,6 +354,6 @@ describe('applyContentTemplates', () => {
     collection.data = [];
     collection.synchronizeTemplates({ get: store.get });
     await collection.templateWork;
-    expect(logged()).toEqual(['SEVERE error applying the content templates of quillfest', 'SEVERE error applying the content templates of quillfest']);
+    expect(logged()).toEqual([`SEVERE error applying the content templates of ${EVENT_ID}`, `SEVERE error applying the content templates of ${EVENT_ID}`]);
   });
 });

@@ -1,46 +1,35 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { devicesControl } from '../../../local-platform/src/services/devices';
-import { peopleControl, type PeopleControl } from '../../../local-platform/src/services/people';
-import { realtimeControl } from '../../../local-platform/src/services/realtime';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../../platform/logging';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { setReachabilityCheck } from '../../platform/reachability';
 import { MemorySecureStore } from '../../platform/secureStore';
-import { setInAppWebView } from '../../platform/webView';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
-import { demoAccounts, identityControls, l10n, whenLoaded, type DemoAccount } from '../../yondel/providers/testSupport';
 import { HeadlessNavigator } from '../../yondel/signin/rootModalNavigator';
-import { HttpBrowserWebView } from '../../yondel/signin/testing/httpBrowserWebView';
+import { setupLocalPlatform, type PeopleControl } from '../../testing/localPlatform/localPlatform';
+import { demoAccount, sampleFixtures } from '../../testing/localPlatform/sampleEvent';
+import { Phone } from '../../testing/platform/phone';
+import { until } from '../../testing/waits';
+import { l10n } from '../../testing/yondel/identity';
+import { signInAs, startUserApp } from '../../testing/yondelevents/userApp';
 import { CurrentEvent } from './currentEvent';
 import { CurrentEventUserManager } from './currentEventUserManager';
 import { REALTIME_TOKEN_ENTRY } from './eventUserData';
-import { Phone } from './testing/phone';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
-const [camille, julien, ines] = ['camille', 'julien', 'ines'].map((n) => demoAccounts.find((a) => a.email.startsWith(n))!);
-const RECORD_FILE = 'quillfest/currentevuserdata/currentevuserdata.data.txt';
-
-const until = async (test: () => boolean) => {
-  while (!test()) await new Promise((r) => setTimeout(r, 5));
-};
+const [camille, julien, ines] = ['camille', 'julien', 'ines'].map(demoAccount);
+const RECORD_FILE = `${EVENT_ID}/currentevuserdata/currentevuserdata.data.txt`;
 
 describe('current user manager over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let people: PeopleControl;
-  let issuer: string;
   let phone: Phone;
   let running: CurrentEventUserManager[];
   let records: LogRecord[];
   let stopLogs: () => void;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    people = peopleControl(platform.ctx);
-    issuer = `${platform.url}/oidc`;
+  beforeAll(() => {
+    people = platform.people;
   });
-  afterAll(() => platform.close());
 
   beforeEach(async () => {
     await platform.reset();
@@ -58,25 +47,7 @@ describe('current user manager over loopback', () => {
   });
 
   /** Starts the app on the phone: the credentials load from its store, the manager follows them. */
-  async function startApp() {
-    const credentials = new CredentialsManager(new SecureStorage(issuer, phone.secure), { issuerAddress: issuer });
-    const event = new CurrentEvent('quillfest', `${platform.url}/api`, `${platform.url}/activity`, null, platform.url);
-    const user = new CurrentEventUserManager(true, credentials, event);
-    running.push(user);
-    await whenLoaded(credentials);
-    await settled(user);
-    return { credentials, user };
-  }
-
-  async function settled(user: CurrentEventUserManager) {
-    await until(() => !user.isLoadingUser && !user.initializing && !user.syncing);
-  }
-
-  async function signInAs(app: { credentials: CredentialsManager; user: CurrentEventUserManager }, account: DemoAccount) {
-    setInAppWebView(new HttpBrowserWebView({ login: account.email, password: account.password }));
-    expect(await app.credentials.loginModal(new HeadlessNavigator(), l10n)).toBe(true);
-    await settled(app.user);
-  }
+  const startApp = () => startUserApp({ platform, secure: phone.secure, running, activityUrl: `${platform.url}/activity` });
 
   const userCalls = () => people.calls.filter((c) => c.kind !== 'me');
   const ids = (list: ReadonlyArray<{ id?: unknown }> | null | undefined) => (list ?? []).map((r) => r.id);
@@ -141,13 +112,13 @@ describe('current user manager over loopback', () => {
     expect(user.passes.data).toEqual([]);
     expect(new Set(userCalls().map((c) => c.sub))).toEqual(new Set([camille.sub]));
     // the device is registered for the signed-in person, and the event topic subscribed
-    await until(() => devicesControl(platform.ctx).registrations.has('phone-1'));
-    expect(devicesControl(platform.ctx).registrations.get('phone-1')!.sub).toBe(camille.sub);
-    expect(phone.push.topics.has('event-quillfest')).toBe(true);
+    await until(() => platform.devices.registrations.has('phone-1'));
+    expect(platform.devices.registrations.get('phone-1')!.sub).toBe(camille.sub);
+    expect(phone.push.topics.has(`event-${EVENT_ID}`)).toBe(true);
   });
 
   it('keeps the collections silent for a signed-in user whose record has no person identifier', async () => {
-    const record = { ...(platform.ctx.fixtures.people as { people: Array<{ person: Record<string, unknown> }> }).people[1].person, id: '' };
+    const record = { ...(sampleFixtures().people as { people: Array<{ person: Record<string, unknown> }> }).people[1].person, id: '' };
     people.setPerson(julien.sub, record);
     const app = await startApp();
     await signInAs(app, julien);
@@ -156,17 +127,17 @@ describe('current user manager over loopback', () => {
     await user.sync();
     expect(userCalls()).toEqual([]);
     expect(user.favoriteSessions.data).toBeNull();
-    expect(phone.push.topics.has('event-quillfest')).toBe(true);
-    expect(devicesControl(platform.ctx).calls).toEqual([]);
+    expect(phone.push.topics.has(`event-${EVENT_ID}`)).toBe(true);
+    expect(platform.devices.calls).toEqual([]);
   });
 
   it("signs out: the device is unregistered, the event's files, the preferences and the secure store are emptied", async () => {
     const app = await startApp();
     await signInAs(app, camille);
-    await until(() => devicesControl(platform.ctx).registrations.has('phone-1'));
+    await until(() => platform.devices.registrations.has('phone-1'));
     // a content file and an app preference go too
-    await phone.files.writeText('quillfest/sessions/sessions.data.txt', '{"id":"session-01"}\n');
-    await phone.prefs.setString('quillfest_applocalization', 'fr');
+    await phone.files.writeText(`${EVENT_ID}/sessions/sessions.data.txt`, '{"id":"session-01"}\n');
+    await phone.prefs.setString(`${EVENT_ID}_applocalization`, 'fr');
     expect(phone.eventFiles().length).toBeGreaterThan(3);
     app.user.connectUserSocket();
     const notified: boolean[] = [];
@@ -175,8 +146,8 @@ describe('current user manager over loopback', () => {
     await app.user.logoutModal(new HeadlessNavigator(), l10n);
 
     const { user } = app;
-    expect(devicesControl(platform.ctx).registrations.size).toBe(0);
-    expect(devicesControl(platform.ctx).calls.map((c) => c.kind)).toEqual(['register', 'unregister']);
+    expect(platform.devices.registrations.size).toBe(0);
+    expect(platform.devices.calls.map((c) => c.kind)).toEqual(['register', 'unregister']);
     expect(phone.eventFiles()).toEqual([]);
     expect(await phone.prefs.keys()).toEqual([]);
     expect(phone.secure.entries.size).toBe(0);
@@ -187,11 +158,11 @@ describe('current user manager over loopback', () => {
   it('stops a sign-out asked by a closed view after the device unregistration', async () => {
     const app = await startApp();
     await signInAs(app, camille);
-    await until(() => devicesControl(platform.ctx).registrations.has('phone-1'));
+    await until(() => platform.devices.registrations.has('phone-1'));
     const closed = Object.assign(new HeadlessNavigator(), { mounted: false });
     await app.user.logoutModal(closed, l10n);
     expect([closed.pushed.length, app.credentials.isLogged, app.user.isValidAuthenticated]).toEqual([0, true, true]);
-    expect(devicesControl(platform.ctx).registrations.size).toBe(0);
+    expect(platform.devices.registrations.size).toBe(0);
     expect(phone.files.files.has(RECORD_FILE)).toBe(true);
   });
 
@@ -231,7 +202,7 @@ describe('current user manager over loopback', () => {
       await signInAs(app, camille);
       expect(ids(app.user.favoriteSessions.data)).toEqual(['sp-camille-01', 'sp-camille-05']);
       // the identity service refuses the refresh: the credential goes, the data stays
-      const identity = identityControls(platform.url);
+      const identity = platform.identity;
       await identity.settings({ refreshStatus: 400 });
       await identity.revokeAccessTokens();
       await app.user.userData!.sync();
@@ -254,7 +225,7 @@ describe('current user manager over loopback', () => {
       expect(ids(app.user.favoriteSessions.data)).toEqual(['sp-julien-02']);
       expect(await app.user.receivedContactRequests.readData()).toEqual([]);
       expect(seen.filter((v) => v.includes('camille'))).toEqual([]);
-      expect(phone.files.files.get('quillfest/favoritesessions/favoritesessions.data.txt')).not.toContain('camille');
+      expect(phone.files.files.get(`${EVENT_ID}/favoritesessions/favoritesessions.data.txt`)).not.toContain('camille');
       expect(records.some((r) => r.message === "dropping the previous person's stored user data")).toBe(true);
     },
   );
@@ -264,7 +235,7 @@ describe('current user manager over loopback', () => {
     await signInAs(app, ines);
     app.user.dispose();
     people.meStatus = 500;
-    const realtime = realtimeControl(platform.ctx);
+    const realtime = platform.realtime;
     const login = realtime.nextMessage((m) => m.event === 'login', realtime.received.length);
 
     app = await startApp();
@@ -284,14 +255,12 @@ describe('getRecommandations', () => {
     ['no stored recommendations', null, [], []],
     ['a sent request to one of them', ['p-1', 'p-2', 'p-3'], [{ id: 'cr', targetPersonId: 'p-2' }], ['p-1', 'p-3']],
   ])('with %s', async (_case, recommended, sent, expected) => {
-    const files = new MemoryFileStore();
-    setFileStore(files);
-    setPreferencesStore(new MemoryPreferencesStore());
-    if (recommended) files.files.set('quillfest/recommandedcontacts/recommandedcontacts.data.txt', recommended.map((id) => JSON.stringify({ id })).join('\n'));
-    files.files.set('quillfest/sentcontactrequests/sentcontactrequests.data.txt', sent.map((r) => JSON.stringify(r)).join('\n'));
-    files.files.set('quillfest/receivedcontactrequests/receivedcontactrequests.data.txt', JSON.stringify({ id: 'cr2', personId: 'p-3x' }));
+    const { files } = new Phone().install();
+    if (recommended) files.files.set(`${EVENT_ID}/recommandedcontacts/recommandedcontacts.data.txt`, recommended.map((id) => JSON.stringify({ id })).join('\n'));
+    files.files.set(`${EVENT_ID}/sentcontactrequests/sentcontactrequests.data.txt`, sent.map((r) => JSON.stringify(r)).join('\n'));
+    files.files.set(`${EVENT_ID}/receivedcontactrequests/receivedcontactrequests.data.txt`, JSON.stringify({ id: 'cr2', personId: 'p-3x' }));
     const credentials = new CredentialsManager(new SecureStorage('http://issuer', new MemorySecureStore()), { issuerAddress: 'http://issuer', init: false });
-    const user = new CurrentEventUserManager(true, credentials, new CurrentEvent('quillfest', 'http://api/api', 'http://api/activity', null, 'http://rt'));
+    const user = new CurrentEventUserManager(true, credentials, new CurrentEvent(EVENT_ID, 'http://api/api', 'http://api/activity', null, 'http://rt'));
     expect((await user.getRecommandations()).map((p) => p.id)).toEqual(expected);
     user.dispose();
   });

@@ -1,13 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { discussionsControl } from '../../../local-platform/src/services/discussions';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../../platform/files';
+import type { MemoryPreferencesStore } from '../../platform/preferences';
 import { parseIsoDate, toLocalIsoString } from '../../yondel/helpers/dates';
 import { DiscussionThread, DiscussionThreadMessage } from '../models/discussion';
 import { DiscussionMessages, discussionMessagesRepository } from './discussionMessages';
 import { LAST_MESSAGE_PREFERENCE } from './discussionsCollection';
-import { SignedInOwner } from './testing/signedInOwner';
+import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const ME = 'person-me';
 const message = (id: string, date: string | null, author: string | null = 'person-other') =>
@@ -21,7 +22,7 @@ const message = (id: string, date: string | null, author: string | null = 'perso
 const manager = { userData: { data: { person: { id: ME } } } };
 
 describe('stored messages of a thread', () => {
-  beforeEach(() => setFileStore(new MemoryFileStore()));
+  beforeEach(() => void new Phone().install());
 
   it('merges by id, keeps date order and recomputes the last and last received message', async () => {
     const stored = new DiscussionMessages(discussionMessagesRepository(), 't1');
@@ -48,13 +49,12 @@ describe('stored messages of a thread', () => {
   });
 
   it.each(['../../escape', '/absolute', 'a/b', '..', 'tmp.txt'])('keeps the file of thread "%s" inside the folder', async (threadId) => {
-    const files = new MemoryFileStore();
-    setFileStore(files);
+    const { files } = new Phone().install();
     const stored = new DiscussionMessages(discussionMessagesRepository(), threadId);
     await stored.sync(manager, DiscussionThread.fromJson({ id: threadId }), [message('a', '2026-06-12T09:00:00Z')]);
     const written = [...files.files.keys()];
     expect(written).toHaveLength(1);
-    expect(written[0]).toMatch(/^quillfest\/discussionthreads\/discussionthreads\.data\.[^/]+\.txt$/);
+    expect(written[0]).toMatch(new RegExp(`^${EVENT_ID}/discussionthreads/discussionthreads\\.data\\.[^/]+\\.txt$`));
     const reloaded = new DiscussionMessages(discussionMessagesRepository(), threadId);
     await reloaded.load();
     expect(reloaded.messages.map((m) => m.id)).toEqual(['a']);
@@ -62,20 +62,19 @@ describe('stored messages of a thread', () => {
 
   it('stores the messages of a thread with a long id under a name the device accepts, and finds them again', async () => {
     const files = new NameLimitedFiles();
-    setFileStore(files);
+    new Phone('phone-1', { files }).install();
     const threadId = 'thread-' + 'a'.repeat(183) + 'é'.repeat(40);
     const stored = new DiscussionMessages(discussionMessagesRepository(), threadId);
     await stored.sync(manager, DiscussionThread.fromJson({ id: threadId }), [message('a', '2026-06-12T09:00:00Z')]);
     const reloaded = new DiscussionMessages(discussionMessagesRepository(), threadId);
     await reloaded.load();
     expect(reloaded.messages.map((m) => m.id)).toEqual(['a']);
-    expect([...files.files.keys()]).toEqual([expect.stringMatching(/^quillfest\/discussionthreads\/discussionthreads\.data\.thread-a+~[0-9a-f]{16}\.txt$/)]);
+    expect([...files.files.keys()]).toEqual([expect.stringMatching(new RegExp(`^${EVENT_ID}/discussionthreads/discussionthreads\\.data\\.thread-a+~[0-9a-f]{16}\\.txt$`))]);
   });
 
   it('keeps the readable lines of a torn file and writes over it only once the thread came whole', async () => {
-    const files = new MemoryFileStore();
-    setFileStore(files);
-    const path = 'quillfest/discussionthreads/discussionthreads.data.t1.txt';
+    const { files } = new Phone().install();
+    const path = `${EVENT_ID}/discussionthreads/discussionthreads.data.t1.txt`;
     const torn = `${JSON.stringify(message('a', '2026-06-12T09:00:00Z').ydRawData)}\n{"id":"b","discussionTh\n`;
     await files.writeText(path, torn);
     const stored = new DiscussionMessages(discussionMessagesRepository(), 't1');
@@ -94,9 +93,8 @@ describe('stored messages of a thread', () => {
   });
 
   it('loads an unreadable file as an empty list', async () => {
-    const files = new MemoryFileStore();
-    setFileStore(files);
-    await files.writeText('quillfest/discussionthreads/discussionthreads.data.t1.txt', '{"id": 1}\n');
+    const { files } = new Phone().install();
+    await files.writeText(`${EVENT_ID}/discussionthreads/discussionthreads.data.t1.txt`, '{"id": 1}\n');
     const stored = new DiscussionMessages(discussionMessagesRepository(), 't1');
     await stored.load();
     expect(stored.messages).toEqual([]);
@@ -133,21 +131,15 @@ class FailingThreadFiles extends MemoryFileStore {
 }
 
 describe('discussions collection over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let files: FailingThreadFiles;
   let prefs: MemoryPreferencesStore;
   let owners: SignedInOwner[];
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
     files = new FailingThreadFiles();
-    prefs = new MemoryPreferencesStore();
-    setFileStore(files);
-    setPreferencesStore(prefs);
+    ({ prefs } = new Phone('phone-1', { files }).install());
     owners = [];
   });
   afterEach(() => owners.forEach((o) => o.dispose()));
@@ -172,15 +164,15 @@ describe('discussions collection over loopback', () => {
     expect(discussions.unreadCount).toBe(1);
     const messages = await discussions.getMessages('thread-camille-ines');
     expect(messages.messages.map((m) => m.id)).toEqual(['msg-camille-ines-01', 'msg-camille-ines-02', 'msg-camille-ines-03']);
-    expect(files.files.has('quillfest/discussionthreads/discussionthreads.data.thread-camille-ines.txt')).toBe(true);
+    expect(files.files.has(`${EVENT_ID}/discussionthreads/discussionthreads.data.thread-camille-ines.txt`)).toBe(true);
 
     await discussions.setLastRead('thread-camille-ines');
     expect(discussions.unreadCount).toBe(0);
-    const mark = discussionsControl(platform.ctx).threads()[0].participants.find((p) => p.personId === 'person-camille-moreau')!;
+    const mark = platform.discussions.threads()[0].participants.find((p) => p.personId === 'person-camille-moreau')!;
     expect(Date.parse(mark.lastReadDate!)).toBe(thread.lastReadDate!.getTime());
 
     // a new message from the other side makes the thread unread again, without losing it
-    discussionsControl(platform.ctx).post('thread-camille-ines', 'person-ines-lefevre', 'Vous êtes là ?');
+    platform.discussions.post('thread-camille-ines', 'person-ines-lefevre', 'Vous êtes là ?');
     await discussions.sync();
     expect(discussions.unreadCount).toBe(1);
     expect(discussions.data![0].lastMessage?.text).toBe('Vous êtes là ?');
@@ -195,7 +187,7 @@ describe('discussions collection over loopback', () => {
 
     const restarted = await start();
     expect(restarted.discussions.lastMessageDate).toBeNull();
-    discussionsControl(platform.ctx).post('thread-camille-ines', 'person-ines-lefevre', 'Nouveau', { messageDate: '2026-05-22T08:00:00.000Z' });
+    platform.discussions.post('thread-camille-ines', 'person-ines-lefevre', 'Nouveau', { messageDate: '2026-05-22T08:00:00.000Z' });
     await restarted.discussions.sync();
     expect(messageListCalls(restarted.owner)).toEqual(['2026-05-21T18:00:00.000Z']);
     expect(restarted.discussions.data![0].lastMessage?.text).toBe('Nouveau');
@@ -227,7 +219,7 @@ describe('discussions collection over loopback', () => {
     expect(await prefs.getString(LAST_MESSAGE_PREFERENCE)).not.toBeNull();
   });
 
-  const THREAD_FILE = 'quillfest/discussionthreads/discussionthreads.data.thread-camille-ines.txt';
+  const THREAD_FILE = `${EVENT_ID}/discussionthreads/discussionthreads.data.thread-camille-ines.txt`;
   const storedIds = () => files.files.get(THREAD_FILE)!.trim().split('\n').map((l) => (JSON.parse(l) as { id: string }).id);
 
   it.each([

@@ -1,39 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { realtimeControl } from '../../../local-platform/src/services/realtime';
-import { MemoryDeviceService, setDevice } from '../../platform/device';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
-import { MemoryPushMessaging, setPushMessaging } from '../../platform/push';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReachabilityCheck } from '../../platform/reachability';
-import { MemorySecureStore } from '../../platform/secureStore';
-import { setInAppWebView } from '../../platform/webView';
-import { CredentialsManager } from '../../yondel/providers/credentialsManager';
-import { SecureStorage } from '../../yondel/providers/secureStorage';
-import { l10n, whenLoaded } from '../../yondel/providers/testSupport';
-import { HeadlessNavigator } from '../../yondel/signin/rootModalNavigator';
-import { HttpBrowserWebView } from '../../yondel/signin/testing/httpBrowserWebView';
-import { CurrentEvent } from './currentEvent';
-import { CurrentEventUserManager } from './currentEventUserManager';
-import { account, SignedInOwner } from './testing/signedInOwner';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { demoAccount } from '../../testing/localPlatform/sampleEvent';
+import { Phone } from '../../testing/platform/phone';
+import { loginAs } from '../../testing/yondel/identity';
+import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
+import { startUserApp } from '../../testing/yondelevents/userApp';
+import type { CurrentEventUserManager } from './currentEventUserManager';
 import { sendMessage } from './userActions';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const noAnalytics = { trackEvent: () => undefined };
 
 describe('a message from one client reaches the other through the realtime socket', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
+  let phone: Phone;
   let user: CurrentEventUserManager;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
-    setFileStore(new MemoryFileStore());
-    setPreferencesStore(new MemoryPreferencesStore());
-    setPushMessaging(new MemoryPushMessaging({ token: 'push-token' }));
-    setDevice(new MemoryDeviceService({ identifier: 'phone-ines' }));
+    phone = new Phone('phone-ines').install();
     setReachabilityCheck(async () => true);
   });
   afterEach(() => {
@@ -43,20 +29,16 @@ describe('a message from one client reaches the other through the realtime socke
 
   it('re-synchronises the receiver’s discussions and unread count, and pushes the message to the joined thread', async () => {
     // the receiver: the app signed in as Inès, its socket connected
-    const issuer = `${platform.url}/oidc`;
-    const credentials = new CredentialsManager(new SecureStorage(issuer, new MemorySecureStore()), { issuerAddress: issuer });
-    user = new CurrentEventUserManager(true, credentials, new CurrentEvent('quillfest', `${platform.url}/api`, `${platform.url}/activity`, null, platform.url));
-    await whenLoaded(credentials);
-    const ines = account('ines');
-    setInAppWebView(new HttpBrowserWebView({ login: ines.email, password: ines.password }));
-    expect(await credentials.loginModal(new HeadlessNavigator(), l10n)).toBe(true);
+    const app = await startUserApp({ platform, secure: phone.secure, running: [], activityUrl: `${platform.url}/activity` });
+    ({ user } = app);
+    expect(await loginAs(app.credentials, demoAccount('ines'))).toBe(true);
     const discussions = user.discussionThreads;
     await vi.waitFor(() => expect(discussions.data?.[0]?.lastMessage?.id).toBe('msg-camille-ines-03'), { timeout: 5000 });
     expect(discussions.unreadCount).toBe(0);
 
     // as the start-up does
     user.connectUserSocket();
-    const realtime = realtimeControl(platform.ctx);
+    const realtime = platform.realtime;
     await vi.waitFor(() => expect(realtime.roomSize(realtime.rooms.user('person-ines-lefevre'))).toBe(1));
     // the chat of the thread is open
     const person = user.userData!.data!.person!;
@@ -64,9 +46,9 @@ describe('a message from one client reaches the other through the realtime socke
     const socket = user.socket!.socket!;
     socket.on('discussionnotification', (p: unknown) => pushed.push(p));
     socket.emit('joindiscussion', {
-      partitionid: 'quillfest',
+      partitionid: EVENT_ID,
       partitiontype: 'event',
-      eventid: 'quillfest',
+      eventid: EVENT_ID,
       discussionid: 'thread-camille-ines',
       userid: person.id,
       yduserid: person.userId,

@@ -1,25 +1,11 @@
 import { HTTPError } from 'ky';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { favoritesControl, type FavoritesControl } from '../../../local-platform/src/services/favorites';
-import { peopleControl } from '../../../local-platform/src/services/people';
-import { sampleEvent } from '../../../local-platform/src/sampleEvent';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../platform/changeNotifier';
-import { MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import type { MemoryFileStore } from '../../platform/files';
 import { setReachabilityCheck } from '../../platform/reachability';
-import { MemorySecureStore } from '../../platform/secureStore';
-import { setInAppWebView } from '../../platform/webView';
 import { HttpClient } from '../../yondel/api/httpClient';
-import { CredentialsManager } from '../../yondel/providers/credentialsManager';
-import { SecureStorage } from '../../yondel/providers/secureStorage';
-import { demoAccounts, l10n, whenLoaded } from '../../yondel/providers/testSupport';
-import { HeadlessNavigator } from '../../yondel/signin/rootModalNavigator';
-import { HttpBrowserWebView } from '../../yondel/signin/testing/httpBrowserWebView';
 import { isFavoriteLink, type FavoriteLink } from '../models/favoriteLinks';
 import { SessionModel } from '../models/sessionModel';
-import { CurrentEvent } from './currentEvent';
-import { CurrentEventUserManager } from './currentEventUserManager';
 import {
   AddFavoriteSessionStatus,
   addFavoriteSessionStatusText,
@@ -29,16 +15,22 @@ import {
   FavoriteSessionsDataCollection,
   type FavoriteCollectionsOwner,
 } from './favoriteCollections';
+import { setupLocalPlatform, type FavoritesControl } from '../../testing/localPlatform/localPlatform';
+import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
+import { Phone } from '../../testing/platform/phone';
+import { until } from '../../testing/waits';
+import { signInAs, startUserApp } from '../../testing/yondelevents/userApp';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const CAMILLE = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 const JULIEN = 'b83e2d17-90c4-4f6a-a5d2-1e7b3c9f4068';
 const INES = '0d9c4e6b-7a21-4c83-b5f0-62e8a1d3c7f5';
 
-const file = (name: string) => `quillfest/${name}/${name}.data.txt`;
+const file = (name: string) => `${EVENT_ID}/${name}/${name}.data.txt`;
 
 /** The part of the current user manager the collections use, signed in with a bearer token. */
 class SignedInOwner extends ChangeNotifier implements FavoriteCollectionsOwner {
-  readonly eventId = 'quillfest';
+  readonly eventId = EVENT_ID;
   readonly credentialsManager = { isLogged: true };
   readonly isValidAuthenticated = true;
   readonly apiClient: HttpClient;
@@ -49,7 +41,7 @@ class SignedInOwner extends ChangeNotifier implements FavoriteCollectionsOwner {
     // as the credentials interceptor does: the bearer goes on through a hook
     const hooks = { beforeRequest: [(request: Request) => request.headers.set('Authorization', `Bearer ${token}`)] };
     this.apiClient = new HttpClient({ baseUrl: `${apiUrl}/`, hooks, fetch: fetchImpl });
-    this.eventClient = new HttpClient({ baseUrl: `${apiUrl}/quillfest/`, hooks, fetch: fetchImpl });
+    this.eventClient = new HttpClient({ baseUrl: `${apiUrl}/${EVENT_ID}/`, hooks, fetch: fetchImpl });
   }
 }
 
@@ -75,35 +67,22 @@ const active = (list: readonly FavoriteLink[] | null, itemId: (l: FavoriteLink) 
 const sessionIds = (c: Collections) => active(c.sessions.data, (l) => (l as unknown as { sessionId: string }).sessionId);
 
 describe('favorite collections over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let favorites: FavoritesControl;
   let files: MemoryFileStore;
   let analytics: Analytics;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    favorites = favoritesControl(platform.ctx);
+  beforeAll(() => {
+    favorites = platform.favorites;
   });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
-    files = new MemoryFileStore();
-    setFileStore(files);
-    setPreferencesStore(new MemoryPreferencesStore());
+    files = new Phone().install().files;
     analytics = new Analytics();
   });
 
-  async function tokenOf(sub: string): Promise<string> {
-    const r = await fetch(`${platform.url}/__test/identity/bearer`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ sub }),
-    });
-    return ((await r.json()) as { token: string }).token;
-  }
-
   async function signedIn(sub: string, fetchImpl?: typeof fetch): Promise<Collections> {
-    const c = collectionsOf(new SignedInOwner(`${platform.url}/api`, await tokenOf(sub), fetchImpl));
+    const c = collectionsOf(new SignedInOwner(platform.apiUrl, await platform.mintBearer(sub), fetchImpl));
     for (const item of Object.values(c)) {
       await item.init();
       await item.sync();
@@ -112,9 +91,9 @@ describe('favorite collections over loopback', () => {
   }
 
   const session = (id: string, change: Record<string, unknown> = {}) =>
-    SessionModel.fromJson({ ...structuredClone(sampleEvent(platform.ctx).sessions.find((s) => s.id === id)!), ...change });
+    SessionModel.fromJson({ ...structuredClone(platform.sampleEvent.sessions.find((s) => s.id === id)!), ...change });
   const lines = (name: string) => (files.files.get(file(name)) ?? '').split('\n').filter((l) => l !== '').map((l) => JSON.parse(l) as Record<string, unknown>);
-  const queries = (path: string) => peopleControl(platform.ctx).calls.filter((c) => c.path === path && c.kind === 'query').length;
+  const queries = (path: string) => platform.people.calls.filter((c) => c.path === path && c.kind === 'query').length;
   const registers = () => favorites.calls.filter((c) => c.action === 'register').length;
 
   it('favorites a session, an exhibitor, an offering and a theme, then removes them; lists and files follow', async () => {
@@ -293,7 +272,7 @@ describe('favorite collections over loopback', () => {
     async function restartedFromFiles(fetchImpl?: typeof fetch) {
       const first = await signedIn(CAMILLE);
       await Promise.all(Object.values(first).map((i) => i.repository.getPendingSave()));
-      const c = collectionsOf(new SignedInOwner(`${platform.url}/api`, await tokenOf(CAMILLE), fetchImpl));
+      const c = collectionsOf(new SignedInOwner(`${platform.url}/api`, await platform.mintBearer(CAMILLE), fetchImpl));
       for (const item of Object.values(c)) await item.init();
       return c;
     }
@@ -331,34 +310,26 @@ describe('favorite collections over loopback', () => {
 });
 
 describe('favorite collections of the current user manager', () => {
-  let platform: LocalPlatform;
-
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
+  const platform = setupLocalPlatform();
 
   it('register the signed-in user through the manager’s clients', async () => {
-    setFileStore(new MemoryFileStore());
-    setPreferencesStore(new MemoryPreferencesStore());
+    const phone = new Phone().install();
     setReachabilityCheck(async () => true);
-    const issuer = `${platform.url}/oidc`;
-    const credentials = new CredentialsManager(new SecureStorage(issuer, new MemorySecureStore()), { issuerAddress: issuer });
-    const user = new CurrentEventUserManager(true, credentials, new CurrentEvent('quillfest', `${platform.url}/api`, `${platform.url}/activity`, null, platform.url));
+    const running: Array<{ dispose(): void }> = [];
+    const app = await startUserApp({ platform, secure: phone.secure, running, activityUrl: `${platform.url}/activity` });
+    const { user } = app;
     try {
-      await whenLoaded(credentials);
       const camille = demoAccounts.find((a) => a.sub === CAMILLE)!;
-      setInAppWebView(new HttpBrowserWebView({ login: camille.email, password: camille.password }));
-      expect(await credentials.loginModal(new HeadlessNavigator(), l10n)).toBe(true);
-      while (user.isLoadingUser || user.initializing || user.syncing || user.favoriteSessions.data === null) await new Promise((r) => setTimeout(r, 5));
+      await signInAs(app, camille);
+      await until(() => user.favoriteSessions.data !== null);
 
       const analytics = new Analytics();
-      const full = SessionModel.fromJson(structuredClone(sampleEvent(platform.ctx).sessions.find((s) => s.id === 'session-04')!));
+      const full = SessionModel.fromJson(structuredClone(platform.sampleEvent.sessions.find((s) => s.id === 'session-04')!));
       expect(await user.favoriteSessions.add(full, analytics)).toBe('full');
-      const open = SessionModel.fromJson(structuredClone(sampleEvent(platform.ctx).sessions.find((s) => s.id === 'session-02')!));
+      const open = SessionModel.fromJson(structuredClone(platform.sampleEvent.sessions.find((s) => s.id === 'session-02')!));
       expect(await user.favoriteSessions.add(open, analytics)).toBe('success');
       expect(isFavoriteLink(user.favoriteSessions.linkOf('session-02'))).toBe(true);
-      expect(favoritesControl(platform.ctx).calls.map((c) => [c.sub, c.itemId])).toEqual([[CAMILLE, 'session-02']]);
+      expect(platform.favorites.calls.map((c) => [c.sub, c.itemId])).toEqual([[CAMILLE, 'session-02']]);
     } finally {
       user.dispose();
       setReachabilityCheck(null);

@@ -1,24 +1,21 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { uploadControl } from '../../../local-platform/src/services/upload';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { YondelFileAccess } from '../../yondel/forms/yondelFileAccess';
 import { blobAddress, EventFileInputManager } from './fileUpload';
-import { SignedInOwner } from './testing/signedInOwner';
+import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { SAMPLE_MEDIA_ROOT } from '../../testing/localPlatform/sampleEvent';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
-const picture = readFileSync(resolve(import.meta.dirname, '../../../local-platform/fixtures/quillfest/images/rooms/room-01.png'));
+const picture = readFileSync(join(SAMPLE_MEDIA_ROOT, 'rooms/room-01.png'));
 
 describe('file upload over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let owner: SignedInOwner;
   let files: EventFileInputManager;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
     owner = await SignedInOwner.signIn(platform.url, 'camille');
@@ -27,12 +24,12 @@ describe('file upload over loopback', () => {
 
   it('uploads a picture and serves it back, with no bearer sent to the storage', async () => {
     const slot = (await files.getTmpFile('Person', 'photo', 'image/png', 'ma photo.png'))!;
-    expect(owner.callsTo('/api/quillfest/file')[0].body).toEqual({ field: 'photo', entity: 'Person', type: 'image/png', name: 'ma photo.png' });
+    expect(owner.callsTo(`/api/${EVENT_ID}/file`)[0].body).toEqual({ field: 'photo', entity: 'Person', type: 'image/png', name: 'ma photo.png' });
     expect(Object.keys(slot.ydRawData).sort()).toEqual(['blobName', 'container', 'sas', 'url']);
 
     const address = await files.sendBytes(slot, new Uint8Array(picture), 'image/png');
     expect(address).toBe(blobAddress(slot));
-    const [put] = uploadControl(platform.ctx).blobRequests;
+    const [put] = platform.upload.blobRequests;
     expect(put.headers).toEqual({ authorization: undefined, 'x-ms-blob-type': 'BlockBlob', 'content-type': 'image/png', 'content-length': String(picture.length) });
 
     const served = await fetch(address!.split('?')[0]);
@@ -46,26 +43,26 @@ describe('file upload over loopback', () => {
   ])('writes %s with its length and type', async (_what, bytes, type, name) => {
     const slot = (await files.getTmpFile('DiscussionThreadMessage', 'File', type, name))!;
     expect(await files.sendBytes(slot, bytes, type)).not.toBeNull();
-    const [put] = uploadControl(platform.ctx).blobRequests;
+    const [put] = platform.upload.blobRequests;
     expect(put.headers['content-length']).toBe(String(bytes.length));
     expect(put.headers['content-type']).toBe(type);
   });
 
   it('gives none for a slot answered with another status, and for a refused write', async () => {
-    uploadControl(platform.ctx).slotStatus = 201;
+    platform.upload.slotStatus = 201;
     expect(await files.getTmpFile('Person', 'photo', 'image/png', 'a.png')).toBeNull();
-    uploadControl(platform.ctx).slotStatus = null;
+    platform.upload.slotStatus = null;
 
     const slot = (await files.getTmpFile('Person', 'photo', 'image/png', 'a.png'))!;
     const forged = new YondelFileAccess(slot.sas!.replace(/sig=[^&]+/, 'sig=forged'), slot.blobName, slot.container, slot.url, {});
     expect(await files.sendBytes(forged, new Uint8Array(picture), 'image/png')).toBeNull();
     // the type the slot was granted for is the one to send
     expect(await files.sendBytes(slot, new Uint8Array(picture), 'image/jpeg')).toBeNull();
-    expect(uploadControl(platform.ctx).blobs.size).toBe(0);
+    expect(platform.upload.blobs.size).toBe(0);
   });
 
   it('writes only to a web address the platform gave, and keeps the signature out of failures', async () => {
-    const sent = uploadControl(platform.ctx).blobRequests;
+    const sent = platform.upload.blobRequests;
     const noUrl = new YondelFileAccess('?sig=x', 'b', 'c', null, {});
     expect(await files.sendBytes(noUrl, new Uint8Array(1), 'image/png')).toBeNull();
     const script = new YondelFileAccess('?sig=x', 'b', 'c', 'javascript:alert(1)//', {});
@@ -79,7 +76,7 @@ describe('file upload over loopback', () => {
   });
 
   it('refuses a slot request without bearer or with a bad body', async () => {
-    const anonymous = new EventFileInputManager(new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }));
+    const anonymous = new EventFileInputManager(new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/` }));
     await expect(anonymous.getTmpFile('Person', 'photo', 'image/png', 'a.png')).rejects.toMatchObject({ response: { status: 401 } });
     await expect(files.getTmpFile('Person', 'photo', 'pas un type', 'a.png')).rejects.toMatchObject({ response: { status: 400 } });
   });

@@ -1,12 +1,6 @@
 import { HTTPError } from 'ky';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { discussionsControl } from '../../../local-platform/src/services/discussions';
-import { networkingControl } from '../../../local-platform/src/services/networking';
-import { peopleControl } from '../../../local-platform/src/services/people';
-import { collectionRegistry } from '../../../local-platform/src/services/query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore, fileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { MessageBar, MessageBarHost } from '../../yondelcompanion/services/internetCheck';
 import { AvailableTimeslot } from '../models/availableTimeslot';
@@ -14,7 +8,10 @@ import { DiscussionThreadMessage } from '../models/discussion';
 import { Meeting } from '../models/meeting';
 import { Person } from '../models/person';
 import type { MeetingProviderRef } from './networkingCollections';
-import { SignedInOwner } from './testing/signedInOwner';
+import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
+import { setupLocalPlatform, type PeopleControl } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
+import { EVENT_ID, SAMPLE_PASS_IDS } from '../../testing/localPlatform/sampleIds';
 
 class Analytics {
   readonly kinds: string[] = [];
@@ -43,23 +40,18 @@ const notices = [
 ];
 
 describe('networking collections over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let owners: SignedInOwner[];
   let analytics: Analytics;
   let screen: Screen;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
-    setFileStore(new MemoryFileStore());
-    setPreferencesStore(new MemoryPreferencesStore());
+    new Phone().install();
     owners = [];
     analytics = new Analytics();
     screen = new Screen();
-    const control = networkingControl(platform.ctx);
+    const control = platform.networking;
     for (const n of notices) control.putUserRecord('person-camille-moreau', 'person/notification', n);
   });
   afterEach(() => owners.forEach((o) => o.dispose()));
@@ -71,8 +63,7 @@ describe('networking collections over loopback', () => {
     return owner;
   }
   const ref = (owner: SignedInOwner): MeetingProviderRef => ({ localization: l10n, userManager: owner, analytics });
-  const scoped = (personId: string, path: Parameters<ReturnType<typeof peopleControl>['scopedPath']>[1]) =>
-    collectionRegistry(platform.ctx).records(peopleControl(platform.ctx).scopedPath(personId, path));
+  const scoped = (personId: string, path: Parameters<PeopleControl['scopedPath']>[1]) => platform.collections.records(platform.people.scopedPath(personId, path));
 
   describe('notifications', () => {
     it('keeps read marks over a delta synchronisation, leaves discussion notices out and counts the unread', async () => {
@@ -87,9 +78,9 @@ describe('networking collections over loopback', () => {
       await notifications.markAllAsRead();
       expect(notifications.unreadCount).toBe(0);
       // the server sends one again, unread, with a newer date
-      const path = peopleControl(platform.ctx).scopedPath('person-camille-moreau', 'person/notification');
+      const path = platform.people.scopedPath('person-camille-moreau', 'person/notification');
       const record = scoped('person-camille-moreau', 'person/notification').find((n) => n.id === 'notif-camille-03')!;
-      collectionRegistry(platform.ctx).putRecord(path, { ...record, messageDate: '2026-05-23T08:00:00Z', readed: false });
+      platform.collections.putRecord(path, { ...record, messageDate: '2026-05-23T08:00:00Z', readed: false });
       await notifications.sync();
       const delta = owner.callsTo('person/notification/query').at(-1)!;
       expect(delta.body).toMatchObject({ filters: { messageDate: { $gt: '2026-05-22T09:12:00.000Z' } } });
@@ -113,7 +104,7 @@ describe('networking collections over loopback', () => {
       expect(notifications.unreadCount).toBe(1);
       expect(scoped('person-camille-moreau', 'person/notification').find((n) => n.id === 'notif-camille-01')!.dismissed).toBe(true);
 
-      networkingControl(platform.ctx).answerWith.set('person/notification/dismiss', 500);
+      platform.networking.answerWith.set('person/notification/dismiss', 500);
       await expect(notifications.dismissOne(notifications.data![0])).rejects.toBeInstanceOf(HTTPError);
       expect(notifications.data).toHaveLength(1);
     });
@@ -169,7 +160,7 @@ describe('networking collections over loopback', () => {
       await meetings.cancelMeetingRequest(stored, screen, ref(owner));
       expect((await meetings.readData())!.find((m) => m.id === 'meeting-camille-02')!.status).toBe('Canceled');
       expect(owner.bucketSyncs.length).toBe(syncs);
-      expect(owner.calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/quillfest/meeting/meeting-camille-02/cancel']);
+      expect(owner.calls.map((c) => new URL(c.url).pathname)).toEqual([`/api/${EVENT_ID}/meeting/meeting-camille-02/cancel`]);
 
       // another device, where the meeting is not stored yet
       setFileStore(new MemoryFileStore());
@@ -190,10 +181,10 @@ describe('networking collections over loopback', () => {
       expect(await passes.link(null, null)).toBeNull();
       expect(owner.calls).toEqual([]);
 
-      expect((await passes.link(null, 'B-201'))!.id).toBe('pass-camille-visiteur');
-      expect((await passes.link('pass-invitation-margaux', null))!.id).toBe('pass-invitation-margaux');
-      expect((await passes.link('pass-camille-visiteur', null))!.id).toBe('pass-camille-visiteur');
-      expect(passes.data!.map((p) => p.id)).toEqual(['pass-invitation-margaux', 'pass-camille-visiteur']);
+      expect((await passes.link(null, 'B-201'))!.id).toBe(SAMPLE_PASS_IDS.camilleVisitor);
+      expect((await passes.link(SAMPLE_PASS_IDS.margauxInvitation, null))!.id).toBe(SAMPLE_PASS_IDS.margauxInvitation);
+      expect((await passes.link(SAMPLE_PASS_IDS.camilleVisitor, null))!.id).toBe(SAMPLE_PASS_IDS.camilleVisitor);
+      expect(passes.data!.map((p) => p.id)).toEqual([SAMPLE_PASS_IDS.margauxInvitation, SAMPLE_PASS_IDS.camilleVisitor]);
       await expect(passes.link('pass-inconnu', null)).rejects.toBeInstanceOf(HTTPError);
       expect(passes.data).toHaveLength(2);
     });
@@ -257,7 +248,7 @@ describe('networking collections over loopback', () => {
       expect(camille.calls).toEqual([]);
       await camille.collections.recommandedContacts.ignore('person-theo-bernard');
       expect((await camille.collections.recommandedContacts.readData())!.map((p) => p.id)).toEqual(['person-margaux-roux', 'person-ines-lefevre']);
-      expect(networkingControl(platform.ctx).exclusions.get('person-camille-moreau')).toEqual(new Set(['person-theo-bernard']));
+      expect(platform.networking.exclusions.get('person-camille-moreau')).toEqual(new Set(['person-theo-bernard']));
 
       const ines = await start('ines');
       await ines.collections.recommandedContacts.sync();
@@ -280,14 +271,14 @@ describe('networking collections over loopback', () => {
       ['recommandedContacts', 'recommandedcontacts', null, null],
     ] as const)('%s: a torn line is set aside and the next synchronisation is full', async (field, name, query, deltaKey) => {
       const torn = '{"id":"kept-before"}\n{"id":"cut-he';
-      await fileStore().writeText(`quillfest/${name}/${name}.data.txt`, torn);
-      await fileStore().writeText(`quillfest/${name}/${name}.meta.txt`, JSON.stringify({ lastUpdate: '2026-05-20T10:00:00.000' }));
+      await fileStore().writeText(`${EVENT_ID}/${name}/${name}.data.txt`, torn);
+      await fileStore().writeText(`${EVENT_ID}/${name}/${name}.meta.txt`, JSON.stringify({ lastUpdate: '2026-05-20T10:00:00.000' }));
       const owner = await start('camille');
       const collection = owner.collections[field];
 
       const synced = await collection.sync();
       expect(synced).not.toBeNull();
-      expect(await fileStore().readText(`quillfest/${name}/${name}.data.txt.unreadable`)).toBe(torn);
+      expect(await fileStore().readText(`${EVENT_ID}/${name}/${name}.data.txt.unreadable`)).toBe(torn);
       expect((await collection.readData())!.map((r) => r.id)).toEqual(synced!.map((r) => r.id));
       if (query) expect((owner.callsTo(query)[0].body as { filters: object }).filters).not.toHaveProperty(deltaKey ?? 'none');
       // and the synchronisations after it go on as usual
@@ -296,7 +287,7 @@ describe('networking collections over loopback', () => {
   });
 
   it('reads the shared message contents the platform stores', () => {
-    const m = DiscussionThreadMessage.fromJson(discussionsControl(platform.ctx).post('thread-camille-ines', 'person-camille-moreau', 'x', { content: '{"type":"other","payload":{}}' }));
+    const m = DiscussionThreadMessage.fromJson(platform.discussions.post('thread-camille-ines', 'person-camille-moreau', 'x', { content: '{"type":"other","payload":{}}' }));
     expect(m.content).toMatchObject({ type: 'other', payload: null });
   });
 });

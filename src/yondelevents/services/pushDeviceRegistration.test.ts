@@ -1,9 +1,7 @@
 import ky from 'ky';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../../platform/logging';
 import { MemoryPushMessaging } from '../../platform/push';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { devicesControl, type DevicesControl } from '../../../local-platform/src/services/devices';
 import {
   handleEventPushSubscriptions,
   kyJsonPostClient,
@@ -14,6 +12,8 @@ import {
   type JsonPostClient,
   type PushRegistrationServices,
 } from './pushDeviceRegistration';
+import { setupLocalPlatform, type DevicesControl } from '../../testing/localPlatform/localPlatform';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const deviceInfo: DeviceInfo = {
   deviceType: 'emulator:false, Pixel 8, Android UP1A 14 2024-05-05',
@@ -44,7 +44,7 @@ class TestDevice implements DeviceInformationSource {
 }
 
 describe('push-device registration against the local platform', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let devices: DevicesControl;
   let eventClient: JsonPostClient;
   let push: MemoryPushMessaging;
@@ -53,15 +53,13 @@ describe('push-device registration against the local platform', () => {
   let records: LogRecord[];
   let stopLogs: () => void;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    devices = devicesControl(platform.ctx);
+  beforeAll(() => {
+    devices = platform.devices;
   });
-  afterAll(() => platform.close());
 
   const clientFor = (authorization: string | null, throwHttpErrors = false): JsonPostClient => {
     const client = ky.create({
-      prefixUrl: `${platform.url}/api/quillfest/`,
+      prefixUrl: `${platform.url}/api/${EVENT_ID}/`,
       headers: authorization ? { Authorization: authorization } : {},
       retry: 0,
       throwHttpErrors,
@@ -72,13 +70,8 @@ describe('push-device registration against the local platform', () => {
   let bearer = '';
   beforeEach(async () => {
     await platform.reset();
-    const minted = await fetch(`${platform.url}/__test/identity/bearer`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ sub: '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913' }),
-    });
-    bearer = `Bearer ${((await minted.json()) as { token: string }).token}`;
-    eventClient = kyJsonPostClient(ky.create({ prefixUrl: `${platform.url}/api/quillfest/`, headers: { Authorization: bearer } }));
+    bearer = `Bearer ${await platform.mintBearer('6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913')}`;
+    eventClient = kyJsonPostClient(ky.create({ prefixUrl: `${platform.url}/api/${EVENT_ID}/`, headers: { Authorization: bearer } }));
     push = new MemoryPushMessaging({ token: 'fcm-token-e1f2' });
     device = new TestDevice();
     services = { push, device };
@@ -171,8 +164,8 @@ describe('push-device registration against the local platform', () => {
   });
 
   it('subscribes to the topic of the event, without waiting', async () => {
-    handleEventPushSubscriptions({ eventId: 'quillfest' }, push);
+    handleEventPushSubscriptions({ eventId: EVENT_ID }, push);
     await Promise.resolve();
-    expect([...push.topics]).toEqual(['event-quillfest']);
+    expect([...push.topics]).toEqual([`event-${EVENT_ID}`]);
   });
 });

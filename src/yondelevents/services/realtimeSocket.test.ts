@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../../platform/logging';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { realtimeControl, type RealtimeControl, type RealtimeReceived } from '../../../local-platform/src/services/realtime';
+import { setupLocalPlatform, type RealtimeControl, type RealtimeReceived } from '../../testing/localPlatform/localPlatform';
 import { EventRealtimeSocket, type RealtimePerson, type RealtimeUserManager } from './realtimeSocket';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 const camille: RealtimePerson = {
   id: 'person-camille-moreau',
@@ -18,7 +18,7 @@ function deferred<T = void>() {
 
 /** A user manager whose collections record their synchronisations. */
 class FakeUserManager implements RealtimeUserManager {
-  readonly eventId = 'quillfest';
+  readonly eventId = EVENT_ID;
   userData: { data: { person: RealtimePerson | null } | null } | null = null;
   onContentTemplateNotification: (() => void) | null = null;
   isPreviewMode: (() => boolean) | null = null;
@@ -57,18 +57,16 @@ class FakeUserManager implements RealtimeUserManager {
 }
 
 describe('realtime socket over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let control: RealtimeControl;
   let manager: FakeUserManager;
   let realtime: EventRealtimeSocket;
   let records: LogRecord[];
   let stopLogs: () => void;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    control = realtimeControl(platform.ctx);
+  beforeAll(() => {
+    control = platform.realtime;
   });
-  afterAll(() => platform.close());
 
   beforeEach(async () => {
     await platform.reset();
@@ -89,7 +87,7 @@ describe('realtime socket over loopback', () => {
     const socket = realtime.socket!;
     if (!socket.connected) await new Promise<void>((r) => socket.once('connect', () => r()));
     // answered after every earlier message of the same socket
-    await socket.emitWithAck('joinevent', { eventid: 'quillfest' });
+    await socket.emitWithAck('joinevent', { eventid: EVENT_ID });
   }
 
   /** Connects and waits until the server has accepted the login. */
@@ -104,9 +102,9 @@ describe('realtime socket over loopback', () => {
   it('joins the event and logs the person in with its identity', async () => {
     const login = await connectSignedIn();
     const join = await control.nextMessage((m) => m.event === 'joinevent');
-    expect(join).toMatchObject({ accepted: true, payload: { eventid: 'quillfest' } });
+    expect(join).toMatchObject({ accepted: true, payload: { eventid: EVENT_ID } });
     expect(login.payload).toEqual({
-      eventid: 'quillfest',
+      eventid: EVENT_ID,
       userid: camille.id,
       yduserid: camille.userId,
       jwttoken: camille.yondelrealtimetoken,
@@ -217,9 +215,9 @@ describe('realtime socket over loopback', () => {
     realtime.attachEntity('session-42');
     const attach = await control.nextMessage((m) => m.event === 'attachentity');
     expect(attach.payload).toEqual({
-      partitionid: 'quillfest',
+      partitionid: EVENT_ID,
       partitiontype: 'event',
-      eventid: 'quillfest',
+      eventid: EVENT_ID,
       entitykind: 'session',
       entityid: 'session-42',
       userid: null,

@@ -3,57 +3,41 @@
 // the local platform.
 import { createStore } from 'jotai';
 import { HTTPError } from 'ky';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { activityControl } from '../../../local-platform/src/services/activity';
-import { devicesControl } from '../../../local-platform/src/services/devices';
-import { discussionsControl } from '../../../local-platform/src/services/discussions';
-import { peopleControl } from '../../../local-platform/src/services/people';
-import { collectionRegistry } from '../../../local-platform/src/services/query';
-import { realtimeControl, type RealtimeControl, type RealtimeReceived } from '../../../local-platform/src/services/realtime';
-import { uploadControl } from '../../../local-platform/src/services/upload';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReachabilityCheck } from '../../platform/reachability';
-import { setInAppWebView } from '../../platform/webView';
 import { AppAnalyticsManager } from '../../yondel/analytics/appAnalyticsManager';
-import { CredentialsManager } from '../../yondel/providers/credentialsManager';
-import { SecureStorage } from '../../yondel/providers/secureStorage';
-import { demoAccounts, identityControls, l10n, whenLoaded, type DemoAccount } from '../../yondel/providers/testSupport';
 import { HeadlessNavigator } from '../../yondel/signin/rootModalNavigator';
-import { HttpBrowserWebView } from '../../yondel/signin/testing/httpBrowserWebView';
 import { YondelAnalyticsTracking } from '../../yondelcompanion/services/yondelAnalyticsTracking';
-import { CurrentEvent } from './currentEvent';
 import { CurrentEventUserManager } from './currentEventUserManager';
 import { LAST_MESSAGE_PREFERENCE } from './discussionsCollection';
 import { EventAnalytics } from './eventAnalytics';
 import { blobAddress, EventFileInputManager } from './fileUpload';
-import { SignedInOwner } from './testing/signedInOwner';
 import { editMe } from './userActions';
 import { USER_COLLECTION_ORDER } from './userCollections';
 import { createEventDataManager } from './yondelEventDataManager';
-import { Phone } from './testing/phone';
+import { setupLocalPlatform, type RealtimeControl, type RealtimeReceived } from '../../testing/localPlatform/localPlatform';
+import { demoAccount, sampleFixtures } from '../../testing/localPlatform/sampleEvent';
+import { Phone } from '../../testing/platform/phone';
+import { until } from '../../testing/waits';
+import { l10n, type DemoAccount } from '../../testing/yondel/identity';
+import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
+import { signInAs as signInUserApp, startUserApp, type UserApp } from '../../testing/yondelevents/userApp';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
-const [camille, julien, ines] = ['camille', 'julien', 'ines'].map((n) => demoAccounts.find((a) => a.email.startsWith(n))!);
+const [camille, julien, ines] = ['camille', 'julien', 'ines'].map(demoAccount);
 const noAnalytics = { trackEvent: () => undefined };
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 
-const until = async (test: () => boolean) => {
-  while (!test()) await new Promise((r) => setTimeout(r, 5));
-};
-
 describe('the signed-in app over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let realtime: RealtimeControl;
-  let issuer: string;
   let phone: Phone;
   let running: Array<{ dispose(): void }>;
   let requested: string[];
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    realtime = realtimeControl(platform.ctx);
-    issuer = `${platform.url}/oidc`;
+  beforeAll(() => {
+    realtime = platform.realtime;
   });
-  afterAll(() => platform.close());
 
   beforeEach(async () => {
     await platform.reset();
@@ -75,26 +59,10 @@ describe('the signed-in app over loopback', () => {
   });
 
   /** Starts the app on the phone, with the local flavor's addresses (activity under the API). */
-  async function startApp() {
-    const credentials = new CredentialsManager(new SecureStorage(issuer, phone.secure), { issuerAddress: issuer });
-    const event = new CurrentEvent('quillfest', `${platform.url}/api`, `${platform.url}/api`, null, platform.url);
-    const user = new CurrentEventUserManager(true, credentials, event);
-    running.push(user);
-    await whenLoaded(credentials);
-    await settled(user);
-    return { credentials, user };
-  }
+  const startApp = () => startUserApp({ platform, secure: phone.secure, running });
 
-  async function settled(user: CurrentEventUserManager) {
-    await until(() => !user.isLoadingUser && !user.initializing && !user.syncing);
-  }
-
-  async function signInAs(account: DemoAccount, app?: Awaited<ReturnType<typeof startApp>>) {
-    app ??= await startApp();
-    setInAppWebView(new HttpBrowserWebView({ login: account.email, password: account.password }));
-    expect(await app.credentials.loginModal(new HeadlessNavigator(), l10n)).toBe(true);
-    await settled(app.user);
-    return app;
+  async function signInAs(account: DemoAccount, app?: UserApp) {
+    return signInUserApp(app ?? (await startApp()), account);
   }
 
   /** Opens the socket as the first-synchronisation screen does; gives the server's verdict on the login. */
@@ -132,7 +100,7 @@ describe('the signed-in app over loopback', () => {
       const { user } = await signInAs(account);
       const person = user.userData!.data!.person!;
       const login = await connect(user);
-      expect(login.payload).toEqual({ eventid: 'quillfest', userid: person.id, yduserid: account.sub, jwttoken: person.yondelrealtimetoken });
+      expect(login.payload).toEqual({ eventid: EVENT_ID, userid: person.id, yduserid: account.sub, jwttoken: person.yondelrealtimetoken });
       expect([login.accepted, login.reason]).toEqual([true, null]);
       expect(realtime.roomSize(realtime.rooms.user(person.id))).toBe(1);
     });
@@ -163,14 +131,14 @@ describe('the signed-in app over loopback', () => {
       running.push(data);
       await data.init(true);
       expect((await connect(user)).accepted).toBe(true);
-      const registry = collectionRegistry(platform.ctx);
+      const registry = platform.collections;
       registry.requests.length = 0;
 
       realtime.push(realtime.rooms.event(), 'contenttemplatenotification', { application: 'eventapp', contentType: 'config' });
-      await until(() => registry.requests.some((q) => q.collection === 'quillfest/contenttemplate'));
+      await until(() => registry.requests.some((q) => q.collection === `${EVENT_ID}/contenttemplate`));
       await data.templates.runningSync;
       // count, query and removed requests, all of the templates collection and of no other
-      expect(new Set(registry.requests.map((q) => q.collection))).toEqual(new Set(['quillfest/contenttemplate']));
+      expect(new Set(registry.requests.map((q) => q.collection))).toEqual(new Set([`${EVENT_ID}/contenttemplate`]));
     });
 
     it('after the server drops the connection, joins the event and logs the user in again', async () => {
@@ -185,8 +153,8 @@ describe('the signed-in app over loopback', () => {
     });
 
     it('a record carrying a forged realtime token is refused: the socket never joins the user room', async () => {
-      const people = peopleControl(platform.ctx);
-      const fixture = (platform.ctx.fixtures.people as { people: Array<{ person: Record<string, unknown> }> }).people[0].person;
+      const people = platform.people;
+      const fixture = (sampleFixtures().people as { people: Array<{ person: Record<string, unknown> }> }).people[0].person;
       people.setPerson(camille.sub, { ...fixture, yondelrealtimetoken: 'rt-qf-forged000000000' });
       const { user } = await signInAs(camille);
       expect(await connect(user)).toMatchObject({ accepted: false, reason: 'invalid realtime token' });
@@ -197,19 +165,19 @@ describe('the signed-in app over loopback', () => {
 
   it('registers the device for push and sends analytics on the activity client; the sign-out unregisters after', async () => {
     const app = await signInAs(camille);
-    const devices = devicesControl(platform.ctx);
+    const devices = platform.devices;
     await until(() => devices.registrations.has('phone-2'));
     expect(devices.calls[0].body).toMatchObject({ appKind: 'yondelapp-fcm', deviceId: 'phone-2', notificationChannel: 'push-token-phone-2' });
-    expect(phone.push.topics.has('event-quillfest')).toBe(true);
+    expect(phone.push.topics.has(`event-${EVENT_ID}`)).toBe(true);
 
     const sink = new YondelAnalyticsTracking({
-      eventId: 'quillfest',
+      eventId: EVENT_ID,
       deviceDetails: async () => ({ model: 'Pixel 8', os: '14', manufacturer: 'Google', platform: 'android' }),
     });
     sink.resetSessionId();
     const analytics = new EventAnalytics(app.user, new AppAnalyticsManager([sink]));
     analytics.trackEvent('favoriteadded');
-    const activity = activityControl(platform.ctx);
+    const activity = platform.activity;
     await until(() => activity.entries.length === 1);
     expect([activity.entries[0].sub, activity.entries[0].record.cat]).toEqual([camille.sub, 'event']);
 
@@ -242,7 +210,7 @@ describe('the signed-in app over loopback', () => {
       expect(slot).not.toBeNull();
       const address = await files.sendBytes(slot, png, 'image/png');
       expect(address).toBe(blobAddress(slot));
-      expect(uploadControl(platform.ctx).blobRequests[0].headers.authorization).toBeUndefined();
+      expect(platform.upload.blobRequests[0].headers.authorization).toBeUndefined();
       const served = await fetch(address!.split('?')[0]);
       expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
     });
@@ -256,7 +224,7 @@ describe('the signed-in app over loopback', () => {
       app.user.dispose();
 
       requested.length = 0;
-      discussionsControl(platform.ctx).post('thread-camille-ines', 'person-ines-lefevre', 'Nouveau', { messageDate: '2026-05-22T08:00:00.000Z' });
+      platform.discussions.post('thread-camille-ines', 'person-ines-lefevre', 'Nouveau', { messageDate: '2026-05-22T08:00:00.000Z' });
       app = await startApp();
       await until(() => app.user.discussionThreads.data?.[0]?.lastMessage?.text === 'Nouveau');
       expect(messageLists()).toEqual(['2026-05-21T18:00:00.000Z']);
@@ -271,7 +239,7 @@ describe('the signed-in app over loopback', () => {
         if (how === 'a sign-out') {
           await app.user.logoutModal(new HeadlessNavigator(), l10n);
         } else {
-          const identity = identityControls(platform.url);
+          const identity = platform.identity;
           await identity.settings({ refreshStatus: 400 });
           await identity.revokeAccessTokens();
           await app.user.userData!.sync();

@@ -1,13 +1,10 @@
 import { HTTPError } from 'ky';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { discussionsControl } from '../../../local-platform/src/services/discussions';
-import { networkingControl } from '../../../local-platform/src/services/networking';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { AvailableTimeslot } from '../models/availableTimeslot';
 import { DiscussionThreadMessageContent, DiscussionThreadMessageShareFileContent } from '../models/discussion';
 import { DiscussionThreadMessageMeetingRequestContent } from '../models/meeting';
-import { SignedInOwner } from './testing/signedInOwner';
+import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
 import {
   acceptMeeting,
   cancelMeeting,
@@ -25,6 +22,8 @@ import {
   sendMeetingRequestMessage,
   sendMessage,
 } from './userActions';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 class Analytics {
   readonly kinds: string[] = [];
@@ -43,16 +42,12 @@ const status = async (p: Promise<unknown>) => {
 };
 
 describe('user actions over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let camille: SignedInOwner;
   let julien: SignedInOwner;
   let ines: SignedInOwner;
   let analytics: Analytics;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
     [camille, julien, ines] = await Promise.all([
@@ -64,8 +59,8 @@ describe('user actions over loopback', () => {
   });
 
   it('refuses every action without a valid bearer', async () => {
-    const anonymous = { eventClient: new HttpClient({ baseUrl: `${platform.url}/api/quillfest/` }) };
-    const forged = { eventClient: new HttpClient({ baseUrl: `${platform.url}/api/quillfest/`, headers: { authorization: 'Bearer forged' } }) };
+    const anonymous = { eventClient: new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/` }) };
+    const forged = { eventClient: new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/`, headers: { authorization: 'Bearer forged' } }) };
     for (const who of [anonymous, forged]) {
       expect(await status(editMe(who, analytics, { firstname: 'X' }))).toBe(401);
       expect(await status(getDiscussions(who.eventClient))).toBe(401);
@@ -108,7 +103,7 @@ describe('user actions over loopback', () => {
     });
 
     it('answers a registration info with another success status as unknown', async () => {
-      networkingControl(platform.ctx).answerWith.set('person/registration-info', 204);
+      platform.networking.answerWith.set('person/registration-info', 204);
       const info = await getRegistrationInfo(julien.eventClient, 'camille.moreau@quillfest.example');
       expect(info).toMatchObject({ isRegistered: false, hasAccount: false, ydRawData: {} });
     });
@@ -117,7 +112,7 @@ describe('user actions over loopback', () => {
       const result = await register(julien, analytics, { mail: 'julien.garnier@quillfest.example', company: 'IUT' }, 'tpl&blocId=other', 'bloc 1');
       expect(result.success).toBe(true);
       expect(result.person).toMatchObject({ id: 'person-julien-garnier', isRegistered: true, company: 'IUT' });
-      const call = networkingControl(platform.ctx).calls.find((c) => c.action === 'person/register')!;
+      const call = platform.networking.calls.find((c) => c.action === 'person/register')!;
       expect(new URL(call.url, platform.url).searchParams.getAll('contentTemplateId')).toEqual(['tpl&blocId=other']);
       expect(new URL(call.url, platform.url).searchParams.getAll('blocId')).toEqual(['bloc 1']);
       expect(analytics.kinds).toEqual(['register']);
@@ -134,14 +129,14 @@ describe('user actions over loopback', () => {
     });
 
     it('tells a closed registration apart from other refusals', async () => {
-      networkingControl(platform.ctx).registrationOpen = false;
+      platform.networking.registrationOpen = false;
       const closed = await register(julien, analytics, { mail: 'julien.garnier@quillfest.example' }, 'tpl', 'bloc');
       expect(closed).toMatchObject({ registrationDisabled: true, success: false });
       // a text other than the closing one: no flag
       const other = await register(julien, analytics, { mail: 'x' }, '', 'bloc');
       expect(other).toMatchObject({ registrationDisabled: false, success: false, person: null });
       // not a 400: passed on
-      networkingControl(platform.ctx).answerWith.set('person/register', 503);
+      platform.networking.answerWith.set('person/register', 503);
       expect(await status(register(julien, analytics, {}, 'tpl', 'bloc'))).toBe(503);
     });
   });
@@ -162,7 +157,7 @@ describe('user actions over loopback', () => {
       const message = await sendMessage(camille, analytics, 'thread-camille-ines', 'À tout à l’heure', null, flag);
       expect(message).toMatchObject({ discussionThreadId: 'thread-camille-ines', text: 'À tout à l’heure', content: null });
       expect(message.person?.id).toBe('person-camille-moreau');
-      expect(discussionsControl(platform.ctx).messages('thread-camille-ines').at(-1)?.text).toBe('À tout à l’heure');
+      expect(platform.discussions.messages('thread-camille-ines').at(-1)?.text).toBe('À tout à l’heure');
       expect(analytics.kinds).toEqual([kind]);
     });
 
@@ -206,7 +201,7 @@ describe('user actions over loopback', () => {
     });
 
     it('fails on another success status', async () => {
-      networkingControl(platform.ctx).answerWith.set('networking/contactrecommandations', 204);
+      platform.networking.answerWith.set('networking/contactrecommandations', 204);
       await expect(recommandedContacts(camille.eventClient)).rejects.toThrow('Failed to fetch me data');
     });
   });
@@ -218,7 +213,7 @@ describe('user actions over loopback', () => {
     it('accepts a requested meeting once, on a proposed timeslot', async () => {
       expect(await status(acceptMeeting(camille, analytics, 'meeting-camille-01', '2026-06-13T09:00:00.000Z', end, null))).toBe(400);
       expect(await acceptMeeting(camille, analytics, 'meeting-camille-01', start, end, 'Stand A12')).toBe(true);
-      const text = discussionsControl(platform.ctx).messages('thread-camille-ines').at(-1)?.text;
+      const text = platform.discussions.messages('thread-camille-ines').at(-1)?.text;
       expect(text).toBe(`trad:discussionthreads.msg.acceptmeeting;start:${start};end:${end}`);
       expect(await status(acceptMeeting(camille, analytics, 'meeting-camille-01', start, end, null))).toBe(400);
       expect(await status(acceptMeeting(julien, analytics, 'meeting-camille-01', start, end, null))).toBe(404);
@@ -226,7 +221,7 @@ describe('user actions over loopback', () => {
     });
 
     it('answers false for another success status and fails on an error status', async () => {
-      const control = networkingControl(platform.ctx);
+      const control = platform.networking;
       control.answerWith.set('meeting/accept', 204);
       expect(await acceptMeeting(camille, analytics, 'meeting-camille-01', start, end, null)).toBe(false);
       control.answerWith.set('meeting/accept', 500);
@@ -235,10 +230,10 @@ describe('user actions over loopback', () => {
 
     it('declines with the declining text and cancels with an explicit null reason', async () => {
       expect(await declineMeeting(camille, analytics, 'meeting-camille-01')).toBe(true);
-      expect(discussionsControl(platform.ctx).messages('thread-camille-ines').at(-1)?.text).toBe('trad:discussionthreads.msg.declinemeeting');
+      expect(platform.discussions.messages('thread-camille-ines').at(-1)?.text).toBe('trad:discussionthreads.msg.declinemeeting');
       expect(await status(declineMeeting(camille, analytics, 'meeting-camille-01'))).toBe(400);
       expect(await cancelMeeting(ines, analytics, 'meeting-camille-02')).toBe(true);
-      expect(networkingControl(platform.ctx).calls.find((c) => c.action === 'meeting/cancel')?.body).toEqual({ reason: null });
+      expect(platform.networking.calls.find((c) => c.action === 'meeting/cancel')?.body).toEqual({ reason: null });
       expect(analytics.kinds).toEqual(['meeting_decline', 'meeting_decline', 'meeting_cancel']);
     });
 

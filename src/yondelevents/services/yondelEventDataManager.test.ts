@@ -1,13 +1,8 @@
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { sampleEvent } from '../../../local-platform/src/sampleEvent';
-import { startPlatform, type LocalPlatform } from '../../../local-platform/src/server';
-import { contentCollectionPath, contentControl, type ContentControl } from '../../../local-platform/src/services/content';
-import { collectionRegistry, type CollectionRegistry } from '../../../local-platform/src/services/query';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type FileStore, MemoryFileStore, setFileStore } from '../../platform/files';
-import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
+import type { MemoryPreferencesStore } from '../../platform/preferences';
 import { setReachabilityProbe } from '../../platform/reachability';
-import { HttpClient } from '../../yondel/api/httpClient';
 import { toLocalIsoString } from '../../yondel/helpers/dates';
 import { itemFiles, type FileRepositoryBase } from '../../yondel/sync/fileRepository';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
@@ -17,8 +12,12 @@ import { eventEntitiesConfigurationProvider } from '../config/eventConfigProvide
 import type { CurrentEventUserManager } from './currentEventUserManager';
 import { CONTENT_ITEM_NAMES, readAheadEventContent } from './eventContentReadAhead';
 import { createEventDataManager, YondelEventDataManager, type EventDataUserManager } from './yondelEventDataManager';
+import { contentCollectionPath, setupLocalPlatform, type CollectionRegistry, type ContentControl } from '../../testing/localPlatform/localPlatform';
+import { Phone } from '../../testing/platform/phone';
+import { signedOutEventUser } from '../../testing/yondelevents/userApp';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
-const EVENT = 'quillfest';
+const EVENT = EVENT_ID;
 const ITEM_NAMES = [
   'eventdetail',
   'sessions',
@@ -37,25 +36,20 @@ const ITEM_NAMES = [
 const NOWHERE = 'http://127.0.0.1:9';
 
 describe('YondelEventDataManager over the local platform', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let registry: CollectionRegistry;
   let control: ContentControl;
   let files: MemoryFileStore;
   let prefs: MemoryPreferencesStore;
   let fetched: string[];
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-    registry = collectionRegistry(platform.ctx);
-    control = contentControl(platform.ctx);
+  beforeAll(() => {
+    registry = platform.collections;
+    control = platform.content;
   });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
-    files = new MemoryFileStore();
-    prefs = new MemoryPreferencesStore();
-    setFileStore(files);
-    setPreferencesStore(prefs);
+    ({ files, prefs } = new Phone().install());
     fetched = [];
   });
 
@@ -67,11 +61,7 @@ describe('YondelEventDataManager over the local platform', () => {
       fetched.push(input instanceof Request ? `${input.method} ${input.url}` : String(input));
       return fetch(input, init);
     };
-    const userManager: EventDataUserManager = {
-      eventId: EVENT,
-      apiClient: new HttpClient({ baseUrl: `${base}/api/`, fetch: counting }),
-      eventClient: new HttpClient({ baseUrl: `${base}/api/${EVENT}/`, fetch: counting }),
-    };
+    const userManager = signedOutEventUser(base, counting);
     const store = createStore();
     store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
     return new YondelEventDataManager(true, userManager, store);
@@ -207,7 +197,7 @@ describe('YondelEventDataManager over the local platform', () => {
     }
     const firstLine = files.files.get(`${EVENT}/sessions/sessions.data.txt`)!.split('\n')[0];
     expect(JSON.parse(firstLine)).toEqual(m.sessions.data![0].ydRawData);
-    expect(JSON.parse(files.files.get(`${EVENT}/eventdetail/eventdetail.data.txt`)!)).toEqual(sampleEvent(platform.ctx).eventdetail);
+    expect(JSON.parse(files.files.get(`${EVENT}/eventdetail/eventdetail.data.txt`)!)).toEqual(platform.sampleEvent.eventdetail);
     expect(JSON.parse(prefs.values.get('bucketstate-dodareraru')!)).toEqual({ lastSync: expect.any(String), lastFullSync: expect.any(String) });
 
     // three event days, today among them

@@ -3,12 +3,13 @@ import { MemorySecureStore } from '../../platform/secureStore';
 import { serviceRegistry } from '../../platform/serviceRegistry';
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import { CommandError, HttpClientException } from '../../yondel/commands/exceptions';
-import { recordingFetch } from '../../yondel/commands/testing/recordingFetch';
+import { recordingFetch } from '../../testing/yondel/recordingFetch';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
 import { MathCommand, MathCommandHandler } from './mathCommand';
 import { ScanCommand, ScanCommandHandler, ScanRefusedError, ScanResult } from './scanCommand';
-import { fakeCredential } from './testing/fixtures';
+import { fakeCredential } from '../../testing/yondel/credentials';
+import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 let credentials: CredentialsManager;
 
@@ -29,14 +30,14 @@ afterEach(() => serviceRegistry().reset());
 
 const at = new Date('2026-12-21T10:00:00.000Z');
 const scan = (o: Partial<{ entityId: string; exhibitorId: string | null; edit: boolean; userId: string }> = {}) =>
-  new ScanCommand(at, 'quillfest', o.userId ?? 'user-1', o.entityId ?? 'badge-1', o.exhibitorId ?? null, { rating: 3 }, o.edit ?? false);
+  new ScanCommand(at, EVENT_ID, o.userId ?? 'user-1', o.entityId ?? 'badge-1', o.exhibitorId ?? null, { rating: 3 }, o.edit ?? false);
 
 describe('ScanCommand JSON', () => {
   it('round-trips, a null exhibitor included', () => {
     const c = scan();
     expect(c.toJson()).toEqual({
       timestamp: '2026-12-21T10:00:00.000Z',
-      eventId: 'quillfest',
+      eventId: EVENT_ID,
       userId: 'user-1',
       entityId: 'badge-1',
       exhibitorId: null,
@@ -52,10 +53,10 @@ describe('ScanCommand JSON', () => {
 
 describe('ScanCommandHandler', () => {
   it.each([
-    ['a personal scan', {}, 'http://api.test/api/quillfest/scan'],
-    ['an exhibitor scan', { exhibitorId: 'ex/1' }, 'http://api.test/api/quillfest/exhibitor/ex%2F1/scan'],
-    ['an edit', { edit: true, entityId: 'scan 7' }, 'http://api.test/api/quillfest/scan/scan%207'],
-    ['an exhibitor edit', { edit: true, entityId: 's?1', exhibitorId: 'ex1' }, 'http://api.test/api/quillfest/exhibitor/ex1/scan/s%3F1'],
+    ['a personal scan', {}, `http://api.test/api/${EVENT_ID}/scan`],
+    ['an exhibitor scan', { exhibitorId: 'ex/1' }, `http://api.test/api/${EVENT_ID}/exhibitor/ex%2F1/scan`],
+    ['an edit', { edit: true, entityId: 'scan 7' }, `http://api.test/api/${EVENT_ID}/scan/scan%207`],
+    ['an exhibitor edit', { edit: true, entityId: 's?1', exhibitorId: 'ex1' }, `http://api.test/api/${EVENT_ID}/exhibitor/ex1/scan/s%3F1`],
   ])('sends %s to its encoded path with the bearer token', async (_l, o, url) => {
     const rec = await withAnswers([{ status: 200, body: { id: 'scan-1', badgeId: 'badge-1' } }]);
     const r = await new ScanCommandHandler().handle(scan(o));
@@ -67,7 +68,7 @@ describe('ScanCommandHandler', () => {
 
   it('posts the badge, the UTC scan date and the selects, with the scan data over them; an edit only its data', async () => {
     const rec = await withAnswers([{ status: 200, body: {} }]);
-    await new ScanCommandHandler().handle(new ScanCommand(at, 'quillfest', 'user-1', 'b', null, { selects: 'mine', note: 'n' }, false));
+    await new ScanCommandHandler().handle(new ScanCommand(at, EVENT_ID, 'user-1', 'b', null, { selects: 'mine', note: 'n' }, false));
     await new ScanCommandHandler().handle(scan({ edit: true }));
     expect(rec.requests[0].body).toEqual({ badgeId: 'b', scanDate: '2026-12-21T10:00:00.000Z', selects: 'mine', note: 'n' });
     expect(rec.requests[1].body).toEqual({ rating: 3 });

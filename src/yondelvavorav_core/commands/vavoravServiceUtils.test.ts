@@ -12,7 +12,7 @@ import { channelOfPort } from '../../yondel/worker/workerChannel';
 import { MessageResult } from '../../yondel/worker/workerMessages';
 import { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import { SecureStorage } from '../../yondel/providers/secureStorage';
-import { fakeCredential } from './testing/fixtures';
+import { fakeCredential } from '../../testing/yondel/credentials';
 import { VavoravConfigureBackCommandWorker, VavoravServiceUtils, type VavoravOptions } from './vavoravServiceUtils';
 
 const options: VavoravOptions = { issuerAddress: 'http://id.test', clientId: 'companion', apiAddress: 'http://api.test/api' };

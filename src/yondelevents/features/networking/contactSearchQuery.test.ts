@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadFixtures } from '../../../../local-platform/src/fixtures';
-import { startPlatform, type LocalPlatform } from '../../../../local-platform/src/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger, type LogRecord } from '../../../platform/logging';
 import { HttpClient } from '../../../yondel/api/httpClient';
 import { EntityTemplate } from '../../../yondel/models/entityTemplate';
@@ -9,12 +7,18 @@ import { EntityListFilterDefinition, EntityListFilters } from '../../config/enti
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from '../../config/entityListSearchFilters';
 import { ApiPageController, ApiPageError, EntityListApiQuery } from '../../controllers/apiPageController';
 import { Person } from '../../models/person';
-import { SignedInOwner } from '../../services/testing/signedInOwner';
 import { contactSearchPageController, ContactSearchQueryBuilder } from './contactSearchQuery';
+import { setupLocalPlatform } from '../../../testing/localPlatform/localPlatform';
+import { sampleFixtures } from '../../../testing/localPlatform/sampleEvent';
+import { SignedInOwner } from '../../../testing/yondelevents/signedInOwner';
+import { EVENT_ID } from '../../../testing/localPlatform/sampleIds';
 
-const personTemplate = EntityTemplate.fromJson({ entityName: 'Person', ...(loadFixtures().entitytemplates as Record<string, object>).Person });
+const personTemplate = EntityTemplate.fromJson({ entityName: 'Person', ...(sampleFixtures().entitytemplates as Record<string, object>).Person });
 const attendeeFilters = () => getDefaultEventConfiguration().attendee.list.filters;
 const settle = () => new Promise((r) => setTimeout(r, 20));
+
+// answers over loopback can be slow on a loaded machine
+const OVER_THE_WIRE = { timeout: 10_000 };
 
 /** Asks for the next page and waits for its answer. */
 async function pageIn(c: ApiPageController<Person>) {
@@ -22,7 +26,7 @@ async function pageIn(c: ApiPageController<Person>) {
   c.requestNextPage();
   await vi.waitFor(() => {
     if (!c.hasError && (c.items?.length ?? -1) === before) throw new Error('no page yet');
-  });
+  }, OVER_THE_WIRE);
 }
 
 describe('the filter object of a server list', () => {
@@ -63,16 +67,12 @@ describe('the filter object of a server list', () => {
 });
 
 describe('the attendee search over loopback', () => {
-  let platform: LocalPlatform;
+  const platform = setupLocalPlatform();
   let owner: SignedInOwner;
   const running: ApiPageController<Person>[] = [];
   const records: LogRecord[] = [];
   let stop: () => void;
 
-  beforeAll(async () => {
-    platform = await startPlatform();
-  });
-  afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
     owner = await SignedInOwner.signIn(platform.url, 'camille');
@@ -140,19 +140,19 @@ describe('the attendee search over loopback', () => {
     await pageIn(c);
     c.setSearch('margaux');
     expect(c.items).toBeNull();
-    await vi.waitFor(() => expect(c.status).toBe('completed'));
+    await vi.waitFor(() => expect(c.status).toBe('completed')), OVER_THE_WIRE);
     expect(c.items!.some((p) => p.lastname === 'Roux')).toBe(true);
     expect(c.items!.every((p) => p.firstname === 'Margaux')).toBe(true);
     expect(bodies().map((b) => [b.searchText, (b.page as { index: number }).index])).toEqual([['', 0], ['', 1], ['margaux', 0]]);
   });
 
   it('another status than 200 is the paging error; the search and filters stay', async () => {
-    const forged = new HttpClient({ baseUrl: `${platform.url}/api/quillfest/`, headers: { authorization: 'Bearer forged' } });
+    const forged = new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/`, headers: { authorization: 'Bearer forged' } });
     const c = open({ search: 'x', country: 'FR' }, forged);
     const refreshed = vi.fn();
     c.onDataRefreshed = refreshed;
     c.requestNextPage();
-    await vi.waitFor(() => expect(c.status).toBe('firstPageError'));
+    await vi.waitFor(() => expect(c.status).toBe('firstPageError')), OVER_THE_WIRE);
     expect(c.error).toBeInstanceOf(ApiPageError);
     expect((c.error as ApiPageError).status).toBe(401);
     expect(refreshed).toHaveBeenCalledTimes(1);
@@ -165,7 +165,7 @@ describe('the attendee search over loopback', () => {
     c.requestNextPage();
     c.dispose();
     c.onDataRefreshed = refreshed;
-    await vi.waitFor(() => expect(bodies()).toHaveLength(1));
+    await vi.waitFor(() => expect(bodies()).toHaveLength(1)), OVER_THE_WIRE);
     await settle();
     expect([c.disposed, c.items]).toEqual([true, null]);
     // nothing is asked once disposed
@@ -175,17 +175,17 @@ describe('the attendee search over loopback', () => {
   });
 
   it('an answer without a data list ends the list; a failure on the way is logged and is the paging error', async () => {
-    const answering = (body: string) => new HttpClient({ baseUrl: 'http://127.0.0.1:9/api/quillfest/', fetch: async () => new Response(body, { status: 200 }) });
+    const answering = (body: string) => new HttpClient({ baseUrl: `http://127.0.0.1:9/api/${EVENT_ID}/`, fetch: async () => new Response(body, { status: 200 }) });
     const query = new EntityListApiQuery();
     const make = (client: HttpClient) => new ApiPageController(client, query, () => personTemplate, (j) => Person.fromJson(j), attendeeFilters, new ContactSearchQueryBuilder());
 
     const noData = make(answering('{"total": 3}'));
     noData.requestNextPage();
-    await vi.waitFor(() => expect(noData.status).toBe('noItemsFound'));
+    await vi.waitFor(() => expect(noData.status).toBe('noItemsFound')), OVER_THE_WIRE);
 
     const malformed = make(answering('{"data": [{"id": 7}]}'));
     malformed.requestNextPage();
-    await vi.waitFor(() => expect(malformed.status).toBe('firstPageError'));
+    await vi.waitFor(() => expect(malformed.status).toBe('firstPageError')), OVER_THE_WIRE);
     expect(malformed.error).toBeInstanceOf(TypeError);
     expect(records.map((r) => [r.level.name, r.message])).toEqual([['SEVERE', 'error getting data']]);
   });

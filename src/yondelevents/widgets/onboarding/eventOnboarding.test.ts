@@ -1,21 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore, setFileStore } from '../../../platform/files';
+import type { MemoryFileStore } from '../../../platform/files';
 import { Logger } from '../../../platform/logging';
 import { OnboardingConfiguration } from '../../../yondelcompanion/config/onboardingConfiguration';
 import { OnboardingScreen } from '../../../yondelcompanion/widgets/onboardingScreen';
 import { EventOnboarding } from './eventOnboarding';
+import { Phone } from '../../../testing/platform/phone';
+import { EVENT_ID } from '../../../testing/localPlatform/sampleIds';
 
 let files: MemoryFileStore;
 beforeEach(() => {
-  files = new MemoryFileStore();
-  setFileStore(files);
+  files = new Phone().install().files;
 });
 
 const welcome = OnboardingConfiguration.fromJson({ name: 'welcome', steps: [{ stepType: 'custom' }] });
 const sticky = OnboardingConfiguration.fromJson({ name: 'consent', notDismissable: true });
 
 async function started(config = welcome, page = 'eventhome'): Promise<EventOnboarding> {
-  const o = new EventOnboarding('quillfest', page, config);
+  const o = new EventOnboarding(EVENT_ID, page, config);
   await o.ready;
   return o;
 }
@@ -23,7 +24,7 @@ async function started(config = welcome, page = 'eventhome'): Promise<EventOnboa
 describe('onboarding dismissal', () => {
   it('is shown until finished, then stays hidden after a restart', async () => {
     const first = await started();
-    expect([first.name, first.pageKey]).toEqual(['quillfest_eventhome_welcome', 'quillfest_eventhome']);
+    expect([first.name, first.pageKey]).toEqual([`${EVENT_ID}_eventhome_welcome`, `${EVENT_ID}_eventhome`]);
     expect([first.hidden, first.dismissed]).toEqual([false, false]);
     let told = 0;
     first.addListener(() => told++);
@@ -58,7 +59,7 @@ describe('onboarding dismissal', () => {
   });
 
   it('keeps state files of server names inside the onboarding folder', async () => {
-    const o = await started(OnboardingConfiguration.fromJson({ name: '../../quillfest/sessions' }), '../x');
+    const o = await started(OnboardingConfiguration.fromJson({ name: `../../${EVENT_ID}/sessions` }), '../x');
     await o.finish();
     const paths = [...files.files.keys()];
     expect(paths.length).toBeGreaterThan(0);
@@ -68,7 +69,7 @@ describe('onboarding dismissal', () => {
       expect(folder).not.toContain('..');
       expect(rest).toHaveLength(1);
     }
-    expect((await started(OnboardingConfiguration.fromJson({ name: '../../quillfest/sessions' }), '../x')).hidden).toBe(true);
+    expect((await started(OnboardingConfiguration.fromJson({ name: `../../${EVENT_ID}/sessions` }), '../x')).hidden).toBe(true);
   });
 
   it('shows an onboarding whose stored state cannot be read', async () => {

@@ -8,7 +8,7 @@ import { getDefaultEventConfiguration } from '../../../config/defaultEventConfig
 import type { CustomFilterViewProps, EntityListFilterDefinition } from '../../../config/entityListFilters';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from '../../../config/entityListSearchFilters';
 import type { EventDataView } from '../../../providers/eventDataView';
-import { sampleEvent } from '../../../config/sampleEventForTests';
+import { sampleEvent } from '../../../../testing/yondelevents/sampleEventModels';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
 import { FavoriteThemesExhibitorOnlyFilter, FavoriteThemesSessionOnlyFilter } from './SwitchFilters';

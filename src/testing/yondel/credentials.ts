@@ -1,7 +1,8 @@
 // Credentials for tests and harness pages. The app reads the user from the identity token
 // without checking its signature, so an unsigned one naming the user is enough here.
-import type { JsonObject } from '../../../yondel/helpers/jsonRead';
-import { YondelCredential } from '../../../yondel/providers/yondelCredential';
+import type { JsonObject } from '../../yondel/helpers/jsonRead';
+import { YondelCredential } from '../../yondel/providers/yondelCredential';
+import { PlatformControls } from '../localPlatform/platformControls';
 
 function base64Url(text: string): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -21,13 +22,7 @@ export function fakeCredential(userId: string, accessToken: string, issuer: Json
  * identity test control (no refresh token: a 401 cannot be mended by a refresh).
  */
 export async function mintedCredential(platformUrl: string, sub: string): Promise<YondelCredential> {
-  const minted = await fetch(`${platformUrl}/__test/identity/bearer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ sub }),
-  });
-  if (!minted.ok) throw new Error(`could not mint a token for ${sub}: ${minted.status}`);
-  const { token } = (await minted.json()) as { token: string };
+  const token = await new PlatformControls(platformUrl).mintBearer(sub);
   const discovery = (await (await fetch(`${platformUrl}/oidc/.well-known/openid-configuration`)).json()) as JsonObject;
   return fakeCredential(sub, token, discovery);
 }

@@ -1,5 +1,5 @@
 // A user collection held in memory for the tests: records set at once, a notification per change.
-import { ChangeNotifier } from '../../../platform/changeNotifier';
+import { ChangeNotifier } from '../../platform/changeNotifier';
 
 export class MemoryCollection<R> extends ChangeNotifier {
   constructor(public data: R[] | null = null) {

@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { parentPort } from 'node:worker_threads';
 import { BackCommandWorker } from '../../../yondel/worker/backCommandWorker';
 import { channelOfEmitter } from '../../../yondel/worker/workerChannel';
-import { decodeCommandWorkerConfiguration } from '../eventCommandWorker';
+import { decodeCommandWorkerConfiguration } from '../../../yondel_eventapp/commands/eventCommandWorker';
 
 if (!parentPort) throw new Error('not a worker thread');
 

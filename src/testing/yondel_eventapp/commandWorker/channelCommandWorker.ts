@@ -3,7 +3,7 @@
 // Import it in a fresh module graph so the worker's registry and stores are its own.
 import { BackCommandWorker } from '../../../yondel/worker/backCommandWorker';
 import { channelOfPort } from '../../../yondel/worker/workerChannel';
-import { decodeCommandWorkerConfiguration } from '../eventCommandWorker';
+import { decodeCommandWorkerConfiguration } from '../../../yondel_eventapp/commands/eventCommandWorker';
 
 export function runCommandWorker(port: MessagePort): Promise<void> {
   return BackCommandWorker.entryPoint(channelOfPort(port, { closePort: true }), decodeCommandWorkerConfiguration);

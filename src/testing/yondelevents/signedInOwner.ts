@@ -1,11 +1,13 @@
 // A signed-in stand-in of the current user manager for the collection tests: clients that
 // carry a bearer minted by the local platform, the person from "person/me", and the
 // eleven collections, each request recorded.
-import { ChangeNotifier } from '../../../platform/changeNotifier';
-import { HttpClient } from '../../../yondel/api/httpClient';
-import { demoAccounts } from '../../../yondel/providers/testSupport';
-import { Person } from '../../models/person';
-import { createUserCollections, USER_COLLECTION_ORDER, type UserCollections, type UserCollectionsOwner } from '../userCollections';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { HttpClient } from '../../yondel/api/httpClient';
+import { Person } from '../../yondelevents/models/person';
+import { createUserCollections, USER_COLLECTION_ORDER, type UserCollections, type UserCollectionsOwner } from '../../yondelevents/services/userCollections';
+import { PlatformControls } from '../localPlatform/platformControls';
+import { demoAccount } from '../localPlatform/sampleEvent';
+import { EVENT_ID } from '../localPlatform/sampleIds';
 
 export interface RecordedCall {
   readonly method: string;
@@ -14,20 +16,8 @@ export interface RecordedCall {
   readonly authorization: string | null;
 }
 
-export const account = (name: 'camille' | 'julien' | 'ines') => demoAccounts.find((a) => a.email.startsWith(name))!;
-
-export async function mintBearer(platformUrl: string, sub: string): Promise<string> {
-  const r = await fetch(`${platformUrl}/__test/identity/bearer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ sub }),
-  });
-  if (!r.ok) throw new Error(`bearer: ${r.status}`);
-  return ((await r.json()) as { token: string }).token;
-}
-
 /** A fetch that records what it sends. */
-export function recordingFetch(calls: RecordedCall[]): typeof fetch {
+function recordingFetch(calls: RecordedCall[]): typeof fetch {
   return async (input, init) => {
     const request = new Request(input, init);
     const text = request.body ? await request.clone().text() : '';
@@ -43,7 +33,7 @@ export function recordingFetch(calls: RecordedCall[]): typeof fetch {
 }
 
 export class SignedInOwner extends ChangeNotifier implements UserCollectionsOwner {
-  readonly eventId = 'quillfest';
+  readonly eventId = EVENT_ID;
   readonly credentialsManager = { isLogged: true };
   readonly isValidAuthenticated = true;
   readonly calls: RecordedCall[] = [];
@@ -59,12 +49,12 @@ export class SignedInOwner extends ChangeNotifier implements UserCollectionsOwne
     const hooks = { beforeRequest: [(request: Request) => request.headers.set('authorization', `Bearer ${token}`)] };
     const options = { hooks, fetch: recordingFetch(this.calls) };
     this.apiClient = new HttpClient({ baseUrl: `${platformUrl}/api/`, ...options });
-    this.eventClient = new HttpClient({ baseUrl: `${platformUrl}/api/quillfest/`, ...options });
+    this.eventClient = new HttpClient({ baseUrl: `${platformUrl}/api/${EVENT_ID}/`, ...options });
     this.collections = createUserCollections(this);
   }
 
   static async signIn(platformUrl: string, name: 'camille' | 'julien' | 'ines'): Promise<SignedInOwner> {
-    const owner = new SignedInOwner(platformUrl, await mintBearer(platformUrl, account(name).sub));
+    const owner = new SignedInOwner(platformUrl, await new PlatformControls(platformUrl).mintBearer(demoAccount(name).sub));
     const r = await owner.eventClient.post('person/me', { json: {} });
     owner.userData = { data: { person: Person.fromJson(await r.json()) } };
     owner.calls.length = 0;

@@ -1,6 +1,6 @@
 // For tests: a web view that browses over plain HTTP (redirects followed by hand, a cookie jar)
 // and plays a user who fills the login form and confirms the sign-out.
-import type { InAppWebView, NavigationDecision, WebViewHandlers, WebViewSession } from '../../../platform/webView';
+import type { InAppWebView, NavigationDecision, WebViewHandlers, WebViewSession } from '../../platform/webView';
 
 export interface ScriptedUser {
   login: string;

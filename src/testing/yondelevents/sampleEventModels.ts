@@ -1,19 +1,18 @@
-// The sample event as the platform serves it, read into models, for the tests of this folder.
-import { loadFixtures } from '../../../local-platform/src/fixtures';
-import { resolveEventContent, type EventContent } from '../../../local-platform/src/sampleEvent';
+// The sample event as the platform serves it, read into the event's models.
 import { EntityTemplate } from '../../yondel/models/entityTemplate';
-import { EventThemeModel } from '../models/eventThemeModel';
-import { ExhibitorModel } from '../models/exhibitorModel';
-import { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
-import { RoomModel } from '../models/roomModel';
-import { SessionModel } from '../models/sessionModel';
-import { SpeakerModel } from '../models/speakerModel';
+import { EventThemeModel } from '../../yondelevents/models/eventThemeModel';
+import { ExhibitorModel } from '../../yondelevents/models/exhibitorModel';
+import { ExhibitorOfferingModel } from '../../yondelevents/models/exhibitorOfferingModel';
+import { RoomModel } from '../../yondelevents/models/roomModel';
+import { SessionModel } from '../../yondelevents/models/sessionModel';
+import { SpeakerModel } from '../../yondelevents/models/speakerModel';
+import { sampleEventContent, type EventContent } from '../localPlatform/sampleEvent';
 
 let content: EventContent | null = null;
 
 /** A fresh copy each call, so a test that changes records changes only its own. */
 export function sampleEvent() {
-  content ??= resolveEventContent(loadFixtures('quillfest'), { baseUrl: 'http://127.0.0.1:4000', now: new Date(2026, 5, 12, 10, 0) });
+  content ??= sampleEventContent({ now: new Date(2026, 5, 12, 10, 0) });
   const c = structuredClone(content);
   const template = (name: string) => EntityTemplate.fromJson({ entityName: name, ...c.entitytemplates[name] });
   return {

@@ -1,0 +1,44 @@
+// The browser tests' one place for the app and the local platform: the platform's test controls at
+// the address the suite runs against, the app started up to its home page, and the sign-in
+// through the login page of the harness.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { PlatformControls } from '../../src/testing/localPlatform/platformControls';
+
+export { demoAccounts, type DemoAccount } from '../../src/testing/localPlatform/sampleEvent';
+export { EVENT_ID } from '../../src/testing/localPlatform/sampleIds';
+
+/** Where the suite's platform serves the built app, as playwright.config.ts starts it. */
+export const BASE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4000)}`;
+
+/** The local platform's test controls, over the wire. */
+export const platform = new PlatformControls(BASE_URL);
+
+export function homePage(page: Page): Locator {
+  return page.locator('[data-page="eventhome"]');
+}
+
+/** Opens the app and waits for its home page (a first start synchronises the whole event). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(homePage(page)).toBeVisible({ timeout: 30_000 });
+}
+
+/** Starts the app again over what it stored, up to its home page. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(homePage(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs in on the sign-in harness page: its button opens the login page in a popup, filled as `account`. */
+export async function signInThroughLoginPage(page: Page, account: { sub: string; email: string; password: string }): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await page.click('#signin');
+  const popup = await popupOpened;
+  await popup.waitForSelector('#password');
+  await expect(popup.locator('h1')).toHaveText('Connexion');
+  await popup.fill('#login', account.email);
+  await popup.fill('#password', account.password);
+  await popup.click('button[type=submit]');
+  await popup.waitForEvent('close');
+  await expect(page.locator('#status')).toHaveText(`signed in ${account.sub}`);
+}

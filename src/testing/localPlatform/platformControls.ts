@@ -1,0 +1,99 @@
+// The local platform's test controls over the wire, by the platform's address: unit tests,
+// browser tests, harness pages and benchmarks switch it the same way.
+import { EVENT_ID } from './sampleIds';
+
+// taken once: a test that watches or cuts the app's fetch still reaches its controls
+const controlFetch: typeof fetch = globalThis.fetch.bind(globalThis);
+
+export interface IdentityStats {
+  tokenPosts: number;
+  refreshPosts: number;
+  codePosts: number;
+}
+
+export interface IdentitySettings {
+  omitRefreshToken?: boolean;
+  refreshStatus?: number | null;
+  accessTokenTtl?: number;
+}
+
+export interface StoredScan {
+  badgeId: string;
+  scannedBy: string;
+}
+
+export class PlatformControls {
+  constructor(private readonly address: string | null = null) {}
+
+  /** http://127.0.0.1:<port> */
+  get url(): string {
+    if (this.address === null) throw new Error('the local platform has no address yet');
+    return this.address;
+  }
+
+  get issuer(): string {
+    return `${this.url}/oidc`;
+  }
+
+  get apiUrl(): string {
+    return `${this.url}/api`;
+  }
+
+  /** The sample event's API, ending with "/". */
+  get eventApiUrl(): string {
+    return `${this.url}/api/${EVENT_ID}/`;
+  }
+
+  protected async post(path: string, body?: unknown): Promise<unknown> {
+    const r = await controlFetch(`${this.url}${path}`, {
+      method: 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!r.ok) throw new Error(`POST ${path}: ${r.status}`);
+    return r.json();
+  }
+
+  protected async get(path: string): Promise<unknown> {
+    const r = await controlFetch(`${this.url}${path}`);
+    if (!r.ok) throw new Error(`GET ${path}: ${r.status}`);
+    return r.json();
+  }
+
+  /** Every service back to the sample event's state. */
+  async reset(): Promise<void> {
+    await this.post('/__test/reset');
+  }
+
+  /** An access token of the identity service for `sub`, without a sign-in. */
+  async mintBearer(sub: string): Promise<string> {
+    return ((await this.post('/__test/identity/bearer', { sub })) as { token: string }).token;
+  }
+
+  get identity() {
+    return {
+      stats: async () => (await this.get('/__test/identity/stats')) as IdentityStats,
+      settings: async (s: IdentitySettings) => void (await this.post('/__test/identity/settings', s)),
+      revokeAccessTokens: async () => void (await this.post('/__test/identity/revoke-access-tokens')),
+      revokeRefreshTokens: async () => void (await this.post('/__test/identity/revoke-refresh-tokens')),
+    };
+  }
+
+  get scans() {
+    return {
+      /** Badges the scan service takes besides the sample event's. */
+      know: async (ids: string[]) => void (await this.post('/__test/scans/badges', { ids })),
+      stored: async () => (await this.get('/__test/scans')) as StoredScan[],
+    };
+  }
+
+  /** Cuts the connections to /api/ (the app's files are still served), or brings them back. */
+  async setApiDown(down: boolean): Promise<void> {
+    await this.post('/__test/network', { down });
+  }
+
+  /** Sets an app-settings document: its content, a delay, a failure or its absence. */
+  async setAppSettings(document: string, body: Record<string, unknown>): Promise<void> {
+    await this.post('/__test/appsettings', { document, ...body });
+  }
+}
