@@ -5,7 +5,7 @@ import { EventThemePerson } from '../models/favoriteLinks';
 import { SessionModel } from '../models/sessionModel';
 import { favEventThemesChangesProvider } from '../providers/eventProviders';
 import type { EventDataView } from '../providers/eventDataView';
-import { MemoryCollection } from '../providers/testing/memoryCollection';
+import { MemoryCollection } from '../../testing/yondelevents/memoryCollection';
 import {
   changedTimeslotRange,
   customSessionFilters,
@@ -14,7 +14,7 @@ import {
   timeslotRangeField,
 } from './customEntityFilters';
 import { EntityListFilterEntityItem, EntityListSearchFilters } from './entityListSearchFilters';
-import { sampleEvent } from './sampleEventForTests';
+import { sampleEvent } from '../../testing/yondelevents/sampleEventModels';
 
 afterEach(() => vi.useRealTimers());
 
