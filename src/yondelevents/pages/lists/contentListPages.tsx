@@ -1,7 +1,7 @@
 // The template pages of the content lists: the page's options and the route's query parameters
 // made into one list, under the page's title, or the bare list as a tab of the favourites page.
 import type { ComponentType, ReactNode } from 'react';
-import { isJsonObject } from '../../../yondel/helpers/jsonRead';
+import { isJsonObject, readOptObject } from '../../../yondel/helpers/jsonRead';
 import type { PageConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import type { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { EntityContentDisplay } from '../../config/entityContentDisplay';
@@ -49,8 +49,9 @@ export interface ListPageProps {
 export function listPageInputs<T>(configuration: PageConfiguration) {
   const options = EventListPageOptions.fromJson<T>(configuration.options);
   const json = isJsonObject(configuration.options) ? configuration.options : null;
-  const displayJson = json?.display;
-  const display = isJsonObject(displayJson) ? EntityContentDisplay.fromJson(displayJson) : null;
+  // a display of another JSON type is a fault of the template: the page is not built
+  const displayJson = json ? readOptObject(json, 'display') : null;
+  const display = displayJson ? EntityContentDisplay.fromJson(displayJson) : null;
   return { filter: options.filter, listFilters: options.listFilters, display };
 }
 
