@@ -36,7 +36,7 @@ export function FilterDialogField<V>(props: FilterDialogFieldProps<V>) {
       barrierColor={props.barrierColor}
       borderColor={alpha(theme.palette.text.primary, 0.3)}
       chipDisplay={{}}
-      labels={{ field: props.titleText, clear: t('actions_clear'), search: t('actions_search'), openSearch: t('actions_search'), closeSearch: t('actions_close') }}
+      labels={{ field: props.titleText, clear: `${t('actions_clear')} ${props.titleText}`, search: t('actions_search'), openSearch: t('actions_search'), closeSearch: t('actions_close') }}
     />
   );
 }

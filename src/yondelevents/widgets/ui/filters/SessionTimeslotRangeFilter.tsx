@@ -73,7 +73,10 @@ function BoundField(props: {
           </Box>
         </ButtonBase>
         <IconButton
-          aria-label={props.date ? `${t('actions_clear')} ${label}` : label}
+          // unset, the icon does what the box does: one name for the picker is enough
+          aria-label={props.date ? `${t('actions_clear')} ${label}` : undefined}
+          aria-hidden={props.date ? undefined : true}
+          tabIndex={props.date ? undefined : -1}
           sx={{ mx: '8px', p: 0 }}
           onClick={() => (props.date ? props.onPick(props.bound, null) : pick())}
         >
