@@ -94,6 +94,25 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}>{children}</Box>;
 }
 
+export interface EntityListItemViewProps<T> {
+  definition: EntityItemDefinition<T>;
+  item: T;
+  position: number;
+  renderContext: EntityItemRenderContext<T>;
+  animationsDisabled: boolean;
+  /** The event's time zone, for the items drawn without a view of their kind. */
+  zone: string | null;
+  onTap: (item: T, queryParameters: Record<string, string> | null) => void;
+}
+
+/** One item of a list: its kind's view for the list's layout, with the entrance unless it is off. */
+export function EntityListItemView<T>(props: EntityListItemViewProps<T>) {
+  const { item, renderContext } = props;
+  const built = props.definition.builder({ content: item, renderContext, onItemClicked: (clicked, _context, queryParameters) => props.onTap(clicked, queryParameters) });
+  const view = built ?? <FallbackEntityItem item={item} localization={renderContext.localization} zone={props.zone} onClick={() => props.onTap(item, null)} />;
+  return props.animationsDisabled ? view : <ListItemEntrance position={props.position}>{view}</ListItemEntrance>;
+}
+
 export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
   const { controller, display, definition, localization } = props;
   useListenable(controller);
@@ -139,23 +158,17 @@ export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
     );
   }
 
-  const itemView = (item: T, index: number): ReactNode => {
-    const built = definition.builder({
-      content: item,
-      renderContext,
-      onItemClicked: (clicked, _context, queryParameters) => void props.onItemClicked(clicked, navigator, store, controller.items, queryParameters),
-    });
-    const view =
-      built ?? (
-        <FallbackEntityItem
-          item={item}
-          localization={localization}
-          zone={zone}
-          onClick={() => void props.onItemClicked(item, navigator, store, controller.items, null)}
-        />
-      );
-    return props.animationsDisabled ? view : <ListItemEntrance position={index}>{view}</ListItemEntrance>;
-  };
+  const itemView = (item: T, index: number): ReactNode => (
+    <EntityListItemView<T>
+      definition={definition}
+      item={item}
+      position={index}
+      renderContext={renderContext}
+      animationsDisabled={props.animationsDisabled}
+      zone={zone}
+      onTap={(tapped, queryParameters) => void props.onItemClicked(tapped, navigator, store, controller.items, queryParameters)}
+    />
+  );
 
   const padding = listPadding(app.spacing.spacing, props.topOffset);
   let footer: ReactNode = <div style={{ height: padding.bottom }} />;
