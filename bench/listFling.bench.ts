@@ -4,46 +4,18 @@
 // sessions. Long tasks during the flings are counted beside.
 import { savesSettled } from '../e2e/support/appStorage';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { median, type BenchResult } from './bench';
+import { buildApp, startPlatformProcess } from './builtApp';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4121);
 const URL_BASE = `http://127.0.0.1:${PORT}`;
 const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const FLING_PX = 3000;
 const FLING_MS = 1500;
-
-function build(): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, HARNESS: '1', VITE_PLATFORM_URL: URL_BASE, VITE_APPSETTINGS_URL: `${URL_BASE}/appsettings/` },
-  });
-  if (r.status !== 0) throw new Error(`vite build exited with ${r.status}`);
-}
-
-async function startPlatformProcess(): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'local-platform/start.ts'), '--port', String(PORT), '--static', join(ROOT, 'dist'), '--generate', GENERATE],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  const lines = createInterface({ input: child.stdout! });
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`platform exited with ${code}`)));
-    lines.on('line', (line) => {
-      if (line.includes('listening')) resolve();
-    });
-  });
-  return child;
-}
 
 interface Fling {
   readonly meanFrameMs: number;
@@ -87,8 +59,8 @@ async function fling(page: Page, selector: string): Promise<Fling> {
 }
 
 export async function run(): Promise<BenchResult> {
-  build();
-  const platform = await startPlatformProcess();
+  buildApp(URL_BASE);
+  const platform = await startPlatformProcess(PORT, GENERATE);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });

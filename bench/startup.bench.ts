@@ -4,15 +4,12 @@
 // files from the same browser storage and JSON-parses their lines.
 import { savesSettled } from '../e2e/support/appStorage';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { median, type BenchResult } from './bench';
+import { buildApp, startPlatformProcess } from './builtApp';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4120);
 const URL_BASE = `http://127.0.0.1:${PORT}`;
 const EVENT = EVENT_ID;
@@ -23,40 +20,14 @@ const FLOOR_MARK = 'floor-done';
 /** The content bucket's state preference, which a synchronisation rewrites when it ends. */
 const BUCKET_STATE = 'CapacitorStorage.bucketstate-dodareraru';
 
-function build(): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, HARNESS: '1', VITE_PLATFORM_URL: URL_BASE, VITE_APPSETTINGS_URL: `${URL_BASE}/appsettings/` },
-  });
-  if (r.status !== 0) throw new Error(`vite build exited with ${r.status}`);
-}
-
-/** The platform in a process of its own, serving the build and the generated event. */
-async function startPlatformProcess(): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'local-platform/start.ts'), '--port', String(PORT), '--static', join(ROOT, 'dist'), '--generate', GENERATE],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  const lines = createInterface({ input: child.stdout! });
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`platform exited with ${code}`)));
-    lines.on('line', (line) => {
-      if (line.includes('listening')) resolve();
-    });
-  });
-  return child;
-}
-
 async function markTime(page: Page, mark: string, timeout: number): Promise<number> {
   const handle = await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime, mark, { timeout, polling: 20 });
   return (await handle.jsonValue()) as number;
 }
 
 export async function run(): Promise<BenchResult> {
-  build();
-  const platform = await startPlatformProcess();
+  buildApp(URL_BASE);
+  const platform = await startPlatformProcess(PORT, GENERATE);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,

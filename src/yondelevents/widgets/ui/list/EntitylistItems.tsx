@@ -193,28 +193,15 @@ export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
     height: display.itemHeight,
   };
 
-  if (grid) {
-    return (
-      <VirtuosoGrid<T, ListContext>
-        data-entity-list="grid"
-        style={{ height: '100%' }}
-        data={items as T[]}
-        context={context}
-        endReached={() => controller.requestNextPage()}
-        components={GRID_COMPONENTS}
-        itemContent={(index, item) => itemView(item, index)}
-      />
-    );
-  }
+  // the next page is asked for when the end comes into view
+  const shared = { style: { height: '100%' }, data: items as T[], context, endReached: () => controller.requestNextPage() };
+  if (grid) return <VirtuosoGrid<T, ListContext> {...shared} data-entity-list="grid" components={GRID_COMPONENTS} itemContent={(index, item) => itemView(item, index)} />;
   return (
     <Virtuoso<T, ListContext>
+      {...shared}
       data-entity-list="list"
-      style={{ height: '100%' }}
-      data={items as T[]}
-      context={context}
       fixedItemHeight={display.itemHeight ?? undefined}
       increaseViewportBy={200}
-      endReached={() => controller.requestNextPage()}
       components={LIST_COMPONENTS}
       itemContent={(index, item) => (
         <div style={{ ...context.sides, width: '100%', ...(context.ratio ? { aspectRatio: String(context.ratio) } : context.height ? { height: context.height } : {}) }}>

@@ -1,0 +1,35 @@
+// The built app and the local platform serving it, in a process of its own, for the benchmarks
+// that run the app in a browser.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Builds the app, with the harness pages, for a platform at `urlBase`. */
+export function buildApp(urlBase: string): void {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, HARNESS: '1', VITE_PLATFORM_URL: urlBase, VITE_APPSETTINGS_URL: `${urlBase}/appsettings/` },
+  });
+  if (r.status !== 0) throw new Error(`vite build exited with ${r.status}`);
+}
+
+/** The platform serving the build and a generated event of the given sizes ("sessions=10000,..."). */
+export async function startPlatformProcess(port: number, generate: string): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'local-platform/start.ts'), '--port', String(port), '--static', join(ROOT, 'dist'), '--generate', generate],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  const lines = createInterface({ input: child.stdout! });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`platform exited with ${code}`)));
+    lines.on('line', (line) => {
+      if (line.includes('listening')) resolve();
+    });
+  });
+  return child;
+}
