@@ -5,7 +5,7 @@ import { atom, type Getter } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 import type { Listenable } from '../../platform/changeNotifier';
 import type { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
-import { GlobalSearchConfiguration, PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
+import { FavoritesPageConfiguration, GlobalSearchConfiguration, PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { AppbarConfiguration } from './appbarConfiguration';
 import { AppPagesConfiguration, readTemplatePages } from './appPagesConfiguration';
 import { EventAppConfiguration } from './eventAppConfiguration';
@@ -15,6 +15,33 @@ import { type EventMapConfiguration, type EventMapConfigurationRetriever, MapPag
 import { PassWalletConfiguration, defaultEventPassWallet } from './passWalletConfiguration';
 import { ProfilePageConfiguration, defaultEventProfilePage } from './profilePageConfiguration';
 import { RegistrationPageConfiguration } from './registrationPageConfiguration';
+import { EntityFormTemplate } from '../../yondel/forms/entityFormTemplate';
+import { Logger } from '../../platform/logging';
+import { defaultEventDrawer, defaultEventNavbar } from './defaultMenus';
+import { defaultEventFavoritesPage, defaultEventMyBadge, defaultEventProfileForm } from './defaultUserPages';
+import {
+  defaultEventThemeDetailPage,
+  defaultEventVavorav,
+  defaultExhibitorDetailPage,
+  defaultExhibitorOfferingDetailPage,
+  defaultJourneyDetailPage,
+  defaultOnsiteServiceDetailPage,
+  defaultRoomDetailPage,
+  defaultSessionDetailPage,
+  defaultSpeakerDetailPage,
+  EventThemeDetailConfiguration,
+  ExhibitorDetailConfiguration,
+  ExhibitorOfferingDetailConfiguration,
+  JourneyDetailConfiguration,
+  OnsiteServiceDetailConfiguration,
+  RoomDetailConfiguration,
+  SessionDetailConfiguration,
+  SpeakerDetailConfiguration,
+  VavoravConfiguration,
+} from './detailPageConfigurations';
+import { DrawerConfiguration } from './drawerConfiguration';
+import { MyBadgeConfiguration } from './myBadgeConfiguration';
+import { NavbarConfiguration } from './navbarConfiguration';
 
 /** What the configurations read of the content-template collection. */
 export interface ContentTemplatesCollection extends Listenable {
@@ -112,3 +139,96 @@ export const eventMapConfigurationRetrieverProvider = atom(
 
 /** The venue map's configuration: made by the retriever at start-up and from the map template. */
 export const eventMapConfigurationProvider = atom<EventMapConfiguration | null>(null);
+
+// ---- menus, user pages and detail pages: one bad template never takes its screen down ----
+
+const cmsLog = Logger.get('CMS');
+
+type TemplatesReader<T> = (templates: readonly YondelContentTemplate[] | null) => T | null;
+
+/**
+ * The configuration read from the templates, else the built-in one; a template that cannot be
+ * read is logged and counts as none.
+ */
+function fromTemplatesOr<T>(templates: readonly YondelContentTemplate[] | null, pair: string, read: TemplatesReader<T>, builtIn: () => T): T {
+  try {
+    return read(templates) ?? builtIn();
+  } catch (e) {
+    cmsLog.warning(`cannot read the template ${pair}, left out`, e);
+    return builtIn();
+  }
+}
+
+function templateConfigProvider<T>(pair: string, read: TemplatesReader<T>, builtIn: () => T) {
+  return atom((get) => fromTemplatesOr(templatesOf(get), pair, read, builtIn));
+}
+
+export const eventProviderForNavbarConfig = templateConfigProvider('menu/navbar', NavbarConfiguration.fromPages, defaultEventNavbar);
+
+export const eventProviderForDrawerConfig = templateConfigProvider('menu/drawer', DrawerConfiguration.fromPages, defaultEventDrawer);
+
+export const eventProviderForFavoritesPageConfig = templateConfigProvider(
+  'page/favorites',
+  FavoritesPageConfiguration.fromPages,
+  defaultEventFavoritesPage,
+);
+
+export const eventProviderForMyBadgeConfig = templateConfigProvider('page/mybadge', MyBadgeConfiguration.fromPages, defaultEventMyBadge);
+
+const withGroups = (form: EntityFormTemplate | null | undefined) => (form && form.groups.length > 0 ? form : null);
+
+/** The profile page's form when it has groups, else the "profileform" template's, else the built-in form. */
+export const eventProviderForDefaultProfileForm = atom((get) => {
+  const templates = templatesOf(get);
+  const fromProfilePage = (t: typeof templates) => withGroups(ProfilePageConfiguration.fromPages(t)?.profileForm);
+  const fromFormTemplate = (t: typeof templates) => withGroups(EntityFormTemplate.fromPages(t));
+  return fromTemplatesOr(templates, 'page/userprofile', fromProfilePage, () =>
+    fromTemplatesOr(templates, 'config/profileform', fromFormTemplate, defaultEventProfileForm),
+  );
+});
+
+export const eventProviderForSessionDetailConfig = templateConfigProvider(
+  'page/sessiondetail',
+  SessionDetailConfiguration.fromPages,
+  defaultSessionDetailPage,
+);
+
+export const eventProviderForSpeakerDetailConfig = templateConfigProvider(
+  'page/speakerdetail',
+  SpeakerDetailConfiguration.fromPages,
+  defaultSpeakerDetailPage,
+);
+
+export const eventProviderForExhibitorDetailConfig = templateConfigProvider(
+  'page/exhibitordetail',
+  ExhibitorDetailConfiguration.fromPages,
+  defaultExhibitorDetailPage,
+);
+
+export const eventProviderForExhibitorOfferingDetailConfig = templateConfigProvider(
+  'page/exhibitorofferingdetail',
+  ExhibitorOfferingDetailConfiguration.fromPages,
+  defaultExhibitorOfferingDetailPage,
+);
+
+export const eventProviderForThemeDetailConfig = templateConfigProvider(
+  'page/eventthemedetail',
+  EventThemeDetailConfiguration.fromPages,
+  defaultEventThemeDetailPage,
+);
+
+export const eventProviderForJourneyDetailConfig = templateConfigProvider(
+  'page/journeydetail',
+  JourneyDetailConfiguration.fromPages,
+  defaultJourneyDetailPage,
+);
+
+export const eventProviderForRoomDetailConfig = templateConfigProvider('page/roomdetail', RoomDetailConfiguration.fromPages, defaultRoomDetailPage);
+
+export const eventProviderForOnsiteServiceDetailConfig = templateConfigProvider(
+  'page/onsiteservicedetail',
+  OnsiteServiceDetailConfiguration.fromPages,
+  defaultOnsiteServiceDetailPage,
+);
+
+export const eventProviderForVavoravConfig = templateConfigProvider('page/vavorav', VavoravConfiguration.fromPages, defaultEventVavorav);

@@ -27,7 +27,8 @@ interface BlocInit {
   options?: JsonObject;
 }
 
-function bloc(blocType: string, init: BlocInit = {}): PageBlocConfiguration {
+/** A built-in bloc: every member not given is unset. */
+export function bloc(blocType: string, init: BlocInit = {}): PageBlocConfiguration {
   return new PageBlocConfiguration(
     blocType,
     null,
@@ -62,7 +63,8 @@ interface PageInit {
   blocs?: PageBlocConfiguration[];
 }
 
-function page(pageName: string, pageType: string, init: PageInit = {}): PageConfiguration {
+/** A built-in page: every member not given is unset. */
+export function page(pageName: string, pageType: string, init: PageInit = {}): PageConfiguration {
   return new PageConfiguration(
     pageType,
     pageName,

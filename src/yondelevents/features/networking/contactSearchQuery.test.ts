@@ -140,7 +140,7 @@ describe('the attendee search over loopback', () => {
     await pageIn(c);
     c.setSearch('margaux');
     expect(c.items).toBeNull();
-    await vi.waitFor(() => expect(c.status).toBe('completed')), OVER_THE_WIRE);
+    await vi.waitFor(() => expect(c.status).toBe('completed'), OVER_THE_WIRE);
     expect(c.items!.some((p) => p.lastname === 'Roux')).toBe(true);
     expect(c.items!.every((p) => p.firstname === 'Margaux')).toBe(true);
     expect(bodies().map((b) => [b.searchText, (b.page as { index: number }).index])).toEqual([['', 0], ['', 1], ['margaux', 0]]);
@@ -152,7 +152,7 @@ describe('the attendee search over loopback', () => {
     const refreshed = vi.fn();
     c.onDataRefreshed = refreshed;
     c.requestNextPage();
-    await vi.waitFor(() => expect(c.status).toBe('firstPageError')), OVER_THE_WIRE);
+    await vi.waitFor(() => expect(c.status).toBe('firstPageError'), OVER_THE_WIRE);
     expect(c.error).toBeInstanceOf(ApiPageError);
     expect((c.error as ApiPageError).status).toBe(401);
     expect(refreshed).toHaveBeenCalledTimes(1);
@@ -165,7 +165,7 @@ describe('the attendee search over loopback', () => {
     c.requestNextPage();
     c.dispose();
     c.onDataRefreshed = refreshed;
-    await vi.waitFor(() => expect(bodies()).toHaveLength(1)), OVER_THE_WIRE);
+    await vi.waitFor(() => expect(bodies()).toHaveLength(1), OVER_THE_WIRE);
     await settle();
     expect([c.disposed, c.items]).toEqual([true, null]);
     // nothing is asked once disposed
@@ -181,11 +181,11 @@ describe('the attendee search over loopback', () => {
 
     const noData = make(answering('{"total": 3}'));
     noData.requestNextPage();
-    await vi.waitFor(() => expect(noData.status).toBe('noItemsFound')), OVER_THE_WIRE);
+    await vi.waitFor(() => expect(noData.status).toBe('noItemsFound'), OVER_THE_WIRE);
 
     const malformed = make(answering('{"data": [{"id": 7}]}'));
     malformed.requestNextPage();
-    await vi.waitFor(() => expect(malformed.status).toBe('firstPageError')), OVER_THE_WIRE);
+    await vi.waitFor(() => expect(malformed.status).toBe('firstPageError'), OVER_THE_WIRE);
     expect(malformed.error).toBeInstanceOf(TypeError);
     expect(records.map((r) => [r.level.name, r.message])).toEqual([['SEVERE', 'error getting data']]);
   });
