@@ -1,6 +1,7 @@
 // The built app and the local platform serving it, in a process of its own, for the benchmarks
 // that run the app in a browser.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { type AddressInfo, createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -32,4 +33,14 @@ export async function startPlatformProcess(port: number, generate: string): Prom
     });
   });
   return child;
+}
+
+/** BENCH_PORT, or a port free now: several checkouts may run the benchmarks at once. */
+export async function choosePort(): Promise<number> {
+  if (process.env.BENCH_PORT) return Number(process.env.BENCH_PORT);
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
 }

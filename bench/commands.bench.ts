@@ -1,7 +1,7 @@
 // Dispatching scans through the command worker (stored in the box, sent, outcome stored and
 // reported back) against posting the same requests straight from the UI thread.
 import { pathToFileURL } from 'node:url';
-import type { BenchResult } from './bench';
+import { type BenchResult, median, rounds } from './bench';
 import { startPlatform } from '../local-platform/src/server';
 import { MemoryConnectivity, setConnectivity } from '../src/platform/connectivity';
 import { serviceRegistry } from '../src/platform/serviceRegistry';
@@ -19,7 +19,6 @@ import { sendScanRequest } from '../src/yondelvavorav_core/services/scanRequests
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
 const COUNT = 1000;
-const ROUNDS = 5;
 
 // the first demo account of the sample event
 const USER = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
@@ -74,15 +73,15 @@ export async function run(): Promise<BenchResult> {
     return performance.now() - start;
   };
 
-  // one warm-up round of each, then the best of the measured rounds
+  // one warm-up round of each, then the median of the measured rounds
   await fromPage();
   await throughWorker();
-  let floor = Infinity;
-  let worker = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
+  const floor: number[] = [];
+  const worker: number[] = [];
+  for (let r = 0, n = rounds(5); r < n; r++) {
     await queue.dispatcher.persister.clear();
-    floor = Math.min(floor, await fromPage());
-    worker = Math.min(worker, await throughWorker());
+    floor.push(await fromPage());
+    worker.push(await throughWorker());
   }
   const failed = (await queue.dispatcher.persister.read([CommandState.error])).length;
 
@@ -90,13 +89,14 @@ export async function run(): Promise<BenchResult> {
   await serviceRegistry().reset();
   await platform.close();
 
-  const ratio = worker / floor;
-  console.log(
-    `commands: ${COUNT} scans through the worker, box and platform ${worker.toFixed(0)} ms / ` +
-      `the same posts from the page ${floor.toFixed(0)} ms = ${ratio.toFixed(2)} (target ≤ 2)` +
-      (failed ? ` — ${failed} scans ended in error` : ''),
-  );
-  return { name: 'commands', ratio, target: 2 };
+  if (failed) throw new Error(`${failed} scans ended in error`);
+  return {
+    name: 'scans through worker, box and platform',
+    sizes: `${COUNT.toLocaleString('en')} scans`,
+    figureMs: median(worker),
+    floorMs: median(floor),
+    target: 1.5,
+  };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,7 +1,7 @@
 // 1,000,000 evaluations of a compiled three-clause condition over person records,
 // against the same test written by hand.
 import { getPredicate } from '../src/yondel/expressions/conditions';
-import { median, report } from './harness';
+import { type BenchResult, medianTime, rounds } from './bench';
 
 type Person = Record<string, unknown>;
 
@@ -33,7 +33,7 @@ function byHand(p: Person): boolean {
 
 const N = 1_000_000;
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchResult> {
   const records = people(1000);
   const compiled = getPredicate(condition);
   let expected = 0;
@@ -60,7 +60,7 @@ export async function run(): Promise<void> {
     handLoop();
     compiledLoop();
   }
-  const floor = await median(9, handLoop);
-  const measured = await median(9, compiledLoop);
-  report('condition 3 clauses x 1M evaluations', measured, floor, 3);
+  const floorMs = await medianTime(rounds(9), handLoop);
+  const figureMs = await medianTime(rounds(9), compiledLoop);
+  return { name: 'condition evaluations (3 clauses)', sizes: '1,000,000 evaluations over 1,000 persons', figureMs, floorMs, target: 2 };
 }

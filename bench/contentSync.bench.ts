@@ -20,7 +20,7 @@ import { HttpClient } from '../src/yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../src/yondelevents/config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../src/yondelevents/config/eventConfigProviders';
 import { YondelEventDataManager } from '../src/yondelevents/services/yondelEventDataManager';
-import { median, report } from './harness';
+import { type BenchResult, interleaved, rounds } from './bench';
 import { NodeFileStore } from './nodeFileStore';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
@@ -35,7 +35,7 @@ async function inParallel<T>(tasks: T[], run: (task: T) => Promise<void>): Promi
   await Promise.all(Array.from({ length: PARALLEL }, worker));
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchResult[]> {
   const platform = await startPlatform();
   const dir = await mkdtemp(join(tmpdir(), 'bench-content-'));
   try {
@@ -62,7 +62,7 @@ export async function run(): Promise<void> {
     // ---- cold full sync ----
     let coldRun = 0;
     let sessions = 0;
-    const cold = await median(7, async () => {
+    const cold = async () => {
       setFileStore(new NodeFileStore(join(dir, `cold-${coldRun++}`)));
       setPreferencesStore(new MemoryPreferencesStore());
       registry.requests.length = 0;
@@ -72,15 +72,16 @@ export async function run(): Promise<void> {
       await saved(m);
       if (!m.dataReady || m.hasError) throw new Error('cold sync failed');
       sessions = m.sessions.data!.length;
-    });
+    };
+    await cold();
     if (sessions === 0) throw new Error('no sessions synchronised');
 
-    // the same requests as the last cold run, answers only parsed
+    // the same requests as the cold run, answers only parsed
     const replay = [
       ...registry.requests.map((r) => ({ method: r.method, url: r.url, body: r.body, stream: r.kind === 'stream' })),
       ...control.requests.map((r) => ({ method: 'GET', url: r.url, body: undefined, stream: false })),
     ];
-    const fetchFloor = await median(7, () =>
+    const fetchFloor = () =>
       inParallel(replay, async (r) => {
         const response = await fetch(`${platform.url}${r.url}`, {
           method: r.method,
@@ -96,21 +97,21 @@ export async function run(): Promise<void> {
         } else {
           JSON.parse(text);
         }
-      }),
-    );
-    report(`content bucket cold full sync (${sessions} sessions, 3000 exhibitors, 2000 speakers)`, cold, fetchFloor);
+      });
+    // in turn, so a change of the machine's load meets both
+    const [coldMs, fetchMs] = await interleaved(rounds(7), [cold, fetchFloor]);
 
     // ---- warm start from disk ----
     const warmDir = join(dir, `cold-${coldRun - 1}`);
     setFileStore(new NodeFileStore(warmDir));
-    const warm = await median(7, async () => {
+    const warm = async () => {
       const m = manager();
       // as at start-up: load from disk, no synchronisation
       await m.init(true);
       if (!m.hasData || m.sessions.data!.length !== sessions) throw new Error('warm start lost data');
-    });
+    };
     const names = manager().items.map((i) => i.name);
-    const readFloor = await median(7, () =>
+    const readFloor = () =>
       inParallel(names, async (name) => {
         const files = fileStore();
         const data = await files.readText(`${EVENT}/${name}/${name}.data.txt`);
@@ -119,9 +120,14 @@ export async function run(): Promise<void> {
         JSON.parse(meta);
         if (name === 'eventdetail') JSON.parse(data);
         else for (const line of data.split('\n')) if (line !== '') JSON.parse(line);
-      }),
-    );
-    report('content bucket warm start from disk (same event)', warm, readFloor);
+      });
+    await interleaved(1, [warm, readFloor]);
+    const [warmMs, readMs] = await interleaved(rounds(7), [warm, readFloor]);
+    const sizes = `${sessions.toLocaleString('en')} sessions, 3,000 exhibitors, 2,000 speakers`;
+    return [
+      { name: 'content bucket cold full sync', sizes, figureMs: coldMs, floorMs: fetchMs, target: 1.5 },
+      { name: 'content bucket warm start from disk', sizes, figureMs: warmMs, floorMs: readMs, target: 1.3 },
+    ];
   } finally {
     setReachabilityCheck(null);
     await platform.close();

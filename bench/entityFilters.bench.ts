@@ -11,10 +11,9 @@ import { foldForSearch, searchWords } from '../src/yondelevents/config/entityLis
 import { EntityListFilterEntityItem, EntityListSearchFiltersField } from '../src/yondelevents/config/entityListSearchFilters';
 import { EntitiesPageController } from '../src/yondelevents/controllers/entitiesPageController';
 import { SessionModel } from '../src/yondelevents/models/sessionModel';
-import { interleaved } from './bench';
-import { report } from './harness';
+import { type BenchResult, interleaved, rounds } from './bench';
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchResult> {
   const event = generateEvent({ sessions: 10_000, baseUrl: 'http://127.0.0.1:4000' });
   const sessions = event.sessions.map((j) => SessionModel.fromJson(j));
   const template = EntityTemplate.fromJson({ entityName: 'Session', ...event.entitytemplates.Session });
@@ -61,6 +60,6 @@ export async function run(): Promise<void> {
     if (out.length !== expected) throw new Error(`the list controller kept ${out.length} sessions, the loop ${expected}`);
   };
   // in turn, so that the machine's drift reaches both
-  const [floor, measured] = await interleaved(41, [loop, throughController]);
-  report('search + 2 filters + coming only over 10k sessions (getFilteredData)', measured, floor, 2);
+  const [floorMs, figureMs] = await interleaved(rounds(41), [loop, throughController]);
+  return { name: 'list search + 2 filters + coming only', sizes: '10,000 sessions, through getFilteredData', figureMs, floorMs, target: 2 };
 }

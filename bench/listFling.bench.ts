@@ -6,14 +6,11 @@ import { savesSettled } from '../e2e/support/appStorage';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { median, type BenchResult } from './bench';
-import { buildApp, startPlatformProcess } from './builtApp';
+import { median, rounds, type BenchResult } from './bench';
+import { buildApp, choosePort, startPlatformProcess } from './builtApp';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4121);
-const URL_BASE = `http://127.0.0.1:${PORT}`;
 const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const FLING_PX = 3000;
 const FLING_MS = 1500;
 
@@ -59,8 +56,10 @@ async function fling(page: Page, selector: string): Promise<Fling> {
 }
 
 export async function run(): Promise<BenchResult> {
+  const port = await choosePort();
+  const URL_BASE = `http://127.0.0.1:${port}`;
   buildApp(URL_BASE);
-  const platform = await startPlatformProcess(PORT, GENERATE);
+  const platform = await startPlatformProcess(port, GENERATE);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
@@ -94,7 +93,7 @@ export async function run(): Promise<BenchResult> {
     const onFloor: Fling[] = [];
     await fling(app, scroller);
     await fling(floor, '[data-fling-floor]');
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0, n = rounds(5); r < n; r++) {
       await app.bringToFront();
       inApp.push(await fling(app, scroller));
       await floor.bringToFront();
@@ -105,10 +104,14 @@ export async function run(): Promise<BenchResult> {
     const floorMs = median(onFloor.map((f) => f.meanFrameMs));
     const tasks = (list: Fling[]) => median(list.map((f) => f.longTasks));
     if (process.env.BENCH_VERBOSE) console.log({ rendered: count, inApp, onFloor });
-    console.log(
-      `listFling: mean frame ${appMs.toFixed(1)} ms over 10,000 sessions (${tasks(inApp)} long tasks) / ${floorMs.toFixed(1)} ms over 50 (${tasks(onFloor)} long tasks); ${count} rows built`,
-    );
-    return { name: 'list fling: mean frame time through 10,000 sessions against a plain list of 50', ratio: appMs / floorMs, target: 1.5 };
+    console.log(`listFling: ${tasks(inApp)} long tasks in the list's fling, ${tasks(onFloor)} in the plain column's; ${count} rows built`);
+    return {
+      name: 'sessions list fling, mean frame time',
+      sizes: `${FLING_PX} px through 10,000 sessions / 50 rows`,
+      figureMs: appMs,
+      floorMs,
+      target: 1.5,
+    };
   } finally {
     await browser.close();
     platform.kill();

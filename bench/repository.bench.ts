@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFileStore } from '../src/platform/files';
 import { CollectionFileRepository } from '../src/yondel/sync/fileRepository';
-import { median, report } from './harness';
+import { type BenchResult, medianTime, rounds } from './bench';
 import { NodeFileStore } from './nodeFileStore';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
@@ -16,22 +16,27 @@ function records(n: number): Rec[] {
   return Array.from({ length: n }, (_, i) => ({ id: `rec-${i}`, title: `Session ${i}`, updatedAt: '2026-12-21T10:00:00Z', body: filler }));
 }
 
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchResult> {
   const dir = await mkdtemp(join(tmpdir(), 'bench-repo-'));
   setFileStore(new NodeFileStore(dir));
   const data = records(10_000);
   const repo = new CollectionFileRepository<Rec>('sessions', EVENT_ID, (r) => JSON.stringify(r), (l) => JSON.parse(l) as Rec);
 
-  const floor = await median(7, () => {
+  const floor = () => {
     const lines = data.map((r) => JSON.stringify(r)).join('\n');
     const back = lines.split('\n').map((l) => JSON.parse(l) as Rec);
     if (back.length !== data.length) throw new Error('floor lost records');
-  });
-  const measured = await median(7, async () => {
+  };
+  const measured = async () => {
     repo.save(null, data);
     const back = await repo.load(null);
     if (back?.length !== data.length) throw new Error('repository lost records');
-  });
-  report('collection repository save+load 10k x 1KB', measured, floor);
-  await rm(dir, { recursive: true, force: true });
+  };
+  try {
+    const floorMs = await medianTime(rounds(7), floor);
+    const figureMs = await medianTime(rounds(7), measured);
+    return { name: 'collection repository save + load', sizes: '10,000 records of 1 KB', figureMs, floorMs, target: 1.5 };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }

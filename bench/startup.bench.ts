@@ -6,15 +6,12 @@ import { savesSettled } from '../e2e/support/appStorage';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { median, type BenchResult } from './bench';
-import { buildApp, startPlatformProcess } from './builtApp';
+import { median, rounds, type BenchResult } from './bench';
+import { buildApp, choosePort, startPlatformProcess } from './builtApp';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4120);
-const URL_BASE = `http://127.0.0.1:${PORT}`;
 const EVENT = EVENT_ID;
 const GENERATE = 'sessions=10000,exhibitors=3000,speakers=2000';
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SHELL_MARK = 'shell-first-commit';
 const FLOOR_MARK = 'floor-done';
 /** The content bucket's state preference, which a synchronisation rewrites when it ends. */
@@ -26,8 +23,10 @@ async function markTime(page: Page, mark: string, timeout: number): Promise<numb
 }
 
 export async function run(): Promise<BenchResult> {
-  buildApp(URL_BASE);
-  const platform = await startPlatformProcess(PORT, GENERATE);
+  const port = await choosePort();
+  const base = `http://127.0.0.1:${port}`;
+  buildApp(base);
+  const platform = await startPlatformProcess(port, GENERATE);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -49,13 +48,13 @@ export async function run(): Promise<BenchResult> {
     });
 
     // first start: the full sync puts the event on disk
-    await page.goto(`${URL_BASE}/`);
+    await page.goto(`${base}/`);
     await page.locator('[data-page="eventhome"]').waitFor({ timeout: 180_000 });
     await savesSettled(page, { requests: true });
     const bucketState = () => page.evaluate((key) => localStorage.getItem(key), BUCKET_STATE);
     const fromApp = async (): Promise<number> => {
       const before = await bucketState();
-      await page.goto(`${URL_BASE}/`, { waitUntil: 'commit' });
+      await page.goto(`${base}/`, { waitUntil: 'commit' });
       const t = await markTime(page, SHELL_MARK, 60_000);
       const paths = await page.evaluate(() => (window as unknown as { benchPaths: string[] }).benchPaths);
       if (new URL(page.url()).pathname !== '/') throw new Error(`the start ended on ${paths.join(' → ')}`);
@@ -67,11 +66,11 @@ export async function run(): Promise<BenchResult> {
     };
     await fromApp();
 
-    await page.goto(`${URL_BASE}/e2e/harness/startupFloor.html?dir=${EVENT}`);
+    await page.goto(`${base}/e2e/harness/startupFloor.html?dir=${EVENT}`);
     await page.locator('#status').filter({ hasText: 'listed' }).waitFor({ timeout: 60_000 });
     const files = (JSON.parse((await page.locator('#status').getAttribute('data-files')) ?? '[]') as string[]).filter((f) => f.endsWith('.txt'));
     if (!files.some((f) => f.endsWith('sessions.data.txt'))) throw new Error(`the first start stored no sessions (${files.join(', ')})`);
-    const floorUrl = `${URL_BASE}/e2e/harness/startupFloor.html?files=${files.map(encodeURIComponent).join(',')}`;
+    const floorUrl = `${base}/e2e/harness/startupFloor.html?files=${files.map(encodeURIComponent).join(',')}`;
     const fromFloor = async (): Promise<number> => {
       await page.goto(floorUrl, { waitUntil: 'commit' });
       const t = await markTime(page, FLOOR_MARK, 60_000);
@@ -82,15 +81,18 @@ export async function run(): Promise<BenchResult> {
 
     const app: number[] = [];
     const floor: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0, n = rounds(5); r < n; r++) {
       app.push(await fromApp());
       floor.push(await fromFloor());
     }
-    const appMs = median(app);
-    const floorMs = median(floor);
     if (process.env.BENCH_VERBOSE) console.log({ files, app, floor });
-    console.log(`startup: warm start to the shell ${appMs.toFixed(0)} ms / reading and parsing its ${files.length} files ${floorMs.toFixed(0)} ms`);
-    return { name: 'startup: warm start from disk (15,000 records) to the shell\'s first commit', ratio: appMs / floorMs, target: 1.5 };
+    return {
+      name: "warm start to the shell's first frame",
+      sizes: `15,000 records from disk (${files.length} files)`,
+      figureMs: median(app),
+      floorMs: median(floor),
+      target: 1.25,
+    };
   } finally {
     await browser.close();
     platform.kill();

@@ -13,7 +13,7 @@ import { type JsonObject, readOptList, readOptObject, readString } from '../src/
 import { DodareRaruCollection } from '../src/yondel/sync/dodareRaruItem';
 import { CollectionFileRepository } from '../src/yondel/sync/fileRepository';
 import { QueryDatasource, encodeReceivedJson, type QueryDatasourceFlags } from '../src/yondel/sync/queryDatasource';
-import { interleaved, type BenchResult } from './bench';
+import { interleaved, rounds, type BenchResult } from './bench';
 import { NodeFileStore } from './nodeFileStore';
 
 import { PATH, RECORDS } from './syncPlatform';
@@ -96,11 +96,11 @@ export async function run(): Promise<BenchResult[]> {
 
     // warm the server and the JIT on every path first
     await interleaved(2, [floor, fullSync({ useStreaming: true }), fullSync({})]);
-    const [floorMs, streamMs, pagesMs] = await interleaved(7, [floor, fullSync({ useStreaming: true }), fullSync({})]);
-    if (process.env.BENCH_VERBOSE) console.log({ floorMs, streamMs, pagesMs });
+    const [floorMs, streamMs, pagesMs] = await interleaved(rounds(7), [floor, fullSync({ useStreaming: true }), fullSync({})]);
+    const sizes = `${RECORDS.toLocaleString('en')} sessions into the collection and its file`;
     return [
-      { name: `sync: streamed full sync of ${RECORDS} sessions into the collection and its file`, ratio: streamMs / floorMs, target: 1.5 },
-      { name: `sync: full sync of ${RECORDS} sessions by pages of 200`, ratio: pagesMs / floorMs },
+      { name: 'streamed full sync', sizes, figureMs: streamMs, floorMs, target: 1.2 },
+      { name: 'paged full sync (pages of 200)', sizes, figureMs: pagesMs, floorMs, target: 1.6 },
     ];
   } finally {
     platform.close();

@@ -18,6 +18,10 @@ class CommandsDatabase extends Dexie {
 
   constructor(name: string) {
     super(name);
+    // Nothing watches the box with live queries: without these layers a write neither tells
+    // every other context of the origin what changed nor keeps a query cache up to date.
+    this.unuse({ stack: 'dbcore', name: 'Observability' });
+    this.unuse({ stack: 'dbcore', name: 'Cache' });
     this.version(1).stores({ commands: '', unreadable: '' });
   }
 }

@@ -212,6 +212,25 @@ type Test = (p: unknown, t: unknown) => boolean;
 
 const eq: Test = (p, t) => p === t;
 
+// As for the key readers: one `(v) => read(v) === t` for every comparison would make its read
+// call megamorphic, so comparisons take their closure from these separate literals in turn.
+const EQUAL_TO: Array<(read: Getter, t: unknown) => Predicate> = [
+  (read, t) => (v) => read(v) === t,
+  (read, t) => (v) => read(v) === t,
+  (read, t) => (v) => read(v) === t,
+  (read, t) => (v) => read(v) === t,
+  (read, t) => (v) => read(v) === t,
+  (read, t) => (v) => read(v) === t,
+  (read, t) => (v) => read(v) === t,
+  (read, t) => (v) => read(v) === t,
+];
+let equalToSlot = 0;
+
+function equalTo(read: Getter, t: unknown): Predicate {
+  equalToSlot = (equalToSlot + 1) % EQUAL_TO.length;
+  return EQUAL_TO[equalToSlot](read, t);
+}
+
 function isEmptyValue(p: unknown): boolean {
   if (p == null || p === '') return true;
   if (Array.isArray(p)) return p.length === 0;
@@ -319,7 +338,7 @@ export function getEvaluationPredicate(condition: JsonObject): Predicate {
   }
   const t = val ?? null;
   // the common shapes get their own closures, so evaluation is a path read and one comparison
-  if (test === eq) return (v) => read(v) === t;
+  if (test === eq) return equalTo(read, t);
   if (op === 'contains' && typeof t === 'string') {
     const needle = t.toLowerCase();
     return (v) => containsLower(read(v), needle);

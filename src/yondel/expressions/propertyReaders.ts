@@ -2,9 +2,12 @@
 //
 // Closures made from one function literal share their inline caches, so a single
 // `(v) => v[key]` reused for many keys turns every read megamorphic (several times slower).
-// Each distinct key therefore gets a reader from one of these textually separate literals.
+// Each distinct key therefore gets a reader from one of these textually separate literals,
+// which also spell their checks out: a helper called from all of them would mix every key's
+// records in its own caches. A list has no keyed entries: it is looked for only once a value
+// was found, since a key a list does not have gives nothing anyway.
 
-import { isJsonObject } from '../helpers/jsonRead';
+type R = Record<string, unknown>;
 
 export type KeyReader = (value: unknown) => unknown;
 
@@ -14,27 +17,87 @@ function readOther(v: unknown, key: string): unknown {
   throw new TypeError(`cannot read "${key}" of ${typeof v}`);
 }
 
-function orNull(x: unknown): unknown {
-  return x === undefined ? null : x;
-}
-
 const FACTORIES: Array<(k: string) => KeyReader> = [
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
-  (k) => (v) => (isJsonObject(v) ? orNull(v[k]) : readOther(v, k)),
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
+  (k) => (v) => {
+    if (typeof v !== 'object' || v === null) return readOther(v, k);
+    const x = (v as R)[k];
+    return x === undefined || Array.isArray(v) ? null : x;
+  },
 ];
 
 const slots = new Map<string, number>();

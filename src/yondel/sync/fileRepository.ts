@@ -266,9 +266,12 @@ export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
   }
   encoder(data: R[]): string {
     if (data.length === 0) return '';
-    const parts = new Array<string>(data.length);
+    // the empty last part gives the final line end: adding it to the joined text would make
+    // a two-piece string that the write then copies whole to flatten
+    const parts = new Array<string>(data.length + 1);
     for (let i = 0; i < data.length; i++) parts[i] = this.encode(data[i]);
-    return parts.join('\n') + '\n';
+    parts[data.length] = '';
+    return parts.join('\n');
   }
   decoder(text: string): R[] {
     return splitLines(text).map((l) => this.decode(l));

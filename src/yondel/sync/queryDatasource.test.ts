@@ -340,6 +340,62 @@ describe('QueryDatasource merge and stream failures', () => {
     expect(ids(talks.data)).toEqual(['b', 'n1']);
   });
 
+  it.each([
+    ['kept for the first save', true, '{"id": "a",  "title": "x"}'],
+    ['not kept when the collection saves its JSON anew', false, '{"id":"a","title":"x"}'],
+  ])('the text a streamed record came as is %s', async (_n, keep, saved) => {
+    const source = sourceOver(answer(1, null, '{"id": "a",  "title": "x"}\n') as typeof fetch);
+    source.keepsReceivedText = keep;
+    const talks = new Talks(source);
+    await talks.sync();
+    expect(encodeReceivedJson(talks.data![0].ydRawData)).toBe(saved);
+  });
+
+  /** Pages over `held` records behind a count of `counted`; the pages in `failing` answer 500. */
+  const pagedServer = (held: number, counted: number, failing: number[] = []) => {
+    const asked: number[] = [];
+    const server = async (input: RequestInfo | URL) => {
+      const request = input as Request;
+      if (request.url.includes('/count')) return Response.json(counted);
+      const { page } = (await request.json()) as { page: { index: number; size: number } };
+      asked.push(page.index);
+      // as over a network: an endless paging fails on the test's time-out instead of hanging it
+      await new Promise((r) => setTimeout(r, 0));
+      if (failing.includes(page.index)) return new Response('down', { status: 500 });
+      const from = page.index * page.size;
+      const data = Array.from({ length: Math.max(0, Math.min(page.size, held - from)) }, (_, i) => ({ id: `r${from + i}`, title: 't' }));
+      return Response.json({ data });
+    };
+    return { asked, fetch: server as typeof fetch };
+  };
+  const pagedTalks = (fetchImpl: typeof fetch, flags: QueryDatasourceFlags = {}) => {
+    const talks = new Talks(new TalksSource(new HttpClient({ baseUrl: 'http://platform.test/api', fetch: fetchImpl }), 'ev/talk', flags));
+    talks.data = [Talk.fromJson({ id: 'old', title: 'old' })];
+    return talks;
+  };
+
+  it.each([
+    ['a short page', 450],
+    ['an empty page', 400],
+  ])('stops paging at %s when the server counts far more than it holds', async (_n, held) => {
+    const server = pagedServer(held, 1e12);
+    const talks = pagedTalks(server.fetch);
+    await talks.sync();
+    expect(talks.data).toHaveLength(held + 1);
+    // the page after the last one may already be on its way, none further
+    expect(Math.max(...server.asked)).toBeLessThanOrEqual(Math.ceil(held / 200) + 1);
+  });
+
+  it.each([
+    ['fails the sync and keeps the data', false, ['old']],
+    ['with allowErrors skips the page and merges the others', true, ['old', 'r0', 'r599']],
+  ])('a page failing while the next one is asked for %s', async (_n, allowErrors, kept) => {
+    const talks = pagedTalks(pagedServer(600, 600, [1]).fetch, { allowErrors });
+    await talks.sync();
+    expect(ids(talks.data).filter((id) => kept.includes(id))).toEqual(kept);
+    expect(talks.data).toHaveLength(allowErrors ? 401 : 1);
+  });
+
   it('replaces a matched record at its place through the hooks, new ones last in arrival order', async () => {
     class KeepingSource extends TalksSource {
       override itemMatch(existing: Talk, received: Talk): boolean {

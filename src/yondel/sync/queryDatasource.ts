@@ -140,6 +140,11 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
   readonly hasRemovedEndpoint: boolean;
   readonly orderByDesc: boolean;
   readonly useStreaming: boolean;
+  /**
+   * Whether a streamed record's text is kept for its first save (see `encodeReceivedJson`);
+   * off for a collection that saves its records' JSON anew, which would only hold the texts.
+   */
+  keepsReceivedText = true;
 
   constructor(
     readonly client: HttpClient,
@@ -228,6 +233,11 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
 
   /** One page merged into the working list; answers the number of records it held. */
   async getPage(filters: JsonObject, pageIndex: number, working: MergeList<R>, noCache: boolean): Promise<number> {
+    return this.mergePage(await this.askPage(filters, pageIndex, noCache), working);
+  }
+
+  /** Asks for one page: answers once its headers have come, its body still to read. */
+  private async askPage(filters: JsonObject, pageIndex: number, noCache: boolean): Promise<Response> {
     log.info(`query ${this.path} for ${pageIndex}`);
     const response = await this.client.post(`${this.path}/query${this.freshDataQuery(noCache)}`, {
       ...this.getPageFetchOptions(),
@@ -242,6 +252,10 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       await discardBody(response);
       throw new Error(`Failed to fetch data ${this.path}`);
     }
+    return response;
+  }
+
+  private async mergePage(response: Response, working: MergeList<R>): Promise<number> {
     const answer: unknown = await response.json();
     const data = (answer as { data?: unknown } | null)?.data;
     if (!Array.isArray(data)) throw new TypeError(`"data" of ${this.path} is not a list`);
@@ -268,7 +282,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       throw new Error(`the answer of ${this.path} is not JSON lines`);
     }
     // a custom merge may change the received raw JSON: then its text is no longer the record
-    const keepText = this.updateItem === QueryDatasource.prototype.updateItem;
+    const keepText = this.keepsReceivedText && this.updateItem === QueryDatasource.prototype.updateItem;
     const counted: StreamedLines = { lines: 0, read: 0 };
     await readLines(response.body, (line) => {
       if (line === '') return;
@@ -342,15 +356,39 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     const count = await this.countToFetch(filters, noCache, progress);
     if (count === 0) return;
     const pages = Math.ceil(count / QueryDatasource.pageSize);
+    // The next page is asked for as soon as this one has answered, so the server prepares it
+    // while this one is read and merged; the pages still reach the server one after the other.
+    let ended = false;
+    const askAfter = (previous: Promise<unknown>, index: number): Promise<Response | null> => {
+      const ask = () => (ended || index >= pages ? null : this.askPage(filters, index, noCache));
+      const asked = previous.then(ask, ask);
+      // a failure is met when this page's turn comes
+      asked.catch(() => undefined);
+      return asked;
+    };
+    const end = (pending: Promise<Response | null>) => {
+      ended = true;
+      void pending.then((r) => r && discardBody(r), () => undefined);
+    };
+    let next = askAfter(Promise.resolve(), 0);
     for (let index = 0; index < pages; index++) {
+      const asked = next;
+      next = askAfter(asked, index + 1);
+      let received = QueryDatasource.pageSize;
       try {
-        await this.getPage(filters, index, working, noCache);
+        received = await this.mergePage((await asked)!, working);
       } catch (e) {
         log.severe(errorText(e), e);
-        if (!this.allowErrors) throw e;
+        if (!this.allowErrors) {
+          end(next);
+          throw e;
+        }
       }
       progress((index + 1) / pages);
+      // a count larger than what the server holds must not page on forever
+      if (received < QueryDatasource.pageSize) break;
     }
+    end(next);
     await this.removedStep(working, lastUpdate, fullSync);
   }
 

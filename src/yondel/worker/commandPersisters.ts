@@ -67,7 +67,9 @@ export class BackCommandPersister extends CommandPersister {
   async persist(command: SerializedCommand, listen: boolean): Promise<EventStream<SerializedCommand> | null> {
     const stream = await this.inner.persist(command, listen);
     this.latest.set(command.key, command.state);
-    await this.pipe.send(WorkerMessages.serializedCommand(command));
+    // the UI side hears of the record before anything sent after it (the answer to its
+    // dispatch included): waiting for its acknowledgement only delays that answer
+    void this.pipe.send(WorkerMessages.serializedCommand(command)).catch(() => undefined);
     return stream;
   }
 

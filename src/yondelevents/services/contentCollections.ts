@@ -209,6 +209,7 @@ export class ContentDataCollection<N extends ContentQueryName> extends DodareRar
         (line) => read(JSON.parse(line)),
       ),
     );
+    if (rawJsonChanged) source.keepsReceivedText = false;
   }
 
   /** Records are ordered and dated by "validFrom"; the newest one dates the next removed request. */
