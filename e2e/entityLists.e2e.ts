@@ -84,14 +84,14 @@ test.describe('the sessions list', () => {
     await list.getByRole('button', { name: 'Filtres' }).click();
     await choose(page, 'Disponible en replay', ['Oui']);
     await dragSheetDown(page);
-    await expect(list.getByText('Aucun résultat')).toBeVisible();
+    await expect(list.getByText('Aucun élément à afficher')).toBeVisible();
 
     // cancel reverts
     await list.getByRole('button', { name: 'Filtres' }).click();
     await sheet(page).getByRole('button', { name: 'Effacer Disponible en replay' }).click();
     await sheet(page).getByRole('button', { name: 'Annuler' }).click();
     await expect(sheet(page)).toBeHidden();
-    await expect(list.getByText('Aucun résultat')).toBeVisible();
+    await expect(list.getByText('Aucun élément à afficher')).toBeVisible();
 
     // clear empties every filter
     await list.getByRole('button', { name: 'Filtres' }).click();

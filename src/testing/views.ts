@@ -1,53 +1,42 @@
-// Drawing a view in a happy-dom test and acting on it as a user would: taps, typing, keys.
+// Views drawn by React into the test's document (happy-dom), each taken down after its test.
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { afterEach } from 'vitest';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const roots: Root[] = [];
-
-/** Draws the view into a new container of the document; `unmountViews` takes every one down. */
-export function renderView(view: ReactNode): HTMLElement {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  roots.push(root);
-  act(() => root.render(view));
-  return container;
+export interface DrawnView {
+  readonly container: HTMLDivElement;
+  /** Draws the root again with another view. */
+  update(view: ReactNode): void;
+  unmount(): void;
 }
 
-export function unmountViews(): void {
-  for (const root of roots.splice(0)) act(() => root.unmount());
-  document.body.innerHTML = '';
-}
-
-/** Lets the pending promises and effects run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+/** Call once in a test file: `draw` puts a view in the document; after each test all are removed. */
+export function drawnViews(): { draw(view: ReactNode): DrawnView } {
+  const roots = new Set<Root>();
+  afterEach(() => {
+    act(() => {
+      for (const root of roots) root.unmount();
+    });
+    roots.clear();
+    document.body.innerHTML = '';
   });
-}
-
-export async function tap(element: Element | null | undefined): Promise<void> {
-  if (!element) throw new Error('nothing to tap');
-  await act(async () => (element as HTMLElement).click());
-}
-
-/** Sets a field's text as typing does (React sees an input event). */
-export async function typeInto(input: Element | null | undefined, text: string): Promise<void> {
-  if (!(input instanceof HTMLInputElement)) throw new Error('not an input');
-  const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')!.set!;
-  await act(async () => {
-    setter.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
-/** The element of the document whose accessible name (aria-label, else text) is `name`. */
-export function byName(name: string, selector = 'button, [role="button"], input, [role="checkbox"]'): HTMLElement | null {
-  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-    const label = el.getAttribute('aria-label') ?? el.textContent?.trim();
-    if (label === name) return el;
-  }
-  return null;
+  return {
+    draw(view) {
+      const container = document.createElement('div');
+      document.body.appendChild(container);
+      const root = createRoot(container);
+      roots.add(root);
+      act(() => root.render(view));
+      return {
+        container,
+        update: (next) => act(() => root.render(next)),
+        unmount: () => {
+          roots.delete(root);
+          act(() => root.unmount());
+        },
+      };
+    },
+  };
 }

@@ -99,6 +99,7 @@ describe('content service', () => {
         'menu/appbar',
         'trads/fr',
         'contentpage/decouvrir',
+        'contentpage/selections',
         'contentpage/sessionsparcreneau',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };

@@ -19,9 +19,20 @@ export function compareTexts(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+// Every sort of a list folds the same titles and names again: their keys are kept, up to a bound.
+const SORT_KEYS = new Map<string, string>();
+const SORT_KEYS_KEPT = 50_000;
+
 export const StringHelper = {
   /** The sort key of every alphabetical sort: accents folded, trimmed, lower-cased. */
   cleanForSorting(text: string | null | undefined): string {
-    return withoutDiacriticalMarks(text ?? '').trim().toLowerCase();
+    const t = text ?? '';
+    let key = SORT_KEYS.get(t);
+    if (key === undefined) {
+      key = withoutDiacriticalMarks(t).trim().toLowerCase();
+      if (SORT_KEYS.size >= SORT_KEYS_KEPT) SORT_KEYS.clear();
+      SORT_KEYS.set(t, key);
+    }
+    return key;
   },
 };

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { byName, renderView, tap, typeInto, unmountViews } from '../../testing/views';
+import { describe, expect, it, vi } from 'vitest';
+import { drawnViews } from '../../testing/views';
+import { byName, tap, typeInto } from '../../testing/userActions';
 import { MultiSelectActions, MultiSelectItem } from './multiSelectActions';
 import { MultiSelectDialogField, type MultiSelectDialogFieldProps } from './MultiSelectDialogField';
 
-afterEach(unmountViews);
+const { draw } = drawnViews();
 
 const labels = { field: 'Formats', clear: 'Effacer', search: 'Rechercher', openSearch: 'Chercher', closeSearch: 'Fermer la recherche' };
 const names = ['Atelier', 'Table ronde', 'Keynote', 'Lab'];
@@ -15,7 +16,7 @@ function field(props: Partial<MultiSelectDialogFieldProps<string>> = {}) {
   // the dialog hands its own list, which it changes afterwards: keep what each call saw
   const seen: string[][] = [];
   const onSelectionChanged = vi.fn((values: string[]) => void seen.push([...values]));
-  const container = renderView(
+  const { container } = draw(
     <MultiSelectDialogField<string>
       cancelText="Annuler"
       confirmText="Valider"

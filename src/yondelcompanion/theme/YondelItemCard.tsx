@@ -11,6 +11,8 @@ export function YondelItemCard(props: {
   clipBehavior?: 'none' | 'antiAlias';
   color?: ThemeColor | null;
   noPadding?: boolean;
+  /** Takes the height its column gives (items in lists of a fixed height). */
+  fill?: boolean;
 }) {
   const spacing = useYondelAppTheme().spacing;
   return (
@@ -20,6 +22,7 @@ export function YondelItemCard(props: {
         margin: props.margin ? edgeInsetsToCss(props.margin) : undefined,
         overflow: props.clipBehavior === 'none' ? 'visible' : 'hidden',
         ...(props.color ? { backgroundColor: props.color } : {}),
+        ...(props.fill ? { flex: '1 1 auto', minHeight: 0 } : {}),
       }}
     >
       {props.noPadding ? props.children : <div style={{ padding: edgeInsetsToCss(spacing.itemCardPadding) }}>{props.children}</div>}

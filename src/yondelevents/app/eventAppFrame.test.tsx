@@ -145,7 +145,7 @@ describe('start-up hand-over', () => {
     await vi.waitFor(() => expect(router.router.state.location.pathname).toBe('/dynamic/agenda'), { timeout: 10_000 });
     expect(router.router.state.location.search).toBe('?tab=jour+2');
     expect(routeExtraOf(router.router.state.location)).toBe(extra);
-    await vi.waitFor(() => expect(host.querySelector('[data-page="dynamic"]')).not.toBeNull());
+    await vi.waitFor(() => expect(host.querySelector('[data-page="dynamic"]')).not.toBeNull(), { timeout: 10_000 });
   });
 
   it('without the extra it goes to the home page, whose first frame makes the content ready', async () => {
@@ -156,7 +156,7 @@ describe('start-up hand-over', () => {
     const host = show(store, <EventApp />);
     await vi.waitFor(() => expect(host.querySelector('[data-page="eventhome"]')).not.toBeNull(), { timeout: 10_000 });
     expect(router.locationPath).toBe('/');
-    await vi.waitFor(() => expect(ran).toBe(true));
+    await vi.waitFor(() => expect(ran).toBe(true), { timeout: 10_000 });
   });
 
   it('the first home page after start-up runs the queued whenReady callbacks exactly once', async () => {
@@ -165,7 +165,7 @@ describe('start-up hand-over', () => {
     data.whenReady(null, (context) => runs.push(context));
     const host = show(store, <EventApp />);
     await vi.waitFor(() => expect(host.querySelector('[data-page="eventhome"]')).not.toBeNull(), { timeout: 10_000 });
-    await vi.waitFor(() => expect(runs).toHaveLength(1));
+    await vi.waitFor(() => expect(runs).toHaveLength(1), { timeout: 10_000 });
     // the callback got the page's context; later frames, pages and returns run nothing again
     expect(runs[0]).toBe(store);
     await router.pushNamed('eventdynamic', { params: { pagename: 'agenda' } });

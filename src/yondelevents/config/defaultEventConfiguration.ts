@@ -4,12 +4,12 @@
 import { EntityTemplateField, EntityTemplateFieldMetadata, type EntityTemplate } from '../../yondel/models/entityTemplate';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { ContactRequest } from '../models/contactRequest';
-import { EventThemeModel, themeAlphaSorting } from '../models/eventThemeModel';
+import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorAccountModel } from '../models/exhibitorAccountModel';
 import { ExhibitorModel, exhibitorAlphaSorting } from '../models/exhibitorModel';
 import { ExhibitorOfferingModel, offeringsAlphaSorting } from '../models/exhibitorOfferingModel';
 import { FAVORITE_LINK_ACTIVE_STATUS } from '../models/favoriteLinks';
-import { JourneyModel, journeyAlphaSorting } from '../models/journeyModel';
+import { JourneyModel } from '../models/journeyModel';
 import { Meeting } from '../models/meeting';
 import { OnsiteServiceModel, onsiteServiceAlphaSorting } from '../models/onsiteServiceModel';
 import { Person } from '../models/person';
@@ -26,6 +26,7 @@ import {
 import { eventGlobalSearchDataProvider } from '../providers/eventProviders';
 import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { customExhibitorFilters, customSessionFilters } from './customEntityFilters';
+import { exhibitorsByName, journeysByTitle, keptAndSorted, offeringsByName, sessionsByDateAndTitle, speakersByLastname, themesByTitle } from './sortedItems';
 import { EntityContentDisplay } from './entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters, type EntityListCustomFilters } from './entityListFilters';
 import {
@@ -66,9 +67,25 @@ function language(ref: EventProviderRef): string {
   return ref.get(eventAppLocalizationProvider)?.currentLocale ?? '';
 }
 
+/** The items that pass every given test, the tests in order; a new list. */
 function keep<T>(items: readonly T[] | null | undefined, ...tests: (((item: T) => boolean) | null | undefined)[]): T[] {
   const active = tests.filter((t): t is (item: T) => boolean => !!t);
-  return (items ?? []).filter((item) => active.every((t) => t(item)));
+  const list = items ?? [];
+  // teasers run this over whole collections: no closure per item for the usual one or two tests
+  switch (active.length) {
+    case 0:
+      return list.slice();
+    case 1: {
+      const [a] = active;
+      return list.filter((item) => a(item));
+    }
+    case 2: {
+      const [a, b] = active;
+      return list.filter((item) => a(item) && b(item));
+    }
+    default:
+      return list.filter((item) => active.every((t) => t(item)));
+  }
 }
 
 function refersTo(refs: readonly { id: string }[] | null, id: string): boolean {
@@ -191,9 +208,8 @@ export const sessionItems: TeaserItemsProvider<SessionModel> = (ref, context, op
     exhibitor: (s, id) => refersTo(s.exhibitors, id),
     speaker: (s, id) => refersTo(s.speakers, id),
   });
-  const items = keep(sessions, baseFilterOf(ref, 'session'), byContext, options?.filter);
-  items.sort((a, b) => sessionDateAndAlphaSorting(lang, a, b));
-  return new EntityItemsResult(items);
+  const sorted = keptAndSorted(sessions, sessionsByDateAndTitle, lang, baseFilterOf(ref, 'session'));
+  return new EntityItemsResult(keep(sorted, byContext, options?.filter));
 };
 
 const COMING_STARTED_MS = 14_400 * 1000;
@@ -270,8 +286,8 @@ export const speakerItems: TeaserItemsProvider<SpeakerModel> = (ref, context, op
     session: (s, id) => refersTo(s.animatedSessions, id),
     journey: (s, id) => refersTo(s.journeys, id),
   });
-  const items = keep(ref.get(eventDataProvider)?.speakers?.data, baseFilterOf(ref, 'speaker'), byContext, options?.filter);
-  return new EntityItemsResult(items.sort(speakerAlphaSorting));
+  const sorted = keptAndSorted(ref.get(eventDataProvider)?.speakers?.data, speakersByLastname, language(ref), baseFilterOf(ref, 'speaker'));
+  return new EntityItemsResult(keep(sorted, byContext, options?.filter));
 };
 
 export function getDefaultSpeakerConfiguration(): EventEntityConfiguration<SpeakerModel> {
@@ -344,9 +360,8 @@ export function getDefaultOnsiteServiceConfiguration(): EventEntityConfiguration
 const pictureGrid = () => new EntityContentDisplay({ display: 'vgrid', displayItem: 'pictureitemsmall', gridCrossAxisItems: 3, spacing: 4.0 });
 
 export const journeyItems: TeaserItemsProvider<JourneyModel> = (ref, _context, options) => {
-  const lang = language(ref);
-  const items = keep(ref.get(eventDataProvider)?.journeys?.data, baseFilterOf(ref, 'journey'), options?.filter);
-  return new EntityItemsResult(items.sort((a, b) => journeyAlphaSorting(lang, a, b)));
+  const sorted = keptAndSorted(ref.get(eventDataProvider)?.journeys?.data, journeysByTitle, language(ref), baseFilterOf(ref, 'journey'));
+  return new EntityItemsResult(keep(sorted, options?.filter));
 };
 
 export function getDefaultJourneyConfiguration(): EventEntityConfiguration<JourneyModel> {
@@ -369,9 +384,8 @@ export function getDefaultJourneyConfiguration(): EventEntityConfiguration<Journ
 }
 
 export const eventThemeItems: TeaserItemsProvider<EventThemeModel> = (ref, _context, options) => {
-  const lang = language(ref);
-  const items = keep(ref.get(eventDataProvider)?.eventThemes?.data, baseFilterOf(ref, 'eventTheme'), options?.filter);
-  return new EntityItemsResult(items.sort((a, b) => themeAlphaSorting(lang, a, b)));
+  const sorted = keptAndSorted(ref.get(eventDataProvider)?.eventThemes?.data, themesByTitle, language(ref), baseFilterOf(ref, 'eventTheme'));
+  return new EntityItemsResult(keep(sorted, options?.filter));
 };
 
 export function getDefaultEventThemeConfiguration(): EventEntityConfiguration<EventThemeModel> {
@@ -403,28 +417,29 @@ export function getDefaultEventThemeConfiguration(): EventEntityConfiguration<Ev
 export const exhibitorItems: TeaserItemsProvider<ExhibitorModel> = (ref, context, options) => {
   const data = ref.get(eventDataProvider);
   const exhibitors = data?.exhibitors?.data;
-  const base = baseFilterOf<ExhibitorModel>(ref, 'exhibitor');
   let items: ExhibitorModel[];
   if (context.name === 'exhibitoroffering' && context.id) {
     const offering = data?.exhibitorOfferings?.data?.find((o) => o.id === context.id);
     const exhibitor = offering ? exhibitors?.find((e) => e.id === offering.exhibitorId) : undefined;
-    items = exhibitor ? [exhibitor] : [];
-  } else if (context.name === 'parentexhibitor') {
+    return new EntityItemsResult(exhibitor ? [exhibitor] : []);
+  }
+  const sorted = keptAndSorted(exhibitors, exhibitorsByName, language(ref), baseFilterOf<ExhibitorModel>(ref, 'exhibitor'));
+  if (context.name === 'parentexhibitor') {
     const entity = context.entity as { ydRawData?: JsonObject } | null;
     const parentId = entity?.ydRawData?.affiliatedToId;
-    items = entity ? keep(exhibitors, base, (e) => parentId !== undefined && parentId !== null && e.id === parentId) : [];
+    items = entity ? keep(sorted, (e) => parentId !== undefined && parentId !== null && e.id === parentId) : [];
   } else if (context.name === 'exhibitor' && context.id) {
     const id = context.id;
-    items = keep(exhibitors, base, (e) => e.affiliatedToId === id);
+    items = keep(sorted, (e) => e.affiliatedToId === id);
   } else {
     const byContext = contextRule<ExhibitorModel>(context, {
       eventtheme: (e, id) => refersTo(e.eventThemes, id),
       journey: (e, id) => refersTo(e.journeys, id),
       session: (e, id) => refersTo(e.sessions, id),
     });
-    items = keep(exhibitors, base, byContext, options?.filter);
+    items = keep(sorted, byContext, options?.filter);
   }
-  return new EntityItemsResult(items.sort(exhibitorAlphaSorting));
+  return new EntityItemsResult(items);
 };
 
 export function getDefaultExhibitorConfiguration(): EventEntityConfiguration<ExhibitorModel> {
@@ -464,9 +479,8 @@ export const exhibitorOfferingItems: TeaserItemsProvider<ExhibitorOfferingModel>
   });
   // in an exhibitor's context, a context without an id keeps none
   const byExhibitor = context.name === 'exhibitor' ? (o: ExhibitorOfferingModel) => !!context.id && o.exhibitorId === context.id : null;
-  const items = keep(ref.get(eventDataProvider)?.exhibitorOfferings?.data, baseFilterOf(ref, 'offering'), byContext, byExhibitor, options?.filter);
-  const lang = language(ref);
-  return new EntityItemsResult(items.sort((a, b) => offeringsAlphaSorting(lang, a, b)));
+  const sorted = keptAndSorted(ref.get(eventDataProvider)?.exhibitorOfferings?.data, offeringsByName, language(ref), baseFilterOf(ref, 'offering'));
+  return new EntityItemsResult(keep(sorted, byContext, byExhibitor, options?.filter));
 };
 
 export function getDefaultExhibitorOfferingConfiguration(): EventEntityConfiguration<ExhibitorOfferingModel> {

@@ -207,8 +207,7 @@ function parseNumber(v: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-function parseDate(v: unknown): number | null {
-  if (typeof v !== 'string') throw new TypeError(`a date field holds ${typeof v}, not a text`);
+function parseDateOrNull(v: string): number | null {
   try {
     return parseIsoDate(v).getTime();
   } catch {
@@ -226,7 +225,65 @@ export function applyOrders<T extends EntityWithRaw>(
   orders: readonly EntityContentDisplayOrderBy[] | null | undefined,
   languageCode: string,
 ): void {
-  if (!orders || orders.length === 0 || items.length < 2 || !template) return;
+  if (items.length < 2) return;
+  const ordering = ordersOrdering<T>(template, orders, languageCode);
+  if (!ordering) return;
+  const keyed = items.map(ordering.keyed);
+  keyed.sort(ordering.compare);
+  for (let i = 0; i < keyed.length; i++) items[i] = keyed[i].item;
+}
+
+/**
+ * The first `count` items of `items` as `applyOrders` would order them, ties in their order
+ * in `items`; a new list, `items` is left as it is. Cheaper than the whole sort for few items.
+ */
+export function firstInOrders<T extends EntityWithRaw>(
+  items: readonly T[],
+  template: EntityTemplate | null | undefined,
+  orders: readonly EntityContentDisplayOrderBy[] | null | undefined,
+  languageCode: string,
+  count: number,
+): T[] {
+  const ordering = items.length < 2 ? null : ordersOrdering<T>(template, orders, languageCode);
+  if (!ordering) return items.slice(0, Math.max(0, count));
+  const head: KeyedItem<T>[] = [];
+  if (count <= 0) return [];
+  for (const item of items) {
+    const keyed = ordering.keyed(item);
+    // after the last kept item that does not come after it: equal items keep their order
+    if (head.length === count && ordering.compare(keyed, head[count - 1]) >= 0) continue;
+    let lo = 0;
+    let hi = head.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (ordering.compare(keyed, head[mid]) < 0) hi = mid;
+      else lo = mid + 1;
+    }
+    head.splice(lo, 0, keyed);
+    if (head.length > count) head.pop();
+  }
+  return head.map((k) => k.item);
+}
+
+/** An item's value of one order: as read (for equality and nulls), and as compared. */
+interface OrderValue {
+  readonly raw: unknown;
+  readonly prepared: unknown;
+}
+
+/** An item with its order values, each read the first time a comparison needs it. */
+interface KeyedItem<T> {
+  readonly item: T;
+  readonly values: (OrderValue | undefined)[];
+}
+
+/** How the orders the template can order by compare items; null when none can. */
+function ordersOrdering<T extends EntityWithRaw>(
+  template: EntityTemplate | null | undefined,
+  orders: readonly EntityContentDisplayOrderBy[] | null | undefined,
+  languageCode: string,
+): { keyed: (item: T) => KeyedItem<T>; compare: (a: KeyedItem<T>, b: KeyedItem<T>) => number } | null {
+  if (!orders || orders.length === 0 || !template) return null;
   const projections: OrderByProjection[] = [];
   for (const order of orders) {
     const name = order.field;
@@ -235,18 +292,7 @@ export function applyOrders<T extends EntityWithRaw>(
     const projection = new OrderByProjection(field, order);
     if (projection.canBeOrderable) projections.push(projection);
   }
-  if (projections.length === 0) return;
-
-  // Folding is the costly part of a text comparison: fold each distinct text once per sort.
-  const folded = new Map<string, string>();
-  const sortKey = (text: string): string => {
-    let k = folded.get(text);
-    if (k === undefined) {
-      k = StringHelper.cleanForSorting(text);
-      folded.set(text, k);
-    }
-    return k;
-  };
+  if (projections.length === 0) return null;
 
   const valueOf = (item: T, p: OrderByProjection): unknown => {
     let v: unknown = item.ydRawData[p.field.key];
@@ -260,24 +306,48 @@ export function applyOrders<T extends EntityWithRaw>(
     return v;
   };
 
-  const compareBy = (a: T, b: T, p: OrderByProjection): number => {
-    const va = valueOf(a, p);
-    const vb = valueOf(b, p);
+  // what a comparison reads of a value, made once per item: the sort keys of texts, numbers, dates
+  const prepare = (v: unknown, p: OrderByProjection): unknown => {
+    if (v === null) return null;
+    switch (p.field.type) {
+      case 'number':
+        return parseNumber(v);
+      case 'text':
+        return typeof v === 'string' ? StringHelper.cleanForSorting(v) : null;
+      case 'date':
+        return typeof v === 'string' ? parseDateOrNull(v) : null;
+      default:
+        return v;
+    }
+  };
+
+  const valueAt = (k: KeyedItem<T>, i: number): OrderValue => {
+    let value = k.values[i];
+    if (value === undefined) {
+      const raw = valueOf(k.item, projections[i]);
+      value = { raw, prepared: prepare(raw, projections[i]) };
+      k.values[i] = value;
+    }
+    return value;
+  };
+
+  const compareAt = (a: KeyedItem<T>, b: KeyedItem<T>, i: number): number => {
+    const p = projections[i];
+    const { raw: va, prepared: pa } = valueAt(a, i);
+    const { raw: vb, prepared: pb } = valueAt(b, i);
     if (va === vb) return 0;
     const sign = p.order.desc ? -1 : 1;
     if (va === null) return sign;
     if (vb === null) return -sign;
     switch (p.field.type) {
       case 'number': {
-        const na = parseNumber(va);
-        const nb = parseNumber(vb);
-        if (na === null || nb === null) return 0;
-        return sign * (na < nb ? -1 : na > nb ? 1 : 0);
+        if (pa === null || pb === null) return 0;
+        return sign * ((pa as number) < (pb as number) ? -1 : (pa as number) > (pb as number) ? 1 : 0);
       }
       case 'text': {
         if (typeof va !== 'string' || typeof vb !== 'string') throw new TypeError(`text field "${p.field.key}" holds a value that is not a text`);
-        const ka = sortKey(va);
-        const kb = sortKey(vb);
+        const ka = pa as string;
+        const kb = pb as string;
         return sign * (ka < kb ? -1 : ka > kb ? 1 : 0);
       }
       case 'bool': {
@@ -285,21 +355,24 @@ export function applyOrders<T extends EntityWithRaw>(
         return sign * (vb ? 1 : -1);
       }
       case 'date': {
-        const da = parseDate(va);
-        const db = parseDate(vb);
-        if (da === null || db === null) return 0;
-        return sign * (da < db ? -1 : da > db ? 1 : 0);
+        if (typeof va !== 'string') throw new TypeError(`a date field holds ${typeof va}, not a text`);
+        if (typeof vb !== 'string') throw new TypeError(`a date field holds ${typeof vb}, not a text`);
+        if (pa === null || pb === null) return 0;
+        return sign * ((pa as number) < (pb as number) ? -1 : (pa as number) > (pb as number) ? 1 : 0);
       }
       default:
         return 0;
     }
   };
 
-  items.sort((a, b) => {
-    for (const p of projections) {
-      const c = compareBy(a, b, p);
-      if (c !== 0) return c;
-    }
-    return 0;
-  });
+  return {
+    keyed: (item) => ({ item, values: [] }),
+    compare: (a, b) => {
+      for (let i = 0; i < projections.length; i++) {
+        const c = compareAt(a, b, i);
+        if (c !== 0) return c;
+      }
+      return 0;
+    },
+  };
 }

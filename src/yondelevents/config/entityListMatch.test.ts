@@ -13,7 +13,7 @@ import {
 import { MemoryCollection } from '../../testing/yondelevents/memoryCollection';
 import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';
-import { EntityContentDisplayOrderBy, applyOrders } from './entityContentDisplay';
+import { EntityContentDisplayOrderBy, applyOrders, firstInOrders } from './entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilters } from './entityListFilters';
 import { EntitySearchIndex, filterEntities, searchWords } from './entityListMatch';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from './entityListSearchFilters';
@@ -183,6 +183,22 @@ describe('ordering by the configured fields', () => {
     const sessions = [...event.sessions].reverse();
     applyOrders(sessions, template, orders, 'fr');
     expect(ids(sessions).slice(0, 5)).toEqual(firstFive);
+  });
+
+  it.each([
+    ['the title', [order('title')], 5],
+    ['the start date alone, whose ties keep the list\'s order', [order('startDate')], 7],
+    ['the start date descending, then the title', [order('startDate', true), order('title')], 3],
+    ['a field the template does not hold', [order('nosuchfield')], 4],
+    ['nothing at all', [order('title')], 0],
+    ['more than there are', [order('title')], 500],
+  ])('the first few by %s are those of the whole sort', (_name, orders, count) => {
+    const { event, template } = setup();
+    const sessions = [...event.sessions].reverse();
+    const sorted = [...sessions];
+    applyOrders(sorted, template, orders, 'fr');
+    expect(ids(firstInOrders(sessions, template, orders, 'fr', count))).toEqual(ids(sorted.slice(0, count)));
+    expect(ids(sessions)).toEqual(ids([...event.sessions].reverse()));
   });
 
   it('numbers count a missing value as 0', () => {

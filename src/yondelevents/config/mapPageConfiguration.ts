@@ -25,6 +25,10 @@ import { EntityListFilters } from './entityListFilters';
 export interface EventMapConfiguration {
   /** The member of the map template that configured it ("planexpo", "wemap", "yondeltestmap"). */
   readonly provider: string;
+  /** Which kinds the venue map can show; a kind it cannot show gets no map links. */
+  readonly canShowSession?: boolean;
+  readonly canShowExhibitor?: boolean;
+  readonly canShowRoom?: boolean;
 }
 
 export type EventMapConfigurationRetriever = (json: JsonObject) => EventMapConfiguration | null;

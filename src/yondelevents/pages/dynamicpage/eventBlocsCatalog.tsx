@@ -28,6 +28,7 @@ import { EventThemeTags } from '../../widgets/ui/EventThemeTags';
 import { GlobalSearchToolbar, SearchContactToolbar } from '../../widgets/ui/searchbar/searchToolbars';
 import { pageNavigatorOf } from '../../widgets/ui/pageNavigation';
 import { judgeCondition } from './blocConditions';
+import { teaserBlocBuilders } from './teaserBlocs';
 
 const log = Logger.get('CMS');
 
@@ -128,6 +129,7 @@ export function eventBlocsCatalog(): ReadonlyMap<string, EventBlocBuilder> {
     ['blocheader', (a) => <HeaderBloc {...a} />],
     ['sectionbuttonlist', (a) => <SectionButtonListBloc {...a} />],
     ['sectionbutton', (a) => <SectionButtonBloc {...a} />],
+    ...teaserBlocBuilders(),
     ['eventthemetags', (a) => <ThemeTagsBloc {...a} />],
     ['searchcontacts', ({ padding }) => <SearchContactToolbar padding={padding} />],
     ['globalsearch', ({ padding }) => <GlobalSearchToolbar padding={padding} />],

@@ -3,7 +3,8 @@ import { Provider, createStore } from 'jotai';
 import { act, isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from '../../../platform/logging';
-import { renderView, tap, typeInto, unmountViews } from '../../../testing/views';
+import { drawnViews } from '../../../testing/views';
+import { tap, typeInto } from '../../../testing/userActions';
 import { PageBlocConfiguration, PageConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
@@ -26,16 +27,14 @@ import {
 } from './contentListPages';
 import { ExhibitorsList, SessionsList, SpeakerList } from './contentLists';
 
+const { draw } = drawnViews();
 let warnings: string[] = [];
 let stop: () => void = () => undefined;
 beforeEach(() => {
   warnings = [];
   stop = Logger.get('CMS').onRecord((r) => warnings.push(String(r.message)));
 });
-afterEach(() => {
-  stop();
-  unmountViews();
-});
+afterEach(() => stop());
 
 const page = (pageType: string, relatedTo: string | null, options: unknown = null) =>
   new PageConfiguration(pageType, 'mypage', relatedTo, null, null, PageTitleConfiguration.forKey('page_mypage_title'), options, []);
@@ -126,7 +125,7 @@ describe('the search blocs', () => {
       openExternal: async () => false,
     } as never);
     const view = getEventBlocFor({ ref: store, bloc: PageBlocConfiguration.fromJson({ blocType }), pageContext: new EventPageContext(), padding: edgeInsets(12, 0, 12, 0), animationsDisabled: true });
-    const container = renderView(<Provider store={store}>{view}</Provider>);
+    const { container } = draw(<Provider store={store}>{view}</Provider>);
     const input = container.querySelector(`input[aria-label="${placeholder}"]`)!;
     await typeInto(input, 'polar');
     await act(async () => (input as HTMLInputElement).form!.requestSubmit());

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { createStore, Provider } from 'jotai';
 import { act } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { byName, renderView, settle, tap, typeInto, unmountViews } from '../../../../testing/views';
+import { describe, expect, it, vi } from 'vitest';
+import { drawnViews } from '../../../../testing/views';
+import { byName, settle, tap, typeInto } from '../../../../testing/userActions';
 import { EntityContentDisplay } from '../../../config/entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters } from '../../../config/entityListFilters';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
@@ -11,7 +12,7 @@ import { SessionModel } from '../../../models/sessionModel';
 import type { EntityLocalization } from '../../../providers/eventDataView';
 import { EntityList } from './EntityList';
 
-afterEach(unmountViews);
+const { draw } = drawnViews();
 
 const l10n: EntityLocalization = { currentLocale: 'fr', getText: (k) => ({ actions_filters: 'Filtres', actions_clear: 'Effacer' })[k] ?? k, getTextFor: (m) => m?.fr ?? '' };
 const sessions = ['a', 'b'].map((id) => SessionModel.fromJson({ id, title: { fr: id } }));
@@ -22,7 +23,7 @@ function list(filters: EntityListFilters, showTextSearch = filters.hasSearch) {
   const controller = new EntitiesPageController<SessionModel>(async () => sessions, () => null, () => filters, l10n, store);
   const setSearch = vi.spyOn(controller, 'setSearch');
   const onSearch = vi.fn();
-  const container = renderView(
+  const drawn = draw(
     <Provider store={store}>
       <EntityList<SessionModel>
         configuration={configuration}
@@ -41,7 +42,7 @@ function list(filters: EntityListFilters, showTextSearch = filters.hasSearch) {
       />
     </Provider>,
   );
-  return { container, controller, setSearch, onSearch };
+  return { container: drawn.container, drawn, controller, setSearch, onSearch };
 }
 
 const search = [new EntityListFilterSearch('title')];
@@ -80,11 +81,11 @@ describe('the search bar of an entity list', () => {
   });
 
   it('loads the first page when it comes, and starts over when its data is refreshed', async () => {
-    const { controller } = list(new EntityListFilters(search, []));
+    const { controller, drawn } = list(new EntityListFilters(search, []));
     await settle();
     expect(controller.items).toEqual(sessions);
     expect(controller.onDataRefreshed).not.toBeNull();
-    unmountViews();
+    drawn.unmount();
     expect(controller.onDataRefreshed).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { byName, renderView, settle, tap, typeInto, unmountViews } from '../../../../testing/views';
+import { describe, expect, it, vi } from 'vitest';
+import { drawnViews } from '../../../../testing/views';
+import { byName, settle, tap, typeInto } from '../../../../testing/userActions';
 import { EntityListFilterDefinition } from '../../../config/entityListFilters';
 import { EntityListSearchFilters, EntityListSearchFiltersField } from '../../../config/entityListSearchFilters';
 import type { EntityLocalization } from '../../../providers/eventDataView';
@@ -9,7 +10,7 @@ import { ListSearchbar } from './ListSearchbar';
 import { appliedFiltersSuffix } from './listSearchFilters';
 import { YondelSearchToolbar } from './YondelSearchToolbar';
 
-afterEach(unmountViews);
+const { draw } = drawnViews();
 
 const texts: Record<string, string> = {
   actions_search: 'Rechercher',
@@ -57,9 +58,9 @@ function bar(start = new EntityListSearchFilters(), withPanel = true) {
       />
     );
   }
-  const container = renderView(<List />);
+  const { container, unmount } = draw(<List />);
   const field = () => container.querySelector('input') as HTMLInputElement;
-  return { container, field, submitted, changed, start };
+  return { container, field, submitted, changed, start, unmount };
 }
 
 const applyLabel = () => [...document.querySelectorAll('[role="dialog"] button')].map((b) => b.textContent).find((t) => t?.startsWith('Appliquer'));
@@ -87,12 +88,12 @@ describe('the list search field', () => {
 
 describe('the filter button and sheet', () => {
   it('shows a dot once a filter is set; a bar without panel has no button', () => {
-    bar();
+    const none = bar();
     expect(document.querySelector('[data-filters-set]')).toBeNull();
-    unmountViews();
-    bar(set(new EntityListSearchFilters(), format, ['atelier']));
+    none.unmount();
+    const one = bar(set(new EntityListSearchFilters(), format, ['atelier']));
     expect(document.querySelector('[data-filters-set]')).not.toBeNull();
-    unmountViews();
+    one.unmount();
     bar(new EntityListSearchFilters(), false);
     expect(byName('Filtres')).toBeNull();
   });
@@ -154,7 +155,7 @@ describe('the filter button and sheet', () => {
 describe('the search toolbar', () => {
   it('hands the text over and forgets it; its clear icon submits nothing', async () => {
     const onSubmit = vi.fn();
-    const container = renderView(<YondelSearchToolbar placeholder="Rechercher" onSubmit={onSubmit} labels={{ search: 'Chercher', clear: 'Vider' }} />);
+    const { container } = draw(<YondelSearchToolbar placeholder="Rechercher" onSubmit={onSubmit} labels={{ search: 'Chercher', clear: 'Vider' }} />);
     const input = container.querySelector('input')!;
     await typeInto(input, 'polar');
     await tap(byName('Vider'));

@@ -1,0 +1,292 @@
+import { createStore } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../../../platform/changeNotifier';
+import { EntityTemplate } from '../../../../yondel/models/entityTemplate';
+import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
+import { EntityContentDisplay } from '../../../config/entityContentDisplay';
+import {
+  EntityItemsResult,
+  type EventEntitiesConfiguration,
+  EventEntityTeaserConfiguration,
+  type EntityItemNavigator,
+  type EventEntityConfiguration,
+} from '../../../config/eventEntitiesConfiguration';
+import type { EventDataView } from '../../../providers/eventDataView';
+import { EventPageContext } from '../../../config/eventPageContext';
+import { EventTeaserOptions } from '../../../config/eventTeaserOptions';
+import { ExhibitorModel } from '../../../models/exhibitorModel';
+import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
+import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
+import { registryWith } from '../../../../testing/yondelevents/entityRegistry';
+import {
+  EventContentTeaserState,
+  teaserCountText,
+  teaserHasBottomSheetViewAll,
+  teaserHidesViewAll,
+  type EventContentTeaserProps,
+} from './eventContentTeaserState';
+
+const exhibitor = (n: number, extra: Record<string, unknown> = {}) =>
+  ExhibitorModel.fromJson({ id: `exhibitor-${String(n).padStart(2, '0')}`, name: `Exposant ${String(n).padStart(2, '0')}`, ...extra });
+const exhibitors = (count: number) => Array.from({ length: count }, (_, i) => exhibitor(i + 1, { hall: i % 2 === 0 ? 'A' : 'B' }));
+
+const exhibitorTemplate = () =>
+  EntityTemplate.fromJson({
+    entityName: 'Exhibitor',
+    fields: [
+      { key: 'name', type: 'text', metadata: { isStatic: true } },
+      { key: 'rank', type: 'number', metadata: {} },
+    ],
+  });
+
+/** The default registry with the exhibitor kind replaced. */
+const withExhibitor = (registry: EventEntitiesConfiguration, exhibitorConf: EventEntityConfiguration<ExhibitorModel>) => registryWith(registry, { exhibitor: exhibitorConf });
+
+function setUp(items: ExhibitorModel[], options: { registry?: EventEntitiesConfiguration; templates?: EntityTemplate[] } = {}) {
+  const store = createStore();
+  store.set(eventEntitiesConfigurationProvider, options.registry ?? getDefaultEventConfiguration());
+  store.set(eventAppLocalizationProvider, { currentLocale: 'fr', getText: (k) => k, getTextFor: (m) => m?.fr ?? '' });
+  store.set(eventDataProvider, { exhibitors: { data: items }, entityTemplates: { data: options.templates ?? [] } } as unknown as EventDataView);
+  return store;
+}
+
+function teaser(store: ReturnType<typeof createStore>, options: Record<string, unknown> | null, more: Partial<EventContentTeaserProps<ExhibitorModel>> = {}) {
+  const redraw = vi.fn();
+  const props: EventContentTeaserProps<ExhibitorModel> = {
+    pageContext: new EventPageContext(),
+    configurationSelector: (c) => c.exhibitor,
+    options: EventTeaserOptions.fromJson(options),
+    hideEmpty: false,
+    padding: { left: 12, top: 0, right: 12, bottom: 28 },
+    animationsDisabled: false,
+    ...more,
+  };
+  const state = new EventContentTeaserState(store, props, redraw);
+  return { state, redraw };
+}
+
+const names = (list: readonly ExhibitorModel[] | null) => list?.map((e) => e.name.replace('Exposant ', ''));
+
+describe('the header of a teaser', () => {
+  it.each([
+    // name, items, options, shown, count, link hidden, bottom sheet
+    ['maxItems 3 of 10 with the sheet', 10, { display: { maxItems: 3, viewAllInBottomSheet: true } }, 3, ' (10)', false, true],
+    ['maxItems 3 of 10 without the sheet', 10, { display: { maxItems: 3 } }, 3, ' (10)', false, false],
+    ['maxItems 3 of 3', 3, { display: { maxItems: 3, viewAllInBottomSheet: true } }, 3, ' (3)', false, false],
+    ['one item in all', 1, { display: { maxItems: 3, viewAllInBottomSheet: true } }, 1, null, true, false],
+    ['"disableViewAll"', 10, { disableViewAll: true, display: { maxItems: 3, viewAllInBottomSheet: true } }, 3, null, false, false],
+    ['"disabledDisplayItemCount"', 10, { display: { maxItems: 3, disabledDisplayItemCount: true } }, 3, null, false, false],
+    ['"hideViewAll"', 10, { hideViewAll: true }, 10, ' (10)', true, false],
+  ] as const)('%s', (_name, count, options, shown, countText, hidden, sheet) => {
+    const { state } = teaser(setUp(exhibitors(count)), options);
+    state.loadItems();
+    const list = state.getDisplayItems();
+    expect(list).toHaveLength(shown);
+    expect(teaserCountText(state.props.options, state.display, state.allItems)).toBe(countText);
+    expect(teaserHidesViewAll(state.props.options, list)).toBe(hidden);
+    expect(teaserHasBottomSheetViewAll(state.props.options, state.display, state.allItems)).toBe(sheet);
+  });
+
+  it('one display item of two hides the link but keeps the count', () => {
+    const { state } = teaser(setUp(exhibitors(2)), { displayIf: [{ name: 'hall', op: 'eq', val: 'A' }] });
+    state.loadItems();
+    expect(names(state.getDisplayItems())).toEqual(['01']);
+    expect(teaserHidesViewAll(state.props.options, state.getDisplayItems())).toBe(true);
+    expect(teaserCountText(state.props.options, state.display, state.allItems)).toBe(' (2)');
+  });
+
+  it('has neither link nor count before the first load', () => {
+    const { state } = teaser(setUp(exhibitors(10)), null);
+    expect(state.getDisplayItems()).toBeNull();
+    expect(teaserHidesViewAll(state.props.options, state.getDisplayItems())).toBe(true);
+    expect(teaserCountText(state.props.options, state.display, state.allItems)).toBeNull();
+  });
+});
+
+describe('the selection of a teaser', () => {
+  it('"displayIf" hiding every item leaves nothing to draw while "showIf" keeps the count', () => {
+    const items = [...exhibitors(5).map((e, i) => exhibitor(i + 1, { hall: 'A' })), exhibitor(6, { hall: 'C' })];
+    const { state } = teaser(setUp(items), { showIf: [{ name: 'hall', op: 'eq', val: 'A' }], displayIf: [{ name: 'hall', op: 'eq', val: 'B' }] });
+    state.loadItems();
+    expect(state.getDisplayItems()).toEqual([]);
+    expect(state.allItems).toHaveLength(5);
+    expect(teaserCountText(state.props.options, state.display, state.allItems)).toBe(' (5)');
+  });
+
+  it('the filter and "showIf" both select; the display filter only narrows what is drawn', () => {
+    const { state } = teaser(setUp(exhibitors(10)), { showIf: [{ name: 'hall', op: 'eq', val: 'A' }] }, {
+      filter: (e) => e.name !== 'Exposant 03',
+      displayFilter: (e) => e.name !== 'Exposant 05',
+    });
+    state.loadItems();
+    expect(names(state.allItems)).toEqual(['01', '05', '07', '09']);
+    expect(names(state.getDisplayItems())).toEqual(['01', '07', '09']);
+  });
+
+  it('a condition that fails on an item hides that item only', () => {
+    const items = [exhibitor(1, { tags: ['a'] }), exhibitor(2, { tags: 'not a list' })];
+    const { state } = teaser(setUp(items), { showIf: [{ name: 'tags', op: 'hasItems' }] });
+    state.loadItems();
+    expect(names(state.allItems)).toEqual(['01']);
+  });
+});
+
+describe('the display of a teaser', () => {
+  const kindDisplay = new EntityContentDisplay({ display: 'vgrid', displayItem: 'exhibitorlogoitem', gridCrossAxisItems: 2, defaultTheme: 'kind' });
+  const registry = () => {
+    const r = getDefaultEventConfiguration();
+    return withExhibitor(r, r.exhibitor.copyWith({ teaser: r.exhibitor.teaser.copyWith(kindDisplay) }));
+  };
+
+  it.each([
+    ['no display', null, 'vgrid', 'exhibitorlogoitem', null, null],
+    ['an empty "display" and "displayItem"', { display: '', displayItem: '', maxItems: 2 }, 'vgrid', 'exhibitorlogoitem', 2, null],
+    ['its own layout and card theme', { display: 'vlist', defaultTheme: 'highlight' }, 'vlist', 'exhibitorlogoitem', null, 'highlight'],
+  ] as const)('merges the bloc display over the kind\'s: %s', (_name, display, layout, item, maxItems, theme) => {
+    const { state } = teaser(setUp(exhibitors(4), { registry: registry() }), display === null ? null : { display });
+    expect(state.display?.display).toBe(layout);
+    expect(state.display?.displayItem).toBe(item);
+    expect(state.display?.gridCrossAxisItems).toBe(2);
+    expect(state.display?.maxItems).toBe(maxItems);
+    expect(state.display?.defaultTheme).toBe(theme);
+    expect([state.definition?.height, state.definition?.width]).toEqual([160, 180]);
+  });
+
+  it('an unknown item name falls back to the kind\'s default layout', () => {
+    const { state } = teaser(setUp(exhibitors(4)), { display: { displayItem: 'nosuchitem' } });
+    expect(state.definition).toBe(state.entityConf?.itemCatalog.defaultDefinition);
+  });
+
+  it.each([
+    ['a text field, descending', [{ field: 'name', desc: true }], ['10', '09', '08']],
+    ['a number field, ties kept in the provider\'s order', [{ field: 'rank' }], ['01', '03', '05']],
+    ['a field the template does not hold', [{ field: 'hall' }], ['01', '02', '03']],
+  ])('orders through the kind\'s entity template: %s', (_name, orders, expected) => {
+    const items = exhibitors(10).map((e, i) => exhibitor(i + 1, { rank: i % 2 }));
+    const { state } = teaser(setUp(items, { templates: [exhibitorTemplate()] }), { display: { maxItems: 3, orders } });
+    state.loadItems();
+    expect(names(state.getDisplayItems())).toEqual(expected);
+  });
+
+  it('a shuffled list is sorted again by the orders before it is cut', () => {
+    const store = setUp(exhibitors(10), { templates: [exhibitorTemplate()] });
+    const shuffled = teaser(store, { display: { maxItems: 3, shuffleItems: true } });
+    const random = (values: number[]) => () => values.shift() ?? 0;
+    const a = new EventContentTeaserState(store, shuffled.state.props, vi.fn(), random([0.1, 0.9, 0.5, 0.3, 0.7, 0.2, 0.8, 0.4, 0.6]));
+    a.loadItems();
+    expect(names(a.getDisplayItems())).not.toEqual(['01', '02', '03']);
+    const sorted = teaser(store, { display: { maxItems: 3, shuffleItems: true, orders: [{ field: 'name' }] } });
+    sorted.state.loadItems();
+    expect(names(sorted.state.getDisplayItems())).toEqual(['01', '02', '03']);
+    // the provider's list itself is left as it was
+    expect(names(a.allItems)?.slice(0, 3)).toEqual(['01', '02', '03']);
+  });
+
+  it('draws the same list until the items change', () => {
+    const { state } = teaser(setUp(exhibitors(6)), { display: { maxItems: 3 } });
+    state.loadItems();
+    const first = state.getDisplayItems();
+    expect(state.getDisplayItems()).toBe(first);
+    state.loadItems();
+    expect(state.getDisplayItems()).not.toBe(first);
+  });
+});
+
+describe('the loading of a teaser', () => {
+  function notifying(list: () => ExhibitorModel[], notifiers: () => ChangeNotifier[], async = false) {
+    const r = getDefaultEventConfiguration();
+    const provider = () => new EntityItemsResult(list(), notifiers());
+    const teaserConf = async
+      ? new EventEntityTeaserConfiguration<ExhibitorModel>(new EntityContentDisplay(), { asyncItemsProvider: async () => provider() })
+      : new EventEntityTeaserConfiguration<ExhibitorModel>(new EntityContentDisplay(), { itemsProvider: provider });
+    return withExhibitor(r, r.exhibitor.copyWith({ teaser: teaserConf }));
+  }
+
+  it('loads again and draws when a notifier fires, listening to the latest notifiers only, none after dispose', () => {
+    let items = exhibitors(2);
+    const first = new ChangeNotifier();
+    const second = new ChangeNotifier();
+    let current = [first];
+    const { state, redraw } = teaser(setUp([], { registry: notifying(() => items, () => current) }), null);
+    state.loadItems();
+    expect(names(state.getDisplayItems())).toEqual(['01', '02']);
+    expect(first.hasListeners).toBe(true);
+
+    items = exhibitors(3);
+    current = [second];
+    first.notifyListeners();
+    expect(names(state.getDisplayItems())).toEqual(['01', '02', '03']);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect([first.hasListeners, second.hasListeners]).toEqual([false, true]);
+
+    state.dispose();
+    expect(second.hasListeners).toBe(false);
+    expect(state.entityConf).toBeNull();
+  });
+
+  it('an asynchronous provider leaves the items unknown until it answers, then draws; an older answer is dropped', async () => {
+    let items = exhibitors(1);
+    const { state, redraw } = teaser(setUp([], { registry: notifying(() => items, () => [], true) }), null);
+    const older = state.loadItems();
+    items = exhibitors(4);
+    const newer = state.loadItems();
+    expect(state.getDisplayItems()).toBeNull();
+    await Promise.all([older, newer]);
+    expect(names(state.getDisplayItems())).toEqual(['01', '02', '03', '04']);
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('a kind without items provider fails the load and keeps what the teaser had', () => {
+    const r = getDefaultEventConfiguration();
+    const broken = withExhibitor(r, r.exhibitor.copyWith({ teaser: new EventEntityTeaserConfiguration(new EntityContentDisplay()) }));
+    const { state } = teaser(setUp(exhibitors(3), { registry: broken }), null);
+    expect(() => state.loadItems()).toThrow('entity exhibitor is not properly configured, missing itemsProvider or asyncItemsProvider');
+    expect(state.displayItems).toBeNull();
+  });
+
+  it('loads nothing without the kind\'s configuration', () => {
+    const store = setUp(exhibitors(3));
+    store.set(eventEntitiesConfigurationProvider, null);
+    const { state } = teaser(store, null);
+    state.loadItems();
+    expect(state.getDisplayItems()).toBeNull();
+  });
+});
+
+describe('the links of a teaser', () => {
+  it('a tapped exhibitor opens its detail with the tapped one and every item of the teaser', () => {
+    const { state } = teaser(setUp(exhibitors(5)), { display: { maxItems: 2 } });
+    state.loadItems();
+    const pushed: unknown[] = [];
+    const navigator: EntityItemNavigator = { mounted: true, pushNamed: (name, options) => pushed.push([name, options]) };
+    const tapped = state.getDisplayItems()![1];
+    state.itemClicked(tapped, navigator, { from: 'teaser' });
+    expect(pushed).toEqual([
+      ['exhibitordetail', { pathParameters: { exhibitorid: 'exhibitor-02' }, extra: { entity: tapped, items: state.allItems }, queryParameters: { from: 'teaser' } }],
+    ]);
+    expect((pushed[0] as [string, { extra: { items: unknown[] } }])[1].extra.items).toHaveLength(5);
+  });
+
+  it('a tap whose view is gone opens nothing', () => {
+    const { state } = teaser(setUp(exhibitors(2)), null);
+    state.loadItems();
+    const pushNamed = vi.fn();
+    state.itemClicked(state.allItems![0], { mounted: false, pushNamed }, null);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an event theme page', new EventPageContext({ contextName: 'eventtheme', id: 'theme-03' }), {}, { eventThemes: 'theme-03' }],
+    ['an event theme page with its own field', new EventPageContext({ contextName: 'eventtheme', id: 'theme-03' }), { viewAllFilterField: 'themes' }, { themes: 'theme-03' }],
+    ['the global search', new EventPageContext({ contextName: 'globalsearch', params: { search: 'polar' } }), {}, { search: 'polar' }],
+    ['a page about nothing', new EventPageContext(), {}, {}],
+  ])('the view-all link carries the kind\'s query on %s', (_name, pageContext, options, expected) => {
+    const { state } = teaser(setUp(exhibitors(2)), options, { pageContext });
+    expect(state.buildQueryParams()).toEqual(expected);
+  });
+
+  it('a kind without view-all rule gives no query', () => {
+    const { state } = teaser(setUp([]), null, { configurationSelector: (c) => c.journey as unknown as EventEntityConfiguration<ExhibitorModel> });
+    expect(state.buildQueryParams()).toEqual({});
+  });
+});

@@ -1,0 +1,242 @@
+// What a content teaser knows between drawings: the items its kind's provider gave, selected by
+// the bloc's conditions and filters, the notifiers that make it load again, and the rules of its
+// header (view-all link, bottom-sheet list, item count).
+import type { Listenable } from '../../../../platform/changeNotifier';
+import { Logger } from '../../../../platform/logging';
+import { getPredicate, holdsForDisplay, type Predicate } from '../../../../yondel/expressions/conditions';
+import type { EntityTemplate } from '../../../../yondel/models/entityTemplate';
+import type { ElementTitle } from '../../../../yondelcompanion/config/elementTitle';
+import type { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
+import type { EdgeInsets } from '../../../../yondelcompanion/theme/themeValues';
+import { applyOrders, firstInOrders, type EntityContentDisplay, type EntityWithRaw } from '../../../config/entityContentDisplay';
+import type {
+  EntityItemDefinition,
+  EntityItemNavigator,
+  EntityItemsResult,
+  EventEntitiesConfiguration,
+  EventEntityConfiguration,
+} from '../../../config/eventEntitiesConfiguration';
+import type { EventPageContext } from '../../../config/eventPageContext';
+import type { EventProviderRef } from '../../../providers/eventProviderRef';
+import type { EventTeaserOptions } from '../../../config/eventTeaserOptions';
+import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
+import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
+
+const log = Logger.get('EventContentTeaser');
+
+/** What the bloc catalog gives a teaser. */
+export interface EventContentTeaserProps<T> {
+  readonly title?: ElementTitle | null;
+  readonly pageContext: EventPageContext;
+  readonly configurationSelector: (configuration: EventEntitiesConfiguration) => EventEntityConfiguration<T>;
+  /** Only built-in configurations set it: a template carries no function. */
+  readonly filter?: ((item: T) => boolean) | null;
+  readonly displayFilter?: ((item: T) => boolean) | null;
+  readonly target?: PageTarget | null;
+  readonly options: EventTeaserOptions;
+  readonly hideEmpty: boolean;
+  readonly padding: EdgeInsets;
+  readonly animationsDisabled: boolean;
+  /** A card theme of the app theme. */
+  readonly theme?: string | null;
+}
+
+/** The JSON the conditions of a bloc are judged on. */
+function rawOf(item: unknown): unknown {
+  const raw = (item as { ydRawData?: unknown } | null)?.ydRawData;
+  return raw ?? item;
+}
+
+/** A template's condition list over the items' raw JSON; none when the list is absent. */
+function conditionTest(conditions: unknown[] | null, what: string): Predicate | null {
+  if (conditions == null) return null;
+  const predicate = getPredicate(conditions);
+  return (item) => holdsForDisplay(predicate, rawOf(item), log, what);
+}
+
+/** Both tests, the second judged only when the first holds; a missing test holds for every item. */
+function both<T>(first: ((item: T) => boolean) | null | undefined, second: ((item: T) => boolean) | null | undefined): ((item: T) => boolean) | null {
+  if (first && second) return (item) => first(item) && second(item);
+  return first ?? second ?? null;
+}
+
+// ---- the header's rules ----
+
+/** The view-all link is hidden when asked, or while at most one item is shown. */
+export function teaserHidesViewAll(options: EventTeaserOptions, displayList: readonly unknown[] | null): boolean {
+  return options.hideViewAll === true || displayList === null || displayList.length <= 1;
+}
+
+/** The link lists every item in a bottom sheet when the display cuts the list and asks for the sheet. */
+export function teaserHasBottomSheetViewAll(options: EventTeaserOptions, display: EntityContentDisplay | null, allItems: readonly unknown[] | null): boolean {
+  if (options.disableViewAll === true || !display) return false;
+  const max = display.maxItems;
+  return max != null && display.viewAllInBottomSheet === true && (allItems?.length ?? 0) > max;
+}
+
+/** " (N)" of every item, unless the count is switched off, not known yet, or at most one. */
+export function teaserCountText(options: EventTeaserOptions, display: EntityContentDisplay | null, allItems: readonly unknown[] | null): string | null {
+  if (options.disableViewAll === true || display?.disabledDisplayItemCount === true) return null;
+  if (allItems === null || allItems.length <= 1) return null;
+  return ` (${allItems.length})`;
+}
+
+/** The teaser's items and selections; owned by one teaser view, dropped with it. */
+export class EventContentTeaserState<T> {
+  /** Every item the provider gave that passes "showIf" and the filter. */
+  allItems: T[] | null = null;
+  /** All items that also pass "displayIf" and the display filter; null until the first load ends. */
+  displayItems: T[] | null = null;
+  mounted = true;
+  private listened: Listenable[] = [];
+  /** Loads started; an answer of an older load is dropped. */
+  private loads = 0;
+  private drawn: { key: unknown[]; list: T[] } | null = null;
+
+  constructor(
+    readonly ref: EventProviderRef,
+    public props: EventContentTeaserProps<T>,
+    /** Asks the view to draw again. */
+    private readonly redraw: () => void,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  get entityConf(): EventEntityConfiguration<T> | null {
+    if (!this.mounted) return null;
+    const registry = this.ref.get(eventEntitiesConfigurationProvider);
+    return registry ? this.props.configurationSelector(registry) : null;
+  }
+
+  /** The kind's teaser display with the bloc's display laid over it. */
+  get display(): EntityContentDisplay | null {
+    const configuration = this.entityConf;
+    return configuration ? configuration.teaser.display.merge(this.props.options.display) : null;
+  }
+
+  get definition(): EntityItemDefinition<T> | null {
+    const configuration = this.entityConf;
+    const display = this.display;
+    return configuration && display ? configuration.itemCatalog.getDefinition(display.displayItem) : null;
+  }
+
+  /** Loads the items again: the listener of the provider's notifiers too. */
+  readonly loadItems = (): void | Promise<void> => {
+    const select = both<T>(conditionTest(this.props.options.showIf, 'a teaser\'s "showIf"'), this.props.filter);
+    const configuration = this.entityConf;
+    if (!configuration) return;
+    const teaser = configuration.teaser;
+    const load = ++this.loads;
+    const context = this.props.pageContext;
+    if (teaser.itemsProvider) {
+      this.accept(teaser.itemsProvider(this.ref, context, { filter: select }));
+      return;
+    }
+    if (teaser.asyncItemsProvider) {
+      return teaser.asyncItemsProvider(this.ref, context, { filter: select }).then((result) => {
+        if (!this.mounted || load !== this.loads) return;
+        this.accept(result);
+        this.redraw();
+      });
+    }
+    throw new Error(`entity ${configuration.entityName} is not properly configured, missing itemsProvider or asyncItemsProvider`);
+  };
+
+  /** A notifier of the items fired: load again and draw the new lists, whatever kind of provider. */
+  private readonly reload = (): void => {
+    try {
+      const pending = this.loadItems();
+      if (pending) pending.catch((e: unknown) => log.warning('the teaser items could not be loaded again', e));
+      else this.redraw();
+    } catch (e) {
+      log.warning('the teaser items could not be loaded again', e);
+    }
+  };
+
+  private accept(result: EntityItemsResult<T>): void {
+    if (result.notifiers) {
+      for (const n of this.listened) n.removeListener(this.reload);
+      this.listened = [...result.notifiers];
+      for (const n of this.listened) n.addListener(this.reload);
+    }
+    let display: T[] = result.items;
+    this.allItems = [...result.items];
+    const displayIf = conditionTest(this.props.options.displayIf, 'a teaser\'s "displayIf"');
+    if (displayIf || this.props.displayFilter) {
+      const keep = both<T>(displayIf, this.props.displayFilter)!;
+      display = display.filter((item) => keep(item));
+    }
+    const merged = this.display;
+    if (merged?.shuffleItems === true && display.length > 1) {
+      if (display === result.items) display = [...display];
+      shuffle(display, this.random);
+    }
+    this.displayItems = display;
+  }
+
+  /** The kind's entity template: the event's first template of that entity name, case aside. */
+  private template(configuration: EventEntityConfiguration<T>): EntityTemplate | null {
+    return configuration.getTemplate(this.ref);
+  }
+
+  /** The items to draw: ordered by the display's orders, cut to its maxItems; null until loaded. */
+  getDisplayItems(): T[] | null {
+    const items = this.displayItems;
+    const display = this.display;
+    const configuration = this.entityConf;
+    if (!items || !display || !configuration) return null;
+    const template = this.template(configuration);
+    const language = this.ref.get(eventAppLocalizationProvider)?.currentLocale ?? '';
+    // drawings of the same lists give the same list: ordered once, not at every drawing
+    const key = [items, template, language, display.maxItems, JSON.stringify(display.orders?.map((o) => o.toJson()) ?? null)];
+    if (this.drawn && key.every((k, i) => k === this.drawn!.key[i])) return this.drawn.list;
+    const max = display.maxItems;
+    const cut = max != null && max < items.length;
+    let list: T[];
+    if (display.orders && display.orders.length > 0) {
+      const raw = items as unknown as EntityWithRaw[];
+      if (cut) list = firstInOrders(raw, template, display.orders, language, max) as unknown as T[];
+      else {
+        list = [...items];
+        applyOrders(list as unknown as EntityWithRaw[], template, display.orders, language);
+      }
+    } else {
+      list = cut ? items.slice(0, Math.max(0, max)) : [...items];
+    }
+    this.drawn = { key, list };
+    return list;
+  }
+
+  /** The view-all link's query parameters: the kind's rule over the page context and the options. */
+  buildQueryParams(): Record<string, string> {
+    const rule = this.entityConf?.teaser.viewAllQueryParams;
+    return rule ? rule(this.props.pageContext, this.props.options) : {};
+  }
+
+  /** A tap on an item: the kind's click handler with every item and the query the item passed. */
+  itemClicked(item: T, navigator: EntityItemNavigator, queryParameters: Record<string, string> | null): void | Promise<void> {
+    const configuration = this.entityConf;
+    if (!configuration) return;
+    return configuration.itemCatalog.onItemClicked(item, navigator, this.ref, this.allItems, queryParameters ?? null);
+  }
+
+  /** The notifiers the teaser listens to now. */
+  get notifiers(): readonly Listenable[] {
+    return this.listened;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const n of this.listened) n.removeListener(this.reload);
+    this.listened = [];
+  }
+}
+
+/** Fisher-Yates in place. */
+function shuffle<T>(list: T[], random: () => number): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const t = list[i];
+    list[i] = list[j];
+    list[j] = t;
+  }
+}
