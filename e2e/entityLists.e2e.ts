@@ -34,14 +34,18 @@ async function choose(page: Page, control: string, values: string[]): Promise<vo
 
 /** A finger dragging the sheet down to the bottom of the screen. */
 async function dragSheetDown(page: Page): Promise<void> {
+  // the sheet shrinks once its content is back at its top, as a finger first brings it there
+  await sheet(page).locator('[data-sheet-scroll]').evaluate((el) => (el.scrollTop = 0));
   const box = (await sheet(page).getByRole('toolbar').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   let y = box.y + box.height / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y += 40;
+  // a finger's moves come a frame apart
+  while (y < page.viewportSize()!.height - 10) {
+    y += 24;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(sheet(page)).toBeHidden();

@@ -10,10 +10,11 @@ import { YondelCardTheme } from '../../src/yondelcompanion/theme/YondelCardTheme
 import { useYondelAppTheme } from '../../src/yondelcompanion/theme/useYondelAppTheme';
 import { getDefaultEventConfiguration } from '../../src/yondelevents/config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../../src/yondelevents/config/eventConfigProviders';
-import { EntityItemRenderContext } from '../../src/yondelevents/config/eventEntitiesConfiguration';
+import { EntityItemDefinition, EntityItemRenderContext } from '../../src/yondelevents/config/eventEntitiesConfiguration';
 import { SessionModel, sessionDateAndAlphaSorting } from '../../src/yondelevents/models/sessionModel';
 import type { EventDataView } from '../../src/yondelevents/providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../src/yondelevents/providers/eventProviders';
+import { entityItemLayout } from '../../src/yondelevents/widgets/ui/items/entityItemViews';
 import { EntityListItemView } from '../../src/yondelevents/widgets/ui/list/EntitylistItems';
 
 const ROWS = 50;
@@ -21,7 +22,8 @@ const status = document.getElementById('status')!;
 
 function Column({ sessions, context }: { sessions: SessionModel[]; context: EntityItemRenderContext<SessionModel> }) {
   const spacing = useYondelAppTheme().spacing.spacing;
-  const definition = context.configuration!.itemCatalog.getDefinition(null);
+  const layout = entityItemLayout(context.configuration!, null);
+  const definition = new EntityItemDefinition(layout.definition.height, layout.definition.width, layout.definition.aspectRatio, layout.build);
   return (
     <div data-fling-floor="" style={{ height: '100%', overflowY: 'auto', padding: `${spacing.top}px ${spacing.right}px ${spacing.bottom}px ${spacing.left}px`, boxSizing: 'border-box' }}>
       {sessions.map((s, i) => (

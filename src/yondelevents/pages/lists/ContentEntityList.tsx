@@ -7,7 +7,7 @@ import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import type { EntityContentDisplay } from '../../config/entityContentDisplay';
 import type { EntityListFilters } from '../../config/entityListFilters';
 import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
-import type { EntityItemClickHandler, EventEntitiesConfigurationInit, EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
+import { type EntityItemClickHandler, EntityItemDefinition, type EventEntitiesConfigurationInit, type EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import { EntitiesPageController } from '../../controllers/entitiesPageController';
 import type { EntityWithRaw } from '../../config/entityListMatch';
 import { eventContentManagerProvider } from '../../providers/eventAppProviders';
@@ -15,6 +15,7 @@ import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
 import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
+import { entityItemLayout } from '../../widgets/ui/items/entityItemViews';
 import { EntityList } from '../../widgets/ui/list/EntityList';
 
 export type ContentKind = keyof EventEntitiesConfigurationInit;
@@ -115,6 +116,13 @@ function makeController<T extends EntityWithRaw>(
 
 const NONE: readonly Atom<unknown>[] = [];
 
+/** The kind's layout for the display's item, drawn by its item view. */
+function itemDefinition<T>(configuration: EventEntityConfiguration<T>, displayItem: string | null): EntityItemDefinition<T> {
+  const layout = entityItemLayout(configuration, displayItem);
+  const d = layout.definition;
+  return d.builder === layout.build ? d : new EntityItemDefinition(d.height, d.width, d.aspectRatio, layout.build);
+}
+
 /** Rebuilds the view when any of the holders changes. */
 function useWatched(atoms: readonly Atom<unknown>[]): void {
   useAtomValue(useMemo(() => atom((get) => atoms.map((a) => get(a))), [atoms]));
@@ -161,7 +169,7 @@ export function ContentEntityList<T extends EntityWithRaw>({ spec, inputs }: { s
       configuration={configuration}
       controller={controller}
       localization={localization}
-      definition={configuration.itemCatalog.getDefinition(display.displayItem)}
+      definition={itemDefinition(configuration, display.displayItem)}
       display={display}
       listFilters={filters}
       template={template}

@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import { DateTime } from 'luxon';
 import { cleanImageUrl } from '../../../../yondel/helpers/jsonHelpers';
 import { YondelItemCard } from '../../../../yondelcompanion/theme/YondelItemCard';
-import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import type { EntityLocalization } from '../../../providers/eventDataView';
 
 type Raw = Record<string, unknown>;
@@ -53,10 +52,9 @@ export function FallbackEntityItem(props: { item: unknown; localization: EntityL
   const raw = item.ydRawData ?? {};
   const title = text(props.localization, raw.title) || text(props.localization, raw.name) || [raw.firstname, raw.lastname].filter((v) => typeof v === 'string').join(' ');
   const pic = picture(raw);
-  const spacing = useYondelAppTheme().spacing.itemCardSpacing;
   const line = detailLine(item, props.localization, props.zone);
   return (
-    <YondelItemCard noPadding margin={{ top: 0, left: 0, right: 0, bottom: spacing.bottom }}>
+    <YondelItemCard noPadding>
       <ButtonBase onClick={props.onClick} sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 1.5 }}>
         {pic ? <img src={pic.url} alt="" style={{ width: 56, height: 56, objectFit: pic.logo ? 'contain' : 'cover', borderRadius: 8, flex: 'none' }} /> : null}
         <span style={{ minWidth: 0, flex: 1 }}>

@@ -1,49 +1,90 @@
-// A modal sheet anchored at the bottom, with a toolbar above its scrolling content; a drag down
-// or a tap on the barrier closes it.
-import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
-import { withOpacity } from '../../../../yondelcompanion/theme/themeValues';
-import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
+// The modal sheet of the list filters: the bottom sheet with its toolbar, dragged between 30 % and
+// 80 % of the screen; dragged on down from its smallest size, or its barrier tapped, it closes.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { BottomSheetWithToolbar, type BottomSheetToolbarBuilder } from '../../../../yondelcompanion/widgets/BottomSheetWithToolbar';
+import { ModalBottomSheet } from '../../../../yondelcompanion/widgets/ModalBottomSheet';
 
-export type SheetToolbarBuilder = (primary: CSSProperties, secondary: CSSProperties) => ReactNode;
+export const FILTER_SHEET_SIZES = { initial: 0.5, min: 0.3, max: 0.8 } as const;
+/** How far a finger or a mouse goes on down from the smallest size before the sheet closes. */
+export const CLOSING_DRAG_PX = 48;
 
 export interface FilterSheetProps {
   open: boolean;
   onClose: () => void;
-  onExited?: () => void;
   label: string;
-  /** Share of the screen height the sheet opens at. */
-  initialSize: number;
-  leading: SheetToolbarBuilder;
-  trailing: SheetToolbarBuilder;
+  leading: BottomSheetToolbarBuilder;
+  trailing: BottomSheetToolbarBuilder;
   children: ReactNode;
 }
 
+/** The drag on down that closes: counted only while the sheet stands at its smallest size. */
+function useCloseOnDragDown(el: HTMLDivElement | null, open: boolean, onClose: () => void): void {
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!open || !el) return;
+    const atSmallest = () => Number(el.querySelector('[data-sheet-size]')?.getAttribute('data-sheet-size') ?? 1) <= FILTER_SHEET_SIZES.min + 0.001;
+    let last: number | null = null;
+    let beyond = 0;
+    const start = (y: number) => {
+      last = y;
+      beyond = 0;
+    };
+    const move = (y: number) => {
+      if (last === null) return;
+      const down = y - last;
+      last = y;
+      beyond = down > 0 && atSmallest() ? beyond + down : 0;
+      if (beyond >= CLOSING_DRAG_PX) {
+        last = null;
+        close.current();
+      }
+    };
+    const end = () => (last = null);
+    const onTouchStart = (e: TouchEvent) => start(e.touches[0]?.clientY ?? 0);
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (y !== undefined) move(y);
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY);
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', end);
+    el.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', end);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', end);
+    };
+  }, [el, open]);
+}
+
 export function FilterSheet(props: FilterSheetProps) {
-  const theme = useTheme();
-  const scheme = colorSchemeOf(theme);
-  const headline = theme.typography.h5 as CSSProperties;
-  const primary: CSSProperties = { ...headline, color: scheme.primary };
-  const secondary: CSSProperties = { ...headline, color: '#777777' };
+  // the modal draws its content a moment after it opens: the element comes through state
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  useCloseOnDragDown(root, props.open, props.onClose);
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={props.open}
-      onOpen={() => undefined}
-      onClose={props.onClose}
-      disableSwipeToOpen
-      slotProps={{ transition: { onExited: props.onExited }, paper: { role: 'dialog', 'aria-label': props.label, style: { height: `${props.initialSize * 100}dvh`, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }} aria-hidden>
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'action.disabled' }} />
-      </Box>
-      <div role="toolbar" style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 8px', borderBottom: `1px solid ${withOpacity(scheme.outline ?? scheme.onBackground, 0.5)}`, flex: 'none' }}>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>{props.leading(primary, secondary)}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{props.trailing(primary, secondary)}</div>
+    <ModalBottomSheet open={props.open} onClose={props.onClose} label={props.label}>
+      <div ref={setRoot}>
+        <BottomSheetWithToolbar
+          initialSize={FILTER_SHEET_SIZES.initial}
+          minSize={FILTER_SHEET_SIZES.min}
+          maxSize={FILTER_SHEET_SIZES.max}
+          leading={props.leading}
+          trailing={props.trailing}
+          content={props.children}
+        />
       </div>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>{props.children}</Box>
-    </SwipeableDrawer>
+    </ModalBottomSheet>
   );
 }

@@ -17,8 +17,6 @@ export interface ListSearchFilterProps<F extends ListSearchFilters<F>> {
   /** Closes the sheet; a drag or a tap outside closes it too. */
   onClose: () => void;
   open: boolean;
-  /** The sheet has gone off the screen. */
-  onExited?: () => void;
 }
 
 export function ListSearchFilter<F extends ListSearchFilters<F>>(props: ListSearchFilterProps<F>) {
@@ -33,9 +31,7 @@ export function ListSearchFilter<F extends ListSearchFilters<F>>(props: ListSear
     <FilterSheet
       open={props.open}
       onClose={props.onClose}
-      onExited={props.onExited}
       label={t('actions_filters')}
-      initialSize={0.5}
       leading={(_primary, secondary) => (
         <>
           <Button variant="text" sx={{ px: 1, minWidth: 0, textTransform: 'none' }} style={secondary} onClick={() => done(props.filters)}>

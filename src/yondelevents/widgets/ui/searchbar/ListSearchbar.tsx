@@ -135,12 +135,13 @@ export function ListSearchbar<F extends ListSearchFilters<F>>(props: ListSearchb
   const background = app.toolbar?.color ?? colorSchemeOf(theme).surface;
   // the values the sheet opened with and the last ones it handed over
   const sheetValues = useRef<{ opened: F; last: F } | null>(null);
-  const [sheet, setSheet] = useState<{ filters: F; open: boolean } | null>(null);
+  // each opening is a new sheet, which clones the values it opens with
+  const [sheet, setSheet] = useState<{ filters: F; open: boolean; opening: number } | null>(null);
 
   const openFilters = () => {
     if (!props.currentFilters) return;
     sheetValues.current = { opened: props.currentFilters, last: props.currentFilters };
-    setSheet({ filters: props.currentFilters, open: true });
+    setSheet((s) => ({ filters: props.currentFilters!, open: true, opening: (s?.opening ?? 0) + 1 }));
   };
   const closeFilters = () => {
     const values = sheetValues.current;
@@ -160,6 +161,7 @@ export function ListSearchbar<F extends ListSearchFilters<F>>(props: ListSearchb
       </ThemedContainer>
       {sheet && props.filterPanelBuilder ? (
         <ListSearchFilter
+          key={sheet.opening}
           open={sheet.open}
           filters={sheet.filters}
           localization={props.localization}
@@ -168,7 +170,6 @@ export function ListSearchbar<F extends ListSearchFilters<F>>(props: ListSearchb
             if (sheetValues.current) sheetValues.current.last = last;
           }}
           onClose={closeFilters}
-          onExited={() => setSheet((s) => (s?.open ? s : null))}
         />
       ) : null}
     </ThemedPhysicalContainer>

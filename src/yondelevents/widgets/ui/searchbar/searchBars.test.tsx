@@ -131,6 +131,23 @@ describe('the filter button and sheet', () => {
     expect(changed.map((f) => f.countFilters())).toEqual([1]);
   });
 
+  it('dragged on down from its smallest size it closes, and applies what was changed', async () => {
+    const { changed } = bar();
+    await tap(byName('Filtres'));
+    await tap(byName('format'));
+    const toolbar = document.querySelector('[role="dialog"] [role="toolbar"]')!;
+    const pointer = (type: string, y: number) => new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 1, pointerType: 'mouse', button: 0 });
+    await act(async () => toolbar.dispatchEvent(pointer('pointerdown', 100)));
+    // down to the smallest size (30 % of the screen from 50 %): the sheet stays open
+    const smallest = 100 + 0.2 * window.innerHeight;
+    for (let y = 110; y <= smallest + 10; y += 10) await act(async () => window.dispatchEvent(pointer('pointermove', y)));
+    expect(document.querySelector('[data-sheet-size]')?.getAttribute('data-sheet-size')).toBe('0.300');
+    expect(changed).toEqual([]);
+    // then on down
+    for (let y = smallest + 20; y <= smallest + 80; y += 10) await act(async () => window.dispatchEvent(pointer('pointermove', y)));
+    expect(changed.map((f) => f.countFilters())).toEqual([1]);
+  });
+
   it.each([
     ['apply without a change hands a copy over, so the list refreshes', 'Appliquer', 0],
     ['clear hands empty values over even when none was set', 'Effacer', 0],
