@@ -127,5 +127,7 @@ module.exports = {
     tsConfig: { fileName: 'tsconfig.json' },
     // test files are left out as starting points too: only an import from the app reaches one
     doNotFollow: { path: ['node_modules', ...TESTS] },
+    // packages reached through their "exports" subpaths, as the bundler and TypeScript resolve them
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'types', 'default'] },
   },
 };

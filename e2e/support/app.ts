@@ -4,7 +4,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PlatformControls } from '../../src/testing/localPlatform/platformControls';
 
-export { demoAccounts, type DemoAccount } from '../../src/testing/localPlatform/sampleEvent';
+export { demoAccount, demoAccounts, type DemoAccount } from '../../src/testing/localPlatform/sampleEvent';
 export { EVENT_ID } from '../../src/testing/localPlatform/sampleIds';
 
 /** Where the suite's platform serves the built app, as playwright.config.ts starts it. */

@@ -42,15 +42,9 @@ const DAY_RE = /^@day([+-]\d+)T(\d{2}):(\d{2})$/;
 const NOW_RE = /^@now([+-]\d+)m$/;
 const MEDIA_PREFIX = '@media/';
 
-export function resolveEventContent(raw: FixtureSet | EventContent, options: ResolveOptions): EventContent {
-  const source = raw as Record<string, unknown>;
-  const detail = source.eventdetail;
-  if (!isObject(detail)) throw new Error('sample event: eventdetail.json must hold one object');
-  if (!isObject(source.entitytemplates)) throw new Error('sample event: entitytemplates.json must hold an object');
-  for (const name of LIST_COLLECTIONS) {
-    if (!Array.isArray(source[name])) throw new Error(`sample event: ${name}.json must hold a list`);
-  }
-  const zone = options.timeZone ?? (typeof detail.timeZone === 'string' ? detail.timeZone : 'Europe/Paris');
+/** Resolves the date and picture tokens of any fixture value (each call keeps its own cache). */
+export function fixtureResolver(options: ResolveOptions & { timeZone: string }): (value: unknown) => unknown {
+  const zone = options.timeZone;
   const now = DateTime.fromJSDate(options.now ?? new Date(), { zone });
   if (!now.isValid) throw new Error(`sample event: unknown time zone ${zone}`);
   const today = now.startOf('day');
@@ -94,6 +88,20 @@ export function resolveEventContent(raw: FixtureSet | EventContent, options: Res
     }
     return v;
   };
+
+  return walk;
+}
+
+export function resolveEventContent(raw: FixtureSet | EventContent, options: ResolveOptions): EventContent {
+  const source = raw as Record<string, unknown>;
+  const detail = source.eventdetail;
+  if (!isObject(detail)) throw new Error('sample event: eventdetail.json must hold one object');
+  if (!isObject(source.entitytemplates)) throw new Error('sample event: entitytemplates.json must hold an object');
+  for (const name of LIST_COLLECTIONS) {
+    if (!Array.isArray(source[name])) throw new Error(`sample event: ${name}.json must hold a list`);
+  }
+  const zone = options.timeZone ?? (typeof detail.timeZone === 'string' ? detail.timeZone : 'Europe/Paris');
+  const walk = fixtureResolver({ ...options, timeZone: zone });
 
   const content = {} as EventContent;
   content.eventdetail = walk(detail) as JsonMap;

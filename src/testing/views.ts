@@ -40,3 +40,8 @@ export function drawnViews(): { draw(view: ReactNode): DrawnView } {
     },
   };
 }
+
+/** Lets the promises and 0 ms timers of what was drawn run, inside act. */
+export async function settle(): Promise<void> {
+  await act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+}

@@ -16,6 +16,7 @@ import { realtimeService } from './realtime';
 import { scansService } from './scans';
 import { trackingService } from './tracking';
 import { uploadService } from './upload';
+import { videoService } from './video';
 
 // Every service of the local platform, registered in this order (one per line).
 export const services: PlatformService[] = [
@@ -36,4 +37,5 @@ export const services: PlatformService[] = [
   attendeeSearchService,
   discussionsService,
   uploadService,
+  videoService,
 ];

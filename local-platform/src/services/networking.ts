@@ -9,6 +9,7 @@ import type { PlatformContext, PlatformService } from '../context';
 import { eventSubject } from './identity';
 import { cloneJson } from '../fixtures';
 import { generateAttendees } from '../generator';
+import { fixtureResolver, sampleEvent } from '../sampleEvent';
 import { peopleControl, type UserCollectionPath } from './people';
 import { collectionRegistry, isObject, type JsonRecord } from './query';
 import { realtimeControl } from './realtime';
@@ -120,6 +121,8 @@ interface NetworkingFixture {
   recommendations: Record<string, string[]>;
   fastRecommendations: Record<string, string[]>;
   meetings: JsonRecord[];
+  /** The slots a meeting may be proposed in, with day tokens. */
+  availableTimeslots?: JsonRecord[];
   notifications?: Record<string, JsonRecord[]>;
   linkablePasses: JsonRecord[];
 }
@@ -406,6 +409,16 @@ export const networkingService: PlatformService = (ctx) => {
       if (other !== caller.personId) control.notify(other, notification, 'Meeting', String(meeting.id), name);
     }
   };
+
+  route('GET', 'meeting/available-timeslots', 'meeting/available-timeslots', async (caller, req, reply) => {
+    const { targetPersonId } = req.query as { targetPersonId?: unknown };
+    if (typeof targetPersonId !== 'string' || targetPersonId === '') return bad(reply, 'the query names the "targetPersonId"');
+    if (targetPersonId === caller.personId) return bad(reply, 'a meeting needs another person');
+    if (!dir.get(targetPersonId)) return notFound(reply, `no person ${targetPersonId}`);
+    const zone = sampleEvent(ctx).eventdetail.timeZone;
+    const resolve = fixtureResolver({ baseUrl: ctx.baseUrl(), timeZone: typeof zone === 'string' ? zone : 'Europe/Paris' });
+    return resolve(fixture.availableTimeslots ?? []);
+  });
 
   route('POST', 'meeting/:id/accept', 'meeting/accept', async (caller, req, reply) => {
     const meeting = meetingOf(caller, req, reply);

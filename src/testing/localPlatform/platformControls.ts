@@ -87,6 +87,14 @@ export class PlatformControls {
     };
   }
 
+  get video() {
+    return {
+      /** Session video read tokens are refused with `status`, or given again with null. */
+      refuseTokens: async (status: number | null) => void (await this.post('/__test/video', { sasStatus: status })),
+      stats: async () => (await this.get('/__test/video')) as { sasRequests: number; streamRequests: Array<{ file: string; accepted: boolean }> },
+    };
+  }
+
   /** Cuts the connections to /api/ (the app's files are still served), or brings them back. */
   async setApiDown(down: boolean): Promise<void> {
     await this.post('/__test/network', { down });

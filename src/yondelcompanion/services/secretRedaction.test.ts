@@ -10,6 +10,7 @@ describe('redactSecrets', () => {
     ['a bearer header', 'Authorization: Bearer 9f8e7d.c-b_a~', 'Authorization: Bearer <redacted>'],
     ['a bare identity token', 'token eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl expired', 'token <redacted> expired'],
     ['a token field of a JSON body', '{"access_token":"abc\\"def","expires_in":300}', '{"access_token":"<redacted>","expires_in":300}'],
+    ['a video read token in a stream address', `GET https://api.example/api/${EVENT_ID}/file/video/sas/Zm9vYmFy-x_1/Session/s1/videofile/master.m3u8 403`, `GET https://api.example/api/${EVENT_ID}/file/video/sas/<redacted>/Session/s1/videofile/master.m3u8 403`],
     ['a form body', 'grant_type=refresh_token&refresh_token=r1&client_id=companion', 'grant_type=refresh_token&refresh_token=<redacted>&client_id=companion'],
   ])('removes %s', (_name, text, expected) => {
     expect(redactSecrets(text)).toBe(expected);

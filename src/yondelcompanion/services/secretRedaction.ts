@@ -21,6 +21,8 @@ const SECRET_PARAMS = new Set([
 
 const TOKEN_KEYS = 'access_token|id_token|refresh_token|accessToken|idToken|refreshToken|client_secret|password';
 
+// a video read token travels in the path of the stream's address
+const VIDEO_TOKEN_RE = /(\/file\/video\/sas\/)[^/?#\s"'<>`]+/gi;
 const URL_RE = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>`]+/gi;
 const BEARER_RE = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
 const JWT_RE = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
@@ -43,6 +45,7 @@ function hasSecretParam(part: string): boolean {
 
 /** The address without its query string (and fragment) when either carries a secret. */
 export function redactUrl(address: string): string {
+  address = address.replace(VIDEO_TOKEN_RE, `$1${REDACTED}`);
   const hashAt = address.indexOf('#');
   const beforeHash = hashAt < 0 ? address : address.slice(0, hashAt);
   const fragment = hashAt < 0 ? null : address.slice(hashAt + 1);

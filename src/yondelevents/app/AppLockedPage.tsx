@@ -8,6 +8,7 @@ import type { UrlLauncher } from '../../platform/urlLauncher';
 import { appVersionSettings, storeDetailsUrl, type AppVersion, type AppVersionSettings } from '../../yondelcompanion/services/appVersion';
 import { imageProviderSrc } from '../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../yondelcompanion/theme/useYondelAppTheme';
+import { LoginPageBase } from '../widgets/app/LoginPageBase';
 
 const log = Logger.get('AppLockedPage');
 
@@ -51,22 +52,16 @@ function VersionLock({ appVersion, localization, launcher = externalUrlLauncher,
     openStore(appVersion, launcher, storeSettings).catch((e: unknown) => log.warning('could not open the store', e));
   };
   return (
-    <Box
-      data-page="app-locked"
-      sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, boxSizing: 'border-box' }}
-    >
-      {logo && (
-        <Box sx={{ width: '60%', maxWidth: 240, aspectRatio: '1', mb: 4 }}>
-          <img src={imageProviderSrc(logo)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-        </Box>
-      )}
-      <Typography variant="body1" sx={{ fontSize: '1rem', textAlign: 'center', ...(textColor ? { color: textColor } : {}) }}>
-        {localization.getText('app_lockedbyversion')}
-      </Typography>
-      <Box sx={{ height: theme.spacing.spacing.top }} />
-      <Button variant="contained" onClick={onOpenStore}>
-        {localization.getText('app_lockedbyversion_action')}
-      </Button>
-    </Box>
+    <LoginPageBase pageName="app-locked" logo={logo ? <img src={imageProviderSrc(logo)} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} /> : null}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography variant="body1" sx={{ fontSize: '1rem', textAlign: 'center', ...(textColor ? { color: textColor } : {}) }}>
+          {localization.getText('app_lockedbyversion')}
+        </Typography>
+        <Box sx={{ height: theme.spacing.spacing.top }} />
+        <Button variant="contained" onClick={onOpenStore}>
+          {localization.getText('app_lockedbyversion_action')}
+        </Button>
+      </Box>
+    </LoginPageBase>
   );
 }

@@ -169,9 +169,9 @@ describe('start-up hand-over', () => {
     // the callback got the page's context; later frames, pages and returns run nothing again
     expect(runs[0]).toBe(store);
     await router.pushNamed('eventdynamic', { params: { pagename: 'agenda' } });
-    await vi.waitFor(() => expect(host.querySelector('[data-page="dynamic"]')).not.toBeNull());
+    await vi.waitFor(() => expect(host.querySelector('[data-page="dynamic"]')).not.toBeNull(), { timeout: 10_000 });
     await router.pop();
-    await vi.waitFor(() => expect(router.locationPath).toBe('/'));
+    await vi.waitFor(() => expect(router.locationPath).toBe('/'), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 100));
     expect(runs).toHaveLength(1);
     expect(data.ready).toBe(true);

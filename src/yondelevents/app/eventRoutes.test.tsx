@@ -2,8 +2,8 @@ import { createStore } from 'jotai';
 import { isValidElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { EventRouter } from '../routing/eventRouter';
-import { eventContentManagerProvider } from '../providers/eventAppProviders';
-import type { EventContentManagerView } from '../providers/eventManagers';
+import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
+import type { EventContentManagerView, EventUserManagerView } from '../providers/eventManagers';
 import { createEventRouter, getEventRoutes } from './eventRoutes';
 
 function AgendaPage() {
@@ -36,5 +36,22 @@ describe('routes loaded with their page', () => {
     await settled(router);
     expect(router.router.state.location.pathname).toBe('/dynamic/programme');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('moderators\' routes', () => {
+  it.each<[string, EventUserManagerView | null, string, string]>([
+    ['a moderator opens the log viewer', { isAppModerator: true } as EventUserManagerView, '/eventlogs', 'PUSH'],
+    ['another user is sent home in its place', { isAppModerator: false } as EventUserManagerView, '/', 'REPLACE'],
+    ['so is nobody signed in', null, '/', 'REPLACE'],
+  ])('%s', async (_name, user, path, action) => {
+    const store = createStore();
+    store.set(eventContentManagerProvider, { dataReady: true } as EventContentManagerView);
+    store.set(eventUserProvider, user);
+    const router = createEventRouter(store, { initialEntries: ['/'] });
+    await settled(router);
+    await router.router.navigate('/eventlogs');
+    await settled(router);
+    expect([router.router.state.location.pathname, router.router.state.historyAction]).toEqual([path, action]);
   });
 });

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import type { Store } from 'jotai/vanilla/store';
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
-import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, type RouteObject, useLocation, useParams } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, replace, type RouteObject, useLocation, useParams } from 'react-router';
 import { Logger } from '../../platform/logging';
 import { YondelEventApp } from './YondelEventApp';
 import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
@@ -18,6 +18,7 @@ import { routeExtraOf } from '../routing/routeExtras';
 import { eventRoutePaths, routePathOf } from '../routing/routeNames';
 import { ShellRouteWrapper } from '../routing/ShellRouteWrapper';
 import { StackOutlet } from '../routing/StackOutlet';
+import { EventNavbar } from '../widgets/app/EventNavbar';
 
 const log = Logger.get('EventRouter');
 
@@ -60,6 +61,7 @@ function EventDynamicRoute() {
 /** The routes of the shell, in table order. */
 export function getEventRoutes(): EventRouteDefinition[] {
   return [
+    { name: 'eventlogs', moderatorOnly: true, load: () => import('../pages/admin/EventLogsViewerPage').then((m) => m.EventLogsViewerPage) },
     {
       name: 'eventhome',
       build: () => (
@@ -93,7 +95,8 @@ export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObj
       ? () => {
           if (store.get(eventUserProvider)?.isAppModerator === true) return null;
           log.warning(`${path} is for moderators only`);
-          return redirect(eventRoutePaths.eventhome);
+          // in place of the refused page: the home page is not stacked over itself
+          return replace(eventRoutePaths.eventhome);
         }
       : undefined,
   };
@@ -104,10 +107,11 @@ function ShellLayout() {
   return (
     <ShellRouteWrapper>
       <YondelEventApp>
-        <Box data-shell sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-          <Box sx={{ flex: 1 }}>
+        <Box data-shell sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <StackOutlet observer={router ?? undefined} />
           </Box>
+          <EventNavbar />
         </Box>
       </YondelEventApp>
     </ShellRouteWrapper>

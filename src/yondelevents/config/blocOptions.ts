@@ -21,7 +21,7 @@ function readSource(json: JsonObject, key: string): LocalizedSource | null {
 }
 
 /** A number, a numeric text, or absent; anything else is absent too. */
-function readReal(json: JsonObject, key: string): number | null {
+export function readReal(json: JsonObject, key: string): number | null {
   try {
     return decodeDouble(json[key]);
   } catch {

@@ -19,6 +19,9 @@ export const MeetingKind = {
 export type MeetingKind = (typeof MeetingKind)[keyof typeof MeetingKind];
 
 export class AvailableTimeslot {
+  /** Set by the slot pickers; a slot read from JSON is not selected. */
+  selected = false;
+
   /**
    * `startUtc`/`endUtc` remember whether each date was read from a text in UTC (or with an
    * offset), so the text written back names the same instant the same way.

@@ -80,6 +80,9 @@ describe('configuration views', () => {
     expect(domains.categories!.map((c) => [c.key, c.eventThemeId])).toEqual([
       ['metier', null],
       ['numerique', 'theme-03'],
+      ['patrimoine', 'theme-12'],
+      ['rencontres', null],
+      ['benevolat', null],
     ]);
     expect(domains.domains!.find((d) => d.key === 'ia')!.labels).toEqual({ fr: 'Intelligence artificielle' });
     expect(model.allowNonYondelBadge).toBe(false);

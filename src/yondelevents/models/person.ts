@@ -125,11 +125,11 @@ export function personAlphaSorting(a: Person, b: Person): number {
   return compareSortKeys(a.lastname, b.lastname);
 }
 
-/** What a person looks for and offers in networking. */
+/** What a person looks for and offers in networking; the preferences editor changes it in place. */
 export abstract class PersonNetworkingPreferenceItem {
   constructor(
-    readonly search: string[] | null,
-    readonly propose: string[] | null,
+    public search: string[] | null,
+    public propose: string[] | null,
   ) {}
 
   protected itemJson(): { search: string[]; propose: string[] } {
@@ -185,8 +185,8 @@ export class PersonNetworkingDomainPreference extends PersonNetworkingPreference
 
 export class PersonNetworkingPreferences {
   constructor(
-    readonly themes: PersonNetworkingThemePreference[] | null,
-    readonly domains: PersonNetworkingDomainPreference[] | null,
+    public themes: PersonNetworkingThemePreference[] | null,
+    public domains: PersonNetworkingDomainPreference[] | null,
   ) {}
 
   static fromJson(value: unknown): PersonNetworkingPreferences {

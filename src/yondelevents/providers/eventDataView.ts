@@ -1,6 +1,7 @@
 // What the entity configurations read of the event's content data manager: its items. The
 // manager itself satisfies these shapes.
 import type { EntityTemplate } from '../../yondel/models/entityTemplate';
+import type { EventNetworkingDomainsConfiguration } from '../models/eventDetailModel';
 import type { EventThemeModel } from '../models/eventThemeModel';
 import type { ExhibitorModel } from '../models/exhibitorModel';
 import type { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
@@ -27,6 +28,8 @@ export interface EventDetailView {
   readonly endDate?: Date | null;
   /** The event's IANA time zone, in which its times are shown. */
   readonly timeZone?: string | null;
+  /** The networking categories and domains of the event's configuration. */
+  readonly networkingDomainsConfiguration?: EventNetworkingDomainsConfiguration;
 }
 
 export interface EventDataView {

@@ -8,10 +8,16 @@ export interface StackObserver {
 }
 
 const TopPageContext = createContext(true);
+const StackIndexContext = createContext(0);
 
 /** False inside a page that a pushed page covers. */
 export function useIsTopPage(): boolean {
   return useContext(TopPageContext);
+}
+
+/** Whether a page of the shell lies under this one (the router can go back to it). */
+export function useCanPop(): boolean {
+  return useContext(StackIndexContext) > 0;
 }
 
 /**
@@ -39,7 +45,9 @@ export function StackOutlet({ observer }: { observer?: StackObserver }) {
         return (
           <div key={entry.key} data-stack-page={entry.location.pathname} style={isTop ? { display: 'contents' } : { display: 'none' }} aria-hidden={!isTop}>
             <TopPageContext.Provider value={isTop}>
-              <UNSAFE_LocationContext.Provider value={{ location: entry.location, navigationType }}>{entry.element}</UNSAFE_LocationContext.Provider>
+              <StackIndexContext.Provider value={i}>
+                <UNSAFE_LocationContext.Provider value={{ location: entry.location, navigationType }}>{entry.element}</UNSAFE_LocationContext.Provider>
+              </StackIndexContext.Provider>
             </TopPageContext.Provider>
           </div>
         );

@@ -1,4 +1,4 @@
-// A template page of type "custom": the page frame with its title and condition around the
+// A template page of type "custom": the event app screen with its title and condition around the
 // column of its blocs. Its first frame declares the app ready.
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -12,7 +12,8 @@ import { useListenable } from '../../../platform/useListenable';
 import { EventOnboarding } from '../../widgets/onboarding/eventOnboarding';
 import { ConditionGate } from './ConditionGate';
 import { EventDynamicPageBlocs } from './EventDynamicPageBlocs';
-import { StagedPageFrame } from './StagedPageFrame';
+import { EventAppscreen } from '../../widgets/app/EventAppscreen';
+import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 
 export function EventDynamicPage(props: { pageKey: string; configuration: PageConfiguration; pageContext: EventPageContext }) {
   const { configuration, pageContext } = props;
@@ -37,12 +38,12 @@ export function EventDynamicPage(props: { pageKey: string; configuration: PageCo
   useListenable(useAtomValue(eventUserProvider));
   const condition = getUserConditionOptions(configuration.options);
   return (
-    <StagedPageFrame pageName={configuration.pageName} title={configuration.title}>
+    <EventAppscreen pageName={configuration.pageName} appBar={<YondelEventAppBar pageTitle={configuration.title} actions={standardAppbarActions()} />}>
       <ConditionGate condition={condition} pageContext={pageContext} page>
         <AnimationLimiter>
           <EventDynamicPageBlocs pageContext={pageContext} configuration={configuration} padding={app.spacing.blocPadding} animationsDisabled={false} />
         </AnimationLimiter>
       </ConditionGate>
-    </StagedPageFrame>
+    </EventAppscreen>
   );
 }

@@ -2,22 +2,24 @@
 // views this build lacks are logged and left out.
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { Logger } from '../../../platform/logging';
 import type { PageBlocConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import type { PageLink } from '../../../yondelcompanion/config/pageLink';
 import { VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { type EdgeInsets, edgeInsetsToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
+import { BlocAvertisingOptions } from '../../config/advertisingOptions';
 import { BlocAppLogoOptions, BlocHtmlOptions, BlocImageOptions, SectionButtonListOptions, vSpacerMultiply } from '../../config/blocOptions';
 import type { EntityLocalization } from '../../providers/eventDataView';
 import type { EventPageContext } from '../../config/eventPageContext';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import type { EventThemeModel } from '../../models/eventThemeModel';
-import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { appVersionProvider, currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { useListenable } from '../../../platform/useListenable';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
+import { BlocAdvertising } from '../../widgets/ui/blocs/BlocAdvertising';
 import { BlocAppLogo } from '../../widgets/ui/blocs/BlocAppLogo';
 import { BlocHeader } from '../../widgets/ui/blocs/BlocHeader';
 import { BlocHtml, type HtmlLocalization } from '../../widgets/ui/blocs/BlocHtml';
@@ -62,6 +64,16 @@ function ImageBloc({ bloc, padding }: EventBlocBuildArgs) {
   if (!localization) return null;
   const label = bloc.title?.getText(localization) || localization.getText('actions_open');
   return <BlocImage options={BlocImageOptions.fromJson(bloc.options)} currentLocale={localization.currentLocale} padding={padding} target={bloc.target} label={label} />;
+}
+
+/** An advertising bloc; its rotation is kept per event and bloc, so two blocs never share one. */
+function AdvertisingBloc({ bloc, padding }: EventBlocBuildArgs) {
+  const localization = useLocalization();
+  const event = useAtomValue(currentEventProvider);
+  const options = useMemo(() => BlocAvertisingOptions.fromJson(bloc.options), [bloc.options]);
+  if (!localization) return null;
+  if (!event) throw new Error('the advertising bloc needs the current event');
+  return <BlocAdvertising id={`${event.eventId}#${bloc.id ?? ''}`} localization={localization} options={options} padding={padding} />;
 }
 
 function HeaderBloc({ bloc, padding }: EventBlocBuildArgs) {
@@ -122,6 +134,7 @@ export function eventBlocsCatalog(): ReadonlyMap<string, EventBlocBuilder> {
   catalog ??= new Map<string, EventBlocBuilder>([
     ['blochtml', (a) => <HtmlBloc {...a} />],
     ['image', (a) => <ImageBloc {...a} />],
+    ['advertising', (a) => <AdvertisingBloc {...a} />],
     ['backtocommunityimage', () => <EmptyBloc />],
     ['applogo', appLogo],
     ['custombloc', appLogo],

@@ -3,6 +3,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import type { YondelAppImageElement } from '../../../yondelcompanion/theme/panelElements';
 import { imageProviderSrc } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
+import { LoginPageBase } from '../../widgets/app/LoginPageBase';
 
 function imageSrc(image: YondelAppImageElement | null | undefined): string | null {
   if (!image) return null;
@@ -11,7 +12,7 @@ function imageSrc(image: YondelAppImageElement | null | undefined): string | nul
   return provider ? imageProviderSrc(provider) : null;
 }
 
-/** The centred start-up panel: the app logo (the loading page's own when it has one) above its content. */
+/** The start-up screen in the logo frame: the loading page's own logo when it has one, else the app logo. */
 export function StartupPanel({ children }: { children: ReactNode }) {
   const theme = useYondelAppTheme();
   const sources = useMemo(() => {
@@ -21,10 +22,12 @@ export function StartupPanel({ children }: { children: ReactNode }) {
   // a loading logo that does not load gives way to the app logo
   const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
   const src = sources.find((s) => !broken.has(s)) ?? null;
+  const logo = src ? (
+    <Box component="img" key={src} src={src} alt="" onError={() => setBroken((b) => new Set(b).add(src))} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
+  ) : null;
   return (
-    <Box data-startup-panel sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 3, gap: `${theme.loadingPage?.spacerLogoContentHeight ?? 60}px` }}>
-      {src ? <Box component="img" key={src} src={src} alt="" onError={() => setBroken((b) => new Set(b).add(src))} sx={{ maxWidth: '60%', maxHeight: 160, objectFit: 'contain' }} /> : null}
-      <Box sx={{ width: '100%', maxWidth: 420 }}>{children}</Box>
-    </Box>
+    <div data-startup-panel="">
+      <LoginPageBase logo={logo}>{children}</LoginPageBase>
+    </div>
   );
 }

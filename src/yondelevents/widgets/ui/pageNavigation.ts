@@ -7,7 +7,7 @@ import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { pageResolverProvider } from '../../providers/eventAppProviders';
 
 export interface EventPageNavigator {
-  pushNamed(target: PageTarget, options?: { readonly queryParams?: Readonly<Record<string, string>>; readonly extra?: unknown }): Promise<void>;
+  pushNamed(target: PageTarget, options?: { readonly params?: Readonly<Record<string, string>>; readonly queryParams?: Readonly<Record<string, string>>; readonly extra?: unknown }): Promise<void>;
   /** Answers whether the address was opened. */
   openExternal(target: PageTarget, params?: Record<string, string> | null): Promise<boolean>;
   canPop?(): boolean;

@@ -1,16 +1,10 @@
 // The time and date line of a session: "10:00 - 11:00 ven. 12 juin", in the event's time zone.
-import { DateTime } from 'luxon';
 import type { SessionModel } from '../../../models/sessionModel';
+import { zonedDateTime as zoned } from '../eventDates';
 
 export interface TimeslotParts {
   readonly date: boolean;
   readonly time: boolean;
-}
-
-function zoned(date: Date, locale: string, zone: string | null | undefined): DateTime {
-  const d = DateTime.fromJSDate(date, zone ? { zone } : {});
-  // an unknown zone name leaves the device's own
-  return (d.isValid ? d : DateTime.fromJSDate(date)).setLocale(locale);
 }
 
 /** Empty unless the session has a start and an end; the date is its start's "MMMEd", the times "Hm". */

@@ -1,0 +1,162 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { demoAccount, demoAccounts, openApp, platform, signInThroughLoginPage } from './support/app';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const W = 390;
+
+/** The colour of a bar button's icon and of the bar's own background: a like pair draws nothing. */
+async function iconAndBarColours(button: Locator): Promise<[string, string]> {
+  return button.locator('svg').evaluate((svg) => [getComputedStyle(svg).color, getComputedStyle(svg.closest('header')!).backgroundColor]);
+}
+
+/** Waits until no entrance or drawer animation is running, so a screenshot shows the settled page. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function publishNavbar(page: Page, record: Record<string, unknown>): Promise<void> {
+  const published = await page.request.post('/__test/templates', { data: { template: { id: 'contenttemplate-navbar', contentType: 'menu', tinyUrl: 'navbar', ...record } } });
+  expect(published.ok()).toBe(true);
+}
+
+async function swipe(page: Page, fromX: number, by: number): Promise<void> {
+  await page.mouse.move(fromX, 400);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(fromX + (by * i) / 8, 400);
+  await page.mouse.up();
+}
+
+test.describe('page frame', () => {
+  test.beforeEach(async ({ page }) => {
+    await platform.reset();
+    await openApp(page);
+  });
+
+  test('the sample bottom bar: four entries, home active on "/", "Programme" opens the agenda and becomes active', async ({ page }) => {
+    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
+    const entries = bar.getByRole('button');
+    await expect(entries).toHaveText(['Accueil', 'Programme', 'Exposants', 'Réseau']);
+    await expect(bar.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+    await bar.getByRole('button', { name: 'Programme' }).click();
+    await expect(page).toHaveURL(/\/dynamic\/eventagenda$/);
+    await expect(bar.getByRole('button', { name: 'Programme' })).toHaveAttribute('aria-current', 'page');
+    await expect(bar.getByRole('button', { name: 'Accueil' })).not.toHaveAttribute('aria-current');
+    await page.screenshot({ path: 'test-results/frame-agenda.png' });
+  });
+
+  test('a root page shows the menu button, a pushed page its back button', async ({ page }) => {
+    const home = page.locator('[data-page="eventhome"]');
+    await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
+    const [menuIcon, bar] = await iconAndBarColours(home.getByRole('button', { name: 'Menu' }));
+    expect(menuIcon).not.toBe(bar);
+    await expect(home.getByRole('button', { name: 'Infos pratiques' })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-home.png' });
+    await home.getByRole('button', { name: 'Infos pratiques' }).click();
+    const infos = page.locator('[data-page="infospratiques"]');
+    await expect(infos.getByRole('button', { name: 'Retour' })).toBeVisible();
+    const [backIcon, pushedBar] = await iconAndBarColours(infos.getByRole('button', { name: 'Retour' }));
+    expect(backIcon).not.toBe(pushedBar);
+    await expect(infos.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-pushed.png' });
+  });
+
+  test('an edge swipe by a third closes on release, by half opens; a tap on the page only closes', async ({ page }) => {
+    const home = page.locator('[data-page="eventhome"]');
+    await expect(home.getByRole('button', { name: 'Infos pratiques' })).toBeVisible();
+    const appMenu = page.getByRole('navigation', { name: 'Menu de l’application' });
+    await swipe(page, 5, W / 3);
+    await expect(appMenu).toHaveCount(0);
+    // half open, held
+    await page.mouse.move(5, 400);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(5 + (W / 4) * (i / 6), 400);
+    await expect(appMenu).toBeVisible();
+    await page.screenshot({ path: 'test-results/frame-drawer-half.png' });
+    await page.mouse.up();
+    await expect(appMenu).toHaveCount(0);
+    await swipe(page, 5, W / 2);
+    await expect(appMenu).toBeVisible();
+    await expect.poll(() => page.locator('[data-drawer-page]').evaluate((el) => getComputedStyle(el).transform)).toContain('0.85');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-drawer-open.png' });
+    // the tap lands on the page strip, closes, and does not open the section under it
+    await page.mouse.click(W - 30, 300);
+    await expect(appMenu).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the menu button opens the app menu', async ({ page }) => {
+    await page.locator('[data-page="eventhome"]').getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('navigation', { name: 'Menu de l’application' })).toBeVisible();
+  });
+
+  test('a navbar template whose configuration is disabled takes the bar away', async ({ page }) => {
+    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
+    await expect(bar).toBeVisible();
+    await publishNavbar(page, { config: { disabled: true, items: [] } });
+    await expect(bar).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.locator('[data-page="eventhome"]').getByRole('button', { name: 'Infos pratiques' })).toBeVisible();
+  });
+});
+
+test.describe('page frame without a navbar template', () => {
+  test.beforeEach(async () => {
+    await platform.reset();
+  });
+
+  test('the default entries stand in, the emphasised middle one left out for a visitor', async ({ page }) => {
+    // a disabled record is no template at all
+    await publishNavbar(page, { disabled: true, config: { items: [] } });
+    await openApp(page);
+    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
+    await expect(bar.getByRole('button')).toHaveText(['Accueil', 'Exposants', 'Programme', 'Réseau']);
+    await expect(bar.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-default-navbar.png' });
+  });
+
+  test('for an exhibitor\'s staff member the emphasised middle entry joins them', async ({ page }) => {
+    await publishNavbar(page, { disabled: true, config: { items: [] } });
+    await page.goto('/e2e/harness/signin.html');
+    await signInThroughLoginPage(page, demoAccount('ines'));
+    await openApp(page);
+    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
+    await expect(bar.getByRole('button')).toHaveText(['Accueil', 'Exposants', '', 'Programme', 'Réseau'], { timeout: 15_000 });
+    await expect(bar.getByRole('button').nth(2)).toHaveAccessibleName('Accès rapide');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-default-navbar-lead.png' });
+  });
+});
+
+test.describe('page frame of a registered signed-in account', () => {
+  test('the discussions and notifications actions with their unread counts; the bell opens the right side', async ({ page }) => {
+    await platform.reset();
+    await openApp(page);
+    const home = page.locator('[data-page="eventhome"]');
+    // signed out: neither action
+    await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Discussions' })).toHaveCount(0);
+    await expect(home.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
+
+    await page.goto('/e2e/harness/signin.html');
+    await signInThroughLoginPage(page, demoAccounts[0]);
+    await openApp(page);
+    // the sample holds one unread thread and one unread notification for this account
+    await expect(home.getByRole('button', { name: 'Discussions' })).toHaveText('1', { timeout: 15_000 });
+    await expect(home.getByRole('button', { name: 'Notifications' })).toHaveText('1');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-signed-in.png' });
+
+    await home.getByRole('button', { name: 'Notifications' }).click();
+    const side = page.getByRole('navigation', { name: 'Notifications' });
+    await expect(side).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Menu de l’application' })).toHaveCount(0);
+    // the page slid to the left, its right edge uncovered
+    await expect.poll(() => side.evaluate((el) => el.getBoundingClientRect().right)).toBe(W);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/frame-notifications-open.png' });
+  });
+});
