@@ -1,5 +1,7 @@
 // The paged items of an entity list, as a list or a grid: only the rows in view are built. The
 // first page is asked for when the view comes, the next ones when the end comes into view.
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -149,8 +151,11 @@ export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
   if (status === 'noItemsFound' || !items) {
     const message = t(props.noItemText ?? 'generic_list_noitem');
     const grid = isGridDisplay(display.display);
+    // a search or filters that keep nothing, or a list that has nothing
+    const Icon = controller.search !== '' || controller.currentFilters.hasFilters ? SearchOff : InboxOutlined;
     return (
       <Centered>
+        <Icon aria-hidden sx={{ fontSize: 48, color: textColor, opacity: 0.35, mb: 1.5 }} />
         <Typography data-no-items="" style={grid ? undefined : { ...textStyleToCss(textStyleOf(theme, 'bodyMedium')), color: textColor }}>
           {message}
         </Typography>
