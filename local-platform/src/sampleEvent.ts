@@ -1,6 +1,7 @@
 // The sample event as the platform serves it. The fixture files keep dates as day offsets
 // ("@day-1T09:30": 09:30 event time, the day before the server started; "@now+45m") and
-// pictures as "@media/<path>"; resolveEventContent turns them into ISO dates and addresses.
+// pictures as "@media/<path>", pages of the event's site as "@site/<path>"; resolveEventContent
+// turns them into ISO dates and addresses.
 import { DateTime } from 'luxon';
 import type { PlatformContext } from './context';
 import type { FixtureSet } from './fixtures';
@@ -41,6 +42,7 @@ export interface ResolveOptions {
 const DAY_RE = /^@day([+-]\d+)T(\d{2}):(\d{2})$/;
 const NOW_RE = /^@now([+-]\d+)m$/;
 const MEDIA_PREFIX = '@media/';
+const SITE_PREFIX = '@site/';
 
 /** Resolves the date and picture tokens of any fixture value (each call keeps its own cache). */
 export function fixtureResolver(options: ResolveOptions & { timeZone: string }): (value: unknown) => unknown {
@@ -50,6 +52,7 @@ export function fixtureResolver(options: ResolveOptions & { timeZone: string }):
   const today = now.startOf('day');
   const roundedNow = now.startOf('minute').set({ minute: now.minute - (now.minute % 5) });
   const mediaBase = `${options.baseUrl.replace(/\/+$/, '')}/api/media/`;
+  const siteBase = `${options.baseUrl.replace(/\/+$/, '')}/site/`;
 
   // The same few tokens come back thousands of times in large events.
   const resolved = new Map<string, string>();
@@ -73,6 +76,7 @@ export function fixtureResolver(options: ResolveOptions & { timeZone: string }):
       if (!m) throw new Error(`sample event: bad time token ${s}`);
       return iso(roundedNow.plus({ minutes: Number(m[1]) }));
     }
+    if (s.startsWith(SITE_PREFIX)) return `${siteBase}${s.slice(SITE_PREFIX.length)}`;
     if (s.startsWith(MEDIA_PREFIX)) {
       return mediaBase + s.slice(MEDIA_PREFIX.length).split('/').map(encodeURIComponent).join('/');
     }

@@ -101,6 +101,8 @@ describe('content service', () => {
         'contentpage/decouvrir',
         'contentpage/selections',
         'contentpage/sessionsparcreneau',
+        'page/registration',
+        'contentpage/acces',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

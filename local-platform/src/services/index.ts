@@ -14,6 +14,7 @@ import { peopleService } from './people';
 import { queryService } from './query';
 import { realtimeService } from './realtime';
 import { scansService } from './scans';
+import { siteService } from './site';
 import { trackingService } from './tracking';
 import { uploadService } from './upload';
 import { videoService } from './video';
@@ -38,4 +39,5 @@ export const services: PlatformService[] = [
   discussionsService,
   uploadService,
   videoService,
+  siteService,
 ];

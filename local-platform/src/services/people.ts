@@ -40,6 +40,8 @@ export interface PeopleCall {
 export interface PeopleControl {
   /** Replaces the person record of an identity subject (null: the subject has no person). */
   setPerson(sub: string, person: JsonRecord | null): void;
+  /** A copy of the person record of an identity subject, or null. */
+  person(sub: string): JsonRecord | null;
   /** When set, "person/me" answers this status. */
   meStatus: number | null;
   /** Every authorised call, in arrival order. */
@@ -88,6 +90,10 @@ export const peopleService: PlatformService = (ctx) => {
     setPerson: (sub, person) => {
       if (person === null) people.delete(sub);
       else people.set(sub, cloneJson(person));
+    },
+    person: (sub) => {
+      const person = people.get(sub);
+      return person ? cloneJson(person) : null;
     },
     meStatus: null,
     calls,

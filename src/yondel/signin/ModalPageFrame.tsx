@@ -24,7 +24,7 @@ export function ModalPageFrame({ title, localization, onClose, children }: Modal
             {title}
           </Typography>
           <IconButton edge="end" color="inherit" aria-label={localization.getText('actions_close')} onClick={onClose}>
-            <CloseIcon />
+            <CloseIcon sx={{ color: 'inherit' }} />
           </IconButton>
         </Toolbar>
       </AppBar>

@@ -11,6 +11,8 @@ export interface MessageBar {
   readonly text: string;
   /** The leading icon's name, when there is one. */
   readonly icon: string | null;
+  /** The accessible name of the bar's close button. */
+  readonly closeLabel?: string;
 }
 
 /** Whatever shows the message bar: the screen that ran the operation. */
@@ -37,7 +39,7 @@ export class NoInternetError extends Error {
 }
 
 export function notifyUser(context: MessageBarHost, localization: TextLocalization, icon: string | null, messageKey: string): void {
-  context.showMessageBar({ messageKey, text: localization.getText(messageKey), icon });
+  context.showMessageBar({ messageKey, text: localization.getText(messageKey), icon, closeLabel: localization.getText('actions_close') });
 }
 
 export async function networkOperationWrapper<T>(

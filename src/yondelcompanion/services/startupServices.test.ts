@@ -91,7 +91,7 @@ describe('networkOperationWrapper', () => {
       ran++;
       throw new Error('HTTP 500');
     }, { credentials });
-    expect([result, ran, bars]).toEqual([null, runs, [{ messageKey: key, text: `«${key}»`, icon }]]);
+    expect([result, ran, bars]).toEqual([null, runs, [{ messageKey: key, text: `«${key}»`, icon, closeLabel: '«actions_close»' }]]);
     expect(records.filter((r) => r.message === 'network operation error' && r.loggerName === 'Network')).toHaveLength(1);
   });
 

@@ -15,6 +15,7 @@ import Info from '@mui/icons-material/Info';
 import List from '@mui/icons-material/List';
 import Menu from '@mui/icons-material/Menu';
 import Person from '@mui/icons-material/Person';
+import Place from '@mui/icons-material/Place';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
 import Storefront from '@mui/icons-material/Storefront';
@@ -49,6 +50,7 @@ export const MATERIAL_ICON_GLYPHS: ReadonlyMap<number, Glyph> = new Map([
   [0xe152, glyph('filter_list', FilterList)],
   [0xe2af, glyph('format_bold', FormatBold)],
   [0xe3dc, glyph('menu', Menu)],
+  [0xe55f, glyph('place', Place)],
   [0xe7fd, glyph('person', Person)],
   [0xe87d, glyph('favorite', Favorite)],
   [0xe88e, glyph('info', Info)],

@@ -6,6 +6,8 @@ import { RouterProvider } from 'react-router';
 import { appVersionProvider, eventAppThemeProvider } from '../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../providers/eventProviders';
 import { eventRoutesProvider } from '../routing/eventRouter';
+import { MessageBarHostView } from '../../yondelcompanion/widgets/messageBars';
+import { RootNavigatorHostView } from '../widgets/ui/context/appRootNavigator';
 import { AppLockedPage } from './AppLockedPage';
 
 /** Marks the routed screens while content templates are previewed (the banner comes with the preview state). */
@@ -29,8 +31,10 @@ export function EventApp() {
       ) : (
         <EventAppContent>
           <RouterProvider router={router.router} />
+          <RootNavigatorHostView />
         </EventAppContent>
       )}
+      <MessageBarHostView />
     </ThemeProvider>
   );
 }

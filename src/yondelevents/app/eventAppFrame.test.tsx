@@ -13,7 +13,7 @@ import { setAssetReader } from '../../yondel/i18n/yondelAppLocalization';
 import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../config/eventAppConfiguration';
-import { AfterLoginRouterGoNamedArgs } from '../pages/startup/afterLoginRouterGoNamedArgs';
+import { AfterLoginRouterGoNamedArgs } from '../routing/afterLoginRouterGoNamedArgs';
 import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../routing/eventNotificationHandler';
 import { eventDataProvider } from '../providers/eventProviders';
 import { getEventProviderContainer, type EventProviderContainer } from '../../yondel_eventapp/getEventProviderContainer';

@@ -3,6 +3,7 @@
 // user manager, the event detail synchronised by the content data manager.
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Logger } from '../../platform/logging';
 import { setReachabilityCheck } from '../../platform/reachability';
 import { MemorySecureStore } from '../../platform/secureStore';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
@@ -19,7 +20,7 @@ import {
   registeredUserCondition,
   silentNetworkingUserCondition,
 } from './eventUserConditionOptions';
-import { evaluateCondition, eventConditionSubject, personConditionSubject, type EventConditionSubject } from './eventUserConditions';
+import { evaluateCondition, eventConditionSubject, EventUserStatus, personConditionSubject, type EventConditionSubject } from './eventUserConditions';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { demoAccount } from '../../testing/localPlatform/sampleEvent';
 import { Phone } from '../../testing/platform/phone';
@@ -79,14 +80,17 @@ const json = (value: unknown) => EventUserConditionOptions.fromJson(value);
 
 describe('user conditions over the demo accounts', () => {
   it('derives each account state from the user manager and the event detail', () => {
-    expect(subjects.map(([name, s]) => [name, s.isLogged, s.isRegistered, s.allowNetworking, s.isLead])).toEqual([
-      ['visitor', false, false, false, false],
+    expect(subjects.map(([name, s]) => [name, s.isLogged, s.isRegistered, s.allowNetworking, s.canNetwork, s.isLead])).toEqual([
+      // the event names the kinds that may network: nobody signed in has none of them
+      ['visitor', false, false, false, false, false],
       // the event lets registered attendees of a networking kind scan; a visitor kind counts even unregistered
-      ['camille', true, true, true, true],
-      ['julien', true, false, false, true],
+      ['camille', true, true, true, true, true],
+      ['julien', true, false, false, true, true],
       // on an exhibitor's team as well
-      ['ines', true, true, true, true],
+      ['ines', true, true, true, true, true],
     ]);
+    expect(EventUserStatus.fromUserContext(data, managers[2])).toEqual({ isLogged: true, isRegistered: false, allowNetworking: false, canNetwork: true, isLead: true });
+    expect(EventUserStatus.fromUserContext(null, null)).toEqual({ isLogged: false, isRegistered: false, allowNetworking: false, canNetwork: false, isLead: false });
     // the manager's own answers agree
     expect(managers.map((u) => [u.credentialsManager.isLogged, u.currentUserIsRegistered, u.currentUserAllowNetworking])).toEqual(
       subjects.map(([, s]) => [s.isLogged, s.isRegistered, s.allowNetworking]),
@@ -105,9 +109,10 @@ describe('user conditions over the demo accounts', () => {
     ['signed out only', json({ userShouldBeLogged: false }), ['visitor']],
     ['signed in only', json({ userShouldBeLogged: true }), ['camille', 'julien', 'ines']],
     ['not registered', json({ userShouldBeRegistered: false }), ['visitor', 'julien']],
-    ['networking off', json({ userShouldAllowNetworking: false }), ['visitor', 'julien']],
+    // a networking flag, on or off, also needs an event where the user may network at all
+    ['networking off', json({ userShouldAllowNetworking: false }), ['julien']],
     ['leads', json({ userShouldLead: true }), ['camille', 'julien', 'ines']],
-    ['a false lead flag asks nothing', json({ userShouldLead: false }), ['visitor', 'camille', 'julien', 'ines']],
+    ['a false lead flag asks for a lead too', json({ userShouldLead: false }), ['camille', 'julien', 'ines']],
     ['a property of the user', json({ showIf: [{ name: 'user.company', op: 'eq', val: 'Éditions Marginalia' }] }), ['ines']],
     ['a user who has a company', json({ showIf: [{ name: 'user.company', op: 'isnotnull' }] }), ['camille', 'ines']],
     ['a setting of the event', json({ showIf: [{ name: 'event.configuration.networking.hasNetworking', op: 'eq', val: true }] }), ['visitor', 'camille', 'julien', 'ines']],
@@ -131,11 +136,11 @@ describe('user conditions over the demo accounts', () => {
     expect([result.loggedOk, result.registeredOk, result.networkingOk, result.leadOk, result.expressionOk, result.allowed]).toEqual([
       true, false, false, true, true, false,
     ]);
-    expect(result.status).toEqual({ isLogged: true, isRegistered: false, allowNetworking: false, isLead: true });
+    expect(result.status).toEqual({ isLogged: true, isRegistered: false, allowNetworking: false, canNetwork: true, isLead: true });
     // without managers nobody is signed in and no event is known
     const alone = evaluateCondition(json({ userShouldBeLogged: true }), eventConditionSubject(null, null), null);
     expect([alone.loggedOk, alone.status.isLogged, alone.allowed]).toEqual([false, false, false]);
-    expect(evaluateCondition(null, null, null).condition).toBeNull();
+    expect(evaluateCondition(null, null, null).conditions).toBeNull();
   });
 
   it('makes an attendee a lead only when the event lets such a kind scan, or an exhibitor team member', () => {
@@ -149,8 +154,13 @@ describe('user conditions over the demo accounts', () => {
     expect(lead(camille, null)).toBe(false);
   });
 
-  it('lets a failing expression reach the caller', () => {
+  it('a failing expression is not met and is logged, without failing the caller', () => {
+    const records: string[] = [];
+    const stop = Logger.get('EventConditions').onRecord((r) => records.push(`${r.level.name} ${r.message}`));
     const bad = json({ showIf: [{ name: 'user.company.name', op: 'eq', val: 'x' }] });
-    expect(() => evaluateCondition(bad, subjects[1][1], 118)).toThrow();
+    const result = evaluateCondition(bad, subjects[1][1], 118);
+    stop();
+    expect([result.expressionOk, result.allowed, result.loggedOk]).toEqual([false, false, true]);
+    expect(records).toEqual(['WARNING a user condition could not be evaluated: what it guards is hidden']);
   });
 });

@@ -1,8 +1,11 @@
 // Judging a user condition for the current user. The user manager and the content data manager
 // are seen through the narrow views below, which both satisfy.
 import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
+import { Logger } from '../../platform/logging';
 import type { Person } from '../models/person';
 import type { EventUserConditionOptions } from './eventUserConditionOptions';
+
+const log = Logger.get('EventConditions');
 
 /** What a condition reads of the current user and of the event. */
 export interface EventConditionSubject {
@@ -10,6 +13,8 @@ export interface EventConditionSubject {
   readonly isLogged: boolean;
   readonly isRegistered: boolean;
   readonly allowNetworking: boolean;
+  /** The event has networking and lets this person's kinds take part (absent: it does not). */
+  readonly canNetwork?: boolean;
   /** Allowed to scan badges. */
   readonly isLead: boolean;
   /** The signed-in person's raw JSON, or null. */
@@ -23,10 +28,29 @@ export interface EventUserStatus {
   readonly isLogged: boolean;
   readonly isRegistered: boolean;
   readonly allowNetworking: boolean;
+  readonly canNetwork: boolean;
   readonly isLead: boolean;
 }
 
-export class EventConditionResult {
+export const EventUserStatus = {
+  /** The status of the current user at the current event; either manager may be missing. */
+  fromUserContext(contentManager: ConditionDataView | null, userManager: ConditionUserView | null): EventUserStatus {
+    return statusOf(eventConditionSubject(userManager, contentManager));
+  },
+};
+
+function statusOf(subject: EventConditionSubject | null): EventUserStatus {
+  if (!subject) return { isLogged: false, isRegistered: false, allowNetworking: false, canNetwork: false, isLead: false };
+  return {
+    isLogged: subject.isLogged,
+    isRegistered: subject.isRegistered,
+    allowNetworking: subject.allowNetworking,
+    canNetwork: subject.canNetwork === true,
+    isLead: subject.isLead,
+  };
+}
+
+export class EventConditionDisplayResult {
   constructor(
     readonly loggedOk: boolean,
     readonly registeredOk: boolean,
@@ -34,18 +58,20 @@ export class EventConditionResult {
     readonly leadOk: boolean,
     readonly expressionOk: boolean,
     readonly status: EventUserStatus,
-    readonly condition: EventUserConditionOptions | null,
+    readonly conditions: EventUserConditionOptions | null,
   ) {}
 
-  static readonly empty = new EventConditionResult(true, true, true, true, true, noUser(), null);
+  static readonly empty = new EventConditionDisplayResult(true, true, true, true, true, statusOf(null), null);
 
+  /**
+   * Every check passed and, when the condition asks anything of networking (on or off), the
+   * event lets this user network at all.
+   */
   get allowed(): boolean {
-    return this.loggedOk && this.registeredOk && this.networkingOk && this.leadOk && this.expressionOk;
+    if (!(this.loggedOk && this.registeredOk && this.networkingOk && this.leadOk && this.expressionOk)) return false;
+    if (this.conditions === null || this.conditions.userShouldAllowNetworking === null) return true;
+    return this.status.canNetwork;
   }
-}
-
-function noUser(): EventUserStatus {
-  return { isLogged: false, isRegistered: false, allowNetworking: false, isLead: false };
 }
 
 interface WithRawData {
@@ -63,37 +89,45 @@ function entityJson(entity: unknown): JsonObject | null {
   return null;
 }
 
+/** A template's expression that cannot be evaluated hides what it guards; the screen stays up. */
+function expressionHolds(condition: EventUserConditionOptions, subject: EventConditionSubject | null, buildNumber: number | null, entity: unknown): boolean {
+  if (condition.predicate === null) return true;
+  try {
+    return (
+      condition.predicate({
+        buildNumber,
+        user: subject?.userRawData ?? null,
+        event: subject?.eventRawData ?? null,
+        entity: entityJson(entity),
+      }) === true
+    );
+  } catch (e) {
+    log.warning('a user condition could not be evaluated: what it guards is hidden', e);
+    return false;
+  }
+}
+
 /**
  * No condition allows everything. Each of the first three flags, when set, must equal the
- * user's state (false asks for the opposite state); a lead is required only by
- * `userShouldLead` true; the expression is met only when it answers the boolean true. An
- * expression that fails to evaluate fails the call.
+ * user's state (false asks for the opposite state); `userShouldLead`, true or false, asks for a
+ * lead; the expression is met only when it answers the boolean true, and one that fails to
+ * evaluate is not met.
  */
 export function evaluateCondition(
   condition: EventUserConditionOptions | null | undefined,
   subject: EventConditionSubject | null,
   buildNumber: number | null,
   options: { entity?: unknown } = {},
-): EventConditionResult {
-  if (condition == null) return EventConditionResult.empty;
-  const status: EventUserStatus = subject
-    ? { isLogged: subject.isLogged, isRegistered: subject.isRegistered, allowNetworking: subject.allowNetworking, isLead: subject.isLead }
-    : noUser();
-  const expressionOk =
-    condition.predicate === null ||
-    condition.predicate({
-      buildNumber,
-      user: subject?.userRawData ?? null,
-      event: subject?.eventRawData ?? null,
-      entity: entityJson(options.entity),
-    }) === true;
+): EventConditionDisplayResult {
+  if (condition == null) return EventConditionDisplayResult.empty;
+  const status = statusOf(subject);
   const matches = (flag: boolean | null, state: boolean) => flag === null || flag === state;
-  return new EventConditionResult(
+  return new EventConditionDisplayResult(
     matches(condition.userShouldBeLogged, status.isLogged),
     matches(condition.userShouldBeRegistered, status.isRegistered),
     matches(condition.userShouldAllowNetworking, status.allowNetworking),
-    condition.userShouldLead !== true || status.isLead,
-    expressionOk,
+    condition.userShouldLead === null || status.isLead,
+    expressionHolds(condition, subject, buildNumber, options.entity),
     status,
     condition,
   );
@@ -135,6 +169,7 @@ export function personConditionSubject(isLogged: boolean, person: Person | null,
     isLogged,
     isRegistered: person?.isRegistered === true,
     allowNetworking: person?.allowNetworking === true,
+    canNetwork: personCanNetwork(person, eventRawData),
     isLead,
     userRawData: person?.ydRawData ?? null,
     eventRawData,
@@ -159,4 +194,16 @@ export function eventConditionSubject(user: ConditionUserView | null, data: Cond
     user?.userData?.data?.person ?? null,
     data?.eventDetail?.data?.ydRawData ?? null,
   );
+}
+
+/** The result of a condition for the managers at hand (either may be missing) and the build number. */
+export function judgeCondition(
+  condition: EventUserConditionOptions | null,
+  user: unknown,
+  data: unknown,
+  buildNumber: number | null,
+  entity?: unknown,
+): EventConditionDisplayResult {
+  const subject = eventConditionSubject((user ?? null) as ConditionUserView | null, (data ?? null) as ConditionDataView | null);
+  return evaluateCondition(condition, subject, buildNumber, { entity });
 }

@@ -15,7 +15,8 @@ const platform = setupTemplatesPlatform();
 async function steps(list: JsonObject[]) {
   const config: JsonObject & { blocs: { properties: { steps: unknown[] } }[] } = structuredClone(registrationTemplate.config);
   config.blocs[0].properties.steps = list;
-  const { store } = await platform.sync([{ contentType: 'page', tinyUrl: 'registration', config }]);
+  // in place of the sample event's own registration page
+  const { store } = await platform.sync([{ contentType: 'page', tinyUrl: 'registration', config }], ['page/registration']);
   return store.get(eventProviderForRegistrationPageConfig)!.properties!.steps.map((s) => s.ydRawData);
 }
 

@@ -1,6 +1,9 @@
 // What the app frame uses of the two data managers and of the credentials manager. The
 // managers of the event data layer satisfy these shapes.
 import type { Listenable, VersionedListenable } from '../../platform/changeNotifier';
+import type { HttpClient } from '../../yondel/api/httpClient';
+import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
+import type { RootNavigator } from '../../yondel/signin/modalRoute';
 import type { SyncResult } from '../../yondel/sync/dodareRaruBucket';
 import type { EventProviderRef } from './eventProviderRef';
 
@@ -48,4 +51,23 @@ export interface EventContentManagerView extends BucketView {
   /** Runs the callback when the manager is first marked ready (at once when it already is). */
   whenReady(context: unknown, callback: (context: unknown) => void): void;
   readyCheck(context: unknown): void;
+}
+
+/** The user manager's answers and actions that sign-in, registration and user actions use. */
+export interface EventUserActionsView extends EventUserManagerView {
+  readonly credentialsManager: CredentialsView & {
+    loginModal(context: RootNavigator, localization: YondelAppLocalization, extra?: Record<string, string>): Promise<boolean>;
+  };
+  readonly currentUserIsRegistered: boolean;
+  readonly currentUserAllowNetworking: boolean;
+  readonly isLoggedAndRegistered: boolean;
+  /** The client of the event's user actions. */
+  readonly eventClient: HttpClient;
+  loadUserInfo(): Promise<void>;
+  logoutModal(context: RootNavigator & { readonly mounted?: boolean }, localization: YondelAppLocalization): Promise<void>;
+}
+
+/** The user manager held by `eventUserProvider`, with what its actions need. */
+export function userActionsViewOf(view: EventUserManagerView | null): EventUserActionsView | null {
+  return view as EventUserActionsView | null;
 }

@@ -10,7 +10,7 @@ import { getUserConditionOptions } from '../../config/eventUserConditionOptions'
 import { currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { useListenable } from '../../../platform/useListenable';
 import { EventOnboarding } from '../../widgets/onboarding/eventOnboarding';
-import { ConditionGate } from './ConditionGate';
+import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { EventDynamicPageBlocs } from './EventDynamicPageBlocs';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
@@ -39,11 +39,11 @@ export function EventDynamicPage(props: { pageKey: string; configuration: PageCo
   const condition = getUserConditionOptions(configuration.options);
   return (
     <EventAppscreen pageName={configuration.pageName} appBar={<YondelEventAppBar pageTitle={configuration.title} actions={standardAppbarActions()} />}>
-      <ConditionGate condition={condition} pageContext={pageContext} page>
+      <EventConditionDisplayWrapperCard conditions={condition} pageContext={pageContext}>
         <AnimationLimiter>
           <EventDynamicPageBlocs pageContext={pageContext} configuration={configuration} padding={app.spacing.blocPadding} animationsDisabled={false} />
         </AnimationLimiter>
-      </ConditionGate>
+      </EventConditionDisplayWrapperCard>
     </EventAppscreen>
   );
 }

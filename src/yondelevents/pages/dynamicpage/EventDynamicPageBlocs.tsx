@@ -11,7 +11,7 @@ import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { type EventUserConditionOptions, getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { appVersionProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
-import { ConditionGate } from './ConditionGate';
+import { EventConditionDisplayWrapper } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { getEventBlocFor } from './eventBlocsCatalog';
 
 export type EventDynamicPageChild =
@@ -72,9 +72,10 @@ export function EventDynamicPageBlocs(props: { pageContext: EventPageContext; co
     c.kind === 'spacer' ? (
       <VSpacer key="end" multiply={c.multiply} />
     ) : (
-      <ConditionGate key={`${i}-${c.bloc.blocType}`} condition={c.condition} pageContext={props.pageContext}>
+      // the refusal message keeps the column's padding, not the bloc's own
+      <EventConditionDisplayWrapper key={`${i}-${c.bloc.blocType}`} conditions={c.condition} pageContext={props.pageContext} padding={props.padding}>
         {c.view}
-      </ConditionGate>
+      </EventConditionDisplayWrapper>
     ),
   );
   return <div style={{ display: 'flex', flexDirection: 'column' }}>{animatedChilds(childs, props.animationsDisabled)}</div>;

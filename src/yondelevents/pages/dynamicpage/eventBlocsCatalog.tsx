@@ -12,6 +12,7 @@ import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTh
 import { BlocAvertisingOptions } from '../../config/advertisingOptions';
 import { BlocAppLogoOptions, BlocHtmlOptions, BlocImageOptions, SectionButtonListOptions, vSpacerMultiply } from '../../config/blocOptions';
 import type { EntityLocalization } from '../../providers/eventDataView';
+import { EntityFieldsBlocOptions, EntityFieldTagOptions } from '../../config/entityFieldBlocOptions';
 import type { EventPageContext } from '../../config/eventPageContext';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
@@ -28,8 +29,9 @@ import { SectionButton } from '../../widgets/ui/blocs/SectionButton';
 import { SectionButtonList } from '../../widgets/ui/blocs/SectionButtonList';
 import { EventThemeTags } from '../../widgets/ui/EventThemeTags';
 import { GlobalSearchToolbar, SearchContactToolbar } from '../../widgets/ui/searchbar/searchToolbars';
+import { EntityFieldTag, EventEntityFieldsBloc } from '../../widgets/ui/fields/EntityFieldBlocs';
 import { pageNavigatorOf } from '../../widgets/ui/pageNavigation';
-import { judgeCondition } from './blocConditions';
+import { judgeCondition } from '../../config/eventUserConditions';
 import { teaserBlocBuilders } from './teaserBlocs';
 
 const log = Logger.get('CMS');
@@ -120,6 +122,26 @@ function ThemeTagsBloc({ bloc, padding }: EventBlocBuildArgs) {
   );
 }
 
+/** Options that cannot be read leave the bloc out, with a warning, instead of taking the page down. */
+function readBlocOptions<T>(bloc: PageBlocConfiguration, read: (value: unknown) => T): T | null {
+  try {
+    return read(bloc.options);
+  } catch (e) {
+    log.warning(`bloc ${bloc.blocType}: its options cannot be read`, e);
+    return null;
+  }
+}
+
+function EntityFieldTagBloc({ bloc, padding }: EventBlocBuildArgs) {
+  const options = readBlocOptions(bloc, EntityFieldTagOptions.fromJson);
+  return options ? <EntityFieldTag options={options} target={bloc.target} padding={padding} title={bloc.title} /> : null;
+}
+
+function EntityFieldsDisplayBloc({ bloc, pageContext, padding }: EventBlocBuildArgs) {
+  const options = readBlocOptions(bloc, EntityFieldsBlocOptions.fromJson);
+  return options ? <EventEntityFieldsBloc options={options} pageContext={pageContext} target={bloc.target} title={bloc.title} padding={padding} /> : null;
+}
+
 function EmptyBloc() {
   useLocalization();
   return <div style={{ width: 0, height: 0 }} />;
@@ -146,6 +168,8 @@ export function eventBlocsCatalog(): ReadonlyMap<string, EventBlocBuilder> {
     ['eventthemetags', (a) => <ThemeTagsBloc {...a} />],
     ['searchcontacts', ({ padding }) => <SearchContactToolbar padding={padding} />],
     ['globalsearch', ({ padding }) => <GlobalSearchToolbar padding={padding} />],
+    ['entityfieldtag', (a) => <EntityFieldTagBloc {...a} />],
+    ['entityfieldsdisplay', (a) => <EntityFieldsDisplayBloc {...a} />],
   ]);
   return catalog;
 }

@@ -7,6 +7,7 @@ import type { PageConfiguration } from '../../../yondelcompanion/config/pageConf
 import { EventListPageOptions } from '../../config/eventListPageOptions';
 import type { EventPageContext } from '../../config/eventPageContext';
 import { FAVORITES_LIST_KINDS, LIST_PAGES_BY_KIND, listPageInputs } from '../lists/contentListPages';
+import { WebViewPage } from './WebViewPage';
 import { EventDynamicPage } from './EventDynamicPage';
 import { ListPageFrame } from './ListPageFrame';
 
@@ -82,6 +83,7 @@ let catalog: ReadonlyMap<string, EventPageBuilder> | null = null;
 export function eventPagesCatalog(): ReadonlyMap<string, EventPageBuilder> {
   catalog ??= new Map<string, EventPageBuilder>([
     ['custom', (a) => <EventDynamicPage key={a.pageKey} pageKey={a.pageKey} configuration={a.configuration} pageContext={a.pageContext} />],
+    ['webview', (a) => <WebViewPage key={a.pageKey} configuration={a.configuration} pageContext={a.pageContext} queryParams={queryParamsOf(a.location)} />],
     ['list', listPage],
     ['favoriteslist', favoritesListPage],
   ]);

@@ -14,7 +14,7 @@ import { eventRoutesProvider, type EventRouter } from '../../routing/eventRouter
 import { routeExtraOf } from '../../routing/routeExtras';
 import { pathForRoute } from '../../routing/routeNames';
 import { EventText } from '../../widgets/ui/eventViewElements';
-import { AfterLoginRouterGoNamedArgs } from './afterLoginRouterGoNamedArgs';
+import { AfterLoginRouterGoNamedArgs } from '../../routing/afterLoginRouterGoNamedArgs';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 
 const log = Logger.get('Datasync');

@@ -1,65 +1,86 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { sampleEvent } from '../../../testing/yondelevents/sampleEventModels';
+import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
+import { EventHelper } from '../../config/eventPageContext';
 import { EventThemeModel } from '../../models/eventThemeModel';
 import { ExhibitorModel } from '../../models/exhibitorModel';
+import { JourneyModel } from '../../models/journeyModel';
 import type { EventDataView } from '../../providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
+import { sampleEvent } from '../../../testing/yondelevents/sampleEventModels';
 import { EventEntityResolver } from './eventEntityResolver';
 
-function resolver(data: Partial<Record<keyof EventDataView, unknown>>, locale = 'fr') {
+function resolverOver(data: Partial<Record<'eventThemes' | 'exhibitors' | 'journeys', unknown[] | null>>) {
   const store = createStore();
-  store.set(eventDataProvider, data as unknown as EventDataView);
-  store.set(eventAppLocalizationProvider, { currentLocale: locale, getText: (k) => k, getTextFor: (m) => m?.[locale] ?? '' });
+  const item = (list: unknown[] | null | undefined) => (list === undefined ? null : { data: list });
+  store.set(eventDataProvider, { eventThemes: item(data.eventThemes), exhibitors: item(data.exhibitors), journeys: item(data.journeys) } as unknown as EventDataView);
+  store.set(eventAppLocalizationProvider, { currentLocale: 'fr', getText: (k: string) => k, getTextFor: () => '' });
   return new EventEntityResolver(store);
 }
 
-const theme = (id: string, title: Record<string, string> | null) => EventThemeModel.fromJson({ id, ...(title ? { title } : {}) });
+const theme = (id: string, fr: string | null) => EventThemeModel.fromJson({ id, title: fr === null ? {} : { fr } });
 
-describe('the entity resolver', () => {
+describe('EventEntityResolver', () => {
   it.each([
-    ['journey', true],
-    ['Journey', true],
-    ['EVENTTHEME', true],
     ['exhibitor', true],
+    ['Exhibitor', true],
+    ['EVENTTHEME', true],
+    ['journey', true],
     ['session', false],
     ['room', false],
-  ])('resolves "%s": %s', async (name, supported) => {
-    const r = resolver({ journeys: { data: [] }, eventThemes: { data: [] }, exhibitors: { data: [] } });
-    expect(r.getEntityQuery(name) !== null).toBe(supported);
-    if (supported) expect(await r.getEntityQuery(name)!()).toEqual([]);
+  ])('%s is supported: %s', (name, yes) => {
+    const resolver = resolverOver({});
+    expect([EventEntityResolver.isEntityNameSupported(name), resolver.getEntityQueryProvider(name) !== null, resolver.getEntityQuery(name) !== null]).toEqual([yes, yes, yes]);
   });
 
-  it('gives nothing before a kind has data, and labels exhibitors by name and themes by their title map', async () => {
-    expect(await resolver({ exhibitors: { data: null } }).getEntityQuery('exhibitor')!()).toBeNull();
-    expect(await resolver({}).getEntityQuery('eventtheme')!()).toBeNull();
-    const event = sampleEvent();
-    const r = resolver({ exhibitors: { data: event.exhibitors }, eventThemes: { data: event.eventThemes } });
-    const exhibitors = (await r.getEntityQuery('exhibitor')!())!;
-    expect(exhibitors.map((i) => [i.id, i.label, i.entity])).toEqual(event.exhibitors.map((e) => [e.id, e.name, e]));
-    const themes = (await r.getEntityQuery('eventtheme')!())!;
-    expect(themes[0].label).toEqual(event.eventThemes[0].title);
+  it('the filter choices follow the collection; none before it holds data, an empty list for an empty one', async () => {
+    const { exhibitors, eventThemes } = sampleEvent();
+    const resolver = resolverOver({ exhibitors, eventThemes, journeys: [] });
+    const choices = await resolver.getEntityQuery('exhibitor')!();
+    expect(choices!.map((c) => [c.id, c.label, c.entity])).toEqual(exhibitors.map((e) => [e.id, e.name, e]));
+    expect((await resolver.getEntityQuery('eventtheme')!())![0].label).toEqual(eventThemes[0].title);
+    expect(await resolver.getEntityQuery('journey')!()).toEqual([]);
+    expect(await resolverOver({ exhibitors: null }).getEntityQuery('exhibitor')!()).toBeNull();
   });
 
-  it('sorts themes by their title in the current language: accents and case do not count, a missing title first', async () => {
-    const themes = [theme('t1', { fr: 'Édition', en: 'Publishing' }), theme('t2', { fr: 'bande dessinée' }), theme('t3', { en: 'Audio' }), theme('t4', { fr: 'edition' })];
-    const r = resolver({ eventThemes: { data: themes } });
-    const items = (await r.getDisplayItems('eventtheme'))!;
-    r.sortDisplayItems('eventtheme', items);
-    expect(items[0].id).toBe('t3');
-    expect(items[1].id).toBe('t2');
-    expect(new Set(items.slice(2).map((i) => i.id))).toEqual(new Set(['t1', 't4']));
-    // the collection keeps its order
-    expect(themes.map((t) => t.id)).toEqual(['t1', 't2', 't3', 't4']);
+  it('sorts themes by their title in the current language, accents and case aside, untitled first, without reordering the collection', async () => {
+    const themes = [theme('t1', 'Traduction'), theme('t2', 'écriture'), theme('t3', null), theme('t4', 'Édition'), theme('t5', 'Audio')];
+    const resolver = resolverOver({ eventThemes: themes });
+    const provider = resolver.getEntityQueryProvider('eventtheme')!;
+    const items = (await provider.query())!;
+    provider.sort(items);
+    expect(items.map((i) => i.id)).toEqual(['t3', 't5', 't2', 't4', 't1']);
+    expect(themes.map((t) => t.id)).toEqual(['t1', 't2', 't3', 't4', 't5']);
   });
 
-  it('sorts exhibitor chips by their cleaned names, labelled with the names', async () => {
-    const exhibitors = ['Zèbre', 'éditions Alpha', 'Bulles'].map((name, i) => ExhibitorModel.fromJson({ id: `e${i}`, name }));
-    const r = resolver({ exhibitors: { data: exhibitors } });
-    const items = (await r.getDisplayItems('exhibitor'))!;
-    r.sortDisplayItems('exhibitor', items);
-    expect(items.map((i) => i.label)).toEqual(['Bulles', 'éditions Alpha', 'Zèbre']);
-    r.dispose();
-    expect(r.getItems('exhibitor')).toBeNull();
+  it('sorts exhibitor chips by their cleaned name', async () => {
+    const [a, b, c] = sampleEvent().exhibitors;
+    const named = (e: ExhibitorModel, name: string) => ExhibitorModel.fromJson({ ...e.ydRawData, name });
+    const provider = resolverOver({ exhibitors: [named(a, 'Zéphyr'), named(b, 'éditions Alpha'), named(c, 'Bleu Marine')] }).getEntityQueryProvider('Exhibitor')!;
+    const items = (await provider.query())!;
+    provider.sort(items);
+    expect(items.map((i) => i.title)).toEqual(['Bleu Marine', 'éditions Alpha', 'Zéphyr']);
+    expect(items[0].model).toBeInstanceOf(ExhibitorModel);
+  });
+
+  it.each([
+    ['exhibitor', 'exhibitorid'],
+    ['eventtheme', 'eventthemeid'],
+    ['journey', 'journeyid'],
+  ])('opening a %s pushes the target with "%s" as path and query parameter and the entity as argument', async (name, key) => {
+    const { exhibitors, eventThemes } = sampleEvent();
+    const journeys = [JourneyModel.fromJson({ id: 'journey-1', title: { fr: 'Parcours' } })];
+    const provider = resolverOver({ exhibitors, eventThemes, journeys }).getEntityQueryProvider(name)!;
+    const [item] = (await provider.query())!;
+    const pushed: Array<[PageTarget, unknown]> = [];
+    const target = EventHelper.event('detail');
+    await provider.open({ pushNamed: async (t, options) => void pushed.push([t, options]) }, target, item);
+    expect(pushed).toEqual([[target, { params: { [key]: item.id }, queryParams: { [key]: item.id }, extra: { entity: item.model, items: null } }]]);
+  });
+
+  it('is not used once disposed', () => {
+    const resolver = resolverOver({ exhibitors: [] });
+    resolver.dispose();
+    expect(() => resolver.getItems('exhibitor')).toThrow('disposed');
   });
 });

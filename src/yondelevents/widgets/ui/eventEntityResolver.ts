@@ -1,101 +1,125 @@
-// Entity references of templates ("entities" fields) turned into items the views show: the
-// choices of an entities filter and the chips of an entities field. Event themes, exhibitors and
-// journeys, always from the content held in memory; no request is made.
-import type { LanguageMap } from '../../../yondel/helpers/jsonRead';
+// Entity references of template fields ("entities" fields naming "eventtheme", "exhibitor" or
+// "journey") resolved from the content in memory: the choices of a list filter, the chips of a
+// field display and the opening of the referenced entity's page. No request is made.
+import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
+import type { EntityDetailArg } from '../../config/defaultEventConfiguration';
 import { EntityListFilterEntityItem } from '../../config/entityListSearchFilters';
-import type { EventThemeModel } from '../../models/eventThemeModel';
-import { themeTitlesAlphaSorting } from '../../models/eventThemeModel';
-import { type ExhibitorModel, exhibitorAlphaSorting } from '../../models/exhibitorModel';
-import { type JourneyModel, journeyTitlesAlphaSorting } from '../../models/journeyModel';
+import { EventThemeModel, themeTitlesAlphaSorting } from '../../models/eventThemeModel';
+import { ExhibitorModel, exhibitorAlphaSorting } from '../../models/exhibitorModel';
+import { JourneyModel, journeyTitlesAlphaSorting } from '../../models/journeyModel';
+import type { LanguageMap } from '../../../yondel/helpers/jsonRead';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
-import type { EntityFilterResolver, EntityListFilterEntityDataProvider } from './filters/EntitiesFieldFilter';
 
-type Resolved = EventThemeModel | ExhibitorModel | JourneyModel;
+export type ResolvedEntity = EventThemeModel | ExhibitorModel | JourneyModel;
 
-const SUPPORTED = ['eventtheme', 'exhibitor', 'journey'] as const;
-type Supported = (typeof SUPPORTED)[number];
-
-function supported(entityName: string): Supported | null {
-  const name = entityName.toLowerCase();
-  return (SUPPORTED as readonly string[]).includes(name) ? (name as Supported) : null;
-}
-
-/** An entity of an entities field, as the field display shows it. */
+/** One referenced entity as a field display shows it: its title (a language map, or a text) and model. */
 export class EntityFieldDisplayEntityItem {
   constructor(
     readonly id: string,
-    readonly label: string | LanguageMap | null,
-    readonly model: Resolved,
+    readonly title: LanguageMap | string | null,
+    readonly model: ResolvedEntity,
   ) {}
 }
 
-export class EventEntityResolver implements EntityFilterResolver {
+/** How a page opens targets: the page resolver's push. */
+export interface EntityPageOpener {
+  pushNamed(target: PageTarget, options?: { readonly queryParams?: Readonly<Record<string, string>>; readonly params?: Readonly<Record<string, string>>; readonly extra?: unknown }): Promise<void>;
+}
+
+export interface EntityFieldDisplayEntityDataProvider {
+  /** Every entity of the kind, or null before the kind's collection holds data. */
+  query(): Promise<EntityFieldDisplayEntityItem[] | null>;
+  /** Sorts in place in the kind's order. */
+  sort(items: EntityFieldDisplayEntityItem[]): void;
+  /** Opens the target for that entity. */
+  open(pageResolver: EntityPageOpener, target: PageTarget, item: EntityFieldDisplayEntityItem): Promise<void>;
+}
+
+export type EntityListFilterEntityDataProvider = () => Promise<EntityListFilterEntityItem<ResolvedEntity>[] | null>;
+
+const SUPPORTED = ['eventtheme', 'exhibitor', 'journey'] as const;
+type SupportedName = (typeof SUPPORTED)[number];
+
+function supported(name: string): SupportedName | null {
+  const lower = name.toLowerCase();
+  return (SUPPORTED as readonly string[]).includes(lower) ? (lower as SupportedName) : null;
+}
+
+/** The route parameter under which each kind's id is handed to its target. */
+const PARAMETER_KEYS: Record<SupportedName, string> = { eventtheme: 'eventthemeid', exhibitor: 'exhibitorid', journey: 'journeyid' };
+
+function labelOf(model: ResolvedEntity): LanguageMap | string | null {
+  return model instanceof ExhibitorModel ? model.name : model.title;
+}
+
+export class EventEntityResolver {
   private ref: EventProviderRef | null;
 
   constructor(ref: EventProviderRef) {
     this.ref = ref;
   }
 
-  isEntityNameSupported(entityName: string): boolean {
-    return supported(entityName) !== null;
+  static isEntityNameSupported(name: string): boolean {
+    return supported(name) !== null;
   }
 
-  /** A copy of the kind's models in memory; null for another kind or before its data is there. */
-  getItems(entityName: string): Resolved[] | null {
-    const data = this.ref?.get(eventDataProvider);
-    let list: readonly Resolved[] | null | undefined = null;
-    switch (supported(entityName)) {
-      case 'eventtheme':
-        list = data?.eventThemes?.data;
-        break;
-      case 'exhibitor':
-        list = data?.exhibitors?.data;
-        break;
-      case 'journey':
-        list = data?.journeys?.data;
-        break;
-      default:
-        return null;
-    }
-    return list ? [...list] : null;
+  isEntityNameSupported(name: string): boolean {
+    return EventEntityResolver.isEntityNameSupported(name);
   }
 
-  /** The loader of an entities filter's choices, in the collection's order; null for another kind. */
+  private get live(): EventProviderRef {
+    if (!this.ref) throw new Error('the entity resolver was disposed');
+    return this.ref;
+  }
+
+  /** A copy of the kind's models in memory; null for another name or before the collection holds data. */
+  getItems(entityName: string): ResolvedEntity[] | null {
+    const name = supported(entityName);
+    if (!name) return null;
+    const data = this.live.get(eventDataProvider);
+    const collection = name === 'eventtheme' ? data?.eventThemes : name === 'exhibitor' ? data?.exhibitors : data?.journeys;
+    const items = collection?.data;
+    return items ? [...items] : null;
+  }
+
+  /** The choices of an entities filter, in the collection's order; null for another name. */
   getEntityQuery(entityName: string): EntityListFilterEntityDataProvider | null {
-    const kind = supported(entityName);
-    if (kind === null) return null;
-    return async () => this.getItems(kind)?.map((m) => new EntityListFilterEntityItem<Resolved>(m.id, (labelOf(kind, m) ?? '') as string | Record<string, string>, m)) ?? null;
+    if (!supported(entityName)) return null;
+    return async () => this.getItems(entityName)?.map((m) => new EntityListFilterEntityItem<ResolvedEntity>(m.id, labelOf(m) ?? '', m)) ?? null;
   }
 
-  /** The entities of a field, as the field display shows them. */
-  async getDisplayItems(entityName: string): Promise<EntityFieldDisplayEntityItem[] | null> {
-    const kind = supported(entityName);
-    if (kind === null) return null;
-    return this.getItems(kind)?.map((m) => new EntityFieldDisplayEntityItem(m.id, labelOf(kind, m), m)) ?? null;
+  /** The chips of an entities field: all the kind's entities, their order and their opening; null for another name. */
+  getEntityQueryProvider(entityName: string): EntityFieldDisplayEntityDataProvider | null {
+    const name = supported(entityName);
+    if (!name) return null;
+    return {
+      query: async () => this.getItems(name)?.map((m) => new EntityFieldDisplayEntityItem(m.id, labelOf(m), m)) ?? null,
+      sort: (items) => this.sort(name, items),
+      open: (pageResolver, target, item) => EventEntityResolver.open(name, pageResolver, target, item),
+    };
   }
 
-  /** Sorts display items in place by the kind's rule: titles in the current language, exhibitor names. */
-  sortDisplayItems(entityName: string, items: EntityFieldDisplayEntityItem[]): void {
-    const kind = supported(entityName);
-    if (kind === 'exhibitor') {
+  private sort(name: SupportedName, items: EntityFieldDisplayEntityItem[]): void {
+    if (name === 'exhibitor') {
       items.sort((a, b) => exhibitorAlphaSorting(a.model as ExhibitorModel, b.model as ExhibitorModel));
       return;
     }
-    if (kind === null) return;
-    const compare = kind === 'eventtheme' ? themeTitlesAlphaSorting : journeyTitlesAlphaSorting;
-    items.sort((a, b) => {
-      // the language is read at each comparison
-      const language = this.ref?.get(eventAppLocalizationProvider)?.currentLocale ?? '';
-      return compare(language, a.label as LanguageMap | null, b.label as LanguageMap | null);
-    });
+    const compare = name === 'eventtheme' ? themeTitlesAlphaSorting : journeyTitlesAlphaSorting;
+    const language = () => this.live.get(eventAppLocalizationProvider)?.currentLocale ?? '';
+    const titleOf = (i: EntityFieldDisplayEntityItem) => (typeof i.title === 'object' ? i.title : null);
+    items.sort((a, b) => compare(language(), titleOf(a), titleOf(b)));
   }
 
+  /** Pushes the target with the entity's id as path and query parameter, and the entity as the detail argument. */
+  private static open(name: SupportedName, pageResolver: EntityPageOpener, target: PageTarget, item: EntityFieldDisplayEntityItem): Promise<void> {
+    const key = PARAMETER_KEYS[name];
+    const extra: EntityDetailArg<ResolvedEntity> = { entity: item.model, items: null };
+    return pageResolver.pushNamed(target, { params: { [key]: item.id }, queryParams: { [key]: item.id }, extra });
+  }
+
+  /** Forgets the state container; the resolver is not used afterwards. */
   dispose(): void {
     this.ref = null;
   }
-}
-
-function labelOf(kind: Supported, model: Resolved): string | LanguageMap | null {
-  return kind === 'exhibitor' ? (model as ExhibitorModel).name : ((model as EventThemeModel | JourneyModel).title ?? null);
 }

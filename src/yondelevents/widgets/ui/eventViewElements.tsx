@@ -5,7 +5,10 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import type { CSSProperties } from 'react';
+import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
+import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
+import { webAddress } from '../../../yondel/helpers/webAddress';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import type { MultilingualText } from '../../../yondel/i18n/yondelAppLocalization';
 
@@ -55,14 +58,7 @@ export interface AvatarPicture {
 
 /** The picture address for an avatar of this size: web addresses only. */
 export function avatarPictureUrl(size: number, photo: AvatarPicture | null | undefined): string | null {
-  const url = size > 99 ? photo?.thumbUrl : photo?.thumbSmallUrl;
-  if (!url) return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
-  } catch {
-    return null;
-  }
+  return webAddress(size > 99 ? photo?.thumbUrl : photo?.thumbSmallUrl);
 }
 
 export function PersonAvatar({ size, firstname, lastname, photo }: { size: number; firstname?: string | null; lastname?: string | null; photo?: AvatarPicture | null }) {
@@ -82,28 +78,14 @@ export function PersonAvatar({ size, firstname, lastname, photo }: { size: numbe
   );
 }
 
-/** A room label; nothing without a name. Tapping it opens the room when the map can show rooms. */
-export function EventRoom({ name, onOpen }: { roomId?: string | null; name?: string | null; onOpen?: (() => void) | null }) {
-  const theme = useYondelAppTheme();
-  if (!name) return <Box component="span" />;
-  const element = theme.eventRoomTheme;
-  return (
-    <Box
-      component="span"
-      onClick={onOpen ?? undefined}
-      role={onOpen ? 'link' : undefined}
-      sx={{ display: 'inline-block', maxWidth: '100%', px: '6px', py: '4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: onOpen ? 'pointer' : undefined }}
-      data-theme-element={element ? 'eventRoomTheme' : undefined}
-    >
-      {name}
-    </Box>
-  );
-}
+export { EventRoom } from './EventRoom';
 
+/** A detail card's title in the detail card's headline style, else the display-medium style. */
 export function EventDetailCardTitle({ title, textAlign }: { title: string; textAlign?: TextAlign }) {
   const muiTheme = useTheme();
+  const headline = useYondelAppTheme().detailCard?.headlineStyle ?? textStyleOf(muiTheme, 'displayMedium');
   return (
-    <Typography variant="h2" sx={{ ...(muiTheme.typography.h2 as object), textAlign }}>
+    <Typography component="h2" sx={{ margin: 0, textAlign }} style={textStyleToCss(headline)}>
       {title}
     </Typography>
   );

@@ -1,7 +1,5 @@
 // The parts every content item is made of: its card, tappable as a whole, and its map and
 // favourite buttons, which sit above the card's tap.
-import Favorite from '@mui/icons-material/Favorite';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +16,7 @@ import { YondelIcon, hasGlyph } from '../../../../yondelcompanion/widgets/Yondel
 import type { EntityItemRenderContext } from '../../../config/eventEntitiesConfiguration';
 import { EventHelper } from '../../../config/eventPageContext';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
+import { EventFavoriteItemButton } from '../conditions/EventFavoriteItemButton';
 import { pageNavigatorOf } from '../pageNavigation';
 
 const log = Logger.get('EntityItems');
@@ -99,17 +98,12 @@ export function ItemMapButton({ query }: { query: Readonly<Record<string, string
   );
 }
 
-/** The favourite toggle of an item: the theme's favourite icons, the toggle run while it shows its progress. */
-export function ItemFavoriteButton({ isFavorite, onToggle, size = 32 }: { isFavorite: boolean; onToggle: () => Promise<void> | void; size?: number }) {
-  const app = useYondelAppTheme();
-  const color = colorSchemeOf(useTheme()).secondary ?? 'currentColor';
-  const label = useItemText(isFavorite ? 'actions_favorite_remove' : 'actions_favorite_add');
-  const iconSize = Math.round(size * 0.75);
-  const fallback = isFavorite ? <Favorite sx={{ fontSize: iconSize, color }} /> : <FavoriteBorder sx={{ fontSize: iconSize, color }} />;
+/** The favourite toggle of an item: it runs for a signed-in, registered user only, in the theme's favourite icons. */
+export function ItemFavoriteButton({ isFavorite, onToggle, size = 32 }: { isFavorite: boolean; onToggle: () => Promise<void>; size?: number }) {
   return (
-    <ActionButton label={label} size={size} pressed={isFavorite} onPress={onToggle}>
-      <ThemeIcon icon={isFavorite ? app.iconsTheme?.favOn : app.iconsTheme?.favOff} size={iconSize} color={color} fallback={fallback} />
-    </ActionButton>
+    <AboveCard>
+      <EventFavoriteItemButton isFavorite={isFavorite} onToggle={onToggle} size={size} iconSize={Math.round(size * 0.75)} />
+    </AboveCard>
   );
 }
 
