@@ -5,10 +5,11 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const [camille] = demoAccounts;
 
-/** Opens a template page by its address inside the running app, as a link would. */
+/** Opens a template page by its address inside the running app, as a link would: a new history entry with a key of its own. */
 async function openTemplatePage(page: Page, name: string): Promise<void> {
   await page.evaluate((path) => {
-    history.pushState(null, '', path);
+    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+    history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx }, '', path);
     dispatchEvent(new PopStateEvent('popstate'));
   }, `/dynamic/${encodeURIComponent(name)}`);
 }

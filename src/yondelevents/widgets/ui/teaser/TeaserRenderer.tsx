@@ -42,7 +42,7 @@ export interface TeaserRendererProps<T> {
   readonly aspectRatio: number;
 }
 
-/** Flutter's grey, the shimmer's colour when the theme gives none. */
+/** The Material grey, the shimmer's colour when the theme gives none. */
 const SHIMMER_GREY = '#9e9e9eff';
 
 // the entrance's keyframes, hoisted once into the document by React
