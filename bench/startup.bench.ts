@@ -4,58 +4,18 @@
 // files from the same browser storage and JSON-parses their lines.
 import { savesSettled } from '../e2e/support/appStorage';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { type AddressInfo, createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { median, rounds, type BenchResult } from './bench';
+import { buildApp, choosePort, startPlatformProcess } from './builtApp';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EVENT = EVENT_ID;
 const GENERATE = 'sessions=10000,exhibitors=3000,speakers=2000';
 const SHELL_MARK = 'shell-first-commit';
 const FLOOR_MARK = 'floor-done';
 /** The content bucket's state preference, which a synchronisation rewrites when it ends. */
 const BUCKET_STATE = 'CapacitorStorage.bucketstate-dodareraru';
-
-/** BENCH_PORT, or a port free now: several checkouts may run the benchmark at once. */
-async function choosePort(): Promise<number> {
-  if (process.env.BENCH_PORT) return Number(process.env.BENCH_PORT);
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-function build(urlBase: string): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, HARNESS: '1', VITE_PLATFORM_URL: urlBase, VITE_APPSETTINGS_URL: `${urlBase}/appsettings/` },
-  });
-  if (r.status !== 0) throw new Error(`vite build exited with ${r.status}`);
-}
-
-/** The platform in a process of its own, serving the build and the generated event. */
-async function startPlatformProcess(port: number): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'local-platform/start.ts'), '--port', String(port), '--static', join(ROOT, 'dist'), '--generate', GENERATE],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'ignore'] },
-  );
-  const lines = createInterface({ input: child.stdout! });
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`platform exited with ${code}`)));
-    lines.on('line', (line) => {
-      if (line.includes('listening')) resolve();
-    });
-  });
-  return child;
-}
 
 async function markTime(page: Page, mark: string, timeout: number): Promise<number> {
   const handle = await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime, mark, { timeout, polling: 20 });
@@ -65,8 +25,8 @@ async function markTime(page: Page, mark: string, timeout: number): Promise<numb
 export async function run(): Promise<BenchResult> {
   const port = await choosePort();
   const base = `http://127.0.0.1:${port}`;
-  build(base);
-  const platform = await startPlatformProcess(port);
+  buildApp(base);
+  const platform = await startPlatformProcess(port, GENERATE);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,

@@ -1,4 +1,6 @@
 import Card from '@mui/material/Card';
+import { useTheme } from '@mui/material/styles';
+import { toolkitDataOf } from './toolkitTheme';
 import type { ReactNode } from 'react';
 import { type EdgeInsets, type ThemeColor, edgeInsetsToCss } from './themeValues';
 import { useYondelAppTheme } from './useYondelAppTheme';
@@ -15,11 +17,13 @@ export function YondelItemCard(props: {
   fill?: boolean;
 }) {
   const spacing = useYondelAppTheme().spacing;
+  // no margin given: the card theme's, else a card's own 4 on every side
+  const themedMargin = toolkitDataOf(useTheme()).cardTheme?.margin;
   return (
     <Card
       data-item-card=""
       sx={{
-        margin: props.margin ? edgeInsetsToCss(props.margin) : undefined,
+        margin: props.margin ? edgeInsetsToCss(props.margin) : themedMargin ? undefined : '4px',
         overflow: props.clipBehavior === 'none' ? 'visible' : 'hidden',
         ...(props.color ? { backgroundColor: props.color } : {}),
         ...(props.fill ? { flex: '1 1 auto', minHeight: 0 } : {}),

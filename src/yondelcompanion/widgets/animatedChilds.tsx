@@ -30,10 +30,15 @@ export function AnimationLimiter({ children }: { children: ReactNode }) {
   return <LimiterContext.Provider value={limiter}>{children}</LimiterContext.Provider>;
 }
 
-function StaggeredEntrance({ index, children }: { index: number; children: ReactNode }) {
+/** Whether a child appearing now plays its entrance: decided when it first appears, never again. */
+export function useEntranceOnFirstFrame(): boolean {
   const limiter = useContext(LimiterContext);
-  // decided when the child first appears, never again
   const [animate] = useState(() => !(limiter?.firstFrameDone() ?? false));
+  return animate;
+}
+
+function StaggeredEntrance({ index, children }: { index: number; children: ReactNode }) {
+  const animate = useEntranceOnFirstFrame();
   if (!animate) return <>{children}</>;
   return (
     <Box data-entrance={index} sx={{ animation: `${entrance} ${ENTRANCE_MS}ms ease ${index * ENTRANCE_STAGGER_MS}ms both` }}>

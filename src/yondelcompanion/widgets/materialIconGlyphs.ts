@@ -7,6 +7,7 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import Diversity3 from '@mui/icons-material/Diversity3';
 import EventNote from '@mui/icons-material/EventNote';
 import Favorite from '@mui/icons-material/Favorite';
+import FilterList from '@mui/icons-material/FilterList';
 import FormatBold from '@mui/icons-material/FormatBold';
 import Groups from '@mui/icons-material/Groups';
 import Home from '@mui/icons-material/Home';
@@ -46,6 +47,7 @@ export const MATERIAL_ICON_GLYPHS: ReadonlyMap<number, Glyph> = new Map([
   [0xf06bb, glyph('calendar_month', CalendarMonth)],
   [0xf085c, glyph('diversity_3', Diversity3)],
   // the font's older code points, which templates still carry
+  [0xe152, glyph('filter_list', FilterList)],
   [0xe2af, glyph('format_bold', FormatBold)],
   [0xe3dc, glyph('menu', Menu)],
   [0xe55f, glyph('place', Place)],

@@ -1,7 +1,11 @@
 // List filters given in code rather than by the entity template: the sessions' and exhibitors'
-// favourite-themes switches, the sessions' coming-only switch and their room choice.
+// favourite-themes switches, the sessions' coming-only switch, their date range and room choice.
+import { Logger } from '../../platform/logging';
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
+import { parseIsoDateOrNull } from '../../yondel/helpers/dates';
+import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 import type { ExhibitorModel } from '../models/exhibitorModel';
+import { FAVORITE_LINK_ACTIVE_STATUS } from '../models/favoriteLinks';
 import { RoomModel } from '../models/roomModel';
 import type { SessionModel } from '../models/sessionModel';
 import { favEventThemesChangesProvider } from '../providers/eventProviders';
@@ -15,22 +19,29 @@ import type { EventDataView } from '../providers/eventDataView';
 import type { EventProviderRef } from '../providers/eventProviderRef';
 import { switchFilterField } from './switchFilterValue';
 
+const log = Logger.get('CustomEntityFilters');
+
 function readSwitchQuery(definition: EntityListFilterDefinition, filters: EntityListSearchFilters, query: string): void {
   EntityListSearchFilters.setValue(filters, definition, switchFilterField(definition, query === 'true'), { directUpdate: true });
 }
 
-/** Favourite event-theme ids of the user; every stored link counts, whatever its status. */
-function favoriteThemeIds(ref: EventProviderRef): Set<string> | null {
-  const links = ref.get(favEventThemesChangesProvider)?.value.data;
+/** Favourite event-theme ids of the user, of the links that pass `counts`; null when none does. */
+function favoriteThemeIds(ref: EventProviderRef, counts: (status: string | null) => boolean): Set<string> | null {
+  const links = ref.get(favEventThemesChangesProvider)?.value.data?.filter((l) => counts(l.status));
   if (!links || links.length === 0) return null;
   return new Set(links.map((l) => l.eventThemeId));
 }
 
-function hasFavoriteTheme(themes: readonly { id: string }[] | null, ref: EventProviderRef): boolean {
-  const ids = favoriteThemeIds(ref);
+function hasFavoriteTheme(themes: readonly { id: string }[] | null, ref: EventProviderRef, counts: (status: string | null) => boolean): boolean {
+  const ids = favoriteThemeIds(ref, counts);
   if (ids === null) return true;
   return !!themes && themes.some((t) => ids.has(t.id));
 }
+
+// A removed favourite keeps its link with another status: the sessions count active links only,
+// as the favourites lists do.
+const activeLink = (status: string | null) => status === FAVORITE_LINK_ACTIVE_STATUS;
+const anyLink = () => true;
 
 function custom<T>(
   id: string,
@@ -65,6 +76,69 @@ export class SessionTimeslotRoomEntityResolver {
   }
 }
 
+/** The date range of the sessions' "_timeslotRange" filter; either bound may be open. */
+export class SessionTimeslotRangeFilterValue {
+  constructor(
+    readonly from: Date | null = null,
+    readonly to: Date | null = null,
+  ) {}
+
+  /** "from" and "to" as ISO 8601 texts; an absent key leaves its bound open. */
+  static fromJson(json: JsonObject): SessionTimeslotRangeFilterValue {
+    return new SessionTimeslotRangeFilterValue(parseIsoDateOrNull(json.from), parseIsoDateOrNull(json.to));
+  }
+}
+
+/** The range a query text gives, or null (with a warning) when it is not a JSON object of ISO 8601 dates. */
+export function timeslotRangeFromQuery(query: string): SessionTimeslotRangeFilterValue | null {
+  try {
+    const json: unknown = JSON.parse(query);
+    if (!isJsonObject(json)) throw new TypeError('not a JSON object');
+    return SessionTimeslotRangeFilterValue.fromJson(json);
+  } catch (e) {
+    log.warning(`_timeslotRange: the query value ${JSON.stringify(query)} is not a range of ISO 8601 dates`, e);
+    return null;
+  }
+}
+
+/** The range set in the filter values; null when none is set (the object the range view updates). */
+export function currentTimeslotRange(definition: EntityListFilterDefinition, filters: EntityListSearchFilters): SessionTimeslotRangeFilterValue | null {
+  const field = filters.getValue(definition);
+  if (!field || field.isEmpty || !(field.value instanceof SessionTimeslotRangeFilterValue)) return null;
+  return field.value;
+}
+
+/** A session passes a range when it starts at or after "from" and ends at or before "to". */
+export function sessionInRange(session: Pick<SessionModel, 'startDate' | 'endDate'>, range: SessionTimeslotRangeFilterValue | null): boolean {
+  if (!range) return true;
+  if (range.from && (session.startDate === null || session.startDate.getTime() < range.from.getTime())) return false;
+  if (range.to && (session.endDate === null || session.endDate.getTime() > range.to.getTime())) return false;
+  return true;
+}
+
+/** A range field as the range filter stores it: never empty, even with both bounds open. */
+export function timeslotRangeField(definition: EntityListFilterDefinition, value: SessionTimeslotRangeFilterValue | null): EntityListSearchFiltersField {
+  return new EntityListSearchFiltersField(definition.field, definition.field, null, value, value === null);
+}
+
+/**
+ * The range after one bound was chosen or cleared; a bound crossing the other clears that other.
+ * A new value: the filter sheet's values share their fields with the list's, which a cancel keeps.
+ */
+export function changedTimeslotRange(
+  current: SessionTimeslotRangeFilterValue | null,
+  bound: 'from' | 'to',
+  date: Date | null,
+): SessionTimeslotRangeFilterValue {
+  const value = current ?? new SessionTimeslotRangeFilterValue();
+  if (bound === 'from') {
+    const crossed = date !== null && value.to !== null && date.getTime() > value.to.getTime();
+    return new SessionTimeslotRangeFilterValue(date, crossed ? null : value.to);
+  }
+  const crossed = date !== null && value.from !== null && date.getTime() < value.from.getTime();
+  return new SessionTimeslotRangeFilterValue(crossed ? null : value.from, date);
+}
+
 let sessionFilters: EntityListCustomFilters | null = null;
 let exhibitorFilters: EntityListCustomFilters | null = null;
 
@@ -75,7 +149,7 @@ export function customSessionFilters(): EntityListCustomFilters {
       '_favoriteThemes',
       custom<SessionModel>('_favoriteThemes', {
         filterView: 'FavoriteThemesSessionOnlyFilter',
-        itemPredicate: (_d, _f, session, ref) => hasFavoriteTheme(session.eventThemes, ref),
+        itemPredicate: (_d, _f, session, ref) => hasFavoriteTheme(session.eventThemes, ref, activeLink),
         valueFromQuery: readSwitchQuery,
       }),
     ],
@@ -85,6 +159,17 @@ export function customSessionFilters(): EntityListCustomFilters {
         filterView: 'ComingSessionOnlyFilter',
         itemPredicate: (_d, _f, session) => session.endDate !== null && session.endDate.getTime() >= Date.now(),
         valueFromQuery: readSwitchQuery,
+      }),
+    ],
+    [
+      '_timeslotRange',
+      custom<SessionModel>('_timeslotRange', {
+        filterView: 'SessionTimeslotRangeFilter',
+        itemPredicate: (definition, filters, session) => sessionInRange(session, currentTimeslotRange(definition, filters)),
+        valueFromQuery: (definition, filters, query) => {
+          const value = query === '' ? null : timeslotRangeFromQuery(query);
+          EntityListSearchFilters.setValue(filters, definition, timeslotRangeField(definition, value), { directUpdate: true });
+        },
       }),
     ],
     [
@@ -119,7 +204,7 @@ export function customExhibitorFilters(): EntityListCustomFilters {
       '_favoriteThemes',
       custom<ExhibitorModel>('_favoriteThemes', {
         filterView: 'FavoriteThemesExhibitorOnlyFilter',
-        itemPredicate: (_d, _f, exhibitor, ref) => hasFavoriteTheme(exhibitor.eventThemes, ref),
+        itemPredicate: (_d, _f, exhibitor, ref) => hasFavoriteTheme(exhibitor.eventThemes, ref, anyLink),
         valueFromQuery: readSwitchQuery,
       }),
     ],

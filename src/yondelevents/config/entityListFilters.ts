@@ -43,6 +43,7 @@ export type CustomFilterViewName =
   | 'FavoriteThemesSessionOnlyFilter'
   | 'FavoriteThemesExhibitorOnlyFilter'
   | 'ComingSessionOnlyFilter'
+  | 'SessionTimeslotRangeFilter'
   | 'SessionTimeslotRoomFilter';
 
 /** A list filter implemented in code: its control, its item test, and its reading of a query value. */

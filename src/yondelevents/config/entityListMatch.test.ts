@@ -122,10 +122,12 @@ describe('searching and filtering the sample programme', () => {
     favorite.customFilter!.valueFromQuery(favorite, on, 'true');
     // no favourite theme: the switch keeps everything
     expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(64);
-    s.store.set(
-      favEventThemesChangesProvider,
-      new MemoryCollection(['theme-04', 'theme-05'].map((t) => EventThemePerson.fromJson({ id: `l-${t}`, eventThemeId: t, status: 'Deleted', personId: 'me' }))),
-    );
+    const links = (status: string) =>
+      new MemoryCollection(['theme-04', 'theme-05'].map((t) => EventThemePerson.fromJson({ id: `l-${t}`, eventThemeId: t, status, personId: 'me' })));
+    // removed favourites no longer filter
+    s.store.set(favEventThemesChangesProvider, links('Deleted'));
+    expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(64);
+    s.store.set(favEventThemesChangesProvider, links('Active'));
     expect(ids(filterEntities(index, '', listFilters, on, s.store))).toEqual(['03', '06', '10', '11', '14', '24', '27', '31', '32', '35', '45', '62']);
   });
 

@@ -24,7 +24,9 @@ export interface StoredCollectionView<T> {
 export interface EventDetailView {
   /** The event's public web address. */
   readonly computedUrl: string | null;
-  /** The event's time zone: its times are shown there. */
+  readonly startDate?: Date | null;
+  readonly endDate?: Date | null;
+  /** The event's IANA time zone, in which its times are shown. */
   readonly timeZone?: string | null;
   /** The networking categories and domains of the event's configuration. */
   readonly networkingDomainsConfiguration?: EventNetworkingDomainsConfiguration;
@@ -49,4 +51,8 @@ export interface EntityLocalization {
   getText(key: string): string;
   /** The current language's entry of a map of translations. */
   getTextFor(texts: Record<string, string | null | undefined> | null | undefined): string;
+  /** The translation of a key, or null when no table has it. */
+  getTextOrNull?(key: string): string | null;
+  /** The current language's entry, else the default language's, else "en"; null when none. */
+  getTextForOrNull?(texts: Record<string, string | null | undefined> | null | undefined): string | null;
 }

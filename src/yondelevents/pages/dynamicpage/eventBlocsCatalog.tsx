@@ -28,6 +28,7 @@ import { BlocImage } from '../../widgets/ui/blocs/BlocImage';
 import { SectionButton } from '../../widgets/ui/blocs/SectionButton';
 import { SectionButtonList } from '../../widgets/ui/blocs/SectionButtonList';
 import { EventThemeTags } from '../../widgets/ui/EventThemeTags';
+import { GlobalSearchToolbar, SearchContactToolbar } from '../../widgets/ui/searchbar/searchToolbars';
 import { EntityFieldTag, EventEntityFieldsBloc } from '../../widgets/ui/fields/EntityFieldBlocs';
 import { pageNavigatorOf } from '../../widgets/ui/pageNavigation';
 import { judgeCondition } from '../../config/eventUserConditions';
@@ -165,6 +166,8 @@ export function eventBlocsCatalog(): ReadonlyMap<string, EventBlocBuilder> {
     ['sectionbutton', (a) => <SectionButtonBloc {...a} />],
     ...teaserBlocBuilders(),
     ['eventthemetags', (a) => <ThemeTagsBloc {...a} />],
+    ['searchcontacts', ({ padding }) => <SearchContactToolbar padding={padding} />],
+    ['globalsearch', ({ padding }) => <GlobalSearchToolbar padding={padding} />],
     ['entityfieldtag', (a) => <EntityFieldTagBloc {...a} />],
     ['entityfieldsdisplay', (a) => <EntityFieldsDisplayBloc {...a} />],
   ]);

@@ -6,8 +6,10 @@ import { Logger } from '../../../platform/logging';
 import type { PageConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import { EventListPageOptions } from '../../config/eventListPageOptions';
 import type { EventPageContext } from '../../config/eventPageContext';
+import { FAVORITES_LIST_KINDS, LIST_PAGES_BY_KIND, listPageInputs } from '../lists/contentListPages';
 import { WebViewPage } from './WebViewPage';
 import { EventDynamicPage } from './EventDynamicPage';
+import { ListPageFrame } from './ListPageFrame';
 
 const log = Logger.get('CMS');
 
@@ -33,8 +35,35 @@ export interface EventListPageBuildArgs extends EventPageBuildArgs {
   readonly queryParams: Record<string, string>;
 }
 
-/** List pages by related kind; each kind's list page adds its row. */
-const LIST_PAGES = new Map<string, (args: EventListPageBuildArgs) => ReactNode>();
+type ListPageBuilder = (args: EventListPageBuildArgs, favoritesOnly: boolean) => ReactNode | null;
+
+function listPageOf(kind: string): ListPageBuilder | null {
+  const row = LIST_PAGES_BY_KIND[kind];
+  if (!row) return null;
+  const Page = row.page;
+  return (a, favoritesOnly) => {
+    try {
+      // the options the page reads itself ("display", "listFilters", "showIf") must be readable
+      listPageInputs(a.configuration);
+    } catch (e) {
+      log.warning(`page ${a.configuration.pageType} ${a.configuration.pageName}: its options cannot be read`, e);
+      return null;
+    }
+    return <Page key={a.pageKey} pageConfiguration={a.configuration} queryParams={a.queryParams} pageContext={a.pageContext} favoritesOnly={row.favorites && favoritesOnly} frame={ListPageFrame} />;
+  };
+}
+
+/** List pages by related kind. */
+const LIST_PAGES = new Map<string, (args: EventListPageBuildArgs) => ReactNode>(
+  Object.keys(LIST_PAGES_BY_KIND).map((kind) => [kind, (a: EventListPageBuildArgs) => listPageOf(kind)!(a, a.options.favoritesOnly)]),
+);
+
+/** The pages of a "favoriteslist" page: its kinds' list pages, favourites only. */
+function favoritesListPage(args: EventPageBuildArgs): ReactNode | null {
+  const kind = args.configuration.relatedTo;
+  if (!kind || !(FAVORITES_LIST_KINDS as readonly string[]).includes(kind)) return null;
+  return listPageOf(kind)!({ ...args, options: new EventListPageOptions(), queryParams: queryParamsOf(args.location) }, true);
+}
 
 function listPage(args: EventPageBuildArgs): ReactNode | null {
   let options: EventListPageOptions;
@@ -56,6 +85,7 @@ export function eventPagesCatalog(): ReadonlyMap<string, EventPageBuilder> {
     ['custom', (a) => <EventDynamicPage key={a.pageKey} pageKey={a.pageKey} configuration={a.configuration} pageContext={a.pageContext} />],
     ['webview', (a) => <WebViewPage key={a.pageKey} configuration={a.configuration} pageContext={a.pageContext} queryParams={queryParamsOf(a.location)} />],
     ['list', listPage],
+    ['favoriteslist', favoritesListPage],
   ]);
   return catalog;
 }

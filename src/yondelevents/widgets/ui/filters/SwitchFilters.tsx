@@ -9,11 +9,14 @@ import type { CustomFilterViewProps } from '../../../config/entityListFilters';
 import { EntityListSearchFilters } from '../../../config/entityListSearchFilters';
 import { switchFilterField, switchFilterIsOn } from '../../../config/switchFilterValue';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
-import { EventText } from '../eventViewElements';
+import { EventText, useEventText } from '../eventViewElements';
+import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
+import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 
 function FilterSwitchRow({ definition, currentFilters, onChanged, textKey, labelStyle }: CustomFilterViewProps & { textKey: string; labelStyle: CSSProperties }) {
   const theme = useTheme();
   const on = switchFilterIsOn(currentFilters, definition);
+  const label = useEventText(textKey);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ flex: 1 }}>
@@ -22,16 +25,16 @@ function FilterSwitchRow({ definition, currentFilters, onChanged, textKey, label
       <Switch
         checked={on}
         sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: theme.palette.primary.main }, '& .Mui-checked + .MuiSwitch-track': { backgroundColor: theme.palette.primary.main } }}
-        slotProps={{ input: { 'aria-label': textKey } }}
+        slotProps={{ input: { 'aria-label': label } }}
         onChange={(_e, checked) => onChanged(EntityListSearchFilters.setValue(currentFilters, definition, switchFilterField(definition, checked)))}
       />
     </Box>
   );
 }
 
-/** The large label style: the toolkit's "button" text style, as the theme maps it. */
+/** The text theme's large label style (the toolkit's button variant would also upper-case it). */
 function useLabelLargeStyle(): CSSProperties {
-  return useTheme().typography.button as CSSProperties;
+  return textStyleToCss(textStyleOf(useTheme(), 'labelLarge'));
 }
 
 /** Without favourite themes (the event-theme kind has them off) the filter means nothing: it shows nothing. */

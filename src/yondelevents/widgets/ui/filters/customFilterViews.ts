@@ -2,6 +2,7 @@
 // which control, the filter panel shows this view for it.
 import type { ComponentType } from 'react';
 import type { CustomFilterViewName, CustomFilterViewProps } from '../../../config/entityListFilters';
+import { SessionTimeslotRangeFilter } from './SessionTimeslotRangeFilter';
 import { SessionTimeslotRoomFilter } from './SessionTimeslotRoomFilter';
 import { ComingSessionOnlyFilter, FavoriteThemesExhibitorOnlyFilter, FavoriteThemesSessionOnlyFilter } from './SwitchFilters';
 
@@ -9,6 +10,6 @@ export const customFilterViews: Readonly<Record<CustomFilterViewName, ComponentT
   FavoriteThemesSessionOnlyFilter,
   FavoriteThemesExhibitorOnlyFilter,
   ComingSessionOnlyFilter,
+  SessionTimeslotRangeFilter,
   SessionTimeslotRoomFilter,
 };
-

@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { act, createElement, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { customExhibitorFilters, customSessionFilters } from '../../../config/customEntityFilters';
+import { customExhibitorFilters, customSessionFilters, SessionTimeslotRoomEntityResolver } from '../../../config/customEntityFilters';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
 import type { CustomFilterViewProps, EntityListFilterDefinition } from '../../../config/entityListFilters';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from '../../../config/entityListSearchFilters';
@@ -104,20 +104,25 @@ describe('the favourite-themes switches', () => {
 
 describe('the room choice of the sessions', () => {
   it('offers the rooms of the sessions, names rooms missing from the rooms collection, and reports the choice', async () => {
+    const event = sampleEvent();
+    const resolver = new SessionTimeslotRoomEntityResolver({ sessions: { data: event.sessions }, rooms: { readData: async () => event.rooms.slice(0, 3) } } as unknown as EventDataView);
+    // one room per room id of the sessions, in order of first appearance
+    expect((await resolver.getItems()).slice(0, 3).map((r) => r.name)).toEqual(['Auditorium Colette', 'Salle Victor Hugo', 'Salle George Sand']);
+
     const definition = customSessionFilters().get('_timeslotRoom')!;
     const { seen, onChanged } = changes();
     const container = render(SessionTimeslotRoomFilter, { definition, currentFilters: new EntityListSearchFilters(), onChanged });
     await act(async () => {});
-    const input = container.querySelector('input') as HTMLInputElement;
     expect(container.textContent).toContain('session_filter_timeslotroom');
-    await act(async () => {
-      input.focus();
-      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
-    });
-    const options = [...document.querySelectorAll('[role="option"]')].map((o) => o.textContent);
-    expect(options.slice(0, 3)).toEqual(['Auditorium Colette', 'Salle Victor Hugo', 'Salle George Sand']);
+    await act(async () => (container.querySelector('[aria-haspopup="dialog"]') as HTMLElement).click());
+    const chips = () => [...document.querySelectorAll('[role="dialog"] [aria-pressed]')] as HTMLElement[];
+    const options = chips().map((o) => o.textContent);
+    // the dialog sorts its choices by name
+    expect(options).toEqual([...options].sort((a, b) => a!.toLowerCase().localeCompare(b!.toLowerCase())));
     expect(options).toContain('Salle Jules Verne'); // from a session only
-    await act(async () => (document.querySelector('[role="option"]') as HTMLElement).click());
+    await act(async () => chips().find((c) => c.textContent === 'Auditorium Colette')!.click());
+    const buttons = [...document.querySelectorAll('[role="dialog"] button')] as HTMLElement[];
+    await act(async () => buttons.find((b) => b.textContent === 'actions_validate')!.click());
     const value = seen[0].getValue(definition)!;
     expect([value.id, value.key, value.isEmpty]).toEqual(['_timeslotRoom', '_timeslotRoom', false]);
     expect((value.value as EntityListFilterEntityItem[]).map((r) => r.id)).toEqual(['room-01']);

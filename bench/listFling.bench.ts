@@ -1,0 +1,123 @@
+// A fling through the sessions list of a generated event of 10,000 sessions, in the built app in
+// Debian's chromium at phone size: the mean frame time while the list scrolls 3,000 px in a
+// decelerating fling, against the same fling over a plain column of the same item views of 50
+// sessions. Long tasks during the flings are counted beside.
+import { savesSettled } from '../e2e/support/appStorage';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { median, rounds, type BenchResult } from './bench';
+import { buildApp, choosePort, startPlatformProcess } from './builtApp';
+import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
+
+const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
+const FLING_PX = 3000;
+const FLING_MS = 1500;
+
+interface Fling {
+  readonly meanFrameMs: number;
+  readonly longTasks: number;
+  readonly scrolled: number;
+}
+
+/** Flings the scrolling element found by `selector` down by FLING_PX, easing out over FLING_MS, from the top. */
+// Sent as text: the bench's own compiler would wrap its named functions in a helper the page lacks.
+const FLING_SCRIPT = `async ({ selector, distance, duration }) => {
+  const el = document.querySelector(selector);
+  if (!el) throw new Error('no ' + selector);
+  el.scrollTop = 0;
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  let longTasks = 0;
+  const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
+  observer.observe({ type: 'longtask' });
+  const frames = [];
+  await new Promise((resolve) => {
+    let start = null;
+    const step = (t) => {
+      if (start === null) start = t;
+      frames.push(t);
+      const p = Math.min(1, (t - start) / duration);
+      // a fling slows down as it goes
+      el.scrollTop = distance * (1 - (1 - p) ** 3);
+      if (p < 1) requestAnimationFrame(step);
+      else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+  // the long tasks of the last frames are reported after them
+  await new Promise((r) => setTimeout(r, 100));
+  observer.disconnect();
+  return { meanFrameMs: (frames[frames.length - 1] - frames[0]) / (frames.length - 1), longTasks, scrolled: el.scrollTop };
+}`;
+
+/** Flings the scrolling element found by `selector` down by FLING_PX, easing out over FLING_MS, from the top. */
+async function fling(page: Page, selector: string): Promise<Fling> {
+  return page.evaluate(`(${FLING_SCRIPT})(${JSON.stringify({ selector, distance: FLING_PX, duration: FLING_MS })})`) as Promise<Fling>;
+}
+
+export async function run(): Promise<BenchResult> {
+  const port = await choosePort();
+  const URL_BASE = `http://127.0.0.1:${port}`;
+  buildApp(URL_BASE);
+  const platform = await startPlatformProcess(port, GENERATE);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${URL_BASE}/`);
+    await page.locator('[data-page="eventhome"]').waitFor({ timeout: 180_000 });
+    await savesSettled(page, { requests: true });
+
+    await page.goto(`${URL_BASE}/e2e/harness/startupFloor.html?dir=${EVENT_ID}`);
+    await page.locator('#status').filter({ hasText: 'listed' }).waitFor({ timeout: 60_000 });
+    const files = JSON.parse((await page.locator('#status').getAttribute('data-files')) ?? '[]') as string[];
+    const sessionsFile = files.find((f) => f.endsWith('sessions.data.txt'));
+    if (!sessionsFile) throw new Error(`the app stored no sessions (${files.join(', ')})`);
+
+    const floor = await context.newPage();
+    await floor.goto(`${URL_BASE}/e2e/harness/listFlingFloor.html?file=${encodeURIComponent(sessionsFile)}`);
+    await floor.locator('#status').filter({ hasText: 'ready' }).waitFor({ timeout: 60_000 });
+
+    const app = page;
+    await app.goto(`${URL_BASE}/`);
+    await app.locator('[data-page="eventhome"]').waitFor({ timeout: 60_000 });
+    await app.evaluate(() => {
+      history.pushState(null, '', '/dynamic/sessionslist');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    const scroller = '[data-page="sessionslist"] [data-virtuoso-scroller]';
+    await app.locator(`${scroller} [role="listitem"]`).first().waitFor({ timeout: 60_000 });
+    const count = await app.evaluate(() => document.querySelectorAll('[data-page="sessionslist"] [role="listitem"]').length);
+
+    const inApp: Fling[] = [];
+    const onFloor: Fling[] = [];
+    await fling(app, scroller);
+    await fling(floor, '[data-fling-floor]');
+    for (let r = 0, n = rounds(5); r < n; r++) {
+      await app.bringToFront();
+      inApp.push(await fling(app, scroller));
+      await floor.bringToFront();
+      onFloor.push(await fling(floor, '[data-fling-floor]'));
+    }
+    for (const f of [...inApp, ...onFloor]) if (f.scrolled < FLING_PX - 1) throw new Error(`a fling stopped at ${f.scrolled} px`);
+    const appMs = median(inApp.map((f) => f.meanFrameMs));
+    const floorMs = median(onFloor.map((f) => f.meanFrameMs));
+    const tasks = (list: Fling[]) => median(list.map((f) => f.longTasks));
+    if (process.env.BENCH_VERBOSE) console.log({ rendered: count, inApp, onFloor });
+    console.log(`listFling: ${tasks(inApp)} long tasks in the list's fling, ${tasks(onFloor)} in the plain column's; ${count} rows built`);
+    return {
+      name: 'sessions list fling, mean frame time',
+      sizes: `${FLING_PX} px through 10,000 sessions / 50 rows`,
+      figureMs: appMs,
+      floorMs,
+      target: 1.5,
+    };
+  } finally {
+    await browser.close();
+    platform.kill();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await run();
+}

@@ -1,0 +1,186 @@
+// The searchable, filterable list of one content kind, from the collections in memory: its
+// merged filters, its local controller and its entity resolver are made once, when it comes.
+import { atom, type Atom, useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { useListenable } from '../../../platform/useListenable';
+import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
+import type { EntityContentDisplay } from '../../config/entityContentDisplay';
+import type { EntityListFilters } from '../../config/entityListFilters';
+import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
+import { type EntityItemClickHandler, EntityItemDefinition, type EventEntitiesConfigurationInit, type EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
+import { EntitiesPageController } from '../../controllers/entitiesPageController';
+import type { EntityWithRaw } from '../../config/entityListMatch';
+import { eventContentManagerProvider } from '../../providers/eventAppProviders';
+import type { EventProviderRef } from '../../providers/eventProviderRef';
+import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
+import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
+import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
+import { entityItemLayout } from '../../widgets/ui/items/entityItemViews';
+import { EntityList } from '../../widgets/ui/list/EntityList';
+
+export type ContentKind = keyof EventEntitiesConfigurationInit;
+
+/** How a list answers a tap. */
+export type TapRule =
+  /** the creator's action, else the detail route pushed at once */
+  | 'givenOrPush'
+  /** the detail route pushed at once, whatever the creator gives */
+  | 'push'
+  /** the creator's action, else the item catalog's open-detail action */
+  | 'givenOrCatalog'
+  /** the item catalog's open-detail action, whatever the creator gives */
+  | 'catalog';
+
+export interface ContentListSpec {
+  readonly kind: ContentKind;
+  /** The entity name of the list and the name of its entity template. */
+  readonly templateName: string;
+  readonly placeholderKey?: string;
+  readonly noItemKey?: (favoritesOnly: boolean) => string | null;
+  /** The items provider is told {"favoritesOnly": flag}. */
+  readonly withFavorites?: boolean;
+  readonly takesBaseFilter?: boolean;
+  readonly tap: TapRule;
+  /** The list has no controller until the kind's template is there (exhibitors). */
+  readonly waitsForTemplate?: boolean;
+  /** The kind's own display is copied without its card theme (exhibitors). */
+  readonly dropsDefaultTheme?: boolean;
+  readonly takesHideActions?: boolean;
+  readonly takesAnimationsOff?: boolean;
+  /** Holders whose changes rebuild the list, besides the configuration and the localization. */
+  readonly watched?: readonly Atom<unknown>[];
+  /** The list rebuilds with the content data. */
+  readonly watchesContent?: boolean;
+}
+
+export interface ContentListInputs<T> {
+  baseFilter?: ((item: T) => boolean) | null;
+  listFilters?: EntityListFilters | null;
+  display?: EntityContentDisplay | null;
+  favoritesOnly?: boolean;
+  queryParams?: Readonly<Record<string, string>> | null;
+  onItemClicked?: EntityItemClickHandler<T> | null;
+  hideItemActions?: boolean;
+  disableAnimation?: boolean;
+}
+
+/** The first entity template whose name, lower-cased, is the list's. */
+export function templateOf(ref: EventProviderRef, templateName: string): EntityTemplate | null {
+  const templates = ref.get(eventDataProvider)?.entityTemplates?.data;
+  return templates?.find((t) => t.entityName?.toLowerCase() === templateName) ?? null;
+}
+
+function configurationOf<T>(ref: EventProviderRef, kind: ContentKind): EventEntityConfiguration<T> {
+  const registry = ref.get(eventEntitiesConfigurationProvider);
+  if (!registry) throw new Error('the lists need the entity configuration');
+  return registry[kind] as unknown as EventEntityConfiguration<T>;
+}
+
+/** The action a list hands its items. */
+export function listTapAction<T>(spec: ContentListSpec, configuration: EventEntityConfiguration<T>, given: EntityItemClickHandler<T> | null | undefined): EntityItemClickHandler<T> {
+  const catalog = configuration.itemCatalog.onItemClicked;
+  const push: EntityItemClickHandler<T> = (item, context, _ref, items) => {
+    const route = configuration.detail.routeResolver?.(item, false, items);
+    if (route) context.pushNamed(route.routeName, { pathParameters: route.pathParameters, extra: route.extra });
+  };
+  switch (spec.tap) {
+    case 'givenOrPush':
+      return given ?? push;
+    case 'push':
+      return push;
+    case 'givenOrCatalog':
+      return given ?? catalog;
+    case 'catalog':
+      return catalog;
+  }
+}
+
+function makeController<T extends EntityWithRaw>(
+  ref: EventProviderRef,
+  spec: ContentListSpec,
+  inputs: ContentListInputs<T>,
+  template: () => EntityTemplate | null,
+  filters: EntityListFilters,
+): EntitiesPageController<T> | null {
+  const configuration = configurationOf<T>(ref, spec.kind);
+  const itemsProvider = configuration.list.itemsProvider;
+  const localization = ref.get(eventAppLocalizationProvider);
+  if (!itemsProvider || !localization) return null;
+  return new EntitiesPageController<T>(itemsProvider, template, () => filters, localization, ref, {
+    properties: spec.withFavorites ? { favoritesOnly: inputs.favoritesOnly === true } : undefined,
+    baseFilter: spec.takesBaseFilter ? inputs.baseFilter : null,
+    queryParams: inputs.queryParams,
+    orders: inputs.display?.orders ?? null,
+  });
+}
+
+const NONE: readonly Atom<unknown>[] = [];
+
+/** The kind's layout for the display's item, drawn by its item view. */
+function itemDefinition<T>(configuration: EventEntityConfiguration<T>, displayItem: string | null): EntityItemDefinition<T> {
+  const layout = entityItemLayout(configuration, displayItem);
+  const d = layout.definition;
+  return d.builder === layout.build ? d : new EntityItemDefinition(d.height, d.width, d.aspectRatio, layout.build);
+}
+
+/** Rebuilds the view when any of the holders changes. */
+function useWatched(atoms: readonly Atom<unknown>[]): void {
+  useAtomValue(useMemo(() => atom((get) => atoms.map((a) => get(a))), [atoms]));
+}
+
+export function ContentEntityList<T extends EntityWithRaw>({ spec, inputs }: { spec: ContentListSpec; inputs: ContentListInputs<T> }) {
+  const store = useStore();
+  useAtomValue(eventEntitiesConfigurationProvider);
+  const localization = useAtomValue(eventAppLocalizationProvider);
+  useWatched(spec.watched ?? NONE);
+  const content = useAtomValue(eventContentManagerProvider);
+  useListenable(spec.watchesContent ? content : null);
+
+  const [made] = useState(() => {
+    const kindFilters = configurationOf<T>(store, spec.kind).list;
+    const filters = kindFilters.filters.mergeWith(inputs.listFilters, kindFilters.customFilters);
+    const resolver = new EventEntityResolver(store);
+    const template = templateOf(store, spec.templateName);
+    const controller = spec.waitsForTemplate && !template ? null : makeController<T>(store, spec, inputs, () => templateOf(store, spec.templateName), filters);
+    return { filters, resolver, controller };
+  });
+  const [controller, setController] = useState(made.controller);
+  const { filters, resolver } = made;
+
+  // the exhibitors' list waits for its template: each draw tries again
+  const template = templateOf(store, spec.templateName);
+  useEffect(() => {
+    if (controller || !template) return;
+    const found = template;
+    setController(makeController<T>(store, spec, inputs, () => found, filters));
+  }, [controller, template, store, spec, inputs, filters]);
+
+  useEffect(() => () => controller?.dispose(), [controller]);
+  useEffect(() => () => resolver.dispose(), [resolver]);
+
+  if (!controller) return <div style={{ width: 0, height: 0 }} />;
+  const configuration = configurationOf<T>(store, spec.kind);
+  const kindDisplay = configuration.list.display;
+  const display = inputs.display ?? (spec.dropsDefaultTheme ? kindDisplay.merge(null) : kindDisplay);
+  const placeholder = spec.placeholderKey ? (localization?.getText(spec.placeholderKey) ?? '') : '';
+  return (
+    <EntityList<T>
+      entityName={spec.templateName}
+      configuration={configuration}
+      controller={controller}
+      localization={localization}
+      definition={itemDefinition(configuration, display.displayItem)}
+      display={display}
+      listFilters={filters}
+      template={template}
+      showTextSearch={filters.hasSearch}
+      entityResolver={resolver}
+      onSearch={() => store.get(eventAnalyticsProvider)?.trackSearch()}
+      onItemClicked={listTapAction(spec, configuration, inputs.onItemClicked)}
+      searchPlaceholder={placeholder}
+      noItemText={spec.noItemKey?.(inputs.favoritesOnly === true) ?? null}
+      hideItemActions={spec.takesHideActions ? inputs.hideItemActions : false}
+      animationsDisabled={spec.takesAnimationsOff ? inputs.disableAnimation : false}
+    />
+  );
+}

@@ -1,0 +1,97 @@
+// The paged items one per page, swiped sideways (the attendee search's detail): it asks for the
+// next server page as the last two pages come.
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useListenable } from '../../../../platform/useListenable';
+import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
+import type { EntityTemplate } from '../../../../yondel/models/entityTemplate';
+import type { EntityListFilters } from '../../../config/entityListFilters';
+import type { EntityListPageController } from '../../../controllers/entityListPageController';
+import type { EntityLocalization } from '../../../providers/eventDataView';
+import type { EntityFilterResolver } from '../filters/EntitiesFieldFilter';
+import { EntityListSearchBar } from './EntityListSearchBar';
+import { swipeNeedsNextPage } from './listKey';
+
+export interface EntityPageViewProps<T> {
+  entityName: string;
+  localization: EntityLocalization | null;
+  listFilters: EntityListFilters;
+  entityResolver: EntityFilterResolver;
+  controller: EntityListPageController<T>;
+  initialIndex: number;
+  hideSearchBar?: boolean;
+  template: EntityTemplate | null;
+  pageBuilder: (item: T, firstBuild: boolean) => ReactNode;
+}
+
+export function EntityPageView<T>(props: EntityPageViewProps<T>) {
+  const { controller } = props;
+  useListenable(controller);
+  const app = useYondelAppTheme();
+  const fraction = app.detailPageView?.viewportFraction ?? 0.92;
+  const half = app.spacing.padding.left / 2;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [firstBuild, setFirstBuild] = useState(true);
+  const current = useRef(props.initialIndex);
+
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setFirstBuild(false));
+    if (!controller.disposed) controller.requestNextPage();
+    return () => cancelAnimationFrame(id);
+  }, [controller]);
+
+  // opens on the given page once its items are there
+  const items = controller.items ?? [];
+  const opened = useRef(false);
+  useEffect(() => {
+    const el = scroller.current;
+    if (opened.current || !el || items.length === 0) return;
+    opened.current = true;
+    el.scrollLeft = props.initialIndex * el.clientWidth * fraction;
+  }, [items.length, props.initialIndex, fraction]);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / (el.clientWidth * fraction));
+    if (index === current.current) return;
+    current.current = index;
+    // the keyboard closes when the page changes
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (swipeNeedsNextPage(index, controller.items?.length ?? 0, controller.nextPageKey !== null)) controller.requestNextPage();
+  };
+
+  const pages = (
+    <Box
+      ref={scroller}
+      onScroll={onScroll}
+      data-entity-page-view=""
+      sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none', px: `${((1 - fraction) / 2) * 100}%` }}
+    >
+      {items.map((item, i) => (
+        <Box key={i} role="group" aria-roledescription="page" sx={{ flex: `0 0 ${fraction * 100}%`, scrollSnapAlign: 'center', px: `${half}px`, boxSizing: 'border-box', overflowY: 'auto' }}>
+          {props.pageBuilder(item, firstBuild)}
+        </Box>
+      ))}
+    </Box>
+  );
+  if (props.hideSearchBar) return pages;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <EntityListSearchBar
+        entityName="person"
+        localization={props.localization}
+        showTextSearch
+        placeholder=""
+        initialSearch={controller.search}
+        listFilters={props.listFilters}
+        entityResolver={props.entityResolver}
+        template={props.template}
+        currentFilters={controller.currentFilters}
+        onSearchChanged={(text) => controller.setSearch(text)}
+        onFiltersChanged={(filters) => controller.setCurrentFilters(filters)}
+      />
+      {pages}
+    </Box>
+  );
+}
