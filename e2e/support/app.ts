@@ -42,3 +42,11 @@ export async function signInThroughLoginPage(page: Page, account: { sub: string;
   await popup.waitForEvent('close');
   await expect(page.locator('#status')).toHaveText(`signed in ${account.sub}`);
 }
+
+/** Opens a template page by its address inside the running app, as a link would. */
+export async function openTemplatePage(page: Page, name: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, `/dynamic/${encodeURIComponent(name)}`);
+}
