@@ -28,7 +28,7 @@ async function expectFooter(dialog: Locator, expected: { previous: boolean; next
 /** A finger swipe from right to left over the pager. */
 async function swipeLeft(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
   await touch('touchStart', 330);
   for (let x = 310; x >= 70; x -= 20) await touch('touchMove', x);
   await touch('touchEnd', 70);
