@@ -42,14 +42,20 @@ async function overlayCoversBottomBar(page: Page): Promise<boolean> {
   return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') != null, [bar.x + bar.width / 2, bar.y + bar.height / 2]);
 }
 
+/** A fresh start of the app, then the sample page, whose first onboarding shows. */
+async function firstVisitOfWelcomePage(page: Page): Promise<Locator> {
+  await openApp(page);
+  await openTemplatePage(page, 'bienvenue');
+  const dialog = onboarding(page);
+  await expect(dialog.getByRole('heading', { name: 'Bienvenue à Quillfest' })).toBeVisible({ timeout: 15_000 });
+  return dialog;
+}
+
 test.describe('onboardings', () => {
   test.beforeEach(() => platform.reset());
 
   test('the first visit lays the onboarding over page and bar; its footer follows the pages; done puts it away for good and the second waits for a restart', async ({ page }) => {
-    await openApp(page);
-    await openTemplatePage(page, 'bienvenue');
-    const dialog = onboarding(page);
-    await expect(dialog.getByRole('heading', { name: 'Bienvenue à Quillfest' })).toBeVisible({ timeout: 15_000 });
+    const dialog = await firstVisitOfWelcomePage(page);
     expect(await overlayCoversBottomBar(page)).toBe(true);
     await expect(dialog.getByText('Faites glisser vers la gauche pour continuer.')).toBeVisible();
     await expectFooter(dialog, { previous: false, next: true, done: false, dots: 'Page 1 sur 3' });
@@ -116,10 +122,7 @@ test.describe('onboardings', () => {
   });
 
   test('the "login" button ends the onboarding and opens the sign-in page', async ({ page }) => {
-    await openApp(page);
-    await openTemplatePage(page, 'bienvenue');
-    const dialog = onboarding(page);
-    await expect(dialog.getByRole('heading', { name: 'Bienvenue à Quillfest' })).toBeVisible({ timeout: 15_000 });
+    const dialog = await firstVisitOfWelcomePage(page);
     await dialog.getByRole('button', { name: 'Suivant' }).click();
     await expectFooter(dialog, { previous: true, next: true, done: false, dots: 'Page 2 sur 3' });
     await dialog.getByRole('button', { name: 'Suivant' }).click();
@@ -136,10 +139,7 @@ test.describe('onboardings', () => {
   });
 
   test('a button with a target ends the onboarding and opens its page', async ({ page }) => {
-    await openApp(page);
-    await openTemplatePage(page, 'bienvenue');
-    const dialog = onboarding(page);
-    await expect(dialog.getByRole('heading', { name: 'Bienvenue à Quillfest' })).toBeVisible({ timeout: 15_000 });
+    const dialog = await firstVisitOfWelcomePage(page);
     await dialog.getByRole('button', { name: 'Suivant' }).click();
     await dialog.getByRole('button', { name: 'Voir les infos pratiques' }).click();
     await expect(page).toHaveURL(/\/dynamic\/infospratiques$/);

@@ -22,7 +22,7 @@ import { LoginActions } from '../ui/signin/LoginActions';
 import { loginAction, registerAction } from '../ui/signin/loginActions';
 import { OnboardingCustomPage, type OnboardingStepContext } from './OnboardingContent';
 import { OnboardingPage, type OnboardingPageItem, type OnboardingPageState } from './OnboardingPage';
-import { PAGE_MOVE_MS } from './onboardingPageController';
+import { movePage, PAGE_MOVE_MS } from './onboardingPageController';
 
 const PAGE_PADDING = 20;
 const DEFAULT_BODY_SIZE = 18;
@@ -76,7 +76,7 @@ export function EventOnboardingWidget({ configuration, dismiss }: { configuratio
   };
   const moveNext = async () => {
     const from = pager.current?.currentIndex ?? 0;
-    await pager.current?.pageController.nextPage();
+    if (pager.current) await movePage(pager.current.pageController, 1);
     await pause(PAGE_MOVE_MS);
     if (from + 1 === pagesRef.current.length) await done(true);
   };

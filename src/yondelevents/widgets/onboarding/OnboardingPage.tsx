@@ -7,7 +7,8 @@ import type { YondelAppLocalization } from '../../../yondel/i18n/yondelAppLocali
 import type { OnboardingPageOptions } from '../../../yondelcompanion/theme/onboardingDisplay';
 import { type BoxDecoration, boxDecorationToCss, textStyleToCss, type ThemeColor, type YondelTextStyle } from '../../../yondelcompanion/theme/themeValues';
 import { AsyncTextButton } from '../../../yondelcompanion/widgets/asyncButtons';
-import { OnboardingPageController } from './onboardingPageController';
+import { DayPageController } from '../ui/daytabs/dayPageController';
+import { movePage } from './onboardingPageController';
 
 export interface OnboardingPageItemDecoration {
   readonly background: BoxDecoration | null;
@@ -25,7 +26,7 @@ export interface OnboardingPageItem {
 /** What the owner of a pager reads and drives. */
 export interface OnboardingPageState {
   readonly currentIndex: number;
-  readonly pageController: OnboardingPageController;
+  readonly pageController: DayPageController;
 }
 
 type FooterLocalization = Pick<YondelAppLocalization, 'getText'>;
@@ -83,7 +84,7 @@ export function OnboardingFooter(props: {
   currentIndex: number;
   count: number;
   options: OnboardingPageOptions;
-  pageController: OnboardingPageController;
+  pageController: DayPageController;
   footerDecoration: BoxDecoration;
   progressColor: ThemeColor;
   done: () => Promise<void>;
@@ -94,7 +95,7 @@ export function OnboardingFooter(props: {
   return (
     <Box data-onboarding-footer="" sx={{ flex: 'none', backgroundColor: 'transparent' }} style={boxDecorationToCss(props.footerDecoration)}>
       <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', minHeight: 48, px: 1, pb: 'env(safe-area-inset-bottom)', pl: 'max(8px, env(safe-area-inset-left))', pr: 'max(8px, env(safe-area-inset-right))' }}>
-        <Box sx={{ flex: 'none' }}>{currentIndex > 0 ? <FooterButton label={text('actions_previous')} style={style} onClick={() => void pageController.previousPage()} /> : null}</Box>
+        <Box sx={{ flex: 'none' }}>{currentIndex > 0 ? <FooterButton label={text('actions_previous')} style={style} onClick={() => void movePage(pageController, -1)} /> : null}</Box>
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
           {count > 1 ? (
             <PageViewDotIndicator
@@ -107,7 +108,7 @@ export function OnboardingFooter(props: {
           ) : null}
         </Box>
         <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
-          {currentIndex < count - 1 ? <FooterButton label={text('actions_next')} style={style} onClick={() => void pageController.nextPage()} /> : null}
+          {currentIndex < count - 1 ? <FooterButton label={text('actions_next')} style={style} onClick={() => void movePage(pageController, 1)} /> : null}
           {count > 0 && currentIndex === count - 1 ? (
             <AsyncTextButton onPressed={props.done} color={props.progressColor} style={{ minWidth: 0, p: '4px 8px', textTransform: 'none' }}>
               <span style={textStyleToCss(style)}>{text('actions_done')}</span>
@@ -131,13 +132,14 @@ function PagerPage({ item }: { item: OnboardingPageItem }) {
 }
 
 export function OnboardingPage(props: OnboardingPageProps) {
-  const [controller] = useState(() => new OnboardingPageController(0));
+  const [controller] = useState(() => new DayPageController(0));
   const [currentIndex, setCurrentIndex] = useState(0);
   const view = useRef<HTMLDivElement | null>(null);
   const count = props.items.length;
   useImperativeHandle(props.pagerRef, () => ({ currentIndex, pageController: controller }), [currentIndex, controller]);
   useEffect(() => {
-    controller.attach(view.current);
+    const element = view.current;
+    if (element) controller.attach(element);
     return () => controller.dispose();
   }, [controller]);
   // the list may shrink under the current page: the index stays on a page that exists
@@ -145,7 +147,7 @@ export function OnboardingPage(props: OnboardingPageProps) {
     if (count > 0 && currentIndex > count - 1) setCurrentIndex(count - 1);
   }, [count, currentIndex]);
   const pageChanged = () => {
-    const index = controller.page;
+    const index = controller.updateFromScroll();
     if (index !== currentIndex) setCurrentIndex(index);
   };
   return (

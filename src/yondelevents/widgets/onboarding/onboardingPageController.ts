@@ -1,5 +1,6 @@
-// Drives the onboarding pager's horizontal scroll view: whole pages, moves animated along a
-// curve by our own frames (the browser's smooth scrolling has no duration to set).
+// The onboarding pager's moves: whole pages, 300 ms along the ease-out curve, driven by the
+// shared page controller's own frames (the browser's smooth scrolling has no duration to set).
+import type { DayPageController } from '../ui/daytabs/dayPageController';
 
 export type Curve = (t: number) => number;
 
@@ -27,79 +28,7 @@ export const easeOut: Curve = cubicBezier(0, 0, 0.58, 1);
 
 export const PAGE_MOVE_MS = 300;
 
-export class OnboardingPageController {
-  private element: HTMLElement | null = null;
-  private running: { frame: number; finish: () => void } | null = null;
-  private _page: number;
-
-  constructor(initialPage = 0) {
-    this._page = initialPage;
-  }
-
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-    if (element && element.clientWidth > 0) element.scrollLeft = this._page * element.clientWidth;
-  }
-
-  /** The page shown, or nearest to the view's position while it moves. */
-  get page(): number {
-    const e = this.element;
-    if (e && e.clientWidth > 0) this._page = Math.round(e.scrollLeft / e.clientWidth);
-    return this._page;
-  }
-
-  /** Moves to `page` over `durationMs` along `curve`; a move begun later replaces this one. */
-  animateToPage(page: number, durationMs = PAGE_MOVE_MS, curve: Curve = easeOut): Promise<void> {
-    this.stop();
-    const target = Math.max(0, page);
-    const e = this.element;
-    if (!e || e.clientWidth <= 0) {
-      this._page = target;
-      return Promise.resolve();
-    }
-    const max = Math.max(0, e.scrollWidth - e.clientWidth);
-    const from = e.scrollLeft;
-    const to = Math.min(target * e.clientWidth, max);
-    this._page = Math.round(to / e.clientWidth);
-    // snapping would pull the view back to a page at every step
-    const snap = e.style.scrollSnapType;
-    e.style.scrollSnapType = 'none';
-    return new Promise((resolve) => {
-      const start = performance.now();
-      const finish = () => {
-        e.scrollLeft = to;
-        e.style.scrollSnapType = snap;
-        this.running = null;
-        resolve();
-      };
-      const step = (now: number) => {
-        const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
-        e.scrollLeft = from + (to - from) * curve(t);
-        if (t >= 1) finish();
-        else if (this.running) this.running.frame = requestAnimationFrame(step);
-      };
-      this.running = { frame: requestAnimationFrame(step), finish };
-    });
-  }
-
-  nextPage(durationMs = PAGE_MOVE_MS, curve: Curve = easeOut): Promise<void> {
-    return this.animateToPage(this.page + 1, durationMs, curve);
-  }
-
-  previousPage(durationMs = PAGE_MOVE_MS, curve: Curve = easeOut): Promise<void> {
-    return this.animateToPage(this.page - 1, durationMs, curve);
-  }
-
-  /** Ends a running move where it was going. */
-  private stop(): void {
-    const r = this.running;
-    if (!r) return;
-    cancelAnimationFrame(r.frame);
-    r.finish();
-  }
-
-  dispose(): void {
-    this.stop();
-    this.element = null;
-  }
+/** Moves the pager `by` pages from where it is, never before the first. */
+export function movePage(controller: DayPageController, by: number): Promise<void> {
+  return controller.animateToPage(Math.max(0, controller.updateFromScroll() + by), PAGE_MOVE_MS, easeOut);
 }

@@ -6,7 +6,8 @@ import { PageTarget } from '../../../yondelcompanion/config/pageTarget';
 import { byRole, drawnEventViews, frenchLocalization, viewStore } from '../../../testing/yondelevents/viewKit';
 import { contentClicked, OnboardingContent, type OnboardingStepContext, remarkStyle, spacerHeight } from './OnboardingContent';
 import { OnboardingFooter, OnboardingPage, type OnboardingPageItem } from './OnboardingPage';
-import { cubicBezier, easeOut, OnboardingPageController } from './onboardingPageController';
+import { DayPageController } from '../ui/daytabs/dayPageController';
+import { cubicBezier, easeOut } from './onboardingPageController';
 
 const views = drawnEventViews();
 
@@ -46,7 +47,7 @@ describe('onboarding pager footer', () => {
     const localization = await frenchLocalization();
     const root = views.draw(
       store,
-      <OnboardingFooter localization={localization} currentIndex={index} count={3} options={options} pageController={new OnboardingPageController()} footerDecoration={{}} progressColor="#e0a100ff" done={async () => {}} />,
+      <OnboardingFooter localization={localization} currentIndex={index} count={3} options={options} pageController={new DayPageController()} footerDecoration={{}} progressColor="#e0a100ff" done={async () => {}} />,
     );
     expect(byRole(root, 'button').map((b) => b.textContent)).toEqual(buttons);
     expect([...root.querySelectorAll<HTMLElement>('[data-dot]')].map((d) => d.getAttribute('data-dot'))).toEqual(dots);
