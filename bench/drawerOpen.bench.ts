@@ -4,11 +4,9 @@
 // same opening over the same list page emptied by a search that keeps nothing. Long tasks during
 // the openings are counted beside.
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { savesSettled } from '../e2e/support/appStorage';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import type { Page } from '@playwright/test';
 import { median, rounds, type BenchResult } from './bench';
-import { buildApp, choosePort, startPlatformProcess } from './builtApp';
+import { withStartedPhone } from './builtApp';
 
 const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
 const LIST_PATH = '/dynamic/sessionslist';
@@ -81,17 +79,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<BenchResult> {
-  const port = await choosePort();
-  const URL_BASE = `http://127.0.0.1:${port}`;
-  buildApp(URL_BASE);
-  const platform = await startPlatformProcess(port, GENERATE);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(`${URL_BASE}/`);
-    await page.locator('[data-page="eventhome"]').waitFor({ timeout: 180_000 });
-    await savesSettled(page, { requests: true });
+  return withStartedPhone(GENERATE, async (page) => {
 
     const overList: Opening[] = [];
     const overEmpty: Opening[] = [];
@@ -121,10 +109,7 @@ export async function run(): Promise<BenchResult> {
       floorMs: median(overEmpty.map((o) => o.meanFrameMs)),
       target: 1.5,
     };
-  } finally {
-    await browser.close();
-    platform.kill();
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
