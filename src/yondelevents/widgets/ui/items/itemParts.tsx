@@ -86,14 +86,15 @@ function ActionButton(props: { label: string; size: number; onPress: () => Promi
 }
 
 /** Opens the venue map on one entity: the route "eventmap" with the entity's query parameter. */
-export function ItemMapButton({ query }: { query: Readonly<Record<string, string>> }) {
+export function ItemMapButton({ query, size = 32, iconSize = 22, color }: { query: Readonly<Record<string, string>>; size?: number; iconSize?: number; color?: string | null }) {
   const store = useStore();
   const app = useYondelAppTheme();
-  const color = colorSchemeOf(useTheme()).secondary ?? 'currentColor';
+  const secondary = colorSchemeOf(useTheme()).secondary;
+  const tint = color ?? secondary ?? 'currentColor';
   const label = useItemText('actions_showonmap');
   return (
-    <ActionButton label={label} size={32} onPress={() => pageNavigatorOf(store).pushNamed(EventHelper.event('eventmap'), { queryParams: query })}>
-      <ThemeIcon icon={app.iconsTheme?.map} size={22} color={color} fallback={<MapOutlined sx={{ fontSize: 22, color }} />} />
+    <ActionButton label={label} size={size} onPress={() => pageNavigatorOf(store).pushNamed(EventHelper.event('eventmap'), { queryParams: query })}>
+      <ThemeIcon icon={app.iconsTheme?.map} size={iconSize} color={tint} fallback={<MapOutlined sx={{ fontSize: iconSize, color: tint }} />} />
     </ActionButton>
   );
 }
