@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { savesSettled } from './support/appStorage';
-import { demoAccount, openApp, platform, signInThroughLoginPage } from './support/app';
+import { demoAccount, openApp, openTemplatePage, platform, signInThroughLoginPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -10,17 +10,6 @@ async function openSignedIn(page: Page, name: string): Promise<void> {
   await signInThroughLoginPage(page, demoAccount(name));
   await openApp(page);
   await savesSettled(page, { requests: true });
-}
-
-/** Opens a template page by its address inside the running app, as a link would. */
-async function openTemplatePage(page: Page, name: string, query = ''): Promise<Locator> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, `/dynamic/${encodeURIComponent(name)}${query}`);
-  const shown = page.locator(`[data-page="${name}"]`);
-  await expect(shown.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
-  return shown;
 }
 
 const rows = (list: Locator) => list.getByRole('listitem');

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openTemplatePage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -7,17 +8,6 @@ async function openHome(page: Page): Promise<void> {
   expect(r.ok()).toBe(true);
   await page.goto('/');
   await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
-}
-
-/** Opens a template page by its address inside the running app, as a link would. */
-async function openTemplatePage(page: Page, name: string, query = ''): Promise<Locator> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, `/dynamic/${encodeURIComponent(name)}${query}`);
-  const shown = page.locator(`[data-page="${name}"]`);
-  await expect(shown.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
-  return shown;
 }
 
 const rows = (list: Locator) => list.getByRole('listitem');

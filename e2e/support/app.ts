@@ -42,3 +42,14 @@ export async function signInThroughLoginPage(page: Page, account: { sub: string;
   await popup.waitForEvent('close');
   await expect(page.locator('#status')).toHaveText(`signed in ${account.sub}`);
 }
+
+/** Opens a template page by its address inside the running app, as a link would, and waits for its first list item. */
+export async function openTemplatePage(page: Page, name: string, query = ''): Promise<Locator> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, `/dynamic/${encodeURIComponent(name)}${query}`);
+  const shown = page.locator(`[data-page="${name}"]`);
+  await expect(shown.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
+  return shown;
+}

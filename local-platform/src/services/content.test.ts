@@ -103,6 +103,8 @@ describe('content service', () => {
         'contentpage/sessionsparcreneau',
         'page/registration',
         'contentpage/acces',
+        'contentpage/participants',
+        'contentpage/parcoursetthemes',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

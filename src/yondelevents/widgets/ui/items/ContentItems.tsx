@@ -21,18 +21,9 @@ import type { TitledContentModel } from '../../../models/titledContentModel';
 import type { EntityLocalization } from '../../../providers/eventDataView';
 import { eventDataProvider } from '../../../providers/eventProviders';
 import { EventRoom } from '../eventViewElements';
-import { ItemCard, ItemFavoriteButton, ItemMapButton, clamp } from './itemParts';
+import { ItemCard, ItemFavoriteButton, ItemMapButton, clamp, useItemTextStyles } from './itemParts';
 import { useEventThemeFavorite, useOfferingFavorite } from './itemFavorites';
 import { itemDescription } from './itemTexts';
-
-function useTextStyles() {
-  const theme = useTheme();
-  return {
-    title: textStyleToCss(textStyleOf(theme, 'headlineMedium')) as CSSProperties,
-    description: textStyleToCss(textStyleOf(theme, 'bodySmall')) as CSSProperties,
-    label: textStyleToCss(textStyleOf(theme, 'labelSmall')) as CSSProperties,
-  };
-}
 
 const opener =
   <T,>(props: EntityItemBuilderArgs<T>) =>
@@ -132,7 +123,7 @@ function PictureCard(props: {
 }
 
 function TextRow({ title, description, children }: { title: string; description: string | null; children?: React.ReactNode }) {
-  const styles = useTextStyles();
+  const styles = useItemTextStyles();
   return (
     <div style={{ display: 'flex', gap: 8, height: '100%', minHeight: 0 }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, overflow: 'hidden' }}>
@@ -234,7 +225,7 @@ export function onsiteServiceCategoryText(category: string | null, templates: re
 export function OnsiteServiceItem(props: EntityItemBuilderArgs<OnsiteServiceModel>) {
   const service = props.content;
   const { renderContext } = props;
-  const styles = useTextStyles();
+  const styles = useItemTextStyles();
   const unit = useYondelAppTheme().spacing.spacing.top;
   const templates = useAtomValue(eventDataProvider)?.entityTemplates?.data;
   const map = useAtomValue(eventMapConfigurationProvider)?.canShowOnsiteService === true && renderContext.hideFavorites !== true;
@@ -264,7 +255,7 @@ function OfferingFavorite({ offeringId }: { offeringId: string }) {
 export function ExhibitorOfferingItem(props: EntityItemBuilderArgs<ExhibitorOfferingModel>) {
   const offering = props.content;
   const { renderContext } = props;
-  const styles = useTextStyles();
+  const styles = useItemTextStyles();
   const gap = useYondelAppTheme().spacing.spacing.left;
   // the map shows the offering's exhibitor, even inside the map's own lists
   const map = useAtomValue(eventMapConfigurationProvider)?.canShowExhibitor === true && !!offering.exhibitorId;

@@ -1,12 +1,6 @@
 // The items of the networking kinds: an attendee's contact card (the attendee search and an
 // exhibitor's accounts), a received contact request, a recommended contact and a meeting.
-import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import type { CSSProperties } from 'react';
-import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
-import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
-import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
-import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import type { EntityEdgeInsets, EntityItemBuilderArgs } from '../../../config/eventEntitiesConfiguration';
 import { ContactsSearchDetailArg } from '../../../config/networkingRouteArgs';
 import type { ContactRequest } from '../../../models/contactRequest';
@@ -16,37 +10,11 @@ import type { Person } from '../../../models/person';
 import { eventDataProvider } from '../../../providers/eventProviders';
 import { PersonAvatar } from '../eventViewElements';
 import { useEntityItemNavigator } from '../list/itemNavigator';
-import { ItemCard, clamp } from './itemParts';
+import { ItemCard, clamp, useItemTextStyles } from './itemParts';
 import { sessionTimeslotText } from './sessionTimeslot';
-import { speakerCompanyLine, speakerFullName } from './SpeakerItems';
-
-function usePersonStyles() {
-  const theme = useTheme();
-  return {
-    name: textStyleToCss(textStyleOf(theme, 'headlineMedium')) as CSSProperties,
-    line: textStyleToCss(textStyleOf(theme, 'bodySmall')) as CSSProperties,
-    accent: { ...textStyleToCss(textStyleOf(theme, 'headlineSmall')), color: colorSchemeOf(theme).primary } as CSSProperties,
-  };
-}
+import { PersonNameRow, speakerCompanyLine, speakerFullName } from './SpeakerItems';
 
 const fullName = (p: Person | null) => (p ? speakerFullName(p).trim() : '');
-
-/** An attendee's card: avatar, name, and job title and company. */
-function PersonRow({ person, size = 56 }: { person: Person | null; size?: number }) {
-  const styles = usePersonStyles();
-  const gap = useYondelAppTheme().spacing.spacing.left;
-  const line = person ? speakerCompanyLine(person) : '';
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: 0, minWidth: 0 }}>
-      <PersonAvatar size={size} firstname={person?.firstname} lastname={person?.lastname} photo={person?.photo} />
-      <div style={{ width: gap, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...styles.name, ...clamp(1) }}>{fullName(person)}</div>
-        {line ? <div style={{ ...styles.line, ...clamp(2) }}>{line}</div> : null}
-      </div>
-    </div>
-  );
-}
 
 /**
  * An attendee of the attendee search: a tap opens its pages over the search's results, unless
@@ -61,7 +29,7 @@ export function ContactSearchItem(props: { person: Person; padding: EntityEdgeIn
   return (
     <ItemCard renderContext={{ padding: props.padding }} label={fullName(props.person)} onOpen={open}>
       <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        <PersonRow person={props.person} />
+        <PersonNameRow person={props.person} size={56} />
       </div>
     </ItemCard>
   );
@@ -81,12 +49,12 @@ export function ExhibitorAccountItem(props: EntityItemBuilderArgs<ExhibitorAccou
 
 export function ContactRequestItem(props: EntityItemBuilderArgs<ContactRequest>) {
   const { content: request, renderContext } = props;
-  const styles = usePersonStyles();
+  const styles = useItemTextStyles();
   return (
     <ItemCard renderContext={renderContext} label={fullName(request.person)} onOpen={() => props.onItemClicked(request, renderContext, null)}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, height: '100%', minHeight: 0 }}>
-        <PersonRow person={request.person} size={48} />
-        {request.text ? <div style={{ ...styles.line, ...clamp(2), fontStyle: 'italic' }}>{request.text}</div> : null}
+        <PersonNameRow person={request.person} size={48} />
+        {request.text ? <div style={{ ...styles.description, ...clamp(2), fontStyle: 'italic' }}>{request.text}</div> : null}
       </div>
     </ItemCard>
   );
@@ -94,14 +62,14 @@ export function ContactRequestItem(props: EntityItemBuilderArgs<ContactRequest>)
 
 export function RecommandedContactItem(props: EntityItemBuilderArgs<Person>) {
   const { content: person, renderContext } = props;
-  const styles = usePersonStyles();
+  const styles = useItemTextStyles();
   const line = speakerCompanyLine(person);
   return (
     <ItemCard renderContext={renderContext} label={fullName(person)} onOpen={() => props.onItemClicked(person, renderContext, null)}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 8, height: '100%', minHeight: 0 }}>
         <PersonAvatar size={80} firstname={person.firstname} lastname={person.lastname} photo={person.photo} />
-        <div style={{ ...styles.name, ...clamp(2) }}>{fullName(person)}</div>
-        {line ? <div style={{ ...styles.line, ...clamp(2) }}>{line}</div> : null}
+        <div style={{ ...styles.title, ...clamp(2) }}>{fullName(person)}</div>
+        {line ? <div style={{ ...styles.description, ...clamp(2) }}>{line}</div> : null}
       </div>
     </ItemCard>
   );
@@ -109,16 +77,16 @@ export function RecommandedContactItem(props: EntityItemBuilderArgs<Person>) {
 
 export function MeetingItem(props: EntityItemBuilderArgs<Meeting>) {
   const { content: meeting, renderContext } = props;
-  const styles = usePersonStyles();
+  const styles = useItemTextStyles();
   const zone = useAtomValue(eventDataProvider)?.eventDetail?.data?.timeZone ?? null;
   const when = sessionTimeslotText(meeting, renderContext.localization?.currentLocale ?? 'fr', zone, { date: true, time: true });
   const where = meeting.location ?? meeting.roomName;
   return (
     <ItemCard renderContext={renderContext} label={meeting.title ?? ''} onOpen={() => props.onItemClicked(meeting, renderContext, null)}>
       {when ? <div style={{ ...styles.accent, ...clamp(1) }}>{when}</div> : null}
-      <div style={{ ...styles.name, ...clamp(2), marginTop: 4 }}>{meeting.title ?? ''}</div>
-      {where ? <div style={{ ...styles.line, ...clamp(1), marginTop: 4 }}>{where}</div> : null}
-      {meeting.description ? <div style={{ ...styles.line, ...clamp(2), marginTop: 4 }}>{meeting.description}</div> : null}
+      <div style={{ ...styles.title, ...clamp(2), marginTop: 4 }}>{meeting.title ?? ''}</div>
+      {where ? <div style={{ ...styles.description, ...clamp(1), marginTop: 4 }}>{where}</div> : null}
+      {meeting.description ? <div style={{ ...styles.description, ...clamp(2), marginTop: 4 }}>{meeting.description}</div> : null}
     </ItemCard>
   );
 }

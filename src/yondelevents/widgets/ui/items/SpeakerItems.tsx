@@ -3,14 +3,12 @@
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, useState } from 'react';
 import { cleanImageUrl } from '../../../../yondel/helpers/jsonHelpers';
-import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
-import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import type { EntityItemBuilderArgs } from '../../../config/eventEntitiesConfiguration';
 import type { SpeakerModel } from '../../../models/speakerModel';
 import { PersonAvatar } from '../eventViewElements';
-import { ItemCard, clamp } from './itemParts';
+import { ItemCard, clamp, useItemTextStyles } from './itemParts';
 
 type SpeakerItemProps = EntityItemBuilderArgs<SpeakerModel>;
 
@@ -24,34 +22,32 @@ export function speakerCompanyLine(speaker: Pick<SpeakerModel, 'company' | 'jobT
   return [speaker.company, speaker.jobTitle].filter((t): t is string => !!t).join(' - ');
 }
 
-function useSpeakerStyles() {
-  const theme = useTheme();
-  return {
-    name: textStyleToCss(textStyleOf(theme, 'headlineMedium')) as CSSProperties,
-    line: textStyleToCss(textStyleOf(theme, 'bodySmall')) as CSSProperties,
-    label: textStyleToCss(textStyleOf(theme, 'labelMedium')) as CSSProperties,
-  };
-}
-
 function open(props: SpeakerItemProps) {
   return () => props.onItemClicked(props.content, props.renderContext, null);
 }
 
+/** A person's row: avatar, full name, and company and job title. */
+export function PersonNameRow({ person, size }: { person: Pick<SpeakerModel, 'firstname' | 'lastname' | 'company' | 'jobTitle' | 'photo'> | null; size: number }) {
+  const styles = useItemTextStyles();
+  const gap = useYondelAppTheme().spacing.spacing.left;
+  const line = person ? speakerCompanyLine(person) : '';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: '100%', minHeight: 0, minWidth: 0 }}>
+      <PersonAvatar size={size} firstname={person?.firstname} lastname={person?.lastname} photo={person?.photo} />
+      <div style={{ width: gap, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...styles.title, ...clamp(1) }}>{person ? speakerFullName(person) : ''}</div>
+        {line ? <div style={{ ...styles.description, ...clamp(2) }}>{line}</div> : null}
+      </div>
+    </div>
+  );
+}
+
 export function SpeakerItem(props: SpeakerItemProps) {
   const speaker = props.content;
-  const styles = useSpeakerStyles();
-  const gap = useYondelAppTheme().spacing.spacing.left;
-  const line = speakerCompanyLine(speaker);
   return (
     <ItemCard renderContext={props.renderContext} label={speakerFullName(speaker).trim()} onOpen={open(props)}>
-      <div style={{ display: 'flex', alignItems: 'center', height: '100%', minHeight: 0 }}>
-        <PersonAvatar size={60} firstname={speaker.firstname} lastname={speaker.lastname} photo={speaker.photo} />
-        <div style={{ width: gap, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...styles.name, ...clamp(1) }}>{speakerFullName(speaker)}</div>
-          {line ? <div style={{ ...styles.line, ...clamp(2) }}>{line}</div> : null}
-        </div>
-      </div>
+      <PersonNameRow person={speaker} size={60} />
     </ItemCard>
   );
 }
@@ -84,15 +80,15 @@ function boxFitOf(options: unknown): 'cover' | 'contain' {
 
 export function SpeakerItemLeftPicture(props: SpeakerItemProps) {
   const speaker = props.content;
-  const styles = useSpeakerStyles();
+  const styles = useItemTextStyles();
   const line = speakerCompanyLine(speaker);
   return (
     <ItemCard renderContext={props.renderContext} label={speakerFullName(speaker).trim()} onOpen={open(props)} noPadding>
       <div style={{ display: 'flex', height: 120 }}>
         <SpeakerPhoto url={cleanImageUrl(speaker.photo?.thumbUrl)} fit={boxFitOf(props.renderContext.display?.options)} style={{ height: '100%', aspectRatio: '0.9' }} />
         <div style={{ flex: 1, minWidth: 0, padding: '8px 12px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <div style={{ ...styles.name, ...clamp(2) }}>{speakerFullName(speaker)}</div>
-          {line ? <div style={{ ...styles.line, ...clamp(2) }}>{line}</div> : null}
+          <div style={{ ...styles.title, ...clamp(2) }}>{speakerFullName(speaker)}</div>
+          {line ? <div style={{ ...styles.description, ...clamp(2) }}>{line}</div> : null}
         </div>
       </div>
     </ItemCard>
@@ -101,14 +97,14 @@ export function SpeakerItemLeftPicture(props: SpeakerItemProps) {
 
 export function SpeakerLargeItem(props: SpeakerItemProps) {
   const speaker = props.content;
-  const styles = useSpeakerStyles();
+  const styles = useItemTextStyles();
   return (
     <ItemCard renderContext={props.renderContext} label={speakerFullName(speaker).trim()} onOpen={open(props)} noPadding>
       <SpeakerPhoto url={cleanImageUrl(speaker.photo?.thumbUrl)} fit="cover" style={{ width: '100%', aspectRatio: '1' }} />
       <div style={{ padding: 12, minHeight: 0 }}>
-        <div style={{ ...styles.name, ...clamp(2) }}>{speakerFullName(speaker)}</div>
-        {speaker.company !== null ? <div style={{ ...styles.label, ...clamp(2), minHeight: '1em' }}>{speaker.company}</div> : null}
-        {speaker.jobTitle !== null ? <div style={{ ...styles.label, ...clamp(2) }}>{speaker.jobTitle}</div> : null}
+        <div style={{ ...styles.title, ...clamp(2) }}>{speakerFullName(speaker)}</div>
+        {speaker.company !== null ? <div style={{ ...styles.labelMedium, ...clamp(2), minHeight: '1em' }}>{speaker.company}</div> : null}
+        {speaker.jobTitle !== null ? <div style={{ ...styles.labelMedium, ...clamp(2) }}>{speaker.jobTitle}</div> : null}
       </div>
     </ItemCard>
   );
@@ -116,16 +112,16 @@ export function SpeakerLargeItem(props: SpeakerItemProps) {
 
 export function SpeakerBubbleItem(props: SpeakerItemProps) {
   const speaker = props.content;
-  const styles = useSpeakerStyles();
+  const styles = useItemTextStyles();
   const gap = useYondelAppTheme().spacing.spacing.top;
   return (
     <ItemCard renderContext={props.renderContext} label={speakerFullName(speaker).trim()} onOpen={open(props)}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', minHeight: 0 }}>
         <PersonAvatar size={172} firstname={speaker.firstname} lastname={speaker.lastname} photo={speaker.photo} />
         <div style={{ height: gap }} />
-        <div style={{ ...styles.name, ...clamp(2) }}>{speakerFullName(speaker)}</div>
-        {speaker.company !== null ? <div style={{ ...styles.label, ...clamp(2) }}>{speaker.company}</div> : null}
-        {speaker.jobTitle !== null ? <div style={{ ...styles.label, ...clamp(2) }}>{speaker.jobTitle}</div> : null}
+        <div style={{ ...styles.title, ...clamp(2) }}>{speakerFullName(speaker)}</div>
+        {speaker.company !== null ? <div style={{ ...styles.labelMedium, ...clamp(2) }}>{speaker.company}</div> : null}
+        {speaker.jobTitle !== null ? <div style={{ ...styles.labelMedium, ...clamp(2) }}>{speaker.jobTitle}</div> : null}
       </div>
     </ItemCard>
   );

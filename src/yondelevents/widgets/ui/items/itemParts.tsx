@@ -10,7 +10,9 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import type { YondelAppIcon } from '../../../../yondelcompanion/config/yondelAppIcon';
 import { YondelItemCard } from '../../../../yondelcompanion/theme/YondelItemCard';
-import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
+import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
+import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
+import { colorSchemeOf, type TextThemeStyleName } from '../../../../yondelcompanion/theme/toolkitTheme';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import { YondelIcon, hasGlyph } from '../../../../yondelcompanion/widgets/YondelIcon';
 import type { EntityItemRenderContext } from '../../../config/eventEntitiesConfiguration';
@@ -111,4 +113,18 @@ export function ItemFavoriteButton({ isFavorite, onToggle, size = 32 }: { isFavo
 /** A text cut after `lines` lines with an ellipsis. */
 export function clamp(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'anywhere' };
+}
+
+/** The theme's text styles the items draw their texts in. */
+export function useItemTextStyles() {
+  const theme = useTheme();
+  const css = (name: TextThemeStyleName) => textStyleToCss(textStyleOf(theme, name)) as CSSProperties;
+  const primary = colorSchemeOf(theme).primary;
+  return {
+    title: css('headlineMedium'),
+    description: css('bodySmall'),
+    label: css('labelSmall'),
+    labelMedium: css('labelMedium'),
+    accent: { ...css('headlineSmall'), ...(primary ? { color: primary } : {}) },
+  };
 }
