@@ -105,6 +105,8 @@ describe('content service', () => {
         'contentpage/acces',
         'contentpage/bienvenue',
         'contentpage/charte',
+        'contentpage/participants',
+        'contentpage/parcoursetthemes',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');
