@@ -104,8 +104,8 @@ describe('content service', () => {
         'page/registration',
         'contentpage/acces',
         'contentpage/bienvenue',
-        'contentpage/charte',
         'contentpage/participants',
+        'contentpage/charte',
         'contentpage/parcoursetthemes',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
