@@ -45,20 +45,20 @@ export interface EventLocalizationSource {
 }
 
 /**
- * The event's translations over the app's: the event's languages when its detail is loaded,
- * and every "trads" template with a short name as the table of that locale. Makes no request.
+ * A new event localization over the app's: the event's languages when its detail is loaded (its
+ * own current locale then), else the app's, following the app's locale.
  */
-export function getEventAppLocalization(appLocalization: YondelAppLocalization, manager: EventLocalizationSource): YondelAppLocalization {
+export function getNewEventAppLocalization(appLocalization: YondelAppLocalization, manager: EventLocalizationSource): YondelAppLocalization {
   const detail = manager.eventDetail?.data ?? null;
-  let localization: YondelAppLocalization;
-  if (detail) {
-    const global = detail.globalConfiguration;
-    // an event that names no language keeps the app's
-    const supported = global.supportedLanguages.length > 0 ? global.supportedLanguages : null;
-    localization = YondelAppLocalization.fromParent(appLocalization, global.defaultLanguage, false, supported);
-  } else {
-    localization = YondelAppLocalization.fromParent(appLocalization, null, true, null);
-  }
+  if (!detail) return YondelAppLocalization.fromParent(appLocalization, null, true, null);
+  const global = detail.globalConfiguration;
+  // an event that names no language keeps the app's
+  const supported = global.supportedLanguages.length > 0 ? global.supportedLanguages : null;
+  return YondelAppLocalization.fromParent(appLocalization, global.defaultLanguage, false, supported);
+}
+
+/** Every "trads" template with a short name merged into that locale's table, later ones winning. */
+export function loadTradsFromTemplates(localization: YondelAppLocalization, manager: EventLocalizationSource): void {
   for (const template of manager.templates.data ?? []) {
     if (template.contentType !== 'trads' || !template.tinyUrl) continue;
     const table = asJsonObject(template.config, `trads ${template.tinyUrl}`);
@@ -67,6 +67,12 @@ export function getEventAppLocalization(appLocalization: YondelAppLocalization, 
     for (const [key, value] of Object.entries(table)) if (typeof value === 'string') entries[key] = value;
     localization.setTrads(template.tinyUrl, entries);
   }
+}
+
+/** The event's translations over the app's, with the templates' tables. Makes no request. */
+export function getEventAppLocalization(appLocalization: YondelAppLocalization, manager: EventLocalizationSource): YondelAppLocalization {
+  const localization = getNewEventAppLocalization(appLocalization, manager);
+  loadTradsFromTemplates(localization, manager);
   return localization;
 }
 
