@@ -96,7 +96,7 @@ describe('EventNotificationHandler, push messages', () => {
     const handled = await handler.handlePushNotification({ ydNId: 'n-1', ...data });
     expect([handled, handled ? location().pathname : null]).toEqual([path !== null, path]);
     if (extraType) expect(routeExtraOf(location())).toBeInstanceOf(extraType);
-    if (path === null) expect(logs).toContain(`unhandled notification ${data.ydKind ?? ''} ${JSON.stringify(Object.keys({ ydNId: 'n-1', ...data }))}`);
+    if (path === null) expect(logs).toContain(`unhandled notification ${(data as Record<string, string>).ydKind ?? ''} ${JSON.stringify(Object.keys({ ydNId: 'n-1', ...data }))}`);
     // a handled notification with its id is dismissed on the server, once
     await expect.poll(() => http.requests.map((r) => r.url)).toEqual(handled && 'ydNId' in { ydNId: 'n-1', ...data } ? ['http://platform.test/api/event-1/person/notification/n-1/dismiss'] : []);
   });
