@@ -42,12 +42,29 @@ function useText(): (key: string) => string {
   return (key) => localization?.getText(key) ?? key;
 }
 
-/** The item element's text colour, else the drawer's. */
+/** A light fill ("#rrggbb[aa]") asks for dark text; null when the colour is not of that form. */
+export function isLightFill(color: string | null | undefined): boolean | null {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})?$/i.exec(color ?? '');
+  if (!m) return null;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h, 16) / 255);
+  const alpha = m[4] === undefined ? 1 : parseInt(m[4], 16) / 255;
+  // a mostly see-through fill shows the drawer behind it
+  if (alpha < 0.5) return null;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.6;
+}
+
+/**
+ * The item element's text and icon colours, else the drawer's; on an item fill that the
+ * drawer's colour cannot be read on (white text on a white card), the dark on-surface text.
+ */
+export function itemColors(item: { readonly color?: string | null; readonly iconColor?: string | null; readonly textStyle?: { readonly color?: string | null } | null } | null, drawerText: string): { text: string; icon: string } {
+  const unreadable = isLightFill(item?.color) === isLightFill(drawerText) && isLightFill(item?.color) !== null;
+  const fallback = unreadable ? '#1c1b1f' : drawerText;
+  return { text: item?.textStyle?.color ?? fallback, icon: item?.iconColor ?? item?.textStyle?.color ?? fallback };
+}
+
 function useItemColors(): { text: string; icon: string } {
-  const center = useYondelAppTheme().notificationsCenter?.item ?? null;
-  const drawerText = useDrawerTextStyle().color;
-  const text = center?.textStyle?.color ?? drawerText;
-  return { text, icon: center?.iconColor ?? drawerText };
+  return itemColors(useYondelAppTheme().notificationsCenter?.item ?? null, useDrawerTextStyle().color);
 }
 
 /** The details of a contact or meeting request: nothing is shown for them yet. */

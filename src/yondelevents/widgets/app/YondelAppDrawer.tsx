@@ -80,7 +80,7 @@ function DrawerAction({ icon, label, onTap, emphasis = false }: { icon: ReactNod
     );
   }
   return (
-    <ButtonBase onClick={run} sx={{ ...text, display: 'inline-flex', alignItems: 'center', gap: '6px', py: '6px', borderRadius: 1, fontSize: 14, '& svg': { fontSize: 16 } }}>
+    <ButtonBase onClick={run} sx={{ ...text, display: 'inline-flex', alignItems: 'center', gap: '6px', py: '6px', borderRadius: 1, fontSize: 14, '& svg': { fontSize: 16, color: text.color } }}>
       {icon}
       <span>{label}</span>
     </ButtonBase>
@@ -100,7 +100,7 @@ function LanguageSelector() {
         const current = locale === localization.currentLocale;
         return (
           <span key={locale} style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-            {i < locales.length - 1 ? <Language aria-hidden sx={{ fontSize: 16 }} /> : null}
+            {i < locales.length - 1 ? <Language aria-hidden sx={{ fontSize: 16, color: text.color }} /> : null}
             <ButtonBase
               aria-pressed={current}
               onClick={() => void setLanguage(store, locale).catch((e: unknown) => log.warning(`could not switch to ${locale}`, e))}
@@ -124,7 +124,7 @@ function DrawerAvatarBlock({ avatar }: { avatar: NonNullable<ReturnType<typeof d
   const small = useTextStyle('headlineSmall');
   const name = `${avatar.firstname ?? ''} ${avatar.lastname ?? ''}`;
   const content = (
-    <div style={{ display: 'flex', alignItems: 'center', textAlign: 'left', width: '100%' }}>
+    <div style={{ display: 'flex', alignItems: 'center', textAlign: 'left', width: '100%', color: text.color }}>
       <PersonAvatar size={72} firstname={avatar.firstname} lastname={avatar.lastname} photo={avatar.photo} />
       <HSpacer factor={2} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, ...text }}>
