@@ -163,13 +163,20 @@ test.describe('the notifications drawer', () => {
     expect(calls.filter((c) => c.action === 'person/notification/dismiss').map((c) => c.url)).toEqual([`/api/${EVENT_ID}/person/notification/notif-ines-01/dismiss`]);
   });
 
-  test('"dismiss all" sends one request with the ids and empties the drawer', async ({ page }) => {
+  test('"dismiss all" sends one request with the ids and empties the drawer; refused, the list stays', async ({ page, context }) => {
     await signIn(page, ines);
     await expect(bell(page)).toHaveText('3', { timeout: 15_000 });
     await bell(page).click();
     const drawer = side(page);
     await expect(drawer.locator('[data-notification]')).toHaveCount(10);
     const ids = await drawer.locator('[data-notification]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-notification')));
+    // offline: the error bar, and every notification is still there
+    await context.setOffline(true);
+    await drawer.getByRole('button', { name: 'Tout effacer' }).click();
+    await expect(page.locator('[data-message-bar="networkcall_error"]')).toBeVisible();
+    await context.setOffline(false);
+    await bell(page).click();
+    await expect(drawer.locator('[data-notification]')).toHaveCount(10);
     await drawer.getByRole('button', { name: 'Tout effacer' }).click();
     await expect(drawer).toHaveCount(0);
     await expect.poll(async () => (await platform.networkingCalls()).filter((c) => c.action === 'person/notification/dismissall').map((c) => c.body)).toEqual([{ ids }]);

@@ -90,6 +90,7 @@ export function NotificationItem({ notification, collection }: { notification: N
   const format = useEventDateFormat();
   const item = useYondelAppTheme().notificationsCenter?.item ?? null;
   const colors = useItemColors();
+  const font = useDrawerTextStyle().fontFamily;
   const t = useText();
   const date = notification.messageDate ? formatDateTime(notification.messageDate, format) : '';
   const open = () => {
@@ -106,7 +107,7 @@ export function NotificationItem({ notification, collection }: { notification: N
   return (
     <li data-notification={notification.id} style={{ listStyle: 'none', marginBottom: 8, position: 'relative' }}>
       <ThemedContainer theme={item} decoration={{ color: '#ffffff3c', borderRadius: { topLeft: { x: 12, y: 12 }, topRight: { x: 12, y: 12 }, bottomLeft: { x: 12, y: 12 }, bottomRight: { x: 12, y: 12 } } }} padding={{ left: 12, top: 8, right: 12, bottom: 8 }}>
-        <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1 }}>
+        <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1, fontFamily: font }}>
           <div style={{ fontSize: 12, fontStyle: 'italic', color: colors.text, minHeight: 20, paddingRight: 28 }}>{date}</div>
           <div style={{ color: colors.text, fontSize: 15, lineHeight: 1.4, marginTop: 2, overflowWrap: 'anywhere' }}>{notification.message ?? ''}</div>
           <NotificationDetail notification={notification} />

@@ -243,7 +243,7 @@ function PartnerAccess({ person, detail }: { person: Person | null; detail: Even
   const label = useTextStyle('labelSmall');
   const headline = useTextStyle('headlineMedium');
   const t = useText();
-  const fallback = useDrawerTextStyle().color;
+  const { color: fallback, fontFamily: font } = useDrawerTextStyle();
   const accounts = adminAccounts(person);
   if (accounts.length === 0) return null;
   // the rule and the texts take the drawer element's own colour
@@ -261,7 +261,7 @@ function PartnerAccess({ person, detail }: { person: Person | null; detail: Even
       <span style={{ ...label, color: color ?? fallback, marginTop: 4, marginBottom: 4 }}>{t('menu_exhibitorworkspaceaccess')}</span>
       {accounts.map((account) => (
         <ButtonBase key={account.id} onClick={() => void open(account.exhibitorId).catch((e: unknown) => log.warning('could not open the partner workspace', e))} sx={{ justifyContent: 'flex-start', textAlign: 'left', py: '6px' }}>
-          <span style={{ ...headline, color: color ?? fallback, fontSize: 18 }}>{account.exhibitor?.name ?? ''}</span>
+          <span style={{ ...headline, color: color ?? fallback, fontSize: 18, fontFamily: headline.fontFamily ?? font }}>{account.exhibitor?.name ?? ''}</span>
         </ButtonBase>
       ))}
       {rule}
