@@ -25,6 +25,9 @@ import { eventAppLocalizationProvider } from '../providers/eventProviders';
 
 const log = Logger.get('Templates');
 
+/** The packaged tables of a locale, in the order they are merged. */
+export const PACKAGED_TABLES = ['yondel', 'common', 'event'];
+
 type Store = ReturnType<typeof createStore>;
 
 /** The state container with write access, as the template application needs it. */
@@ -132,7 +135,15 @@ export async function applyContentTemplates(ref: EventProviderRef, manager: Even
   const appLocalization = store.get(appLocalizationProvider);
   if (!appLocalization) throw new Error('no app localization to build the event translations on');
   if (hasTrads) {
-    store.set(eventAppLocalizationProvider, getEventAppLocalization(appLocalization, manager));
+    const localization = getEventAppLocalization(appLocalization, manager);
+    // a language the user chose during this run survives the new templates
+    const chosen = (store.get(eventAppLocalizationProvider) as YondelAppLocalization | null)?.currentLocale ?? null;
+    if (chosen !== null && !localization.inheritParent && chosen !== localization.currentLocale && localization.supportedLocales.includes(chosen)) {
+      localization.setCurrentLocale(chosen);
+      await localization.loadFromAssets(chosen, PACKAGED_TABLES);
+      loadTradsFromTemplates(localization, manager);
+    }
+    store.set(eventAppLocalizationProvider, localization);
   } else if (store.get(eventAppLocalizationProvider) !== appLocalization) {
     store.set(eventAppLocalizationProvider, appLocalization);
   }

@@ -5,7 +5,12 @@ import { setAssetReader, YondelAppLocalization } from '../../yondel/i18n/yondelA
 import { currentTimeagoLocale } from '../../yondelcompanion/services/appLanguage';
 import type { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
 import { _setLanguage } from './eventLanguage';
-import { getEventAppLocalization, type EventLocalizationSource } from './contentTemplatesApplication';
+import { createStore } from 'jotai';
+import { currentEventConfigProvider } from '../config/eventConfigProviders';
+import { EventAppConfiguration } from '../config/eventAppConfiguration';
+import { appLocalizationProvider } from '../providers/eventAppProviders';
+import { eventAppLocalizationProvider } from '../providers/eventProviders';
+import { applyContentTemplates, getEventAppLocalization, type EventLocalizationSource } from './contentTemplatesApplication';
 
 const trads = (tinyUrl: string, config: Record<string, unknown>) => ({ contentType: 'trads', tinyUrl, config }) as unknown as YondelContentTemplate;
 
@@ -57,5 +62,20 @@ describe('the language change', () => {
     const base = new YondelAppLocalization('fr', ['fr']);
     const l = getEventAppLocalization(base, source(['fr', 'en'], [trads('fr', { a: '1' }), trads('fr', { a: '2' })]));
     expect([l.currentLocale, l.getText('a')]).toEqual(['fr', '2']);
+  });
+
+  it('new templates keep the language chosen during the run', async () => {
+    const base = new YondelAppLocalization('fr', ['fr']);
+    const store = createStore();
+    store.set(appLocalizationProvider, base);
+    store.set(currentEventConfigProvider, new EventAppConfiguration());
+    const first = source(['fr', 'en'], [trads('en', { title: 'Menu' }), trads('fr', { title: 'Le menu' })]);
+    await _setLanguage(first, base, (l) => store.set(eventAppLocalizationProvider, l), 'event-1', 'en');
+    await applyContentTemplates(store, source(['fr', 'en'], [trads('en', { title: 'The menu' }), trads('fr', { title: 'Le menu' })]));
+    const after = store.get(eventAppLocalizationProvider) as YondelAppLocalization;
+    expect([after.currentLocale, after.getText('title'), after.getText('shared')]).toEqual(['en', 'The menu', 'packaged en']);
+    // a language the event no longer offers goes back to its default
+    await applyContentTemplates(store, source(['fr'], [trads('fr', { title: 'Le menu' })]));
+    expect((store.get(eventAppLocalizationProvider) as YondelAppLocalization).currentLocale).toBe('fr');
   });
 });

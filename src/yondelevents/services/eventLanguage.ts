@@ -5,10 +5,9 @@ import { setDateLocales, YondelAppLocalizationPersister } from '../../yondelcomp
 import { appLocalizationProvider, currentEventProvider, eventContentManagerProvider } from '../providers/eventAppProviders';
 import type { EventProviderRef } from '../providers/eventProviderRef';
 import { eventAppLocalizationProvider } from '../providers/eventProviders';
-import { type EventLocalizationSource, getNewEventAppLocalization, loadTradsFromTemplates } from './contentTemplatesApplication';
+import { type EventLocalizationSource, getNewEventAppLocalization, loadTradsFromTemplates, PACKAGED_TABLES } from './contentTemplatesApplication';
 
-/** The packaged tables of a locale, in the order they are merged. */
-export const PACKAGED_TABLES = ['yondel', 'common', 'event'];
+export { PACKAGED_TABLES };
 
 export async function _setLanguage(
   manager: EventLocalizationSource,
