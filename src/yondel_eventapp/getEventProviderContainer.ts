@@ -4,7 +4,6 @@ import type { Theme } from '@mui/material/styles';
 import { atom, createStore } from 'jotai';
 import { appInfo } from '../platform/appInfo';
 import { Level, Logger } from '../platform/logging';
-import { preferences } from '../platform/preferences';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AppAnalyticsManager } from '../yondel/analytics/appAnalyticsManager';
 import { YondelAppLocalization } from '../yondel/i18n/yondelAppLocalization';
@@ -14,6 +13,7 @@ import { SecureStorage } from '../yondel/providers/secureStorage';
 import { encodePathSegment, setDefaultRootFolder } from '../yondel/sync/fileRepository';
 import { LogCommand } from '../yondelcompanion/commands/logCommand';
 import { AppVersion } from '../yondelcompanion/services/appVersion';
+import { setDateLocales, YondelAppLocalizationPersister } from '../yondelcompanion/services/appLanguage';
 import {
   installErrorHooks,
   logInfoProvider,
@@ -33,6 +33,8 @@ import { CurrentEventUserManager, type CurrentEventUserManagerOptions } from '..
 import { EventAnalytics } from '../yondelevents/services/eventAnalytics';
 import { YondelEventGlobalSearchDataManager } from '../yondelevents/providers/globalSearchDataManager';
 import { YondelEventDataManager } from '../yondelevents/services/yondelEventDataManager';
+import { PACKAGED_TABLES } from '../yondelevents/services/eventLanguage';
+import { eventNotificationHandlerFactory, eventNotificationHandlerProvider } from '../yondelevents/routing/eventNotificationHandler';
 import { commandDispatcherFutureProvider } from './commands/commandProviders';
 import {
   currentEventConfigProvider,
@@ -104,7 +106,8 @@ export interface YondelRegistrationOptions {
   readonly url: string | null;
 }
 
-export const PACKAGED_TABLES = ['yondel', 'common', 'event'];
+export { PACKAGED_TABLES };
+export { YondelAppLocalizationPersister };
 
 export function initLogs(): void {
   Logger.root.level = Level.ALL;
@@ -112,25 +115,10 @@ export function initLogs(): void {
   registerInMemoryAppender(new InMemoryLogOptions(false, 1000, new Map(quiet.map((n) => [n, Level.WARNING]))));
 }
 
-/** Persists the user's chosen language under "<eventId>_applocalization". */
-export class YondelAppLocalizationPersister {
-  constructor(readonly eventId: string) {}
-  get key(): string {
-    return `${this.eventId}_applocalization`;
-  }
-  /** An empty stored text is no choice. */
-  async getLocale(): Promise<string | null> {
-    const v = await preferences().getString(this.key);
-    return v === null || v.trim() === '' ? null : v;
-  }
-  async setLocale(locale: string): Promise<void> {
-    await preferences().setString(this.key, locale);
-  }
-}
-
 export async function _initLanguage(eventId: string, locales: string[], set: (l: YondelAppLocalization) => void): Promise<YondelAppLocalization> {
   const persisted = await new YondelAppLocalizationPersister(eventId).getLocale();
   const localization = new YondelAppLocalization(persisted, locales);
+  setDateLocales(localization.currentLocale);
   await localization.loadFromAssets(localization.currentLocale, PACKAGED_TABLES);
   set(localization);
   return localization;
@@ -159,6 +147,7 @@ export async function getEventProviderContainer(
   const store = createStore();
   const router = createEventRouter(store, testOptions.router);
   store.set(pageResolverProvider, new EventPageResolver(router, urlLauncher()));
+  store.set(eventNotificationHandlerProvider, eventNotificationHandlerFactory);
   // language and version, read side by side (the version's update check asks the network)
   const appVersion = new AppVersion(() => appInfo().getInfo());
   const [localization] = await Promise.all([

@@ -76,6 +76,8 @@ export const contentService: PlatformService = (ctx) => {
   const control: ContentControl = { requests: [], answerStatus: null, publishTemplate };
   ctx.shared.set(CONTROL_KEY, control);
   let content: EventContent | null = null;
+  // keys of the event detail replaced by a browser test, until the next reset
+  let detailPatch: JsonMap = {};
 
   const authorize = async (req: FastifyRequest): Promise<boolean> => {
     const authorization = req.headers.authorization;
@@ -88,6 +90,7 @@ export const contentService: PlatformService = (ctx) => {
   // the event served may have been replaced (setSampleEvent): register it anew at each reset
   ctx.onReset(() => {
     content = sampleEvent(ctx);
+    detailPatch = {};
     control.requests.length = 0;
     control.answerStatus = null;
     const registry = collectionRegistry(ctx);
@@ -126,9 +129,20 @@ export const contentService: PlatformService = (ctx) => {
     return reply.send(publishTemplate(template as JsonMap, { notify: body?.notify !== false }));
   });
 
+  // browser tests change the event detail's top-level keys (its languages, ...) until the next reset
+  ctx.app.post('/__test/eventdetail', async (req, reply) => {
+    const body = req.body as { detail?: unknown } | null;
+    const detail = body?.detail;
+    if (typeof detail !== 'object' || detail === null || Array.isArray(detail)) {
+      return reply.code(400).send({ error: 'Bad Request', message: '"detail" must be an object' });
+    }
+    detailPatch = { ...detailPatch, ...cloneJson(detail as JsonMap) };
+    return reply.send({ ...content!.eventdetail, ...detailPatch });
+  });
+
   ctx.app.get('/api/event/:eventId/detail', async (req, reply) => {
     if (!(await admit(req, reply, 'detail'))) return reply;
-    return reply.send(content!.eventdetail);
+    return reply.send({ ...content!.eventdetail, ...detailPatch });
   });
 
   ctx.app.get('/api/:eventId/templates', async (req, reply) => {

@@ -244,6 +244,8 @@ export const networkingService: PlatformService = (ctx) => {
     },
   };
   ctx.shared.set(CONTROL_KEY, control);
+  // browser tests read what the app sent
+  ctx.app.get('/__test/networking/calls', async () => ({ calls }));
 
   const participantsOf = (meeting: JsonRecord): string[] =>
     (Array.isArray(meeting.meetingPersons) ? meeting.meetingPersons : []).filter(isObject).map((mp) => String(mp.personId));
@@ -477,6 +479,17 @@ export const networkingService: PlatformService = (ctx) => {
     const record = userRecords(caller.personId, 'person/notification').find((n) => n.id === id);
     if (!record) return notFound(reply, `no notification ${id}`);
     control.putUserRecord(caller.personId, 'person/notification', { ...record, dismissed: true });
+    return {};
+  });
+  route('POST', 'person/notification/dismiss', 'person/notification/dismissall', async (caller, req, reply) => {
+    const body = req.body;
+    if (!isObject(body) || !Array.isArray(body.ids) || !body.ids.every((id) => typeof id === 'string')) return bad(reply, 'the body is {"ids": [texts]}');
+    const mine = userRecords(caller.personId, 'person/notification');
+    const records = (body.ids as string[]).map((id) => mine.find((n) => n.id === id));
+    // all or nothing: an id that is not one of the caller's notifications refuses the whole request
+    const missing = (body.ids as string[]).filter((_id, i) => !records[i]);
+    if (missing.length > 0) return notFound(reply, `no notification ${missing.join(', ')}`);
+    for (const record of records) control.putUserRecord(caller.personId, 'person/notification', { ...record!, dismissed: true });
     return {};
   });
 

@@ -65,6 +65,16 @@ export class PlatformControls {
     await this.post('/__test/reset');
   }
 
+  /** Replaces top-level keys of the served event detail (its languages ...) until the next reset. */
+  async patchEventDetail(detail: Record<string, unknown>): Promise<void> {
+    await this.post('/__test/eventdetail', { detail });
+  }
+
+  /** The signed-in users' action calls the platform took, in arrival order. */
+  async networkingCalls(): Promise<Array<{ action: string; sub: string; body: unknown; url: string }>> {
+    return ((await this.get('/__test/networking/calls')) as { calls: Array<{ action: string; sub: string; body: unknown; url: string }> }).calls;
+  }
+
   /** An access token of the identity service for `sub`, without a sign-in. */
   async mintBearer(sub: string): Promise<string> {
     return ((await this.post('/__test/identity/bearer', { sub })) as { token: string }).token;

@@ -9,10 +9,11 @@ import { eventRoutesProvider } from '../routing/eventRouter';
 import { MessageBarHostView } from '../../yondelcompanion/widgets/messageBars';
 import { RootNavigatorHostView } from '../widgets/ui/context/appRootNavigator';
 import { AppLockedPage } from './AppLockedPage';
+import { AppPreviewState, isTemplatePreview } from '../widgets/app/AppPreviewState';
 
-/** Marks the routed screens while content templates are previewed (the banner comes with the preview state). */
+/** Marks the routed screens while content templates are previewed. */
 export function EventAppContent({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return <AppPreviewState child={children} test={isTemplatePreview} />;
 }
 
 /** The root view: the locked app when an update is required, else the routed app in the event theme. */

@@ -85,7 +85,7 @@ function recordingHandler(store: EventProviderContainer): string[] {
   const calls: string[] = [];
   const handler: EventNotificationHandlerView = {
     beforeHandlePushNotificationSync: async (data) => void calls.push(`sync ${data.kind}`),
-    handlePushNotification: async (data) => void calls.push(`handle ${data.kind}`),
+    handlePushNotification: async (data) => calls.push(`handle ${data.kind}`) > 0,
   };
   store.set(eventNotificationHandlerProvider, () => handler);
   return calls;

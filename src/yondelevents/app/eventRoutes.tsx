@@ -71,6 +71,15 @@ export function getEventRoutes(): EventRouteDefinition[] {
       ),
     },
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
+    {
+      name: 'eventabout',
+      load: () =>
+        import('../pages/about/AboutPage').then(({ AboutPage }) => () => (
+          <EventPageTrack contentType="page" pageName="about">
+            <AboutPage />
+          </EventPageTrack>
+        )),
+    },
   ];
 }
 

@@ -38,3 +38,9 @@ export type SocialNetworkLinks = TextPerKey<typeof SOCIAL_NETWORK_KEYS>;
 export function readSocialNetworkLinks(json: JsonObject): SocialNetworkLinks {
   return SOCIAL_NETWORK_KEYS.map((key) => readOptString(json, key)) as unknown as SocialNetworkLinks;
 }
+
+/** Whether the social links view has anything to show: one link is a text that is not empty. */
+export function hasSocials(model: EntityWithSocialNetworkModel): boolean {
+  const links = [model.website, model.linkedin, model.twitter, model.facebook, model.instagram, model.youtube, model.tiktok];
+  return links.some((link) => typeof link === 'string' && link !== '');
+}

@@ -7,6 +7,7 @@ export const eventRoutePaths = {
   eventhome: '/',
   eventadmintools: '/eventadmintools',
   eventlogs: '/eventlogs',
+  eventabout: '/eventabout',
   eventdynamic: '/dynamic/:pagename',
 } as const satisfies Record<string, string>;
 

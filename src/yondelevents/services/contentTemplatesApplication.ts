@@ -25,6 +25,9 @@ import { eventAppLocalizationProvider } from '../providers/eventProviders';
 
 const log = Logger.get('Templates');
 
+/** The packaged tables of a locale, in the order they are merged. */
+export const PACKAGED_TABLES = ['yondel', 'common', 'event'];
+
 type Store = ReturnType<typeof createStore>;
 
 /** The state container with write access, as the template application needs it. */
@@ -45,20 +48,20 @@ export interface EventLocalizationSource {
 }
 
 /**
- * The event's translations over the app's: the event's languages when its detail is loaded,
- * and every "trads" template with a short name as the table of that locale. Makes no request.
+ * A new event localization over the app's: the event's languages when its detail is loaded (its
+ * own current locale then), else the app's, following the app's locale.
  */
-export function getEventAppLocalization(appLocalization: YondelAppLocalization, manager: EventLocalizationSource): YondelAppLocalization {
+export function getNewEventAppLocalization(appLocalization: YondelAppLocalization, manager: EventLocalizationSource): YondelAppLocalization {
   const detail = manager.eventDetail?.data ?? null;
-  let localization: YondelAppLocalization;
-  if (detail) {
-    const global = detail.globalConfiguration;
-    // an event that names no language keeps the app's
-    const supported = global.supportedLanguages.length > 0 ? global.supportedLanguages : null;
-    localization = YondelAppLocalization.fromParent(appLocalization, global.defaultLanguage, false, supported);
-  } else {
-    localization = YondelAppLocalization.fromParent(appLocalization, null, true, null);
-  }
+  if (!detail) return YondelAppLocalization.fromParent(appLocalization, null, true, null);
+  const global = detail.globalConfiguration;
+  // an event that names no language keeps the app's
+  const supported = global.supportedLanguages.length > 0 ? global.supportedLanguages : null;
+  return YondelAppLocalization.fromParent(appLocalization, global.defaultLanguage, false, supported);
+}
+
+/** Every "trads" template with a short name merged into that locale's table, later ones winning. */
+export function loadTradsFromTemplates(localization: YondelAppLocalization, manager: EventLocalizationSource): void {
   for (const template of manager.templates.data ?? []) {
     if (template.contentType !== 'trads' || !template.tinyUrl) continue;
     const table = asJsonObject(template.config, `trads ${template.tinyUrl}`);
@@ -67,6 +70,12 @@ export function getEventAppLocalization(appLocalization: YondelAppLocalization, 
     for (const [key, value] of Object.entries(table)) if (typeof value === 'string') entries[key] = value;
     localization.setTrads(template.tinyUrl, entries);
   }
+}
+
+/** The event's translations over the app's, with the templates' tables. Makes no request. */
+export function getEventAppLocalization(appLocalization: YondelAppLocalization, manager: EventLocalizationSource): YondelAppLocalization {
+  const localization = getNewEventAppLocalization(appLocalization, manager);
+  loadTradsFromTemplates(localization, manager);
   return localization;
 }
 
@@ -126,7 +135,15 @@ export async function applyContentTemplates(ref: EventProviderRef, manager: Even
   const appLocalization = store.get(appLocalizationProvider);
   if (!appLocalization) throw new Error('no app localization to build the event translations on');
   if (hasTrads) {
-    store.set(eventAppLocalizationProvider, getEventAppLocalization(appLocalization, manager));
+    const localization = getEventAppLocalization(appLocalization, manager);
+    // a language the user chose during this run survives the new templates
+    const chosen = (store.get(eventAppLocalizationProvider) as YondelAppLocalization | null)?.currentLocale ?? null;
+    if (chosen !== null && !localization.inheritParent && chosen !== localization.currentLocale && localization.supportedLocales.includes(chosen)) {
+      localization.setCurrentLocale(chosen);
+      await localization.loadFromAssets(chosen, PACKAGED_TABLES);
+      loadTradsFromTemplates(localization, manager);
+    }
+    store.set(eventAppLocalizationProvider, localization);
   } else if (store.get(eventAppLocalizationProvider) !== appLocalization) {
     store.set(eventAppLocalizationProvider, appLocalization);
   }

@@ -1,0 +1,25 @@
+// The extras the networking and agenda routes are opened with.
+import type { AgendaItem } from '../models/agendaItem';
+import type { DiscussionThread } from '../models/discussion';
+import type { Person } from '../models/person';
+
+/** Extra of "chat": a thread made beforehand, or none (the page then finds it by the path's id). */
+export class ChatPageOptions {
+  constructor(readonly discussion: DiscussionThread | null = null) {}
+}
+
+/** Extra of "contactdetail": the person shown first and, optionally, the persons to page through. */
+export class ContactsListDetailArg {
+  constructor(
+    readonly person: Person,
+    readonly persons: readonly Person[] | null = null,
+  ) {}
+}
+
+/** Extra of "myagendadetail": the entry and, optionally, the entries of its day. */
+export class MyAgendaDetailArg {
+  constructor(
+    readonly item: AgendaItem,
+    readonly items: readonly AgendaItem[] | null = null,
+  ) {}
+}
