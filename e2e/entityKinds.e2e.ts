@@ -122,10 +122,9 @@ test('the attendee search of a signed-in account loads 20 attendees at a time wh
     await expect.poll(() => requests, { timeout: 10_000 }).toBe(asked);
   }
   await toEnd();
-  await expect.poll(lastShown).toBeGreaterThan(39);
-  // the third page was short: the list ends there
-  const end = await lastShown();
-  expect(end % 20).not.toBe(19);
+  // the third page is short (48 attendees in pages of 20, 20, 8): the list ends at its last row
+  const end = 47;
+  await expect.poll(lastShown).toBe(end);
   await toEnd();
   await page.waitForTimeout(500);
   expect(requests).toBe(3);
