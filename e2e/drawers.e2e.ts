@@ -92,6 +92,11 @@ test.describe('the app menu', () => {
     });
     await signIn(page, ines);
     // the event's languages come with its detail, which the first start fetches after the templates
+    const firstStart = await openMenu(page);
+    const firstLanguages = firstStart.getByRole('group', { name: 'Langue de l’application' });
+    await expect(firstLanguages.getByRole('button')).toHaveText(['FR', 'EN'], { timeout: 15_000 });
+    await expect(firstLanguages.getByRole('button', { name: 'FR' })).toHaveAttribute('aria-pressed', 'true');
+    // and the next start has them from the stored detail
     await savesSettled(page, { requests: true });
     await reloadApp(page);
     const menu = await openMenu(page);

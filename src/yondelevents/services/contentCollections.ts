@@ -23,7 +23,7 @@ import { RoomModel } from '../models/roomModel';
 import { SessionModel } from '../models/sessionModel';
 import { SpeakerModel } from '../models/speakerModel';
 import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
-import { applyContentTemplates, preloadTemplateAssets, resetTemplateHolders } from './contentTemplatesApplication';
+import { applyContentTemplates, preloadTemplateAssets, refreshEventTranslations, resetTemplateHolders } from './contentTemplatesApplication';
 
 const log = Logger.get('EventDatasync');
 const templatesLog = Logger.get('Templates');
@@ -349,6 +349,16 @@ export class TemplatesDataCollection extends ContentDataCollection<'eventcontent
 
   _synchronizeTemplates(ref: EventProviderRef): Promise<void> {
     return applyContentTemplates(ref, { eventDetail: this.manager.eventDetail, templates: this });
+  }
+
+  /**
+   * The event detail names other languages: the event translations follow them once the
+   * application under way, if any, has ended (it may have read the detail before).
+   */
+  followEventLanguages(ref: EventProviderRef): Promise<void> {
+    return Promise.resolve(this.pendingApplication)
+      .then(() => refreshEventTranslations(ref, { eventDetail: this.manager.eventDetail, templates: this }))
+      .catch((e: unknown) => templatesLog.severe(`error applying the languages of ${this.eventId}`, e));
   }
 
   /**

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createStore } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../../platform/logging';
@@ -161,6 +162,34 @@ describe('content templates over the local platform', () => {
     // a realtime notice re-synchronises, then applies even when nothing is newer
     userManager.onContentTemplateNotification!();
     await expect.poll(() => applications(writes)).toBe(3);
+  });
+
+  it('an event detail that arrives after the templates brings its languages to the event translations, and only them', async () => {
+    const detail = JSON.parse(readFileSync('local-platform/fixtures/quillfest/eventdetail.json', 'utf8')) as { configuration: Record<string, unknown> };
+    await platform.patchEventDetail({ configuration: { ...detail.configuration, global: { defaultLanguage: 'fr', supportedLanguages: ['fr', 'en'] } } });
+    // a first start: the templates alone, then the rest
+    const { store, base, writes, manager } = startApp();
+    const events = () => store.get(eventAppLocalizationProvider) as YondelAppLocalization;
+    await manager.init(true);
+    await manager.templates.sync();
+    await applied(manager.templates);
+    expect([events().supportedLocales, events().inheritParent]).toEqual([['fr'], true]);
+    writes.length = 0;
+
+    await manager.eventDetail.sync();
+    await expect.poll(() => events().supportedLocales).toEqual(['fr', 'en']);
+    expect([events().currentLocale, events().inheritParent, events().parent, text(store, 'navbar_home')]).toEqual(['fr', false, base.localization, 'Accueil']);
+    expect(writes).toEqual(['trads']);
+    // the same languages again change nothing
+    await manager.sync(false, false);
+    await applied(manager.templates);
+    expect(writes).toEqual(['trads']);
+
+    // a restart builds them with the templates
+    const again = startApp();
+    await again.manager.init(true);
+    await applied(again.manager.templates);
+    await expect.poll(() => (again.store.get(eventAppLocalizationProvider) as YondelAppLocalization).supportedLocales).toEqual(['fr', 'en']);
   });
 
   it('a request arriving while an application runs is dropped, not queued', async () => {

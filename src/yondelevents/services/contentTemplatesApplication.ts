@@ -131,7 +131,14 @@ export async function applyContentTemplates(ref: EventProviderRef, manager: Even
   if (mapPage && retriever) store.set(eventMapConfigurationProvider, retriever(mapPage.config));
 
   // 5. event translations
-  const hasTrads = (templates ?? []).some((t) => t.contentType === 'trads');
+  await applyEventTranslations(store, manager);
+}
+
+const hasTradsTemplates = (manager: EventLocalizationSource) => (manager.templates.data ?? []).some((t) => t.contentType === 'trads');
+
+/** The event translations: the event's over the app's with the "trads" templates, else the app's own. */
+async function applyEventTranslations(store: EventProviderStore, manager: EventLocalizationSource): Promise<void> {
+  const hasTrads = hasTradsTemplates(manager);
   const appLocalization = store.get(appLocalizationProvider);
   if (!appLocalization) throw new Error('no app localization to build the event translations on');
   if (hasTrads) {
@@ -147,6 +154,29 @@ export async function applyContentTemplates(ref: EventProviderRef, manager: Even
   } else if (store.get(eventAppLocalizationProvider) !== appLocalization) {
     store.set(eventAppLocalizationProvider, appLocalization);
   }
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** Whether the event translations held were built over the app's with the event's languages as they are now. */
+function translationsFollowEvent(store: EventProviderStore, manager: EventLocalizationSource): boolean {
+  const appLocalization = store.get(appLocalizationProvider);
+  const current = store.get(eventAppLocalizationProvider);
+  if (!appLocalization) return true;
+  if (!hasTradsTemplates(manager)) return current === appLocalization;
+  if (!(current instanceof YondelAppLocalization) || current.parent !== appLocalization) return false;
+  const wanted = getNewEventAppLocalization(appLocalization, manager);
+  return current.inheritParent === wanted.inheritParent && current.defaultLocale === wanted.defaultLocale && sameList(current.supportedLocales, wanted.supportedLocales);
+}
+
+/**
+ * The event translations again when the event's languages changed since they were built (the
+ * event detail of a first start arrives after the templates); nothing else is applied again.
+ */
+export async function refreshEventTranslations(ref: EventProviderRef, manager: EventLocalizationSource): Promise<void> {
+  const store = writableRef(ref);
+  if (translationsFollowEvent(store, manager)) return;
+  await applyEventTranslations(store, manager);
 }
 
 /**

@@ -29,10 +29,32 @@ export class EventDetailDataSource implements DodareRaruItemSourceBase<EventDeta
   }
 }
 
+/** The event's default and supported languages as one text, to tell a change. */
+function languagesOf(model: EventDetailModel): string {
+  try {
+    const global = model.globalConfiguration;
+    return JSON.stringify([global.defaultLanguage, global.supportedLanguages]);
+  } catch {
+    // a configuration of the wrong shape: whoever reads the languages reports it
+    return 'unreadable';
+  }
+}
+
 export class EventDetailData extends YondelInMemoryDataItemBase<EventDetailModel> {
   eventDays: Date[] = [];
+  /** The languages of the data held, none before there is data. */
+  private languages: string | null = null;
 
-  constructor(apiClient: HttpClient, eventId: string, rootFolder: string) {
+  /**
+   * `onLanguagesChanged` runs when loaded or synchronised data names other languages than the
+   * data before it: on a first start the detail comes after the templates were applied.
+   */
+  constructor(
+    apiClient: HttpClient,
+    eventId: string,
+    rootFolder: string,
+    readonly onLanguagesChanged: (() => void) | null = null,
+  ) {
     super(
       new EventDetailDataSource(apiClient, eventId),
       EVENT_DETAIL_NAME,
@@ -50,5 +72,20 @@ export class EventDetailData extends YondelInMemoryDataItemBase<EventDetailModel
     const days = buildEventDays(model);
     if (days !== null) this.eventDays = days;
     return model;
+  }
+
+  override dataPrepared(model: EventDetailModel, isInit = false, isSync = false): EventDetailModel {
+    super.dataPrepared(model, isInit, isSync);
+    const languages = languagesOf(model);
+    if (languages !== this.languages) {
+      this.languages = languages;
+      this.onLanguagesChanged?.();
+    }
+    return model;
+  }
+
+  override async clear(fullClear = false): Promise<void> {
+    this.languages = null;
+    await super.clear(fullClear);
   }
 }

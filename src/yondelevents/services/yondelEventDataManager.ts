@@ -65,7 +65,7 @@ export class YondelEventDataManager extends DodareRaruBucket {
     this.eventId = userManager.eventId;
     const api = userManager.apiClient;
     const root = encodePathSegment(this.eventId);
-    this.eventDetail = new EventDetailData(api, this.eventId, root);
+    this.eventDetail = new EventDetailData(api, this.eventId, root, () => void this.templates.followEventLanguages(this.ref));
     this.sessions = contentCollection('sessions', api, this.eventId, root);
     this.personKinds = contentCollection('personkinds', api, this.eventId, root);
     this.exhibitors = contentCollection('exhibitors', api, this.eventId, root);
