@@ -520,7 +520,7 @@ export const networkingService: PlatformService = (ctx) => {
     const target = dir.get(body.targetPersonId);
     if (!target) return notFound(reply, 'no such person');
     const pending = userRecords(caller.personId, 'person/contact/request/sent').some(
-      (r) => r.targetPersonId === target.id && (r.status === 'Requested' || r.status === 'Pending'),
+      (r) => r.targetPersonId === target.id && r.status === 'Requested',
     );
     if (pending) return bad(reply, 'a request is already pending');
     const now = nowIso();
@@ -544,7 +544,7 @@ export const networkingService: PlatformService = (ctx) => {
     if (!isObject(body) || (!accept && body.declined !== true)) return bad(reply, accept ? 'the body is {}' : 'the body is {"declined": true}');
     const { personId } = req.params as { personId: string };
     const received = userRecords(caller.personId, 'person/contact/request/received').find(
-      (r) => r.personId === personId && (r.status === 'Requested' || r.status === 'Pending'),
+      (r) => r.personId === personId && r.status === 'Requested',
     );
     if (!received) return notFound(reply, 'no pending request from this person');
     const status = accept ? 'Accepted' : 'Declined';

@@ -1,5 +1,10 @@
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setReachabilityCheck } from '../../platform/reachability';
+import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { demoAccount } from '../../testing/localPlatform/sampleEvent';
+import { Phone } from '../../testing/platform/phone';
+import { signInAs, startUserApp } from '../../testing/yondelevents/userApp';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { recordingFetch } from '../../testing/yondel/recordingFetch';
 import { loggedMessages } from '../../testing/platform/logs';
@@ -183,6 +188,32 @@ describe('EventNotificationHandler, in-app notifications', () => {
     await handler.removeAllNotifications(['a', 'b']);
     expect(http.requests.map((r) => [r.url, r.body, r.headers['content-type']])).toEqual([['http://platform.test/api/event-1/person/notification/dismiss', { ids: ['a', 'b'] }, 'application/json']]);
     await expect(handler.removeAllNotifications(['a'])).rejects.toThrow();
+  });
+});
+
+describe('EventNotificationHandler, the sample event', () => {
+  const platform = setupLocalPlatform();
+  const running: Array<{ dispose(): void }> = [];
+  let phone: Phone;
+  beforeEach(async () => {
+    await platform.reset();
+    phone = new Phone().install();
+    setReachabilityCheck(async () => true);
+  });
+  afterEach(() => {
+    for (const m of running.splice(0)) m.dispose();
+    setReachabilityCheck(null);
+  });
+
+  it('the contact request notification of a demo account opens its pending request, and is dismissed', async () => {
+    const app = await signInAs(await startUserApp({ platform, secure: phone.secure, running }), demoAccount('camille'));
+    const { store, router } = setup();
+    store.set(eventUserProvider, app.user);
+    const sample = app.user.notifications.data!.find((n) => n.notificationType === 'NewContactRequest')!;
+    expect(await new EventNotificationHandler(router, store).handleAppNotification(sample)).toBe(true);
+    const location = router.router.state.location;
+    expect([location.pathname, (routeExtraOf(location) as ContactRequest).id]).toEqual(['/pendingcontactrequests', 'cr-julien-camille']);
+    expect(app.user.notifications.data!.map((n) => n.id)).not.toContain(sample.id);
   });
 });
 
