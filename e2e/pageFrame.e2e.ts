@@ -181,7 +181,7 @@ test.describe('start-up screen', () => {
       const rect = (e: Element) => e.getBoundingClientRect().toJSON() as DOMRect;
       const box = img.closest('[data-logo-box]')!;
       const fill = box.firstElementChild!;
-      return { box: rect(box), fill: getComputedStyle(fill).backgroundColor, padding: getComputedStyle(fill).padding, logo: rect(img) };
+      return { box: rect(box), fill: getComputedStyle(fill).backgroundColor, padding: getComputedStyle(fill).padding, logo: rect(img), fit: getComputedStyle(img).objectFit, natural: img.naturalHeight };
     });
     expect(frame.box.width).toBe(W);
     expect(frame.box.height).toBeCloseTo((W * 3) / 4, 0);
@@ -191,6 +191,9 @@ test.describe('start-up screen', () => {
     expect(frame.logo.bottom).toBeLessThanOrEqual(frame.box.bottom - 20 + 0.5);
     expect(frame.logo.left + frame.logo.width / 2).toBeCloseTo(W / 2, 0);
     expect(frame.logo.top + frame.logo.height / 2).toBeCloseTo(frame.box.top + frame.box.height / 2, 0);
+    // scaled to fit the padded box, not drawn at its natural size
+    expect([frame.fit, Math.round(frame.logo.width), Math.round(frame.logo.height)]).toEqual(['contain', W - 40, Math.round(frame.box.height - 40)]);
+    expect(frame.natural).toBeGreaterThanOrEqual(2 * (frame.box.height - 40));
     const bar = (await progress.boundingBox())!;
     expect(bar.x).toBeCloseTo(28, 0);
     expect(bar.width).toBeCloseTo(W - 56, 0);

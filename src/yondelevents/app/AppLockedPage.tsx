@@ -8,7 +8,7 @@ import type { UrlLauncher } from '../../platform/urlLauncher';
 import { appVersionSettings, storeDetailsUrl, type AppVersion, type AppVersionSettings } from '../../yondelcompanion/services/appVersion';
 import { imageProviderSrc } from '../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../yondelcompanion/theme/useYondelAppTheme';
-import { LoginPageBase } from '../widgets/app/LoginPageBase';
+import { LoginPageBase, LoginPageLogo } from '../widgets/app/LoginPageBase';
 
 const log = Logger.get('AppLockedPage');
 
@@ -52,7 +52,7 @@ function VersionLock({ appVersion, localization, launcher = externalUrlLauncher,
     openStore(appVersion, launcher, storeSettings).catch((e: unknown) => log.warning('could not open the store', e));
   };
   return (
-    <LoginPageBase pageName="app-locked" logo={logo ? <img src={imageProviderSrc(logo)} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} /> : null}>
+    <LoginPageBase pageName="app-locked" logo={logo ? <LoginPageLogo src={imageProviderSrc(logo)} /> : null}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography variant="body1" sx={{ fontSize: '1rem', textAlign: 'center', ...(textColor ? { color: textColor } : {}) }}>
           {localization.getText('app_lockedbyversion')}

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
 import { type ReactNode, useMemo, useState } from 'react';
 import type { YondelAppImageElement } from '../../../yondelcompanion/theme/panelElements';
 import { imageProviderSrc } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
-import { LoginPageBase } from '../../widgets/app/LoginPageBase';
+import { LoginPageBase, LoginPageLogo } from '../../widgets/app/LoginPageBase';
 
 function imageSrc(image: YondelAppImageElement | null | undefined): string | null {
   if (!image) return null;
@@ -23,7 +22,7 @@ export function StartupPanel({ children }: { children: ReactNode }) {
   const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
   const src = sources.find((s) => !broken.has(s)) ?? null;
   const logo = src ? (
-    <Box component="img" key={src} src={src} alt="" onError={() => setBroken((b) => new Set(b).add(src))} sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
+    <LoginPageLogo key={src} src={src} onError={() => setBroken((b) => new Set(b).add(src))} />
   ) : null;
   return (
     <div data-startup-panel="">

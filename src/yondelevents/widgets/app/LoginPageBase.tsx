@@ -1,10 +1,15 @@
 // The full-screen frame with the app logo, used by the start-up screen and the update lock.
-import type { ReactNode } from 'react';
+import type { ImgHTMLAttributes, ReactNode } from 'react';
 import { ThemedContainer } from '../../../yondelcompanion/theme/ThemedContainer';
 import { boxDecorationToCss, edgeInsets, edgeInsetsToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 
 export const LOGO_ASPECT_RATIO = 4 / 3;
+
+/** A logo image for the frame: scaled to fit the box inside its padding, whatever its natural size. */
+export function LoginPageLogo(props: ImgHTMLAttributes<HTMLImageElement>) {
+  return <img alt="" {...props} style={{ width: '100%', height: '100%', minWidth: 0, minHeight: 0, objectFit: 'contain', display: 'block', ...props.style }} />;
+}
 
 export function LoginPageBase(props: { logo?: ReactNode; children: ReactNode; pageName?: string }) {
   const app = useYondelAppTheme();

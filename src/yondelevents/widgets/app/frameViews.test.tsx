@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -91,5 +92,12 @@ describe('LoginPageBase without a loading-page element', () => {
     const content = host.querySelector<HTMLElement>('[data-login-content]')!;
     expect(content.style.padding).toBe('28px');
     expect(content.textContent).toBe('contenu');
+  });
+
+  it('the packaged start-up logo stays sharp scaled to fit the box of a 390-wide phone at 3 pixels a point', () => {
+    // the box's inside: 4:3 of the width, less the padding of 20 each side
+    const side = Math.min(390 - 40, (390 * 3) / 4 - 40) * 3;
+    const png = readFileSync('public/assets/flavor/drawable/flavor__splashlogo.png');
+    expect(Math.min(png.readUInt32BE(16), png.readUInt32BE(20))).toBeGreaterThanOrEqual(side);
   });
 });
