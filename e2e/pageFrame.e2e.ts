@@ -181,7 +181,7 @@ test.describe('start-up screen', () => {
       const rect = (e: Element) => e.getBoundingClientRect().toJSON() as DOMRect;
       const box = img.closest('[data-logo-box]')!;
       const fill = box.firstElementChild!;
-      return { box: rect(box), fill: getComputedStyle(fill).backgroundColor, padding: getComputedStyle(fill).padding, logo: rect(img), fit: getComputedStyle(img).objectFit, natural: img.naturalHeight };
+      return { box: rect(box), fill: getComputedStyle(fill).backgroundColor, padding: getComputedStyle(fill).padding, logo: rect(img), fit: getComputedStyle(img).objectFit, natural: (img as HTMLImageElement).naturalHeight };
     });
     expect(frame.box.width).toBe(W);
     expect(frame.box.height).toBeCloseTo((W * 3) / 4, 0);
