@@ -1,5 +1,6 @@
 // Files on the local disk, for benchmarks that must pay for real writes.
-import { mkdir, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { isAscii } from 'node:buffer';
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { FileStore } from '../src/platform/files';
 
@@ -18,20 +19,42 @@ export class NodeFileStore implements FileStore {
   private abs(path: string): string {
     return join(this.root, path);
   }
+  // A file goes in one read and one write, as a native store hands it over: the promise
+  // readFile and writeFile go by pieces of 512 KB, each a round trip to the thread pool.
   async readText(path: string): Promise<string | null> {
-    let bytes: Buffer;
+    let file;
     try {
-      bytes = await readFile(this.abs(path));
+      file = await open(this.abs(path), 'r');
     } catch {
       return null;
     }
-    // decoded whole, as the app's stores hand a file over: readFile's own decoding goes piece by
-    // piece and leaves a string of pieces that its first reader must copy together again
-    return bytes.toString('utf8');
+    let bytes: Buffer;
+    try {
+      const { size } = await file.stat();
+      bytes = Buffer.allocUnsafe(size);
+      let read = 0;
+      while (read < size) {
+        const { bytesRead } = await file.read(bytes, read, size - read, read);
+        if (bytesRead === 0) break;
+        read += bytesRead;
+      }
+      bytes = bytes.subarray(0, read);
+    } finally {
+      await file.close();
+    }
+    // decoded whole, as the app's stores hand a file over (readFile's own decoding leaves a
+    // string of pieces that its first reader must copy together again); ASCII needs no decoding
+    return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
   }
   async writeText(path: string, text: string): Promise<void> {
     await this.made(dirname(this.abs(path)));
-    await writeFile(this.abs(path), text, 'utf8');
+    const bytes = Buffer.from(text, 'utf8');
+    const file = await open(this.abs(path), 'w');
+    try {
+      for (let written = 0; written < bytes.length; ) written += (await file.write(bytes, written, bytes.length - written)).bytesWritten;
+    } finally {
+      await file.close();
+    }
   }
   async exists(path: string): Promise<boolean> {
     try {
