@@ -2,8 +2,8 @@
 // speakers, over loopback and on the real disk:
 // - a cold full sync (no files: every item fetched, read into models and saved), against
 //   replaying the same requests and JSON-parsing their answers;
-// - a warm start from disk (every item loaded and its models rebuilt), against reading the
-//   same files and JSON-parsing their lines.
+// - a warm start from disk (its reads started ahead as the app starts them, every item loaded
+//   and its models rebuilt), against reading the same files and JSON-parsing their lines.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,7 @@ import { setReachabilityCheck } from '../src/platform/reachability';
 import { HttpClient } from '../src/yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../src/yondelevents/config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../src/yondelevents/config/eventConfigProviders';
+import { readAheadEventContent } from '../src/yondelevents/services/eventContentReadAhead';
 import { YondelEventDataManager } from '../src/yondelevents/services/yondelEventDataManager';
 import { type BenchResult, interleaved, rounds } from './bench';
 import { NodeFileStore } from './nodeFileStore';
@@ -129,8 +130,10 @@ export async function run(): Promise<BenchResult[]> {
     // ---- warm start from disk ----
     setFileStore(new NodeFileStore(warmDir));
     const warm = async () => {
+      // as at start-up: the app's entry starts the disk reads, the manager then loads from disk
+      // without synchronising
+      readAheadEventContent(EVENT);
       const m = manager(platformUrl);
-      // as at start-up: load from disk, no synchronisation
       await m.init(true);
       if (!m.hasData || m.sessions.data!.length !== sessions) throw new Error('warm start lost data');
     };

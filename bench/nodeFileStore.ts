@@ -7,6 +7,8 @@ import type { FileStore } from '../src/platform/files';
 export class NodeFileStore implements FileStore {
   /** Folders made during this run, each made once, as the app's store does. */
   private readonly knownDirs = new Set<string>();
+  /** Reads started ahead, as the app's store starts them at start-up; the next readText of each takes it. */
+  private readonly ahead = new Map<string, Promise<string | null>>();
 
   constructor(private readonly root: string) {}
 
@@ -21,7 +23,22 @@ export class NodeFileStore implements FileStore {
   }
   // A file goes in one read and one write, as a native store hands it over: the promise
   // readFile and writeFile go by pieces of 512 KB, each a round trip to the thread pool.
-  async readText(path: string): Promise<string | null> {
+  readAhead(paths: string[]): void {
+    for (const path of paths) {
+      if (this.ahead.has(path)) continue;
+      const read = this.readFromDisk(path);
+      // a failure reaches the reader that takes it
+      read.catch(() => undefined);
+      this.ahead.set(path, read);
+    }
+  }
+  readText(path: string): Promise<string | null> {
+    const ahead = this.ahead.get(path);
+    if (ahead === undefined) return this.readFromDisk(path);
+    this.ahead.delete(path);
+    return ahead;
+  }
+  private async readFromDisk(path: string): Promise<string | null> {
     let file;
     try {
       file = await open(this.abs(path), 'r');
@@ -47,6 +64,7 @@ export class NodeFileStore implements FileStore {
     return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
   }
   async writeText(path: string, text: string): Promise<void> {
+    this.ahead.delete(path);
     await this.made(dirname(this.abs(path)));
     const bytes = Buffer.from(text, 'utf8');
     const file = await open(this.abs(path), 'w');
@@ -65,6 +83,7 @@ export class NodeFileStore implements FileStore {
     }
   }
   async deleteFile(path: string): Promise<void> {
+    this.ahead.delete(path);
     await rm(this.abs(path), { force: true });
   }
   async mkdirs(path: string): Promise<void> {
@@ -72,10 +91,13 @@ export class NodeFileStore implements FileStore {
   }
   async deleteDir(path: string): Promise<void> {
     const abs = this.abs(path);
+    for (const f of [...this.ahead.keys()]) if (f.startsWith(path + '/')) this.ahead.delete(f);
     for (const d of [...this.knownDirs]) if (d === abs || d.startsWith(abs + '/')) this.knownDirs.delete(d);
     await rm(abs, { recursive: true, force: true });
   }
   async rename(from: string, to: string): Promise<void> {
+    this.ahead.delete(from);
+    this.ahead.delete(to);
     await rename(this.abs(from), this.abs(to));
   }
   async list(path: string): Promise<string[]> {
