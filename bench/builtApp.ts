@@ -5,6 +5,9 @@ import { type AddressInfo, createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { savesSettled } from '../e2e/support/appStorage';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,4 +47,27 @@ export async function choosePort(): Promise<number> {
   const { port } = server.address() as AddressInfo;
   await new Promise((resolve) => server.close(resolve));
   return port;
+}
+
+/**
+ * Builds the app, serves it with a generated event and opens it in Debian's chromium as a phone
+ * would; `work` gets the page once the first start has synchronised and saved everything.
+ */
+export async function withStartedPhone<T>(generate: string, work: (page: Page, urlBase: string) => Promise<T>): Promise<T> {
+  const port = await choosePort();
+  const urlBase = `http://127.0.0.1:${port}`;
+  buildApp(urlBase);
+  const platform = await startPlatformProcess(port, generate);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${urlBase}/`);
+    await page.locator('[data-page="eventhome"]').waitFor({ timeout: 180_000 });
+    await savesSettled(page, { requests: true });
+    return await work(page, urlBase);
+  } finally {
+    await browser.close();
+    platform.kill();
+  }
 }

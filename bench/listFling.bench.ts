@@ -2,12 +2,10 @@
 // Debian's chromium at phone size: the mean frame time while the list scrolls 3,000 px in a
 // decelerating fling, against the same fling over a plain column of the same item views of 50
 // sessions. Long tasks during the flings are counted beside.
-import { savesSettled } from '../e2e/support/appStorage';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { median, rounds, type BenchResult } from './bench';
-import { buildApp, choosePort, startPlatformProcess } from './builtApp';
+import { withStartedPhone } from './builtApp';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
 const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
@@ -56,17 +54,7 @@ async function fling(page: Page, selector: string): Promise<Fling> {
 }
 
 export async function run(): Promise<BenchResult> {
-  const port = await choosePort();
-  const URL_BASE = `http://127.0.0.1:${port}`;
-  buildApp(URL_BASE);
-  const platform = await startPlatformProcess(port, GENERATE);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    await page.goto(`${URL_BASE}/`);
-    await page.locator('[data-page="eventhome"]').waitFor({ timeout: 180_000 });
-    await savesSettled(page, { requests: true });
+  return withStartedPhone(GENERATE, async (page, URL_BASE) => {
 
     await page.goto(`${URL_BASE}/e2e/harness/startupFloor.html?dir=${EVENT_ID}`);
     await page.locator('#status').filter({ hasText: 'listed' }).waitFor({ timeout: 60_000 });
@@ -74,7 +62,7 @@ export async function run(): Promise<BenchResult> {
     const sessionsFile = files.find((f) => f.endsWith('sessions.data.txt'));
     if (!sessionsFile) throw new Error(`the app stored no sessions (${files.join(', ')})`);
 
-    const floor = await context.newPage();
+    const floor = await page.context().newPage();
     await floor.goto(`${URL_BASE}/e2e/harness/listFlingFloor.html?file=${encodeURIComponent(sessionsFile)}`);
     await floor.locator('#status').filter({ hasText: 'ready' }).waitFor({ timeout: 60_000 });
 
@@ -115,10 +103,7 @@ export async function run(): Promise<BenchResult> {
       floorMs,
       target: 1.5,
     };
-  } finally {
-    await browser.close();
-    platform.kill();
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -101,6 +101,13 @@ test.describe('user conditions', () => {
     await expect(sample.getByRole('heading', { name: 'Les formats du festival' })).toBeVisible({ timeout: 15_000 });
     await sample.getByRole('button', { name: 'Atelier' }).click();
     await expect(page).toHaveURL(/\/dynamic\/sessionslist\?format=atelier$/);
+    // the list opens with its format filter set to that value
+    const list = pageOf(page, 'sessionslist');
+    await expect(list.getByRole('listitem').filter({ hasText: 'Atelier : construire un personnage inoubliable' })).toBeVisible({ timeout: 15_000 });
+    await expect(list.getByRole('listitem').filter({ hasText: "Keynote d'ouverture" })).toHaveCount(0);
+    await expect(list.locator('[data-filters-set]')).toBeVisible();
+    await list.getByRole('button', { name: 'Filtres' }).click();
+    await expect(page.getByRole('dialog', { name: 'Filtres' }).getByRole('button', { name: 'Format', exact: true })).toContainText('Atelier');
   });
 
   test('the web view page shows the event\'s page in a sandboxed frame', async ({ page }) => {

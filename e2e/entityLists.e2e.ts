@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openListPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -7,17 +8,6 @@ async function openHome(page: Page): Promise<void> {
   expect(r.ok()).toBe(true);
   await page.goto('/');
   await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
-}
-
-/** Opens a template page by its address inside the running app, as a link would. */
-async function openTemplatePage(page: Page, name: string, query = ''): Promise<Locator> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, `/dynamic/${encodeURIComponent(name)}${query}`);
-  const shown = page.locator(`[data-page="${name}"]`);
-  await expect(shown.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
-  return shown;
 }
 
 const rows = (list: Locator) => list.getByRole('listitem');
@@ -54,7 +44,7 @@ async function dragSheetDown(page: Page): Promise<void> {
 test.describe('the sessions list', () => {
   test('searches on submit only, and the clear icon brings every session back', async ({ page }) => {
     await openHome(page);
-    const list = await openTemplatePage(page, 'sessionslist');
+    const list = await openListPage(page, 'sessionslist');
     await expect(list.getByRole('heading', { level: 1 })).toHaveText('Sessions');
     await expect(rows(list).filter({ hasText: 'Keynote d\'ouverture' })).toBeVisible();
     const field = list.getByRole('textbox', { name: 'Rechercher une session' });
@@ -73,7 +63,7 @@ test.describe('the sessions list', () => {
 
   test('the filter sheet counts its filters, applies when dragged down, reverts on cancel and clears', async ({ page }) => {
     await openHome(page);
-    const list = await openTemplatePage(page, 'sessionslist');
+    const list = await openListPage(page, 'sessionslist');
     await list.getByRole('button', { name: 'Filtres' }).click();
     await expect(sheet(page).getByRole('button', { name: 'Appliquer', exact: true })).toBeVisible();
     await choose(page, 'Format', ['Atelier']);
@@ -110,7 +100,7 @@ test.describe('the sessions list', () => {
   ] as const) {
     test(`"?_comingOnly=${query}" opens with the coming-only switch ${on ? 'on' : 'off'}`, async ({ page }) => {
       await openHome(page);
-      const list = await openTemplatePage(page, 'sessionslist', `?_comingOnly=${query}`);
+      const list = await openListPage(page, 'sessionslist', `?_comingOnly=${query}`);
       await list.getByRole('button', { name: 'Filtres' }).click();
       const toggle = sheet(page).getByLabel('Sessions à venir uniquement');
       if (on) await expect(toggle).toBeChecked();
@@ -120,7 +110,7 @@ test.describe('the sessions list', () => {
 
   test('a page naming the room and range filters: two rooms from the address, a bound crossing the other clears it', async ({ page }) => {
     await openHome(page);
-    const list = await openTemplatePage(page, 'sessionsparcreneau', '?_timeslotRoom=room-01,room-02');
+    const list = await openListPage(page, 'sessionsparcreneau', '?_timeslotRoom=room-01,room-02');
     await expect(list.getByRole('heading', { level: 1 })).toHaveText('Sessions par créneau');
     const texts = await rows(list).allTextContents();
     expect(texts.some((t) => t.includes('Auditorium Colette'))).toBe(true);
@@ -143,7 +133,7 @@ test.describe('the sessions list', () => {
 test.describe('the exhibitors list', () => {
   test('is searched by name and filtered by theme', async ({ page }) => {
     await openHome(page);
-    const list = await openTemplatePage(page, 'exhibitorslist');
+    const list = await openListPage(page, 'exhibitorslist');
     const field = list.getByRole('textbox', { name: 'Rechercher un exposant, un stand' });
     await field.fill('babel');
     await field.press('Enter');

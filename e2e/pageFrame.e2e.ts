@@ -4,6 +4,7 @@ import { demoAccount, demoAccounts, openApp, platform, signInThroughLoginPage } 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const W = 390;
+const EVENT_TITLE = 'Quillfest – Festival de l’écrit et du livre';
 
 /** The colour of a bar button's icon and of the bar's own background: a like pair draws nothing. */
 async function iconAndBarColours(button: Locator): Promise<[string, string]> {
@@ -48,6 +49,8 @@ test.describe('page frame', () => {
   test('a root page shows the menu button, a pushed page its back button', async ({ page }) => {
     const home = page.locator('[data-page="eventhome"]');
     await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
+    // the home page has no title of its own: the bar shows the event's
+    await expect(home.getByRole('heading', { level: 1 })).toHaveText(EVENT_TITLE);
     const [menuIcon, bar] = await iconAndBarColours(home.getByRole('button', { name: 'Menu' }));
     expect(menuIcon).not.toBe(bar);
     await expect(home.getByRole('button', { name: 'Infos pratiques' })).toBeVisible();
@@ -158,5 +161,43 @@ test.describe('page frame of a registered signed-in account', () => {
     await expect.poll(() => side.evaluate((el) => el.getBoundingClientRect().right)).toBe(W);
     await settled(page);
     await page.screenshot({ path: 'test-results/frame-notifications-open.png' });
+  });
+});
+
+test.describe('start-up screen', () => {
+  test('stands in the logo frame: the logo centred in a white 4:3 box padded 20, 60 above the progress padded 28', async ({ page }) => {
+    await platform.reset();
+    // slow answers keep the foreground sync on screen long enough to be measured
+    await page.route('**/api/**/query', async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await page.goto('/');
+    const progress = page.getByRole('progressbar');
+    await expect(progress).toBeVisible();
+    const logo = page.locator('[data-startup-panel] img');
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const frame = await logo.evaluate((img) => {
+      const rect = (e: Element) => e.getBoundingClientRect().toJSON() as DOMRect;
+      const box = img.closest('[data-logo-box]')!;
+      const fill = box.firstElementChild!;
+      return { box: rect(box), fill: getComputedStyle(fill).backgroundColor, padding: getComputedStyle(fill).padding, logo: rect(img) };
+    });
+    expect(frame.box.width).toBe(W);
+    expect(frame.box.height).toBeCloseTo((W * 3) / 4, 0);
+    expect([frame.fill, frame.padding]).toEqual(['rgb(255, 255, 255)', '20px']);
+    // the logo fits inside the padding, centred
+    expect(frame.logo.left).toBeGreaterThanOrEqual(20);
+    expect(frame.logo.bottom).toBeLessThanOrEqual(frame.box.bottom - 20 + 0.5);
+    expect(frame.logo.left + frame.logo.width / 2).toBeCloseTo(W / 2, 0);
+    expect(frame.logo.top + frame.logo.height / 2).toBeCloseTo(frame.box.top + frame.box.height / 2, 0);
+    const bar = (await progress.boundingBox())!;
+    expect(bar.x).toBeCloseTo(28, 0);
+    expect(bar.width).toBeCloseTo(W - 56, 0);
+    await expect(page.getByText('Synchronisation des données')).toBeVisible();
+    const text = (await page.getByText('Synchronisation des données').boundingBox())!;
+    expect(Math.min(text.y, bar.y)).toBeCloseTo(frame.box.bottom + 60 + 28, 0);
+    await page.screenshot({ path: 'test-results/frame-startup.png' });
+    await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
   });
 });

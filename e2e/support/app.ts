@@ -42,3 +42,19 @@ export async function signInThroughLoginPage(page: Page, account: { sub: string;
   await popup.waitForEvent('close');
   await expect(page.locator('#status')).toHaveText(`signed in ${account.sub}`);
 }
+
+/** Opens a template page by its address inside the running app, as a link would. */
+export async function openTemplatePage(page: Page, name: string, query = ''): Promise<Locator> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, `/dynamic/${encodeURIComponent(name)}${query}`);
+  return page.locator(`[data-page="${name}"]`);
+}
+
+/** Opens a list page as a link would and waits for its first item. */
+export async function openListPage(page: Page, name: string, query = ''): Promise<Locator> {
+  const shown = await openTemplatePage(page, name, query);
+  await expect(shown.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
+  return shown;
+}

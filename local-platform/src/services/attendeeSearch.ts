@@ -15,7 +15,8 @@ const PUBLIC_KEYS = [
 
 const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
-function publicView(person: JsonRecord): JsonRecord {
+/** What other attendees may see of a person. */
+export function publicView(person: JsonRecord): JsonRecord {
   const out: JsonRecord = {};
   for (const k of PUBLIC_KEYS) if (person[k] !== undefined) out[k] = person[k];
   return out;

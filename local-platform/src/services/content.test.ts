@@ -103,6 +103,10 @@ describe('content service', () => {
         'contentpage/sessionsparcreneau',
         'page/registration',
         'contentpage/acces',
+        'contentpage/bienvenue',
+        'contentpage/participants',
+        'contentpage/charte',
+        'contentpage/parcoursetthemes',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

@@ -6,6 +6,7 @@ import { contentService } from './content';
 import { devicesService } from './devices';
 import { favoritesService } from './favorites';
 import { discussionsService } from './discussions';
+import { exhibitorAccountsService } from './exhibitorAccounts';
 import { healthService } from './health';
 import { identityService } from './identity';
 import { mediaService } from './media';
@@ -36,6 +37,7 @@ export const services: PlatformService[] = [
   favoritesService,
   networkingService,
   attendeeSearchService,
+  exhibitorAccountsService,
   discussionsService,
   uploadService,
   videoService,

@@ -17,6 +17,12 @@ export const ONBOARDING_FOLDER = 'onboarding';
  * then, unless asked otherwise, never again (its dismissal is kept in a file of its own).
  */
 export abstract class OnboardingScreen extends ChangeNotifier {
+  /**
+   * The onboardings dismissed in this run ("onboarding_" + name), stored or not: one finished
+   * in memory only stays hidden when its page is opened again, until the next start.
+   */
+  static readonly dismissedOnboardings = new Map<string, boolean>();
+
   dismissed = true;
   hidden = true;
   readonly ready: Promise<void>;
@@ -38,6 +44,10 @@ export abstract class OnboardingScreen extends ChangeNotifier {
     this.ready = this.load();
   }
 
+  private get dismissalKey(): string {
+    return `onboarding_${this.name}`;
+  }
+
   private async load(): Promise<void> {
     let state: OnboardingState | null = null;
     try {
@@ -46,7 +56,7 @@ export abstract class OnboardingScreen extends ChangeNotifier {
       // an unreadable state counts as none: the onboarding is shown again rather than never
       log.warning(`onboarding state of ${this.name} unreadable`, e);
     }
-    if (state?.dismissed === true) return;
+    if (state?.dismissed === true || OnboardingScreen.dismissedOnboardings.get(this.dismissalKey) === true) return;
     this.hidden = false;
     this.dismissed = false;
     this.notifyListeners();
@@ -55,6 +65,7 @@ export abstract class OnboardingScreen extends ChangeNotifier {
   /** Marks the onboarding dismissed (the overlay fades out) and, with `persist`, stores it. */
   async dismiss(persist: boolean): Promise<void> {
     this.dismissed = true;
+    OnboardingScreen.dismissedOnboardings.set(this.dismissalKey, true);
     this.notifyListeners();
     if (!persist) return;
     this.persistence.save(null, new OnboardingState(true));

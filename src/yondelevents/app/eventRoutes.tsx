@@ -1,7 +1,6 @@
 // The route table of the shell and the router built over it. A route is listed here once its
 // page exists; its name and path come from `eventRoutePaths`. Pages off the start-up path are
 // loaded with their route (see `EventRouteDefinition`).
-import Box from '@mui/material/Box';
 import type { Store } from 'jotai/vanilla/store';
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
@@ -19,6 +18,7 @@ import { eventRoutePaths, routePathOf } from '../routing/routeNames';
 import { ShellRouteWrapper } from '../routing/ShellRouteWrapper';
 import { StackOutlet } from '../routing/StackOutlet';
 import { EventNavbar } from '../widgets/app/EventNavbar';
+import { ScaffoldWithBottomNavBar } from '../widgets/app/ScaffoldWithBottomNavBar';
 
 const log = Logger.get('EventRouter');
 
@@ -107,12 +107,9 @@ function ShellLayout() {
   return (
     <ShellRouteWrapper>
       <YondelEventApp>
-        <Box data-shell sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}>
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            <StackOutlet observer={router ?? undefined} />
-          </Box>
-          <EventNavbar />
-        </Box>
+        <ScaffoldWithBottomNavBar bottomNavBar={<EventNavbar />}>
+          <StackOutlet observer={router ?? undefined} />
+        </ScaffoldWithBottomNavBar>
       </YondelEventApp>
     </ShellRouteWrapper>
   );

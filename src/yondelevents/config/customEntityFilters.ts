@@ -25,23 +25,24 @@ function readSwitchQuery(definition: EntityListFilterDefinition, filters: Entity
   EntityListSearchFilters.setValue(filters, definition, switchFilterField(definition, query === 'true'), { directUpdate: true });
 }
 
-/** Favourite event-theme ids of the user, of the links that pass `counts`; null when none does. */
-function favoriteThemeIds(ref: EventProviderRef, counts: (status: string | null) => boolean): Set<string> | null {
-  const links = ref.get(favEventThemesChangesProvider)?.value.data?.filter((l) => counts(l.status));
+// A removed favourite keeps its link with another status: only active links count, as the
+// favourites lists do.
+const activeLink = (status: string | null) => status === FAVORITE_LINK_ACTIVE_STATUS;
+
+/** Favourite event-theme ids of the user, of the active links; null when there is none. */
+function favoriteThemeIds(ref: EventProviderRef): Set<string> | null {
+  const links = ref.get(favEventThemesChangesProvider)?.value.data?.filter((l) => activeLink(l.status));
   if (!links || links.length === 0) return null;
   return new Set(links.map((l) => l.eventThemeId));
 }
 
-function hasFavoriteTheme(themes: readonly { id: string }[] | null, ref: EventProviderRef, counts: (status: string | null) => boolean): boolean {
-  const ids = favoriteThemeIds(ref, counts);
+/** With no active favourite theme every item passes. */
+function hasFavoriteTheme(themes: readonly { id: string }[] | null, ref: EventProviderRef): boolean {
+  const ids = favoriteThemeIds(ref);
   if (ids === null) return true;
   return !!themes && themes.some((t) => ids.has(t.id));
 }
 
-// A removed favourite keeps its link with another status: the sessions count active links only,
-// as the favourites lists do.
-const activeLink = (status: string | null) => status === FAVORITE_LINK_ACTIVE_STATUS;
-const anyLink = () => true;
 
 function custom<T>(
   id: string,
@@ -149,7 +150,7 @@ export function customSessionFilters(): EntityListCustomFilters {
       '_favoriteThemes',
       custom<SessionModel>('_favoriteThemes', {
         filterView: 'FavoriteThemesSessionOnlyFilter',
-        itemPredicate: (_d, _f, session, ref) => hasFavoriteTheme(session.eventThemes, ref, activeLink),
+        itemPredicate: (_d, _f, session, ref) => hasFavoriteTheme(session.eventThemes, ref),
         valueFromQuery: readSwitchQuery,
       }),
     ],
@@ -204,7 +205,7 @@ export function customExhibitorFilters(): EntityListCustomFilters {
       '_favoriteThemes',
       custom<ExhibitorModel>('_favoriteThemes', {
         filterView: 'FavoriteThemesExhibitorOnlyFilter',
-        itemPredicate: (_d, _f, exhibitor, ref) => hasFavoriteTheme(exhibitor.eventThemes, ref, anyLink),
+        itemPredicate: (_d, _f, exhibitor, ref) => hasFavoriteTheme(exhibitor.eventThemes, ref),
         valueFromQuery: readSwitchQuery,
       }),
     ],

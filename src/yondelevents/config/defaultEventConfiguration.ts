@@ -3,7 +3,7 @@
 // later by the entities template applies at once.
 import { EntityTemplateField, EntityTemplateFieldMetadata, type EntityTemplate } from '../../yondel/models/entityTemplate';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
-import { ContactRequest } from '../models/contactRequest';
+import { ContactRequest, contactRequestDateSorting, contactRequestIsPending } from '../models/contactRequest';
 import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorAccountModel } from '../models/exhibitorAccountModel';
 import { ExhibitorModel, exhibitorAlphaSorting } from '../models/exhibitorModel';
@@ -24,6 +24,9 @@ import {
   favSessionsChangesProvider,
 } from '../providers/eventProviders';
 import { eventGlobalSearchDataProvider } from '../providers/eventProviders';
+import { eventUserProvider } from '../providers/eventAppProviders';
+import { contactsRecoChangesProvider, favExhibitorsOfferingChangesProvider, receivedContactsChangesProvider } from '../providers/userChangeViews';
+import { exhibitorAccountItems, openAccountContact } from './exhibitorAccounts';
 import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { customExhibitorFilters, customSessionFilters } from './customEntityFilters';
 import { exhibitorsByName, journeysByTitle, keptAndSorted, offeringsByName, sessionsByDateAndTitle, speakersByLastname, themesByTitle } from './sortedItems';
@@ -41,6 +44,7 @@ import {
   EventEntityTeaserConfiguration,
   type EntityDetailRouteResolver,
   type EntityItemClickHandler,
+  type AsyncTeaserItemsProvider,
   type EventEntitiesConfigurationInit,
   type ListItemsProvider,
   type PageContextView,
@@ -186,13 +190,19 @@ const offeringRoute = detailRoute(ExhibitorOfferingModel, 'exhibitorofferingdeta
 
 // ---- sessions ----
 
-/** The global search's session results, kept by the kind's base filter only. */
-function globalSearchSessions(ref: EventProviderRef): SessionModel[] {
-  const results = ref.get(eventGlobalSearchDataProvider)?.sessions ?? [];
+type GlobalSearchList = 'sessions' | 'exhibitors' | 'speakers' | 'exhibitorOfferings';
+
+/** One result list of the global search, kept by the kind's base filter only. */
+function globalSearchResults<T>(ref: EventProviderRef, list: GlobalSearchList, type: abstract new (...args: never[]) => T, kind: Kind): T[] {
+  const results: readonly unknown[] = ref.get(eventGlobalSearchDataProvider)?.[list] ?? [];
   return keep(
-    results.filter((s): s is SessionModel => s instanceof SessionModel),
-    baseFilterOf(ref, 'session'),
+    results.filter((r): r is T => r instanceof type),
+    baseFilterOf<T>(ref, kind),
   );
+}
+
+function globalSearchSessions(ref: EventProviderRef): SessionModel[] {
+  return globalSearchResults(ref, 'sessions', SessionModel, 'session');
 }
 
 export const sessionItems: TeaserItemsProvider<SessionModel> = (ref, context, options) => {
@@ -282,6 +292,7 @@ export function getDefaultSessionConfiguration(): EventEntityConfiguration<Sessi
 // ---- speakers, rooms, onsite services, journeys, event themes ----
 
 export const speakerItems: TeaserItemsProvider<SpeakerModel> = (ref, context, options) => {
+  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'speakers', SpeakerModel, 'speaker'));
   const byContext = contextRule<SpeakerModel>(context, {
     session: (s, id) => refersTo(s.animatedSessions, id),
     journey: (s, id) => refersTo(s.journeys, id),
@@ -415,6 +426,7 @@ export function getDefaultEventThemeConfiguration(): EventEntityConfiguration<Ev
 // ---- exhibitors and their offerings and accounts ----
 
 export const exhibitorItems: TeaserItemsProvider<ExhibitorModel> = (ref, context, options) => {
+  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitors', ExhibitorModel, 'exhibitor'));
   const data = ref.get(eventDataProvider);
   const exhibitors = data?.exhibitors?.data;
   let items: ExhibitorModel[];
@@ -473,6 +485,7 @@ export function getDefaultExhibitorConfiguration(): EventEntityConfiguration<Exh
 }
 
 export const exhibitorOfferingItems: TeaserItemsProvider<ExhibitorOfferingModel> = (ref, context, options) => {
+  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitorOfferings', ExhibitorOfferingModel, 'offering'));
   const byContext = contextRule<ExhibitorOfferingModel>(context, {
     eventtheme: (o, id) => refersTo(o.eventThemes, id),
     journey: (o, id) => refersTo(o.journeys, id),
@@ -493,9 +506,15 @@ export function getDefaultExhibitorOfferingConfiguration(): EventEntityConfigura
       viewAllQueryParams: (context, options) => viewAllByTheme(context, options.viewAllFilterField),
     }),
     list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('name'), [plainFilter('eventThemes')]), {
-      itemsProvider: async (ref) => {
+      // the kind's base filter is not applied here: a favourite stays listed
+      itemsProvider: async (ref, _filters, properties) => {
+        let offerings = [...(ref.get(eventDataProvider)?.exhibitorOfferings?.data ?? [])];
+        if (properties.favoritesOnly === true) {
+          const favorites = activeIds(ref.get(favExhibitorsOfferingChangesProvider)?.value.data, (l) => l.exhibitorOfferingId);
+          offerings = offerings.filter((o) => favorites.has(o.id));
+        }
         const lang = language(ref);
-        return keep(ref.get(eventDataProvider)?.exhibitorOfferings?.data, baseFilterOf(ref, 'offering')).sort((a, b) => offeringsAlphaSorting(lang, a, b));
+        return offerings.sort((a, b) => offeringsAlphaSorting(lang, a, b));
       },
     }),
     detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: offeringRoute }),
@@ -504,7 +523,6 @@ export function getDefaultExhibitorOfferingConfiguration(): EventEntityConfigura
 }
 
 // The kinds below take their items from the user's data and the server (networking screens).
-const emptyTeaser = async () => new EntityItemsResult<never>([]);
 
 export function getDefaultExhibitorAccountConfiguration(): EventEntityConfiguration<ExhibitorAccountModel> {
   return new EventEntityConfiguration<ExhibitorAccountModel>({
@@ -512,36 +530,111 @@ export function getDefaultExhibitorAccountConfiguration(): EventEntityConfigurat
     fromJson: (json) => ExhibitorAccountModel.fromJson(json),
     getId: (a) => a.id,
     teaser: new EventEntityTeaserConfiguration(emptyDisplay(), {
-      asyncItemsProvider: emptyTeaser,
+      asyncItemsProvider: exhibitorAccountItems,
       viewAllQueryParams: (context) => viewAllByTheme(context, null),
     }),
     list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('name')), { itemsProvider: async () => [] }),
     detail: new EventEntityDetailConfiguration(placeholderDetail),
-    itemCatalog: catalog('exhibitoraccountitem', layout(120, null, RATIO_16_9), {}, noClick),
+    itemCatalog: catalog('exhibitoraccountitem', layout(120, null, RATIO_16_9), {}, openAccountContact),
   });
 }
 
-function peopleKind<T>(entityName: string, fromJson: (json: JsonObject) => T, getId: (m: T) => string, searchFields: string[] | null, layoutName: string, item: EntityItemDefinition<T>, sync: boolean): EventEntityConfiguration<T> {
-  const empty = () => new EntityItemsResult<T>([]);
+/** The received requests still waiting for an answer, undated first, then newest first; reloaded when the collection changes. */
+export const contactRequestItems: AsyncTeaserItemsProvider<ContactRequest> = async (ref) => {
+  const received = ref.get(receivedContactsChangesProvider)?.value ?? null;
+  if (!received) return new EntityItemsResult([]);
+  const requests = ((await received.readData()) ?? []).filter(contactRequestIsPending).sort(contactRequestDateSorting);
+  return new EntityItemsResult(requests, [received]);
+};
+
+interface RecommandationsSource {
+  getRecommandations(): Promise<Person[]>;
+}
+
+/** The recommended persons no contact request concerns yet, in the collection's order. */
+export const recommandedContactsItems: AsyncTeaserItemsProvider<Person> = async (ref) => {
+  const recommended = ref.get(contactsRecoChangesProvider)?.value ?? null;
+  const user = ref.get(eventUserProvider) as Partial<RecommandationsSource> | null;
+  if (!recommended || typeof user?.getRecommandations !== 'function') return new EntityItemsResult([]);
+  return new EntityItemsResult(await user.getRecommandations(), [recommended]);
+};
+
+/** A tap that opens a networking page at once with the item as its extra. */
+function pushWithItem<T>(routeName: string): EntityItemClickHandler<T> {
+  return (item, context, _ref, _items, queryParameters) => {
+    context.pushNamed(routeName, { pathParameters: {}, extra: item, queryParameters: queryParameters ?? {} });
+  };
+}
+
+interface PeopleKindInit<T> {
+  entityName: string;
+  fromJson: (json: JsonObject) => T;
+  getId: (m: T) => string;
+  searchFields: string[] | null;
+  layoutName: string;
+  item: EntityItemDefinition<T>;
+  teaser: { itemsProvider: TeaserItemsProvider<T> } | { asyncItemsProvider: AsyncTeaserItemsProvider<T> };
+  onItemClicked?: EntityItemClickHandler<T>;
+}
+
+function peopleKind<T>(init: PeopleKindInit<T>): EventEntityConfiguration<T> {
   return new EventEntityConfiguration<T>({
-    entityName,
-    fromJson,
-    getId,
-    teaser: new EventEntityTeaserConfiguration<T>(emptyDisplay(), sync ? { itemsProvider: empty } : { asyncItemsProvider: async () => empty() }),
-    list: new EventEntityListConfiguration<T>(emptyDisplay(), new EntityListFilters(searchFields ? search(...searchFields) : null)),
+    entityName: init.entityName,
+    fromJson: init.fromJson,
+    getId: init.getId,
+    teaser: new EventEntityTeaserConfiguration<T>(emptyDisplay(), init.teaser),
+    list: new EventEntityListConfiguration<T>(emptyDisplay(), new EntityListFilters(init.searchFields ? search(...init.searchFields) : null)),
     detail: new EventEntityDetailConfiguration<T>(placeholderDetail),
-    itemCatalog: catalog(layoutName, item, {}, noClick),
+    itemCatalog: catalog(init.layoutName, init.item, {}, init.onItemClicked ?? noClick),
   });
 }
+
+// the attendee search and the meetings list take their items elsewhere: their teasers stay empty
+const alwaysEmpty = <T>(): TeaserItemsProvider<T> => () => new EntityItemsResult<T>([]);
+const personFromJson = (j: JsonObject) => Person.fromJson(j);
 
 export const getDefaultAttendeeConfiguration = () =>
-  peopleKind('person', (j) => Person.fromJson(j), (p) => p.id, ['firstname', 'lastname', 'company', 'jobTitle'], 'personitem', layout<Person>(90, null, RATIO_16_9), true);
+  peopleKind<Person>({
+    entityName: 'person',
+    fromJson: personFromJson,
+    getId: (p) => p.id,
+    searchFields: ['firstname', 'lastname', 'company', 'jobTitle'],
+    layoutName: 'personitem',
+    item: layout(90, null, RATIO_16_9),
+    teaser: { itemsProvider: alwaysEmpty() },
+  });
 export const getDefaultRecommandedContactConfiguration = () =>
-  peopleKind('person', (j) => Person.fromJson(j), (p) => p.id, null, 'recommandedcontactitem', layout<Person>(240, 240, RATIO_16_9), false);
+  peopleKind<Person>({
+    entityName: 'person',
+    fromJson: personFromJson,
+    getId: (p) => p.id,
+    searchFields: null,
+    layoutName: 'recommandedcontactitem',
+    item: layout(240, 240, RATIO_16_9),
+    teaser: { asyncItemsProvider: recommandedContactsItems },
+    onItemClicked: pushWithItem('networkingrecommandations'),
+  });
 export const getDefaultContactRequestConfiguration = () =>
-  peopleKind('contactrequest', (j) => ContactRequest.fromJson(j), (c) => c.id ?? '', null, 'contactrequestitem', layout<ContactRequest>(130, null, RATIO_16_9), false);
+  peopleKind<ContactRequest>({
+    entityName: 'contactrequest',
+    fromJson: (j) => ContactRequest.fromJson(j),
+    getId: (c) => c.id ?? '',
+    searchFields: null,
+    layoutName: 'contactrequestitem',
+    item: layout(130, null, RATIO_16_9),
+    teaser: { asyncItemsProvider: contactRequestItems },
+    onItemClicked: pushWithItem('pendingcontactrequests'),
+  });
 export const getDefaultMeetingConfiguration = () =>
-  peopleKind('meeting', (j) => Meeting.fromJson(j), (m) => m.id, ['title', 'description'], 'meetingitem', layout<Meeting>(160, null, RATIO_4_3), true);
+  peopleKind<Meeting>({
+    entityName: 'meeting',
+    fromJson: (j) => Meeting.fromJson(j),
+    getId: (m) => m.id,
+    searchFields: ['title', 'description'],
+    layoutName: 'meetingitem',
+    item: layout(160, null, RATIO_4_3),
+    teaser: { itemsProvider: alwaysEmpty() },
+  });
 
 /** The built-in registry of the thirteen kinds, without parent. */
 export function getDefaultEventConfiguration(): EventEntitiesConfiguration {

@@ -1,7 +1,7 @@
 // The configuration of every entity kind the app shows (teasers, lists, detail pages, items,
 // share links), the registry of the thirteen kinds, and the server template laid over them.
 import type { ReactNode } from 'react';
-import type { ChangeNotifier } from '../../platform/changeNotifier';
+import type { Listenable } from '../../platform/changeNotifier';
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
 import {
   asJsonObject,
@@ -200,7 +200,7 @@ export class EntityItemsResult<T> {
   constructor(
     readonly items: T[],
     /** A teaser reloads when one of them notifies. */
-    readonly notifiers: ChangeNotifier[] | null = null,
+    readonly notifiers: Listenable[] | null = null,
   ) {}
 }
 

@@ -29,6 +29,8 @@ export interface EventMapConfiguration {
   readonly canShowSession?: boolean;
   readonly canShowExhibitor?: boolean;
   readonly canShowRoom?: boolean;
+  readonly canShowOnsiteService?: boolean;
+  readonly canShowEventTheme?: boolean;
 }
 
 export type EventMapConfigurationRetriever = (json: JsonObject) => EventMapConfiguration | null;

@@ -9,20 +9,35 @@ import type { EventPageContext } from '../../config/eventPageContext';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { useListenable } from '../../../platform/useListenable';
+import { Logger } from '../../../platform/logging';
+import { useIsTopPage } from '../../routing/StackOutlet';
 import { EventOnboarding } from '../../widgets/onboarding/eventOnboarding';
+import { useYondelAppOnboarding } from '../../widgets/onboarding/YondelAppOnboarding';
 import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { EventDynamicPageBlocs } from './EventDynamicPageBlocs';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 
+const log = Logger.get('EventDynamicPage');
+
 export function EventDynamicPage(props: { pageKey: string; configuration: PageConfiguration; pageContext: EventPageContext }) {
   const { configuration, pageContext } = props;
   const store = useStore();
   const app = useYondelAppTheme();
-  // made once per page state; offered to the onboarding gate when it comes
-  useState(() => {
+  // made once per page state; offered to the onboarding gate after each frame of the page
+  const [onboardings] = useState(() => {
     const eventId = store.get(currentEventProvider)?.eventId ?? '';
     return (configuration.onboardingConfigurations ?? []).map((c) => new EventOnboarding(eventId, configuration.pageName, c));
+  });
+  const gate = useYondelAppOnboarding();
+  // a page kept under the top one offers nothing: its overlay would cover another page
+  const onTop = useIsTopPage();
+  useEffect(() => {
+    if (!gate || !onTop) return;
+    const id = requestAnimationFrame(() => {
+      gate.checkOnboardings(onboardings).catch((e: unknown) => log.warning('onboarding check failed', e));
+    });
+    return () => cancelAnimationFrame(id);
   });
   useEffect(() => {
     const data = store.get(eventContentManagerProvider);

@@ -13,6 +13,7 @@ import { appVersionProvider, pageResolverProvider } from '../../providers/eventA
 import type { PageResolver } from '../../../yondelcompanion/config/pageResolver';
 import { keptLinks, openThemeTarget } from './eventBlocsCatalog';
 import { getChilds } from './EventDynamicPageBlocs';
+import { ContactsSearchPage } from '../networking/ContactsSearchPage';
 import { getEventPageFor } from './eventPagesCatalog';
 
 const COLUMN = edgeInsets(12, 0, 12, 28);
@@ -108,6 +109,16 @@ describe('page catalog', () => {
   it('a "list" page whose options cannot be read gives no page, with a warning on "CMS"', () => {
     expect(getEventPageFor('mypage', at('k1'), page('list', 'session', { favoritesOnly: 'yes' }), new EventPageContext())).toBeNull();
     expect(warnings[0]).toBe('page list mypage: its options cannot be read');
+  });
+
+  it('a "list" page related to "attendee" is the attendee search, with the route\'s query parameters', () => {
+    const built = getEventPageFor('mypage', { key: 'k1', search: '?search=rose' }, page('list', 'attendee'), new EventPageContext()) as {
+      key: string;
+      type: unknown;
+      props: { queryParams: Record<string, string> };
+    };
+    expect([built.key, built.type, built.props.queryParams]).toEqual(['mypagek1', ContactsSearchPage, { search: 'rose' }]);
+    expect(warnings).toEqual([]);
   });
 
   it('a "custom" page without relatedTo is the bloc page, keyed by name and route page key', () => {

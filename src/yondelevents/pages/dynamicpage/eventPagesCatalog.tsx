@@ -7,6 +7,7 @@ import type { PageConfiguration } from '../../../yondelcompanion/config/pageConf
 import { EventListPageOptions } from '../../config/eventListPageOptions';
 import type { EventPageContext } from '../../config/eventPageContext';
 import { FAVORITES_LIST_KINDS, LIST_PAGES_BY_KIND, listPageInputs } from '../lists/contentListPages';
+import { ContactsSearchPage } from '../networking/ContactsSearchPage';
 import { WebViewPage } from './WebViewPage';
 import { EventDynamicPage } from './EventDynamicPage';
 import { ListPageFrame } from './ListPageFrame';
@@ -35,6 +36,17 @@ export interface EventListPageBuildArgs extends EventPageBuildArgs {
   readonly queryParams: Record<string, string>;
 }
 
+/** The options a list page reads itself ("display", "listFilters", "showIf") must be readable. */
+function optionsReadable(configuration: PageConfiguration): boolean {
+  try {
+    listPageInputs(configuration);
+    return true;
+  } catch (e) {
+    log.warning(`page ${configuration.pageType} ${configuration.pageName}: its options cannot be read`, e);
+    return false;
+  }
+}
+
 type ListPageBuilder = (args: EventListPageBuildArgs, favoritesOnly: boolean) => ReactNode | null;
 
 function listPageOf(kind: string): ListPageBuilder | null {
@@ -42,21 +54,22 @@ function listPageOf(kind: string): ListPageBuilder | null {
   if (!row) return null;
   const Page = row.page;
   return (a, favoritesOnly) => {
-    try {
-      // the options the page reads itself ("display", "listFilters", "showIf") must be readable
-      listPageInputs(a.configuration);
-    } catch (e) {
-      log.warning(`page ${a.configuration.pageType} ${a.configuration.pageName}: its options cannot be read`, e);
-      return null;
-    }
+    if (!optionsReadable(a.configuration)) return null;
     return <Page key={a.pageKey} pageConfiguration={a.configuration} queryParams={a.queryParams} pageContext={a.pageContext} favoritesOnly={row.favorites && favoritesOnly} frame={ListPageFrame} />;
   };
 }
 
+/** The attendee search, which pages on the server. */
+function attendeesPage(a: EventListPageBuildArgs): ReactNode | null {
+  if (!optionsReadable(a.configuration)) return null;
+  return <ContactsSearchPage key={a.pageKey} pageConfiguration={a.configuration} queryParams={a.queryParams} pageContext={a.pageContext} frame={ListPageFrame} />;
+}
+
 /** List pages by related kind. */
-const LIST_PAGES = new Map<string, (args: EventListPageBuildArgs) => ReactNode>(
-  Object.keys(LIST_PAGES_BY_KIND).map((kind) => [kind, (a: EventListPageBuildArgs) => listPageOf(kind)!(a, a.options.favoritesOnly)]),
-);
+const LIST_PAGES = new Map<string, (args: EventListPageBuildArgs) => ReactNode>([
+  ...Object.keys(LIST_PAGES_BY_KIND).map((kind) => [kind, (a: EventListPageBuildArgs) => listPageOf(kind)!(a, a.options.favoritesOnly)] as const),
+  ['attendee', attendeesPage],
+]);
 
 /** The pages of a "favoriteslist" page: its kinds' list pages, favourites only. */
 function favoritesListPage(args: EventPageBuildArgs): ReactNode | null {

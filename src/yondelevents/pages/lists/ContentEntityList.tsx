@@ -117,7 +117,7 @@ function makeController<T extends EntityWithRaw>(
 const NONE: readonly Atom<unknown>[] = [];
 
 /** The kind's layout for the display's item, drawn by its item view. */
-function itemDefinition<T>(configuration: EventEntityConfiguration<T>, displayItem: string | null): EntityItemDefinition<T> {
+export function itemDefinition<T>(configuration: EventEntityConfiguration<T>, displayItem: string | null): EntityItemDefinition<T> {
   const layout = entityItemLayout(configuration, displayItem);
   const d = layout.definition;
   return d.builder === layout.build ? d : new EntityItemDefinition(d.height, d.width, d.aspectRatio, layout.build);

@@ -88,7 +88,7 @@ export function EventNavbar() {
     <nav
       data-navbar=""
       aria-label={localization?.getText('navbar_label') || undefined}
-      style={{ flex: 'none', position: 'relative', zIndex: 2, backgroundColor: navBar?.color ?? scheme.surface, boxShadow: '0 -2px 5px rgba(0,0,0,0.18)', paddingBottom: 'env(safe-area-inset-bottom)' }}
+      style={{ flex: 'none', position: 'relative', zIndex: 2, backgroundColor: navBar?.color ?? scheme.surface, paddingBottom: 'env(safe-area-inset-bottom)' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 4, ...(decoration ? boxDecorationToCss(decoration) : {}) }}>
         <span style={{ width: 4 }} />

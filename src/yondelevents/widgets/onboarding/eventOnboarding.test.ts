@@ -8,8 +8,14 @@ import { Phone } from '../../../testing/platform/phone';
 import { EVENT_ID } from '../../../testing/localPlatform/sampleIds';
 
 let files: MemoryFileStore;
+/** A new start of the app: the files stay, what the run kept in memory goes. */
+function restart(): void {
+  OnboardingScreen.dismissedOnboardings.clear();
+}
+
 beforeEach(() => {
   files = new Phone().install().files;
+  restart();
 });
 
 const welcome = OnboardingConfiguration.fromJson({ name: 'welcome', steps: [{ stepType: 'custom' }] });
@@ -36,6 +42,7 @@ describe('onboarding dismissal', () => {
     expect(told).toBe(2);
     expect(await first.canShowOnboarding(() => true)).toBe(false);
 
+    restart();
     const afterRestart = await started();
     expect([afterRestart.hidden, afterRestart.dismissed]).toEqual([true, true]);
     expect(await afterRestart.canShowOnboarding(() => true)).toBe(false);
@@ -49,12 +56,16 @@ describe('onboarding dismissal', () => {
     o.fadeEnded();
     expect(o.hidden).toBe(true);
     expect([...files.files.keys()]).toEqual([]);
+    // its page opened again in the same run
+    expect((await started(sticky)).hidden).toBe(true);
+    restart();
     expect((await started(sticky)).hidden).toBe(false);
   });
 
   it('shows every onboarding again after clearAll and a restart', async () => {
     await (await started()).finish();
     await OnboardingScreen.clearAll();
+    restart();
     expect((await started()).hidden).toBe(false);
   });
 
@@ -77,7 +88,14 @@ describe('onboarding dismissal', () => {
     await o.finish();
     const dataFile = [...files.files.keys()].find((p) => p.endsWith('.data.txt'))!;
     files.files.set(dataFile, '{not json');
-    expect((await started()).hidden).toBe(false);
+    restart();
+    const again = await started();
+    expect(again.hidden).toBe(false);
+    // its dismissal replaces the unreadable file with a sound one
+    await again.finish();
+    expect(JSON.parse(files.files.get(dataFile)!)).toEqual({ dismissed: true });
+    restart();
+    expect((await started()).hidden).toBe(true);
   });
 });
 

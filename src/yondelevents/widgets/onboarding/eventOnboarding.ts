@@ -1,7 +1,8 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Logger } from '../../../platform/logging';
 import type { OnboardingConfiguration } from '../../../yondelcompanion/config/onboardingConfiguration';
 import { OnboardingScreen } from '../../../yondelcompanion/widgets/onboardingScreen';
+import { EventOnboardingWidget } from './EventOnboardingWidget';
 
 const log = Logger.get('EventOnboarding');
 
@@ -10,9 +11,6 @@ export type UserConditionEvaluator = (condition: unknown) => boolean | Promise<b
 
 /** The onboarding of a template page. */
 export class EventOnboarding extends OnboardingScreen {
-  /** The view of the steps; the onboarding views install theirs. */
-  static contentView: ComponentType<{ onboarding: EventOnboarding }> | null = null;
-
   constructor(
     readonly eventId: string,
     readonly pageName: string,
@@ -26,9 +24,12 @@ export class EventOnboarding extends OnboardingScreen {
     return this.dismiss(this.configuration.notDismissable !== true);
   }
 
+  /** The stepper; its ending stores the dismissal unless the onboarding is not dismissable. */
   buildOnboardingContent(): ReactNode {
-    const view = EventOnboarding.contentView;
-    return view ? createElement(view, { onboarding: this }) : null;
+    return createElement(EventOnboardingWidget, {
+      configuration: this.configuration,
+      dismiss: (persist: boolean) => this.dismiss(this.configuration.notDismissable === true ? false : persist),
+    });
   }
 
   /** Once the stored state is known: not when hidden, else whether its user condition allows the user. */

@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { customExhibitorFilters, customSessionFilters, SessionTimeslotRoomEntityResolver } from '../../../config/customEntityFilters';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
-import type { CustomFilterViewProps, EntityListFilterDefinition } from '../../../config/entityListFilters';
+import { type CustomFilterViewProps, EntityListFilterDefinition } from '../../../config/entityListFilters';
 import { EntityListFilterEntityItem, EntityListSearchFilters, EntityListSearchFiltersField } from '../../../config/entityListSearchFilters';
 import type { EventDataView } from '../../../providers/eventDataView';
 import { sampleEvent } from '../../../../testing/yondelevents/sampleEventModels';
@@ -13,6 +13,8 @@ import { eventAppLocalizationProvider, eventDataProvider } from '../../../provid
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
 import { FavoriteThemesExhibitorOnlyFilter, FavoriteThemesSessionOnlyFilter } from './SwitchFilters';
 import { SessionTimeslotRoomFilter } from './SessionTimeslotRoomFilter';
+import { EntityFieldFilter } from './EntityFieldFilter';
+import { EntityTemplate } from '../../../../yondel/models/entityTemplate';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -126,5 +128,36 @@ describe('the room choice of the sessions', () => {
     const value = seen[0].getValue(definition)!;
     expect([value.id, value.key, value.isEmpty]).toEqual(['_timeslotRoom', '_timeslotRoom', false]);
     expect((value.value as EntityListFilterEntityItem[]).map((r) => r.id)).toEqual(['room-01']);
+  });
+});
+
+describe('the control of the filter sheet', () => {
+  const template = EntityTemplate.fromJson({ entityName: 'session', fields: { replay: { key: 'replay', type: 'bool' }, summary: { key: 'summary', type: 'text' } } });
+  const localization = { currentLocale: 'fr', getText: (k: string) => k, getTextOrNull: () => null, getTextFor: (m: Record<string, string> | null) => m?.fr ?? '', getTextForOrNull: () => null };
+  it.each([
+    ['a field the template lacks reads "not found <field>"', new EntityListFilterDefinition({ field: 'speakers' }), 119, 'not found speakers', null],
+    ['a field of a type without control reads its key and its type', new EntityListFilterDefinition({ field: 'summary' }), 119, 'summarytext', null],
+    ['a filter for a later build shows nothing', new EntityListFilterDefinition({ field: 'replay', requiredBuildNumber: 120 }), 119, '', null],
+    ['a bool field gets its two choices', new EntityListFilterDefinition({ field: 'replay' }), 120, 'session_replay', 'button'],
+  ] as const)('%s', (_name, definition, buildNumber, text, control) => {
+    const container = render(
+      () => (
+        <EntityFieldFilter
+          localization={localization}
+          entityName="session"
+          currentFilters={new EntityListSearchFilters()}
+          definition={definition}
+          template={template}
+          entityResolver={{ getEntityQuery: () => null }}
+          params={{}}
+          buildNumber={buildNumber}
+          onChanged={() => {}}
+        />
+      ),
+      {} as CustomFilterViewProps,
+    );
+    expect(container.textContent).toContain(text);
+    if (text === '') expect(container.textContent).toBe('');
+    expect(container.querySelector(control ?? 'never-there') !== null).toBe(control !== null);
   });
 });

@@ -3,9 +3,21 @@
 // its definition's own builder gives.
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import type { EntityItemBuilderArgs, EntityItemCatalog, EntityItemDefinition, EventEntityConfiguration } from '../../../config/eventEntitiesConfiguration';
+import {
+  EventThemeItem,
+  EventThemePictureItem,
+  EventThemePictureItemSmall,
+  ExhibitorOfferingItem,
+  JourneyItem,
+  JourneyPictureItem,
+  JourneyPictureItemSmall,
+  OnsiteServiceItem,
+} from './ContentItems';
 import { ExhibitorItem, ExhibitorLogoItem } from './ExhibitorItems';
+import { ContactRequestItem, ExhibitorAccountItem, MeetingItem, PersonItem, RecommandedContactItem } from './NetworkingItems';
 import { RoomItem } from './RoomItem';
 import { SessionItem, SessionItemWithSpeakers, SessionItemWithThumbnail } from './SessionItems';
+import { SpeakerBubbleItem, SpeakerItem, SpeakerItemLeftPicture, SpeakerLargeItem } from './SpeakerItems';
 
 // each view takes its own kind's model
 type AnyItemView = ComponentType<EntityItemBuilderArgs<never>>;
@@ -22,6 +34,32 @@ const ITEM_VIEWS: Readonly<Record<string, Readonly<Record<string, AnyItemView>>>
     exhibitorlogoitem: view(ExhibitorLogoItem),
   },
   room: { roomitem: view(RoomItem) },
+  speaker: {
+    speakeritem: view(SpeakerItem),
+    speakerlargeitem: view(SpeakerLargeItem),
+    speakerbubbleitem: view(SpeakerBubbleItem),
+    speakeritemleftpicture: view(SpeakerItemLeftPicture),
+  },
+  onsiteservice: { onsiteserviceitem: view(OnsiteServiceItem) },
+  journey: {
+    journeyitem: view(JourneyItem),
+    pictureitem: view(JourneyPictureItem),
+    pictureitemsmall: view(JourneyPictureItemSmall),
+  },
+  eventtheme: {
+    eventthemeitem: view(EventThemeItem),
+    pictureitem: view(EventThemePictureItem),
+    pictureitemsmall: view(EventThemePictureItemSmall),
+  },
+  exhibitoroffering: { exhibitorofferingitem: view(ExhibitorOfferingItem) },
+  exhibitoraccount: { exhibitoraccountitem: view(ExhibitorAccountItem) },
+  // two people kinds share the entity name "person", each with its own layout name
+  person: {
+    personitem: view(PersonItem),
+    recommandedcontactitem: view(RecommandedContactItem),
+  },
+  contactrequest: { contactrequestitem: view(ContactRequestItem) },
+  meeting: { meetingitem: view(MeetingItem) },
 };
 
 /** The name under which the catalog holds the definition it answers for `name`. */

@@ -9,7 +9,9 @@ import type { SessionModel } from '../../../models/sessionModel';
 import { eventUserProvider } from '../../../providers/eventAppProviders';
 import { eventAnalyticsProvider } from '../../../services/eventServiceProviders';
 import {
+  favEventThemesChangesProvider,
   favExhibitorsChangesProvider,
+  favExhibitorsOfferingChangesProvider,
   favSessionsChangesProvider,
   type InMemoryCollectionView,
 } from '../../../providers/userChangeViews';
@@ -61,4 +63,12 @@ export function useSessionFavorite(session: SessionModel) {
 
 export function useExhibitorFavorite(exhibitorId: string) {
   return useFavorite(favExhibitorsChangesProvider, (l) => l.exhibitorId, exhibitorId, exhibitorId);
+}
+
+export function useOfferingFavorite(offeringId: string) {
+  return useFavorite(favExhibitorsOfferingChangesProvider, (l) => l.exhibitorOfferingId, offeringId, offeringId);
+}
+
+export function useEventThemeFavorite(eventThemeId: string) {
+  return useFavorite(favEventThemesChangesProvider, (l) => l.eventThemeId, eventThemeId, eventThemeId);
 }

@@ -10,7 +10,9 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import type { YondelAppIcon } from '../../../../yondelcompanion/config/yondelAppIcon';
 import { YondelItemCard } from '../../../../yondelcompanion/theme/YondelItemCard';
-import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
+import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
+import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
+import { colorSchemeOf, type TextThemeStyleName } from '../../../../yondelcompanion/theme/toolkitTheme';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import { YondelIcon, hasGlyph } from '../../../../yondelcompanion/widgets/YondelIcon';
 import type { EntityItemRenderContext } from '../../../config/eventEntitiesConfiguration';
@@ -86,14 +88,15 @@ function ActionButton(props: { label: string; size: number; onPress: () => Promi
 }
 
 /** Opens the venue map on one entity: the route "eventmap" with the entity's query parameter. */
-export function ItemMapButton({ query }: { query: Readonly<Record<string, string>> }) {
+export function ItemMapButton({ query, size = 32, iconSize = 22, color }: { query: Readonly<Record<string, string>>; size?: number; iconSize?: number; color?: string | null }) {
   const store = useStore();
   const app = useYondelAppTheme();
-  const color = colorSchemeOf(useTheme()).secondary ?? 'currentColor';
+  const secondary = colorSchemeOf(useTheme()).secondary;
+  const tint = color ?? secondary ?? 'currentColor';
   const label = useItemText('actions_showonmap');
   return (
-    <ActionButton label={label} size={32} onPress={() => pageNavigatorOf(store).pushNamed(EventHelper.event('eventmap'), { queryParams: query })}>
-      <ThemeIcon icon={app.iconsTheme?.map} size={22} color={color} fallback={<MapOutlined sx={{ fontSize: 22, color }} />} />
+    <ActionButton label={label} size={size} onPress={() => pageNavigatorOf(store).pushNamed(EventHelper.event('eventmap'), { queryParams: query })}>
+      <ThemeIcon icon={app.iconsTheme?.map} size={iconSize} color={tint} fallback={<MapOutlined sx={{ fontSize: iconSize, color: tint }} />} />
     </ActionButton>
   );
 }
@@ -110,4 +113,18 @@ export function ItemFavoriteButton({ isFavorite, onToggle, size = 32 }: { isFavo
 /** A text cut after `lines` lines with an ellipsis. */
 export function clamp(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'anywhere' };
+}
+
+/** The theme's text styles the items draw their texts in. */
+export function useItemTextStyles() {
+  const theme = useTheme();
+  const css = (name: TextThemeStyleName) => textStyleToCss(textStyleOf(theme, name)) as CSSProperties;
+  const primary = colorSchemeOf(theme).primary;
+  return {
+    title: css('headlineMedium'),
+    description: css('bodySmall'),
+    label: css('labelSmall'),
+    labelMedium: css('labelMedium'),
+    accent: { ...css('headlineSmall'), ...(primary ? { color: primary } : {}) },
+  };
 }

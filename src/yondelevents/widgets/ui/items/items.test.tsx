@@ -18,7 +18,15 @@ import type { EventDataView } from '../../../providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
 import { MemoryCollection } from '../../../../testing/yondelevents/memoryCollection';
 import { favSessionsChangesProvider } from '../../../providers/userChangeViews';
+import { EntityContentDisplay } from '../../../config/entityContentDisplay';
+import { EntityTemplate } from '../../../../yondel/models/entityTemplate';
+import { ExhibitorAccountModel } from '../../../models/exhibitorAccountModel';
+import { JourneyModel } from '../../../models/journeyModel';
+import { OnsiteServiceModel } from '../../../models/onsiteServiceModel';
+import { Person } from '../../../models/person';
+import { EventThemePictureItemOptions, onsiteServiceCategoryText } from './ContentItems';
 import { entityItemLayout } from './entityItemViews';
+import { speakerCompanyLine, speakerFullName } from './SpeakerItems';
 import { exhibitorLocation } from './ExhibitorItems';
 import { isFavoriteIn } from './itemFavorites';
 import { sessionSpeakerAvatars } from './SessionItems';
@@ -79,7 +87,7 @@ describe('small rules of the items', () => {
 describe('the item views', () => {
   const event = sampleEvent();
 
-  function draw<T>(registry: EventEntitiesConfiguration, kind: (c: EventEntitiesConfiguration) => unknown, item: T, name: string | null, init: { map?: object | null; hideFavorites?: boolean; favorites?: SessionPerson[] } = {}) {
+  function draw<T>(registry: EventEntitiesConfiguration, kind: (c: EventEntitiesConfiguration) => unknown, item: T, name: string | null, init: { map?: object | null; hideFavorites?: boolean; favorites?: SessionPerson[]; display?: EntityContentDisplay } = {}) {
     const store = createStore();
     const pushed: [string, unknown][] = [];
     store.set(eventEntitiesConfigurationProvider, registry);
@@ -90,10 +98,11 @@ describe('the item views', () => {
     if (init.favorites) store.set(favSessionsChangesProvider, new MemoryCollection(init.favorites));
     const configuration = kind(registry) as Parameters<typeof entityItemLayout<T>>[0];
     const layout = entityItemLayout<T>(configuration, name);
-    const context = new EntityItemRenderContext<T>([item], store, null, null, store.get(eventAppLocalizationProvider), configuration, null, init.hideFavorites ?? null);
-    const View = (() => layout.build({ content: item, renderContext: context, onItemClicked: () => {} })) as ComponentType<EntityItemBuilderArgs<T>>;
+    const context = new EntityItemRenderContext<T>([item], store, null, init.display ?? null, store.get(eventAppLocalizationProvider), configuration, null, init.hideFavorites ?? null);
+    const clicked: unknown[] = [];
+    const View = (() => layout.build({ content: item, renderContext: context, onItemClicked: (tapped) => void clicked.push(tapped) })) as ComponentType<EntityItemBuilderArgs<T>>;
     const drawn = views.draw(createElement(Provider, { store }, createElement(View)));
-    return { container: drawn.container, pushed, unmount: drawn.unmount };
+    return { container: drawn.container, pushed, clicked, unmount: drawn.unmount };
   }
 
   const session = event.sessions.find((s) => s.roomId && s.endDate)!;
@@ -137,4 +146,96 @@ describe('the item views', () => {
     expect(buttons(draw(registry, (c) => c.exhibitor, exhibitor, layout, { hideFavorites: true, map: { provider: 'x', canShowExhibitor: true } }).container)).toEqual([exhibitor.name]);
     expect(buttons(draw(registry, (c) => c.exhibitor, exhibitor, layout, { map: { provider: 'x', canShowExhibitor: true } }).container)).toEqual([exhibitor.name, 'actions_favorite_add', 'actions_showonmap']);
   });
+
+  const tapOpen = async (container: HTMLElement) => act(async () => (container.querySelector('[data-item-open]') as HTMLElement).click());
+  const speaker = event.speakers.find((s) => s.lastname === 'Çelik')!;
+  const theme = event.eventThemes[0];
+  const journey = JourneyModel.fromJson({ id: 'journey-x', title: { fr: 'Parcours jeunesse' }, thumbnail: { thumbUrl: 'https://img.exemple.fr/j.png' } });
+  const offering = event.offerings.find((o) => o.exhibitorId)!;
+  const service = OnsiteServiceModel.fromJson({ id: 'os-1', title: { fr: 'Vestiaire' }, category: 'confort', location: 'Hall B' });
+  const person = Person.fromJson({ id: 'p-1', firstname: 'Margaux', lastname: 'Roux', company: 'Atelier Roux', jobTitle: 'Illustratrice' });
+  const account = ExhibitorAccountModel.fromJson({ id: 'acc-1', exhibitorId: 'e', personId: 'p-1', person: { id: 'p-1', firstname: 'Margaux', lastname: 'Roux' } });
+
+  it.each([
+    ['speakeritem', (c: EventEntitiesConfiguration) => c.speaker, speaker, 'Sarah Çelik', 'Cabinet Cohen & Associés - Avocate en propriété intellectuelle'],
+    ['speakerlargeitem', (c: EventEntitiesConfiguration) => c.speaker, speaker, 'Sarah Çelik', 'Avocate en propriété intellectuelle'],
+    ['speakerbubbleitem', (c: EventEntitiesConfiguration) => c.speaker, speaker, 'Sarah Çelik', 'Cabinet Cohen & Associés'],
+    ['speakeritemleftpicture', (c: EventEntitiesConfiguration) => c.speaker, speaker, 'Sarah Çelik', 'Cabinet Cohen & Associés - Avocate'],
+    ['eventthemeitem', (c: EventEntitiesConfiguration) => c.eventTheme, theme, theme.title!.fr, ''],
+    ['pictureitem', (c: EventEntitiesConfiguration) => c.eventTheme, theme, theme.title!.fr, ''],
+    ['journeyitem', (c: EventEntitiesConfiguration) => c.journey, journey, 'Parcours jeunesse', ''],
+    ['pictureitemsmall', (c: EventEntitiesConfiguration) => c.journey, journey, 'Parcours jeunesse', ''],
+    ['onsiteserviceitem', (c: EventEntitiesConfiguration) => c.onsiteService, service, 'Vestiaire', 'Hall B'],
+    ['exhibitorofferingitem', (c: EventEntitiesConfiguration) => c.offering, offering, offering.name!.fr, ''],
+    ['personitem', (c: EventEntitiesConfiguration) => c.attendee, person, 'Margaux Roux', 'Atelier Roux - Illustratrice'],
+    ['recommandedcontactitem', (c: EventEntitiesConfiguration) => c.recommandedContact, person, 'Margaux Roux', 'Atelier Roux'],
+    ['exhibitoraccountitem', (c: EventEntitiesConfiguration) => c.exhibitorAccount, account, 'Margaux Roux', ''],
+  ])('%s draws its own view, named by its text, and reports its tap', async (layout, kind, item, name, line) => {
+    const { container, clicked } = draw(getDefaultEventConfiguration(), kind, item as never, layout);
+    expect(container.querySelector('[data-item-open]')?.getAttribute('aria-label')).toBe(name);
+    expect(container.textContent).toContain(line);
+    await tapOpen(container);
+    // the attendee's own card opens its pages itself
+    expect(clicked).toEqual(layout === 'personitem' ? [] : [item]);
+  });
+
+  it('favourites and map links of the theme, offering and service items', () => {
+    const registry = getDefaultEventConfiguration();
+    const map = { provider: 'x', canShowEventTheme: true, canShowExhibitor: true, canShowOnsiteService: true };
+    expect(buttons(draw(registry, (c) => c.eventTheme, theme, 'pictureitem', { map }).container)).toEqual([theme.title!.fr, 'actions_showonmap', 'actions_favorite_add']);
+    const off = registry.copyFromJsonTemplate({ eventTheme: { disableFavorites: true } });
+    expect(buttons(draw(off, (c) => c.eventTheme, theme, 'pictureitem', { map }).container)).toEqual([theme.title!.fr, 'actions_showonmap']);
+    expect(buttons(draw(off, (c) => c.eventTheme, theme, 'eventthemeitem').container)).toEqual([theme.title!.fr]);
+    // an offering keeps both buttons even in the map's own lists
+    expect(buttons(draw(registry, (c) => c.offering, offering, null, { map, hideFavorites: true }).container)).toEqual([offering.name!.fr, 'actions_favorite_add', 'actions_showonmap']);
+    expect(buttons(draw(registry, (c) => c.onsiteService, service, null, { map }).container)).toEqual(['Vestiaire', 'actions_showonmap']);
+    expect(buttons(draw(registry, (c) => c.onsiteService, service, null, { map, hideFavorites: true }).container)).toEqual(['Vestiaire']);
+  });
+
+  it('a picture item takes its options from the display: opacity, no title, a centred title', () => {
+    const registry = getDefaultEventConfiguration();
+    const withOptions = (options: object) => draw(registry, (c) => c.journey, journey, 'pictureitem', { display: new EntityContentDisplay({ options }) }).container;
+    expect((withOptions({}).querySelector('img') as HTMLImageElement).style.opacity).toBe('0.3');
+    expect((withOptions({ pictureOpacity: 1 }).querySelector('img') as HTMLImageElement).style.opacity).toBe('1');
+    expect(withOptions({ hideTitle: true }).textContent).toBe('');
+    expect((withOptions({ centerTitle: true }).querySelector('span') as HTMLElement).style.textAlign).toBe('center');
+  });
 });
+
+describe('texts of the kinds\' items', () => {
+  it.each([
+    ['company and job title', { company: 'Gallimard', jobTitle: 'Éditrice' }, 'Gallimard - Éditrice'],
+    ['an empty company', { company: '', jobTitle: 'Éditrice' }, 'Éditrice'],
+    ['no job title', { company: 'Gallimard', jobTitle: null }, 'Gallimard'],
+    ['neither', { company: null, jobTitle: null }, ''],
+  ])('the company line of a speaker: %s', (_name, speaker, expected) => {
+    expect(speakerCompanyLine(speaker)).toBe(expected);
+  });
+
+  it('a speaker without names shows an empty name line', () => {
+    expect(speakerFullName({ firstname: null, lastname: null })).toBe(' ');
+  });
+
+  const template = EntityTemplate.fromJson({
+    entityName: 'OnsiteService',
+    fields: [{ key: 'category', type: 'selectlist', valuesList: [{ key: 'confort', labels: { fr: 'Confort' } }, { key: 'sante', labels: { en: 'Health' } }] }],
+  });
+  const l10n = { currentLocale: 'fr', getText: (k: string) => k, getTextFor: (m: Record<string, string | null | undefined> | null | undefined) => m?.fr ?? '' };
+  it.each([
+    ['a known category: its label', 'confort', [template], 'Confort'],
+    ['a value without a label in the language: the key', 'sante', [template], 'sante'],
+    ['a category the template does not list: the key', 'accueil', [template], 'accueil'],
+    ['no template at all: the key', 'confort', [], 'confort'],
+    ['no category: no line', null, [template], null],
+  ])('the category line of an onsite service, %s', (_name, category, templates, expected) => {
+    expect(onsiteServiceCategoryText(category, templates, l10n)).toBe(expected);
+  });
+
+  it.each([
+    ['no options: the defaults', null, { titleColor: null, iconColor: null, pictureOpacity: 0.3, centerTitle: false, hideTitle: false }],
+    ['an integer opacity and colours', { pictureOpacity: 1, titleColor: '#FF0000', iconColor: '00FF00' }, { titleColor: '#ff0000ff', iconColor: '#00ff00ff', pictureOpacity: 1, centerTitle: false, hideTitle: false }],
+  ])('picture item options: %s', (_name, json, expected) => {
+    expect(EventThemePictureItemOptions.fromJson(json)).toEqual(expected);
+  });
+});
+

@@ -7,7 +7,10 @@ import { byName, settle, tap, typeInto } from '../../../../testing/userActions';
 import { EntityContentDisplay } from '../../../config/entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters } from '../../../config/entityListFilters';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
+import { API_PAGE_SIZE, ApiPageController, EntityListApiQuery, EntityListApiQueryBuilder } from '../../../controllers/apiPageController';
 import { EntitiesPageController } from '../../../controllers/entitiesPageController';
+import { Person } from '../../../models/person';
+import { HttpClient } from '../../../../yondel/api/httpClient';
 import { SessionModel } from '../../../models/sessionModel';
 import type { EntityLocalization } from '../../../providers/eventDataView';
 import { EntityList } from './EntityList';
@@ -87,5 +90,43 @@ describe('the search bar of an entity list', () => {
     expect(controller.onDataRefreshed).not.toBeNull();
     drawn.unmount();
     expect(controller.onDataRefreshed).toBeNull();
+  });
+});
+
+describe('a list paged on the server', () => {
+  it('asks for the first page only when it comes: the next one waits for the end to be reached', async () => {
+    const asked: number[] = [];
+    const fetchStub = async (input: RequestInfo | URL, init?: RequestInit) => {
+      const request = input instanceof Request ? input : new Request(input, init);
+      const index = ((await request.json()) as { page: { index: number } }).page.index;
+      asked.push(index);
+      const data = Array.from({ length: API_PAGE_SIZE }, (_, i) => ({ id: `p${index}-${i}`, firstname: 'P', lastname: `${index}-${i}` }));
+      return new Response(JSON.stringify({ data }), { status: 200, headers: { 'content-type': 'application/json' } });
+    };
+    const client = new HttpClient({ baseUrl: 'https://api.exemple.fr/ev/', fetch: fetchStub as typeof fetch });
+    const configuration = getDefaultEventConfiguration().attendee;
+    const filters = configuration.list.filters;
+    const controller = new ApiPageController<Person>(client, new EntityListApiQuery(), () => null, (j) => Person.fromJson(j), () => filters, new EntityListApiQueryBuilder());
+    draw(
+      <Provider store={createStore()}>
+        <EntityList<Person>
+          configuration={configuration}
+          entityName="person"
+          localization={l10n}
+          display={new EntityContentDisplay()}
+          definition={configuration.itemCatalog.getDefinition(null)}
+          listFilters={filters}
+          showTextSearch
+          entityResolver={{ getEntityQuery: () => null }}
+          controller={controller}
+          onItemClicked={() => undefined}
+          template={null}
+        />
+      </Provider>,
+    );
+    await settle();
+    await settle();
+    expect([asked, controller.items?.length]).toEqual([[0], API_PAGE_SIZE]);
+    controller.dispose();
   });
 });

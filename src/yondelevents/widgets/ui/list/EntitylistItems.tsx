@@ -126,8 +126,11 @@ export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
   const textColor = app.scaffold?.textStyle?.color ?? undefined;
   const t = (key: string) => localization?.getText(key) ?? key;
 
-  // the first page is asked for by the view that shows it
-  useEffect(() => controller.requestNextPage(), [controller]);
+  // the first page is asked for by the view that shows it; a view made again over loaded pages
+  // (a new list key when the first page arrives) asks for nothing until the end is reached
+  useEffect(() => {
+    if (controller.items === null) controller.requestNextPage();
+  }, [controller]);
 
   const items = controller.items;
   const renderContext = useMemo(

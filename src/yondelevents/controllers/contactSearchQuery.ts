@@ -1,9 +1,9 @@
 // The attendee search's server list: the newest attendees open to networking first.
-import type { HttpClient } from '../../../yondel/api/httpClient';
-import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
-import type { EntityListFilters } from '../../config/entityListFilters';
-import { ApiPageController, EntityListApiQuery, EntityListApiQueryBuilder } from '../../controllers/apiPageController';
-import { Person } from '../../models/person';
+import type { HttpClient } from '../../yondel/api/httpClient';
+import type { EntityTemplate } from '../../yondel/models/entityTemplate';
+import type { EntityListFilters } from '../config/entityListFilters';
+import { ApiPageController, EntityListApiQuery, EntityListApiQueryBuilder } from './apiPageController';
+import { Person } from '../models/person';
 
 /** The attendee search's filter object: the same as every server list's. */
 export class ContactSearchQueryBuilder extends EntityListApiQueryBuilder {}
