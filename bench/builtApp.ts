@@ -13,7 +13,8 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Builds the app, with the harness pages, for a platform at `urlBase`. */
 export function buildApp(urlBase: string): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  // errors only: the build's size advice would break the run's one line per benchmark
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, HARNESS: '1', VITE_PLATFORM_URL: urlBase, VITE_APPSETTINGS_URL: `${urlBase}/appsettings/` },

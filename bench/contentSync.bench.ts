@@ -2,8 +2,8 @@
 // speakers, over loopback and on the real disk:
 // - a cold full sync (no files: every item fetched, read into models and saved), against
 //   replaying the same requests and JSON-parsing their answers;
-// - a warm start from disk (every item loaded and its models rebuilt), against reading the
-//   same files and JSON-parsing their lines.
+// - a warm start from disk (its reads started ahead as the app starts them, every item loaded
+//   and its models rebuilt), against reading the same files and JSON-parsing their lines.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,7 @@ import { setReachabilityCheck } from '../src/platform/reachability';
 import { HttpClient } from '../src/yondel/api/httpClient';
 import { getDefaultEventConfiguration } from '../src/yondelevents/config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../src/yondelevents/config/eventConfigProviders';
+import { readAheadEventContent } from '../src/yondelevents/services/eventContentReadAhead';
 import { YondelEventDataManager } from '../src/yondelevents/services/yondelEventDataManager';
 import { type BenchResult, interleaved, rounds } from './bench';
 import { NodeFileStore } from './nodeFileStore';
@@ -35,31 +36,44 @@ async function inParallel<T>(tasks: T[], run: (task: T) => Promise<void>): Promi
   await Promise.all(Array.from({ length: PARALLEL }, worker));
 }
 
-export async function run(): Promise<BenchResult[]> {
+function manager(platformUrl: string): YondelEventDataManager {
+  const store = createStore();
+  store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
+  const userManager = {
+    eventId: EVENT,
+    apiClient: new HttpClient({ baseUrl: `${platformUrl}/api/` }),
+    eventClient: new HttpClient({ baseUrl: `${platformUrl}/api/${EVENT}/` }),
+  };
+  return new YondelEventDataManager(true, userManager, store);
+}
+
+const SIZES = { sessions: 10_000, exhibitors: 3_000, speakers: 2_000 };
+
+interface ColdRun {
+  coldMs: number;
+  fetchMs: number;
+  sessions: number;
+  /** the files of the last cold run */
+  warmDir: string;
+  platformUrl: string;
+}
+
+/**
+ * The cold full sync against its floor. The platform runs in this process: it is closed, and
+ * its generated event let go, before the warm start, which needs no server and should not pay
+ * for collecting a server's heap as well as the app's.
+ */
+async function coldSync(dir: string): Promise<ColdRun> {
   const platform = await startPlatform();
-  const dir = await mkdtemp(join(tmpdir(), 'bench-content-'));
   try {
-    setSampleEvent(platform.ctx, generateEvent({ sessions: 10_000, exhibitors: 3_000, speakers: 2_000, baseUrl: platform.url }));
+    setSampleEvent(platform.ctx, generateEvent({ ...SIZES, baseUrl: platform.url }));
     await platform.reset();
-    setReachabilityCheck(async () => true);
     const registry = collectionRegistry(platform.ctx);
     const control = contentControl(platform.ctx);
-
-    const manager = () => {
-      const store = createStore();
-      store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
-      const userManager = {
-        eventId: EVENT,
-        apiClient: new HttpClient({ baseUrl: `${platform.url}/api/` }),
-        eventClient: new HttpClient({ baseUrl: `${platform.url}/api/${EVENT}/` }),
-      };
-      return new YondelEventDataManager(true, userManager, store);
-    };
     const saved = async (m: YondelEventDataManager) => {
       for (const item of m.items) await item.repository.getPendingSave();
     };
 
-    // ---- cold full sync ----
     let coldRun = 0;
     let sessions = 0;
     const cold = async () => {
@@ -67,7 +81,7 @@ export async function run(): Promise<BenchResult[]> {
       setPreferencesStore(new MemoryPreferencesStore());
       registry.requests.length = 0;
       control.requests.length = 0;
-      const m = manager();
+      const m = manager(platform.url);
       await m.init();
       await saved(m);
       if (!m.dataReady || m.hasError) throw new Error('cold sync failed');
@@ -100,17 +114,30 @@ export async function run(): Promise<BenchResult[]> {
       });
     // in turn, so a change of the machine's load meets both
     const [coldMs, fetchMs] = await interleaved(rounds(7), [cold, fetchFloor]);
+    return { coldMs, fetchMs, sessions, warmDir: join(dir, `cold-${coldRun - 1}`), platformUrl: platform.url };
+  } finally {
+    platform.ctx.shared.clear();
+    await platform.close();
+  }
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'bench-content-'));
+  setReachabilityCheck(async () => true);
+  try {
+    const { coldMs, fetchMs, sessions, warmDir, platformUrl } = await coldSync(dir);
 
     // ---- warm start from disk ----
-    const warmDir = join(dir, `cold-${coldRun - 1}`);
     setFileStore(new NodeFileStore(warmDir));
     const warm = async () => {
-      const m = manager();
-      // as at start-up: load from disk, no synchronisation
+      // as at start-up: the app's entry starts the disk reads, the manager then loads from disk
+      // without synchronising
+      readAheadEventContent(EVENT);
+      const m = manager(platformUrl);
       await m.init(true);
       if (!m.hasData || m.sessions.data!.length !== sessions) throw new Error('warm start lost data');
     };
-    const names = manager().items.map((i) => i.name);
+    const names = manager(platformUrl).items.map((i) => i.name);
     const readFloor = () =>
       inParallel(names, async (name) => {
         const files = fileStore();
@@ -130,7 +157,6 @@ export async function run(): Promise<BenchResult[]> {
     ];
   } finally {
     setReachabilityCheck(null);
-    await platform.close();
     await rm(dir, { recursive: true, force: true });
   }
 }

@@ -100,8 +100,11 @@ export async function run(): Promise<BenchResult> {
       await measure(EMPTY_PATH, '[data-no-items]', overEmpty);
     }
     const tasks = (list: Opening[]) => median(list.map((o) => o.longTasks));
-    if (process.env.BENCH_VERBOSE) console.log({ rows, overList, overEmpty });
-    console.log(`drawerOpen: ${tasks(overList)} long tasks opening over the list, ${tasks(overEmpty)} over the empty page; ${rows} rows built`);
+    // the table holds one line per benchmark; the detail is there on demand
+    if (process.env.BENCH_VERBOSE) {
+      console.log({ rows, overList, overEmpty });
+      console.log(`drawerOpen: ${tasks(overList)} long tasks opening over the list, ${tasks(overEmpty)} over the empty page; ${rows} rows built`);
+    }
     return {
       name: 'app menu opening, mean frame time',
       sizes: `over 10,000 sessions (${rows} rows drawn) / no rows`,

@@ -91,8 +91,11 @@ export async function run(): Promise<BenchResult> {
     const appMs = median(inApp.map((f) => f.meanFrameMs));
     const floorMs = median(onFloor.map((f) => f.meanFrameMs));
     const tasks = (list: Fling[]) => median(list.map((f) => f.longTasks));
-    if (process.env.BENCH_VERBOSE) console.log({ rendered: count, inApp, onFloor });
-    console.log(`listFling: ${tasks(inApp)} long tasks in the list's fling, ${tasks(onFloor)} in the plain column's; ${count} rows built`);
+    // the table holds one line per benchmark; the detail is there on demand
+    if (process.env.BENCH_VERBOSE) {
+      console.log({ rendered: count, inApp, onFloor });
+      console.log(`listFling: ${tasks(inApp)} long tasks in the list's fling, ${tasks(onFloor)} in the plain column's; ${count} rows built`);
+    }
     return {
       name: 'sessions list fling, mean frame time',
       sizes: `${FLING_PX} px through 10,000 sessions / 50 rows`,

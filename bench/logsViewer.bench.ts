@@ -21,7 +21,7 @@ export async function run(): Promise<BenchResult> {
   const out = mkdtempSync(join(tmpdir(), 'logs-viewer-bench-'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, HARNESS: '1' } });
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, HARNESS: '1' } });
     if (built.status !== 0) throw new Error(`vite build exited with ${built.status}`);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     // the build is served from disk: no server, no port

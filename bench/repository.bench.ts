@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFileStore } from '../src/platform/files';
 import { CollectionFileRepository } from '../src/yondel/sync/fileRepository';
-import { type BenchResult, medianTime, rounds } from './bench';
+import { type BenchResult, interleaved, rounds } from './bench';
 import { NodeFileStore } from './nodeFileStore';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
@@ -33,8 +33,8 @@ export async function run(): Promise<BenchResult> {
     if (back?.length !== data.length) throw new Error('repository lost records');
   };
   try {
-    const floorMs = await medianTime(rounds(7), floor);
-    const figureMs = await medianTime(rounds(7), measured);
+    // in turn, so a change of the machine's load meets both
+    const [floorMs, figureMs] = await interleaved(rounds(7), [floor, measured]);
     return { name: 'collection repository save + load', sizes: '10,000 records of 1 KB', figureMs, floorMs, target: 1.5 };
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -22,12 +22,17 @@ import { ExhibitorModel } from '../src/yondelevents/models/exhibitorModel';
 import { SessionModel } from '../src/yondelevents/models/sessionModel';
 import { SpeakerModel } from '../src/yondelevents/models/speakerModel';
 import { EventDynamicPageBlocs } from '../src/yondelevents/pages/dynamicpage/EventDynamicPageBlocs';
+import type { AppVersion } from '../src/yondelcompanion/services/appVersion';
+import { appVersionProvider, eventContentManagerProvider } from '../src/yondelevents/providers/eventAppProviders';
 import type { EventDataView } from '../src/yondelevents/providers/eventDataView';
+import type { EventContentManagerView } from '../src/yondelevents/providers/eventManagers';
 import { eventAppLocalizationProvider, eventDataProvider } from '../src/yondelevents/providers/eventProviders';
 import { entityItemLayout } from '../src/yondelevents/widgets/ui/items/entityItemViews';
 import { EventContentTeaserState } from '../src/yondelevents/widgets/ui/teaser/eventContentTeaserState';
 import { comingSessionsFilter } from '../src/yondelevents/config/defaultEventConfiguration';
+import { pathToFileURL } from 'node:url';
 import { type BenchResult, interleaved, median, rounds } from './bench';
+import { RESULTS_MARK } from './teaserPage.bench';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
@@ -64,6 +69,9 @@ function eventStore(content: ReturnType<typeof generateEvent>) {
     eventDetail: { data: { computedUrl: null, timeZone: 'Europe/Paris' } },
   };
   store.set(eventDataProvider, data as unknown as EventDataView);
+  // what the condition wrapper around every bloc of a page reads
+  store.set(appVersionProvider, { buildNumber: 120 } as AppVersion);
+  store.set(eventContentManagerProvider, { version: 0, addListener() {}, removeListener() {}, eventDetail: null } as unknown as EventContentManagerView);
   return { store, data };
 }
 
@@ -80,6 +88,8 @@ function draw(store: ReturnType<typeof createStore>, view: ReactNode): number {
   const start = performance.now();
   flushSync(() => root.render(createElement(Provider, { store }, createElement(ThemeProvider, { theme: makeStartTheme() }, view))));
   const ms = performance.now() - start;
+  // a drawing that failed leaves the root empty: its time is no first frame
+  if (container.firstChild === null) throw new Error('the page drew nothing');
   root.unmount();
   container.remove();
   return ms;
@@ -160,4 +170,8 @@ export async function measureTeaserPage(): Promise<BenchResult[]> {
     { name: 'teaser page, first frame, new lists', sizes, figureMs: median(cold), floorMs: median(floor), target: 1.5 },
     { name: 'teaser page, first frame, kept lists', sizes, figureMs: median(warm), floorMs: median(floor), target: 1.5 },
   ];
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  console.log(RESULTS_MARK + JSON.stringify(await measureTeaserPage()));
 }
