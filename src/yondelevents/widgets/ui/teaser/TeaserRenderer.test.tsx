@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { drawnViews, type DrawnView } from '../../../../testing/views';
 import type { EdgeInsets } from '../../../../yondelcompanion/theme/themeValues';
 import { TeaserRenderer, type TeaserRendererProps } from './TeaserRenderer';
-import { horizontalGridGeometry, maxExtentTracks, teaserBoxHeight, teaserLayoutOf, verticalGridGeometry } from './teaserLayout';
+import { horizontalGridGeometry, maxExtentTracks, teaserBoxHeight, teaserLayoutOf, verticalGridGeometry, visibleColumns } from './teaserLayout';
 
 const views = drawnViews();
 let drawn: DrawnView | null = null;
@@ -129,5 +129,42 @@ describe('placeholders, the empty text and the entrance', () => {
     const view = render(props({ loaded: true, items: items(3), animationsDisabled: true }));
     expect(view.querySelectorAll('[data-teaser-fade]')).toHaveLength(0);
     expect(view.querySelectorAll('[data-item]')).toHaveLength(3);
+  });
+});
+
+describe('horizontal teasers of many items', () => {
+  it.each([
+    ['at the start', 0, 400, 12, 300, 3000, { first: 0, end: 3 }],
+    ['one view along', 1500, 400, 12, 300, 3000, { first: 3, end: 8 }],
+    ['past the end', 10_000_000, 400, 12, 300, 3000, { first: 3000, end: 3000 }],
+    ['fewer columns than the window', 0, 400, 12, 300, 2, { first: 0, end: 2 }],
+  ])('build the columns in view and one view either side: %s', (_n, left, width, padding, extent, columns, expected) => {
+    expect(visibleColumns(left, width, padding, extent, columns)).toEqual(expected);
+  });
+
+  it.each([
+    ['hlist', 1, 350],
+    ['hgrid', 2, 350],
+  ])('a %s of 3,000 builds only the cells near its view, keeps the full scroll width and follows a scroll', (layout, rows, itemWidth) => {
+    const container = render(props({ layout, items: items(3000), itemWidth, gridCrossAxisItems: rows, animationsDisabled: true }));
+    const built = () => [...container.querySelectorAll('[data-item]')].map((e) => e.getAttribute('data-item'));
+    const first = built();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(30);
+    expect(first[0]).toBe('i1');
+    const scroller = container.querySelector(`[data-teaser-layout="${layout}"]`) as HTMLDivElement;
+    // the cells not built still take their room: a spacer, or the grid's own columns
+    const reserved = layout === 'hlist' ? [...scroller.children].reduce((w, c) => w + (parseFloat((c as HTMLElement).style.width) || 0), 0) : 0;
+    if (layout === 'hlist') expect(reserved).toBe(3000 * itemWidth);
+    else expect(scroller.style.gridTemplateColumns).toBe(`repeat(1500, ${itemWidth}px)`);
+    act(() => {
+      Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 390 });
+      scroller.scrollLeft = 100 * itemWidth;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const later = built();
+    expect(later).not.toContain('i1');
+    expect(later).toContain(`i${100 * rows + 1}`);
+    expect(later.length).toBeLessThan(30);
   });
 });

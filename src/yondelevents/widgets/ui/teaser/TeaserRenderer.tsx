@@ -3,7 +3,7 @@
 import Card from '@mui/material/Card';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { YondelCardTheme } from '../../../../yondelcompanion/theme/YondelCardTheme';
 import { type EdgeInsets, edgeInsetsToCss, withOpacity } from '../../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
@@ -20,6 +20,7 @@ import {
   teaserItemInsets,
   teaserLayoutOf,
   verticalGridGeometry,
+  visibleColumns,
 } from './teaserLayout';
 
 export interface TeaserRendererProps<T> {
@@ -101,6 +102,13 @@ export function TeaserRenderer<T>(props: TeaserRendererProps<T>) {
     return () => cancelAnimationFrame(id);
   }, [props.loaded]);
 
+  // horizontal layouts build only the columns near the view: a teaser without maxItems may hold thousands
+  const [scroll, setScroll] = useState({ left: 0, width: 0 });
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    setScroll({ left: el.scrollLeft, width: el.clientWidth });
+  };
+
   const { items, loaded } = props;
   if (items.length === 0 && props.hideEmpty) return <div data-teaser-empty="" style={{ width: 0, height: 0 }} />;
   if (loaded && items.length === 0) {
@@ -134,14 +142,24 @@ export function TeaserRenderer<T>(props: TeaserRendererProps<T>) {
     );
   };
   const cells = (placeholder: () => ReactNode, style?: CSSProperties) => Array.from({ length: count }, (_, i) => cell(i, placeholder, style));
+  const cellRange = (first: number, end: number, placeholder: () => ReactNode, style: CSSProperties | ((index: number) => CSSProperties)) =>
+    Array.from({ length: end - first }, (_, i) => cell(first + i, placeholder, typeof style === 'function' ? style(first + i) : style));
 
   let view: ReactNode;
   switch (layout) {
     case 'hlist': {
       const width = teaserItemExtent(props.itemWidth, screenWidth);
+      const { first, end } = loaded ? visibleColumns(scroll.left, scroll.width || screenWidth, side, width, count) : { first: 0, end: count };
+      const style: CSSProperties = { flex: 'none', width, height: '100%', display: 'flex', flexDirection: 'column' };
       view = (
-        <div data-teaser-layout="hlist" style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: '100%', boxSizing: 'border-box', padding: `0 ${side}px 4px ${side}px`, scrollbarWidth: 'none' }}>
-          {cells(() => <TeaserShimmer margin={insets} />, { flex: 'none', width, height: '100%', display: 'flex', flexDirection: 'column' })}
+        <div
+          data-teaser-layout="hlist"
+          onScroll={onScroll}
+          style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: '100%', boxSizing: 'border-box', padding: `0 ${side}px 4px ${side}px`, scrollbarWidth: 'none' }}
+        >
+          {first > 0 ? <div aria-hidden style={{ flex: 'none', width: first * width }} /> : null}
+          {cellRange(first, end, () => <TeaserShimmer margin={insets} />, style)}
+          {end < count ? <div aria-hidden style={{ flex: 'none', width: (count - end) * width }} /> : null}
         </div>
       );
       break;
@@ -168,14 +186,26 @@ export function TeaserRenderer<T>(props: TeaserRendererProps<T>) {
     case 'hgrid': {
       const extent = teaserItemExtent(props.itemWidth, screenWidth);
       const grid = horizontalGridGeometry(boxHeight ?? props.itemHeight, props.itemHeight, extent, teaserGridGaps(props.spacing, app.spacing.itemCardGridSpacing));
+      const tracks = Math.max(1, grid.tracks);
+      const columns = Math.ceil(count / tracks);
+      const visible = loaded ? visibleColumns(scroll.left, scroll.width || screenWidth, side, grid.cellWidth + grid.columnGap, columns) : { first: 0, end: columns };
+      // every cell placed by hand, so the columns not built still take their width
+      const place = (index: number): CSSProperties => ({
+        minWidth: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gridColumn: Math.floor(index / tracks) + 1,
+        gridRow: (index % tracks) + 1,
+      });
       view = (
         <div
           data-teaser-layout="hgrid"
+          onScroll={onScroll}
           style={{
             display: 'grid',
-            gridAutoFlow: 'column',
-            gridTemplateRows: `repeat(${grid.tracks}, ${grid.cellHeight}px)`,
-            gridAutoColumns: grid.cellWidth,
+            gridTemplateRows: `repeat(${tracks}, ${grid.cellHeight}px)`,
+            gridTemplateColumns: `repeat(${columns}, ${grid.cellWidth}px)`,
             columnGap: grid.columnGap,
             rowGap: grid.rowGap,
             overflowX: 'auto',
@@ -186,7 +216,7 @@ export function TeaserRenderer<T>(props: TeaserRendererProps<T>) {
             scrollbarWidth: 'none',
           }}
         >
-          {cells(() => <TeaserShimmer />, { minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' })}
+          {cellRange(visible.first * tracks, Math.min(count, visible.end * tracks), () => <TeaserShimmer />, place)}
         </div>
       );
       break;

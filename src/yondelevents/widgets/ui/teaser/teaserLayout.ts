@@ -76,3 +76,16 @@ export const TEASER_FADE_MS = 600;
 export function teaserFadeDelay(index: number): number {
   return 75 * index;
 }
+
+/**
+ * The columns of a horizontal teaser to build: those in view and one view's width on either side,
+ * so a fling never reaches an unbuilt cell before the next scroll event builds it.
+ */
+export function visibleColumns(scrollLeft: number, viewportWidth: number, leadingPadding: number, columnExtent: number, columnCount: number): { first: number; end: number } {
+  if (columnCount <= 0 || columnExtent <= 0) return { first: 0, end: columnCount };
+  const from = scrollLeft - leadingPadding - viewportWidth;
+  const to = scrollLeft - leadingPadding + 2 * viewportWidth;
+  const first = Math.min(columnCount, Math.max(0, Math.floor(from / columnExtent)));
+  const end = Math.min(columnCount, Math.max(first, Math.ceil(to / columnExtent)));
+  return { first, end };
+}
