@@ -128,11 +128,8 @@ describe('a teaser on a page', () => {
     expect(view.container.querySelectorAll('[data-teaser-placeholder]')).toHaveLength(6);
     await act(() => new Promise((r) => setTimeout(r, 60)));
     expect(view.container.querySelectorAll('[data-teaser-placeholder]')).toHaveLength(0);
-    // a horizontal list builds the rooms near its view, each fading in
-    const shown = itemsIn(view.container);
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.length).toBeLessThanOrEqual(event.rooms.length);
-    expect(view.container.querySelectorAll('[data-teaser-fade]')).toHaveLength(shown.length);
+    expect(itemsIn(view.container)).toHaveLength(event.rooms.length);
+    expect(view.container.querySelectorAll('[data-teaser-fade]')).toHaveLength(event.rooms.length);
   });
 });
 

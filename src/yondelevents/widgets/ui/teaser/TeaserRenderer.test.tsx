@@ -167,4 +167,9 @@ describe('horizontal teasers of many items', () => {
     expect(later).toContain(`i${100 * rows + 1}`);
     expect(later.length).toBeLessThan(30);
   });
+
+  it('a short one is built whole', () => {
+    const container = render(props({ layout: 'hlist', items: items(50), itemWidth: 350 }));
+    expect(container.querySelectorAll('[data-item]')).toHaveLength(50);
+  });
 });

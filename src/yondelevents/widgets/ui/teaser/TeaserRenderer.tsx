@@ -43,6 +43,9 @@ export interface TeaserRendererProps<T> {
   readonly aspectRatio: number;
 }
 
+/** Teasers of up to this many cells are built whole; longer horizontal ones only near their view. */
+const WINDOWED_FROM = 50;
+
 /** The Material grey, the shimmer's colour when the theme gives none. */
 const SHIMMER_GREY = '#9e9e9eff';
 
@@ -149,7 +152,7 @@ export function TeaserRenderer<T>(props: TeaserRendererProps<T>) {
   switch (layout) {
     case 'hlist': {
       const width = teaserItemExtent(props.itemWidth, screenWidth);
-      const { first, end } = loaded ? visibleColumns(scroll.left, scroll.width || screenWidth, side, width, count) : { first: 0, end: count };
+      const { first, end } = loaded && count > WINDOWED_FROM ? visibleColumns(scroll.left, scroll.width || screenWidth, side, width, count) : { first: 0, end: count };
       const style: CSSProperties = { flex: 'none', width, height: '100%', display: 'flex', flexDirection: 'column' };
       view = (
         <div
@@ -188,7 +191,7 @@ export function TeaserRenderer<T>(props: TeaserRendererProps<T>) {
       const grid = horizontalGridGeometry(boxHeight ?? props.itemHeight, props.itemHeight, extent, teaserGridGaps(props.spacing, app.spacing.itemCardGridSpacing));
       const tracks = Math.max(1, grid.tracks);
       const columns = Math.ceil(count / tracks);
-      const visible = loaded ? visibleColumns(scroll.left, scroll.width || screenWidth, side, grid.cellWidth + grid.columnGap, columns) : { first: 0, end: columns };
+      const visible = loaded && count > WINDOWED_FROM ? visibleColumns(scroll.left, scroll.width || screenWidth, side, grid.cellWidth + grid.columnGap, columns) : { first: 0, end: columns };
       // every cell placed by hand, so the columns not built still take their width
       const place = (index: number): CSSProperties => ({
         minWidth: 0,
