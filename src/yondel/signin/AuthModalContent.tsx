@@ -2,7 +2,7 @@
 import { useListenable } from '../../platform/useListenable';
 import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
 import type { AuthModalState } from './authModalState';
-import { ModalPageFrame } from './ModalPageFrame';
+import { ModalPageFrame, ModalPageWaiting } from './ModalPageFrame';
 
 export interface AuthModalContentProps {
   state: AuthModalState;
@@ -14,6 +14,7 @@ export function AuthModalContent({ state, title, localization }: AuthModalConten
   useListenable(state);
   return (
     <ModalPageFrame title={title} localization={localization} onClose={() => state.closePage()}>
+      <ModalPageWaiting text={localization.getText('signin_inprogress')} />
       {state.completing ? null : <div data-testid="auth-webview" />}
     </ModalPageFrame>
   );

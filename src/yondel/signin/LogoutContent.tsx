@@ -2,7 +2,7 @@
 import { useListenable } from '../../platform/useListenable';
 import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
 import type { LogoutState } from './logoutState';
-import { ModalPageFrame } from './ModalPageFrame';
+import { ModalPageFrame, ModalPageWaiting } from './ModalPageFrame';
 
 export interface LogoutContentProps {
   state: LogoutState;
@@ -14,6 +14,7 @@ export function LogoutContent({ state, title, localization }: LogoutContentProps
   useListenable(state);
   return (
     <ModalPageFrame title={title} localization={localization} onClose={() => state.closePage()}>
+      <ModalPageWaiting text={localization.getText('signout_inprogress')} />
       {state.completing ? null : <div data-testid="logout-webview" />}
     </ModalPageFrame>
   );

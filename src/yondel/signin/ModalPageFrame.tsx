@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -30,6 +31,18 @@ export function ModalPageFrame({ title, localization, onClose, children }: Modal
       </AppBar>
       <Box sx={{ flexGrow: 1, position: 'relative' }}>{children}</Box>
       <Box component="footer" sx={{ minHeight: 0 }} />
+    </Box>
+  );
+}
+
+/** What the page shows while the identity service's page is open or the answer is being read. */
+export function ModalPageWaiting({ text }: { text: string }) {
+  return (
+    <Box role="status" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4 }}>
+      <CircularProgress aria-hidden />
+      <Typography variant="body1" align="center">
+        {text}
+      </Typography>
     </Box>
   );
 }
