@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadFixtures, SAMPLE_EVENT_ID } from '../fixtures';
+import { SAMPLE_EVENT_ID } from '../fixtures';
+import { bearerFor, demoSub } from '../testing/bearer';
 import { generateAttendees } from '../generator';
 import { startPlatform, type LocalPlatform } from '../server';
 
-const accounts = (loadFixtures().accounts as { accounts: { sub: string; email: string }[] }).accounts;
-const sub = (name: string) => accounts.find((a) => a.email.startsWith(name))!.sub;
 
 type Person = Record<string, unknown>;
 
@@ -17,8 +16,7 @@ describe('attendee search', () => {
   afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
-    const r = await fetch(`${platform.url}/__test/identity/bearer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sub: sub('julien') }) });
-    authorization = `Bearer ${((await r.json()) as { token: string }).token}`;
+    authorization = await bearerFor(platform, demoSub('julien'));
   });
 
   const search = (body: unknown, auth: string | null = authorization, event = SAMPLE_EVENT_ID) =>

@@ -1,18 +1,15 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadFixtures, SAMPLE_EVENT_ID } from '../fixtures';
+import { SAMPLE_EVENT_ID } from '../fixtures';
 import { startPlatform, type LocalPlatform } from '../server';
-
-const accounts = (loadFixtures().accounts as { accounts: { sub: string; email: string }[] }).accounts;
-const camille = accounts.find((a) => a.email.startsWith('camille'))!.sub;
+import { bearerFor, demoSub } from '../testing/bearer';
 
 describe('meeting timeslots a requester may propose', () => {
   let platform: LocalPlatform;
   let authorization: string;
   beforeAll(async () => {
     platform = await startPlatform();
-    const r = await fetch(`${platform.url}/__test/identity/bearer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sub: camille }) });
-    authorization = `Bearer ${((await r.json()) as { token: string }).token}`;
+    authorization = await bearerFor(platform, demoSub('camille'));
   });
   afterAll(() => platform.close());
 

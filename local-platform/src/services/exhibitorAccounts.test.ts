@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadFixtures, SAMPLE_EVENT_ID } from '../fixtures';
+import { SAMPLE_EVENT_ID } from '../fixtures';
+import { bearerFor, demoSub } from '../testing/bearer';
 import { startPlatform, type LocalPlatform } from '../server';
 
-const accounts = (loadFixtures().accounts as { accounts: { sub: string; email: string }[] }).accounts;
-const sub = (name: string) => accounts.find((a) => a.email.startsWith(name))!.sub;
 
 type Account = { id: string; exhibitorId: string; person: Record<string, unknown> | null };
 
@@ -25,8 +24,7 @@ describe('exhibitor accounts', () => {
   afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
-    const r = await fetch(`${platform.url}/__test/identity/bearer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sub: sub('camille') }) });
-    authorization = `Bearer ${((await r.json()) as { token: string }).token}`;
+    authorization = await bearerFor(platform, demoSub('camille'));
   });
 
   const query = (b: unknown, auth: string | null = authorization) =>

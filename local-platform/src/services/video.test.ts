@@ -2,8 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hlsStream, SEGMENT_COUNT } from '../hlsStream';
 import { SAMPLE_EVENT_ID } from '../fixtures';
 import { startPlatform, type LocalPlatform } from '../server';
-
-const CAMILLE = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
+import { bearerFor, demoSub } from '../testing/bearer';
 
 describe('session video tokens and the stream they open', () => {
   let platform: LocalPlatform;
@@ -14,8 +13,7 @@ describe('session video tokens and the stream they open', () => {
   afterAll(() => platform.close());
   beforeEach(async () => {
     await platform.reset();
-    const r = await fetch(`${platform.url}/__test/identity/bearer`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sub: CAMILLE }) });
-    bearer = `Bearer ${((await r.json()) as { token: string }).token}`;
+    bearer = await bearerFor(platform, demoSub('camille'));
   });
 
   const sas = (authorization?: string) => fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/file/video/sas`, { headers: authorization ? { authorization } : {} });
