@@ -141,7 +141,9 @@ export async function measureTeaserPage(): Promise<BenchResult[]> {
   const content = generateEvent({ sessions: 10_000, exhibitors: 3_000, speakers: 2_000, baseUrl: 'http://127.0.0.1:4000' });
   const { store, data } = eventStore(content);
   const configuration = PageConfiguration.fromJson({ pageType: 'custom', pageName: 'benchteasers', blocs: BLOCS });
-  const page = () => createElement(EventDynamicPageBlocs, { pageContext: new EventPageContext(), configuration, padding: { left: 12, top: 0, right: 12, bottom: 28 }, animationsDisabled: false });
+  // without entrances the page builds all its blocs in one frame; with them it builds one per
+  // frame, and this measures the drawing of all twelve
+  const page = () => createElement(EventDynamicPageBlocs, { pageContext: new EventPageContext(), configuration, padding: { left: 12, top: 0, right: 12, bottom: 28 }, animationsDisabled: true });
   const sections = preparedSections(store);
   const drawn = sections.reduce((n, s) => n + s.items.length, 0);
   if (drawn < 50) throw new Error(`the bench page draws only ${drawn} items`);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccount, EVENT_ID, homePage, openApp, platform, reloadApp, signInThroughLoginPage, type DemoAccount } from './support/app';
+import { demoAccount, EVENT_ID, homePage, openApp, platform, reloadApp, signInThroughLoginPage, type DemoAccount, animationsSettled } from './support/app';
 import { savesSettled } from './support/appStorage';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -8,10 +8,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 const camille = demoAccount('camille');
 const julien = demoAccount('julien');
 const ines = demoAccount('ines');
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 async function signIn(page: Page, account: DemoAccount): Promise<void> {
   await page.goto('/e2e/harness/signin.html');
@@ -43,7 +39,7 @@ test.describe('the app menu', () => {
     await expect(menu.getByRole('button', { name: 'Administration' })).toHaveCount(0);
     // one language only: no selector
     await expect(menu.getByRole('group', { name: 'Langue de l’application' })).toHaveCount(0);
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/drawer-signed-out.png' });
 
     await menu.getByRole('button', { name: 'application powered by' }).click();
@@ -51,7 +47,7 @@ test.describe('the app menu', () => {
     const about = page.locator('[data-page="eventabout"]');
     await expect(about.getByRole('heading', { name: 'À propos', level: 1 })).toBeVisible();
     await expect(about.getByRole('heading', { name: 'À propos de la plateforme' })).toBeVisible();
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/drawer-about.png' });
   });
 
@@ -65,7 +61,7 @@ test.describe('the app menu', () => {
     await expect(menu.getByRole('button', { name: 'Se connecter' })).toHaveCount(0);
     await expect(menu.getByRole('region', { name: 'Espace partenaire' })).toHaveCount(0);
     await expect(menu.getByRole('button', { name: 'Administration' })).toHaveCount(0);
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/drawer-signed-in.png' });
   });
 
@@ -75,7 +71,7 @@ test.describe('the app menu', () => {
     await expect(menu.getByText('Inscrivez-vous à Quillfest pour profiter de toute l’application.')).toBeVisible({ timeout: 15_000 });
     await expect(menu.getByRole('button', { name: "S'inscrire" })).toBeVisible();
     await expect(menu.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/drawer-unregistered.png' });
   });
 
@@ -110,7 +106,7 @@ test.describe('the app menu', () => {
     await expect(languages.getByRole('button', { name: 'FR' })).toHaveAttribute('aria-pressed', 'true');
     await expect(languages.getByRole('button', { name: 'FR' })).toHaveCSS('text-decoration-line', 'underline');
     await expect(languages.getByRole('button', { name: 'EN' })).toHaveCSS('text-decoration-line', 'none');
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/drawer-moderator.png' });
 
     await languages.getByRole('button', { name: 'EN' }).click();
@@ -121,7 +117,7 @@ test.describe('the app menu', () => {
     await expect(switched.getByRole('button', { name: 'EN' })).toHaveCSS('text-decoration-line', 'underline');
     await expect(switched.getByRole('button', { name: 'FR' })).toHaveCSS('text-decoration-line', 'none');
     await expect(english.getByRole('button', { name: 'Sign out' })).toBeVisible();
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/drawer-english.png' });
     // kept for the next start
     expect(await page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.${EVENT_ID}_applocalization`)).toBe('en');
@@ -151,7 +147,7 @@ test.describe('the notifications drawer', () => {
     await expect(first).toContainText(/23 mai 2026 10:40/);
     // the chat message is counted by the discussions, not listed here
     await expect(drawer.locator('[data-notification]')).toHaveCount(10);
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/notifications-open.png' });
     await expect(bell(page).locator('.MuiBadge-badge')).toHaveClass(/MuiBadge-invisible/);
 
@@ -187,7 +183,7 @@ test.describe('the notifications drawer', () => {
     await expect.poll(async () => (await platform.networkingCalls()).filter((c) => c.action === 'person/notification/dismissall').map((c) => c.body)).toEqual([{ ids }]);
     await bell(page).click();
     await expect(side(page).getByText('Aucune notification pour le moment.')).toBeVisible();
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/notifications-empty.png' });
   });
 });
@@ -207,7 +203,7 @@ test.describe('the preview mark', () => {
     await expect(mark).toBeVisible();
     // it lets touches through
     await expect(mark).toHaveCSS('pointer-events', 'none');
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/preview-mark.png' });
   });
 

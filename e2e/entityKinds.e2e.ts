@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { savesSettled } from './support/appStorage';
-import { demoAccount, openApp, openListPage, platform, signInThroughLoginPage } from './support/app';
+import { demoAccount, openApp, openListPage, platform, signInThroughLoginPage, animationsSettled } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -83,6 +83,8 @@ test('journeys and event themes come as grids of three pictures', async ({ page 
     const teaser = shown.locator(`[data-teaser="${kind}"]`);
     const cards = teaser.locator('[data-item-card]');
     await expect(cards.nth(2)).toBeVisible({ timeout: 15_000 });
+    // the column's blocs slide in, one after another
+    await animationsSettled(page);
     const boxes = await Promise.all([0, 1, 2, 3].map(async (i) => (await cards.nth(i).boundingBox())!));
     // three to a row, of one size, the fourth below the first
     expect(new Set(boxes.slice(0, 3).map((b) => Math.round(b.y))).size).toBe(1);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoAccount, demoAccounts, openApp, platform, signInThroughLoginPage } from './support/app';
+import { demoAccount, demoAccounts, openApp, platform, signInThroughLoginPage, animationsSettled } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -9,11 +9,6 @@ const EVENT_TITLE = 'Quillfest – Festival de l’écrit et du livre';
 /** The colour of a bar button's icon and of the bar's own background: a like pair draws nothing. */
 async function iconAndBarColours(button: Locator): Promise<[string, string]> {
   return button.locator('svg').evaluate((svg) => [getComputedStyle(svg).color, getComputedStyle(svg.closest('header')!).backgroundColor]);
-}
-
-/** Waits until no entrance or drawer animation is running, so a screenshot shows the settled page. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 async function publishNavbar(page: Page, record: Record<string, unknown>): Promise<void> {
@@ -54,7 +49,7 @@ test.describe('page frame', () => {
     const [menuIcon, bar] = await iconAndBarColours(home.getByRole('button', { name: 'Menu' }));
     expect(menuIcon).not.toBe(bar);
     await expect(home.getByRole('button', { name: 'Infos pratiques' })).toBeVisible();
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/frame-home.png' });
     await home.getByRole('button', { name: 'Infos pratiques' }).click();
     const infos = page.locator('[data-page="infospratiques"]');
@@ -62,7 +57,7 @@ test.describe('page frame', () => {
     const [backIcon, pushedBar] = await iconAndBarColours(infos.getByRole('button', { name: 'Retour' }));
     expect(backIcon).not.toBe(pushedBar);
     await expect(infos.getByRole('button', { name: 'Menu' })).toHaveCount(0);
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/frame-pushed.png' });
   });
 
@@ -83,7 +78,7 @@ test.describe('page frame', () => {
     await swipe(page, 5, W / 2);
     await expect(appMenu).toBeVisible();
     await expect.poll(() => page.locator('[data-drawer-page]').evaluate((el) => getComputedStyle(el).transform)).toContain('0.85');
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/frame-drawer-open.png' });
     // the tap lands on the page strip, closes, and does not open the section under it
     await page.mouse.click(W - 30, 300);
@@ -117,7 +112,7 @@ test.describe('page frame without a navbar template', () => {
     const bar = page.getByRole('navigation', { name: 'Navigation principale' });
     await expect(bar.getByRole('button')).toHaveText(['Accueil', 'Exposants', 'Programme', 'Réseau']);
     await expect(bar.getByRole('button', { name: 'Accueil' })).toHaveAttribute('aria-current', 'page');
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/frame-default-navbar.png' });
   });
 
@@ -129,7 +124,7 @@ test.describe('page frame without a navbar template', () => {
     const bar = page.getByRole('navigation', { name: 'Navigation principale' });
     await expect(bar.getByRole('button')).toHaveText(['Accueil', 'Exposants', '', 'Programme', 'Réseau'], { timeout: 15_000 });
     await expect(bar.getByRole('button').nth(2)).toHaveAccessibleName('Accès rapide');
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/frame-default-navbar-lead.png' });
   });
 });
@@ -150,7 +145,7 @@ test.describe('page frame of a registered signed-in account', () => {
     // the sample holds one unread thread and one unread notification for this account
     await expect(home.getByRole('button', { name: 'Discussions' })).toHaveText('1', { timeout: 15_000 });
     await expect(home.getByRole('button', { name: 'Notifications' })).toHaveText('1');
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/frame-signed-in.png' });
 
     await home.getByRole('button', { name: 'Notifications' }).click();
@@ -159,7 +154,7 @@ test.describe('page frame of a registered signed-in account', () => {
     await expect(page.getByRole('navigation', { name: 'Menu de l’application' })).toHaveCount(0);
     // the page slid to the left, its right edge uncovered
     await expect.poll(() => side.evaluate((el) => el.getBoundingClientRect().right)).toBe(W);
-    await settled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/frame-notifications-open.png' });
   });
 });

@@ -58,3 +58,8 @@ export async function openListPage(page: Page, name: string, query = ''): Promis
   await expect(shown.getByRole('listitem').first()).toBeVisible({ timeout: 15_000 });
   return shown;
 }
+
+/** Waits until no entrance or drawer animation is running (one still in its delay counts), so boxes and screenshots show the settled page. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

@@ -2,16 +2,30 @@
 const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËĚèéêëěðČÇçčÐĎďÌÍÎÏìíîïĽľÙÚÛÜŮùúûüůŇÑñňŘřŠšŤťŸÝÿýŽž';
 const PLAIN = 'AAAAAAaaaaaaOOOOOOOooooooEEEEEeeeeeeCCccDDdIIIIiiiiLlUUUUUuuuuuNNnnRrSsTtYYyyZz';
 
-const FOLD = new Map<string, string>();
+// Every listed letter lies in U+00C0..U+017F: a table by code unit folds a text in one pass,
+// without a pattern and a callback per letter. A surrogate half is never in that range.
+const FOLD_FROM = 0xc0;
+const FOLD_TO = 0x180;
+const FOLD: Array<string | undefined> = new Array<string | undefined>(FOLD_TO - FOLD_FROM);
 for (let i = 0; i < ACCENTED.length; i++) {
-  if (!FOLD.has(ACCENTED[i])) FOLD.set(ACCENTED[i], PLAIN[i]);
+  const at = ACCENTED.charCodeAt(i) - FOLD_FROM;
+  if (at < 0 || at >= FOLD.length) throw new Error(`${ACCENTED[i]} is outside the folding table`);
+  FOLD[at] ??= PLAIN[i];
 }
-// by code point: a surrogate pair is one character and never matches
-const FOLD_RE = new RegExp(`[${[...FOLD.keys()].join('')}]`, 'gu');
 
 /** Replaces each listed accented letter by its plain letter; every other character (ß, æ, œ, ł ...) and the case stay. */
 export function withoutDiacriticalMarks(text: string): string {
-  return text.replace(FOLD_RE, (c) => FOLD.get(c) ?? c);
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < FOLD_FROM || c >= FOLD_TO) continue;
+    const plain = FOLD[c - FOLD_FROM];
+    if (plain === undefined) continue;
+    out += text.slice(from, i) + plain;
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
 }
 
 /** Plain text order, as the sort keys of the alphabetical sorts compare. */

@@ -2,7 +2,7 @@
 // 500 ms with the ease curve, child n starting n x 60 ms after the list is first shown.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 const entrance = keyframes`
   from { opacity: 0; transform: translateY(40px); }
@@ -37,24 +37,57 @@ export function useEntranceOnFirstFrame(): boolean {
   return animate;
 }
 
-function StaggeredEntrance({ index, children }: { index: number; children: ReactNode }) {
-  const animate = useEntranceOnFirstFrame();
-  if (!animate) return <>{children}</>;
+/**
+ * How many children of a list the list's first frame builds. Every child of that frame is
+ * transparent until its turn (child n starts n x 60 ms in), so the others are built one per
+ * frame after it, each before its turn comes: the same page shows, its first frame sooner.
+ */
+const BUILT_IN_FIRST_FRAME = 1;
+
+function StaggeredEntrance({ index, plays, elapsed, children }: { index: number; plays: boolean; elapsed: () => number; children: ReactNode }) {
+  // a child built after the list's first frame starts where the list's timeline is: a late
+  // one joins its entrance under way instead of lagging behind the others
+  const [entry] = useState(() => (plays ? { index, delay: Math.round(index * ENTRANCE_STAGGER_MS - elapsed()) } : null));
+  if (entry === null) return <>{children}</>;
   return (
-    <Box data-entrance={index} sx={{ animation: `${entrance} ${ENTRANCE_MS}ms ease ${index * ENTRANCE_STAGGER_MS}ms both` }}>
+    <Box data-entrance={entry.index} sx={{ animation: `${entrance} ${ENTRANCE_MS}ms ease ${entry.delay}ms both` }}>
       {children}
     </Box>
   );
 }
 
+function StaggeredChildren({ children }: { children: readonly ReactNode[] }) {
+  const animate = useEntranceOnFirstFrame();
+  const [firstKeys] = useState(() => new Set(children.map(keyOf)));
+  const [built, setBuilt] = useState(() => (animate ? BUILT_IN_FIRST_FRAME : Number.POSITIVE_INFINITY));
+  const shownAt = useRef<number | null>(null);
+  const [elapsed] = useState(() => () => (shownAt.current === null ? 0 : performance.now() - shownAt.current));
+  useLayoutEffect(() => {
+    shownAt.current ??= performance.now();
+  }, []);
+  const count = children.length;
+  useEffect(() => {
+    if (built === Number.POSITIVE_INFINITY) return;
+    // once built whole, a rebuild with more children shows them all at once
+    const id = requestAnimationFrame(() => setBuilt((b) => (b + 1 >= count ? Number.POSITIVE_INFINITY : b + 1)));
+    return () => cancelAnimationFrame(id);
+  }, [built, count]);
+  return children.slice(0, built).map((child, i) => {
+    const key = keyOf(child, i);
+    // children that come with a later rebuild are shown at once
+    const plays = animate && firstKeys.has(key);
+    return (
+      <StaggeredEntrance key={key} index={i} plays={plays} elapsed={elapsed}>
+        {child}
+      </StaggeredEntrance>
+    );
+  });
+}
+
 /** The children, each in the staggered entrance; the same list when `disabled`. */
 export function animatedChilds(children: readonly ReactNode[], disabled = false): ReactNode[] {
   if (disabled) return [...children];
-  return children.map((child, i) => (
-    <StaggeredEntrance key={keyOf(child, i)} index={i}>
-      {child}
-    </StaggeredEntrance>
-  ));
+  return [<StaggeredChildren key="staggered">{children}</StaggeredChildren>];
 }
 
 function keyOf(child: ReactNode, i: number): string | number {
