@@ -63,12 +63,17 @@ export class YondelCredential {
     return v === null ? null : Math.floor(v);
   }
 
+  // every command asks for the subject: its token is decoded once
+  private subjectOf: { readonly idToken: string; readonly sub: string } | null = null;
+
   /** The signed-in person's identifier: the identity token's subject. */
   get currentUserId(): string {
     const idToken = this.idToken;
     if (!idToken) throw new Error('the credential holds no identity token');
+    if (this.subjectOf?.idToken === idToken) return this.subjectOf.sub;
     const sub = decodeJwtClaims(idToken)['sub'];
     if (typeof sub !== 'string' || sub === '') throw new Error('the identity token has no subject');
+    this.subjectOf = { idToken, sub };
     return sub;
   }
 

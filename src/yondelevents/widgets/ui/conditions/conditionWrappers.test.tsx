@@ -109,7 +109,8 @@ describe('a page guarded by the networking condition', () => {
     expect([button('Se connecter') !== null, button("S'inscrire") !== null, button('Mes contacts')]).toEqual([true, true, null]);
 
     await press('Se connecter');
-    await until(() => button('Mes contacts') !== null);
+    // the column builds its blocs one per frame
+    await until(() => button('Mes contacts') !== null && button('Tous les participants') !== null);
     expect([message(), button('Tous les participants') !== null, failures]).toEqual([null, true, []]);
   });
 
