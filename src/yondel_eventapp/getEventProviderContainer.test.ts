@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fileStore, setFileStore, type FileStore } from '../platform/files';
+import { YondelAssetsCache } from '../yondelcompanion/services/yondelAssetsCache';
 import type { MemoryPreferencesStore } from '../platform/preferences';
 import { setReachabilityCheck } from '../platform/reachability';
 import { setAssetReader } from '../yondel/i18n/yondelAppLocalization';
@@ -94,6 +96,38 @@ describe('getEventProviderContainer', () => {
     await settled(data);
     expect(data.dataReady).toBe(true);
     expect(requests.filter((u) => !u.includes('/assets/'))).toEqual([]);
+  });
+
+  it("a warm start loads the theme's images while the sessions file is still being read", async () => {
+    await settled((await start()).data);
+    // the sessions file comes only once an image of the theme is asked for (or after 3 s)
+    let asked!: () => void;
+    const imageAsked = new Promise<void>((resolve) => (asked = resolve));
+    const cache = YondelAssetsCache.prototype;
+    vi.spyOn(cache, 'preloadFlavorAsset').mockImplementation(async () => (asked(), null));
+    vi.spyOn(cache, 'preloadExternalAsset').mockImplementation(async () => (asked(), null));
+    const files = fileStore();
+    let gate: 'image' | 'timeout' | null = null;
+    const held = (path: string) =>
+      path.endsWith('sessions.data.txt')
+        ? Promise.race([imageAsked.then(() => 'image' as const), new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), 3000))]).then((why) => {
+            gate ??= why;
+          })
+        : Promise.resolve();
+    setFileStore(
+      new Proxy(files, {
+        get: (target, key: keyof FileStore) =>
+          key === 'readText' ? async (path: string) => (await held(path), target.readText(path)) : (target[key] as (...a: unknown[]) => unknown).bind(target),
+      }),
+    );
+    try {
+      const { data } = await start();
+      await settled(data);
+      expect([gate, data.dataReady]).toEqual(['image', true]);
+    } finally {
+      setFileStore(files);
+      vi.restoreAllMocks();
+    }
   });
 
   it.each([

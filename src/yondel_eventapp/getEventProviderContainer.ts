@@ -4,6 +4,7 @@ import type { Theme } from '@mui/material/styles';
 import { atom, createStore } from 'jotai';
 import { appInfo } from '../platform/appInfo';
 import { Level, Logger } from '../platform/logging';
+import type { Listenable } from '../platform/changeNotifier';
 import { urlLauncher } from '../platform/urlLauncher';
 import { AppAnalyticsManager } from '../yondel/analytics/appAnalyticsManager';
 import { YondelAppLocalization } from '../yondel/i18n/yondelAppLocalization';
@@ -132,6 +133,20 @@ export interface EventProviderContainerOptions {
   readonly errorEvents?: ErrorEventTarget;
 }
 
+/** Runs `work` once the item has loaded from disk (or failed to); its failure is logged, never thrown. */
+function afterInitialized(item: Listenable & { readonly initialized: boolean }, work: () => Promise<void>): Promise<void> {
+  const loaded = new Promise<void>((resolve) => {
+    if (item.initialized) return resolve();
+    const listener = () => {
+      if (!item.initialized) return;
+      item.removeListener(listener);
+      resolve();
+    };
+    item.addListener(listener);
+  });
+  return loaded.then(work).catch((e: unknown) => log.warning('the theme assets could not be loaded ahead', e));
+}
+
 export async function getEventProviderContainer(
   appConfiguration: EventAppConfiguration,
   entitiesConfiguration: EventEntitiesConfiguration,
@@ -195,7 +210,15 @@ export async function getEventProviderContainer(
   const errorEvents = testOptions.errorEvents ?? pageErrorEvents();
   installedHooks = errorEvents ? installErrorHooks(errorReportingContainer(store, options.eventId), errorEvents) : null;
   store.set(eventErrorHooksProvider, installedHooks);
-  // the content from disk, without synchronising
+  // the content from disk, without synchronising; the templates are a small file, so on a warm
+  // start their theme's images load while the larger items are still being read (the preload
+  // below then finds them loaded)
+  const themeHeadStart = afterInitialized(data.templates, async () => {
+    if (!data.templates.hasInitData) return;
+    const work = data.templates.templateWork;
+    if (work) await work;
+    await data.templates.handleAssetsPreload(store);
+  });
   await data.init(true);
   // a first start takes the templates before anything else; offline it goes on without
   if (!data.items.every((i) => i.hasInitData)) {
@@ -208,6 +231,7 @@ export async function getEventProviderContainer(
   // the template application under way, then the theme's assets
   const templateWork = data.templates.templateWork;
   if (templateWork) await templateWork;
+  if (data.templates.initialized) await themeHeadStart;
   await data.templates.handleAssetsPreload(store);
   // socket and first-sync check run on their own
   user.connectUserSocket();

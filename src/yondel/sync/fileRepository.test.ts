@@ -165,3 +165,45 @@ describe('file repository failures and paths', () => {
     expect([...store.files.keys()]).toEqual(['other/b.txt']);
   });
 });
+
+describe('decoding a large collection file', () => {
+  /** A decoder that takes about `ms` per line, as model building of a large record does. */
+  const slowDecode = (ms: number) => (line: string) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until);
+    const r = JSON.parse(line) as Rec;
+    if (r.v < 0) throw new SyntaxError(`bad record ${r.id}`);
+    return r;
+  };
+  const lines = (values: number[]) => values.map((v, i) => JSON.stringify({ id: `r${i}`, v })).join('\n');
+
+  it.each([
+    ['load', (repo: CollectionFileRepository<Rec>) => repo.load(null)],
+    ['loadReadable', (repo: CollectionFileRepository<Rec>) => repo.loadReadable().then((r) => r.records)],
+  ])('%s gives way to the tasks waiting behind it and keeps every record in order', async (_name, load) => {
+    const store = new MemoryFileStore();
+    setFileStore(store);
+    const values = Array.from({ length: 300 }, (_, i) => i);
+    await store.writeText(`${EVENT_ID}/sessions/sessions.data.txt`, lines(values));
+    const repo = new CollectionFileRepository<Rec>('sessions', EVENT_ID, (r) => JSON.stringify(r), slowDecode(0.1));
+    const events: string[] = [];
+    const loading = load(repo).then((records) => {
+      events.push('loaded');
+      return records;
+    });
+    // a task queued once the decoding has begun
+    await Promise.resolve();
+    setTimeout(() => events.push('timer'), 0);
+    expect((await loading)?.map((r) => r.v)).toEqual(values);
+    expect(events).toEqual(['timer', 'loaded']);
+  });
+
+  it('fails the load on a line that does not decode, and loadReadable counts it out', async () => {
+    const store = new MemoryFileStore();
+    setFileStore(store);
+    await store.writeText(`${EVENT_ID}/sessions/sessions.data.txt`, lines([1, 2, -1, 4]));
+    const repo = new CollectionFileRepository<Rec>('sessions', EVENT_ID, (r) => JSON.stringify(r), slowDecode(0));
+    await expect(repo.load(null)).rejects.toThrow('bad record r2');
+    expect(await repo.loadReadable()).toEqual({ records: [1, 2, 4].map((v, i) => ({ id: `r${i === 2 ? 3 : i}`, v })), unreadable: 1 });
+  });
+});

@@ -1,5 +1,6 @@
 import { fileStore, joinPath } from '../../platform/files';
 import { Logger } from '../../platform/logging';
+import { sliceClock, yieldToEventLoop } from '../../platform/eventLoop';
 import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
 
 const log = Logger.get('FileRepository');
@@ -94,6 +95,11 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
   abstract encoder(data: T): string;
   abstract decoder(text: string): T;
 
+  /** What a load makes of the stored text: the decoder's data. */
+  decodeStored(text: string): T | Promise<T> {
+    return this.decoder(text);
+  }
+
   async rootPath(): Promise<string> {
     const path = this.folder();
     await fileStore().mkdirs(path);
@@ -129,7 +135,7 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
       await this.getPendingSave(partitionId)?.catch(() => undefined);
       const text = await readStored(dataFileIn(this.folder(), this.name, partitionId));
       if (text === null) return null;
-      return this.decoder(text);
+      return await this.decodeStored(text);
     } catch (e) {
       log.severe(`error loading file ${this.name} partition ${partitionId ?? 'null'}`, e);
       throw e;
@@ -254,6 +260,25 @@ export function splitLines(text: string): string[] {
   return lines;
 }
 
+/** How long one slice of a decoding runs before it gives way. */
+const DECODE_SLICE_MS = 8;
+/** Lines decoded between two looks at the clock. */
+const LINES_PER_LOOK = 64;
+const SKIPPED: unique symbol = Symbol('skipped');
+
+async function decodeInSlices<R>(lines: readonly string[], decode: (line: string) => R): Promise<R[]> {
+  const out = new Array<R>(lines.length);
+  const clock = sliceClock(DECODE_SLICE_MS);
+  for (let i = 0; i < lines.length; i++) {
+    out[i] = decode(lines[i]);
+    if (i % LINES_PER_LOOK === LINES_PER_LOOK - 1 && i < lines.length - 1 && clock.due()) {
+      await yieldToEventLoop();
+      clock.restart();
+    }
+  }
+  return out;
+}
+
 /** One JSON record per line. */
 export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
   constructor(
@@ -278,6 +303,15 @@ export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
   }
 
   /**
+   * The records, decoded in slices that give way to the event loop: the larger files of a start
+   * take a tenth of a second and more, and the reads, image loads and frames waiting behind them
+   * go on meanwhile. A line that fails fails the load, as with `decoder`.
+   */
+  override decodeStored(text: string): Promise<R[]> {
+    return decodeInSlices(splitLines(text), this.decode);
+  }
+
+  /**
    * The records of the lines that can be read, and how many cannot: a torn line costs only
    * itself. Null records when the file does not exist; a failed read fails.
    */
@@ -285,16 +319,17 @@ export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
     await this.getPendingSave(partitionId)?.catch(() => undefined);
     const text = await readStored(dataFileIn(this.folder(), this.name, partitionId));
     if (text === null) return { records: null, unreadable: 0 };
-    const records: R[] = [];
     let unreadable = 0;
-    for (const line of splitLines(text)) {
+    const decode = this.decode;
+    const records = await decodeInSlices(splitLines(text), (line) => {
       try {
-        records.push(this.decode(line));
+        return decode(line);
       } catch {
         unreadable++;
+        return SKIPPED;
       }
-    }
-    return { records, unreadable };
+    });
+    return { records: (unreadable === 0 ? records : records.filter((r) => r !== SKIPPED)) as R[], unreadable };
   }
 }
 
