@@ -69,12 +69,17 @@ function parseServerForm(text: string): number {
 
 /** Parses an ISO 8601 date or date-time; throws FormatException when it does not parse. */
 export function parseIsoDate(text: string): Date {
+  return new Date(isoInstant(text));
+}
+
+/** The instant of an ISO 8601 text in ms, as parseIsoDate reads it, without making a Date; throws FormatException likewise. */
+export function isoInstant(text: string): number {
   const known = zonedInstants.get(text);
-  if (known !== undefined) return new Date(known);
+  if (known !== undefined) return known;
   const common = parseServerForm(text);
   if (!Number.isNaN(common)) {
     remember(text, common);
-    return new Date(common);
+    return common;
   }
   const m = ISO_RE.exec(text.trim());
   if (!m) throw new FormatException(`Invalid date format`, text);
@@ -98,14 +103,15 @@ export function parseIsoDate(text: string): Date {
       offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
     }
     date = new Date(Date.UTC(year, month, day, hour, minute, second, ms) - offsetMin * 60000);
-    const time = date.getTime();
-    if (!Number.isNaN(time)) remember(text, time);
+    const zoned = date.getTime();
+    if (!Number.isNaN(zoned)) remember(text, zoned);
   } else {
     date = new Date(year, month, day, hour, minute, second, ms);
     date.setFullYear(year);
   }
-  if (Number.isNaN(date.getTime())) throw new FormatException(`Invalid date format`, text);
-  return date;
+  const time = date.getTime();
+  if (Number.isNaN(time)) throw new FormatException(`Invalid date format`, text);
+  return time;
 }
 
 /**

@@ -3,7 +3,7 @@
 // a text, got a list"); a date text that does not parse is a FormatException (from parseIsoDate).
 // The value forms (`objectOrNull`, ...) read a value already taken out; the keyed forms
 // (`readOptString`, ...) read a key of an object.
-import { parseIsoDate } from './dates';
+import { isoInstant, parseIsoDate } from './dates';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -187,6 +187,15 @@ export function readOptDate(json: JsonObject, key: string): Date | null {
   if (absent(v)) return null;
   if (typeof v !== 'string') throw wrongJsonType(key, 'a date text', v);
   return parseIsoDate(v);
+}
+
+/** The text of `key` when readOptDate would read it: checked as it does, the Date left to be made when asked for. */
+export function readOptDateText(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (absent(v)) return null;
+  if (typeof v !== 'string') throw wrongJsonType(key, 'a date text', v);
+  isoInstant(v);
+  return v;
 }
 
 /** Any JSON value, kept as it is; absent gives null. */

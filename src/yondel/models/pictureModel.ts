@@ -34,6 +34,17 @@ export class PictureModel implements EntityWithRawData {
     this.ydRawData = init.ydRawData ?? {};
   }
 
+  /** Fails as fromJson would, without making the model. */
+  static check(json: JsonObject): void {
+    readOptString(json, 'thumbUrl');
+    readOptString(json, 'thumbSmallUrl');
+    readOptString(json, 'thumbLargeUrl');
+    readOptString(json, 'name');
+    readOptInt(json, 'size');
+    readOptString(json, 'url');
+    readOptString(json, 'type');
+  }
+
   static fromJson(json: JsonObject): PictureModel {
     return new PictureModel({
       thumbUrl: readOptString(json, 'thumbUrl'),

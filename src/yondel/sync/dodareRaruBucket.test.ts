@@ -219,6 +219,33 @@ describe('DodareRaruBucket', () => {
     });
   });
 
+  it('loads at most 2 items at once, in order, and an item still loading holds back none of the later ones', async () => {
+    const bucket = new TestBucket(true, 5, { parallelProcessing: 2 });
+    const started: string[] = [];
+    let inFlight = 0;
+    let maxInFlight = 0;
+    let openFirst: () => void = () => undefined;
+    const firstHeld = new Promise<void>((r) => (openFirst = r));
+    for (const item of bucket.items) {
+      const init = item.init.bind(item);
+      item.init = async () => {
+        started.push(item.name);
+        maxInFlight = Math.max(maxInFlight, ++inFlight);
+        if (item.name === 'items0') await firstHeld;
+        await init();
+        inFlight--;
+      };
+    }
+    const loading = bucket.initData();
+    await flush();
+    expect(started).toEqual(['items0', 'items1', 'items2', 'items3', 'items4']);
+    expect(bucket.items.map((i) => i.initialized)).toEqual([false, true, true, true, true]);
+    openFirst();
+    await loading;
+    expect(bucket.items.every((i) => i.initialized)).toBe(true);
+    expect(maxInFlight).toBe(2);
+  });
+
   it('never runs more than 4 of 12 item syncs at once and syncs each item exactly once', async () => {
     const bucket = new TestBucket(true, 12, { parallelProcessing: 4 });
     const result = await bucket.sync();

@@ -101,9 +101,13 @@ export class DodareRaruBucket extends ChangeNotifier {
     log.config(`initializing bucket ${this.name}`);
     this.progress = 0;
     await this.readState();
-    for (let start = 0; start < this.items.length; start += this.parallelProcessing) {
-      await Promise.all(this.items.slice(start, start + this.parallelProcessing).map((i) => i.init()));
-    }
+    // `parallelProcessing` loads at a time, in the items' order, the next starting as soon as
+    // one ends: an item still waiting for its file does not hold back those whose files are read
+    const queue = [...this.items];
+    const loadNext = async (): Promise<void> => {
+      for (let item = queue.shift(); item; item = queue.shift()) await item.init();
+    };
+    await Promise.all(Array.from({ length: Math.min(this.parallelProcessing, queue.length) }, loadNext));
     log.info(`initializing bucket ${this.name} is done`);
   }
 

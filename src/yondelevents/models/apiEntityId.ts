@@ -1,4 +1,4 @@
-import { asJsonObject, readString } from '../../yondel/helpers/jsonRead';
+import { asJsonObject, isJsonObject, type JsonObject, readOptList, readString, wrongJsonType } from '../../yondel/helpers/jsonRead';
 
 /** A reference to another content item: {"id": ...}; nothing else of what was received is kept. */
 export interface ApiEntityId {
@@ -22,3 +22,17 @@ export const ApiEntityId = {
     return hasOneKey(object) ? (object as { id: string }) : { id };
   },
 };
+
+/**
+ * Fails as `readOptObjectList(json, key, ApiEntityId.fromJson)` would on the list under `key`,
+ * without making the list: a model checks its references as it is read and builds them when asked.
+ */
+export function checkOptIdList(json: JsonObject, key: string): void {
+  const list = readOptList(json, key);
+  if (list === null) return;
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (!isJsonObject(e)) throw wrongJsonType(`${key}[${i}]`, 'a JSON object', e);
+    readString(e, 'id');
+  }
+}

@@ -70,6 +70,27 @@ describe.each(readers)('%s.fromJson', (_name, reader, record) => {
   });
 });
 
+describe('values made at their first read', () => {
+  const cases: Array<[string, Reader, () => Json, string[]]> = [
+    ['SpeakerModel', SpeakerModel, () => first(content.speakers, (s) => s.photo != null), ['photo', 'animatedSessions', 'journeys', 'validFrom']],
+    ['ExhibitorModel', ExhibitorModel, () => first(content.exhibitors, (e) => e.logo != null), ['logo', 'sessions', 'eventThemes', 'journeys', 'validFrom']],
+    ['ExhibitorOfferingModel', ExhibitorOfferingModel, () => first(content.exhibitorofferings, (o) => o.photo != null), ['photo', 'eventThemes', 'journeys', 'validFrom']],
+  ];
+  it.each(cases)('%s gives the JSON\'s values, the same object at every read', (_name, reader, record, keys) => {
+    const json = record();
+    const model = reader.fromJson(json) as unknown as Record<string, unknown>;
+    for (const key of keys) {
+      const value = model[key];
+      expect(model[key], key).toBe(value);
+      const raw = json[key];
+      if (raw === null || raw === undefined) expect(value, key).toBeNull();
+      else if (key === 'validFrom') expect((value as Date).getTime(), key).toBe(Date.parse(raw as string));
+      else if (Array.isArray(raw)) expect((value as ApiEntityId[]).map((r) => r.id), key).toEqual(raw.map((r: Json) => r.id));
+      else expect((value as { ydRawData: Json }).ydRawData, key).toBe(raw);
+    }
+  });
+});
+
 describe('wrong types inside sample records', () => {
   const speaker = () => first(content.speakers);
   const exhibitor = () => first(content.exhibitors);

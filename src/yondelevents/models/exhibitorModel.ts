@@ -1,10 +1,11 @@
-import { ApiEntityId } from './apiEntityId';
+import { ApiEntityId, checkOptIdList } from './apiEntityId';
 import {
   asJsonObject,
   type JsonObject,
   type LanguageMap,
   readOptBool,
   readOptDate,
+  readOptDateText,
   readOptLanguageMap,
   readOptObject,
   readOptObjectList,
@@ -16,19 +17,25 @@ import { type EntityWithLabel, type EntityWithSocialNetworkModel, type LabelLoca
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
+/**
+ * An exhibitor. Every key is checked as the record is read; the date, logo and reference lists
+ * are made at their first read and kept, so loading thousands of exhibitors makes none of them.
+ */
 export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithLabel, EntityWithRawData {
+  #validFrom: Date | null | undefined;
+  #logo: PictureModel | null | undefined;
+  #sessions: ApiEntityId[] | null | undefined;
+  #eventThemes: ApiEntityId[] | null | undefined;
+  #journeys: ApiEntityId[] | null | undefined;
+
+  /** Made by fromJson, which checks what it is handed. */
   constructor(
     readonly id: string,
     /** The exhibitor this one belongs to. */
     readonly affiliatedToId: string | null,
-    readonly validFrom: Date | null,
     readonly name: string,
     readonly availableForMeetings: boolean,
     readonly description: LanguageMap | null,
-    readonly logo: PictureModel | null,
-    readonly sessions: ApiEntityId[] | null,
-    readonly eventThemes: ApiEntityId[] | null,
-    readonly journeys: ApiEntityId[] | null,
     readonly ydRawData: JsonObject,
     readonly linkedin: string | null,
     readonly website: string | null,
@@ -42,20 +49,43 @@ export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithL
   static fromJson(value: unknown): ExhibitorModel {
     const json = asJsonObject(value);
     readOptString(json, 'standnumber');
-    return new ExhibitorModel(
-      readString(json, 'id'),
-      readOptString(json, 'affiliatedToId'),
-      readOptDate(json, 'validFrom'),
-      readOptString(json, 'name') ?? '',
-      readOptBool(json, 'availableForMeetings') ?? false,
-      readOptLanguageMap(json, 'description'),
-      readOptObject(json, 'logo', PictureModel.fromJson),
-      readOptObjectList(json, 'sessions', ApiEntityId.fromJson),
-      readOptObjectList(json, 'eventThemes', ApiEntityId.fromJson),
-      readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
-      json,
-      ...readSocialNetworkLinks(json),
-    );
+    const id = readString(json, 'id');
+    const affiliatedToId = readOptString(json, 'affiliatedToId');
+    readOptDateText(json, 'validFrom');
+    const name = readOptString(json, 'name') ?? '';
+    const availableForMeetings = readOptBool(json, 'availableForMeetings') ?? false;
+    const description = readOptLanguageMap(json, 'description');
+    const logo = readOptObject(json, 'logo');
+    if (logo) PictureModel.check(logo);
+    checkOptIdList(json, 'sessions');
+    checkOptIdList(json, 'eventThemes');
+    checkOptIdList(json, 'journeys');
+    return new ExhibitorModel(id, affiliatedToId, name, availableForMeetings, description, json, ...readSocialNetworkLinks(json));
+  }
+
+  get validFrom(): Date | null {
+    if (this.#validFrom === undefined) this.#validFrom = readOptDate(this.ydRawData, 'validFrom');
+    return this.#validFrom;
+  }
+
+  get logo(): PictureModel | null {
+    if (this.#logo === undefined) this.#logo = readOptObject(this.ydRawData, 'logo', PictureModel.fromJson);
+    return this.#logo;
+  }
+
+  get sessions(): ApiEntityId[] | null {
+    if (this.#sessions === undefined) this.#sessions = readOptObjectList(this.ydRawData, 'sessions', ApiEntityId.fromJson);
+    return this.#sessions;
+  }
+
+  get eventThemes(): ApiEntityId[] | null {
+    if (this.#eventThemes === undefined) this.#eventThemes = readOptObjectList(this.ydRawData, 'eventThemes', ApiEntityId.fromJson);
+    return this.#eventThemes;
+  }
+
+  get journeys(): ApiEntityId[] | null {
+    if (this.#journeys === undefined) this.#journeys = readOptObjectList(this.ydRawData, 'journeys', ApiEntityId.fromJson);
+    return this.#journeys;
   }
 
   toJson(): JsonObject {

@@ -88,6 +88,15 @@ describe('SessionModel.fromJson', () => {
     expect(s.allowanonymousonlineview).toBe(true);
   });
 
+  it('makes its dates, picture, lists and counters once: every read gives the same object', () => {
+    const s = SessionModel.fromJson(
+      session({ ...slot('2024-06-12T09:00:00Z', '2024-06-12T10:00:00Z'), validFrom: '2024-05-01T08:00:00Z', thumbnail: { url: 'u' }, speakers: [{ id: 'a' }], infos: { id: 's1' } }),
+    );
+    for (const key of ['startDate', 'endDate', 'day', 'validFrom', 'thumbnail', 'speakers', 'infos'] as const) expect(s[key], key).toBe(s[key]);
+    expect(s.validFrom).toEqual(new Date(Date.UTC(2024, 4, 1, 8)));
+    expect(s.thumbnail?.url).toBe('u');
+  });
+
   it.each([
     ['id', undefined, TypeError],
     ['title', 'Ouverture', TypeError],

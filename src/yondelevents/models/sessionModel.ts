@@ -4,6 +4,7 @@ import {
   type LanguageMap,
   readOptBool,
   readOptDate,
+  readOptDateText,
   readOptInt,
   readOptLanguageMap,
   readOptList,
@@ -13,8 +14,8 @@ import {
   readString,
   textIn,
 } from '../../yondel/helpers/jsonRead';
-import { calendarDayOf, compareDatesNullLast, parseIsoDate } from '../../yondel/helpers/dates';
-import { ApiEntityId } from './apiEntityId';
+import { calendarDayOf, compareDatesNullLast, isoInstant, parseIsoDate } from '../../yondel/helpers/dates';
+import { ApiEntityId, checkOptIdList } from './apiEntityId';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { VideoModel } from '../../yondel/models/videoModel';
@@ -38,37 +39,57 @@ export class SessionInfosModel implements EntityWithRawData {
       json,
     );
   }
+
+  /** Fails as fromJson would, without making the model. */
+  static check(json: JsonObject): void {
+    readString(json, 'id');
+    readOptInt(json, 'registered');
+    readOptInt(json, 'placesAvailable');
+  }
 }
 
-function readDateText(json: JsonObject, key: string): [string, Date] | null {
+/** A date text of the first timeslot, checked as it is read; its Date is made when asked for. */
+function readDateText(json: JsonObject, key: string): string | null {
   const text = readOptString(json, key);
-  return text === null ? null : [text, parseIsoDate(text)];
+  if (text !== null) isoInstant(text);
+  return text;
 }
 
+/**
+ * A session of the programme. Every key is checked as the record is read, so a malformed record
+ * fails there; the values that are objects of their own (dates, picture, reference lists,
+ * counters) are made at their first read and kept: loading the whole programme at start-up
+ * makes none of them, and every reader of one sees the same object.
+ */
 export class SessionModel implements EntityWithRawData {
+  #startDate: Date | null | undefined;
+  #endDate: Date | null | undefined;
+  #day: Date | null | undefined;
+  #validFrom: Date | null | undefined;
+  #thumbnail: PictureModel | null | undefined;
+  #sessionPersonQuotas: ApiEntityId[] | null | undefined;
+  #exhibitors: ApiEntityId[] | null | undefined;
+  #speakers: ApiEntityId[] | null | undefined;
+  #eventThemes: ApiEntityId[] | null | undefined;
+  #journeys: ApiEntityId[] | null | undefined;
+  #infos: SessionInfosModel | null | undefined;
+
+  /** Made by fromJson, which checks what it is handed. */
   constructor(
     readonly id: string,
     readonly title: LanguageMap | null,
     readonly description: LanguageMap | null,
     readonly roomId: string | null,
     readonly roomName: string | null,
-    readonly startDate: Date | null,
-    readonly endDate: Date | null,
-    readonly day: Date | null,
-    readonly validFrom: Date | null,
+    /** The first timeslot's date texts, checked. */
+    private readonly startText: string | null,
+    private readonly endText: string | null,
     readonly quota: number | null,
-    readonly thumbnail: PictureModel | null,
     readonly videofile: VideoModel | null,
     readonly videourl: string | null,
     readonly broadcastUrl: string | null,
     readonly allowanonymousonlineview: boolean | null,
     readonly onlineSessionType: string | null,
-    readonly sessionPersonQuotas: ApiEntityId[] | null,
-    readonly exhibitors: ApiEntityId[] | null,
-    readonly speakers: ApiEntityId[] | null,
-    readonly eventThemes: ApiEntityId[] | null,
-    readonly journeys: ApiEntityId[] | null,
-    readonly infos: SessionInfosModel | null,
     readonly ydRawData: JsonObject,
   ) {}
 
@@ -81,8 +102,8 @@ export class SessionModel implements EntityWithRawData {
     const timeslots = readOptList(json, 'timeslots');
     const first = timeslots && timeslots.length > 0 ? asJsonObject(timeslots[0], 'timeslots[0]') : null;
 
-    let start: [string, Date] | null = null;
-    let end: [string, Date] | null = null;
+    let start: string | null = null;
+    let end: string | null = null;
     let roomId: string | null = null;
     let roomName: string | null = null;
     let room: JsonObject | null = null;
@@ -96,36 +117,105 @@ export class SessionModel implements EntityWithRawData {
       }
     }
     // Read every other key before writing, so a record that fails leaves its object as it was.
+    const id = readString(json, 'id');
+    const title = readOptLanguageMap(json, 'title');
+    const description = readOptLanguageMap(json, 'description');
+    readOptDateText(json, 'validFrom');
+    const quota = readOptInt(json, 'quota');
+    const thumbnail = readOptObject(json, 'thumbnail');
+    if (thumbnail) PictureModel.check(thumbnail);
+    const videofile = readOptObject(json, 'videofile', VideoModel.fromJson);
+    const videourl = readOptString(json, 'videourl');
+    const broadcastUrl = readOptString(json, 'broadcastUrl');
+    const allowanonymousonlineview = readOptBool(json, 'allowanonymousonlineview');
+    const onlineSessionType = readOptString(json, 'onlineSessionType');
+    checkOptIdList(json, 'sessionPersonQuotas');
+    checkOptIdList(json, 'exhibitors');
+    checkOptIdList(json, 'speakers');
+    checkOptIdList(json, 'eventThemes');
+    checkOptIdList(json, 'journeys');
+    const infos = readOptObject(json, 'infos');
+    if (infos) SessionInfosModel.check(infos);
+    readOptString(json, 'logo_thumb_url');
     const session = new SessionModel(
-      readString(json, 'id'),
-      readOptLanguageMap(json, 'title'),
-      readOptLanguageMap(json, 'description'),
+      id,
+      title,
+      description,
       roomId,
       roomName,
-      start ? start[1] : null,
-      end ? end[1] : null,
-      start ? calendarDayOf(start[0], start[1]) : null,
-      readOptDate(json, 'validFrom'),
-      readOptInt(json, 'quota'),
-      readOptObject(json, 'thumbnail', PictureModel.fromJson),
-      readOptObject(json, 'videofile', VideoModel.fromJson),
-      readOptString(json, 'videourl'),
-      readOptString(json, 'broadcastUrl'),
-      readOptBool(json, 'allowanonymousonlineview'),
-      readOptString(json, 'onlineSessionType'),
-      readOptObjectList(json, 'sessionPersonQuotas', ApiEntityId.fromJson),
-      readOptObjectList(json, 'exhibitors', ApiEntityId.fromJson),
-      readOptObjectList(json, 'speakers', ApiEntityId.fromJson),
-      readOptObjectList(json, 'eventThemes', ApiEntityId.fromJson),
-      readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
-      readOptObject(json, 'infos', SessionInfosModel.fromJson),
+      start,
+      end,
+      quota,
+      videofile,
+      videourl,
+      broadcastUrl,
+      allowanonymousonlineview,
+      onlineSessionType,
       json,
     );
-    readOptString(json, 'logo_thumb_url');
-    if (start) json.startDate = start[0];
-    if (end) json.endDate = end[0];
+    if (start !== null) json.startDate = start;
+    if (end !== null) json.endDate = end;
     if (room) json.roomName = roomName;
     return session;
+  }
+
+  get startDate(): Date | null {
+    if (this.#startDate === undefined) this.#startDate = this.startText === null ? null : parseIsoDate(this.startText);
+    return this.#startDate;
+  }
+
+  get endDate(): Date | null {
+    if (this.#endDate === undefined) this.#endDate = this.endText === null ? null : parseIsoDate(this.endText);
+    return this.#endDate;
+  }
+
+  /** Local midnight of the start's calendar day, as written. */
+  get day(): Date | null {
+    if (this.#day === undefined) {
+      const start = this.startDate;
+      this.#day = start === null || this.startText === null ? null : calendarDayOf(this.startText, start);
+    }
+    return this.#day;
+  }
+
+  get validFrom(): Date | null {
+    if (this.#validFrom === undefined) this.#validFrom = readOptDate(this.ydRawData, 'validFrom');
+    return this.#validFrom;
+  }
+
+  get thumbnail(): PictureModel | null {
+    if (this.#thumbnail === undefined) this.#thumbnail = readOptObject(this.ydRawData, 'thumbnail', PictureModel.fromJson);
+    return this.#thumbnail;
+  }
+
+  get sessionPersonQuotas(): ApiEntityId[] | null {
+    if (this.#sessionPersonQuotas === undefined) this.#sessionPersonQuotas = readOptObjectList(this.ydRawData, 'sessionPersonQuotas', ApiEntityId.fromJson);
+    return this.#sessionPersonQuotas;
+  }
+
+  get exhibitors(): ApiEntityId[] | null {
+    if (this.#exhibitors === undefined) this.#exhibitors = readOptObjectList(this.ydRawData, 'exhibitors', ApiEntityId.fromJson);
+    return this.#exhibitors;
+  }
+
+  get speakers(): ApiEntityId[] | null {
+    if (this.#speakers === undefined) this.#speakers = readOptObjectList(this.ydRawData, 'speakers', ApiEntityId.fromJson);
+    return this.#speakers;
+  }
+
+  get eventThemes(): ApiEntityId[] | null {
+    if (this.#eventThemes === undefined) this.#eventThemes = readOptObjectList(this.ydRawData, 'eventThemes', ApiEntityId.fromJson);
+    return this.#eventThemes;
+  }
+
+  get journeys(): ApiEntityId[] | null {
+    if (this.#journeys === undefined) this.#journeys = readOptObjectList(this.ydRawData, 'journeys', ApiEntityId.fromJson);
+    return this.#journeys;
+  }
+
+  get infos(): SessionInfosModel | null {
+    if (this.#infos === undefined) this.#infos = readOptObject(this.ydRawData, 'infos', SessionInfosModel.fromJson);
+    return this.#infos;
   }
 
   toJson(): JsonObject {

@@ -1,9 +1,10 @@
-import { ApiEntityId } from './apiEntityId';
+import { ApiEntityId, checkOptIdList } from './apiEntityId';
 import {
   asJsonObject,
   type JsonObject,
   type LanguageMap,
   readOptDate,
+  readOptDateText,
   readOptLanguageMap,
   readOptObject,
   readOptObjectList,
@@ -15,7 +16,17 @@ import { type EntityWithSocialNetworkModel, readSocialNetworkLinks } from './ent
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
+/**
+ * A speaker. Every key is checked as the record is read; the photo, reference lists and date are
+ * made at their first read and kept, so loading thousands of speakers makes none of them.
+ */
 export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRawData {
+  #photo: PictureModel | null | undefined;
+  #animatedSessions: ApiEntityId[] | null | undefined;
+  #journeys: ApiEntityId[] | null | undefined;
+  #validFrom: Date | null | undefined;
+
+  /** Made by fromJson, which checks what it is handed. */
   constructor(
     readonly id: string,
     readonly firstname: string | null,
@@ -23,11 +34,6 @@ export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRaw
     readonly company: string | null,
     readonly jobTitle: string | null,
     readonly description: LanguageMap | null,
-    readonly photo: PictureModel | null,
-    /** The sessions the speaker takes part in. */
-    readonly animatedSessions: ApiEntityId[] | null,
-    readonly journeys: ApiEntityId[] | null,
-    readonly validFrom: Date | null,
     readonly ydRawData: JsonObject,
     readonly linkedin: string | null,
     readonly website: string | null,
@@ -41,20 +47,39 @@ export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRaw
   static fromJson(value: unknown): SpeakerModel {
     const json = asJsonObject(value);
     readOptString(json, 'mail');
-    return new SpeakerModel(
-      readString(json, 'id'),
-      readOptString(json, 'firstname'),
-      readOptString(json, 'lastname'),
-      readOptString(json, 'company'),
-      readOptString(json, 'jobTitle'),
-      readOptLanguageMap(json, 'description'),
-      readOptObject(json, 'photo', PictureModel.fromJson),
-      readOptObjectList(json, 'animatedSessions', ApiEntityId.fromJson),
-      readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
-      readOptDate(json, 'validFrom'),
-      json,
-      ...readSocialNetworkLinks(json),
-    );
+    const id = readString(json, 'id');
+    const firstname = readOptString(json, 'firstname');
+    const lastname = readOptString(json, 'lastname');
+    const company = readOptString(json, 'company');
+    const jobTitle = readOptString(json, 'jobTitle');
+    const description = readOptLanguageMap(json, 'description');
+    const photo = readOptObject(json, 'photo');
+    if (photo) PictureModel.check(photo);
+    checkOptIdList(json, 'animatedSessions');
+    checkOptIdList(json, 'journeys');
+    readOptDateText(json, 'validFrom');
+    return new SpeakerModel(id, firstname, lastname, company, jobTitle, description, json, ...readSocialNetworkLinks(json));
+  }
+
+  /** The sessions the speaker takes part in. */
+  get animatedSessions(): ApiEntityId[] | null {
+    if (this.#animatedSessions === undefined) this.#animatedSessions = readOptObjectList(this.ydRawData, 'animatedSessions', ApiEntityId.fromJson);
+    return this.#animatedSessions;
+  }
+
+  get photo(): PictureModel | null {
+    if (this.#photo === undefined) this.#photo = readOptObject(this.ydRawData, 'photo', PictureModel.fromJson);
+    return this.#photo;
+  }
+
+  get journeys(): ApiEntityId[] | null {
+    if (this.#journeys === undefined) this.#journeys = readOptObjectList(this.ydRawData, 'journeys', ApiEntityId.fromJson);
+    return this.#journeys;
+  }
+
+  get validFrom(): Date | null {
+    if (this.#validFrom === undefined) this.#validFrom = readOptDate(this.ydRawData, 'validFrom');
+    return this.#validFrom;
   }
 
   toJson(): JsonObject {
