@@ -554,7 +554,8 @@ export const queryService: PlatformService = (ctx) => {
       if (streamed) {
         return reply.type('application/x-ndjson; charset=utf-8').send(streamOf(data, c.stream));
       }
-      return reply.send({ data });
+      // as bytes: a text answer would be measured for its length and then encoded once more to be written
+      return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify({ data }), 'utf8'));
     } catch (e) {
       return fail(reply, e);
     }
