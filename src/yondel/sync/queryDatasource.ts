@@ -277,12 +277,17 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
   /** A page's records, not read into items yet, with the texts they came as when kept. */
   private async readPage(response: Response): Promise<ReceivedPage> {
     const text = await response.text();
+    return this.parsePage(text, this.keepsTexts() ? listElementTexts(text, 'data') : null);
+  }
+
+  /** A page's answer parsed; `scanned` are its records' texts as `listElementTexts` found them. */
+  private parsePage(text: string, scanned: string[] | null): ReceivedPage {
     const answer: unknown = JSON.parse(text);
     const records = (answer as { data?: unknown } | null)?.data;
     if (!Array.isArray(records)) throw new TypeError(`"data" of ${this.path} is not a list`);
     let texts: string[] | null = null;
     if (this.keepsTexts()) {
-      texts = listElementTexts(text, 'data');
+      texts = scanned;
       if (texts?.length !== records.length) texts = null;
     }
     // a text over several lines cannot be a line of the collection file
@@ -401,13 +406,16 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     // with at most one page too many on its way, even behind a count larger than the truth.
     const asked: Array<Promise<Response>> = [];
     let nextIndex = 0;
-    const askAhead = () => {
+    /** Whether a page was asked for. */
+    const askAhead = (): boolean => {
+      const before = nextIndex;
       while (nextIndex < pages && asked.length < QueryDatasource.pagesInFlight) {
         const page = this.askPage(filters, nextIndex++, noCache);
         // a failure is met when this page's turn comes
         page.catch(() => undefined);
         asked.push(page);
       }
+      return nextIndex > before;
     };
     askAhead();
     try {
@@ -415,7 +423,11 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
         const response = asked.shift()!;
         let received = QueryDatasource.pageSize;
         try {
-          const page = await this.readPage(await response);
+          const text = await (await response).text();
+          const texts = listElementTexts(text, 'data');
+          // a full page shows in its texts before it is parsed: the next request leaves first
+          if (texts !== null && texts.length >= QueryDatasource.pageSize && askAhead()) await nextTurn();
+          const page = this.parsePage(text, texts);
           received = page.records.length;
           if (received >= QueryDatasource.pageSize) askAhead();
           this.mergeRecords(page, working);
@@ -478,6 +490,18 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     if (streamed.lines < count) throw new Error(`${this.path} brought ${streamed.lines} of ${count} counted records`);
     await this.removedStep(working, lastUpdate, fullSync);
   }
+}
+
+/** Resolves in a later task, once what the current one started (a request's sending) has run. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function errorText(e: unknown): string {
