@@ -86,6 +86,18 @@ describe('collection query service', () => {
     expect((await post('ev/nothing/count', { filters: {} })).status).toBe(404);
   });
 
+  it('counts and pages anew after every change of the collection', async () => {
+    const count = async () => (await (await post('ev/thing/count', { filters: { status: 'Published' } })).json()) as number;
+    const page = () => ids({ filters: { status: 'Published' }, page: { index: 0, size: 1 }, order: [{ value: { validFrom: {} }, desc: true }] });
+    expect([await count(), await page()]).toEqual([2, ['c']]);
+    registry.removeRecord('ev/thing', 'c');
+    expect([await count(), await page()]).toEqual([1, ['a']]);
+    registry.putRecord('ev/thing', { ...records[1], status: 'Published' });
+    expect([await count(), await page()]).toEqual([2, ['b']]);
+    await platform.reset();
+    expect([await count(), await page()]).toEqual([2, ['c']]);
+  });
+
   it('remembers removals with their dates and answers those after "since"', async () => {
     registry.removeRecord('ev/thing', 'a', new Date('2026-06-05T10:00:00Z'));
     registry.removeRecord('ev/thing', 'b', new Date('2026-06-07T10:00:00Z'));

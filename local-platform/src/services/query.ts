@@ -54,6 +54,7 @@ class Collection {
   /** Bumped on every change, so the matching list of the last filter and order can be kept. */
   version = 0;
   private matched: { key: string; version: number; records: JsonRecord[] } | null = null;
+  private counted: { key: string; version: number; count: number } | null = null;
 
   constructor(
     readonly path: string,
@@ -81,6 +82,16 @@ class Collection {
     );
     this.matched = { key, version: this.version, records };
     return records;
+  }
+
+  /** The number of records matching the filters; kept while nothing changes, as an index would answer it. */
+  count(filters: JsonRecord): number {
+    const key = JSON.stringify(filters);
+    if (this.counted && this.counted.key === key && this.counted.version === this.version) return this.counted.count;
+    let count = 0;
+    for (const r of this.records) if (matchFilter(r, filters)) count++;
+    this.counted = { key, version: this.version, count };
+    return count;
   }
 }
 
@@ -521,7 +532,7 @@ export const queryService: PlatformService = (ctx) => {
       const key = `count ${JSON.stringify(body)}`;
       let n: number;
       if (c.options.cache && !fresh && c.cache.has(key)) n = c.cache.get(key) as number;
-      else n = c.records.filter((r) => matchFilter(r, body.filters)).length;
+      else n = c.count(body.filters);
       if (c.options.cache) c.cache.set(key, n);
       return reply.type('application/json').send(JSON.stringify(n));
     } catch (e) {
@@ -554,7 +565,8 @@ export const queryService: PlatformService = (ctx) => {
       if (streamed) {
         return reply.type('application/x-ndjson; charset=utf-8').send(streamOf(data, c.stream));
       }
-      return reply.send({ data });
+      // as bytes: a text answer would be measured for its length and then encoded once more to be written
+      return reply.type('application/json; charset=utf-8').send(Buffer.from(JSON.stringify({ data }), 'utf8'));
     } catch (e) {
       return fail(reply, e);
     }

@@ -231,10 +231,13 @@ describe('QueryDatasource over the local platform', () => {
     expect(await tolerant.sync()).toEqual([]);
   });
 
-  it('writes streamed records back as received, once: a later change of the raw JSON is saved', async () => {
+  it.each([
+    ['streamed', true],
+    ['paged', false],
+  ])('writes %s records back as received, once: a later change of the raw JSON is saved', async (_n, useStreaming) => {
     registry.registerCollection(path, [talk(1), talk(2)], { relations: ['speakers'] });
     const repository = new CollectionFileRepository<Talk>('talks', 'ev', (t) => encodeReceivedJson(t.ydRawData), (l) => Talk.fromJson(JSON.parse(l)));
-    const talks = new Talks(new TalksSource(client, path, { useStreaming: true }), repository);
+    const talks = new Talks(new TalksSource(client, path, { useStreaming }), repository);
     await talks.sync();
     const first = await fileLines(talks);
     expect(first.map((l) => JSON.parse(l))).toEqual(talks.data!.map((t) => t.ydRawData));
@@ -351,22 +354,28 @@ describe('QueryDatasource merge and stream failures', () => {
     expect(encodeReceivedJson(talks.data![0].ydRawData)).toBe(saved);
   });
 
-  /** Pages over `held` records behind a count of `counted`; the pages in `failing` answer 500. */
-  const pagedServer = (held: number, counted: number, failing: number[] = []) => {
+  /**
+   * Pages over `held` records behind a count of `counted`; the pages in `failing` answer 500,
+   * page i after `delays[i]` ms (none by default).
+   */
+  const pagedServer = (held: number, counted: number, failing: number[] = [], delays: number[] = []) => {
     const asked: number[] = [];
+    const load = { now: 0, most: 0 };
     const server = async (input: RequestInfo | URL) => {
       const request = input as Request;
       if (request.url.includes('/count')) return Response.json(counted);
       const { page } = (await request.json()) as { page: { index: number; size: number } };
       asked.push(page.index);
+      load.most = Math.max(load.most, ++load.now);
       // as over a network: an endless paging fails on the test's time-out instead of hanging it
-      await new Promise((r) => setTimeout(r, 0));
+      await new Promise((r) => setTimeout(r, delays[page.index] ?? 0));
+      load.now--;
       if (failing.includes(page.index)) return new Response('down', { status: 500 });
       const from = page.index * page.size;
       const data = Array.from({ length: Math.max(0, Math.min(page.size, held - from)) }, (_, i) => ({ id: `r${from + i}`, title: 't' }));
       return Response.json({ data });
     };
-    return { asked, fetch: server as typeof fetch };
+    return { asked, load, fetch: server as typeof fetch };
   };
   const pagedTalks = (fetchImpl: typeof fetch, flags: QueryDatasourceFlags = {}) => {
     const talks = new Talks(new TalksSource(new HttpClient({ baseUrl: 'http://platform.test/api', fetch: fetchImpl }), 'ev/talk', flags));
@@ -394,6 +403,40 @@ describe('QueryDatasource merge and stream failures', () => {
     await talks.sync();
     expect(ids(talks.data).filter((id) => kept.includes(id))).toEqual(kept);
     expect(talks.data).toHaveLength(allowErrors ? 401 : 1);
+  });
+
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+  const records = (...indexes: number[][]) => ['old', ...indexes.flat().map((i) => `r${i}`)];
+  it.each([
+    // name, held, counted, failing, delays, allowErrors, pages asked, list after the sync
+    ['all pages of an exact count', 1000, 1000, [], [], false, range(0, 5), records(range(0, 1000))],
+    ['later pages answering first', 1000, 1000, [], [40, 30, 20, 10, 0], false, range(0, 5), records(range(0, 1000))],
+    ['a short page, the next one already asked', 450, 1000, [], [], false, range(0, 4), records(range(0, 450))],
+    ['a failing page: the rest is dropped, the list kept', 1000, 1000, [1], [], false, range(0, 3), records()],
+    ['failing pages with allowErrors: skipped in their turn', 1000, 1000, [1, 3], [0, 20, 0, 20, 0], true, range(0, 5), records(range(0, 200), range(400, 600), range(800, 1000))],
+  ])('a paged sync over %s: at most two pages on their way, merged in page order', async (_n, held, counted, failing, delays, allowErrors, asked, list) => {
+    const server = pagedServer(held, counted, failing, delays);
+    const talks = pagedTalks(server.fetch, { allowErrors });
+    await talks.sync();
+    expect([...server.asked].sort((a, b) => a - b)).toEqual(asked);
+    expect(server.load.most).toBeLessThanOrEqual(2);
+    expect(ids(talks.data)).toEqual(list);
+  });
+
+  /** A count of 1, then one page answered with this text. */
+  const pageAnswer = (text: string) => async (input: RequestInfo | URL) =>
+    (input as Request).url.includes('/count') ? Response.json(1) : new Response(text, { status: 200, headers: { 'content-type': 'application/json' } });
+  it.each([
+    ['kept for the first save', true, '{"data": [{"id": "a",  "title": "x"}]}', '{"id": "a",  "title": "x"}'],
+    ['not kept when the collection saves its JSON anew', false, '{"data": [{"id": "a",  "title": "x"}]}', '{"id":"a","title":"x"}'],
+    ['not kept when it spans lines', true, '{"data": [{"id": "a",\n  "title": "x"}]}', '{"id":"a","title":"x"}'],
+    ['kept when only the page around it spans lines', true, '{\n"data": [\n{"id": "a",  "title": "x"}\n]\n}', '{"id": "a",  "title": "x"}'],
+  ])('the text a record of a page came as is %s', async (_n, keep, page, saved) => {
+    const source = new TalksSource(new HttpClient({ baseUrl: 'http://platform.test/api', fetch: pageAnswer(page) as typeof fetch }), 'ev/talk');
+    source.keepsReceivedText = keep;
+    const talks = new Talks(source);
+    await talks.sync();
+    expect(encodeReceivedJson(talks.data![0].ydRawData)).toBe(saved);
   });
 
   it('replaces a matched record at its place through the hooks, new ones last in arrival order', async () => {

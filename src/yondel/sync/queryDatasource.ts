@@ -6,6 +6,7 @@ import { readLines } from '../api/jsonLines';
 import { toLocalIsoString, toUtcIsoString } from '../helpers/dates';
 import { asJsonObject, type JsonObject } from '../helpers/jsonRead';
 import type { DodareRaruItemBase, DodareRaruItemSourceBase, ProgressCallback } from './dodareRaruItem';
+import { listElementTexts } from './jsonListTexts';
 
 const log = Logger.get('DodareRaruCollection');
 
@@ -33,13 +34,13 @@ export function setUnhandledErrorReporter(reporter: (error: unknown) => void): v
   unhandledErrorReporter = reporter;
 }
 
-// The text a streamed record arrived as, until its first save: writing it back saves
-// serialising again what was just parsed.
+// The text a received record (a streamed line, or its piece of a page) arrived as, until its
+// first save: writing it back saves serialising again what was just parsed.
 const receivedText = new WeakMap<object, string>();
 
 /**
  * Encoder of a collection file line for a record's raw JSON: the text it was received as when
- * it came from a stream and was not saved yet, else its JSON text. Only for collections whose
+ * it came from the server and was not saved yet, else its JSON text. Only for collections whose
  * hooks leave the raw JSON as received until the first save (the text is used once).
  */
 export function encodeReceivedJson(raw: object): string {
@@ -50,6 +51,16 @@ export function encodeReceivedJson(raw: object): string {
   }
   return JSON.stringify(raw);
 }
+
+/** A page's records as parsed, and the texts they came as when kept. */
+interface ReceivedPage {
+  records: unknown[];
+  texts: string[] | null;
+  /** Whether some of the texts may hold a line end (a page laid out over lines). */
+  multiline: boolean;
+}
+
+const LINE_END = /[\r\n]/;
 
 /** Content types of a page, never of JSON lines. */
 const MARKUP_TYPE = /\b(html|xml)\b/i;
@@ -134,6 +145,8 @@ export class MergeList<R> {
 
 export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]> {
   static readonly pageSize = 200;
+  /** Pages on their way at once: the one awaited and the next. */
+  static readonly pagesInFlight = 2;
 
   readonly allowErrors: boolean;
   readonly disableCount: boolean;
@@ -141,7 +154,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
   readonly orderByDesc: boolean;
   readonly useStreaming: boolean;
   /**
-   * Whether a streamed record's text is kept for its first save (see `encodeReceivedJson`);
+   * Whether a received record's text is kept for its first save (see `encodeReceivedJson`);
    * off for a collection that saves its records' JSON anew, which would only hold the texts.
    */
   keepsReceivedText = true;
@@ -256,11 +269,44 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
   }
 
   private async mergePage(response: Response, working: MergeList<R>): Promise<number> {
-    const answer: unknown = await response.json();
-    const data = (answer as { data?: unknown } | null)?.data;
-    if (!Array.isArray(data)) throw new TypeError(`"data" of ${this.path} is not a list`);
-    for (const json of data) working.merge(this.readItem(asJsonObject(json, 'record')));
-    return data.length;
+    const page = await this.readPage(response);
+    this.mergeRecords(page, working);
+    return page.records.length;
+  }
+
+  /** A page's records, not read into items yet, with the texts they came as when kept. */
+  private async readPage(response: Response): Promise<ReceivedPage> {
+    const text = await response.text();
+    return this.parsePage(text, this.keepsTexts() ? listElementTexts(text, 'data') : null);
+  }
+
+  /** A page's answer parsed; `scanned` are its records' texts as `listElementTexts` found them. */
+  private parsePage(text: string, scanned: string[] | null): ReceivedPage {
+    const answer: unknown = JSON.parse(text);
+    const records = (answer as { data?: unknown } | null)?.data;
+    if (!Array.isArray(records)) throw new TypeError(`"data" of ${this.path} is not a list`);
+    let texts: string[] | null = null;
+    if (this.keepsTexts()) {
+      texts = scanned;
+      if (texts?.length !== records.length) texts = null;
+    }
+    // a text over several lines cannot be a line of the collection file
+    const multiline = texts !== null && (text.includes('\n') || text.includes('\r'));
+    return { records, texts, multiline };
+  }
+
+  private mergeRecords({ records, texts, multiline }: ReceivedPage, working: MergeList<R>): void {
+    for (let i = 0; i < records.length; i++) {
+      const json = asJsonObject(records[i], 'record');
+      const record = this.readItem(json);
+      if (texts !== null && !(multiline && LINE_END.test(texts[i]))) receivedText.set(json, texts[i]);
+      working.merge(record);
+    }
+  }
+
+  // a custom merge may change the received raw JSON: then its text is no longer the record
+  private keepsTexts(): boolean {
+    return this.keepsReceivedText && this.updateItem === QueryDatasource.prototype.updateItem;
   }
 
   /**
@@ -281,8 +327,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       await discardBody(response);
       throw new Error(`the answer of ${this.path} is not JSON lines`);
     }
-    // a custom merge may change the received raw JSON: then its text is no longer the record
-    const keepText = this.keepsReceivedText && this.updateItem === QueryDatasource.prototype.updateItem;
+    const keepText = this.keepsTexts();
     const counted: StreamedLines = { lines: 0, read: 0 };
     await readLines(response.body, (line) => {
       if (line === '') return;
@@ -356,39 +401,48 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     const count = await this.countToFetch(filters, noCache, progress);
     if (count === 0) return;
     const pages = Math.ceil(count / QueryDatasource.pageSize);
-    // The next page is asked for as soon as this one has answered, so the server prepares it
-    // while this one is read and merged; the pages still reach the server one after the other.
-    let ended = false;
-    const askAfter = (previous: Promise<unknown>, index: number): Promise<Response | null> => {
-      const ask = () => (ended || index >= pages ? null : this.askPage(filters, index, noCache));
-      const asked = previous.then(ask, ask);
-      // a failure is met when this page's turn comes
-      asked.catch(() => undefined);
-      return asked;
-    };
-    const end = (pending: Promise<Response | null>) => {
-      ended = true;
-      void pending.then((r) => r && discardBody(r), () => undefined);
-    };
-    let next = askAfter(Promise.resolve(), 0);
-    for (let index = 0; index < pages; index++) {
-      const asked = next;
-      next = askAfter(asked, index + 1);
-      let received = QueryDatasource.pageSize;
-      try {
-        received = await this.mergePage((await asked)!, working);
-      } catch (e) {
-        log.severe(errorText(e), e);
-        if (!this.allowErrors) {
-          end(next);
-          throw e;
-        }
+    // The server prepares the next page while this one is read and merged. A page after this
+    // one is asked for only once this one came full: a short or empty page ends the paging
+    // with at most one page too many on its way, even behind a count larger than the truth.
+    const asked: Array<Promise<Response>> = [];
+    let nextIndex = 0;
+    /** Whether a page was asked for. */
+    const askAhead = (): boolean => {
+      const before = nextIndex;
+      while (nextIndex < pages && asked.length < QueryDatasource.pagesInFlight) {
+        const page = this.askPage(filters, nextIndex++, noCache);
+        // a failure is met when this page's turn comes
+        page.catch(() => undefined);
+        asked.push(page);
       }
-      progress((index + 1) / pages);
-      // a count larger than what the server holds must not page on forever
-      if (received < QueryDatasource.pageSize) break;
+      return nextIndex > before;
+    };
+    askAhead();
+    try {
+      for (let index = 0; index < pages; index++) {
+        const response = asked.shift()!;
+        let received = QueryDatasource.pageSize;
+        try {
+          const text = await (await response).text();
+          const texts = listElementTexts(text, 'data');
+          // a full page shows in its texts before it is parsed: the next request leaves first
+          if (texts !== null && texts.length >= QueryDatasource.pageSize && askAhead()) await nextTurn();
+          const page = this.parsePage(text, texts);
+          received = page.records.length;
+          if (received >= QueryDatasource.pageSize) askAhead();
+          this.mergeRecords(page, working);
+        } catch (e) {
+          log.severe(errorText(e), e);
+          if (!this.allowErrors) throw e;
+          askAhead();
+        }
+        progress((index + 1) / pages);
+        // a count larger than what the server holds must not page on forever
+        if (received < QueryDatasource.pageSize) break;
+      }
+    } finally {
+      for (const page of asked) void page.then(discardBody, () => undefined);
     }
-    end(next);
     await this.removedStep(working, lastUpdate, fullSync);
   }
 
@@ -436,6 +490,18 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     if (streamed.lines < count) throw new Error(`${this.path} brought ${streamed.lines} of ${count} counted records`);
     await this.removedStep(working, lastUpdate, fullSync);
   }
+}
+
+/** Resolves in a later task, once what the current one started (a request's sending) has run. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function errorText(e: unknown): string {
