@@ -1,5 +1,6 @@
 // Source of a collection that mirrors a server collection: count, pages or one JSON-lines
 // stream, then the identifiers removed since the last known change.
+import { yieldToEventLoop } from '../../platform/eventLoop';
 import { Logger } from '../../platform/logging';
 import { discardBody, type HttpClient, type HttpRequestOptions } from '../api/httpClient';
 import { readLines } from '../api/jsonLines';
@@ -426,7 +427,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
           const text = await (await response).text();
           const texts = listElementTexts(text, 'data');
           // a full page shows in its texts before it is parsed: the next request leaves first
-          if (texts !== null && texts.length >= QueryDatasource.pageSize && askAhead()) await nextTurn();
+          if (texts !== null && texts.length >= QueryDatasource.pageSize && askAhead()) await yieldToEventLoop();
           const page = this.parsePage(text, texts);
           received = page.records.length;
           if (received >= QueryDatasource.pageSize) askAhead();
@@ -490,18 +491,6 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     if (streamed.lines < count) throw new Error(`${this.path} brought ${streamed.lines} of ${count} counted records`);
     await this.removedStep(working, lastUpdate, fullSync);
   }
-}
-
-/** Resolves in a later task, once what the current one started (a request's sending) has run. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 function errorText(e: unknown): string {
