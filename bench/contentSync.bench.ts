@@ -3,7 +3,8 @@
 // - a cold full sync (no files: every item fetched, read into models and saved), against
 //   replaying the same requests and JSON-parsing their answers;
 // - a warm start from disk (its reads started ahead as the app starts them, every item loaded
-//   and its models rebuilt), against reading the same files and JSON-parsing their lines.
+//   and its models rebuilt), against reading the same files and JSON-parsing their lines into
+//   records kept to the end of the round.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -138,16 +139,21 @@ export async function run(): Promise<BenchResult[]> {
       if (!m.hasData || m.sessions.data!.length !== sessions) throw new Error('warm start lost data');
     };
     const names = manager(platformUrl).items.map((i) => i.name);
-    const readFloor = () =>
-      inParallel(names, async (name) => {
+    // the parsed records are kept to the end of the round, as the app keeps its own: dropped at
+    // once, they would never be copied out of the young generation as the app's are
+    const readFloor = async () => {
+      const kept: unknown[] = [];
+      await inParallel(names, async (name) => {
         const files = fileStore();
         const data = await files.readText(`${EVENT}/${name}/${name}.data.txt`);
         const meta = await files.readText(`${EVENT}/${name}/${name}.meta.txt`);
         if (data === null || meta === null) throw new Error(`missing files of ${name}`);
-        JSON.parse(meta);
-        if (name === 'eventdetail') JSON.parse(data);
-        else for (const line of data.split('\n')) if (line !== '') JSON.parse(line);
+        kept.push(JSON.parse(meta));
+        if (name === 'eventdetail') kept.push(JSON.parse(data));
+        else for (const line of data.split('\n')) if (line !== '') kept.push(JSON.parse(line));
       });
+      return kept;
+    };
     await interleaved(1, [warm, readFloor]);
     const [warmMs, readMs] = await interleaved(rounds(7), [warm, readFloor]);
     const sizes = `${sessions.toLocaleString('en')} sessions, 3,000 exhibitors, 2,000 speakers`;

@@ -1,7 +1,7 @@
 // A warm start of the built app in Debian's chromium over a generated event of 15,000 records
 // (10,000 sessions, 3,000 exhibitors, 2,000 speakers) already on disk: time from navigation start
 // to the shell's first commit, against a bare page of the same origin that only reads the same
-// files from the same browser storage and JSON-parses their lines.
+// files from the same browser storage and JSON-parses their lines into records it keeps.
 import { savesSettled } from '../e2e/support/appStorage';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { pathToFileURL } from 'node:url';

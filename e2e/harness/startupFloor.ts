@@ -1,6 +1,6 @@
 // The floor of a warm start: read the files given in "?files=a,b" from the app's documents
-// directory and JSON-parse each of their lines, nothing else. Without "files", lists every
-// file under "?dir=" (for the benchmark to learn what the app stored).
+// directory and JSON-parse each of their lines into records it keeps, nothing else. Without
+// "files", lists every file under "?dir=" (for the benchmark to learn what the app stored).
 import { fileStore, joinPath } from '../../src/platform/files';
 
 const params = new URLSearchParams(location.search);
@@ -26,21 +26,19 @@ async function listFiles(dir: string): Promise<string[]> {
   return out;
 }
 
+// the parsed records stay until the page goes, as the app keeps its own: dropped at once, they
+// would never be copied out of the young generation as the app's are
+const kept: unknown[] = [];
+
 async function readAll(paths: string[]): Promise<number> {
-  let records = 0;
   await Promise.all(
     paths.map(async (path) => {
       const text = await fileStore().readText(path);
       if (text === null) throw new Error(`missing ${path}`);
-      for (const line of text.split('\n')) {
-        if (line !== '') {
-          JSON.parse(line);
-          records++;
-        }
-      }
+      for (const line of text.split('\n')) if (line !== '') kept.push(JSON.parse(line));
     }),
   );
-  return records;
+  return kept.length;
 }
 
 async function main(): Promise<void> {
