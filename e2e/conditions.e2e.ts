@@ -83,13 +83,16 @@ test.describe('user conditions', () => {
     await page.goBack();
     const favourite = pageOf(page, 'eventhome').getByRole('button', { name: 'Ajouter aux favoris' }).first();
     await expect(favourite).toBeVisible({ timeout: 15_000 });
-    const before = await pageOf(page, 'eventhome').getByRole('button', { name: 'Retirer des favoris' }).count();
+    // counted once camille's favourites are drawn: the exhibitor she keeps, in a later bloc
+    const removals = pageOf(page, 'eventhome').getByRole('button', { name: 'Retirer des favoris' });
+    await expect(removals.first()).toBeVisible({ timeout: 15_000 });
+    const before = await removals.count();
     await context.setOffline(true);
     await favourite.click();
     const bar = page.locator('[data-message-bar="networkcall_noconnection"]');
     await expect(bar).toHaveText('Pas de connexion internet.');
     await context.setOffline(false);
-    await expect(pageOf(page, 'eventhome').getByRole('button', { name: 'Retirer des favoris' })).toHaveCount(before);
+    await expect(removals).toHaveCount(before);
     // it goes by itself after 5 seconds
     await expect(bar).toHaveCount(0, { timeout: 8_000 });
   });

@@ -1,6 +1,6 @@
 import { fileStore, joinPath } from '../../platform/files';
 import { Logger } from '../../platform/logging';
-import { sliceClock, yieldToEventLoop } from '../../platform/eventLoop';
+import { runInSharedSlices } from '../../platform/eventLoop';
 import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
 
 const log = Logger.get('FileRepository');
@@ -260,23 +260,24 @@ export function splitLines(text: string): string[] {
   return lines;
 }
 
-/** How long one slice of a decoding runs before it gives way. */
-const DECODE_SLICE_MS = 8;
-/** Lines decoded between two looks at the clock. */
-const LINES_PER_LOOK = 64;
+/** Lines decoded between two looks at the clock of the shared slices. */
+const LINES_PER_STEP = 64;
 const SKIPPED: unique symbol = Symbol('skipped');
 
-async function decodeInSlices<R>(lines: readonly string[], decode: (line: string) => R): Promise<R[]> {
+function decodeInSlices<R>(lines: readonly string[], decode: (line: string) => R): Promise<R[]> {
   const out = new Array<R>(lines.length);
-  const clock = sliceClock(DECODE_SLICE_MS);
-  for (let i = 0; i < lines.length; i++) {
-    out[i] = decode(lines[i]);
-    if (i % LINES_PER_LOOK === LINES_PER_LOOK - 1 && i < lines.length - 1 && clock.due()) {
-      await yieldToEventLoop();
-      clock.restart();
-    }
-  }
-  return out;
+  let i = 0;
+  const work = {
+    get left() {
+      return lines.length - i;
+    },
+    step: () => {
+      const end = Math.min(i + LINES_PER_STEP, lines.length);
+      for (; i < end; i++) out[i] = decode(lines[i]);
+      return i >= lines.length;
+    },
+  };
+  return runInSharedSlices(work).then(() => out);
 }
 
 /** One JSON record per line. */
