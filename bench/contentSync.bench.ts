@@ -1,7 +1,8 @@
 // The content bucket of a generated event of 10,000 sessions, 3,000 exhibitors and 2,000
 // speakers, over loopback and on the real disk:
 // - a cold full sync (no files: every item fetched, read into models and saved), against
-//   replaying the same requests and JSON-parsing their answers;
+//   replaying the same requests and JSON-parsing their answers into records kept to the end
+//   of the round;
 // - a warm start from disk (its reads started ahead as the app starts them, every item loaded
 //   and its models rebuilt), against reading the same files and JSON-parsing their lines into
 //   records kept to the end of the round.
@@ -96,8 +97,11 @@ async function coldSync(dir: string): Promise<ColdRun> {
       ...registry.requests.map((r) => ({ method: r.method, url: r.url, body: r.body, stream: r.kind === 'stream' })),
       ...control.requests.map((r) => ({ method: 'GET', url: r.url, body: undefined, stream: false })),
     ];
-    const fetchFloor = () =>
-      inParallel(replay, async (r) => {
+    // the parsed records are kept to the end of the round, as the app keeps its own: dropped at
+    // once, they would never be copied out of the young generation as the app's are
+    const fetchFloor = async () => {
+      const kept: unknown[] = [];
+      await inParallel(replay, async (r) => {
         const response = await fetch(`${platform.url}${r.url}`, {
           method: r.method,
           headers: {
@@ -108,11 +112,13 @@ async function coldSync(dir: string): Promise<ColdRun> {
         });
         const text = await response.text();
         if (r.stream) {
-          for (const line of text.split('\n')) if (line !== '') JSON.parse(line);
+          for (const line of text.split('\n')) if (line !== '') kept.push(JSON.parse(line));
         } else {
-          JSON.parse(text);
+          kept.push(JSON.parse(text));
         }
       });
+      return kept;
+    };
     // in turn, so a change of the machine's load meets both
     const [coldMs, fetchMs] = await interleaved(rounds(7), [cold, fetchFloor]);
     return { coldMs, fetchMs, sessions, warmDir: join(dir, `cold-${coldRun - 1}`), platformUrl: platform.url };

@@ -42,15 +42,31 @@ const receivedText = new WeakMap<object, string>();
 /**
  * Encoder of a collection file line for a record's raw JSON: the text it was received as when
  * it came from the server and was not saved yet, else its JSON text. Only for collections whose
- * hooks leave the raw JSON as received until the first save (the text is used once).
+ * hooks leave the raw JSON as received until the first save (the text is used once), but for
+ * `written`: the keys their reader writes into the raw JSON, whose members then follow the
+ * received ones. Read back, a member the text held already takes the written value at its own
+ * place, as in the JSON text of the object.
  */
-export function encodeReceivedJson(raw: object): string {
+export function encodeReceivedJson(raw: object, written: readonly string[] = []): string {
   const text = receivedText.get(raw);
-  if (text !== undefined) {
-    receivedText.delete(raw);
-    return text;
+  if (text === undefined) return JSON.stringify(raw);
+  receivedText.delete(raw);
+  return written.length === 0 ? text : withMembers(text, raw as Record<string, unknown>, written);
+}
+
+/** The text of a JSON object followed by the members of `keys` as `raw` holds them now. */
+function withMembers(text: string, raw: Record<string, unknown>, keys: readonly string[]): string {
+  let members = '';
+  for (const key of keys) {
+    const value = raw[key] === undefined ? undefined : JSON.stringify(raw[key]);
+    if (value !== undefined) members += `,${JSON.stringify(key)}:${value}`;
   }
-  return JSON.stringify(raw);
+  if (members === '') return text;
+  const close = text.lastIndexOf('}');
+  let last = close - 1;
+  while (last >= 0 && (text.charCodeAt(last) === 32 || text.charCodeAt(last) === 9)) last--;
+  // an object without members takes its first one without a comma
+  return text.slice(0, close) + (text.charCodeAt(last) === 123 ? members.slice(1) : members) + '}';
 }
 
 /** A page's records as parsed, and the texts they came as when kept. */

@@ -93,6 +93,9 @@ export class SessionModel implements EntityWithRawData {
     readonly ydRawData: JsonObject,
   ) {}
 
+  /** The keys `fromJson` writes into the object it reads. */
+  static readonly writtenKeys: readonly string[] = ['startDate', 'endDate', 'roomName'];
+
   /**
    * Reads a session and writes its first timeslot's dates and room name back into the object
    * ("startDate", "endDate", "roomName"), where the session template's added fields find them.

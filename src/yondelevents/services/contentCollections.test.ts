@@ -199,3 +199,45 @@ describe('TemplatesDataCollection', () => {
     expect(c.source.useCache).toBe(false);
   });
 });
+
+describe('a synchronised session is saved with the members its reader wrote', () => {
+  const slot = (start: string, room: object | null) => ({ startDate: start, endDate: '2026-06-11T10:00:00Z', ...(room ? { room } : {}) });
+  /** A client that counts the lines and streams them as they are. */
+  const streaming = (lines: string[]) =>
+    new HttpClient({
+      baseUrl: 'http://platform.test/api/',
+      fetch: async (input) =>
+        String(input instanceof Request ? input.url : input).includes('/count')
+          ? new Response(String(lines.length), { status: 200 })
+          : new Response(lines.map((l) => `${l}\n`).join(''), { status: 200, headers: { 'content-type': 'application/x-ndjson' } }),
+    });
+  const received = [
+    ['without the written keys', JSON.stringify({ id: 's0', timeslots: [slot('2026-06-11T09:00:00Z', { id: 'r1', name: 'Salle A' })] })],
+    ['spaced out', `{ "id" : "s1",  "timeslots" : [ ${JSON.stringify(slot('2026-06-11T09:30:00Z', { id: 'r2' }))} ] }`],
+    ['holding stale values of them', JSON.stringify({ roomName: 'ancienne', id: 's2', startDate: 'hier', timeslots: [slot('2026-06-12T09:00:00Z', { name: 'Salle B' })] })],
+    ['without a timeslot', '{"id":"s3","title":{"fr":"Accueil"}}'],
+  ];
+
+  it.each(received)('a session %s reads back as its JSON now, keys in the same order', async (_n, line) => {
+    const sessions = contentCollection('sessions', streaming([line]), EVENT_ID, EVENT_ID);
+    await sessions.sync();
+    await sessions.repository.getPendingSave();
+    const [stored] = files.files.get(`${EVENT_ID}/sessions/sessions.data.txt`)!.split('\n');
+    const now = sessions.data![0].ydRawData;
+    expect(JSON.stringify(JSON.parse(stored))).toBe(JSON.stringify(now));
+    const reloaded = contentCollection('sessions', streaming([]), EVENT_ID, EVENT_ID);
+    await reloaded.init();
+    expect(JSON.stringify(reloaded.data![0].ydRawData)).toBe(JSON.stringify(now));
+    expect([reloaded.data![0].startDate, reloaded.data![0].roomName]).toEqual([sessions.data![0].startDate, sessions.data![0].roomName]);
+  });
+
+  it('saves a record changed after its first save as its JSON', async () => {
+    const sessions = contentCollection('sessions', streaming([received[0][1]]), EVENT_ID, EVENT_ID);
+    await sessions.sync();
+    await sessions.repository.getPendingSave();
+    sessions.data![0].ydRawData.roomName = 'Salle C';
+    sessions.save();
+    await sessions.repository.getPendingSave();
+    expect(JSON.parse(files.files.get(`${EVENT_ID}/sessions/sessions.data.txt`)!.split('\n')[0]).roomName).toBe('Salle C');
+  });
+});

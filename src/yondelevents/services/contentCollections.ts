@@ -42,8 +42,8 @@ interface ContentQuery<R extends ContentRecord = ContentRecord> {
   readonly orderField: string;
   readonly flags: QueryDatasourceFlags;
   readonly read: (json: unknown) => R;
-  /** The reader writes keys into the JSON it keeps, so a record is saved as its JSON now. */
-  readonly rawJsonChanged?: boolean;
+  /** The keys the reader writes into the JSON it keeps: a record is saved with them as they are now. */
+  readonly writtenKeys?: readonly string[];
 }
 
 /** A content template as the event data reads it. */
@@ -93,8 +93,7 @@ const QUERIES: { readonly [N in ContentQueryName]: ContentQuery<ContentModels[N]
     orderField: 'validFrom',
     flags: STREAMED,
     read: SessionModel.fromJson,
-    // the reader writes the first timeslot's dates and room name into the JSON
-    rawJsonChanged: true,
+    writtenKeys: SessionModel.writtenKeys,
   },
   personkinds: {
     path: 'personkind',
@@ -191,13 +190,13 @@ export class ContentDatasource<N extends ContentQueryName> extends QueryDatasour
 }
 
 /**
- * A collection of content records, stored as the JSON each record was read from. Models whose
- * reader leaves that JSON as received save a streamed record as the very text it came as;
- * those that write keys back into it (sessions) save it as it is now.
+ * A collection of content records, stored as the JSON each record was read from. A received
+ * record is saved as the very text it came as, followed by the members its reader wrote into
+ * that JSON (the sessions' dates and room name); a record saved before as its JSON now.
  */
 export class ContentDataCollection<N extends ContentQueryName> extends DodareRaruCollection<ContentModel<N>> {
   constructor(source: ContentDatasource<N>, rootFolder: string) {
-    const { read, rawJsonChanged } = source.query;
+    const { read, writtenKeys } = source.query;
     super(
       source,
       source.name,
@@ -205,11 +204,10 @@ export class ContentDataCollection<N extends ContentQueryName> extends DodareRar
       new CollectionFileRepository<ContentModel<N>>(
         source.name,
         rootFolder,
-        rawJsonChanged ? (r) => JSON.stringify(r.ydRawData) : (r) => encodeReceivedJson(r.ydRawData),
+        (r) => encodeReceivedJson(r.ydRawData, writtenKeys),
         (line) => read(JSON.parse(line)),
       ),
     );
-    if (rawJsonChanged) source.keepsReceivedText = false;
   }
 
   /** Records are ordered and dated by "validFrom"; the newest one dates the next removed request. */
