@@ -113,6 +113,7 @@ export class ScanCommandHandler extends CommandHandler<ScanCommand, ScanResult> 
       if (e instanceof HttpClientException && e.status === 400) throw new ScanRefusedError(e.responseBody);
       throw e;
     }
-    return answer ? new ScanResult(true, structuredClone(answer)) : new ScanResult(false, null);
+    // the answer was just decoded from the platform's text and is no one else's: no copy
+    return answer ? new ScanResult(true, answer) : new ScanResult(false, null);
   }
 }
