@@ -68,8 +68,9 @@ export class BackCommandPersister extends CommandPersister {
     const stream = await this.inner.persist(command, listen);
     this.latest.set(command.key, command.state);
     // the UI side hears of the record before anything sent after it (the answer to its
-    // dispatch included): waiting for its acknowledgement only delays that answer
-    void this.pipe.send(WorkerMessages.serializedCommand(command)).catch(() => undefined);
+    // dispatch included). Nothing here waits for its acknowledgement, so none is kept pending
+    // with a time-out: the answer that comes back finds no waiter and is dropped.
+    this.pipe.sendEvent(WorkerMessages.serializedCommand(command));
     return stream;
   }
 

@@ -7,7 +7,7 @@ import { StreamController } from '../commands/eventStream';
 import { channelOfPort } from './workerChannel';
 import { ConfigureBackCommandWorker } from './configureBackCommandWorker';
 import { WorkerMessagePipe } from './workerMessagePipe';
-import { WorkerMessages } from './workerMessages';
+import { WorkerMessages, isKind, isMessageResult, type SerializedCommandWorkerMessage } from './workerMessages';
 
 class Memory extends CommandPersister {
   readonly records = new Map<string, SerializedCommand>();
@@ -82,7 +82,7 @@ async function setup() {
   back.init();
   const config = new TestConfiguration();
   const queue = await config.configure(back);
-  return { persister, config, queue, front };
+  return { persister, config, queue, front, back };
 }
 
 describe('the worker queue', () => {
@@ -94,6 +94,30 @@ describe('the worker queue', () => {
     expect(done.result).toBe('true');
     expect(config.handler.sent).toEqual(['x']);
     expect(config.inner.records.get('send/a')?.state).toBe(CommandState.success);
+  });
+
+  it('answers a dispatch before its run starts; the outcome reaches the UI side, which acknowledges it, and the worker keeps nothing pending for it', async () => {
+    const { persister, config, front, back } = await setup();
+    const order: string[] = [];
+    const backSends = back.sendEvent.bind(back);
+    back.sendEvent = (m) => {
+      if (isMessageResult(m)) order.push('answer');
+      else if (isKind(m, 'SerializedCommandWorkerMessage')) order.push(`told ${(m as SerializedCommandWorkerMessage).command.state}`);
+      backSends(m);
+    };
+    const handle = config.handler.handle.bind(config.handler);
+    config.handler.handle = (c) => {
+      order.push('run');
+      return handle(c);
+    };
+    const frontSends = vi.spyOn(front, 'sendEvent');
+    const updates = await persister.persist(new SerializedCommand('a', 'send', new Date(), CommandState.retry, '{"to":"x"}'), true);
+    await updates!.firstWhere((r) => r.state === CommandState.success);
+    expect(order).toEqual(['told retry', 'answer', 'run', 'told success']);
+    await new Promise((r) => setTimeout(r, 0));
+    // the dispatch, then the acknowledgements of the two records the worker told of
+    expect(frontSends.mock.calls.map(([m]) => (isMessageResult(m) ? 'ack' : (m as { kind: string }).kind))).toEqual(['SerializedCommandWorkerMessage', 'ack', 'ack']);
+    expect(back.pending.size).toBe(0);
   });
 
   it('never starts a second run of a record that is running or was settled since the replay read it', async () => {

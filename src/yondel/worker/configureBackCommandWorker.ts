@@ -70,16 +70,23 @@ export abstract class ConfigureBackCommandWorker {
     for (const handler of this.commandHandlers) dispatcher.register(handler);
     const queue = new BackCommandQueue(dispatcher, persister);
 
-    pipe.pushWorkerMessageHandler('SerializedCommandWorkerMessage', (m) =>
-      pipe.answerWhenDone(m, async () => {
-        const record = SerializedCommand.fromJson(m.command);
-        await persister.persist(record, false);
-        if (record.state === CommandState.retry) {
-          queue.run(record).catch((e) => log.severe(`run of ${record.key} failed`, e));
-        }
-        return null;
-      }),
-    );
+    pipe.pushWorkerMessageHandler('SerializedCommandWorkerMessage', (m) => {
+      let toRun: SerializedCommand | null = null;
+      // the run starts once the dispatch is answered: building its request holds nothing back
+      return pipe.answerWhenDone(
+        m,
+        async () => {
+          const record = SerializedCommand.fromJson(m.command);
+          await persister.persist(record, false);
+          if (record.state === CommandState.retry) toRun = record;
+          return null;
+        },
+        () => {
+          const record = toRun;
+          if (record) queue.run(record).catch((e) => log.severe(`run of ${record.key} failed`, e));
+        },
+      );
+    });
     pipe.pushWorkerMessageHandler('ReadSerializedCommandWorkerMessage', (m) =>
       pipe.answerWhenDone(m, async () => (await persister.read(m.states, { types: m.types })).map((r) => r.toJson())),
     );

@@ -119,10 +119,16 @@ export class WorkerMessagePipe extends StreamChannelWorkerEventPipe {
     return handler ? handler(request) : false;
   }
 
-  /** Answers the request when the work ends: its value, or the text of its failure. */
-  answerWhenDone(request: WorkerMessage, work: () => Promise<unknown>): true {
+  /**
+   * Answers the request when the work ends: its value, or the text of its failure. `afterAnswer`
+   * runs once a success is answered, for what the answer need not wait for.
+   */
+  answerWhenDone(request: WorkerMessage, work: () => Promise<unknown>, afterAnswer?: () => void): true {
     work().then(
-      (value) => this.sendEvent(MessageResult.success(request, value ?? null)),
+      (value) => {
+        this.sendEvent(MessageResult.success(request, value ?? null));
+        afterAnswer?.();
+      },
       (e) => {
         log.severe(`request ${request.kind} failed`, e);
         this.sendEvent(MessageResult.failure(request, failureText(e)));
