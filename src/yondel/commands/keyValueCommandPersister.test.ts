@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { CommandState, SerializedCommand } from './command';
 import { COMMANDS_DATABASE, KeyValueCommandPersister } from './keyValueCommandPersister';
@@ -76,5 +76,27 @@ describe('the command box', () => {
     await p.persist(rec('scan', 'X', CommandState.retry), false);
     await expect(p.persist(rec('scan', 'Y', CommandState.retry), true)).rejects.toThrow(/Unimplemented/);
     expect(seen).toEqual(['scan/X:retry']);
+  });
+
+  it('fails the batch a record cannot be stored in, then goes on, and stores again after its connection closed', async () => {
+    const p = await box();
+    const toJson = SerializedCommand.prototype.toJson;
+    const spy = vi.spyOn(SerializedCommand.prototype, 'toJson').mockImplementation(function (this: SerializedCommand) {
+      const json = toJson.call(this);
+      return this.id === 'bad' ? ({ ...json, data: () => 'not cloneable' } as unknown as typeof json) : json;
+    });
+    // the first goes alone; the next two wait and share a transaction, which the bad one aborts
+    const outcomes = await Promise.allSettled([
+      p.persist(rec('scan', 'a', CommandState.retry), false),
+      p.persist(rec('scan', 'bad', CommandState.retry), false),
+      p.persist(rec('scan', 'c', CommandState.retry), false),
+    ]);
+    spy.mockRestore();
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'rejected']);
+    await p.persist(rec('scan', 'd', CommandState.retry), false);
+    // as when another context deletes or upgrades the database: Dexie may open it again
+    p.box.close({ disableAutoOpen: false });
+    await p.persist(rec('scan', 'e', CommandState.retry), false);
+    expect((await p.read([CommandState.retry])).map((r) => r.key)).toEqual(['scan/a', 'scan/d', 'scan/e']);
   });
 });

@@ -10,6 +10,7 @@ import { IOException } from './exceptions';
 const log = Logger.get('KeyValueCommandPersister');
 
 export const COMMANDS_DATABASE = 'commands';
+const STORE = 'commands';
 
 class CommandsDatabase extends Dexie {
   commands!: Table<SerializedCommandJson, string>;
@@ -22,8 +23,15 @@ class CommandsDatabase extends Dexie {
     // every other context of the origin what changed nor keeps a query cache up to date.
     this.unuse({ stack: 'dbcore', name: 'Observability' });
     this.unuse({ stack: 'dbcore', name: 'Cache' });
-    this.version(1).stores({ commands: '', unreadable: '' });
+    this.version(1).stores({ [STORE]: '', unreadable: '' });
   }
+}
+
+/** A put, or a clear when `key` is null, waiting for its transaction. */
+interface QueuedWrite {
+  key: string | null;
+  value: SerializedCommandJson | null;
+  done: (e?: unknown) => void;
 }
 
 export class KeyValueCommandPersister extends CommandPersister {
@@ -53,7 +61,7 @@ export class KeyValueCommandPersister extends CommandPersister {
 
   // Writes wait in one queue, in order: the puts that came while a transaction was running go
   // together into the next one, so a burst of records costs a few transactions, not one each.
-  private readonly queue: Array<{ key: string | null; value: SerializedCommandJson | null; done: (e?: unknown) => void }> = [];
+  private readonly queue: QueuedWrite[] = [];
   private writing = false;
 
   /** A put, or a clear when `key` is null; settles once it is committed. */
@@ -71,7 +79,7 @@ export class KeyValueCommandPersister extends CommandPersister {
       const batch = head.key === null ? this.queue.splice(0, 1) : this.queue.splice(0, this.puts());
       try {
         if (head.key === null) await this.box.commands.clear();
-        else await this.box.commands.bulkPut(batch.map((o) => o.value!), batch.map((o) => o.key!));
+        else await this.putAll(batch);
         for (const o of batch) o.done();
       } catch (e) {
         const failure = e instanceof Error ? e : new IOException(String(e));
@@ -79,6 +87,34 @@ export class KeyValueCommandPersister extends CommandPersister {
       }
     }
     this.writing = false;
+  }
+
+  /**
+   * Puts a batch in one transaction of the connection Dexie opened. Every command is stored
+   * twice (dispatched, then its outcome), and at that rate Dexie's own layers around a put
+   * (zones, promise wrapping, middleware) cost the worker more than the puts themselves. When
+   * there is no open connection, Dexie's put opens one again.
+   */
+  private putAll(batch: QueuedWrite[]): Promise<unknown> {
+    let tx: IDBTransaction | null = null;
+    try {
+      tx = this.box.backendDB()?.transaction(STORE, 'readwrite') ?? null;
+    } catch {
+      // a connection closing under us
+    }
+    if (!tx) return this.box.commands.bulkPut(batch.map((o) => o.value!), batch.map((o) => o.key!));
+    const transaction = tx;
+    return new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = () => reject(transaction.error ?? new IOException('the command box transaction was aborted'));
+      try {
+        const store = transaction.objectStore(STORE);
+        for (const o of batch) store.put(o.value, o.key!);
+      } catch (e) {
+        transaction.onabort = () => reject(e);
+        transaction.abort();
+      }
+    });
   }
 
   /** How many puts lead the queue. */
