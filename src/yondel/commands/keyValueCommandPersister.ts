@@ -96,14 +96,8 @@ export class KeyValueCommandPersister extends CommandPersister {
    * there is no open connection, Dexie's put opens one again.
    */
   private putAll(batch: QueuedWrite[]): Promise<unknown> {
-    let tx: IDBTransaction | null = null;
-    try {
-      tx = this.box.backendDB()?.transaction(STORE, 'readwrite') ?? null;
-    } catch {
-      // a connection closing under us
-    }
-    if (!tx) return this.box.commands.bulkPut(batch.map((o) => o.value!), batch.map((o) => o.key!));
-    const transaction = tx;
+    const transaction = this.putTransaction();
+    if (!transaction) return this.box.commands.bulkPut(batch.map((o) => o.value!), batch.map((o) => o.key!));
     return new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onabort = () => reject(transaction.error ?? new IOException('the command box transaction was aborted'));
@@ -115,6 +109,15 @@ export class KeyValueCommandPersister extends CommandPersister {
         transaction.abort();
       }
     });
+  }
+
+  /** A write transaction of the open connection; none while there is none, or it is closing. */
+  private putTransaction(): IDBTransaction | null {
+    try {
+      return this.box.backendDB()?.transaction(STORE, 'readwrite') ?? null;
+    } catch {
+      return null;
+    }
   }
 
   /** How many puts lead the queue. */
