@@ -1,10 +1,42 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Blob as NodeBlob } from 'node:buffer';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CapacitorFileStore } from './files';
 
+/** The stored entry of a path of the data directory, as the web filesystem keeps it. */
+function storedEntry(path: string): Promise<{ content?: unknown } | undefined> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('Disc');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(`/DATA/${path}`);
+      get.onsuccess = () => {
+        open.result.close();
+        resolve(get.result as { content?: unknown } | undefined);
+      };
+      get.onerror = () => reject(get.error);
+    };
+  });
+}
+
 describe('CapacitorFileStore on the web build', () => {
+  // the in-memory IndexedDB clones values as Node does, which knows Node's Blob and not the
+  // DOM stand-in's, while a browser's IndexedDB stores its own Blobs
+  beforeAll(() => vi.stubGlobal('Blob', NodeBlob));
   afterEach(() => vi.restoreAllMocks());
+
+  it('keeps a file as a Blob apart from its entry, and still reads an entry that holds its text', async () => {
+    const files = new CapacitorFileStore();
+    await files.writeText('ev/g/g.data.txt', 'première ligne\n');
+    expect((await storedEntry('ev/g/g.data.txt'))?.content).toBeInstanceOf(NodeBlob);
+    expect(await files.readText('ev/g/g.data.txt')).toBe('première ligne\n');
+    // an entry written by an earlier build holds the text itself
+    const { Filesystem, Directory, Encoding } = await import('@capacitor/filesystem');
+    await Filesystem.writeFile({ path: 'ev/g/old.txt', data: 'déjà là', directory: Directory.Data, encoding: Encoding.UTF8, recursive: true });
+    expect(typeof (await storedEntry('ev/g/old.txt'))?.content).toBe('string');
+    expect(await files.readText('ev/g/old.txt')).toBe('déjà là');
+  });
 
   it('reads a file in one store access, answers null for a missing one, and makes a deleted folder again', async () => {
     const files = new CapacitorFileStore();

@@ -80,7 +80,10 @@ export class CapacitorFileStore implements FileStore {
 
   async writeText(path: string, text: string): Promise<void> {
     this.ahead.delete(path);
-    await Filesystem.writeFile({ path, data: text, directory: this.directory, encoding: Encoding.UTF8, recursive: true });
+    // the web store keeps a Blob apart from its entry: reading the entry then copies no text on
+    // the page's thread, and a move copies the entry without reading the text at all
+    const data = Capacitor.isNativePlatform() ? text : new Blob([text], { type: 'text/plain' });
+    await Filesystem.writeFile({ path, data, directory: this.directory, encoding: Encoding.UTF8, recursive: true });
   }
 
   async exists(path: string): Promise<boolean> {
