@@ -98,6 +98,9 @@ export class NodeFileStore implements FileStore {
   async rename(from: string, to: string): Promise<void> {
     this.ahead.delete(from);
     this.ahead.delete(to);
+    // as the app's native store moves a file: it removes the old one first (the device's rename
+    // refuses to move over a file), and the repository reads the ".tmp" left by a crash in between
+    await rm(this.abs(to), { force: true });
     await rename(this.abs(from), this.abs(to));
   }
   async list(path: string): Promise<string[]> {
