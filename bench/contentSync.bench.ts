@@ -139,7 +139,7 @@ export async function run(): Promise<BenchResult[]> {
     const warm = async () => {
       // as at start-up: the app's entry starts the disk reads, the manager then loads from disk
       // without synchronising
-      readAheadEventContent(EVENT);
+      void readAheadEventContent(EVENT);
       const m = manager(platformUrl);
       await m.init(true);
       if (!m.hasData || m.sessions.data!.length !== sessions) throw new Error('warm start lost data');

@@ -58,8 +58,7 @@ describe('CapacitorFileStore on the web build', () => {
     const files = new CapacitorFileStore();
     await files.writeText('ev/f/a.txt', 'one');
     await files.writeText('ev/f/b.txt', 'old');
-    files.readAhead(['ev/f/a.txt', 'ev/f/b.txt', 'ev/f/none.txt']);
-    await new Promise((r) => setTimeout(r, 50));
+    await files.readAhead(['ev/f/a.txt', 'ev/f/b.txt', 'ev/f/none.txt']);
     // another writer (a second store over the same files) changes a behind the first one's back
     await new CapacitorFileStore().writeText('ev/f/a.txt', 'changed');
     await files.writeText('ev/f/b.txt', 'new');
@@ -67,6 +66,8 @@ describe('CapacitorFileStore on the web build', () => {
     expect(await files.readText('ev/f/a.txt')).toBe('changed');
     expect(await files.readText('ev/f/b.txt')).toBe('new');
     expect(await files.readText('ev/f/none.txt')).toBeNull();
+    // nothing there to read: the answer still comes, once the store has answered
+    await expect(new CapacitorFileStore().readAhead(['ev/f/missing.txt'])).resolves.toBeUndefined();
   });
 
   it('moves a file over an existing one', async () => {

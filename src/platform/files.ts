@@ -21,8 +21,10 @@ export interface FileStore {
   /**
    * Starts reading these files before anybody asks for them; the next `readText` of each path
    * takes that read, unless the file changed meanwhile. A store without such reads ignores it.
+   * The answer settles once every read is on its way (for the web store, once the first has
+   * answered: its database is open then).
    */
-  readAhead?(paths: string[]): void;
+  readAhead?(paths: string[]): Promise<void> | void;
 }
 
 /** Reads started ahead and not taken within this time are dropped: their texts can be large. */
@@ -42,19 +44,27 @@ export class CapacitorFileStore implements FileStore {
   private readonly ahead = new Map<string, Promise<string | null>>();
   private aheadExpiry: ReturnType<typeof setTimeout> | null = null;
 
-  readAhead(paths: string[]): void {
+  readAhead(paths: string[]): Promise<void> {
+    const reads: Promise<unknown>[] = [];
     for (const path of paths) {
       if (this.ahead.has(path)) continue;
       const read = this.readFromStore(path);
       // a failure reaches the reader that takes it
       read.catch(() => undefined);
       this.ahead.set(path, read);
+      reads.push(read);
     }
     if (this.aheadExpiry !== null) clearTimeout(this.aheadExpiry);
     this.aheadExpiry = setTimeout(() => {
       this.ahead.clear();
       this.aheadExpiry = null;
     }, READ_AHEAD_KEEP_MS);
+    // the native reads leave at once; the web ones once the database is open, which its first answer tells
+    if (reads.length === 0 || Capacitor.isNativePlatform()) return Promise.resolve();
+    return Promise.race(reads).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async readText(path: string): Promise<string | null> {

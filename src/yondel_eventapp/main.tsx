@@ -6,13 +6,17 @@ import { quillfestSettings } from './flavors/prod_lumeport_quillfest';
 
 const log = Logger.get('main');
 
-try {
-  readAheadEventContent(quillfestSettings().eventId);
-} catch (e) {
+/** The longest the app's code waits for the reads to be under way. */
+const READS_UNDER_WAY_MS = 100;
+
+// The web store opens its database before it sends a read, and that open answers on this
+// thread: evaluating the app's code first would hold every read back until it ends.
+const readsUnderWay = readAheadEventContent(quillfestSettings().eventId).catch((e: unknown) => {
   // only a head start: the app's own start-up reads the files again and shows what fails
   log.warning('the stored content could not be read ahead', e);
-}
-import('./app')
+});
+Promise.race([readsUnderWay, new Promise((resolve) => setTimeout(resolve, READS_UNDER_WAY_MS))])
+  .then(() => import('./app'))
   .then((app) => app.main())
   .catch((e: unknown) => {
     // nothing of the app's code could be loaded, so nothing can be shown either

@@ -24,11 +24,12 @@ const LARGEST_FILE_OF = 'sessions';
 
 /**
  * Starts reading the event's stored content as the app starts: the disk works while start-up
- * loads its code, language and settings, and the bucket's loads then take what was read.
+ * loads its code, language and settings, and the bucket's loads then take what was read. The
+ * answer settles once the reads are on their way (at once for a store that reads nothing ahead).
  */
-export function readAheadEventContent(eventId: string): void {
+export async function readAheadEventContent(eventId: string): Promise<void> {
   const root = encodePathSegment(eventId);
   const paths = CONTENT_ITEM_NAMES.flatMap((name) => itemFiles(root, name));
   const [, largest] = itemFiles(root, LARGEST_FILE_OF);
-  fileStore().readAhead?.([...paths.filter((p) => p !== largest), largest]);
+  await fileStore().readAhead?.([...paths.filter((p) => p !== largest), largest]);
 }

@@ -127,7 +127,7 @@ describe('YondelEventDataManager over the local platform', () => {
     const store: FileStore = new MemoryFileStore();
     store.readAhead = (paths) => void asked.push(paths);
     setFileStore(store);
-    readAheadEventContent(EVENT);
+    void readAheadEventContent(EVENT);
     expect(asked).toHaveLength(1);
     const all = CONTENT_ITEM_NAMES.flatMap((name) => itemFiles(EVENT, name));
     expect([...asked[0]].sort()).toEqual([...all].sort());
