@@ -11,7 +11,7 @@ const READS_UNDER_WAY_MS = 100;
 
 // The web store opens its database before it sends a read, and that open answers on this
 // thread: evaluating the app's code first would hold every read back until it ends.
-const readsUnderWay = readAheadEventContent(quillfestSettings().eventId).catch((e: unknown) => {
+const readsUnderWay = (async () => readAheadEventContent(quillfestSettings().eventId))().catch((e: unknown) => {
   // only a head start: the app's own start-up reads the files again and shows what fails
   log.warning('the stored content could not be read ahead', e);
 });
