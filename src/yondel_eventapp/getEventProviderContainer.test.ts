@@ -17,7 +17,7 @@ import {
   eventMapConfigurationProvider,
   eventEntitiesConfigurationProvider,
 } from '../yondelevents/config/eventConfigProviders';
-import { appLocalizationProvider, eventAppThemeProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
+import { appLocalizationProvider, appVersionProvider, eventAppThemeProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
 import { eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
 import { eventDataProvider } from '../yondelevents/providers/eventProviders';
 import { getEventProviderContainer } from './getEventProviderContainer';
@@ -31,6 +31,8 @@ const platform = setupLocalPlatform();
 let online = true;
 let requests: string[] = [];
 let prefs: MemoryPreferencesStore;
+/** Answers the update lock's documents in place of the network, when set. */
+let appSettings: ((url: string) => Promise<Response>) | null = null;
 
 const options = () => localYondelOptions(platform);
 
@@ -42,6 +44,7 @@ beforeAll(() => {
     const url = input instanceof Request ? input.url : String(input);
     if (!online) throw new TypeError('fetch failed');
     requests.push(url);
+    if (appSettings && url.includes('/mobileapps/')) return appSettings(url);
     return realFetch(input, init);
   }) as typeof fetch;
 });
@@ -52,6 +55,7 @@ beforeEach(async () => {
   await platform.reset();
   online = true;
   requests = [];
+  appSettings = null;
   ({ prefs } = new Phone('phone-1', { app: { buildNumber: '7' } }).install());
   setReachabilityCheck(async () => online);
 });
@@ -127,6 +131,39 @@ describe('getEventProviderContainer', () => {
     } finally {
       setFileStore(files);
       vi.restoreAllMocks();
+    }
+  });
+
+  it("a warm start reads its content from disk while the update lock's documents are on their way", async () => {
+    await settled((await start()).data);
+    // the documents answer once the sessions file is being read (or after 400 ms, before their
+    // time-outs), and their minimum is above the build (7)
+    let reading!: () => void;
+    const sessionsRead = new Promise<void>((resolve) => (reading = resolve));
+    let gate: 'read' | 'timeout' | null = null;
+    const answered = Promise.race([sessionsRead.then(() => 'read' as const), new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), 400))]).then(
+      (why) => void (gate ??= why),
+    );
+    appSettings = async () => (await answered, Response.json({ minimumBuildNumber: 8 }));
+    const files = fileStore();
+    setFileStore(
+      new Proxy(files, {
+        get: (target, key: keyof FileStore) =>
+          key === 'readText'
+            ? async (path: string) => {
+                if (path.endsWith('sessions.data.txt')) reading();
+                return target.readText(path);
+              }
+            : (target[key] as (...a: unknown[]) => unknown).bind(target),
+      }),
+    );
+    try {
+      const { store, data } = await start();
+      // the lock is known, and this run's version recorded, when the container comes back
+      expect([gate, data.hasData, store.get(appVersionProvider)?.locked]).toEqual(['read', true, true]);
+      expect(JSON.parse((await prefs.getString('currentappversion')) ?? 'null')).toMatchObject({ buildNumber: '7' });
+    } finally {
+      setFileStore(files);
     }
   });
 

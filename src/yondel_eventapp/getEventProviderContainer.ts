@@ -163,12 +163,14 @@ export async function getEventProviderContainer(
   const router = createEventRouter(store, testOptions.router);
   store.set(pageResolverProvider, new EventPageResolver(router, urlLauncher()));
   store.set(eventNotificationHandlerProvider, eventNotificationHandlerFactory);
-  // language and version, read side by side (the version's update check asks the network)
+  // language and version, read side by side; the update lock asks the network, up to its
+  // time-outs, so its answer is awaited with the content's load from disk instead of before it
   const appVersion = new AppVersion(() => appInfo().getInfo());
-  const [localization] = await Promise.all([
-    _initLanguage(options.eventId, locales, (l) => store.set(appLocalizationProvider, l)),
-    appVersion.init(),
-  ]);
+  const versionsRead = appVersion.readVersions();
+  const lockChecked = versionsRead.then(() => appVersion.checkLock());
+  // awaited below; a failure before then is that await's to report
+  lockChecked.catch(() => undefined);
+  const [localization] = await Promise.all([_initLanguage(options.eventId, locales, (l) => store.set(appLocalizationProvider, l)), versionsRead]);
   const tracking = new YondelAnalyticsTracking({ eventId: options.eventId, deviceDetails: () => getDeviceDetails() });
   tracking.resetSessionId();
   const analytics = new AppAnalyticsManager([tracking]);
@@ -219,7 +221,7 @@ export async function getEventProviderContainer(
     if (work) await work;
     await data.templates.handleAssetsPreload(store);
   });
-  await data.init(true);
+  await Promise.all([data.init(true), lockChecked]);
   // a first start takes the templates before anything else; offline it goes on without
   if (!data.items.every((i) => i.hasInitData)) {
     try {

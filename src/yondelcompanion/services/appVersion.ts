@@ -178,6 +178,12 @@ export class AppVersion {
 
   /** Reads the previous run's record, checks the lock, then records this run's version for the next start. */
   async init(): Promise<void> {
+    await this.readVersions();
+    await this.checkLock();
+  }
+
+  /** The first half of `init`: the previous run's record and this run's version, all `isNewVersion` needs. */
+  async readVersions(): Promise<void> {
     let stored: string | null = null;
     try {
       stored = await preferences().getString(APP_VERSION_KEY);
@@ -189,8 +195,12 @@ export class AppVersion {
     if (stored !== null && this.previous === null) log.warning(`ignoring malformed ${APP_VERSION_KEY}`);
     this.current = await this.getCurrent();
     this.buildNumber = parseBuildNumber(this.current.buildNumber);
-    this.locked = (await checkAppVersionLock(this.current, this.settings, this.fetchImpl)).versionLocked;
-    const c = this.current;
+  }
+
+  /** The second half of `init`, once `readVersions` has ended: the lock, then this run's record for the next start. */
+  async checkLock(): Promise<void> {
+    const c = this.current ?? (await this.getCurrent());
+    this.locked = (await checkAppVersionLock(c, this.settings, this.fetchImpl)).versionLocked;
     await preferences().setString(
       APP_VERSION_KEY,
       JSON.stringify({ appName: c.appName, packageName: c.packageName, version: c.version, buildNumber: c.buildNumber }),
