@@ -159,6 +159,22 @@ describe('start-up hand-over', () => {
     await vi.waitFor(() => expect(ran).toBe(true), { timeout: 10_000 });
   });
 
+  it.each([
+    ['the home page', false, '/', 'eventhome'],
+    ["the sign-in flow's target", true, '/dynamic/agenda', 'dynamic'],
+  ])('frames that find the bucket ready before the first hand-over has navigated go to %s once', async (_, signIn, path, page) => {
+    const { store, router, data } = await start(['/eventinit']);
+    if (signIn) await router.goNamed('eventinit', { extra: new AfterLoginRouterGoNamedArgs('eventdynamic', {}, { pagename: 'agenda' }, null) });
+    const navigate = vi.spyOn(router.router, 'navigate');
+    const host = show(store, <EventApp />);
+    // the bucket notifies once the first frame is drawn: the screen is built again, still ready
+    flushSync(() => data.notifyListeners());
+    flushSync(() => data.notifyListeners());
+    await vi.waitFor(() => expect(host.querySelector(`[data-page="${page}"]`)).not.toBeNull(), { timeout: 10_000 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(navigate.mock.calls.map(([to]) => to)).toEqual([path]);
+  });
+
   it('the first home page after start-up runs the queued whenReady callbacks exactly once', async () => {
     const { store, router, data } = await start(['/eventinit']);
     const runs: unknown[] = [];

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import { Logger } from '../../../platform/logging';
@@ -47,6 +47,8 @@ export function EventDatasync() {
   const router = useAtomValue(eventRoutesProvider);
   const location = useLocation();
   const appTheme = useYondelAppTheme();
+  // the hand-over of the last frame that found the bucket ready; its navigation is asynchronous
+  const handingOver = useRef<Promise<void>>(Promise.resolve());
 
   useEffect(() => appLifecycle().onStateChange((state) => log.fine(LIFECYCLE_LOGS[state])), []);
 
@@ -59,9 +61,15 @@ export function EventDatasync() {
   // rule, painted), without waiting for the next one as an animation frame would
   useEffect(() => {
     if (!ready || !manager || !router) return;
-    eventDatasyncHandOver(store, manager, store.get(eventUserProvider), router, routeExtraOf(location)).catch((e: unknown) =>
-      log.severe('hand-over failed', e),
-    );
+    // each waits for the one before: once that one has left this screen's location there is
+    // nothing left to hand over, and going to the same page again would open it twice
+    const extra = routeExtraOf(location);
+    handingOver.current = handingOver.current
+      .then(() => {
+        if (router.router.state.location.key !== location.key) return;
+        return eventDatasyncHandOver(store, manager, store.get(eventUserProvider), router, extra);
+      })
+      .catch((e: unknown) => log.severe('hand-over failed', e));
   }, [ready, manager, router, store, location, revision]);
 
   const textStyle = { ...(appTheme.scaffold?.textStyle?.color ? { color: appTheme.scaffold.textStyle.color } : {}) };
