@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { EVENT_ID, openApp, platform, reloadApp } from './support/app';
 import { savesSettled } from './support/appStorage';
 
+const USER_BUCKET_STATE = 'CapacitorStorage.bucketstate-currentuser';
+
 test.describe('start-up', () => {
   test.beforeEach(() => platform.reset());
 
@@ -37,9 +39,23 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-page="eventhome"]')).toBeVisible({ timeout: 30_000 });
   });
 
-  test('a restart with data on disk shows the home page without waiting on /eventinit', async ({ page }) => {
+  test('a restart with data on disk opens the home page itself, without the start-up screen, and loads the user bucket behind it', async ({ page }) => {
     await openApp(page);
     await savesSettled(page);
+    // the history's entries (a redirect replaces the location without a navigation of the page)
+    await page.addInitScript(() => {
+      const paths: string[] = [];
+      (window as unknown as { paths: string[] }).paths = paths;
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history);
+        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+          if (url != null) paths.push(new URL(String(url), location.href).pathname);
+          original(data, unused, url);
+        };
+      }
+    });
+    // the user bucket writes its state once it has loaded and synchronised
+    await page.evaluate((key) => localStorage.removeItem(key), USER_BUCKET_STATE);
     const requests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/') && !r.url().includes('/health')) requests.push(r.url());
@@ -51,9 +67,11 @@ test.describe('start-up', () => {
       return route.continue();
     });
     await reloadApp(page);
+    expect(await page.evaluate(() => (window as unknown as { paths: string[] }).paths)).toEqual([]);
     // the content is brought up to date behind the home page
     await expect.poll(() => requests.some((u) => new URL(u).pathname.startsWith(`/api/${EVENT_ID}/session`)), { timeout: 10_000 }).toBe(true);
     blocked = false;
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), USER_BUCKET_STATE), { timeout: 10_000 }).not.toBeNull();
   });
 });
 

@@ -23,9 +23,12 @@ export async function openApp(page: Page): Promise<void> {
   await expect(homePage(page)).toBeVisible({ timeout: 30_000 });
 }
 
-/** Starts the app again over what it stored, up to its home page. */
+/**
+ * Starts the app again over what it stored, up to its home page: at "/", as a phone launches it
+ * (a reload of the page would start at the page on screen, which a ready bucket then opens).
+ */
 export async function reloadApp(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto('/');
   await expect(homePage(page)).toBeVisible({ timeout: 15_000 });
 }
 

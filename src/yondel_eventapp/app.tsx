@@ -1,6 +1,6 @@
 // The flavor's app: build options, push, defaults, the state container, the root.
 import { Provider } from 'jotai';
-import type { ErrorInfo } from 'react';
+import { useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Logger } from '../platform/logging';
 import { pushMessaging } from '../platform/push';
@@ -14,6 +14,10 @@ import type { InstalledErrorHooks } from '../yondelcompanion/services/errorRepor
 import { appThemeQuillfest } from './appThemeQuillfest';
 import { quillfestSettings } from './flavors/prod_lumeport_quillfest';
 import { StartupFailure } from './StartupFailure';
+import { eventRoutesProvider } from '../yondelevents/routing/eventRouter';
+import { eventRoutePaths } from '../yondelevents/routing/routeNames';
+import { appVersionProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
+import { startBehindFirstPage } from '../yondelevents/pages/startup/EventDatasync';
 
 const log = Logger.get('main');
 
@@ -49,11 +53,26 @@ async function start(root: Root): Promise<void> {
   const mapRetriever = (_json: Record<string, unknown>): EventMapConfiguration | null => null;
   const container = await getEventProviderContainer(appConfiguration, entities, mapRetriever, options, locales, theme);
   toolkitErrorHook = container.get(eventErrorHooksProvider)?.toolkitErrorHook ?? null;
+  // the router's first navigation, as the app is shown: a warm start whose bucket is ready by
+  // then opens its location at once, and the start-up screen and its hand-over are left out
+  const router = container.get(eventRoutesProvider);
+  await router?.start();
+  const locked = container.get(appVersionProvider)?.locked === true;
+  const handedOver = locked || router?.locationPath === eventRoutePaths.eventinit;
   root.render(
     <Provider store={container}>
-      <EventApp />
+      <FirstFrame onShown={handedOver ? null : () => startBehindFirstPage(container.get(eventUserProvider))}>
+        <EventApp />
+      </FirstFrame>
     </Provider>,
   );
+}
+
+/** Runs `onShown` once the first frame is committed (and, as a rule, painted). */
+function FirstFrame({ onShown, children }: { onShown: (() => void) | null; children: ReactNode }) {
+  const shown = useRef(onShown);
+  useEffect(() => shown.current?.(), []);
+  return children;
 }
 
 // render errors go to the hook start-up installed; none are reported before it exists

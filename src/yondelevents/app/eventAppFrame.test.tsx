@@ -135,6 +135,24 @@ describe('YondelEventApp', () => {
   });
 });
 
+describe("the router's first navigation", () => {
+  it.each([
+    ['a ready bucket opens the home page itself', true, '/', '/'],
+    ['a ready bucket opens a deep link itself', true, '/dynamic/agenda', '/dynamic/agenda'],
+    ['a bucket not ready sends it to the start-up screen', false, '/dynamic/agenda', '/eventinit'],
+  ])('is made as the app is shown: %s', async (_, ready, from, to) => {
+    const { store, router, data } = await start([from]);
+    // the router was made while the container loaded the bucket, long before it was ready: its
+    // redirect must wait for the router's first use
+    data.dataReady = ready;
+    await router.start();
+    expect(router.locationPath).toBe(to);
+    const host = show(store, <EventApp />);
+    const page = to === '/eventinit' ? '[data-startup]' : to === '/' ? '[data-page="eventhome"]' : '[data-page="dynamic"]';
+    await vi.waitFor(() => expect(host.querySelector(page)).not.toBeNull(), { timeout: 10_000 });
+  });
+});
+
 describe('start-up hand-over', () => {
   it('opens the route of an AfterLoginRouterGoNamedArgs extra with its parameters and extra, instead of the home page', async () => {
     const { store, router } = await start(['/eventinit']);

@@ -160,12 +160,12 @@ export interface EventRouterOptions {
   readonly routes?: EventRouteDefinition[];
 }
 
-/** Builds the app's router once, and keeps it in `eventRoutesProvider`. */
+/** Builds the app's router once, and keeps it in `eventRoutesProvider`; its first navigation waits for its first use. */
 export function createEventRouter(store: Store, options: EventRouterOptions = {}): EventRouter {
   const routes = eventRouteObjects(store, options.routes);
   const opts = { hydrationData: { loaderData: {} } };
-  const router = options.initialEntries ? createMemoryRouter(routes, { initialEntries: options.initialEntries }) : createBrowserRouter(routes, opts);
-  const eventRouter = new EventRouter(router);
+  const { initialEntries } = options;
+  const eventRouter = new EventRouter(() => (initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes, opts)));
   store.set(eventRoutesProvider, eventRouter);
   return eventRouter;
 }

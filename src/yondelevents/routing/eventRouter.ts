@@ -16,8 +16,32 @@ export interface NamedNavigation {
 export class EventRouter implements StackObserver {
   /** Pages on the shell's stack (0 before the shell is shown). */
   stackDepth = 0;
+  private made: DataRouter | null = null;
 
-  constructor(readonly router: DataRouter) {}
+  /** `make` builds the data router, which runs its first navigation, start-up redirect included, at once. */
+  constructor(private readonly make: () => DataRouter) {}
+
+  /**
+   * The data router, made at its first use. The container is set up before that, so the
+   * start-up redirect of the first location sees the content as the app is shown: a bucket
+   * ready by then opens that location itself, without the start-up screen.
+   */
+  get router(): DataRouter {
+    return (this.made ??= this.make());
+  }
+
+  /** Makes the data router and settles once its first navigation has ended (the location to show is known). */
+  start(): Promise<void> {
+    const router = this.router;
+    if (router.state.initialized) return Promise.resolve();
+    return new Promise((resolve) => {
+      const unsubscribe = router.subscribe((state) => {
+        if (!state.initialized) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
 
   stackChanged(depth: number): void {
     this.stackDepth = depth;

@@ -36,6 +36,15 @@ export async function eventDatasyncHandOver(
   } else if (router.locationPath !== pathForRoute('eventhome')) {
     await router.goNamed('eventhome');
   }
+  startBehindFirstPage(user);
+}
+
+/**
+ * A start whose first page opened without the start-up screen (the bucket was ready as the app
+ * was shown) starts here what the hand-over starts behind that page. The theme's assets and the
+ * realtime socket are the container's own steps by then.
+ */
+export function startBehindFirstPage(user: EventUserManagerView | null): void {
   void user?.init().catch((e: unknown) => log.severe('user bucket init failed', e));
 }
 
