@@ -3,6 +3,7 @@
 // to the shell's first commit, against a bare page of the same origin that only reads the same
 // files from the same browser storage and JSON-parses their lines into records it keeps.
 import { savesSettled } from '../e2e/support/appStorage';
+import { recordHistoryPaths } from '../e2e/support/historyPaths';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
@@ -34,18 +35,8 @@ export async function run(): Promise<BenchResult> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
     const page = await context.newPage();
-    // the router's redirects go through the history (a warm start passes by /eventinit too)
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { benchPaths: string[] }).benchPaths = seen;
-      for (const name of ['pushState', 'replaceState'] as const) {
-        const original = history[name].bind(history);
-        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-          if (url != null) seen.push(new URL(String(url), location.href).pathname);
-          original(data, unused, url);
-        };
-      }
-    });
+    // a warm start is redirected through the history, without a navigation of the page
+    const historyPaths = await recordHistoryPaths(page);
 
     // first start: the full sync puts the event on disk
     await page.goto(`${base}/`);
@@ -56,7 +47,7 @@ export async function run(): Promise<BenchResult> {
       const before = await bucketState();
       await page.goto(`${base}/`, { waitUntil: 'commit' });
       const t = await markTime(page, SHELL_MARK, 60_000);
-      const paths = await page.evaluate(() => (window as unknown as { benchPaths: string[] }).benchPaths);
+      const paths = await historyPaths();
       if (new URL(page.url()).pathname !== '/') throw new Error(`the start ended on ${paths.join(' → ')}`);
       // let the background synchronisation run to its end (it records its date last), so the
       // next start finds the same files and nothing of it runs on into the next measurement

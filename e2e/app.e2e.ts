@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { EVENT_ID, openApp, platform, reloadApp } from './support/app';
 import { savesSettled } from './support/appStorage';
+import { recordHistoryPaths } from './support/historyPaths';
 
 const USER_BUCKET_STATE = 'CapacitorStorage.bucketstate-currentuser';
 
@@ -42,18 +43,7 @@ test.describe('start-up', () => {
   test('a restart with data on disk opens the home page itself, without the start-up screen, and loads the user bucket behind it', async ({ page }) => {
     await openApp(page);
     await savesSettled(page);
-    // the history's entries (a redirect replaces the location without a navigation of the page)
-    await page.addInitScript(() => {
-      const paths: string[] = [];
-      (window as unknown as { paths: string[] }).paths = paths;
-      for (const name of ['pushState', 'replaceState'] as const) {
-        const original = history[name].bind(history);
-        history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
-          if (url != null) paths.push(new URL(String(url), location.href).pathname);
-          original(data, unused, url);
-        };
-      }
-    });
+    const historyPaths = await recordHistoryPaths(page);
     // the user bucket writes its state once it has loaded and synchronised
     await page.evaluate((key) => localStorage.removeItem(key), USER_BUCKET_STATE);
     const requests: string[] = [];
@@ -67,7 +57,7 @@ test.describe('start-up', () => {
       return route.continue();
     });
     await reloadApp(page);
-    expect(await page.evaluate(() => (window as unknown as { paths: string[] }).paths)).toEqual([]);
+    expect(await historyPaths()).toEqual([]);
     // the content is brought up to date behind the home page
     await expect.poll(() => requests.some((u) => new URL(u).pathname.startsWith(`/api/${EVENT_ID}/session`)), { timeout: 10_000 }).toBe(true);
     blocked = false;
