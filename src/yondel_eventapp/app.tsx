@@ -58,10 +58,11 @@ async function start(root: Root): Promise<void> {
   const router = container.get(eventRoutesProvider);
   await router?.start();
   const locked = container.get(appVersionProvider)?.locked === true;
-  const handedOver = locked || router?.locationPath === eventRoutePaths.eventinit;
+  // the start-up screen's hand-over starts the user bucket; a locked app shows no page at all
+  const screenHandsOver = locked || router?.locationPath === eventRoutePaths.eventinit;
   root.render(
     <Provider store={container}>
-      <FirstFrame onShown={handedOver ? null : () => startBehindFirstPage(container.get(eventUserProvider))}>
+      <FirstFrame onShown={screenHandsOver ? null : () => startBehindFirstPage(container.get(eventUserProvider))}>
         <EventApp />
       </FirstFrame>
     </Provider>,
