@@ -1,6 +1,7 @@
 // Application documents directory. Paths are relative to it, pieces joined with "/".
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { blobTexts, type BlobTexts } from './blobTexts';
 
 export interface FileStore {
   /** Whole file as UTF-8 text, or null when the file does not exist. */
@@ -44,6 +45,8 @@ export class CapacitorFileStore implements FileStore {
   private readonly ahead = new Map<string, Promise<string | null>>();
   private aheadExpiry: ReturnType<typeof setTimeout> | null = null;
 
+  constructor(private readonly texts: BlobTexts = blobTexts()) {}
+
   readAhead(paths: string[]): Promise<void> {
     const reads: Promise<unknown>[] = [];
     for (const path of paths) {
@@ -77,6 +80,8 @@ export class CapacitorFileStore implements FileStore {
   }
 
   private async readFromStore(path: string): Promise<string | null> {
+    // the native reads answer text; the web ones a Blob, whose worker had better be up by then
+    if (!Capacitor.isNativePlatform()) this.texts.warmUp();
     let r;
     try {
       r = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
@@ -85,7 +90,7 @@ export class CapacitorFileStore implements FileStore {
       if (!(await this.exists(path))) return null;
       throw e;
     }
-    return typeof r.data === 'string' ? r.data : await r.data.text();
+    return typeof r.data === 'string' ? r.data : await this.texts.text(r.data);
   }
 
   async writeText(path: string, text: string): Promise<void> {
