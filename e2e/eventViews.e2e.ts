@@ -74,19 +74,35 @@ test.describe('the event views of the harness page', () => {
     await page.evaluate((sub) => (window as unknown as HarnessWindow).eventViewsHarness.open(sub), camille.sub);
   }
 
-  /** A finger swipe from right to left across the day pages. */
+  /** The day pages stand still on a page: a swipe begun during the last one's snap would start from between two pages. */
+  async function pagesAtRest(page: Page) {
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const pages = document.querySelector<HTMLElement>('[data-day-pages]')!;
+          const at = pages.scrollLeft;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => resolve(pages.scrollLeft === at && Math.abs(at / pages.clientWidth - Math.round(at / pages.clientWidth)) < 0.01)),
+          );
+        }),
+    );
+  }
+
+  /** A finger swipe from right to left across the day pages, from a page at rest. */
   async function swipeLeft(page: Page) {
+    await pagesAtRest(page);
     const box = (await page.locator('[data-day-pages]').boundingBox())!;
     const y = box.y + box.height / 2;
-    const from = box.x + box.width * 0.8;
+    // well past half a page, touch slop included, so the snap takes the next page
+    const from = box.x + box.width * 0.9;
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', from);
     for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', from - (i * box.width * 0.6) / 10);
+      await touch('touchMove', from - (i * box.width * 0.8) / 10);
       await page.waitForTimeout(16);
     }
-    await touch('touchEnd', from - box.width * 0.6);
+    await touch('touchEnd', from - box.width * 0.8);
     await cdp.detach();
   }
 
