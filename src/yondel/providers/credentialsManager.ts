@@ -7,7 +7,7 @@ import { checkIdToken } from '../signin/oidcCredential';
 import type { JsonObject } from '../helpers/jsonRead';
 import { completeExpiresAt, YondelCredential } from './yondelCredential';
 import type { ISecureStorage } from './secureStorage';
-import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from '../signin/identitySettings';
+import { COMPANION_CLIENT_ID, loginRedirectUri } from '../signin/identitySettings';
 import { credentialsInterceptor } from './credentialsInterceptor';
 import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
 import type { RootNavigator } from '../signin/modalRoute';
@@ -204,7 +204,7 @@ export class CredentialsManager extends ChangeNotifier {
     const form = new URLSearchParams();
     form.append('client_id', credential.clientId);
     form.append('grant_type', 'refresh_token');
-    form.append('redirect_uri', LOGIN_REDIRECT_URI);
+    form.append('redirect_uri', loginRedirectUri());
     form.append('refresh_token', refreshToken);
     form.append('code_verifier', '0');
     const response = await fetch(tokenEndpoint, {

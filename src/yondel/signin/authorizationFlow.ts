@@ -1,7 +1,7 @@
 // The authorization-code flow with PKCE against the identity service (discovery, request,
 // callback and code exchange by the OpenID client library).
 import { InMemoryWebStorage, OidcClient, WebStorageStateStore } from 'oidc-client-ts';
-import { COMPANION_CLIENT_ID, LOGIN_REDIRECT_URI } from './identitySettings';
+import { COMPANION_CLIENT_ID, loginRedirectUri } from './identitySettings';
 import type { JsonObject } from '../helpers/jsonRead';
 import { checkIdToken, type OidcCredential } from './oidcCredential';
 
@@ -21,7 +21,7 @@ export async function discoverIssuer(issuerAddress: string): Promise<DiscoveredI
   const probe = new OidcClient({
     authority: issuerAddress,
     client_id: COMPANION_CLIENT_ID,
-    redirect_uri: LOGIN_REDIRECT_URI,
+    redirect_uri: loginRedirectUri(),
     stateStore: new WebStorageStateStore({ store: new InMemoryWebStorage() }),
   });
   const metadata = (await probe.metadataService.getMetadata()) as unknown as JsonObject;
@@ -31,7 +31,7 @@ export async function discoverIssuer(issuerAddress: string): Promise<DiscoveredI
     authority: issuerAddress,
     metadata: metadata as never,
     client_id: COMPANION_CLIENT_ID,
-    redirect_uri: LOGIN_REDIRECT_URI,
+    redirect_uri: loginRedirectUri(),
     response_type: 'code',
     // the library needs a scope to hold; an empty one is left out of the request
     scope: scope || 'openid',

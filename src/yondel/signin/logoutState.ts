@@ -1,7 +1,7 @@
 // The sign-out page's behaviour: the identity service's end-session page in the in-app web view.
 import { Logger } from '../../platform/logging';
 import { inAppWebView, type InAppWebView } from '../../platform/webView';
-import { isLoopbackRedirect, LOGOUT_REDIRECT_URI } from './identitySettings';
+import { isLoopbackRedirect, logoutRedirectUri } from './identitySettings';
 import { WebViewPageState } from './webViewPageState';
 
 const log = Logger.get('CredentialsManager');
@@ -18,7 +18,7 @@ export class LogoutState extends WebViewPageState<void> {
 
   protected async open(): Promise<void> {
     try {
-      const address = `${this.logoutAddress}&post_logout_redirect_uri=${encodeURIComponent(LOGOUT_REDIRECT_URI)}`;
+      const address = `${this.logoutAddress}&post_logout_redirect_uri=${encodeURIComponent(logoutRedirectUri())}`;
       const session = await this.webView.open(address, {
         onNavigation: (url) => {
           if (isLoopbackRedirect(url)) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InAppWebView, WebViewHandlers, WebViewSession } from '../../platform/webView';
-import { LOGOUT_REDIRECT_URI } from './identitySettings';
+import { logoutRedirectUri } from './identitySettings';
 import { LogoutState } from './logoutState';
 
 /** A web view whose open() resolves when the test says so. */
@@ -35,7 +35,7 @@ describe('a web view page', () => {
     state.start();
     view.resolveOpen();
     await flush();
-    view.handlers().onNavigation(`${LOGOUT_REDIRECT_URI}/`);
+    view.handlers().onNavigation(`${logoutRedirectUri()}/`);
     view.handlers().onClosed?.();
     state.closePage();
     expect([closed, state.completing, view.sessions[0].closes]).toEqual([1, true, 1]);

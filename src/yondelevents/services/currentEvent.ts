@@ -7,6 +7,7 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { inAppWebView, type WebViewSession } from '../../platform/webView';
 import { webAddress } from '../../yondel/helpers/webAddress';
 import type { PageTarget } from '../../yondelcompanion/config/pageTarget';
+import { LOOPBACK_HOST, loopbackPort } from '../../yondel/signin/identitySettings';
 import { eventProviderForRegistrationPageConfig } from '../config/eventConfigProviders';
 import { EventHelper } from '../config/eventPageContext';
 import { RegistrationPageArgs } from '../models/registrationPageArgs';
@@ -16,8 +17,6 @@ import type { EventProviderRef } from '../providers/eventProviderRef';
 
 const log = Logger.get('CurrentEvent');
 
-export const REGISTRATION_LOOPBACK_PORT = 4000;
-const LOOPBACK_HOST = '127.0.0.1';
 export const CLOSE_CALLBACK_PLACEHOLDER = '{close_callback_url}';
 /** The query key of the callback address that carries the registration's one-time state. */
 export const REGISTRATION_STATE_KEY = 'registration_state';
@@ -50,7 +49,7 @@ export function registrationAddress(registrationUrl: string, email?: string | nu
 
 /** The loopback address the registration page loads when it is done. */
 export function registrationCallbackAddress(state: string): string {
-  return `http://${LOOPBACK_HOST}:${REGISTRATION_LOOPBACK_PORT}/?${REGISTRATION_STATE_KEY}=${encodeURIComponent(state)}`;
+  return `http://${LOOPBACK_HOST}:${loopbackPort()}/?${REGISTRATION_STATE_KEY}=${encodeURIComponent(state)}`;
 }
 
 /** A navigation to the loopback port bearing this registration's state (any path, any other query). */
@@ -61,7 +60,7 @@ export function isRegistrationCallback(address: string, state: string): boolean 
   } catch {
     return false;
   }
-  return url.protocol === 'http:' && url.hostname === LOOPBACK_HOST && url.port === String(REGISTRATION_LOOPBACK_PORT) && url.searchParams.get(REGISTRATION_STATE_KEY) === state;
+  return url.protocol === 'http:' && url.hostname === LOOPBACK_HOST && url.port === String(loopbackPort()) && url.searchParams.get(REGISTRATION_STATE_KEY) === state;
 }
 
 export class CurrentEvent {
@@ -123,7 +122,7 @@ export class CurrentEvent {
     const state = randomState();
     let done!: (how: 'callback' | 'closed') => void;
     const ended = new Promise<'callback' | 'closed'>((resolve) => (done = resolve));
-    CurrentEvent._requestsByState.set(REGISTRATION_LOOPBACK_PORT, { state, done });
+    CurrentEvent._requestsByState.set(loopbackPort(), { state, done });
     // a query value: the callback address's own "?" and "=" must not end it
     const url = address.split(CLOSE_CALLBACK_PLACEHOLDER).join(encodeURIComponent(registrationCallbackAddress(state)));
     if (!(await urlLauncher().canLaunch(url))) {
@@ -134,7 +133,7 @@ export class CurrentEvent {
     try {
       session = await inAppWebView().open(url, {
         onNavigation: (to) => {
-          const pending = CurrentEvent._requestsByState.get(REGISTRATION_LOOPBACK_PORT);
+          const pending = CurrentEvent._requestsByState.get(loopbackPort());
           if (!pending || pending.state !== state || !isRegistrationCallback(to, state)) return 'proceed';
           this.forget(state);
           pending.done('callback');
@@ -156,6 +155,6 @@ export class CurrentEvent {
   }
 
   private forget(state: string): void {
-    if (CurrentEvent._requestsByState.get(REGISTRATION_LOOPBACK_PORT)?.state === state) CurrentEvent._requestsByState.delete(REGISTRATION_LOOPBACK_PORT);
+    if (CurrentEvent._requestsByState.get(loopbackPort())?.state === state) CurrentEvent._requestsByState.delete(loopbackPort());
   }
 }
