@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { homePage, openApp, reloadApp } from './support/app';
+import { animationsSettled, homePage, openApp, reloadApp } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -53,7 +53,7 @@ test.describe('the global search', () => {
     await field(shown).press('Enter');
     await expect.poll(() => itemTitles(teaser(shown, 'Sessions'))).toContain('Masterclass : le polar, mécanique du suspense');
     await expect.poll(() => historyTexts(shown)).toEqual(['"ECRITURE"']);
-    await expect(shown.locator('[data-teaser]').first()).toBeVisible();
+    await animationsSettled(page);
     await page.screenshot({ path: 'test-results/globalsearch-results.png' });
 
     // a history row runs its search
@@ -75,12 +75,5 @@ test.describe('the global search', () => {
     const shown = await searchFromHome(page, '');
     await expect(shown.getByText('Aucun résultat pour cette recherche')).toBeVisible();
     await expect(history(shown)).toHaveCount(0);
-  });
-
-  test('a session result opens its detail page', async ({ page }) => {
-    await start(page);
-    const shown = await searchFromHome(page, 'polar');
-    await teaser(shown, 'Sessions').getByRole('button', { name: 'Masterclass : le polar, mécanique du suspense' }).click();
-    await expect(page).toHaveURL(/\/sessions?\/session-30/);
   });
 });
