@@ -21,7 +21,7 @@ export function EntityFormBoolField(props: EntityFormFieldProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <EntityFormFieldWrapperTitle localization={localization} entityName={props.entityName} field={field} item={item} variant="body2" id={`${id}-label`} />
+        <EntityFormFieldWrapperTitle localization={localization} entityName={props.entityName} field={field} item={item} textStyle="bodyMedium" id={`${id}-label`} />
         <Switch
           checked={entity[key] === true}
           onChange={(e) => {

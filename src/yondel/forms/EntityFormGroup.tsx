@@ -1,6 +1,5 @@
 // One group of a form: its title and description, its shown nested groups, then its shown items.
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
 import type { EntityTemplate } from '../models/entityTemplate';
@@ -11,7 +10,7 @@ import { EntityFormImageField } from './EntityFormImageField';
 import { EntityFormTextField } from './EntityFormTextField';
 import type { EntityFormFieldTemplate, EntityFormGroupTemplate } from './entityFormTemplate';
 import { type EntityData, type EntityFormValidationGroup, type FieldFilter, shownInputField } from './entityFormValidation';
-import { FORM_VARIANTS, labelMediumStyle } from './formStyles';
+import { formTextStyle, labelMediumStyle } from './formStyles';
 
 /** The input of a field's kind, or null for a kind without input. */
 export function getFieldWidget(props: EntityFormFieldProps) {
@@ -40,7 +39,7 @@ export function getFieldWidget(props: EntityFormFieldProps) {
 
 export function EntityFormField(props: EntityFormFieldProps) {
   const widget = getFieldWidget(props);
-  return widget ? <Box sx={{ py: 1 }}>{widget}</Box> : null;
+  return widget ? <div style={{ padding: '8px 0' }}>{widget}</div> : null;
 }
 
 export function EntityFormFieldDisplay({ item, localization }: { item: EntityFormFieldTemplate; localization: YondelAppLocalization }) {
@@ -48,9 +47,7 @@ export function EntityFormFieldDisplay({ item, localization }: { item: EntityFor
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       {item.labels ? (
-        <Typography variant={FORM_VARIANTS.headlineMedium} component="div" sx={{ mb: 1 }}>
-          {localization.getTextFor(item.labels as Record<string, string>)}
-        </Typography>
+        <Box sx={{ ...formTextStyle(theme, 'headlineMedium'), mb: 1 }}>{localization.getTextFor(item.labels as Record<string, string>)}</Box>
       ) : null}
       {item.descriptions ? <Box sx={{ ...labelMediumStyle(theme), mb: 1 }}>{localization.getTextFor(item.descriptions as Record<string, string>)}</Box> : null}
     </Box>
@@ -72,10 +69,11 @@ export interface EntityFormGroupProps {
   readonly fieldFilter: FieldFilter | null;
 }
 
-const TITLE_VARIANTS = [FORM_VARIANTS.displayMedium, FORM_VARIANTS.displaySmall, FORM_VARIANTS.headlineLarge] as const;
+const TITLE_STYLES = ['displayMedium', 'displaySmall', 'headlineLarge'] as const;
 
 export function EntityFormGroup(props: EntityFormGroupProps) {
   const { group, localization, conditionData, depth } = props;
+  const theme = useTheme();
   const title = localization.getTextForOrNull(group.titles as Record<string, string> | null);
   const description = localization.getTextForOrNull(group.descriptions as Record<string, string> | null);
   // keyed by their place in the template, so an input keeps its state when others come and go
@@ -84,11 +82,11 @@ export function EntityFormGroup(props: EntityFormGroupProps) {
   return (
     <Box component="section" aria-label={title ?? undefined} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mb: '12px' }}>
       {title ? (
-        <Typography variant={TITLE_VARIANTS[Math.min(depth, 2)]} component={depth === 0 ? 'h2' : 'h3'}>
+        <Box component={depth === 0 ? 'h2' : 'h3'} sx={{ ...formTextStyle(theme, TITLE_STYLES[Math.min(depth, 2)]), m: 0 }}>
           {title}
-        </Typography>
+        </Box>
       ) : null}
-      {description ? <Typography component="div">{description}</Typography> : null}
+      {description ? <Box>{description}</Box> : null}
       {nested.map(({ g, at }) => (
         <EntityFormGroup key={`g${at}`} {...props} group={g} depth={depth + 1} />
       ))}

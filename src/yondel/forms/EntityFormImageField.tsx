@@ -38,7 +38,7 @@ function IconBtn({ label, children, onClick, sx }: { label: string; children: Re
   const theme = useTheme();
   const { primary, onPrimary } = schemeColors(theme);
   return (
-    <ButtonBase aria-label={label} onClick={onClick} sx={{ width: 50, height: 50, borderRadius: '25px', bgcolor: primary, color: onPrimary, ...sx }}>
+    <ButtonBase aria-label={label} onClick={onClick} sx={{ width: 50, height: 50, borderRadius: '25px', bgcolor: primary, color: onPrimary, '& .MuiSvgIcon-root': { color: onPrimary }, ...sx }}>
       {children}
     </ButtonBase>
   );
@@ -99,7 +99,7 @@ export function EntityFormImageField(props: EntityFormFieldProps) {
       <Box role="group" aria-label={label} sx={{ display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ position: 'relative', p: '20px' }}>
           <Avatar src={shown ?? undefined} alt={shown ? label : undefined} sx={{ width: 200, height: 200, bgcolor: container, color: onContainer }}>
-            <PersonOutline sx={{ fontSize: 70 }} />
+            <PersonOutline sx={{ fontSize: 70, color: onContainer }} />
           </Avatar>
           {uploading ? (
             <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{progress}</Box>

@@ -1,19 +1,10 @@
-// Text styles of the form by the theme's text theme names. The headline, display and body styles
-// are the toolkit's typography variants; the label style has none, so it is read from the theme's
-// text theme when the app installed one.
+// Text styles of the form by the theme's text theme names. A theme that holds a text theme holds
+// it whole: a style it lacks is no style, and the text keeps the look around it; a theme without
+// any (a bare toolkit theme) gets the toolkit's defaults.
 import type { Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
-export type FormVariant = 'h2' | 'h3' | 'h4' | 'h5' | 'body2' | 'caption';
-
-export const FORM_VARIANTS = {
-  displayMedium: 'h2',
-  displaySmall: 'h3',
-  headlineLarge: 'h4',
-  headlineMedium: 'h5',
-  bodyMedium: 'body2',
-  bodySmall: 'caption',
-} as const satisfies Record<string, FormVariant>;
+export type FormTextStyle = 'displayMedium' | 'displaySmall' | 'headlineLarge' | 'headlineMedium' | 'bodyMedium' | 'bodySmall' | 'labelMedium';
 
 interface TextStyleLike {
   readonly color?: string;
@@ -23,10 +14,19 @@ interface TextStyleLike {
   readonly height?: number;
 }
 
-/** The label-medium style: the theme's, else the toolkit's default. */
-export function labelMediumStyle(theme: Theme): CSSProperties {
+const DEFAULTS: Record<FormTextStyle, TextStyleLike> = {
+  displayMedium: { fontSize: 45, fontWeight: 400, height: 1.16 },
+  displaySmall: { fontSize: 36, fontWeight: 400, height: 1.22 },
+  headlineLarge: { fontSize: 32, fontWeight: 400, height: 1.25 },
+  headlineMedium: { fontSize: 28, fontWeight: 400, height: 1.29 },
+  bodyMedium: { fontSize: 14, fontWeight: 400, height: 1.43 },
+  bodySmall: { fontSize: 12, fontWeight: 400, height: 1.33 },
+  labelMedium: { fontSize: 12, fontWeight: 500, height: 1.33 },
+};
+
+export function formTextStyle(theme: Theme, name: FormTextStyle): CSSProperties {
   const textTheme = (theme as unknown as { toolkit?: { textTheme?: Record<string, TextStyleLike | undefined> } }).toolkit?.textTheme;
-  const s: TextStyleLike = textTheme ? (textTheme.labelMedium ?? {}) : { fontSize: 12, fontWeight: 500, height: 1.33 };
+  const s: TextStyleLike = textTheme ? (textTheme[name] ?? {}) : DEFAULTS[name];
   const css: CSSProperties = {};
   if (s.color) css.color = s.color;
   if (s.fontSize !== undefined) css.fontSize = `${s.fontSize}px`;
@@ -34,6 +34,10 @@ export function labelMediumStyle(theme: Theme): CSSProperties {
   if (s.fontFamily) css.fontFamily = s.fontFamily;
   if (s.height !== undefined) css.lineHeight = s.height;
   return css;
+}
+
+export function labelMediumStyle(theme: Theme): CSSProperties {
+  return formTextStyle(theme, 'labelMedium');
 }
 
 /** The red accent of the mandatory mark and the red of error texts. */
