@@ -1,9 +1,9 @@
 // Browser-test harness of the entity form, until the profile and registration pages hold it: the
-// sample event's person form template over the Person entity template, read from the local
-// platform as the app reads them, in the event's theme. "?sub=<demo account>" signs the uploads
-// in; "?mode=paged" shows one group per page (else every group); "?entity=me" starts from the
-// signed-in person's data (else an empty person). window.formHarness exposes the maps the form
-// fills, the number of reported changes and of validations.
+// sample event's person form ("config"/"personform", every kind of field) over the Person entity
+// template, read from the local platform as the app reads them, in the event's theme.
+// "?sub=<demo account>" signs the uploads in; "?mode=paged" shows one group per page (else every
+// group); "?entity=me" starts from the signed-in person's data (else an empty person).
+// window.formHarness exposes the maps the form fills and the number of reported changes.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
@@ -19,7 +19,7 @@ import { tryDecodeThemeData } from '../../src/yondelcompanion/theme/yondelThemeD
 import { EventFileInputManager } from '../../src/yondelevents/services/fileUpload';
 import { appThemeQuillfest } from '../../src/yondel_eventapp/appThemeQuillfest';
 
-const harness = { ready: false, entity: {} as Record<string, unknown>, dataPatch: {} as Record<string, unknown>, changes: 0, validations: 0 };
+const harness = { ready: false, entity: {} as Record<string, unknown>, dataPatch: {} as Record<string, unknown>, changes: 0 };
 (window as unknown as { formHarness: typeof harness }).formHarness = harness;
 
 const query = new URLSearchParams(location.search);
@@ -43,7 +43,9 @@ async function main(): Promise<void> {
   const themeTemplate = published.find((t) => t.contentType === 'config' && t.tinyUrl === 'theme');
   const flavor = appThemeQuillfest();
   const theme = (themeTemplate && tryDecodeThemeData(themeTemplate.config, flavor)) || flavor;
-  const formTemplate = EntityFormTemplate.fromPages(published.map((t) => ({ contentType: t.contentType as string, tinyUrl: t.tinyUrl as string, config: t.config })));
+  const personForm = published.find((t) => t.contentType === 'config' && t.tinyUrl === 'personform');
+  if (!personForm) throw new Error('the sample event has no person form template');
+  const formTemplate = EntityFormTemplate.fromJson(personForm.config as Record<string, unknown>);
   const entityTemplate = EntityTemplate.fromJson({ ...(templates as Record<string, Record<string, unknown>>).Person, entityName: 'Person' });
   if (query.get('entity') === 'me') {
     const me = (await json(client, 'post', 'person/me', {})) as Record<string, unknown>;
@@ -68,7 +70,6 @@ async function main(): Promise<void> {
             nextLabel="actions_next"
             lastLabel="actions_validate"
             onChanged={() => void harness.changes++}
-            onValidated={() => void harness.validations++}
           />
         </main>
       </ThemeProvider>
