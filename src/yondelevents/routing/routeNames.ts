@@ -9,6 +9,9 @@ export const eventRoutePaths = {
   eventlogs: '/eventlogs',
   eventabout: '/eventabout',
   eventglobalsearch: '/eventglobalsearch',
+  eventprofile: '/eventprofile',
+  eventprofileedit: '/eventprofileedit',
+  eventprofilenetworking: '/eventprofilenetworking',
   eventdynamic: '/dynamic/:pagename',
 } as const satisfies Record<string, string>;
 
