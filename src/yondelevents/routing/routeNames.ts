@@ -9,6 +9,7 @@ export const eventRoutePaths = {
   eventlogs: '/eventlogs',
   eventabout: '/eventabout',
   eventdynamic: '/dynamic/:pagename',
+  eventfavorites: '/eventfavorites',
 } as const satisfies Record<string, string>;
 
 export type EventRouteName = keyof typeof eventRoutePaths;
