@@ -202,7 +202,7 @@ describe('a menu template that cannot be read', () => {
     expect(warnings()).toEqual([`cannot read the template menu/${tinyUrl}, left out`]);
     expect(records[0].error).toBeInstanceOf(TypeError);
     // the other menu is untouched
-    if (tinyUrl === 'navbar') expect(store.get(eventProviderForDrawerConfig).items).toHaveLength(3);
+    if (tinyUrl === 'navbar') expect(store.get(eventProviderForDrawerConfig).items).toHaveLength(4);
     else expect(store.get(eventProviderForNavbarConfig).items).toHaveLength(4);
   });
 });

@@ -4,13 +4,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { registeredUserCondition } from '../../config/eventUserConditionOptions';
 import { eventProviderForFavoritesPageConfig } from '../../config/eventConfigProviders';
 import { EventPageContext } from '../../config/eventPageContext';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
+import { favEventThemesChangesProvider, favExhibitorsChangesProvider, favExhibitorsOfferingChangesProvider, favSessionsChangesProvider } from '../../providers/userChangeViews';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { EventAppBurgerMenu, standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
@@ -18,7 +19,12 @@ import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/Ev
 import { EventText } from '../../widgets/ui/eventViewElements';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { getEventPageFor } from '../dynamicpage/eventPagesCatalog';
-import { favoriteTabs } from './favoritesCounters';
+import { favoriteTabs, favoritesLoaded } from './favoritesCounters';
+
+const FAVORITES_WAIT_MS = 8000;
+
+// watched so that the page counts once they are loaded
+const favoriteLinksAtom = atom((get) => [get(favExhibitorsChangesProvider), get(favExhibitorsOfferingChangesProvider), get(favEventThemesChangesProvider), get(favSessionsChangesProvider)]);
 
 interface ReadyTab {
   readonly label: string;
@@ -34,9 +40,21 @@ export function FavoritesPageContent() {
   // made once: the tabs and their counts stay as they were when the page opened
   const [opened] = useState(() => ({ key: location.key, search: location.search }));
 
+  // counted once the user's favourites are in memory, or after a wait when they do not come
+  const configuration = useAtomValue(eventProviderForFavoritesPageConfig);
+  useAtomValue(favoriteLinksAtom);
+  const loaded = configuration !== null && favoritesLoaded(store, configuration.tabs);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (loaded) return;
+    const id = setTimeout(() => setWaited(true), FAVORITES_WAIT_MS);
+    return () => clearTimeout(id);
+  }, [loaded]);
+  const countable = loaded || waited;
+
   useEffect(() => {
     const configuration = store.get(eventProviderForFavoritesPageConfig);
-    if (!configuration) return;
+    if (!configuration || !countable) return;
     let live = true;
     const context = new EventPageContext({ favoritesOnly: true });
     void favoriteTabs(store, configuration.tabs, configuration.displayEmptyTab, (tab) => getEventPageFor(tab.pageName, opened, tab, context)).then((counted) => {
@@ -52,7 +70,7 @@ export function FavoritesPageContent() {
     return () => {
       live = false;
     };
-  }, [store, opened]);
+  }, [store, opened, countable]);
 
   if (tabs === null) {
     return (

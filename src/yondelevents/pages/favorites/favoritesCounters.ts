@@ -9,17 +9,37 @@ import type { EntityWithRaw } from '../../config/entityListMatch';
 import { EntitiesPageController } from '../../controllers/entitiesPageController';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
+import type { Atom } from 'jotai';
+import type { Changes } from '../../providers/changeView';
+import {
+  favEventThemesChangesProvider,
+  favExhibitorsChangesProvider,
+  favExhibitorsOfferingChangesProvider,
+  favSessionsChangesProvider,
+  type InMemoryCollectionView,
+} from '../../providers/userChangeViews';
 import { type ContentKind, templateOf } from '../lists/ContentEntityList';
 
 const log = Logger.get('FavoritesPage');
 
 /** The kinds a tab can count, by the tab's `relatedTo`: their configuration and template name. */
-const COUNTED_KINDS: Readonly<Record<string, { kind: ContentKind; templateName: string }>> = {
-  session: { kind: 'session', templateName: 'session' },
-  exhibitor: { kind: 'exhibitor', templateName: 'exhibitor' },
-  exhibitoroffering: { kind: 'offering', templateName: 'exhibitoroffering' },
-  eventtheme: { kind: 'eventTheme', templateName: 'eventtheme' },
+const COUNTED_KINDS: Readonly<Record<string, { kind: ContentKind; templateName: string; links: Atom<Changes<InMemoryCollectionView<unknown>> | null> }>> = {
+  session: { kind: 'session', templateName: 'session', links: favSessionsChangesProvider },
+  exhibitor: { kind: 'exhibitor', templateName: 'exhibitor', links: favExhibitorsChangesProvider },
+  exhibitoroffering: { kind: 'offering', templateName: 'exhibitoroffering', links: favExhibitorsOfferingChangesProvider },
+  eventtheme: { kind: 'eventTheme', templateName: 'eventtheme', links: favEventThemesChangesProvider },
 };
+
+/**
+ * Whether the user's favourites of every counted kind of the tabs are loaded: a user who has
+ * just signed in has none in memory until the first synchronisation of their data.
+ */
+export function favoritesLoaded(ref: EventProviderRef, tabs: readonly FavoritePageConfiguration[]): boolean {
+  return tabs.every((tab) => {
+    const counted = tab.relatedTo ? COUNTED_KINDS[tab.relatedTo] : undefined;
+    return !counted || (ref.get(counted.links)?.value.data ?? null) !== null;
+  });
+}
 
 /** The favourites of the kind that the options' filter keeps. */
 export async function buildEntityCounter<T extends EntityWithRaw>(
