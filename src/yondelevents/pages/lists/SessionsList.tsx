@@ -173,7 +173,9 @@ export function SessionsList(props: SessionsListProps) {
                 days={groups}
                 controller={pageController}
                 onPageChanged={onPageChanged}
-                pageBuilder={(day) => <SessionsItemslist now={new Date()} day={day} topInset={topInset} eventDay={grouping.eventDay} />}
+                pageBuilder={(day) => (
+                  <SessionsItemslist now={new Date()} day={day} topInset={topInset} eventDay={grouping.eventDay} deferred={groups.indexOf(day) !== (grouping.firstIndex ?? 0)} />
+                )}
               />
             )
           }
@@ -188,10 +190,12 @@ export interface SessionsItemslistProps {
   readonly day: DayItems<SessionModel>;
   readonly topInset?: number;
   readonly eventDay: boolean;
+  /** The rows come a frame later: the page the list opens on is drawn first. */
+  readonly deferred?: boolean;
 }
 
 /** The rows of one day, opened on the day's coming row. */
-export function SessionsItemslist({ now, day, topInset, eventDay }: SessionsItemslistProps) {
+export function SessionsItemslist({ now, day, topInset, eventDay, deferred = false }: SessionsItemslistProps) {
   const store = useStore();
   const app = useYondelAppTheme();
   const navigator = useEntityItemNavigator();
@@ -210,9 +214,13 @@ export function SessionsItemslist({ now, day, topInset, eventDay }: SessionsItem
 
   useEffect(() => {
     const c = new ListScrollController(scrollIndex ?? 0);
-    setController(c);
-    return () => c.dispose();
-  }, [scrollIndex]);
+    const id = deferred ? requestAnimationFrame(() => setController(c)) : null;
+    if (id === null) setController(c);
+    return () => {
+      if (id !== null) cancelAnimationFrame(id);
+      c.dispose();
+    };
+  }, [scrollIndex, deferred]);
   useEffect(() => {
     if (!controller || scrollIndex === null) return;
     // after the first frame, once the list has its height
