@@ -262,7 +262,10 @@ export const networkingService: PlatformService = (ctx) => {
 
   const reset = () => {
     seen = new Map();
-    meetings = new Map(fixture.meetings.map((m) => [String(m.id), cloneJson(m)]));
+    // the meetings' times are written as the sample's day tokens, resolved at each reset
+    const zone = sampleEvent(ctx).eventdetail.timeZone;
+    const resolve = fixtureResolver({ baseUrl: ctx.baseUrl(), timeZone: typeof zone === 'string' ? zone : 'Europe/Paris' });
+    meetings = new Map(fixture.meetings.map((m) => [String(m.id), resolve(cloneJson(m)) as JsonRecord]));
     exclusions.clear();
     linkedPasses = new Map();
     calls.length = 0;
