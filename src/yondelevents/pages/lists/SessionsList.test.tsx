@@ -8,6 +8,7 @@ import { drawnEventViews, viewStore } from '../../../testing/yondelevents/viewKi
 import { getDefaultEventConfiguration } from '../../config/defaultEventConfiguration';
 import { EntityContentDisplayOrderBy } from '../../config/entityContentDisplay';
 import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
+import { SessionDetailArg } from '../../models/entityDetailArgs';
 import { SessionModel } from '../../models/sessionModel';
 import { type EventRouter, eventRoutesProvider } from '../../routing/eventRouter';
 import { groupSessionsByDay, SessionsItemslist } from './SessionsList';
@@ -61,6 +62,8 @@ describe('a row of the day', () => {
     expect(host.querySelectorAll('[data-ended]')).toHaveLength(3);
     await tap(open[1]);
     await act(() => Promise.resolve());
-    expect(pushNamed.mock.calls).toEqual([['sessiondetail', { params: { sessionid: 'a' }, queryParams: {}, extra: { entity: day.items[1], items: day.items } }]]);
+    expect(pushNamed.mock.calls).toEqual([['sessiondetail', { params: { sessionid: 'a' }, queryParams: {}, extra: expect.any(SessionDetailArg) }]]);
+    const record = (pushNamed.mock.calls[0] as unknown[])[1] as { extra: SessionDetailArg };
+    expect([record.extra.entity, record.extra.items]).toEqual([day.items[1], day.items]);
   });
 });
