@@ -5,6 +5,8 @@
 const ease = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 export const SCROLL_TO_ROW_MS = 200;
+/** Frames a list may take to lay out its first rows before the scroll starts anyway. */
+const LAYOUT_FRAMES = 10;
 
 /** The scroll offset that puts row `index` (of `extent` px, after `top` px of padding) in the middle of a view of `viewport` px. */
 export function centredOffset(index: number, extent: number, top: number, viewport: number, scrollHeight: number): number {
@@ -31,15 +33,30 @@ export class ListScrollController {
     this.element = element;
   }
 
-  /** Scrolls over `duration` ms until row `index` stands in the middle; resolves at the end, or at once when detached. */
+  /**
+   * Scrolls over `duration` ms until row `index` stands in the middle, once the list has laid out
+   * its rows (its first position taken); resolves at the end, or at once when detached.
+   */
   animateToCentredRow(index: number, extent: number, top: number, duration = SCROLL_TO_ROW_MS): Promise<void> {
     this.stop();
     const element = this.element;
     if (!element) return Promise.resolve();
-    const from = element.scrollTop;
-    const to = centredOffset(index, extent, top, element.clientHeight, element.scrollHeight);
     return new Promise((resolve) => {
-      const started = performance.now();
+      let waited = 0;
+      let from = 0;
+      let to = 0;
+      let started = 0;
+      const laidOut = () => element.scrollHeight > element.clientHeight && (index === 0 || element.scrollTop > 0);
+      const wait = () => {
+        if (!laidOut() && waited++ < LAYOUT_FRAMES) {
+          this.frame = requestAnimationFrame(wait);
+          return;
+        }
+        from = element.scrollTop;
+        to = centredOffset(index, extent, top, element.clientHeight, element.scrollHeight);
+        started = performance.now();
+        this.frame = requestAnimationFrame(step);
+      };
       const step = (now: number) => {
         const t = duration <= 0 ? 1 : Math.min(1, (now - started) / duration);
         element.scrollTop = from + (to - from) * ease(t);
@@ -49,7 +66,7 @@ export class ListScrollController {
           resolve();
         }
       };
-      this.frame = requestAnimationFrame(step);
+      wait();
     });
   }
 

@@ -75,14 +75,15 @@ describe('scrolling a row of fixed height to the middle', () => {
   it('animates the scroll to its end, and a detached controller does nothing', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] });
     try {
-      const element = { scrollTop: 0, clientHeight: 600, scrollHeight: 2008 } as HTMLElement;
+      // opened on row 3
+      const element = { scrollTop: 308, clientHeight: 600, scrollHeight: 2008 } as HTMLElement;
       const controller = new ListScrollController(3);
       const done = controller.animateToCentredRow(10, 100, 8);
       controller.attach(element);
       await done;
       const moving = controller.animateToCentredRow(10, 100, 8, 200);
       vi.advanceTimersByTime(100);
-      expect(element.scrollTop).toBeGreaterThan(0);
+      expect(element.scrollTop).toBeGreaterThan(308);
       expect(element.scrollTop).toBeLessThan(758);
       vi.advanceTimersByTime(200);
       await moving;
