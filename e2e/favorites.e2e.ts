@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccounts, EVENT_ID, openApp, platform, type DemoAccount } from './support/app';
+import { demoAccounts, EVENT_ID, openApp, platform, signInFromPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -13,18 +13,6 @@ async function openFavorites(page: Page) {
   return page.locator('[data-page="eventfavorites"]');
 }
 
-/** Signs in from the refusal card: the login page opens in the in-app web view and closes. */
-async function signInFromCard(page: Page, account: DemoAccount): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  const popup = await popupOpened;
-  await popup.waitForSelector('#password');
-  await popup.fill('#login', account.email);
-  await popup.fill('#password', account.password);
-  await popup.click('button[type=submit]');
-  await popup.waitForEvent('close');
-}
-
 test.describe('the favourites page', () => {
   test.beforeEach(() => platform.reset());
 
@@ -35,7 +23,7 @@ test.describe('the favourites page', () => {
     await expect(favorites.getByRole('tab')).toHaveCount(0);
     await page.screenshot({ path: '/tmp/sessb-shots/favorites-signedout.png' });
 
-    await signInFromCard(page, camille);
+    await signInFromPage(page, camille);
     await expect(favorites.getByRole('tab')).toHaveText(['Liste des exposants (1)', 'Thématiques (1)'], { timeout: 15_000 });
     await expect(favorites.getByRole('tab', { name: 'Liste des exposants (1)' })).toHaveAttribute('aria-selected', 'true');
     await expect(favorites.getByRole('tabpanel').getByRole('listitem')).toHaveCount(1);
@@ -50,7 +38,7 @@ test.describe('the favourites page', () => {
     expect(removed.ok()).toBe(true);
     await openApp(page);
     const favorites = await openFavorites(page);
-    await signInFromCard(page, ines);
+    await signInFromPage(page, ines);
     await expect(favorites.getByText('Vous n’avez pas encore de favori', { exact: false })).toBeVisible({ timeout: 15_000 });
     await expect(favorites.getByRole('tab')).toHaveCount(0);
     await page.screenshot({ path: '/tmp/sessb-shots/favorites-empty.png' });
