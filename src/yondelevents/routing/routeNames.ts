@@ -13,6 +13,7 @@ export const eventRoutePaths = {
   eventprofileedit: '/eventprofileedit',
   eventprofilenetworking: '/eventprofilenetworking',
   eventdynamic: '/dynamic/:pagename',
+  eventfavorites: '/eventfavorites',
 } as const satisfies Record<string, string>;
 
 export type EventRouteName = keyof typeof eventRoutePaths;
