@@ -1,17 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { animationsSettled, BASE_URL, demoAccount, EVENT_ID, homePage, openApp, platform, signInThroughLoginPage, type DemoAccount } from './support/app';
+import { animationsSettled, BASE_URL, demoAccount, EVENT_ID, homePage, platform, signInToApp as signIn } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const camille = demoAccount('camille');
 const julien = demoAccount('julien');
 const ines = demoAccount('ines');
-
-async function signIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.goto('/e2e/harness/signin.html');
-  await signInThroughLoginPage(page, account);
-  await openApp(page);
-}
 
 /** The profile page, reached from the app menu's avatar as a user reaches it. */
 async function openProfile(page: Page): Promise<Locator> {
