@@ -100,6 +100,7 @@ describe('content service', () => {
         'trads/fr',
         'contentpage/decouvrir',
         'contentpage/selections',
+        'contentpage/sessionsalaune',
         'contentpage/sessionsparcreneau',
         'page/registration',
         'contentpage/acces',
