@@ -157,7 +157,7 @@ describe('vavoravContextProvider', () => {
     const store = createStore();
     store.set(eventAppLocalizationProvider, localization());
     store.set(eventDataProvider, dataWith(scanning({ hasNetworking: true })));
-    store.set(eventUserProvider, userManager({ kinds: ['visiteur'] }) as Partial<EventUserManagerView> as EventUserManagerView);
+    store.set(eventUserProvider, userManager({ kinds: ['visiteur'] }) as unknown as EventUserManagerView);
     const first = await store.get(vavoravContextProvider);
     expect(first.allowPersonalScan).toBe(true);
     expect(first.scansManager.commandDispatcher).toBeNull();
