@@ -75,14 +75,14 @@ async function goOffline(): Promise<void> {
   await platform.setApiDown(true);
 }
 
-/** Brings the API host back and lets the worker's side notice, as the platform's event would. */
+/** Brings the API host back and flaps the network, as a phone announces it: the queue runs again. */
 async function comeBackOnline(): Promise<void> {
   await platform.setApiDown(false);
   const service = serviceRegistry().get(NetworkConnectivityService, 'event');
-  const ok = service.changes.firstWhere((s) => s === NetworkState.ok);
+  network.set('none');
+  await until(() => service.state !== NetworkState.ok);
   network.set('wifi');
-  // the worker may have found the host again first, and told this side
-  if (service.state !== NetworkState.ok) await ok;
+  await until(() => service.state === NetworkState.ok);
 }
 
 describe('MyScansManager over the command queue and the platform', () => {
