@@ -150,6 +150,10 @@ describe('MyScansManager over the command queue and the platform', () => {
     expect(nameOf(item)).toBe(person);
     const collection = manager.scanCollections.get(SAMPLE_SCAN_EXHIBITOR_ID)!;
     expect(collection.data!.find((s) => s.id === item.currentScan.id)!.ydRawData.rating).toBe(1);
+    // a synchronisation rebuilds the list; the item, and its mark until the list resets it, stay
+    await manager.sync(true);
+    expect(list(manager).find((i) => i.currentScan.id === item.currentScan.id)).toBe(item);
+    expect(item.scanState).toBe('success');
   });
 
   it('marks an edit still queued after 1500 ms with "warning", then its later outcome', async () => {
@@ -158,10 +162,10 @@ describe('MyScansManager over the command queue and the platform', () => {
     await goOffline();
     const started = Date.now();
     await manager.dispatch(queue.dispatcher, edit(item.currentScan.id));
-    await until(() => item.scanState === 'warning');
+    await expect.poll(() => item.scanState, { timeout: 15_000 }).toBe('warning');
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
     await comeBackOnline();
-    await until(() => item.scanState === 'success');
+    await expect.poll(() => item.scanState, { timeout: 15_000 }).toBe('success');
   });
 
   it('marks an edit the platform refuses with "error"', async () => {

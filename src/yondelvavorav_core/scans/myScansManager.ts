@@ -44,6 +44,10 @@ export class ExhibitorScanItem extends ChangeNotifier {
     this.#currentScan = scan;
     this.notifyListeners();
   }
+  /** Replaces the scan without notifying (the manager's rebuild, which the list follows). */
+  takeScan(scan: ExhibitorScan): void {
+    this.#currentScan = scan;
+  }
   get isEditing(): boolean {
     return this.#isEditing;
   }
@@ -157,6 +161,8 @@ export class MyScansManager extends DodareRaruBucket {
 
   readonly pendingItems: ExhibitorScanItem[] = [];
   cachedList: ExhibitorScanItem[] | null = null;
+  /** The items of the stored scans by scan id, as the last rebuild made them. */
+  private storedItems = new Map<string, ExhibitorScanItem>();
   #isEmpty = true;
   private readonly ss: Subscription | null;
   private openEvents!: () => void;
@@ -274,9 +280,19 @@ export class MyScansManager extends DodareRaruBucket {
   getList(): ExhibitorScanItem[] {
     if (this.cachedList) return this.cachedList;
     const list = [...this.pendingItems];
+    // a stored scan keeps its item across rebuilds: a background synchronisation does not drop an edit's mark
+    const kept = new Map<string, ExhibitorScanItem>();
     for (const collection of this.scanCollections.values()) {
-      for (const scan of collection.data ?? []) list.push(new ExhibitorScanItem(scan));
+      for (const scan of collection.data ?? []) {
+        const item = this.storedItems.get(scan.id) ?? new ExhibitorScanItem(scan);
+        // read while a list draws: the list draws the item again, it need not be told
+        item.takeScan(scan);
+        kept.set(scan.id, item);
+        list.push(item);
+      }
     }
+    for (const [id, item] of this.storedItems) if (!kept.has(id)) item.dispose();
+    this.storedItems = kept;
     list.sort((a, b) => (b.currentScan.scanDate?.getTime() ?? 0) - (a.currentScan.scanDate?.getTime() ?? 0));
     this.#isEmpty = list.length === 0;
     this.cachedList = list;
@@ -309,7 +325,7 @@ export class MyScansManager extends DodareRaruBucket {
 
   /** Sends an edit of a listed scan and follows it on its item. */
   async dispatch(dispatcher: CommandDispatcher, command: ScanCommand): Promise<void> {
-    const item = this.cachedList?.find((i) => i.currentScan.id === command.entityId) ?? MyScansManager.none;
+    const item = this.getList().find((i) => i.currentScan.id === command.entityId) ?? MyScansManager.none;
     item.setEditing(true);
     const result = await dispatcher.dispatch<ScanResult>(command, { listen: true });
     item.handleScanResult(result, (value) => this.converted(item, value));
@@ -341,7 +357,7 @@ export class MyScansManager extends DodareRaruBucket {
 
   override dispose(): void {
     this.ss?.cancel();
-    for (const item of this.pendingItems) item.dispose();
+    for (const item of [...this.pendingItems, ...this.storedItems.values()]) item.dispose();
     for (const collection of this.scanCollections.values()) collection.dispose();
     super.dispose();
   }
