@@ -53,14 +53,6 @@ describe('session video tokens and the stream they open', () => {
     expect((await file(token, encodeURIComponent(name), session)).status).toBe(status);
   });
 
-  it('serves the same stream as a public video, without a bearer', async () => {
-    const master = await fetch(`${platform.url}/api/media/video/master.m3u8`);
-    expect([master.status, master.headers.get('content-type')]).toEqual([200, 'application/vnd.apple.mpegurl']);
-    const segment = await fetch(`${platform.url}/api/media/video/seg0.ts`);
-    expect(new Uint8Array(await segment.arrayBuffer())).toEqual(hlsStream().files.get('seg0.ts'));
-    expect((await fetch(`${platform.url}/api/media/video/other.ts`)).status).toBe(404);
-  });
-
   it('a test can refuse tokens, then allow them again', async () => {
     const set = (sasStatus: number | null) => fetch(`${platform.url}/__test/video`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ sasStatus }) });
     await set(403);

@@ -3,8 +3,6 @@
 // /api/<eventId>/file/video/sas/<token>/Session/<session id>/videofile/, and only with a token
 // given out here and not yet expired. Every session with an HLS video plays the stream made at
 // start (hlsStream.ts). Tests make the token request fail with POST /__test/video {"sasStatus"}.
-// The same stream is also a public video, like the file storage's pictures, under
-// /api/media/video/ ("master.m3u8"), for the pages that play a video address.
 import { randomBytes } from 'node:crypto';
 import type { PlatformContext, PlatformService } from '../context';
 import { hlsStream } from '../hlsStream';
@@ -72,14 +70,6 @@ export const videoService: PlatformService = (ctx) => {
     if (!bytes || !hasHlsVideo(ctx, sessionId)) return reply.code(404).send({ error: 'Not found' });
     const type = TYPES[file.slice(file.lastIndexOf('.') + 1)];
     return reply.type(type).header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').send(Buffer.from(bytes));
-  });
-
-  ctx.app.get('/api/media/video/:file', async (req, reply) => {
-    const { file } = req.params as { file: string };
-    const bytes = hlsStream().files.get(file);
-    if (!bytes) return reply.code(404).send({ error: 'Not found' });
-    const type = TYPES[file.slice(file.lastIndexOf('.') + 1)];
-    return reply.type(type).header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(Buffer.from(bytes));
   });
 
   ctx.app.post('/__test/video', async (req, reply) => {
