@@ -11,6 +11,7 @@ export const eventRoutePaths = {
   eventglobalsearch: '/eventglobalsearch',
   eventvideoplayer: '/eventvideoplayer',
   eventdynamic: '/dynamic/:pagename',
+  eventfavorites: '/eventfavorites',
 } as const satisfies Record<string, string>;
 
 export type EventRouteName = keyof typeof eventRoutePaths;
