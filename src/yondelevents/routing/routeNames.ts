@@ -12,6 +12,7 @@ export const eventRoutePaths = {
   eventprofile: '/eventprofile',
   eventprofileedit: '/eventprofileedit',
   eventprofilenetworking: '/eventprofilenetworking',
+  eventvideoplayer: '/eventvideoplayer',
   eventdynamic: '/dynamic/:pagename',
   eventfavorites: '/eventfavorites',
 } as const satisfies Record<string, string>;
