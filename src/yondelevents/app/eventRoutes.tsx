@@ -19,6 +19,7 @@ import { ShellRouteWrapper } from '../routing/ShellRouteWrapper';
 import { StackOutlet } from '../routing/StackOutlet';
 import { EventNavbar } from '../widgets/app/EventNavbar';
 import { ScaffoldWithBottomNavBar } from '../widgets/app/ScaffoldWithBottomNavBar';
+import { PageErrorBoundary } from '../widgets/app/ViewErrorBoundary';
 
 const log = Logger.get('EventRouter');
 
@@ -80,13 +81,25 @@ export function getEventRoutes(): EventRouteDefinition[] {
           </EventPageTrack>
         )),
     },
+    {
+      name: 'eventglobalsearch',
+      load: () =>
+        import('../pages/globalsearch/GlobalSearchPage').then(({ GlobalSearchPage }) => () => (
+          <EventPageTrack contentType="page" pageName="globalsearch">
+            <GlobalSearchPage queryParams={Object.fromEntries(new URLSearchParams(useLocation().search))} />
+          </EventPageTrack>
+        )),
+    },
   ];
 }
 
 export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObject {
   const path = routePathOf(def.name);
   if (path === null) throw new Error(`route ${def.name} has no path`);
-  const withExtra = (page: ReactNode) => (def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{page}</RequireExtra> : page);
+  // a page that throws shows its error state, inside the shell that stays up
+  const withExtra = (page: ReactNode) => (
+    <PageErrorBoundary routeName={def.name}>{def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{page}</RequireExtra> : page}</PageErrorBoundary>
+  );
   const { load } = def;
   const page: Pick<RouteObject, 'element' | 'lazy'> = load
     ? {

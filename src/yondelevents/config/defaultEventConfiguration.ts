@@ -1,13 +1,25 @@
 // The built-in configuration of the thirteen entity kinds. Items providers read the kind's
 // current configuration, the collections and the favourites at each call, so a base filter set
 // later by the entities template applies at once.
+import type { Listenable } from '../../platform/changeNotifier';
 import { EntityTemplateField, EntityTemplateFieldMetadata, type EntityTemplate } from '../../yondel/models/entityTemplate';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { ContactRequest, contactRequestDateSorting, contactRequestIsPending } from '../models/contactRequest';
 import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorAccountModel } from '../models/exhibitorAccountModel';
-import { ExhibitorModel, exhibitorAlphaSorting } from '../models/exhibitorModel';
-import { ExhibitorOfferingModel, offeringsAlphaSorting } from '../models/exhibitorOfferingModel';
+import { ExhibitorModel } from '../models/exhibitorModel';
+import { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
+import {
+  EntityDetailArg,
+  EventThemeDetailArg,
+  ExhibitorDetailArg,
+  ExhibitorOfferingDetailArg,
+  JourneyDetailArg,
+  OnsiteServiceDetailArg,
+  RoomDetailArg,
+  SessionDetailArg,
+  SpeakerDetailArg,
+} from '../models/entityDetailArgs';
 import { FAVORITE_LINK_ACTIVE_STATUS } from '../models/favoriteLinks';
 import { JourneyModel } from '../models/journeyModel';
 import { Meeting } from '../models/meeting';
@@ -15,7 +27,7 @@ import { OnsiteServiceModel, onsiteServiceAlphaSorting } from '../models/onsiteS
 import { Person } from '../models/person';
 import { RoomModel, roomAlphaSorting } from '../models/roomModel';
 import { SessionModel, sessionDateAndAlphaSorting } from '../models/sessionModel';
-import { SpeakerModel, speakerAlphaSorting } from '../models/speakerModel';
+import { SpeakerModel } from '../models/speakerModel';
 import {
   eventAppLocalizationProvider,
   eventDataProvider,
@@ -148,21 +160,16 @@ function openDetail<T>(resolver: EntityDetailRouteResolver<T>, passQuery = true)
 
 const noClick: EntityItemClickHandler<unknown> = () => {};
 
-/** The extra argument of a detail route: the entity and the list it was tapped in. */
-export interface EntityDetailArg<T> {
-  readonly entity: T;
-  readonly items: readonly T[] | null;
-}
-
 function detailRoute<T extends { id: string }>(
   type: abstract new (...args: never[]) => T,
+  Record: new (entity: T, items: readonly T[] | null) => EntityDetailArg<T>,
   routeName: string,
   parameter: string,
   withList = true,
 ): EntityDetailRouteResolver<T> {
   return (entity, idOnly, items) => {
     if (!(entity instanceof type)) return null;
-    const extra: EntityDetailArg<T> | undefined = idOnly ? undefined : { entity, items: withList ? (items ?? null) : null };
+    const extra = idOnly ? undefined : new Record(entity, withList ? (items ?? null) : null);
     return new EntityDetailRouteResolverResult(routeName, { [parameter]: entity.id }, extra);
   };
 }
@@ -179,14 +186,15 @@ function customDefinition(filters: EntityListCustomFilters, key: string): Entity
 
 // ---- detail routes, one per kind for the whole run ----
 
-const sessionRoute = detailRoute(SessionModel, 'sessiondetail', 'sessionid');
-const speakerRoute = detailRoute(SpeakerModel, 'speakerdetail', 'speakerid');
-const roomRoute = detailRoute(RoomModel, 'roomdetail', 'roomid');
-const onsiteServiceRoute = detailRoute(OnsiteServiceModel, 'onsiteservicedetail', 'onsiteserviceid');
-const journeyRoute = detailRoute(JourneyModel, 'journeydetail', 'journeyid');
-const eventThemeRoute = detailRoute(EventThemeModel, 'eventthemedetail', 'eventthemeid', false);
-const exhibitorRoute = detailRoute(ExhibitorModel, 'exhibitordetail', 'exhibitorid');
-const offeringRoute = detailRoute(ExhibitorOfferingModel, 'exhibitorofferingdetail', 'exhibitorofferingid');
+const sessionRoute = detailRoute(SessionModel, SessionDetailArg, 'sessiondetail', 'sessionid');
+const speakerRoute = detailRoute(SpeakerModel, SpeakerDetailArg, 'speakerdetail', 'speakerid');
+const roomRoute = detailRoute(RoomModel, RoomDetailArg, 'roomdetail', 'roomid');
+const onsiteServiceRoute = detailRoute(OnsiteServiceModel, OnsiteServiceDetailArg, 'onsiteservicedetail', 'onsiteserviceid');
+const journeyRoute = detailRoute(JourneyModel, JourneyDetailArg, 'journeydetail', 'journeyid');
+// a theme's page lists its own content, not the list it was tapped in
+const eventThemeRoute = detailRoute(EventThemeModel, EventThemeDetailArg, 'eventthemedetail', 'eventthemeid', false);
+const exhibitorRoute = detailRoute(ExhibitorModel, ExhibitorDetailArg, 'exhibitordetail', 'exhibitorid');
+const offeringRoute = detailRoute(ExhibitorOfferingModel, ExhibitorOfferingDetailArg, 'exhibitorofferingdetail', 'exhibitorofferingid');
 
 // ---- sessions ----
 
@@ -201,6 +209,12 @@ function globalSearchResults<T>(ref: EventProviderRef, list: GlobalSearchList, t
   );
 }
 
+/** A new search on the page reloads the teasers that show its results. */
+function globalSearchNotifiers(ref: EventProviderRef): Listenable[] | null {
+  const state = ref.get(eventGlobalSearchDataProvider);
+  return state ? [state] : null;
+}
+
 function globalSearchSessions(ref: EventProviderRef): SessionModel[] {
   return globalSearchResults(ref, 'sessions', SessionModel, 'session');
 }
@@ -208,7 +222,7 @@ function globalSearchSessions(ref: EventProviderRef): SessionModel[] {
 export const sessionItems: TeaserItemsProvider<SessionModel> = (ref, context, options) => {
   const lang = language(ref);
   if (context.name === 'globalsearch') {
-    return new EntityItemsResult(globalSearchSessions(ref).sort((a, b) => sessionDateAndAlphaSorting(lang, a, b)));
+    return new EntityItemsResult(globalSearchSessions(ref).sort((a, b) => sessionDateAndAlphaSorting(lang, a, b)), globalSearchNotifiers(ref));
   }
   const sessions = ref.get(eventDataProvider)?.sessions?.data;
   const byContext = contextRule<SessionModel>(context, {
@@ -238,16 +252,13 @@ export function comingSessionsFilter(filter?: ((session: SessionModel) => boolea
   };
 }
 
+// The list providers pick from the collection's sorted list, sorted once per collection list:
+// a search or a filter change does not sort the whole collection again.
 const sessionListItems: ListItemsProvider<SessionModel> = async (ref, _filters, properties) => {
-  let sessions = [...(ref.get(eventDataProvider)?.sessions?.data ?? [])];
-  if (properties.favoritesOnly === true) {
-    const favorites = activeIds(ref.get(favSessionsChangesProvider)?.value.data, (l) => l.sessionId);
-    sessions = sessions.filter((s) => favorites.has(s.id));
-  }
-  sessions = keep(sessions, baseFilterOf(ref, 'session'));
-  const lang = language(ref);
-  sessions.sort((a, b) => sessionDateAndAlphaSorting(lang, a, b));
-  return sessions;
+  const sorted = keptAndSorted(ref.get(eventDataProvider)?.sessions?.data, sessionsByDateAndTitle, language(ref), baseFilterOf(ref, 'session'));
+  if (properties.favoritesOnly !== true) return sorted.slice();
+  const favorites = activeIds(ref.get(favSessionsChangesProvider)?.value.data, (l) => l.sessionId);
+  return sorted.filter((s) => favorites.has(s.id));
 };
 
 const sessionViewAll: ViewAllQueryParamsBuilder = (context, options) => {
@@ -292,7 +303,7 @@ export function getDefaultSessionConfiguration(): EventEntityConfiguration<Sessi
 // ---- speakers, rooms, onsite services, journeys, event themes ----
 
 export const speakerItems: TeaserItemsProvider<SpeakerModel> = (ref, context, options) => {
-  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'speakers', SpeakerModel, 'speaker'));
+  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'speakers', SpeakerModel, 'speaker'), globalSearchNotifiers(ref));
   const byContext = contextRule<SpeakerModel>(context, {
     session: (s, id) => refersTo(s.animatedSessions, id),
     journey: (s, id) => refersTo(s.journeys, id),
@@ -311,7 +322,7 @@ export function getDefaultSpeakerConfiguration(): EventEntityConfiguration<Speak
       viewAllQueryParams: (context, options) => viewAllByTheme(context, options.viewAllFilterField),
     }),
     list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('firstname', 'lastname', 'company', 'jobTitle')), {
-      itemsProvider: async (ref) => keep(ref.get(eventDataProvider)?.speakers?.data, baseFilterOf(ref, 'speaker')).sort(speakerAlphaSorting),
+      itemsProvider: async (ref) => keptAndSorted(ref.get(eventDataProvider)?.speakers?.data, speakersByLastname, language(ref), baseFilterOf(ref, 'speaker')).slice(),
     }),
     detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: speakerRoute }),
     itemCatalog: catalog(
@@ -426,7 +437,7 @@ export function getDefaultEventThemeConfiguration(): EventEntityConfiguration<Ev
 // ---- exhibitors and their offerings and accounts ----
 
 export const exhibitorItems: TeaserItemsProvider<ExhibitorModel> = (ref, context, options) => {
-  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitors', ExhibitorModel, 'exhibitor'));
+  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitors', ExhibitorModel, 'exhibitor'), globalSearchNotifiers(ref));
   const data = ref.get(eventDataProvider);
   const exhibitors = data?.exhibitors?.data;
   let items: ExhibitorModel[];
@@ -470,12 +481,10 @@ export function getDefaultExhibitorConfiguration(): EventEntityConfiguration<Exh
       {
         customFilters: customs,
         itemsProvider: async (ref, _filters, properties) => {
-          let exhibitors = [...(ref.get(eventDataProvider)?.exhibitors?.data ?? [])];
-          if (properties.favoritesOnly === true) {
-            const favorites = activeIds(ref.get(favExhibitorsChangesProvider)?.value.data, (l) => l.exhibitorId);
-            exhibitors = exhibitors.filter((e) => favorites.has(e.id));
-          }
-          return keep(exhibitors, baseFilterOf(ref, 'exhibitor')).sort(exhibitorAlphaSorting);
+          const sorted = keptAndSorted(ref.get(eventDataProvider)?.exhibitors?.data, exhibitorsByName, language(ref), baseFilterOf(ref, 'exhibitor'));
+          if (properties.favoritesOnly !== true) return sorted.slice();
+          const favorites = activeIds(ref.get(favExhibitorsChangesProvider)?.value.data, (l) => l.exhibitorId);
+          return sorted.filter((e) => favorites.has(e.id));
         },
       },
     ),
@@ -485,7 +494,7 @@ export function getDefaultExhibitorConfiguration(): EventEntityConfiguration<Exh
 }
 
 export const exhibitorOfferingItems: TeaserItemsProvider<ExhibitorOfferingModel> = (ref, context, options) => {
-  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitorOfferings', ExhibitorOfferingModel, 'offering'));
+  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitorOfferings', ExhibitorOfferingModel, 'offering'), globalSearchNotifiers(ref));
   const byContext = contextRule<ExhibitorOfferingModel>(context, {
     eventtheme: (o, id) => refersTo(o.eventThemes, id),
     journey: (o, id) => refersTo(o.journeys, id),
@@ -508,13 +517,10 @@ export function getDefaultExhibitorOfferingConfiguration(): EventEntityConfigura
     list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('name'), [plainFilter('eventThemes')]), {
       // the kind's base filter is not applied here: a favourite stays listed
       itemsProvider: async (ref, _filters, properties) => {
-        let offerings = [...(ref.get(eventDataProvider)?.exhibitorOfferings?.data ?? [])];
-        if (properties.favoritesOnly === true) {
-          const favorites = activeIds(ref.get(favExhibitorsOfferingChangesProvider)?.value.data, (l) => l.exhibitorOfferingId);
-          offerings = offerings.filter((o) => favorites.has(o.id));
-        }
-        const lang = language(ref);
-        return offerings.sort((a, b) => offeringsAlphaSorting(lang, a, b));
+        const sorted = keptAndSorted(ref.get(eventDataProvider)?.exhibitorOfferings?.data, offeringsByName, language(ref), null);
+        if (properties.favoritesOnly !== true) return sorted.slice();
+        const favorites = activeIds(ref.get(favExhibitorsOfferingChangesProvider)?.value.data, (l) => l.exhibitorOfferingId);
+        return sorted.filter((o) => favorites.has(o.id));
       },
     }),
     detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: offeringRoute }),

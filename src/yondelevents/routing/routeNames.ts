@@ -8,6 +8,7 @@ export const eventRoutePaths = {
   eventadmintools: '/eventadmintools',
   eventlogs: '/eventlogs',
   eventabout: '/eventabout',
+  eventglobalsearch: '/eventglobalsearch',
   eventdynamic: '/dynamic/:pagename',
 } as const satisfies Record<string, string>;
 
