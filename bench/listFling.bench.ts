@@ -13,11 +13,14 @@ const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
 const FLING_PX = 3000;
 const FLING_MS = 1500;
 
-interface Fling {
+export interface Fling {
+  /** the main thread's work (script, style and layout), ms; NaN when flung without a DevTools session */
   readonly workMs: number;
   /** frames that missed the screen's next refresh */
   readonly longFrames: number;
   readonly longTasks: number;
+  /** The long tasks' time, ms. */
+  readonly longTaskMs: number;
   readonly scrolled: number;
 }
 
@@ -29,7 +32,13 @@ const FLING_SCRIPT = `async ({ selector, distance, duration }) => {
   el.scrollTop = 0;
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   let longTasks = 0;
-  const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
+  let longTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      longTasks++;
+      longTaskMs += e.duration;
+    }
+  });
   observer.observe({ type: 'longtask' });
   const frames = [];
   await new Promise((resolve) => {
@@ -51,14 +60,17 @@ const FLING_SCRIPT = `async ({ selector, distance, duration }) => {
   // a refresh is 16.7 ms: a frame over 20 ms missed one
   let longFrames = 0;
   for (let i = 1; i < frames.length; i++) if (frames[i] - frames[i - 1] > 20) longFrames++;
-  return { longFrames, longTasks, scrolled: el.scrollTop };
+  return { longFrames, longTasks, longTaskMs, scrolled: el.scrollTop };
 }`;
 
-/** Flings the scrolling element found by `selector` down by FLING_PX, easing out over FLING_MS, from the top. */
-async function fling(page: Page, session: CDPSession, selector: string): Promise<Fling> {
-  const before = await mainThreadMs(session);
+/**
+ * Flings the scrolling element found by `selector` down by FLING_PX, easing out over FLING_MS,
+ * from the top; the main thread's work is read from `session`, when given.
+ */
+export async function fling(page: Page, selector: string, session: CDPSession | null = null): Promise<Fling> {
+  const before = session ? await mainThreadMs(session) : NaN;
   const done = (await page.evaluate(`(${FLING_SCRIPT})(${JSON.stringify({ selector, distance: FLING_PX, duration: FLING_MS })})`)) as Omit<Fling, 'workMs'>;
-  return { ...done, workMs: (await mainThreadMs(session)) - before };
+  return { ...done, workMs: session ? (await mainThreadMs(session)) - before : NaN };
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -90,13 +102,13 @@ export async function run(): Promise<BenchResult[]> {
       const sessions = { app: await throttledSession(app, rate), floor: await throttledSession(floor, rate) };
       const inApp: Fling[] = [];
       const onFloor: Fling[] = [];
-      await fling(app, sessions.app, scroller);
-      await fling(floor, sessions.floor, '[data-fling-floor]');
+      await fling(app, scroller, sessions.app);
+      await fling(floor, '[data-fling-floor]', sessions.floor);
       for (let r = 0, n = rounds(5); r < n; r++) {
         await app.bringToFront();
-        inApp.push(await fling(app, sessions.app, scroller));
+        inApp.push(await fling(app, scroller, sessions.app));
         await floor.bringToFront();
-        onFloor.push(await fling(floor, sessions.floor, '[data-fling-floor]'));
+        onFloor.push(await fling(floor, '[data-fling-floor]', sessions.floor));
       }
       await sessions.app.detach();
       await sessions.floor.detach();

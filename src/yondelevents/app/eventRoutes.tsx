@@ -72,6 +72,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
       ),
     },
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
+    { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
     {
       name: 'eventabout',
       load: () =>

@@ -33,7 +33,8 @@ export interface EventDetailView {
 }
 
 export interface EventDataView {
-  readonly eventDetail: DataItemView<EventDetailView> | null;
+  /** `eventDays`: the local midnights of the event's days, in order. */
+  readonly eventDetail: (DataItemView<EventDetailView> & { readonly eventDays?: readonly Date[] }) | null;
   readonly sessions: DataItemView<SessionModel[]> | null;
   readonly exhibitors: DataItemView<ExhibitorModel[]> | null;
   readonly exhibitorOfferings: DataItemView<ExhibitorOfferingModel[]> | null;
