@@ -11,6 +11,8 @@ export const eventRoutePaths = {
   eventglobalsearch: '/eventglobalsearch',
   eventdynamic: '/dynamic/:pagename',
   eventfavorites: '/eventfavorites',
+  myagenda: '/myagenda',
+  myagendadetail: '/myagenda/detail',
 } as const satisfies Record<string, string>;
 
 export type EventRouteName = keyof typeof eventRoutePaths;
