@@ -152,7 +152,22 @@ function fixturePeople(ctx: PlatformContext): JsonRecord[] {
 const textOrNull = (v: unknown) => v === null || typeof v === 'string';
 
 // the keys of a person only the platform sets
-const SERVER_OWNED = ['id', 'userId', 'yondelrealtimetoken', 'mail', 'kinds', 'isRegistered', 'badgeId', 'badgeRef', 'exhibitorAccounts', 'validFrom', 'yondelcustomercontact'];
+// the platform's own fields: a caller's edit or registration form never writes them
+const SERVER_OWNED = [
+  'id',
+  'userId',
+  'yondelrealtimetoken',
+  'mail',
+  'kinds',
+  'isRegistered',
+  'badgeId',
+  'badgeRef',
+  'exhibitorAccounts',
+  'validFrom',
+  'yondelcustomercontact',
+  // when networking was opened: the attendee search ranks on it
+  'allowNetworkingDate',
+];
 const TEXT_KEYS = ['firstname', 'lastname', 'company', 'jobTitle', 'linkedin', 'website', 'twitter', 'facebook', 'instagram', 'youtube', 'tiktok'];
 
 function stripJoins(person: JsonRecord): JsonRecord {
