@@ -9,6 +9,7 @@ export const eventRoutePaths = {
   eventlogs: '/eventlogs',
   eventabout: '/eventabout',
   eventglobalsearch: '/eventglobalsearch',
+  eventvideoplayer: '/eventvideoplayer',
   eventdynamic: '/dynamic/:pagename',
   eventfavorites: '/eventfavorites',
 } as const satisfies Record<string, string>;
