@@ -12,6 +12,8 @@ export const eventRoutePaths = {
   eventvideoplayer: '/eventvideoplayer',
   eventdynamic: '/dynamic/:pagename',
   eventfavorites: '/eventfavorites',
+  myagenda: '/myagenda',
+  myagendadetail: '/myagenda/detail',
 } as const satisfies Record<string, string>;
 
 export type EventRouteName = keyof typeof eventRoutePaths;
