@@ -1,16 +1,20 @@
 // The accept-meeting sheet: the meeting's proposed timeslots, one to pick, and the acceptance.
 import Button from '@mui/material/Button';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Logger } from '../../../platform/logging';
-import type { AvailableTimeslot } from '../../models/availableTimeslot';
+import { PageTarget } from '../../../yondelcompanion/config/pageTarget';
+import type { AvailableTimeslot, SentMeetingKind } from '../../models/availableTimeslot';
+import type { DiscussionThreadMessage } from '../../models/discussion';
 import type { Meeting } from '../../models/meeting';
+import type { DiscussionMessages } from '../../services/discussionMessages';
+import { sendMeetingRequestMessage, type UserActionsAnalytics, type UserActionsManager } from '../../services/userActions';
+import { TimeslotPicker } from '../../widgets/ui/availabletimeslotpicker/TimeslotPicker';
+import type { EventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { useEventText } from '../../widgets/ui/eventViewElements';
+import { proposeMeeting } from './ProposeMeeting';
 
 const log = Logger.get('AcceptMeetingModal');
 
@@ -28,10 +32,23 @@ export interface ModalBottomSheetOptions {
   readonly builder: (close: () => void) => ReactNode;
 }
 
-/** What the calling screen gives: where modal sheets are shown, and the meetings collection. */
+/** What a new proposal sent from the sheet goes through. */
+export interface ThreadProposalServices {
+  readonly manager: UserActionsManager;
+  readonly analytics: UserActionsAnalytics;
+  readonly meetings: { sync(): Promise<unknown> };
+  readonly discussions: { getMessages(threadId: string): Promise<Pick<DiscussionMessages, 'messages' | 'save'>> };
+}
+
+/** What the calling screen gives: where modal sheets are shown, the meetings collection, and what the other options need. */
 export interface AcceptMeetingContext {
   showModalBottomSheet(options: ModalBottomSheetOptions): void;
   readonly meetings: MeetingTimeslotAccepter;
+  /** The view that opened the sheet: its routes and dialogs. */
+  readonly view: EventViewContext;
+  /** The signed-in person, none when unknown. */
+  readonly myPersonId: string | null;
+  readonly proposals: ThreadProposalServices;
 }
 
 /** Opens the accept-meeting sheet for the meeting and returns at once. */
@@ -39,46 +56,64 @@ export function acceptMeetingModal(context: AcceptMeetingContext, meeting: Meeti
   context.showModalBottomSheet({
     isScrollControlled: true,
     initialSize: 0.7,
-    builder: (close) => <AcceptMeetingModal meeting={meeting} meetings={context.meetings} onClose={close} />,
+    builder: (close) => (
+      <AcceptMeetingModal meeting={meeting} meetings={context.meetings} onClose={close} view={context.view} myPersonId={context.myPersonId} proposals={context.proposals} />
+    ),
   });
 }
 
-function formatter(locale: string, utc: boolean, withDate: boolean): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat(locale, {
-    ...(withDate ? { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' } : {}),
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    // a slot read from a UTC text is shown as it was written
-    ...(utc ? { timeZone: 'UTC' } : {}),
-  });
-}
-
-/** "<weekday, date> <HH:mm> - <HH:mm>" */
-export function timeslotLabel(slot: AvailableTimeslot, locale: string): string {
-  return `${formatter(locale, slot.startUtc, true).format(slot.startDate)} - ${formatter(locale, slot.endUtc, false).format(slot.endDate)}`;
+/**
+ * Sends a proposal into the meeting's thread, then brings the meetings and the thread's stored
+ * messages up to date so that the new request shows without waiting for the next sync.
+ */
+export async function sendProposalInThread(
+  services: ThreadProposalServices,
+  threadId: string,
+  message: string,
+  kind: SentMeetingKind,
+  title: string,
+  location: string | null,
+  capacity: number,
+  timeslots: AvailableTimeslot[],
+): Promise<DiscussionThreadMessage> {
+  const sent = await sendMeetingRequestMessage(services.manager, services.analytics, threadId, message, kind, title, location, capacity, timeslots);
+  await services.meetings.sync();
+  const stored = await services.discussions.getMessages(threadId);
+  stored.messages.push(sent);
+  await stored.save();
+  return sent;
 }
 
 export interface AcceptMeetingModalProps {
   readonly meeting: Meeting;
   readonly meetings: MeetingTimeslotAccepter;
   readonly onClose: () => void;
-  readonly locale?: string;
+  readonly view: EventViewContext;
+  readonly myPersonId: string | null;
+  readonly proposals: ThreadProposalServices;
 }
 
-export function AcceptMeetingModal({ meeting, meetings, onClose, locale = 'fr' }: AcceptMeetingModalProps) {
-  const proposed = meeting.requestContent?.timeslots ?? null;
-  const timeslots = proposed ?? [];
+export function AcceptMeetingModal({ meeting, meetings, onClose, view, myPersonId, proposals }: AcceptMeetingModalProps) {
+  const timeslots = meeting.requestContent?.timeslots ?? null;
   const [chosen, setChosen] = useState<AvailableTimeslot | null>(null);
   const [busy, setBusy] = useState(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const closeText = useEventText('actions_close');
   const acceptText = useEventText('actions_accept');
   const recipientText = useEventText('chat_content_meetingrequest_recipient_text');
+  const otherOptionText = useEventText('acceptmeeting_other_option');
+  const sendMessageText = useEventText('acceptmeeting_send_message');
+  const proposeText = useEventText('acceptmeeting_propose_another_timeslot');
 
-  // a single proposal is chosen for the user
-  useEffect(() => {
-    if (proposed?.length === 1) setChosen(proposed[0]);
-  }, [proposed]);
+  const threadId = meeting.discussionThreadId;
+  const other = meeting.meetingPersons?.find((p) => p.personId !== myPersonId) ?? null;
+  const otherPerson = threadId !== null ? (other?.person ?? null) : null;
 
   const accept = async () => {
     if (!chosen) return;
@@ -92,6 +127,21 @@ export function AcceptMeetingModal({ meeting, meetings, onClose, locale = 'fr' }
     onClose();
   };
 
+  const openChat = (id: string) => {
+    onClose();
+    view.pushNamed(new PageTarget('chat'), { params: { discussionId: id } }).catch((e: unknown) => log.severe('error opening the discussion', e));
+  };
+
+  const proposeAnother = () => {
+    if (threadId === null || otherPerson === null) return;
+    proposeMeeting(view, otherPerson, async (...args) => {
+      await sendProposalInThread(proposals, threadId, ...args);
+      // the proposal closes itself afterwards; the sheet under it goes too
+      if (shown.current) onClose();
+    });
+  };
+
+  const optionSx = { fontSize: 13 } as const;
   return (
     <Stack sx={{ height: '100%' }}>
       <Toolbar sx={{ justifyContent: 'space-between' }}>
@@ -100,17 +150,24 @@ export function AcceptMeetingModal({ meeting, meetings, onClose, locale = 'fr' }
           {acceptText}
         </Button>
       </Toolbar>
-      <Stack sx={{ px: 2, overflowY: 'auto' }} spacing={1}>
+      <Stack sx={{ px: 2, pb: 2, overflowY: 'auto' }} spacing={1}>
         <Typography variant="h3">{meeting.title ?? ''}</Typography>
         {meeting.description !== null && <Typography variant="body2">{meeting.description}</Typography>}
         <Typography variant="h5">{recipientText}</Typography>
-        <List>
-          {timeslots.map((slot, i) => (
-            <ListItemButton key={i} selected={slot === chosen} onClick={() => setChosen(slot)} disabled={busy}>
-              <ListItemText primary={timeslotLabel(slot, locale)} />
-            </ListItemButton>
-          ))}
-        </List>
+        <TimeslotPicker selectable timeslots={timeslots} onSelected={setChosen} />
+        {threadId !== null && (
+          <Stack spacing={1} sx={{ pt: 4 }}>
+            <Typography variant="h5">{otherOptionText}</Typography>
+            <Button fullWidth variant="outlined" sx={optionSx} onClick={() => openChat(threadId)}>
+              {sendMessageText}
+            </Button>
+            {otherPerson !== null && (
+              <Button fullWidth variant="outlined" sx={optionSx} onClick={proposeAnother}>
+                {proposeText}
+              </Button>
+            )}
+          </Stack>
+        )}
       </Stack>
     </Stack>
   );
