@@ -1,5 +1,7 @@
 // Views drawn by React into the test's document (happy-dom), each taken down after its test.
-import { act, type ReactNode } from 'react';
+// They are drawn under StrictMode, as the dev server draws the app, so that a view writing
+// during render or leaving what its effect made shows up in the tests.
+import { act, createElement, type ReactNode, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
 
@@ -10,6 +12,11 @@ export interface DrawnView {
   /** Draws the root again with another view. */
   update(view: ReactNode): void;
   unmount(): void;
+}
+
+/** `view` under StrictMode. */
+export function strict(view: ReactNode): ReactNode {
+  return createElement(StrictMode, null, view);
 }
 
 /** Call once in a test file: `draw` puts a view in the document; after each test all are removed. */
@@ -28,10 +35,10 @@ export function drawnViews(): { draw(view: ReactNode): DrawnView } {
       document.body.appendChild(container);
       const root = createRoot(container);
       roots.add(root);
-      act(() => root.render(view));
+      act(() => root.render(strict(view)));
       return {
         container,
-        update: (next) => act(() => root.render(next)),
+        update: (next) => act(() => root.render(strict(next))),
         unmount: () => {
           roots.delete(root);
           act(() => root.unmount());

@@ -15,7 +15,7 @@ import { appThemeQuillfest } from './appThemeQuillfest';
 import { quillfestSettings } from './flavors/prod_lumeport_quillfest';
 import { StartupFailure } from './StartupFailure';
 import { eventRoutesProvider } from '../yondelevents/routing/eventRouter';
-import { eventRoutePaths } from '../yondelevents/routing/routeNames';
+import { eventRouteRows } from '../yondelevents/routing/routeNames';
 import { appVersionProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
 import { startBehindFirstPage } from '../yondelevents/pages/startup/EventDatasync';
 
@@ -59,7 +59,7 @@ async function start(root: Root): Promise<void> {
   await router?.start();
   const locked = container.get(appVersionProvider)?.locked === true;
   // the start-up screen's hand-over starts the user bucket; a locked app shows no page at all
-  const screenHandsOver = locked || router?.locationPath === eventRoutePaths.eventinit;
+  const screenHandsOver = locked || router?.locationPath === eventRouteRows.eventinit.path;
   root.render(
     <Provider store={container}>
       <FirstFrame onShown={screenHandsOver ? null : () => startBehindFirstPage(container.get(eventUserProvider))}>

@@ -17,7 +17,7 @@ import { AfterLoginRouterGoNamedArgs } from '../routing/afterLoginRouterGoNamedA
 import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../routing/eventNotificationHandler';
 import { eventDataProvider } from '../providers/eventProviders';
 import { getEventProviderContainer, type EventProviderContainer } from '../../yondel_eventapp/getEventProviderContainer';
-import { getEventRoutes } from './eventRoutes';
+import { type EventRouteDefinition, getEventRoutes } from './eventRoutes';
 import { eventRoutesProvider, type EventRouter } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';
 import type { YondelEventDataManager } from '../services/yondelEventDataManager';
@@ -34,7 +34,7 @@ let lifecycle: MemoryAppLifecycle;
 let root: Root | null = null;
 
 // a route of the table that the hand-over can open with its path and query parameters
-const dynamicRoute = { name: 'eventdynamic', build: () => <div data-page="dynamic" /> };
+const dynamicRoute: EventRouteDefinition = { name: 'eventdynamic', build: () => <div data-page="dynamic" /> };
 
 beforeAll(async () => {
   setAssetReader((path) => readFile(resolve('public', path), 'utf8'));

@@ -104,7 +104,7 @@ describe('bloc options and helpers', () => {
   });
 
   it('a view-all tap pushes the target\'s query parameters under the builder\'s', () => {
-    const target = new PageTarget('sessionslist', 'event', true, null, null, { a: '1' });
+    const target = PageTarget.fromJson({ page: 'sessionslist', context: 'event', isDynamicPage: true, queryParams: { a: '1' } });
     expect(viewAllQueryParams(target, { a: '2', b: '3' })).toEqual({ a: '2', b: '3' });
   });
 

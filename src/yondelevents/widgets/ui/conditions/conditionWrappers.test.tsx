@@ -21,7 +21,7 @@ import { localYondelOptions, noSocket } from '../../../../testing/yondel_eventap
 import { until } from '../../../../testing/waits';
 import { mountInStore, type StoreView } from '../../../../testing/yondelevents/storeView';
 import { EventApp } from '../../../app/EventApp';
-import { getEventRoutes } from '../../../app/eventRoutes';
+import { type EventRouteDefinition, getEventRoutes } from '../../../app/eventRoutes';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../../../config/eventAppConfiguration';
 import { eventUserProvider } from '../../../providers/eventAppProviders';
@@ -29,7 +29,6 @@ import { userActionsViewOf } from '../../../providers/eventManagers';
 import { eventDataProvider } from '../../../providers/eventProviders';
 import { AfterLoginRouterGoNamedArgs } from '../../../routing/afterLoginRouterGoNamedArgs';
 import { eventRoutesProvider, type EventRouter } from '../../../routing/eventRouter';
-import { registerRoutePath } from '../../../routing/routeNames';
 import type { YondelEventDataManager } from '../../../services/yondelEventDataManager';
 import { eventViewContextOf } from '../context/eventViewContext';
 import { actionForLoggedEventUser } from './actionForLoggedEventUser';
@@ -44,8 +43,7 @@ let host: HTMLElement;
 let failures: unknown[];
 
 // the networking profile's page comes with the profile pages; here a stand-in of its route
-registerRoutePath('eventprofilenetworking', '/eventprofilenetworking');
-const profileRoute = { name: 'eventprofilenetworking', build: () => <div data-page="eventprofilenetworking" /> };
+const profileRoute: EventRouteDefinition = { name: 'eventprofilenetworking', build: () => <div data-page="eventprofilenetworking" /> };
 
 beforeAll(() => {
   setAssetReader((path) => readFile(resolve('public', path), 'utf8'));

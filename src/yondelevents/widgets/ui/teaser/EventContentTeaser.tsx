@@ -2,7 +2,7 @@
 // an item count and a view-all link to the target page or to a bottom sheet of all items.
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
@@ -28,10 +28,12 @@ import { TeaserRenderer } from './TeaserRenderer';
 
 const log = Logger.get('EventContentTeaser');
 
-function startLoad<T>(state: EventContentTeaserState<T>): void {
+/** Loads the items; the drawing follows at once for a provider that answers at once. */
+function startLoad<T>(state: EventContentTeaserState<T>, redraw: () => void): void {
   try {
     const pending = state.loadItems();
-    pending?.catch((e: unknown) => log.warning('the teaser items could not be loaded', e));
+    if (pending) pending.catch((e: unknown) => log.warning('the teaser items could not be loaded', e));
+    else redraw();
   } catch (e) {
     // the teaser keeps what it had
     log.severe('the teaser items could not be loaded', e);
@@ -46,7 +48,7 @@ function itemNavigator(ref: EventProviderRef, mounted: () => boolean, before?: (
     },
     pushNamed(routeName, options) {
       before?.();
-      const target = new PageTarget(routeName, 'event', false, null, options.pathParameters);
+      const target = PageTarget.route(routeName, 'event', options.pathParameters);
       pageNavigatorOf(ref)
         .pushNamed(target, { queryParams: options.queryParameters, extra: options.extra })
         .catch((e: unknown) => log.warning(`${routeName} could not be opened`, e));
@@ -65,24 +67,24 @@ export function EventContentTeaser<T>(props: EventContentTeaserProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [state] = useState(() => new EventContentTeaserState<T>(store, props, () => redraw()));
-  state.props = props;
-  // the dependencies: a new entity configuration or language loads the items again, before drawing
-  const loadedWith = useRef<readonly unknown[] | null>(null);
-  if (loadedWith.current === null || loadedWith.current[0] !== registry || loadedWith.current[1] !== localization) {
-    loadedWith.current = [registry, localization];
-    startLoad(state);
-  }
+  // loads and taps read the props of the last drawing
+  useLayoutEffect(() => {
+    state.props = props;
+  });
+  // a new entity configuration or language loads the items again; the clean-up drops the
+  // listeners of the items' notifiers, which the next load takes again
   useEffect(() => {
     state.mounted = true;
+    startLoad(state, redraw);
     return () => state.dispose();
-  }, [state]);
+  }, [state, registry, localization]);
 
   const title = localization && props.title ? props.title.getText(localization) : '';
-  const list = state.getDisplayItems();
+  const list = state.getDisplayItems(props);
   const none = <div data-teaser-hidden="" style={{ width: 0, height: 0 }} />;
   if (props.hideEmpty && (list === null || list.length === 0)) return none;
-  const configuration = state.entityConf;
-  const display = state.display;
+  const configuration = state.configurationFor(props);
+  const display = state.displayFor(props);
   if (!configuration || !display || !localization) return none;
 
   const options = props.options;
