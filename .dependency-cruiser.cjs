@@ -17,8 +17,9 @@ const LAYERS = [
   ['platform'],
   ['yondel'],
   ['yondelcompanion'],
-  // the event app and lead scanning stand side by side on the shell
-  ['yondelevents', 'yondelvavorav_core'],
+  // lead scanning reads no event domain; the event app's screens draw it
+  ['yondelvavorav_core'],
+  ['yondelevents'],
   ['yondel_eventapp'],
 ];
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccounts, openApp, platform, type DemoAccount } from './support/app';
+import { BASE_URL, demoAccounts, openApp, platform, type DemoAccount } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -63,7 +63,7 @@ test.describe('user conditions', () => {
     await expect(registration.getByRole('heading', { name: 'Inscription à Quillfest' })).toBeVisible();
     // the page was given the app's loopback address, with a one-time state
     const callback = new URL(new URL(registration.url()).searchParams.get('callback')!);
-    expect([callback.origin, callback.searchParams.get('registration_state')]).toEqual(['http://127.0.0.1:4000', expect.stringMatching(/^[0-9a-f]{32}$/)]);
+    expect([callback.origin, callback.searchParams.get('registration_state')]).toEqual([BASE_URL, expect.stringMatching(/^[0-9a-f]{32}$/)]);
     await registration.fill('#mail', julien.email);
     await registration.fill('#password', julien.password);
     await registration.getByRole('button', { name: 'Confirmer mon inscription' }).click();

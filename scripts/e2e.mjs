@@ -1,11 +1,11 @@
-// Builds the app (with the browser-test harness pages) and runs the Playwright suite against
-// the local platform, which serves that build.
+// Builds the app once (with the browser-test harness pages) and runs the Playwright suite, each
+// worker against a local platform of its own that serves that build.
 import { spawnSync } from 'node:child_process';
 import { build } from 'vite';
 
-const port = process.env.E2E_PORT ?? '4000';
 process.env.HARNESS = '1';
-process.env.VITE_PLATFORM_URL = `http://127.0.0.1:${port}`;
+// one build for every worker's platform: the app talks to the server that serves it
+process.env.VITE_PLATFORM_URL = 'self';
 await build({ logLevel: 'warn' });
 
 const r = spawnSync('npx', ['playwright', 'test', '--pass-with-no-tests', ...process.argv.slice(2)], { stdio: 'inherit' });

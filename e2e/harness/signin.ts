@@ -1,12 +1,13 @@
 // Wires the identity modules as the app will: web secure store, popup web view, root navigator.
 import ky from 'ky';
+import { localPlatformUrl } from '../../src/platform/platformAddress';
 import { setSecureStore, WebCryptoSecureStore } from '../../src/platform/secureStore';
 import { YondelAppLocalization } from '../../src/yondel/i18n/yondelAppLocalization';
 import { CredentialsManager } from '../../src/yondel/providers/credentialsManager';
 import { SecureStorage } from '../../src/yondel/providers/secureStorage';
 import { DomRootNavigator } from '../../src/yondel/signin/rootModalNavigator';
 
-const platformUrl = import.meta.env.VITE_PLATFORM_URL as string;
+const platformUrl = localPlatformUrl(import.meta.env);
 const issuer = `${platformUrl}/oidc`;
 const entry = `${issuer}_usercredentials`;
 const store = new WebCryptoSecureStore();

@@ -3,12 +3,13 @@
 // through the login page of the harness.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PlatformControls } from '../../src/testing/localPlatform/platformControls';
+import { workerPort } from './ports';
 
 export { demoAccount, demoAccounts, type DemoAccount } from '../../src/testing/localPlatform/sampleEvent';
 export { EVENT_ID } from '../../src/testing/localPlatform/sampleIds';
 
-/** Where the suite's platform serves the built app, as playwright.config.ts starts it. */
-export const BASE_URL = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4000)}`;
+/** Where this worker's platform serves the built app, as playwright.config.ts starts it. */
+export const BASE_URL = `http://127.0.0.1:${workerPort()}`;
 
 /** The local platform's test controls, over the wire. */
 export const platform = new PlatformControls(BASE_URL);

@@ -36,7 +36,9 @@ import { YondelEventGlobalSearchDataManager } from '../yondelevents/providers/gl
 import { YondelEventDataManager } from '../yondelevents/services/yondelEventDataManager';
 import { PACKAGED_TABLES } from '../yondelevents/services/eventLanguage';
 import { eventNotificationHandlerFactory, eventNotificationHandlerProvider } from '../yondelevents/routing/eventNotificationHandler';
-import { commandDispatcherFutureProvider } from './commands/commandProviders';
+import { commandDispatcherFutureProvider, commandQueueFactoryProvider } from '../yondelevents/providers/commandProviders';
+import { eventCommandQueueFactory } from './commands/eventCommandWorker';
+import { spawnBrowserCommandWorker } from './commands/spawnCommandWorker';
 import {
   currentEventConfigProvider,
   eventMapConfigurationRetrieverProvider,
@@ -188,6 +190,7 @@ export async function getEventProviderContainer(
   const allowBackgroundSync = !appVersion.isNewVersion;
   const credentials = new CredentialsManager(new SecureStorage(appOptions.issuer), { issuerAddress: appOptions.issuer });
   store.set(appCredentialsProvider, credentials);
+  store.set(commandQueueFactoryProvider, eventCommandQueueFactory(spawnBrowserCommandWorker));
   const user = new CurrentEventUserManager(allowBackgroundSync, credentials, currentEvent, testOptions.userManager);
   store.set(eventUserProvider, user);
   setUserChangeViews(store, user);

@@ -5,17 +5,10 @@ import { generateKeyPairSync, randomBytes, randomUUID, timingSafeEqual } from 'n
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
+import { appLoopbackOrigins } from '../loopback';
 
 export const OIDC_PREFIX = '/oidc';
 const CLIENT_ID = 'companion';
-// The device app's fixed loopback port, and the port this server serves the web build on (its
-// redirects land on its own origin).
-const LOOPBACK_ORIGINS = (baseUrl: string): string[] => {
-  const own = new URL(baseUrl);
-  const origins = ['http://127.0.0.1:4000'];
-  if (own.hostname === '127.0.0.1' && own.port !== '4000') origins.push(`http://127.0.0.1:${own.port}`);
-  return origins;
-};
 
 interface Account {
   sub: string;
@@ -214,8 +207,8 @@ export const identityService: PlatformService = async (ctx: PlatformContext) => 
           token_endpoint_auth_method: 'none',
           grant_types: ['authorization_code', 'refresh_token'],
           response_types: ['code'],
-          redirect_uris: LOOPBACK_ORIGINS(ctx.baseUrl()).map((o) => `${o}/`),
-          post_logout_redirect_uris: LOOPBACK_ORIGINS(ctx.baseUrl()),
+          redirect_uris: appLoopbackOrigins(ctx.baseUrl()).map((o) => `${o}/`),
+          post_logout_redirect_uris: appLoopbackOrigins(ctx.baseUrl()),
         },
       ],
       scopes: ['openid', 'offline_access', 'profile', 'email'],

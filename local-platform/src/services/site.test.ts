@@ -34,7 +34,10 @@ describe('the event site', () => {
     expect(form.status).toBe(200);
     expect(text).toContain(`value="${CALLBACK.replace(/&/g, '&amp;')}"`);
     expect(text).toContain('value="julien+1&amp;x@quillfest.example"');
-    for (const callback of ['https://evil.example/', 'http://127.0.0.1:4001/', 'javascript:alert(1)', '']) {
+    // the web build served by this platform comes back to its own origin
+    expect((await fetch(`${platform.url}/site/inscription?callback=${encodeURIComponent(`${platform.url}/?registration_state=1`)}`)).status).toBe(200);
+    const otherPort = `http://127.0.0.1:${new URL(platform.url).port === '4001' ? 4002 : 4001}/`;
+    for (const callback of ['https://evil.example/', otherPort, 'javascript:alert(1)', '']) {
       expect((await fetch(`${platform.url}/site/inscription?callback=${encodeURIComponent(callback)}`)).status).toBe(400);
       expect((await post({ callback, mail: julien.email, password: julien.password })).status).toBe(400);
     }

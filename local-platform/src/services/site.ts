@@ -4,12 +4,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
+import { appLoopbackOrigins } from '../loopback';
 import { directory } from './networking';
 import { peopleControl } from './people';
 
 export const SITE_PREFIX = '/site';
-/** The app's loopback port: the only place a registration may send the browser back to. */
-const APP_LOOPBACK = { protocol: 'http:', hostname: '127.0.0.1', port: '4000' };
 
 interface Account {
   sub: string;
@@ -40,11 +39,11 @@ function page(title: string, body: string): string {
 }
 
 /** The app's loopback address, or null for any other address (no open redirect). */
-export function appCallback(value: unknown): string | null {
+export function appCallback(value: unknown, baseUrl: string): string | null {
   if (typeof value !== 'string') return null;
   try {
     const url = new URL(value);
-    return url.protocol === APP_LOOPBACK.protocol && url.hostname === APP_LOOPBACK.hostname && url.port === APP_LOOPBACK.port ? url.href : null;
+    return appLoopbackOrigins(baseUrl).includes(url.origin) ? url.href : null;
   } catch {
     return null;
   }
@@ -85,7 +84,7 @@ export const siteService: PlatformService = (ctx: PlatformContext) => {
 
   ctx.app.get(`${SITE_PREFIX}/inscription`, async (req, reply) => {
     const query = req.query as Record<string, unknown>;
-    const callback = appCallback(query.callback);
+    const callback = appCallback(query.callback, ctx.baseUrl());
     if (!callback) return refused(reply);
     const mail = typeof query.mail === 'string' ? query.mail : '';
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(registrationForm(callback, mail, null));
@@ -95,7 +94,7 @@ export const siteService: PlatformService = (ctx: PlatformContext) => {
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
     scope.post(`${SITE_PREFIX}/inscription`, async (req, reply) => {
       const form = new URLSearchParams(typeof req.body === 'string' ? req.body : '');
-      const callback = appCallback(form.get('callback'));
+      const callback = appCallback(form.get('callback'), ctx.baseUrl());
       if (!callback) return refused(reply);
       const mail = (form.get('mail') ?? '').trim();
       const account = accounts.find((a) => a.email.toLowerCase() === mail.toLowerCase());

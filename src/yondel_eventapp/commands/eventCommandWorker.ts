@@ -20,6 +20,7 @@ import {
   openCommandBox,
   type VavoravOptions,
 } from '../../yondelvavorav_core/commands/vavoravServiceUtils';
+import type { CommandQueueFactory } from '../../yondelevents/providers/commandProviders';
 import { EventServiceUtils } from './eventServiceUtils';
 
 export const REPORT_APPLICATION = 'app';
@@ -104,4 +105,9 @@ export async function createCommandQueue(
       await teardownFront();
     },
   };
+}
+
+/** The queue's factory for the dispatcher's holder, its worker started by `spawn`. */
+export function eventCommandQueueFactory(spawn: WorkerSpawner): CommandQueueFactory {
+  return { create: (options, credentials) => createCommandQueue(options, credentials, spawn) };
 }

@@ -1,3 +1,5 @@
+import { localPlatformUrl } from '../../platform/platformAddress';
+
 // The build settings of the flavor. Each may be overridden at build time (VITE_*), so the
 // development and test builds point at the local platform.
 export interface FlavorSettings {
@@ -30,7 +32,7 @@ function setting(env: Env, key: string, fallback: string): string {
 const EVENT_ID = '7c1e4b52-3f0a-4d8e-9a61-2b5f0c9d8e17';
 
 export function quillfestSettings(env: Env = import.meta.env as Env): FlavorSettings {
-  const local = setting(env, 'VITE_PLATFORM_URL', '').replace(/\/+$/, '');
+  const local = localPlatformUrl(env);
   // the local platform serves everything on one address, the API (activity included) under /api
   const base = local
     ? { issuer: `${local}/oidc`, api: `${local}/api`, activity: `${local}/api`, realtime: local }

@@ -3,6 +3,7 @@
 import ky from 'ky';
 import { appInfo, type PackageInfo } from '../../platform/appInfo';
 import { Logger } from '../../platform/logging';
+import { localPlatformUrl } from '../../platform/platformAddress';
 import { preferences } from '../../platform/preferences';
 
 export type { PackageInfo } from '../../platform/appInfo';
@@ -26,7 +27,7 @@ function envText(value: unknown, fallback: string): string {
 
 export function appVersionSettings(env: Record<string, unknown> = import.meta.env ?? {}): AppVersionSettings {
   // a build against the local platform finds the storage there
-  const local = envText(env.VITE_PLATFORM_URL, '').replace(/\/+$/, '');
+  const local = localPlatformUrl(env);
   return {
     appSettingsUrl: envText(env.VITE_APPSETTINGS_URL, local ? `${local}/appsettings/` : 'https://appsettings.lumeport.example/'),
     storeUrl: envText(env.VITE_STORE_URL, 'https://play.google.com/'),

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ElementTitle } from '../../../yondelcompanion/config/elementTitle';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { YondelAppbarTheme, YondelDrawerTheme } from '../../../yondelcompanion/theme/themeElements';
@@ -43,6 +43,10 @@ describe('drawer text colour', () => {
 });
 
 describe('confirm dialog', () => {
+  // the dialog leaves the page after its closing transition: its timers must not outlive the file's document
+  afterEach(async () => {
+    await vi.waitFor(() => expect(document.body.childElementCount).toBe(0), { timeout: 3_000 });
+  });
   const buttonNamed = (name: string) => [...document.querySelectorAll('button')].filter((b) => b.textContent === name).at(-1)!;
   it.each([
     ['Continuer', true],

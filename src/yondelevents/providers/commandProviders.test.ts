@@ -8,8 +8,9 @@ import type { CredentialsManager } from '../../yondel/providers/credentialsManag
 import { LogCommand } from '../../yondelcompanion/commands/logCommand';
 import { ScanCommand, type ScanResult } from '../../yondelvavorav_core/commands/scanCommand';
 import { spawnThreadWorker } from '../../testing/yondel_eventapp/commandWorker/nodeWorkerHosts';
-import { appCredentialsProvider, appOptionsProvider } from '../../yondelevents/providers/eventAppProviders';
-import { commandDispatcherFutureProvider, commandWorkerSpawnerProvider } from './commandProviders';
+import { eventCommandQueueFactory } from '../../yondel_eventapp/commands/eventCommandWorker';
+import { appCredentialsProvider, appOptionsProvider } from './eventAppProviders';
+import { commandDispatcherFutureProvider, commandQueueFactoryProvider } from './commandProviders';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
 import { demoAccounts } from '../../testing/localPlatform/sampleEvent';
 import { signIn } from '../../testing/yondel/identity';
@@ -28,25 +29,27 @@ beforeEach(async () => {
 // the holder never tears the queue down; the registry's reset ends the worker thread
 afterEach(() => serviceRegistry().reset());
 
-function appStore() {
+function appStore(withFactory = true) {
   const store = createStore();
-  store.set(commandWorkerSpawnerProvider, { spawn: spawnThreadWorker });
+  if (withFactory) store.set(commandQueueFactoryProvider, eventCommandQueueFactory(spawnThreadWorker));
   return store;
 }
 const options = () => ({ issuer: `${platform.url}/oidc`, clientId: 'companion', apiUrl: `${platform.url}/api/` });
 
 describe('commandDispatcherFutureProvider', () => {
   it.each([
-    ['the app options', false, true, 'the app options are not set'],
-    ['the credentials manager', true, false, 'the credentials manager is not set'],
-  ])('fails without %s, and is made once start-up has set it', async (_l, withOptions, withCredentials, message) => {
-    const store = appStore();
+    ['the app options', false, true, true, 'the app options are not set'],
+    ['the credentials manager', true, false, true, 'the credentials manager is not set'],
+    ['the queue\'s factory', true, true, false, 'the command queue is not set up'],
+  ])('fails without %s, and is made once start-up has set it', async (_l, withOptions, withCredentials, withFactory, message) => {
+    const store = appStore(withFactory);
     if (withOptions) store.set(appOptionsProvider, options());
     if (withCredentials) store.set(appCredentialsProvider, credentials);
     await expect(store.get(commandDispatcherFutureProvider)).rejects.toThrow(message);
     expect(serviceRegistry().isRegistered(NetworkConnectivityService, 'event')).toBe(false);
     store.set(appOptionsProvider, options());
     store.set(appCredentialsProvider, credentials);
+    store.set(commandQueueFactoryProvider, eventCommandQueueFactory(spawnThreadWorker));
     await expect(store.get(commandDispatcherFutureProvider)).resolves.toBeDefined();
   });
 
