@@ -81,6 +81,15 @@ export function getEventRoutes(): EventRouteDefinition[] {
           </EventPageTrack>
         )),
     },
+    {
+      name: 'eventglobalsearch',
+      load: () =>
+        import('../pages/globalsearch/GlobalSearchPage').then(({ GlobalSearchPage }) => () => (
+          <EventPageTrack contentType="page" pageName="globalsearch">
+            <GlobalSearchPage queryParams={Object.fromEntries(new URLSearchParams(useLocation().search))} />
+          </EventPageTrack>
+        )),
+    },
   ];
 }
 

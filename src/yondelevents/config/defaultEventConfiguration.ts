@@ -2,13 +2,14 @@
 // current configuration, the collections and the favourites at each call, so a base filter set
 // later by the entities template applies at once.
 import type { AppRouteName } from '../../yondelcompanion/config/pageTarget';
+import type { Listenable } from '../../platform/changeNotifier';
 import { EntityTemplateField, EntityTemplateFieldMetadata, type EntityTemplate } from '../../yondel/models/entityTemplate';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { ContactRequest, contactRequestDateSorting, contactRequestIsPending } from '../models/contactRequest';
 import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorAccountModel } from '../models/exhibitorAccountModel';
-import { ExhibitorModel, exhibitorAlphaSorting } from '../models/exhibitorModel';
-import { ExhibitorOfferingModel, offeringsAlphaSorting } from '../models/exhibitorOfferingModel';
+import { ExhibitorModel } from '../models/exhibitorModel';
+import { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
 import { FAVORITE_LINK_ACTIVE_STATUS } from '../models/favoriteLinks';
 import { JourneyModel } from '../models/journeyModel';
 import { Meeting } from '../models/meeting';
@@ -16,7 +17,7 @@ import { OnsiteServiceModel, onsiteServiceAlphaSorting } from '../models/onsiteS
 import { Person } from '../models/person';
 import { RoomModel, roomAlphaSorting } from '../models/roomModel';
 import { SessionModel, sessionDateAndAlphaSorting } from '../models/sessionModel';
-import { SpeakerModel, speakerAlphaSorting } from '../models/speakerModel';
+import { SpeakerModel } from '../models/speakerModel';
 import {
   eventAppLocalizationProvider,
   eventDataProvider,
@@ -202,6 +203,12 @@ function globalSearchResults<T>(ref: EventProviderRef, list: GlobalSearchList, t
   );
 }
 
+/** A new search on the page reloads the teasers that show its results. */
+function globalSearchNotifiers(ref: EventProviderRef): Listenable[] | null {
+  const state = ref.get(eventGlobalSearchDataProvider);
+  return state ? [state] : null;
+}
+
 function globalSearchSessions(ref: EventProviderRef): SessionModel[] {
   return globalSearchResults(ref, 'sessions', SessionModel, 'session');
 }
@@ -209,7 +216,7 @@ function globalSearchSessions(ref: EventProviderRef): SessionModel[] {
 export const sessionItems: TeaserItemsProvider<SessionModel> = (ref, context, options) => {
   const lang = language(ref);
   if (context.name === 'globalsearch') {
-    return new EntityItemsResult(globalSearchSessions(ref).sort((a, b) => sessionDateAndAlphaSorting(lang, a, b)));
+    return new EntityItemsResult(globalSearchSessions(ref).sort((a, b) => sessionDateAndAlphaSorting(lang, a, b)), globalSearchNotifiers(ref));
   }
   const sessions = ref.get(eventDataProvider)?.sessions?.data;
   const byContext = contextRule<SessionModel>(context, {
@@ -239,16 +246,13 @@ export function comingSessionsFilter(filter?: ((session: SessionModel) => boolea
   };
 }
 
+// The list providers pick from the collection's sorted list, sorted once per collection list:
+// a search or a filter change does not sort the whole collection again.
 const sessionListItems: ListItemsProvider<SessionModel> = async (ref, _filters, properties) => {
-  let sessions = [...(ref.get(eventDataProvider)?.sessions?.data ?? [])];
-  if (properties.favoritesOnly === true) {
-    const favorites = activeIds(ref.get(favSessionsChangesProvider)?.value.data, (l) => l.sessionId);
-    sessions = sessions.filter((s) => favorites.has(s.id));
-  }
-  sessions = keep(sessions, baseFilterOf(ref, 'session'));
-  const lang = language(ref);
-  sessions.sort((a, b) => sessionDateAndAlphaSorting(lang, a, b));
-  return sessions;
+  const sorted = keptAndSorted(ref.get(eventDataProvider)?.sessions?.data, sessionsByDateAndTitle, language(ref), baseFilterOf(ref, 'session'));
+  if (properties.favoritesOnly !== true) return sorted.slice();
+  const favorites = activeIds(ref.get(favSessionsChangesProvider)?.value.data, (l) => l.sessionId);
+  return sorted.filter((s) => favorites.has(s.id));
 };
 
 const sessionViewAll: ViewAllQueryParamsBuilder = (context, options) => {
@@ -293,7 +297,7 @@ export function getDefaultSessionConfiguration(): EventEntityConfiguration<Sessi
 // ---- speakers, rooms, onsite services, journeys, event themes ----
 
 export const speakerItems: TeaserItemsProvider<SpeakerModel> = (ref, context, options) => {
-  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'speakers', SpeakerModel, 'speaker'));
+  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'speakers', SpeakerModel, 'speaker'), globalSearchNotifiers(ref));
   const byContext = contextRule<SpeakerModel>(context, {
     session: (s, id) => refersTo(s.animatedSessions, id),
     journey: (s, id) => refersTo(s.journeys, id),
@@ -312,7 +316,7 @@ export function getDefaultSpeakerConfiguration(): EventEntityConfiguration<Speak
       viewAllQueryParams: (context, options) => viewAllByTheme(context, options.viewAllFilterField),
     }),
     list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('firstname', 'lastname', 'company', 'jobTitle')), {
-      itemsProvider: async (ref) => keep(ref.get(eventDataProvider)?.speakers?.data, baseFilterOf(ref, 'speaker')).sort(speakerAlphaSorting),
+      itemsProvider: async (ref) => keptAndSorted(ref.get(eventDataProvider)?.speakers?.data, speakersByLastname, language(ref), baseFilterOf(ref, 'speaker')).slice(),
     }),
     detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: speakerRoute }),
     itemCatalog: catalog(
@@ -427,7 +431,7 @@ export function getDefaultEventThemeConfiguration(): EventEntityConfiguration<Ev
 // ---- exhibitors and their offerings and accounts ----
 
 export const exhibitorItems: TeaserItemsProvider<ExhibitorModel> = (ref, context, options) => {
-  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitors', ExhibitorModel, 'exhibitor'));
+  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitors', ExhibitorModel, 'exhibitor'), globalSearchNotifiers(ref));
   const data = ref.get(eventDataProvider);
   const exhibitors = data?.exhibitors?.data;
   let items: ExhibitorModel[];
@@ -471,12 +475,10 @@ export function getDefaultExhibitorConfiguration(): EventEntityConfiguration<Exh
       {
         customFilters: customs,
         itemsProvider: async (ref, _filters, properties) => {
-          let exhibitors = [...(ref.get(eventDataProvider)?.exhibitors?.data ?? [])];
-          if (properties.favoritesOnly === true) {
-            const favorites = activeIds(ref.get(favExhibitorsChangesProvider)?.value.data, (l) => l.exhibitorId);
-            exhibitors = exhibitors.filter((e) => favorites.has(e.id));
-          }
-          return keep(exhibitors, baseFilterOf(ref, 'exhibitor')).sort(exhibitorAlphaSorting);
+          const sorted = keptAndSorted(ref.get(eventDataProvider)?.exhibitors?.data, exhibitorsByName, language(ref), baseFilterOf(ref, 'exhibitor'));
+          if (properties.favoritesOnly !== true) return sorted.slice();
+          const favorites = activeIds(ref.get(favExhibitorsChangesProvider)?.value.data, (l) => l.exhibitorId);
+          return sorted.filter((e) => favorites.has(e.id));
         },
       },
     ),
@@ -486,7 +488,7 @@ export function getDefaultExhibitorConfiguration(): EventEntityConfiguration<Exh
 }
 
 export const exhibitorOfferingItems: TeaserItemsProvider<ExhibitorOfferingModel> = (ref, context, options) => {
-  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitorOfferings', ExhibitorOfferingModel, 'offering'));
+  if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitorOfferings', ExhibitorOfferingModel, 'offering'), globalSearchNotifiers(ref));
   const byContext = contextRule<ExhibitorOfferingModel>(context, {
     eventtheme: (o, id) => refersTo(o.eventThemes, id),
     journey: (o, id) => refersTo(o.journeys, id),
@@ -509,13 +511,10 @@ export function getDefaultExhibitorOfferingConfiguration(): EventEntityConfigura
     list: new EventEntityListConfiguration(emptyDisplay(), new EntityListFilters(search('name'), [plainFilter('eventThemes')]), {
       // the kind's base filter is not applied here: a favourite stays listed
       itemsProvider: async (ref, _filters, properties) => {
-        let offerings = [...(ref.get(eventDataProvider)?.exhibitorOfferings?.data ?? [])];
-        if (properties.favoritesOnly === true) {
-          const favorites = activeIds(ref.get(favExhibitorsOfferingChangesProvider)?.value.data, (l) => l.exhibitorOfferingId);
-          offerings = offerings.filter((o) => favorites.has(o.id));
-        }
-        const lang = language(ref);
-        return offerings.sort((a, b) => offeringsAlphaSorting(lang, a, b));
+        const sorted = keptAndSorted(ref.get(eventDataProvider)?.exhibitorOfferings?.data, offeringsByName, language(ref), null);
+        if (properties.favoritesOnly !== true) return sorted.slice();
+        const favorites = activeIds(ref.get(favExhibitorsOfferingChangesProvider)?.value.data, (l) => l.exhibitorOfferingId);
+        return sorted.filter((o) => favorites.has(o.id));
       },
     }),
     detail: new EventEntityDetailConfiguration(placeholderDetail, { routeResolver: offeringRoute }),

@@ -49,7 +49,7 @@ export const eventRouteRows = {
   vavorav: { path: '/vavorav', notBuilt: true },
   eventbadge: { path: '/eventbadge', notBuilt: true },
   eventabout: { path: '/eventabout' },
-  eventglobalsearch: { path: '/eventglobalsearch', query: true, notBuilt: true },
+  eventglobalsearch: { path: '/eventglobalsearch', query: true },
   eventregistration: { path: '/eventregistration', extra: 'optional', notBuilt: true },
 } as const satisfies Record<string, RouteRow>;
 

@@ -31,6 +31,8 @@ export interface ListSearchbarProps<F extends ListSearchFilters<F>> {
   text: string;
   onTextChange: (text: string) => void;
   maxHeight?: number;
+  /** In place of the toolbar's colour (the app bar's search field shows the bar's own). */
+  background?: string;
 }
 
 function SearchField<F extends ListSearchFilters<F>>(props: ListSearchbarProps<F>) {
@@ -132,7 +134,7 @@ export function ListSearchbar<F extends ListSearchFilters<F>>(props: ListSearchb
   const theme = useTheme();
   const app = useYondelAppTheme();
   const bar = app.listTheme?.searchBar ?? null;
-  const background = app.toolbar?.color ?? colorSchemeOf(theme).surface;
+  const background = props.background ?? app.toolbar?.color ?? colorSchemeOf(theme).surface;
   // the values the sheet opened with and the last ones it handed over
   const sheetValues = useRef<{ opened: F; last: F } | null>(null);
   // each opening is a new sheet, which clones the values it opens with
