@@ -1,9 +1,11 @@
-// Views drawn by React into the test's document (happy-dom), each taken down after its test.
-// They are drawn under StrictMode, as the dev server draws the app, so that a view writing
-// during render or leaving what its effect made shows up in the tests.
-import { act, createElement, type ReactNode, StrictMode } from 'react';
+// Views drawn by React into the test's document (happy-dom), under StrictMode, each taken down
+// after its test.
+import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
+import { strict } from './strictMode';
+
+export { strict };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -12,11 +14,6 @@ export interface DrawnView {
   /** Draws the root again with another view. */
   update(view: ReactNode): void;
   unmount(): void;
-}
-
-/** `view` under StrictMode. */
-export function strict(view: ReactNode): ReactNode {
-  return createElement(StrictMode, null, view);
 }
 
 /** Call once in a test file: `draw` puts a view in the document; after each test all are removed. */

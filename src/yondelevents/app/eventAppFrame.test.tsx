@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { Provider } from 'jotai';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../testing/strictMode';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle, setAppLifecycle } from '../../platform/appLifecycle';
 import { MemoryPushMessaging, setPushMessaging } from '../../platform/push';
@@ -76,7 +77,7 @@ function show(store: EventProviderContainer, view: React.ReactNode): HTMLElement
   document.body.appendChild(host);
   root = createRoot(host);
   // rendered and its effects run before the test goes on
-  flushSync(() => root!.render(<Provider store={store}>{view}</Provider>));
+  flushSync(() => root!.render(strict(<Provider store={store}>{view}</Provider>)));
   return host;
 }
 

@@ -97,7 +97,10 @@ async function signedIn(store: EventProviderContainer, registered = true) {
   return user;
 }
 
-describe('a page guarded by the networking condition', () => {
+// each case synchronises the sample event and signs in over the wire: a loaded machine needs the time
+const SIGN_IN_CASE = { timeout: 45_000 };
+
+describe('a page guarded by the networking condition', SIGN_IN_CASE, () => {
   it('signed out asks to sign in or register; its sign-in button signs in, and the page shows its blocs', async () => {
     setInAppWebView(new HttpBrowserWebView({ login: camille.email, password: camille.password }));
     await start('/dynamic/networking');
@@ -150,7 +153,7 @@ describe('a page guarded by the networking condition', () => {
   });
 });
 
-describe('actions of signed-in, registered users', () => {
+describe('actions of signed-in, registered users', SIGN_IN_CASE, () => {
   it('a signed-in user who is not registered gets the sign-in dialog, not the action; it knows where to come back', async () => {
     setInAppWebView(new HttpBrowserWebView({ login: julien.email, password: julien.password }));
     const { store, router } = await start('/dynamic/networking?tab=2');
