@@ -59,6 +59,20 @@ export const uploadService: PlatformService = async (ctx) => {
     control.slotStatus = null;
   });
 
+  ctx.app.post('/__test/upload', async (req, reply) => {
+    const status = (req.body as { slotStatus?: unknown } | null)?.slotStatus;
+    if (status !== null && !(typeof status === 'number' && Number.isInteger(status) && status >= 400 && status < 600)) {
+      return reply.code(400).send({ error: 'Bad Request', message: '"slotStatus" is an error status or null' });
+    }
+    control.slotStatus = status;
+    return { slotStatus: control.slotStatus };
+  });
+  ctx.app.get('/__test/upload', async () => ({
+    slotStatus: control.slotStatus,
+    blobs: [...blobs].map(([path, b]) => ({ path, contentType: b.contentType, size: b.bytes.length })),
+    blobRequests,
+  }));
+
   const sign = (blobPath: string, type: string, expiry: string) => createHmac('sha256', key).update(`${blobPath}\n${type}\n${expiry}`).digest('base64url');
 
   ctx.app.post('/api/:eventId/file', async (req, reply) => {

@@ -20,6 +20,7 @@ import { ShellRouteWrapper } from '../routing/ShellRouteWrapper';
 import { StackOutlet } from '../routing/StackOutlet';
 import { EventNavbar } from '../widgets/app/EventNavbar';
 import { ScaffoldWithBottomNavBar } from '../widgets/app/ScaffoldWithBottomNavBar';
+import { PageErrorBoundary } from '../widgets/app/ViewErrorBoundary';
 
 const log = Logger.get('EventRouter');
 
@@ -95,7 +96,10 @@ export function getEventRoutes(): EventRouteDefinition[] {
 
 export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObject {
   const path = eventRouteRows[def.name].path;
-  const withExtra = (page: ReactNode) => (def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{page}</RequireExtra> : page);
+  // a page that throws shows its error state, inside the shell that stays up
+  const withExtra = (page: ReactNode) => (
+    <PageErrorBoundary routeName={def.name}>{def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{page}</RequireExtra> : page}</PageErrorBoundary>
+  );
   const { load } = def;
   const page: Pick<RouteObject, 'element' | 'lazy'> = load
     ? {

@@ -10,6 +10,17 @@ import { EventThemeModel } from '../models/eventThemeModel';
 import { ExhibitorAccountModel } from '../models/exhibitorAccountModel';
 import { ExhibitorModel } from '../models/exhibitorModel';
 import { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
+import {
+  EntityDetailArg,
+  EventThemeDetailArg,
+  ExhibitorDetailArg,
+  ExhibitorOfferingDetailArg,
+  JourneyDetailArg,
+  OnsiteServiceDetailArg,
+  RoomDetailArg,
+  SessionDetailArg,
+  SpeakerDetailArg,
+} from '../models/entityDetailArgs';
 import { FAVORITE_LINK_ACTIVE_STATUS } from '../models/favoriteLinks';
 import { JourneyModel } from '../models/journeyModel';
 import { Meeting } from '../models/meeting';
@@ -150,21 +161,16 @@ function openDetail<T>(resolver: EntityDetailRouteResolver<T>, passQuery = true)
 
 const noClick: EntityItemClickHandler<unknown> = () => {};
 
-/** The extra argument of a detail route: the entity and the list it was tapped in. */
-export interface EntityDetailArg<T> {
-  readonly entity: T;
-  readonly items: readonly T[] | null;
-}
-
 function detailRoute<T extends { id: string }>(
   type: abstract new (...args: never[]) => T,
+  Record: new (entity: T, items: readonly T[] | null) => EntityDetailArg<T>,
   routeName: AppRouteName,
   parameter: string,
   withList = true,
 ): EntityDetailRouteResolver<T> {
   return (entity, idOnly, items) => {
     if (!(entity instanceof type)) return null;
-    const extra: EntityDetailArg<T> | undefined = idOnly ? undefined : { entity, items: withList ? (items ?? null) : null };
+    const extra = idOnly ? undefined : new Record(entity, withList ? (items ?? null) : null);
     return new EntityDetailRouteResolverResult(routeName, { [parameter]: entity.id }, extra);
   };
 }
@@ -181,14 +187,15 @@ function customDefinition(filters: EntityListCustomFilters, key: string): Entity
 
 // ---- detail routes, one per kind for the whole run ----
 
-const sessionRoute = detailRoute(SessionModel, 'sessiondetail', 'sessionid');
-const speakerRoute = detailRoute(SpeakerModel, 'speakerdetail', 'speakerid');
-const roomRoute = detailRoute(RoomModel, 'roomdetail', 'roomid');
-const onsiteServiceRoute = detailRoute(OnsiteServiceModel, 'onsiteservicedetail', 'onsiteserviceid');
-const journeyRoute = detailRoute(JourneyModel, 'journeydetail', 'journeyid');
-const eventThemeRoute = detailRoute(EventThemeModel, 'eventthemedetail', 'eventthemeid', false);
-const exhibitorRoute = detailRoute(ExhibitorModel, 'exhibitordetail', 'exhibitorid');
-const offeringRoute = detailRoute(ExhibitorOfferingModel, 'exhibitorofferingdetail', 'exhibitorofferingid');
+const sessionRoute = detailRoute(SessionModel, SessionDetailArg, 'sessiondetail', 'sessionid');
+const speakerRoute = detailRoute(SpeakerModel, SpeakerDetailArg, 'speakerdetail', 'speakerid');
+const roomRoute = detailRoute(RoomModel, RoomDetailArg, 'roomdetail', 'roomid');
+const onsiteServiceRoute = detailRoute(OnsiteServiceModel, OnsiteServiceDetailArg, 'onsiteservicedetail', 'onsiteserviceid');
+const journeyRoute = detailRoute(JourneyModel, JourneyDetailArg, 'journeydetail', 'journeyid');
+// a theme's page lists its own content, not the list it was tapped in
+const eventThemeRoute = detailRoute(EventThemeModel, EventThemeDetailArg, 'eventthemedetail', 'eventthemeid', false);
+const exhibitorRoute = detailRoute(ExhibitorModel, ExhibitorDetailArg, 'exhibitordetail', 'exhibitorid');
+const offeringRoute = detailRoute(ExhibitorOfferingModel, ExhibitorOfferingDetailArg, 'exhibitorofferingdetail', 'exhibitorofferingid');
 
 // ---- sessions ----
 

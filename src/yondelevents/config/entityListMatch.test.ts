@@ -81,9 +81,9 @@ describe('searching and filtering the sample programme', () => {
   });
 
   it('a blank search, or a list without search fields, keeps every session', () => {
-    expect(filterEntities(index, '   ', listFilters, new EntityListSearchFilters(), s.store)).toHaveLength(64);
+    expect(filterEntities(index, '   ', listFilters, new EntityListSearchFilters(), s.store)).toHaveLength(67);
     const unsearchable = new EntitySearchIndex(s.event.sessions, [], 'fr');
-    expect(filterEntities(unsearchable, 'zzz', listFilters, new EntityListSearchFilters(), s.store)).toHaveLength(64);
+    expect(filterEntities(unsearchable, 'zzz', listFilters, new EntityListSearchFilters(), s.store)).toHaveLength(67);
     expect(searchWords(' Opéra  JAZZ ')).toEqual(['opera', 'jazz']);
   });
 
@@ -106,7 +106,7 @@ describe('searching and filtering the sample programme', () => {
   it('an unset filter value is skipped', () => {
     const [definition, field] = valueOf(s.template, 'format', ['keynote']);
     const unset = new EntityListSearchFiltersField(field.id, field.key, field.field, field.value, true);
-    expect(filterEntities(index, '', listFilters, new EntityListSearchFilters().setValue(definition, unset), s.store)).toHaveLength(64);
+    expect(filterEntities(index, '', listFilters, new EntityListSearchFilters().setValue(definition, unset), s.store)).toHaveLength(67);
   });
 
   it('custom filters: the room choice from a query text and the favourite themes', () => {
@@ -115,18 +115,18 @@ describe('searching and filtering the sample programme', () => {
     const filters = new EntityListSearchFilters();
     definition.customFilter!.valueFromQuery(definition, filters, 'room-01,room-99');
     expect(filters.getValue(definition)?.value).toEqual([new EntityListFilterEntityItem('room-01', 'ukn'), new EntityListFilterEntityItem('room-99', 'ukn')]);
-    expect(ids(filterEntities(index, '', room, filters, s.store))).toEqual(['01', '08', '18', '22', '30', '38', '43', '51', '61']);
+    expect(ids(filterEntities(index, '', room, filters, s.store))).toEqual(['01', '08', '18', '22', '70', '30', '38', '43', '51', '61']);
 
     const favorite = listFilters.filterFields!.find((d) => d.id === '_favoriteThemes')!;
     const on = new EntityListSearchFilters();
     favorite.customFilter!.valueFromQuery(favorite, on, 'true');
     // no favourite theme: the switch keeps everything
-    expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(64);
+    expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(67);
     const links = (status: string) =>
       new MemoryCollection(['theme-04', 'theme-05'].map((t) => EventThemePerson.fromJson({ id: `l-${t}`, eventThemeId: t, status, personId: 'me' })));
     // removed favourites no longer filter
     s.store.set(favEventThemesChangesProvider, links('Deleted'));
-    expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(64);
+    expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(67);
     s.store.set(favEventThemesChangesProvider, links('Active'));
     expect(ids(filterEntities(index, '', listFilters, on, s.store))).toEqual(['03', '06', '10', '11', '14', '24', '27', '31', '32', '35', '45', '62']);
   });
@@ -142,7 +142,7 @@ describe('searching and filtering the sample programme', () => {
     );
     const provider = s.registry.session.list.itemsProvider!;
     expect(ids(await provider(s.store, new EntityListSearchFilters(), { favoritesOnly: true }))).toEqual(['03', '99']);
-    expect(await provider(s.store, new EntityListSearchFilters(), { favoritesOnly: 'true' })).toHaveLength(64);
+    expect(await provider(s.store, new EntityListSearchFilters(), { favoritesOnly: 'true' })).toHaveLength(67);
 
     // the template's base filter reaches the provider through the holder, at the next call
     s.store.set(eventEntitiesConfigurationProvider, s.registry.copyFromJsonTemplate({ session: { baseFilter: [{ name: 'status', op: 'eq', val: 'Published' }] } }));

@@ -5,7 +5,19 @@ import { eventDataProvider } from '../providers/eventProviders';
 import { getDefaultEventConfiguration } from './defaultEventConfiguration';
 import { EntityContentDisplay, EntityContentDisplayOrderBy } from './entityContentDisplay';
 import { EntityListFilters } from './entityListFilters';
-import { EntityFieldDisplayItem } from './eventEntitiesConfiguration';
+import { EntityFieldDisplayItem, type EntityDetailRouteResolver, type EventEntitiesConfiguration } from './eventEntitiesConfiguration';
+import {
+  EventThemeDetailArg,
+  ExhibitorDetailArg,
+  ExhibitorOfferingDetailArg,
+  JourneyDetailArg,
+  OnsiteServiceDetailArg,
+  RoomDetailArg,
+  SessionDetailArg,
+  SpeakerDetailArg,
+} from '../models/entityDetailArgs';
+import { JourneyModel } from '../models/journeyModel';
+import { OnsiteServiceModel } from '../models/onsiteServiceModel';
 import type { EventDataView } from '../providers/eventDataView';
 import { sampleEvent } from '../../testing/yondelevents/sampleEventModels';
 
@@ -165,15 +177,32 @@ describe('share links', () => {
 });
 
 describe('detail routes and item layouts', () => {
-  it('resolves a session with its list, and an id-only target without extra', () => {
-    const { session, eventTheme } = getDefaultEventConfiguration();
-    const [s1, s2] = sampleEvent().sessions;
-    const route = session.detail.routeResolver!(s1, false, [s1, s2]);
-    expect([route?.routeName, route?.pathParameters, route?.extra]).toEqual(['sessiondetail', { sessionid: 'session-01' }, { entity: s1, items: [s1, s2] }]);
-    expect(session.detail.routeResolver!(s1, true, null)?.extra).toBeUndefined();
+  const event = sampleEvent();
+  const journey = JourneyModel.fromJson({ id: 'journey-1', title: { fr: 'Parcours' } });
+  const service = OnsiteServiceModel.fromJson({ id: 'os-1', title: { fr: 'Vestiaire' } });
+  type Kinds = EventEntitiesConfiguration;
+  it.each([
+    ['session', (c: Kinds) => c.session, event.sessions, SessionDetailArg, 'sessiondetail', 'sessionid', true],
+    ['speaker', (c: Kinds) => c.speaker, event.speakers, SpeakerDetailArg, 'speakerdetail', 'speakerid', true],
+    ['room', (c: Kinds) => c.room, event.rooms, RoomDetailArg, 'roomdetail', 'roomid', true],
+    ['exhibitor', (c: Kinds) => c.exhibitor, event.exhibitors, ExhibitorDetailArg, 'exhibitordetail', 'exhibitorid', true],
+    ['offering', (c: Kinds) => c.offering, event.offerings, ExhibitorOfferingDetailArg, 'exhibitorofferingdetail', 'exhibitorofferingid', true],
+    ['journey', (c: Kinds) => c.journey, [journey, JourneyModel.fromJson({ id: 'journey-2' })], JourneyDetailArg, 'journeydetail', 'journeyid', true],
+    ['onsite service', (c: Kinds) => c.onsiteService, [service, OnsiteServiceModel.fromJson({ id: 'os-2' })], OnsiteServiceDetailArg, 'onsiteservicedetail', 'onsiteserviceid', true],
+    // a theme's page shows its own content, not the list it was tapped in
+    ['event theme', (c: Kinds) => c.eventTheme, event.eventThemes, EventThemeDetailArg, 'eventthemedetail', 'eventthemeid', false],
+  ] as const)('a %s tapped in a list gets its own record, with the list where its page pages through it', (_name, kind, list, Record, routeName, key, withList) => {
+    const resolver = kind(getDefaultEventConfiguration()).detail.routeResolver as EntityDetailRouteResolver<unknown>;
+    const [first, second] = list;
+    const route = resolver(first, false, [first, second]);
+    expect(route?.extra).toBeInstanceOf(Record);
+    expect([route?.routeName, route?.pathParameters, route?.extra]).toEqual([routeName, { [key]: first.id }, { entity: first, items: withList ? [first, second] : null }]);
+    expect(resolver(first, true, null)?.extra).toBeUndefined();
+  });
+
+  it('a resolver answers none for another kind', () => {
+    const { session } = getDefaultEventConfiguration();
     expect(session.detail.routeResolver!(sampleEvent().rooms[0], false, null)).toBeNull();
-    const theme = sampleEvent().eventThemes[0];
-    expect(eventTheme.detail.routeResolver!(theme, false, [theme])?.extra).toEqual({ entity: theme, items: null });
   });
 
   it('falls back to the default layout for none and for an unknown name', () => {
@@ -191,7 +220,7 @@ describe('detail routes and item layouts', () => {
     const nav = (mounted: boolean) => ({ mounted, pushNamed: (name: string, o: unknown) => pushes.push([name, o]) });
     void exhibitor.itemCatalog.onItemClicked(e, nav(false), createStore(), [e], null);
     void exhibitor.itemCatalog.onItemClicked(e, nav(true), createStore(), [e], null);
-    expect(pushes).toEqual([['exhibitordetail', { pathParameters: { exhibitorid: e.id }, extra: { entity: e, items: [e] }, queryParameters: {} }]]);
+    expect(pushes).toEqual([['exhibitordetail', { pathParameters: { exhibitorid: e.id }, extra: new ExhibitorDetailArg(e, [e]), queryParameters: {} }]]);
   });
 });
 

@@ -108,7 +108,7 @@ describe.each([
     }
     const rooms = ids(event.rooms);
     for (const s of published(event.sessions)) {
-      for (const ts of s.timeslots as Json[]) expect(rooms.has((ts.room as Json).id)).toBe(true);
+      for (const ts of s.timeslots as Json[]) if (ts.room) expect(rooms.has((ts.room as Json).id)).toBe(true);
     }
     const urls = new Set<string>();
     JSON.stringify(event, (_k, v) => {
@@ -138,10 +138,9 @@ describe('the sample event', () => {
     expect(sessions.length).toBeGreaterThanOrEqual(60);
     const dated = sessions.filter((s) => s.startDate);
     expect(sessions.length - dated.length).toBe(1);
-    for (const s of dated) {
-      expect(s.roomName, s.id).toBeTruthy();
-      expect(s.speakers?.length, s.id).toBeGreaterThan(0);
-    }
+    // one dated session takes place outside the rooms
+    expect(dated.filter((s) => !s.roomName).map((s) => s.id)).toEqual(['session-72']);
+    for (const s of dated) expect(s.speakers?.length, s.id).toBeGreaterThan(0);
     expect(sessions.some((s) => s.quota !== null && s.infos?.placesAvailable === 0 && s.infos.registered === s.quota)).toBe(true);
     const live = sessions.filter((s) => s.broadcastUrl && s.onlineSessionType === 'live');
     expect(live.some((s) => s.startDate!.getTime() <= now.getTime() && now.getTime() < s.endDate!.getTime())).toBe(true);
@@ -149,11 +148,12 @@ describe('the sample event', () => {
     expect(sample.sessions.some((s) => s.status !== 'Published')).toBe(true);
   });
 
-  it('holds 30 speakers with photos and social links', () => {
+  it('holds 31 speakers with photos, but one, and social links', () => {
     const speakers = read(published(sample.speakers), SpeakerModel.fromJson);
-    expect(speakers).toHaveLength(30);
+    expect(speakers).toHaveLength(31);
+    expect(speakers.filter((s) => !s.photo).map((s) => s.id)).toEqual(['speaker-31']);
     for (const s of speakers) {
-      expect(s.photo?.url, s.id).toMatch(/^http:\/\/127\.0\.0\.1:4000\/api\/media\//);
+      if (s.photo) expect(s.photo.url, s.id).toMatch(/^http:\/\/127\.0\.0\.1:4000\/api\/media\//);
       expect([s.linkedin, s.website, s.twitter, s.facebook, s.instagram, s.youtube, s.tiktok].some(Boolean)).toBe(true);
       expect(s.animatedSessions?.length, s.id).toBeGreaterThan(0);
     }

@@ -5,8 +5,8 @@ import { Logger } from '../../../platform/logging';
 import { ThemedContainer } from '../../../yondelcompanion/theme/ThemedContainer';
 import { edgeInsets, textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
-import type { EntityDetailArg } from '../../config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider, eventMapConfigurationProvider } from '../../config/eventConfigProviders';
+import { RoomDetailArg } from '../../models/entityDetailArgs';
 import { RoomModel } from '../../models/roomModel';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventDataProvider } from '../../providers/eventProviders';
@@ -24,8 +24,7 @@ export async function findRoom(ref: EventProviderRef, roomId: string, name: stri
 
 /** The room's page, with the room as its extra (and no list). */
 export function openRoom(ref: EventProviderRef, room: RoomModel): Promise<void> {
-  const extra: EntityDetailArg<RoomModel> = { entity: room, items: null };
-  return pageNavigatorOf(ref).pushNamed(EventHelper.event('roomdetail', { roomid: room.id }), { extra });
+  return pageNavigatorOf(ref).pushNamed(EventHelper.event('roomdetail', { roomid: room.id }), { extra: new RoomDetailArg(room) });
 }
 
 export function EventRoom({ roomId, name }: { roomId?: string | null; name?: string | null }) {

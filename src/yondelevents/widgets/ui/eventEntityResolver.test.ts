@@ -4,6 +4,7 @@ import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
 import { EventHelper } from '../../config/eventPageContext';
 import { EventThemeModel } from '../../models/eventThemeModel';
 import { ExhibitorModel } from '../../models/exhibitorModel';
+import { EventThemeDetailArg, ExhibitorDetailArg, JourneyDetailArg } from '../../models/entityDetailArgs';
 import { JourneyModel } from '../../models/journeyModel';
 import type { EventDataView } from '../../providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
@@ -64,10 +65,10 @@ describe('EventEntityResolver', () => {
   });
 
   it.each([
-    ['exhibitor', 'exhibitorid'],
-    ['eventtheme', 'eventthemeid'],
-    ['journey', 'journeyid'],
-  ])('opening a %s pushes the target with "%s" as path and query parameter and the entity as argument', async (name, key) => {
+    ['exhibitor', 'exhibitorid', ExhibitorDetailArg],
+    ['eventtheme', 'eventthemeid', EventThemeDetailArg],
+    ['journey', 'journeyid', JourneyDetailArg],
+  ])('opening a %s pushes the target with "%s" as path and query parameter and the entity alone as its record', async (name, key, Record) => {
     const { exhibitors, eventThemes } = sampleEvent();
     const journeys = [JourneyModel.fromJson({ id: 'journey-1', title: { fr: 'Parcours' } })];
     const provider = resolverOver({ exhibitors, eventThemes, journeys }).getEntityQueryProvider(name)!;
@@ -76,6 +77,7 @@ describe('EventEntityResolver', () => {
     const target = EventHelper.event('exhibitordetail');
     await provider.open({ pushNamed: async (t, options) => void pushed.push([t, options]) }, target, item);
     expect(pushed).toEqual([[target, { params: { [key]: item.id }, queryParams: { [key]: item.id }, extra: { entity: item.entity, items: null } }]]);
+    expect((pushed[0][1] as { extra: unknown }).extra).toBeInstanceOf(Record);
   });
 
   it('is not used once disposed', () => {

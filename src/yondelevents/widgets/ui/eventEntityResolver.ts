@@ -2,7 +2,6 @@
 // "journey") resolved from the content in memory: the choices of a list filter, the chips of a
 // field display and the opening of the referenced entity's page. No request is made.
 import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
-import type { EntityDetailArg } from '../../config/defaultEventConfiguration';
 import type {
   EntityFieldDisplayEntityDataProvider,
   EntityFieldDisplayEntityItem,
@@ -10,6 +9,7 @@ import type {
   EntityTargetNavigator,
 } from '../../config/entityFieldDisplayEntities';
 import { EntityListFilterEntityItem } from '../../config/entityListSearchFilters';
+import { detailArgOf } from '../../models/entityDetailArgs';
 import { EventThemeModel, themeTitlesAlphaSorting } from '../../models/eventThemeModel';
 import { ExhibitorModel, exhibitorAlphaSorting } from '../../models/exhibitorModel';
 import { JourneyModel, journeyTitlesAlphaSorting } from '../../models/journeyModel';
@@ -96,7 +96,7 @@ export class EventEntityResolver implements EntityFieldDisplayResolver {
   /** Pushes the target with the entity's id as path and query parameter, and the entity as the detail argument. */
   private static open(name: SupportedName, pageResolver: EntityTargetNavigator, target: PageTarget, item: EntityFieldDisplayEntityItem): Promise<void> {
     const key = PARAMETER_KEYS[name];
-    const extra: EntityDetailArg<unknown> = { entity: item.entity, items: null };
+    const extra = detailArgOf(item.entity) ?? undefined;
     return pageResolver.pushNamed(target, { params: { [key]: item.id }, queryParams: { [key]: item.id }, extra });
   }
 

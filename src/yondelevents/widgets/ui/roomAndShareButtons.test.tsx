@@ -7,6 +7,7 @@ import type { PageResolver } from '../../../yondelcompanion/config/pageResolver'
 import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
 import { getDefaultEventConfiguration } from '../../config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider, eventMapConfigurationProvider } from '../../config/eventConfigProviders';
+import { RoomDetailArg } from '../../models/entityDetailArgs';
 import { RoomModel } from '../../models/roomModel';
 import { pageResolverProvider } from '../../providers/eventAppProviders';
 import type { EventDataView } from '../../providers/eventDataView';
@@ -59,6 +60,8 @@ describe('EventRoom', () => {
     await act(async () => host.querySelector('button')!.click());
     const [[, params, extra]] = pushed;
     expect([params, (extra as { entity: RoomModel }).entity.name]).toEqual([{ roomid: 'room-99' }, 'Annexe']);
+    expect(extra).toBeInstanceOf(RoomDetailArg);
+    expect((extra as RoomDetailArg).items).toBeNull();
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai';
 import type { CSSProperties } from 'react';
 import { cleanImageUrl } from '../../../../yondel/helpers/jsonHelpers';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
-import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
+import { type EdgeInsets, edgeInsetsToCss, textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
 import { TextWithStyles } from '../../../../yondelcompanion/widgets/TextWithStyles';
 import type { EntityItemBuilderArgs, EntityItemRenderContext, EventEntityConfiguration } from '../../../config/eventEntitiesConfiguration';
@@ -14,11 +14,10 @@ import type { SessionModel } from '../../../models/sessionModel';
 import type { SpeakerModel } from '../../../models/speakerModel';
 import { eventMapConfigurationProvider } from '../../../config/eventConfigProviders';
 import { eventDataProvider } from '../../../providers/eventProviders';
-import { EventRoom } from '../eventViewElements';
-import { ItemCard, ItemFavoriteButton, ItemMapButton, clamp } from './itemParts';
-import { useSessionFavorite } from './itemFavorites';
+import { ItemCard, ItemMapButton, clamp } from './itemParts';
 import { itemDescription } from './itemTexts';
-import { sessionTimeslotText } from './sessionTimeslot';
+import { SessionItemFavorite } from './SessionItemFavorite';
+import { SessionTimeslotInfo } from './SessionTimeslotInfo';
 
 type SessionItemProps = EntityItemBuilderArgs<SessionModel>;
 
@@ -27,7 +26,6 @@ function useTexts(renderContext: EntityItemRenderContext<SessionModel>, session:
   return {
     title: l?.getTextFor(session.title ?? null) ?? '',
     description: itemDescription(l?.getTextFor(session.description ?? null)),
-    locale: l?.currentLocale ?? 'fr',
   };
 }
 
@@ -41,43 +39,23 @@ function useStyles() {
   };
 }
 
-function useEventZone(): string | null {
-  return useAtomValue(eventDataProvider)?.eventDetail?.data?.timeZone ?? null;
-}
-
 /** The map link shows when the map can show sessions, the session has a room and the kind lets it use the map. */
-function useCanShowOnMap(session: SessionModel, configuration: EventEntityConfiguration<SessionModel> | null): boolean {
+export function useCanShowSessionOnMap(session: SessionModel, configuration: EventEntityConfiguration<SessionModel> | null): boolean {
   const map = useAtomValue(eventMapConfigurationProvider);
   return map?.canShowSession === true && !!session.roomId && (configuration?.canUseMap(session) ?? true);
 }
 
-function SessionFavorite({ session, size }: { session: SessionModel; size: number }) {
-  const { isFavorite, toggle } = useSessionFavorite(session);
-  return <ItemFavoriteButton isFavorite={isFavorite} onToggle={toggle} size={size} />;
+/** Opens the venue map on the session's room. */
+export function SessionMapLink({ session }: { session: SessionModel }) {
+  if (!session.roomId) return null;
+  return <ItemMapButton query={{ roomid: session.roomId }} />;
 }
 
-/** The date, time and room of a session in one line. */
-function SessionTimeslotLine(props: { session: SessionModel; locale: string; style: CSSProperties; date: boolean; time: boolean; room: boolean }) {
-  const zone = useEventZone();
-  const text = sessionTimeslotText(props.session, props.locale, zone, { date: props.date, time: props.time });
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, flex: 1 }}>
-      {props.room && props.session.roomName ? (
-        // the room gives way to the time
-        <div style={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
-          <EventRoom roomId={props.session.roomId} name={props.session.roomName} />
-        </div>
-      ) : null}
-      {text ? <span style={{ ...props.style, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: '0 0 auto', maxWidth: '100%' }}>{text}</span> : null}
-    </div>
-  );
-}
-
-function FirstRow({ session, locale, styles, favorite }: { session: SessionModel; locale: string; styles: ReturnType<typeof useStyles>; favorite: boolean }) {
+function FirstRow({ session, styles, favorite }: { session: SessionModel; styles: ReturnType<typeof useStyles>; favorite: boolean }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 24 }}>
-      <SessionTimeslotLine session={session} locale={locale} style={styles.line} date time room />
-      {favorite ? <SessionFavorite session={session} size={24} /> : null}
+      <SessionTimeslotInfo session={session} style={styles.line} showDate showTime showRoom showAddToCalendar={false} />
+      {favorite ? <SessionItemFavorite session={session} size={24} /> : null}
     </div>
   );
 }
@@ -91,7 +69,7 @@ function useSessionItem(props: SessionItemProps) {
     renderContext,
     texts: useTexts(renderContext, session),
     styles: useStyles(),
-    map: useCanShowOnMap(session, configuration),
+    map: useCanShowSessionOnMap(session, configuration),
     favorite: configuration?.disableFavorites !== true,
     open: () => props.onItemClicked(session, renderContext, null),
   };
@@ -101,11 +79,11 @@ export function SessionItem(props: SessionItemProps) {
   const { session, renderContext, texts, styles, map, favorite, open } = useSessionItem(props);
   return (
     <ItemCard renderContext={renderContext} label={texts.title} onOpen={open}>
-      <FirstRow session={session} locale={texts.locale} styles={styles} favorite={favorite} />
+      <FirstRow session={session} styles={styles} favorite={favorite} />
       <div style={{ ...styles.title, ...clamp(2), marginTop: 4 }}>{texts.title}</div>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 4, minHeight: 0, flex: 1 }}>
         <div style={{ flex: 1, minWidth: 0 }}>{texts.description ? <TextWithStyles text={texts.description} maxLines={3} overflow="ellipsis" style={styles.description} /> : null}</div>
-        {map ? <ItemMapButton query={{ roomid: session.roomId! }} /> : null}
+        {map ? <SessionMapLink session={session} /> : null}
       </div>
     </ItemCard>
   );
@@ -138,14 +116,15 @@ export function sessionSpeakerAvatars(session: SessionModel, speakers: readonly 
   return urls.length > 4 ? { urls: urls.slice(0, 4), more: refs.length - 4 } : { urls, more: 0 };
 }
 
-function SessionItemSpeakers({ session }: { session: SessionModel }) {
+/** The avatars of the session's speakers in one row, outer insets around them. */
+export function SessionItemSpeakers({ session, padding }: { session: SessionModel; padding?: EdgeInsets | null }) {
   const speakers = useAtomValue(eventDataProvider)?.speakers?.data;
   const scheme = colorSchemeOf(useTheme());
   const { urls, more } = sessionSpeakerAvatars(session, speakers);
   if (urls.length === 0) return <div style={{ flex: 1 }} />;
   const circle: CSSProperties = { width: 40, height: 40, borderRadius: 20, flex: 'none', objectFit: 'cover', backgroundColor: scheme.surfaceVariant };
   return (
-    <div data-session-speakers="" style={{ display: 'flex', gap: 4, flex: 1, minWidth: 0, overflow: 'hidden' }}>
+    <div data-session-speakers="" style={{ display: 'flex', gap: 4, flex: 1, minWidth: 0, overflow: 'hidden', ...(padding ? { padding: edgeInsetsToCss(padding) } : {}) }}>
       {urls.map((url, i) => (
         <img key={`${i}-${url}`} src={url} alt="" loading="lazy" decoding="async" style={circle} />
       ))}
@@ -160,13 +139,13 @@ export function SessionItemWithSpeakers(props: SessionItemProps) {
   const { session, renderContext, texts, styles, map, favorite, open } = useSessionItem(props);
   return (
     <ItemCard renderContext={renderContext} label={texts.title} onOpen={open}>
-      <FirstRow session={session} locale={texts.locale} styles={styles} favorite={favorite} />
+      <FirstRow session={session} styles={styles} favorite={favorite} />
       <div style={{ ...styles.title, ...clamp(1), marginTop: 4 }}>{texts.title}</div>
       {texts.description ? <TextWithStyles text={texts.description} maxLines={2} overflow="ellipsis" style={{ ...styles.description, marginTop: 2 }} /> : null}
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
         <SessionItemSpeakers session={session} />
-        {map ? <ItemMapButton query={{ roomid: session.roomId! }} /> : null}
+        {map ? <SessionMapLink session={session} /> : null}
       </div>
     </ItemCard>
   );
@@ -185,11 +164,11 @@ export function SessionItemWithThumbnail(props: SessionItemProps) {
         ) : null}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 24 }}>
-            <SessionTimeslotLine session={session} locale={texts.locale} style={styles.line} date={false} time={false} room />
-            {map ? <ItemMapButton query={{ roomid: session.roomId! }} /> : null}
-            {favorite ? <SessionFavorite session={session} size={24} /> : null}
+            <SessionTimeslotInfo session={session} style={styles.line} showDate={false} showTime={false} showRoom showAddToCalendar={false} />
+            {map ? <SessionMapLink session={session} /> : null}
+            {favorite ? <SessionItemFavorite session={session} size={24} /> : null}
           </div>
-          <SessionTimeslotLine session={session} locale={texts.locale} style={styles.line} date time room={false} />
+          <SessionTimeslotInfo session={session} style={styles.line} showDate showTime showRoom={false} showAddToCalendar={false} />
           <div style={{ ...styles.title, ...clamp(2), marginTop: 2 }}>{texts.title}</div>
           {texts.description ? <TextWithStyles text={texts.description} maxLines={1} overflow="ellipsis" style={styles.description} /> : null}
         </div>

@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { createStore, Provider } from 'jotai';
 import { act, createElement, type ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryDeviceCalendar, setDeviceCalendar } from '../../../../platform/calendar';
+import { setReachabilityCheck } from '../../../../platform/reachability';
+import { loggedMessages } from '../../../../testing/platform/logs';
+import { until } from '../../../../testing/waits';
+import { setAsyncButtonErrorSink } from '../../../../yondelcompanion/widgets/asyncButtonState';
+import { appMessageBars } from '../../../../yondelcompanion/widgets/messageBars';
+import type { EventUserManagerView } from '../../../providers/eventManagers';
+import { SessionItemFavorite } from './SessionItemFavorite';
+import { SessionTimeslotInfo } from './SessionTimeslotInfo';
 import { drawnViews } from '../../../../testing/views';
 import type { PageResolver } from '../../../../yondelcompanion/config/pageResolver';
 import type { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
@@ -13,7 +22,7 @@ import { ExhibitorModel } from '../../../models/exhibitorModel';
 import { SessionPerson } from '../../../models/favoriteLinks';
 import { SessionModel } from '../../../models/sessionModel';
 import { SpeakerModel } from '../../../models/speakerModel';
-import { pageResolverProvider } from '../../../providers/eventAppProviders';
+import { eventUserProvider, pageResolverProvider } from '../../../providers/eventAppProviders';
 import type { EventDataView } from '../../../providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
 import { MemoryCollection } from '../../../../testing/yondelevents/memoryCollection';
@@ -30,6 +39,8 @@ import { speakerCompanyLine, speakerFullName } from './SpeakerItems';
 import { exhibitorLocation } from './ExhibitorItems';
 import { isFavoriteIn } from './itemFavorites';
 import { sessionSpeakerAvatars } from './SessionItems';
+import { sessionFavoriteView, toggleSessionFavorite } from './SessionItemFavorite';
+import { AddFavoriteSessionStatus } from '../../../services/favoriteCollections';
 import { sessionTimeslotText } from './sessionTimeslot';
 
 const views = drawnViews();
@@ -63,6 +74,137 @@ describe('the speakers of a session item', () => {
   ])('%s', (_name, session, avatars, more) => {
     const result = sessionSpeakerAvatars(session, speakers);
     expect([result.urls.length, result.more]).toEqual([avatars, more]);
+  });
+});
+
+describe('the favourite of a session', () => {
+  const session = (quota: number | null, placesAvailable: number | null) =>
+    SessionModel.fromJson({ id: 's', quota, infos: { id: 's', registered: quota === null ? 0 : quota - (placesAvailable ?? 0), placesAvailable } });
+  const none = { full: false, timeslotOccupied: false };
+  it.each([
+    ['places left: the toggle', session(40, 3), false, none, 'button'],
+    ['no place left: full', session(40, 0), false, none, 'session_favorite_full'],
+    ['no place left but the user holds it: the toggle, to let it go', session(40, 0), true, none, 'button'],
+    ['no quota, whatever the counters: the toggle', session(null, 0), false, none, 'button'],
+    ['answered full', session(null, null), false, { full: true, timeslotOccupied: false }, 'session_favorite_full'],
+    ['answered clashing', session(null, null), false, { full: false, timeslotOccupied: true }, 'session_favorite_timeslot_occupied'],
+    ['answered both: full first', session(null, null), false, { full: true, timeslotOccupied: true }, 'session_favorite_full'],
+    ['answered clashing, held since: the toggle', session(null, null), true, { full: false, timeslotOccupied: true }, 'button'],
+  ])('%s', (_name, s, isFavorite, flags, expected) => {
+    expect(sessionFavoriteView(s, isFavorite, flags)).toBe(expected);
+  });
+
+  const collection = (status: AddFavoriteSessionStatus) => {
+    const calls: string[] = [];
+    return {
+      calls,
+      add: async (s: SessionModel) => (calls.push(`add ${s.id}`), status),
+      remove: async (id: string) => void calls.push(`remove ${id}`),
+    };
+  };
+  const analytics = { trackEvent: () => {} };
+  it.each([
+    ['success', AddFavoriteSessionStatus.success, []],
+    ['full', AddFavoriteSessionStatus.full, ['full']],
+    ['timeslotoccupied', AddFavoriteSessionStatus.timeslotoccupied, ['timeslotOccupied']],
+  ] as const)('a registration answered %s sets %j', async (_name, status, flags) => {
+    const set: string[] = [];
+    const c = collection(status);
+    await toggleSessionFavorite(c, session(null, null), false, analytics, (f) => set.push(f));
+    expect([c.calls, set]).toEqual([['add s'], flags]);
+  });
+
+  it('a registration answered other fails with its status, a favourite is removed, and nothing runs without collection', async () => {
+    const c = collection(AddFavoriteSessionStatus.other);
+    await expect(toggleSessionFavorite(c, session(null, null), false, analytics, () => {})).rejects.toThrow(/^cannot add session to favorite other$/);
+    await toggleSessionFavorite(c, session(null, null), true, analytics, () => {});
+    await toggleSessionFavorite(null, session(null, null), false, analytics, () => {});
+    expect(c.calls).toEqual(['add s', 'remove s']);
+  });
+});
+
+describe('the session views of a signed-in attendee', () => {
+  const event = sampleEvent();
+  const calendarLog = loggedMessages('SessionTimeslotInfo');
+  let calendar: MemoryDeviceCalendar;
+  beforeEach(() => {
+    calendar = new MemoryDeviceCalendar();
+    setDeviceCalendar(calendar);
+    setReachabilityCheck(async () => true);
+    setAsyncButtonErrorSink(() => {});
+  });
+  afterEach(() => {
+    setDeviceCalendar(null);
+    setReachabilityCheck(null);
+    setAsyncButtonErrorSink(null);
+    appMessageBars.dismiss();
+  });
+
+  /** A store with a registered user whose registrations are answered `status`. */
+  function storeFor(status: AddFavoriteSessionStatus | Error) {
+    const store = createStore();
+    store.set(eventAppLocalizationProvider, { currentLocale: 'fr', getText: (k) => k, getTextFor: (m) => m?.fr ?? '' });
+    store.set(eventDataProvider, { speakers: { data: event.speakers }, eventDetail: { data: { computedUrl: null, timeZone: 'Europe/Paris' } } } as unknown as EventDataView);
+    store.set(eventUserProvider, { isLoggedAndRegistered: true, credentialsManager: { isLogged: true } } as unknown as EventUserManagerView);
+    const favorites = Object.assign(new MemoryCollection<SessionPerson>([]), {
+      add: async () => {
+        if (status instanceof Error) throw status;
+        return status;
+      },
+      remove: async () => {},
+    });
+    store.set(favSessionsChangesProvider, favorites);
+    return { store, favorites };
+  }
+  const inStore = (store: ReturnType<typeof createStore>, view: ReturnType<typeof createElement>) => views.draw(createElement(Provider, { store }, view)).container;
+  const session = event.sessions.find((s) => s.id === 'session-23')!;
+
+  it.each([
+    ['full', AddFavoriteSessionStatus.full, 'session_favorite_full', null],
+    ['clashing', AddFavoriteSessionStatus.timeslotoccupied, 'session_favorite_timeslot_occupied', null],
+    ['other', AddFavoriteSessionStatus.other, null, 'networkcall_error'],
+    ['lost on the network', new TypeError('Failed to fetch'), null, 'networkcall_error'],
+  ])('a registration answered %s', async (_name, status, text, message) => {
+    const { store, favorites } = storeFor(status);
+    const container = inStore(store, createElement(SessionItemFavorite, { session }));
+    await act(async () => (container.querySelector('button[aria-label="actions_favorite_add"]') as HTMLElement).click());
+    await until(() => (text ? container.textContent === text : appMessageBars.current !== null));
+    expect([container.querySelector('button')?.getAttribute('aria-label') ?? null, appMessageBars.current?.messageKey ?? null]).toEqual([text ? null : 'actions_favorite_add', message]);
+    expect(favorites.data).toEqual([]);
+  });
+
+  const timeslot = (s: SessionModel, store = storeFor(AddFavoriteSessionStatus.success).store) =>
+    inStore(store, createElement(SessionTimeslotInfo, { session: s, showDate: true, showTime: true, showRoom: true, showAddToCalendar: true }));
+
+  it('the calendar button hands the session over in the event\'s zone, its description without tags', async () => {
+    const s = SessionModel.fromJson({
+      id: 's',
+      title: { fr: 'Atelier' },
+      description: { fr: '<p>Venez <b>nombreux</b> &amp; curieux.</p><p>Avec Inès.</p>' },
+      timeslots: [{ startDate: '2026-06-12T08:00:00Z', endDate: '2026-06-12T09:30:00Z', room: { id: 'room-01', name: 'Auditorium Colette' } }],
+    });
+    const container = timeslot(s);
+    expect(container.textContent).toBe('Auditorium Colette10:00 - 11:30 ven. 12 juin');
+    await act(async () => (container.querySelector('button[aria-label="actions_addtocalendar"]') as HTMLElement).click());
+    expect(calendar.events).toEqual([
+      { title: 'Atelier', description: 'Venez nombreux & curieux.\nAvec Inès.', start: s.startDate, end: s.endDate, timeZone: 'Europe/Paris', allDay: false },
+    ]);
+  });
+
+  it('a calendar that refuses the entry is logged and the line stays', async () => {
+    calendar.refuse = new Error('no calendar account');
+    const container = timeslot(session);
+    const before = container.innerHTML;
+    await act(async () => (container.querySelector('button[aria-label="actions_addtocalendar"]') as HTMLElement).click());
+    expect([calendarLog, container.innerHTML === before]).toEqual([['the calendar did not take the session session-23'], true]);
+  });
+
+  it.each([
+    ['without an end', { startDate: '2026-06-12T08:00:00Z' }],
+    ['without dates', {}],
+  ])('a session %s shows no time, no date and no calendar button', (_name, slot) => {
+    const container = timeslot(SessionModel.fromJson({ id: 's', timeslots: [{ ...slot, room: { id: 'room-01', name: 'Auditorium Colette' } }] }));
+    expect([container.textContent, container.querySelectorAll('button').length]).toEqual(['Auditorium Colette', 0]);
   });
 });
 
@@ -125,6 +267,12 @@ describe('the item views', () => {
     const map = [...withMap.container.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === 'actions_showonmap')!;
     await act(async () => map.click());
     expect(withMap.pushed).toEqual([['eventmap', { queryParams: { roomid: session.roomId } }]]);
+  });
+
+  it.each(['sessionitem', 'sessionitemwithspeakers', 'sessionitemwithleftthumbnail'])('%s of a session without room has no map link, though the map shows sessions', (layout) => {
+    const roomless = event.sessions.find((s) => s.id === 'session-72')!;
+    const drawn = draw(getDefaultEventConfiguration(), (c) => c.session, roomless, layout, { map: { provider: 'yondeltestmap', canShowSession: true } });
+    expect(buttons(drawn.container)).toEqual([roomless.title!.fr, 'actions_favorite_add']);
   });
 
   it('a session held as an active favourite shows the pressed toggle; none when favourites are off', () => {

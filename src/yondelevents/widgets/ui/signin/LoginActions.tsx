@@ -49,14 +49,15 @@ export function LoginActions({ hideLogin, hideRegister, beforeAction }: LoginAct
   const signedIn = user?.credentialsManager.isLogged === true;
   const registered = user?.currentUserIsRegistered === true;
 
+  // the action outlives these buttons: `beforeAction` may close the dialog that holds them
   const signIn = async (mail?: string) => {
-    if (beforeAction) await beforeAction();
     if (!context.mounted) return;
+    if (beforeAction) await beforeAction();
     await loginAction(context, store, { email: mail });
   };
   const register = async (mail?: string) => {
-    if (beforeAction) await beforeAction();
     if (!context.mounted) return;
+    if (beforeAction) await beforeAction();
     await registerAction(context, store, { email: mail });
   };
   const challenge = async () => {
