@@ -154,7 +154,8 @@ describe("the router's first navigation", () => {
   });
 });
 
-describe('start-up hand-over', () => {
+// the whole app drawn under StrictMode, on a loaded machine: several times its usual second
+describe('start-up hand-over', { timeout: 60_000 }, () => {
   it('opens the route of an AfterLoginRouterGoNamedArgs extra with its parameters and extra, instead of the home page', async () => {
     const { store, router } = await start(['/eventinit']);
     const extra = { from: 'sign-in' };

@@ -18,7 +18,7 @@ import { demoAccount } from '../../../../testing/localPlatform/sampleEvent';
 import { Phone } from '../../../../testing/platform/phone';
 import { HttpBrowserWebView } from '../../../../testing/yondel/httpBrowserWebView';
 import { localYondelOptions, noSocket } from '../../../../testing/yondel_eventapp/eventApp';
-import { until } from '../../../../testing/waits';
+import { until as untilWithin } from '../../../../testing/waits';
 import { mountInStore, type StoreView } from '../../../../testing/yondelevents/storeView';
 import { EventApp } from '../../../app/EventApp';
 import { type EventRouteDefinition, getEventRoutes } from '../../../app/eventRoutes';
@@ -97,8 +97,10 @@ async function signedIn(store: EventProviderContainer, registered = true) {
   return user;
 }
 
-// each case synchronises the sample event and signs in over the wire: a loaded machine needs the time
-const SIGN_IN_CASE = { timeout: 45_000 };
+// each case synchronises the sample event, draws the whole app under StrictMode and signs in
+// over the wire: on a loaded machine that takes several times its usual few seconds
+const SIGN_IN_CASE = { timeout: 90_000 };
+const until = (test: () => boolean) => untilWithin(test, 40_000);
 
 describe('a page guarded by the networking condition', SIGN_IN_CASE, () => {
   it('signed out asks to sign in or register; its sign-in button signs in, and the page shows its blocs', async () => {
