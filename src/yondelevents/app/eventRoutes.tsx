@@ -63,6 +63,7 @@ function EventDynamicRoute() {
 /** The routes of the shell, in table order. */
 export function getEventRoutes(): EventRouteDefinition[] {
   return [
+    { name: 'eventadmintools', moderatorOnly: true, load: () => import('../pages/admin/EventAdminToolsPage').then((m) => m.EventAdminToolsPage) },
     { name: 'eventlogs', moderatorOnly: true, load: () => import('../pages/admin/EventLogsViewerPage').then((m) => m.EventLogsViewerPage) },
     {
       name: 'eventhome',
@@ -73,6 +74,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
       ),
     },
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
+    { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
     {
       name: 'eventabout',
       load: () =>
@@ -88,6 +90,15 @@ export function getEventRoutes(): EventRouteDefinition[] {
         import('../pages/globalsearch/GlobalSearchPage').then(({ GlobalSearchPage }) => () => (
           <EventPageTrack contentType="page" pageName="globalsearch">
             <GlobalSearchPage queryParams={Object.fromEntries(new URLSearchParams(useLocation().search))} />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventvideoplayer',
+      load: () =>
+        import('../pages/videoplayer/VideoplayerPage').then(({ VideoplayerPage }) => () => (
+          <EventPageTrack contentType="page" pageName="videoplayer">
+            <VideoplayerPage videoUrl={new URLSearchParams(useLocation().search).get('videoUrl')} />
           </EventPageTrack>
         )),
     },

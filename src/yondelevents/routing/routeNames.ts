@@ -17,13 +17,13 @@ interface RouteRow {
 
 export const eventRouteRows = {
   eventinit: { path: '/eventinit' },
-  eventadmintools: { path: '/eventadmintools', notBuilt: true },
+  eventadmintools: { path: '/eventadmintools' },
   eventlogs: { path: '/eventlogs' },
   eventhome: { path: '/' },
   eventmap: { path: '/eventmap', query: true, notBuilt: true },
   eventpasswallet: { path: '/eventpasswallet', notBuilt: true },
-  eventvideoplayer: { path: '/eventvideoplayer', query: true, notBuilt: true },
-  eventfavorites: { path: '/eventfavorites', notBuilt: true },
+  eventvideoplayer: { path: '/eventvideoplayer', query: true },
+  eventfavorites: { path: '/eventfavorites' },
   eventdynamic: { path: '/dynamic/:pagename' },
   roomdetail: { path: '/roomdetail/:roomid', extra: 'optional', notBuilt: true },
   sessiondetail: { path: '/sessiondetail/:sessionid', extra: 'optional', notBuilt: true },

@@ -24,7 +24,7 @@ describe('EventPageResolver', () => {
     ['go of another context does nothing', 'go', PageTarget.fromJson({ page: 'eventhome', context: 'other' }), {}, null],
     ['push: the target params win over the given ones', 'push', PageTarget.fromJson({ page: 'sessiondetail', context: 'event', params: { sessionid: 't' }, queryParams: { q: 'target' } }), { params: { sessionid: 'given', x: '1' }, queryParams: { q: 'given' }, extra: 7 }, ['push', 'sessiondetail', { params: { sessionid: 't', x: '1' }, queryParams: { q: 'target' }, extra: 7 }]],
     ['push of a template page', 'push', PageTarget.fromJson({ page: 'speakers', context: 'event', isDynamicPage: true }), {}, ['push', 'eventdynamic', { params: { pagename: 'speakers' }, queryParams: {}, extra: undefined }]],
-    ['push to a route whose page is not built yet still names it', 'push', PageTarget.fromJson({ page: 'eventadmintools', context: 'event' }), {}, ['push', 'eventadmintools', { params: {}, queryParams: {}, extra: undefined }]],
+    ['push to a route whose page is not built yet still names it', 'push', PageTarget.fromJson({ page: 'eventbadge', context: 'event' }), {}, ['push', 'eventbadge', { params: {}, queryParams: {}, extra: undefined }]],
     ['push of another context without openUrl does nothing', 'push', PageTarget.fromJson({ page: 'x' }), {}, null],
   ] as const)('%s', async (_name, op, target, options, expected) => {
     const { r, calls, launcher } = resolver();
