@@ -2,8 +2,9 @@
 // an item count and a view-all link to the target page or to a bottom sheet of all items.
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
+import { useListenable } from '../../../../platform/useListenable';
 import { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss, type EdgeInsets } from '../../../../yondelcompanion/theme/themeValues';
@@ -13,6 +14,7 @@ import { ModalBottomSheet } from '../../../../yondelcompanion/widgets/ModalBotto
 import { EntityItemRenderContext, type EntityItemNavigator } from '../../../config/eventEntitiesConfiguration';
 import type { EventProviderRef } from '../../../providers/eventProviderRef';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
+import { eventContentManagerProvider } from '../../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { BlocHeader } from '../blocs/BlocHeader';
 import { entityItemLayout } from '../items/entityItemViews';
@@ -62,6 +64,7 @@ export function EventContentTeaser<T>(props: EventContentTeaserProps<T>) {
   const store = useStore();
   const registry = useAtomValue(eventEntitiesConfigurationProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
+  const content = useListenable(useAtomValue(eventContentManagerProvider));
   const app = useYondelAppTheme();
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -78,6 +81,15 @@ export function EventContentTeaser<T>(props: EventContentTeaserProps<T>) {
     startLoad(state, redraw);
     return () => state.dispose();
   }, [state, registry, localization]);
+  // so does the end of a synchronisation of the content, which replaces its records (kept, the
+  // old ones would be drawn, and held beside the new ones)
+  const syncing = content?.syncing === true;
+  const wasSyncing = useRef(syncing);
+  useEffect(() => {
+    const ended = wasSyncing.current && !syncing;
+    wasSyncing.current = syncing;
+    if (ended) startLoad(state, redraw);
+  }, [state, syncing]);
 
   const title = localization && props.title ? props.title.getText(localization) : '';
   const list = state.getDisplayItems(props);
