@@ -75,6 +75,8 @@ export function getEventRoutes(): EventRouteDefinition[] {
     },
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
     { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
+    { name: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaRoute) },
+    { name: 'myagendadetail', requiredExtraParent: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaDetailPage) },
     {
       name: 'eventabout',
       load: () =>
