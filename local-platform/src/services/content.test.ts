@@ -104,6 +104,7 @@ describe('content service', () => {
         'contentpage/sessionsalaune',
         'contentpage/sessionsparcreneau',
         'page/registration',
+        'page/userprofile',
         'contentpage/acces',
         'contentpage/bienvenue',
         'contentpage/participants',

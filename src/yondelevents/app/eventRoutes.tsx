@@ -96,6 +96,33 @@ export function getEventRoutes(): EventRouteDefinition[] {
         )),
     },
     {
+      name: 'eventprofile',
+      load: () =>
+        import('../pages/profile/ProfilePage').then(({ ProfilePage }) => () => (
+          <EventPageTrack contentType="page" pageName="profile">
+            <ProfilePage />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventprofileedit',
+      load: () =>
+        import('../pages/profile/ProfileEditPage').then(({ ProfileEditPage }) => () => (
+          <EventPageTrack contentType="page" pageName="profileedit">
+            <ProfileEditPage />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventprofilenetworking',
+      load: () =>
+        import('../pages/profile/ProfileNetworkingPage').then(({ ProfileNetworkingPage }) => () => (
+          <EventPageTrack contentType="page" pageName="profilenetworking">
+            <ProfileNetworkingPage />
+          </EventPageTrack>
+        )),
+    },
+    {
       name: 'eventvideoplayer',
       load: () =>
         import('../pages/videoplayer/VideoplayerPage').then(({ VideoplayerPage }) => () => (

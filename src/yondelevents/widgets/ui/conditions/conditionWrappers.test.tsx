@@ -21,7 +21,7 @@ import { localYondelOptions, noSocket } from '../../../../testing/yondel_eventap
 import { until as untilWithin } from '../../../../testing/waits';
 import { mountInStore, type StoreView } from '../../../../testing/yondelevents/storeView';
 import { EventApp } from '../../../app/EventApp';
-import { type EventRouteDefinition, getEventRoutes } from '../../../app/eventRoutes';
+import { getEventRoutes } from '../../../app/eventRoutes';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../../../config/eventAppConfiguration';
 import { eventUserProvider } from '../../../providers/eventAppProviders';
@@ -41,9 +41,6 @@ const julien = demoAccount('julien');
 let mounted: StoreView | null = null;
 let host: HTMLElement;
 let failures: unknown[];
-
-// the networking profile's page comes with the profile pages; here a stand-in of its route
-const profileRoute: EventRouteDefinition = { name: 'eventprofilenetworking', build: () => <div data-page="eventprofilenetworking" /> };
 
 beforeAll(() => {
   setAssetReader((path) => readFile(resolve('public', path), 'utf8'));
@@ -66,7 +63,7 @@ afterAll(() => setInAppWebView(new MemoryWebView()));
 
 async function start(path: string) {
   const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, localYondelOptions(platform), ['fr'], appThemeQuillfest(), {
-    router: { initialEntries: ['/'], routes: [...getEventRoutes(), profileRoute] },
+    router: { initialEntries: ['/'], routes: getEventRoutes() },
     userManager: noSocket,
   });
   const data = store.get(eventDataProvider) as unknown as YondelEventDataManager;
