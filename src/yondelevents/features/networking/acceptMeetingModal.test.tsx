@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { strict } from '../../../testing/strictMode';
 import type { HttpClient } from '../../../yondel/api/httpClient';
 import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
 import { viewStore, type ViewStore } from '../../../testing/yondelevents/viewKit';
@@ -115,7 +116,7 @@ class Screen implements AcceptMeetingContext {
       this.steps.push('close');
       this.open = false;
     })}</Provider>;
-    void Promise.resolve().then(() => act(() => this.root!.render(node)));
+    void Promise.resolve().then(() => act(() => this.root!.render(strict(node))));
   }
 
   button(text: string): HTMLButtonElement {

@@ -129,7 +129,7 @@ export function AcceptMeetingModal({ meeting, meetings, onClose, view, myPersonI
 
   const openChat = (id: string) => {
     onClose();
-    view.pushNamed(new PageTarget('chat'), { params: { discussionId: id } }).catch((e: unknown) => log.severe('error opening the discussion', e));
+    view.pushNamed(PageTarget.route('chat', null), { params: { discussionId: id } }).catch((e: unknown) => log.severe('error opening the discussion', e));
   };
 
   const proposeAnother = () => {
