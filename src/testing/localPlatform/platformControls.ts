@@ -105,6 +105,16 @@ export class PlatformControls {
     };
   }
 
+  get broadcasts() {
+    return {
+      /** Starts or stops a session's broadcast; gives the stream's address while it runs. */
+      broadcast: async (sessionId: string, running: boolean) =>
+        ((await this.post('/__test/realtime/broadcast', { sessionId, running })) as { broadcastUrl: string | null }).broadcastUrl,
+      /** The realtime messages the platform received, by event and entity id. */
+      received: async () => ((await this.get('/__test/realtime/received')) as { received: Array<{ event: string; entityid: unknown; accepted: boolean }> }).received,
+    };
+  }
+
   /** Cuts the connections to /api/ (the app's files are still served), or brings them back. */
   async setApiDown(down: boolean): Promise<void> {
     await this.post('/__test/network', { down });

@@ -11,6 +11,8 @@ import { eventContentManagerProvider, eventUserProvider } from '../providers/eve
 import { EventDatasync } from '../pages/startup/EventDatasync';
 import { StartupPanel } from '../pages/startup/StartupPanel';
 import { DynamicPageShell } from '../pages/dynamicpage/DynamicPageShell';
+import { EventDynamicPageBlocs } from '../pages/dynamicpage/EventDynamicPageBlocs';
+import { PageBlocsViewContext } from '../widgets/ui/detail/pageBlocsView';
 import { EventPageTrack } from '../routing/EventPageTrack';
 import { EventRouter, eventRoutesProvider } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';
@@ -71,6 +73,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
       ),
     },
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
+    { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     {
       name: 'eventabout',
       load: () =>
@@ -123,13 +126,16 @@ export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObj
 function ShellLayout() {
   const router = useAtomValue(eventRoutesProvider);
   return (
-    <ShellRouteWrapper>
-      <YondelEventApp>
-        <ScaffoldWithBottomNavBar bottomNavBar={<EventNavbar />}>
-          <StackOutlet observer={router ?? undefined} />
-        </ScaffoldWithBottomNavBar>
-      </YondelEventApp>
-    </ShellRouteWrapper>
+    // the detail panels show their page's blocs in the dynamic pages' column
+    <PageBlocsViewContext.Provider value={EventDynamicPageBlocs}>
+      <ShellRouteWrapper>
+        <YondelEventApp>
+          <ScaffoldWithBottomNavBar bottomNavBar={<EventNavbar />}>
+            <StackOutlet observer={router ?? undefined} />
+          </ScaffoldWithBottomNavBar>
+        </YondelEventApp>
+      </ShellRouteWrapper>
+    </PageBlocsViewContext.Provider>
   );
 }
 

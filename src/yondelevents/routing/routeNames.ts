@@ -10,6 +10,7 @@ export const eventRoutePaths = {
   eventabout: '/eventabout',
   eventglobalsearch: '/eventglobalsearch',
   eventdynamic: '/dynamic/:pagename',
+  sessiondetail: '/sessiondetail/:sessionid',
 } as const satisfies Record<string, string>;
 
 export type EventRouteName = keyof typeof eventRoutePaths;
