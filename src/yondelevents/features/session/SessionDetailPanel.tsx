@@ -36,11 +36,10 @@ import { SessionHeader } from './SessionHeader';
 
 const silentShare = { trackShare: () => {} };
 
-export function SessionActions({ session, configuration }: { session: SessionModel; configuration: EventEntityConfiguration<SessionModel> | null }) {
+export function SessionActions({ session, configuration, detail }: { session: SessionModel; configuration: EventEntityConfiguration<SessionModel> | null; detail: SessionDetailConfiguration }) {
   const map = useAtomValue(eventMapConfigurationProvider);
   // the favourite follows the user's sign-in state
   useListenable(useAtomValue(eventUserProvider) as never);
-  const detail = useAtomValue(eventProviderForSessionDetailConfig);
   const analytics = useAtomValue(eventAnalyticsProvider);
   const iconColor = useYondelAppTheme().detailCard?.iconColor ?? null;
   const showMap = !!session.roomId && map?.canShowSession === true && (configuration?.canUseMap(session) ?? true);
@@ -92,7 +91,7 @@ export function SessionDescription({ insets, detailConfiguration, session, templ
           <div style={{ flex: 1, minWidth: 0 }}>
             <EventRoom roomId={session.roomId} name={session.roomName} />
           </div>
-          <SessionActions session={session} configuration={configuration} />
+          <SessionActions session={session} configuration={configuration} detail={detailConfiguration} />
         </div>
         <SessionHeader configuration={detailConfiguration} session={session} template={template} entityConfiguration={configuration} />
         <div style={{ marginTop: 12, display: 'flex' }}>

@@ -63,18 +63,24 @@ function useFirstBuild(): boolean {
   return first;
 }
 
-/** A pager page: its panel decides once, when first built, whether it plays its entrance. */
-function PagerPage({ build, firstBuild, width }: { build: (animate: boolean) => ReactNode; firstBuild: boolean; width: number }) {
+/** A built panel decides once, when it first appears, whether it plays its entrance. */
+function BuiltPanel({ build, firstBuild }: { build: (animate: boolean) => ReactNode; firstBuild: boolean }) {
   const [animate] = useState(firstBuild);
+  return <>{build(animate)}</>;
+}
+
+function PagerPage({ build, built, firstBuild, width }: { build: (animate: boolean) => ReactNode; built: boolean; firstBuild: boolean; width: number }) {
   return (
     <div role="group" aria-roledescription="page" style={{ flex: `0 0 ${width}px`, width, minWidth: 0, height: '100%', scrollSnapAlign: 'center', scrollSnapStop: 'always', contain: 'paint', overflow: 'hidden' }}>
-      {build(animate)}
+      {built ? <BuiltPanel build={build} firstBuild={firstBuild} /> : <div data-page-placeholder="" style={{ height: '100%' }} />}
     </div>
   );
 }
 
 // panels this far from the current page are built; the others wait as empty pages
 const BUILT_AROUND = 1;
+// pages this far from the current one are in the tree (as empty pages past BUILT_AROUND)
+const WINDOW = 2;
 
 export interface EntityDetailPagerProps<T> {
   readonly items: readonly T[];
@@ -117,6 +123,11 @@ export function EntityDetailPager<T>({ items, initialIndex, viewportFraction, on
   };
   const width = viewport * viewportFraction;
   const side = (viewport - width) / 2;
+  // a long list keeps the scroll width of all its pages but draws only those around the current one
+  // the first frame builds the shown panel alone, its neighbours come with the next
+  const around = firstBuild ? 0 : BUILT_AROUND;
+  const lo = Math.max(0, index - WINDOW);
+  const hi = Math.min(items.length - 1, index + WINDOW);
   return (
     <div
       ref={ref}
@@ -135,14 +146,14 @@ export function EntityDetailPager<T>({ items, initialIndex, viewportFraction, on
         boxSizing: 'border-box',
       }}
     >
-      {items.map((entity, i) => (
-        <PagerPage
-          key={i}
-          width={width}
-          firstBuild={firstBuild}
-          build={(animate) => (Math.abs(i - index) <= BUILT_AROUND ? panel(entity, i, animate) : <div data-page-placeholder="" style={{ height: '100%' }} />)}
-        />
-      ))}
+      {lo > 0 ? <div aria-hidden data-pages-before={lo} style={{ flex: `0 0 ${lo * width}px` }} /> : null}
+      {items.slice(lo, hi + 1).map((entity, k) => {
+        const i = lo + k;
+        return (
+          <PagerPage key={i} width={width} firstBuild={firstBuild} built={Math.abs(i - index) <= around} build={(animate) => panel(entity, i, animate)} />
+        );
+      })}
+      {hi < items.length - 1 ? <div aria-hidden data-pages-after={items.length - 1 - hi} style={{ flex: `0 0 ${(items.length - 1 - hi) * width}px` }} /> : null}
     </div>
   );
 }
