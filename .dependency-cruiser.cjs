@@ -40,6 +40,17 @@ const EVENT_FOLDERS = [
   ['app'],
 ];
 
+/** The folders of lead scanning, lowest first. */
+const VAVORAV_FOLDERS = [
+  ['models'],
+  // QR texts, scan collections, requests and templates
+  ['services'],
+  // the queue's commands, which send the requests
+  ['commands'],
+  // the scans manager, which follows the queue
+  ['scans'],
+];
+
 function orderRules(prefix, ranks, name) {
   const rules = [];
   ranks.forEach((rank, i) => {
@@ -64,6 +75,7 @@ module.exports = {
   forbidden: [
     ...orderRules('src/', LAYERS, 'layer-order'),
     ...orderRules('src/yondelevents/', EVENT_FOLDERS, 'event-folder-order'),
+    ...orderRules('src/yondelvavorav_core/', VAVORAV_FOLDERS, 'vavorav-folder-order'),
     {
       name: 'no-folder-cycle',
       severity: 'error',

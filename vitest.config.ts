@@ -9,5 +9,8 @@ export default defineConfig({
     env: { PLATFORM_TEST_ROUTES: '1' },
     testTimeout: 20000,
     hookTimeout: 30000,
+    // a developer's machine runs other work beside the suite (several checkouts at once): half
+    // its cores there, all of them in CI
+    maxWorkers: process.env.CI ? undefined : '50%',
   },
 });

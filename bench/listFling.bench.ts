@@ -12,9 +12,11 @@ const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
 const FLING_PX = 3000;
 const FLING_MS = 1500;
 
-interface Fling {
+export interface Fling {
   readonly meanFrameMs: number;
   readonly longTasks: number;
+  /** The long tasks' time, ms. */
+  readonly longTaskMs: number;
   readonly scrolled: number;
 }
 
@@ -26,7 +28,13 @@ const FLING_SCRIPT = `async ({ selector, distance, duration }) => {
   el.scrollTop = 0;
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   let longTasks = 0;
-  const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
+  let longTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      longTasks++;
+      longTaskMs += e.duration;
+    }
+  });
   observer.observe({ type: 'longtask' });
   const frames = [];
   await new Promise((resolve) => {
@@ -45,11 +53,11 @@ const FLING_SCRIPT = `async ({ selector, distance, duration }) => {
   // the long tasks of the last frames are reported after them
   await new Promise((r) => setTimeout(r, 100));
   observer.disconnect();
-  return { meanFrameMs: (frames[frames.length - 1] - frames[0]) / (frames.length - 1), longTasks, scrolled: el.scrollTop };
+  return { meanFrameMs: (frames[frames.length - 1] - frames[0]) / (frames.length - 1), longTasks, longTaskMs, scrolled: el.scrollTop };
 }`;
 
 /** Flings the scrolling element found by `selector` down by FLING_PX, easing out over FLING_MS, from the top. */
-async function fling(page: Page, selector: string): Promise<Fling> {
+export async function fling(page: Page, selector: string): Promise<Fling> {
   return page.evaluate(`(${FLING_SCRIPT})(${JSON.stringify({ selector, distance: FLING_PX, duration: FLING_MS })})`) as Promise<Fling>;
 }
 

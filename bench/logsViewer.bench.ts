@@ -2,40 +2,14 @@
 // holding 10, in Debian's chromium at phone size: the list builds only the rows in view, so the
 // full log costs about what a short one does. Measured on the harness page, from the render call
 // to the frame that holds the laid-out rows.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { pathToFileURL } from 'node:url';
 import { median, rounds, type BenchResult } from './bench';
-
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ORIGIN = 'http://bench.invalid';
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2' };
+import { withHarnessPage } from './harnessPage';
 
 type Bench = { firstFrame(count: number): Promise<{ ms: number; rows: number }> };
 
 export async function run(): Promise<BenchResult> {
-  const out = mkdtempSync(join(tmpdir(), 'logs-viewer-bench-'));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, HARNESS: '1' } });
-    if (built.status !== 0) throw new Error(`vite build exited with ${built.status}`);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    // the build is served from disk: no server, no port
-    await context.route(`${ORIGIN}/**`, (route) => {
-      const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname)).replace(/^(\.\.[/\\])+/, '');
-      try {
-        return route.fulfill({ body: readFileSync(join(out, path)), contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
-      } catch {
-        return route.fulfill({ status: 404, body: '' });
-      }
-    });
-    const page = await context.newPage();
-    await page.goto(`${ORIGIN}/e2e/harness/logsViewerBench.html`);
-    await page.waitForFunction(() => document.title === 'ready');
+  return withHarnessPage('logsViewerBench', async (page) => {
     const frame = (count: number) => page.evaluate((n) => (window as unknown as { logsViewerBench: Bench }).logsViewerBench.firstFrame(n), count);
     const rows = { short: (await frame(10)).rows, full: (await frame(1000)).rows };
     if (rows.short !== 10 || rows.full < 10 || rows.full > 20) throw new Error(`unexpected rows drawn: ${JSON.stringify(rows)}`);
@@ -55,10 +29,7 @@ export async function run(): Promise<BenchResult> {
       floorMs: median(short),
       target: 1.5,
     };
-  } finally {
-    await browser.close();
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

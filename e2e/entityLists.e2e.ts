@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openListPage } from './support/app';
+import { choose, sheet } from './support/filterSheet';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -11,16 +12,6 @@ async function openHome(page: Page): Promise<void> {
 }
 
 const rows = (list: Locator) => list.getByRole('listitem');
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Filtres' });
-
-/** Chooses values in a filter control's dialog. */
-async function choose(page: Page, control: string, values: string[]): Promise<void> {
-  await sheet(page).getByRole('button', { name: control, exact: true }).click();
-  const dialog = page.getByRole('dialog', { name: control });
-  for (const v of values) await dialog.getByRole('button', { name: v, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Valider' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 /** A finger dragging the sheet down to the bottom of the screen. */
 async function dragSheetDown(page: Page): Promise<void> {

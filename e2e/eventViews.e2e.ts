@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { savesSettled } from './support/appStorage';
+import { swipeLeft } from './support/dayPages';
 import { demoAccounts, homePage, openApp, platform, signInThroughLoginPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -72,38 +73,6 @@ test.describe('the event views of the harness page', () => {
     await page.goto('/e2e/harness/eventViews.html');
     await expect(page.getByRole('tab')).toHaveCount(3, { timeout: 30_000 });
     await page.evaluate((sub) => (window as unknown as HarnessWindow).eventViewsHarness.open(sub), camille.sub);
-  }
-
-  /** The day pages stand still on a page: a swipe begun during the last one's snap would start from between two pages. */
-  async function pagesAtRest(page: Page) {
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const pages = document.querySelector<HTMLElement>('[data-day-pages]')!;
-          const at = pages.scrollLeft;
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => resolve(pages.scrollLeft === at && Math.abs(at / pages.clientWidth - Math.round(at / pages.clientWidth)) < 0.01)),
-          );
-        }),
-    );
-  }
-
-  /** A finger swipe from right to left across the day pages, from a page at rest. */
-  async function swipeLeft(page: Page) {
-    await pagesAtRest(page);
-    const box = (await page.locator('[data-day-pages]').boundingBox())!;
-    const y = box.y + box.height / 2;
-    // well past half a page, touch slop included, so the snap takes the next page
-    const from = box.x + box.width * 0.9;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', from);
-    for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', from - (i * box.width * 0.8) / 10);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', from - box.width * 0.8);
-    await cdp.detach();
   }
 
   test('swiping the day pages to the third day marks its tab', async ({ page }) => {

@@ -47,6 +47,18 @@ export async function signInThroughLoginPage(page: Page, account: { sub: string;
   await expect(page.locator('#status')).toHaveText(`signed in ${account.sub}`);
 }
 
+/** Signs in through the page's "Se connecter" button: the login page opens in the in-app web view and closes. */
+export async function signInFromPage(page: Page, account: { email: string; password: string }): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  const popup = await popupOpened;
+  await popup.waitForSelector('#password');
+  await popup.fill('#login', account.email);
+  await popup.fill('#password', account.password);
+  await popup.click('button[type=submit]');
+  await popup.waitForEvent('close');
+}
+
 /** Opens a template page by its address inside the running app, as a link would. */
 export async function openTemplatePage(page: Page, name: string, query = ''): Promise<Locator> {
   await page.evaluate((path) => {

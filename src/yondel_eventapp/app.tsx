@@ -35,6 +35,7 @@ async function start(root: Root): Promise<void> {
     apiUrl: settings.apiUrl,
     activityUrl: settings.activityUrl,
     realtimeUrl: settings.realtimeUrl,
+    shortLinkHost: settings.shortLinkHost,
     eventId: settings.eventId,
     clientId: 'companion',
     registration: { enabled: true, external: false, url: null },

@@ -59,6 +59,7 @@ import {
   eventContentManagerProvider,
   eventUserProvider,
   pageResolverProvider,
+  shortLinkHostProvider,
 } from '../yondelevents/providers/eventAppProviders';
 import { eventAnalyticsProvider } from '../yondelevents/services/eventServiceProviders';
 import { EventBaseProviders, eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
@@ -98,6 +99,8 @@ export interface YondelOptions {
   readonly apiUrl: string;
   readonly activityUrl: string;
   readonly realtimeUrl: string;
+  /** The host of the badge and pass QR short links. */
+  readonly shortLinkHost: string;
   readonly eventId: string;
   readonly clientId: string;
   readonly registration: YondelRegistrationOptions;
@@ -185,6 +188,7 @@ export async function getEventProviderContainer(
   store.set(appOptionsProvider, appOptions);
   const currentEvent = new CurrentEvent(options.eventId, options.apiUrl, options.activityUrl, options.registration, options.realtimeUrl);
   store.set(currentEventProvider, currentEvent);
+  store.set(shortLinkHostProvider, options.shortLinkHost);
   store.set(currentEventConfigProvider, appConfiguration);
   // the managers, each made once
   const allowBackgroundSync = !appVersion.isNewVersion;

@@ -64,6 +64,20 @@ describe('attendee search', () => {
     expect(found.map((p) => p.id)).toEqual(all.filter(expected).map((p) => p.id));
   });
 
+  it("keeps the date networking was opened the platform's own: a profile edit cannot move its author to the top", async () => {
+    const before = await data({ orders: newestFirst });
+    const edit = async (body: Person) =>
+      fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/person/me/edit`, { method: 'POST', headers: { 'content-type': 'application/json', authorization }, body: JSON.stringify(body) });
+    const me = (await (await fetch(`${platform.url}/api/${SAMPLE_EVENT_ID}/person/me`, { headers: { authorization } })).json()) as Person;
+    const saved = await edit({ ...me, allowNetworking: true, allowNetworkingDate: '2099-01-01T00:00:00.000Z', company: 'Éditions du Sud' });
+    expect(saved.status).toBe(200);
+    const answer = (await saved.json()) as Person;
+    expect([answer.company, answer.allowNetworkingDate]).toEqual(['Éditions du Sud', me.allowNetworkingDate ?? undefined]);
+    const after = await data({ orders: newestFirst });
+    expect(before[0].id).not.toBe(me.id);
+    expect(after[0].id).toBe(before[0].id);
+  });
+
   it.each([
     ['not an object', []],
     ['an unknown key', { order: newestFirst }],

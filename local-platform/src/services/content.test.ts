@@ -92,6 +92,7 @@ describe('content service', () => {
       expect(published.map((t) => `${String(t.contentType)}/${String(t.tinyUrl)}`)).toEqual([
         'config/theme',
         'config/entities',
+        'config/personform',
         'page/eventhome',
         'contentpage/infospratiques',
         'menu/navbar',

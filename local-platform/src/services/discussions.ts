@@ -12,10 +12,13 @@ import {
   DISCUSSIONS_API_KEY,
   isoTime,
   nowIso,
+  MEETINGS_API_KEY,
   personSummary,
   type Caller,
   type DiscussionsApi,
+  type MeetingsApi,
 } from './networking';
+import { UPLOAD_CONTAINER, uploadControl } from './upload';
 import { isObject, type JsonRecord } from './query';
 import { realtimeControl } from './realtime';
 
@@ -75,6 +78,22 @@ function isMessageContent(text: string): boolean {
   } catch {
     return false;
   }
+}
+
+function safeDecode(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The stored file a shared-file content names, as the server completed it. */
+function sharedFileOf(content: string): { container: string; blobName: string } | null {
+  const v = JSON.parse(content) as JsonRecord;
+  if (v.type !== 'sharefile' || !isObject(v.payload) || !isObject(v.payload.file)) return null;
+  const { container, blobName } = v.payload.file;
+  return typeof container === 'string' && typeof blobName === 'string' ? { container, blobName } : null;
 }
 
 export const discussionsService: PlatformService = (ctx) => {
@@ -150,6 +169,28 @@ export const discussionsService: PlatformService = (ctx) => {
     messages = cloneJson(fixture.messages);
   };
   ctx.onReset(reset);
+
+  /**
+   * The content as the server keeps it: a meeting request creates its meeting and names it; a
+   * shared file gets the record of the uploaded file it names (none when nothing was stored).
+   */
+  const withServerContent = (thread: Thread, authorId: string, text: string): string => {
+    const content = JSON.parse(text) as JsonRecord;
+    const payload = isObject(content.payload) ? content.payload : null;
+    if (content.type === 'meetingrequest' && payload) {
+      const api = ctx.shared.get(MEETINGS_API_KEY) as MeetingsApi | undefined;
+      const id = api?.createRequested(thread.id, authorId, thread.participants.map((p) => p.personId), payload);
+      return id ? JSON.stringify({ ...content, payload: { ...payload, requestedMeetingId: id } }) : text;
+    }
+    if (content.type === 'sharefile' && payload && typeof payload.fileId === 'string' && !isObject(payload.file)) {
+      // the slot's blob name, as granted (encoded) or as stored
+      const blobName = [payload.fileId, safeDecode(payload.fileId)].find((n) => n !== null && uploadControl(ctx).blobs.has(`${UPLOAD_CONTAINER}/${n}`)) ?? null;
+      const blob = blobName === null ? null : uploadControl(ctx).blobs.get(`${UPLOAD_CONTAINER}/${blobName}`)!;
+      const file = blob && blobName !== null ? { fileName: typeof payload.fileName === 'string' ? payload.fileName : blobName.slice(blobName.lastIndexOf('/') + 1), size: blob.bytes.length, mimeType: blob.contentType, blobName, container: UPLOAD_CONTAINER } : null;
+      return JSON.stringify({ ...content, payload: { ...payload, file } });
+    }
+    return text;
+  };
 
   const bad = (reply: FastifyReply, message: string) => reply.code(400).send({ error: 'Bad Request', message });
 
@@ -232,7 +273,19 @@ export const discussionsService: PlatformService = (ctx) => {
     ) {
       return bad(reply, 'the body is {"message", "payload" (a typed content text or null), "messageDate" in UTC, "timeslotNotAvailableText"}');
     }
-    return add(thread, caller.personId, body.message, body.payload as string | null, body.messageDate as string);
+    const content = body.payload === null ? null : withServerContent(thread, caller.personId, body.payload as string);
+    return add(thread, caller.personId, body.message, content, body.messageDate as string);
+  });
+
+  route('GET', 'discussionthread/:id/message/:messageId/fileaccess', async (caller, req, reply) => {
+    const thread = ownThread(caller, req, reply);
+    if (!thread) return reply;
+    const { messageId } = req.params as { messageId: string };
+    const message = messages.find((m) => m.id === messageId && m.discussionThreadId === thread.id);
+    const file = message?.content ? sharedFileOf(message.content) : null;
+    const access = file ? uploadControl(ctx).readAccess(file.container, file.blobName) : null;
+    if (!access) return reply.code(404).send({ error: 'Not found', message: 'no shared file' });
+    return access;
   });
 
   route('POST', 'discussionthread/:id/lastread', async (caller, req, reply) => {

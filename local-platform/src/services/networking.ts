@@ -152,7 +152,22 @@ function fixturePeople(ctx: PlatformContext): JsonRecord[] {
 const textOrNull = (v: unknown) => v === null || typeof v === 'string';
 
 // the keys of a person only the platform sets
-const SERVER_OWNED = ['id', 'userId', 'yondelrealtimetoken', 'mail', 'kinds', 'isRegistered', 'badgeId', 'badgeRef', 'exhibitorAccounts', 'validFrom', 'yondelcustomercontact'];
+// the platform's own fields: a caller's edit or registration form never writes them
+const SERVER_OWNED = [
+  'id',
+  'userId',
+  'yondelrealtimetoken',
+  'mail',
+  'kinds',
+  'isRegistered',
+  'badgeId',
+  'badgeRef',
+  'exhibitorAccounts',
+  'validFrom',
+  'yondelcustomercontact',
+  // when networking was opened: the attendee search ranks on it
+  'allowNetworkingDate',
+];
 const TEXT_KEYS = ['firstname', 'lastname', 'company', 'jobTitle', 'linkedin', 'website', 'twitter', 'facebook', 'instagram', 'youtube', 'tiktok'];
 
 function stripJoins(person: JsonRecord): JsonRecord {
@@ -262,7 +277,10 @@ export const networkingService: PlatformService = (ctx) => {
 
   const reset = () => {
     seen = new Map();
-    meetings = new Map(fixture.meetings.map((m) => [String(m.id), cloneJson(m)]));
+    // the meetings' times are written as the sample's day tokens, resolved at each reset
+    const zone = sampleEvent(ctx).eventdetail.timeZone;
+    const resolve = fixtureResolver({ baseUrl: ctx.baseUrl(), timeZone: typeof zone === 'string' ? zone : 'Europe/Paris' });
+    meetings = new Map(fixture.meetings.map((m) => [String(m.id), resolve(cloneJson(m)) as JsonRecord]));
     exclusions.clear();
     linkedPasses = new Map();
     calls.length = 0;
@@ -411,6 +429,53 @@ export const networkingService: PlatformService = (ctx) => {
       if (other !== caller.personId) control.notify(other, notification, 'Meeting', String(meeting.id), name);
     }
   };
+
+  // a meeting-request message creates the meeting it asks for, for every participant of its thread
+  const meetingsApi: MeetingsApi = {
+    createRequested: (threadId, authorId, participantIds, request) => {
+      const now = nowIso();
+      const id = `meeting-${randomUUID()}`;
+      const kind = request.meetingKind === 'free' ? 'Free' : request.meetingKind === 'businessMeeting' ? 'BusinessMeeting' : 'Timeslot';
+      const meeting: JsonRecord = {
+        id,
+        title: typeof request.title === 'string' ? request.title : null,
+        description: null,
+        location: typeof request.location === 'string' && request.location !== '' ? request.location : null,
+        status: 'Requested',
+        meetingKind: kind,
+        discussionThreadId: threadId,
+        isOnline: false,
+        happened: false,
+        validFrom: now,
+        statusDate: now,
+        meetingCreationDate: now,
+        timeslots: [],
+        request: { payload: { ...request, requestedMeetingId: id } },
+        meetingPersons: participantIds.map((personId) => ({
+          id: `mp-${randomUUID()}`,
+          meetingId: id,
+          personId,
+          isOnline: false,
+          isOwner: personId === authorId,
+          isOptional: false,
+          creationDate: now,
+          statusDate: now,
+          status: personId === authorId ? 'Accepted' : 'Requested',
+        })),
+      };
+      meetings.set(id, meeting);
+      publishMeeting(meeting);
+      const author = dir.get(authorId);
+      const name = author ? `${String(author.firstname ?? '')} ${String(author.lastname ?? '')}`.trim() : '';
+      for (const other of participantIds) {
+        // the author's app only synchronises its meetings; the others get a notification
+        if (other === authorId) realtime().push(realtime().rooms.user(other), 'usernotification', { Type: 'NewMeetingRequest' });
+        else control.notify(other, 'NewMeetingRequest', 'Meeting', id, name);
+      }
+      return id;
+    },
+  };
+  ctx.shared.set(MEETINGS_API_KEY, meetingsApi);
 
   route('GET', 'meeting/available-timeslots', 'meeting/available-timeslots', async (caller, req, reply) => {
     const { targetPersonId } = req.query as { targetPersonId?: unknown };
@@ -567,6 +632,14 @@ export interface DiscussionsApi {
 }
 
 export const DISCUSSIONS_API_KEY = 'discussions.api';
+
+/** What the discussions use of the meetings: a meeting-request message creates its meeting. */
+export interface MeetingsApi {
+  /** Creates the requested meeting for the participants and answers its id. */
+  createRequested(threadId: string, authorId: string, participantIds: readonly string[], request: JsonRecord): string;
+}
+
+export const MEETINGS_API_KEY = 'meetings.api';
 
 function discussionsApi(ctx: PlatformContext): DiscussionsApi | null {
   return (ctx.shared.get(DISCUSSIONS_API_KEY) as DiscussionsApi | undefined) ?? null;

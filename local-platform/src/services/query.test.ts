@@ -1,12 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPlatform, type LocalPlatform } from '../server';
-import { collectionRegistry, type CollectionRegistry } from './query';
+import { collectionRegistry, MAX_FILTER_DEPTH, type CollectionRegistry } from './query';
 
 const records = [
   { id: 'a', status: 'Published', gatheringType: 'session', validFrom: '2026-06-01T10:00:00Z', room: { id: 'r1', name: 'Salle A' }, speakers: [{ id: 's1', name: 'Zoé' }], tags: ['x', 'y'], dismissed: false },
   { id: 'b', status: 'Draft', gatheringType: 'meeting', validFrom: '2026-06-02T10:00:00Z', room: { id: 'r2', name: 'Salle B' }, speakers: [], tags: ['y'], dismissed: null },
   { id: 'c', status: 'Published', gatheringType: 'other', validFrom: '2026-06-03T10:00:00Z', room: { id: 'r1', name: 'Salle A' }, speakers: [{ id: 's2', name: 'Léo' }], tags: [] },
 ];
+
+/** A filter wrapped `depth` times around {status: "Published"}. */
+function nested(depth: number, wrap: (inner: object) => object): object {
+  let filter: object = { status: 'Published' };
+  for (let i = 1; i < depth; i++) filter = wrap(filter);
+  return filter;
+}
 
 describe('collection query service', () => {
   let platform: LocalPlatform;
@@ -33,6 +40,7 @@ describe('collection query service', () => {
     ['a nested "filters" beside a date', { filters: { $or: [{ dismissed: false }, { dismissed: null }] }, validFrom: { $gt: '2026-06-01T11:00:00Z' } }, ['b', 'c']],
     ['"$and" with "$any"/"$in" and "$equal"', { $and: [{ tags: { $any: { $in: ['x'] } } }, { status: { $equal: 'Published' } }] }, ['a']],
     ['"$any" over related ids', { speakers: { $any: { id: { $in: ['s2'] } } } }, ['c']],
+    ['"$or" nested as deep as allowed', nested(MAX_FILTER_DEPTH, (f) => ({ $or: [f] })), ['a', 'c']],
   ])('filters by %s', async (_name, filters, expected) => {
     expect(await ids({ filters })).toEqual(expected);
     expect(await (await post('ev/thing/count', { filters })).json()).toBe(expected.length);
@@ -78,6 +86,8 @@ describe('collection query service', () => {
     ['a select that is not a flag', 'ev/thing/query', { filters: {}, selects: { id: 1 } }],
     ['a "nocache" without "ts"', 'ev/thing/count?nocache=true', { filters: {} }],
     ['a "ts" with a zone', 'ev/thing/count?nocache=true&ts=2026-06-01T10:00:00Z', { filters: {} }],
+    ['"$or" nested 2,000 deep', 'ev/thing/query', { filters: nested(2000, (f) => ({ $or: [f] })) }],
+    ['related fields nested past the limit', 'ev/thing/count', { filters: nested(MAX_FILTER_DEPTH + 1, (f) => ({ room: f })) }],
   ])('rejects %s with 400', async (_name, path, body) => {
     expect((await post(path, body)).status).toBe(400);
   });

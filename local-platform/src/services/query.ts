@@ -249,23 +249,28 @@ function isOperatorObject(v: unknown): v is JsonRecord {
   return isObject(v) && Object.keys(v).length > 0 && Object.keys(v).every((k) => k.startsWith('$'));
 }
 
-function checkFilter(filter: JsonRecord): void {
+/** How deep filters may nest ($or, $and, nested filters, related fields, $any): a deeper one is refused before it is read. */
+export const MAX_FILTER_DEPTH = 32;
+
+function checkFilter(filter: JsonRecord, depth = 1): void {
+  if (depth > MAX_FILTER_DEPTH) throw new BadRequest(`filters nest deeper than ${MAX_FILTER_DEPTH} levels`);
   for (const [key, value] of Object.entries(filter)) {
     if (key === '$or' || key === '$and') {
       if (!Array.isArray(value) || value.some((v) => !isObject(v))) throw new BadRequest(`"${key}" must be a list of filters`);
-      value.forEach((v) => checkFilter(v as JsonRecord));
+      value.forEach((v) => checkFilter(v as JsonRecord, depth + 1));
     } else if (key === 'filters') {
       if (!isObject(value)) throw new BadRequest('a nested "filters" must be an object');
-      checkFilter(value);
+      checkFilter(value, depth + 1);
     } else if (key.startsWith('$')) {
       throw new BadRequest(`unknown filter operator "${key}"`);
     } else {
-      checkCondition(key, value);
+      checkCondition(key, value, depth);
     }
   }
 }
 
-function checkCondition(key: string, value: unknown): void {
+function checkCondition(key: string, value: unknown, depth: number): void {
+  if (depth > MAX_FILTER_DEPTH) throw new BadRequest(`filters nest deeper than ${MAX_FILTER_DEPTH} levels`);
   if (isOperatorObject(value)) {
     for (const [op, arg] of Object.entries(value)) {
       if (!OPERATORS.includes(op)) throw new BadRequest(`unknown operator "${op}" on "${key}"`);
@@ -275,12 +280,12 @@ function checkCondition(key: string, value: unknown): void {
       }
       if (op === '$any') {
         if (!isObject(arg)) throw new BadRequest(`"$any" on "${key}" must be an object`);
-        if (isOperatorObject(arg)) checkCondition(key, arg);
-        else checkFilter(arg);
+        if (isOperatorObject(arg)) checkCondition(key, arg, depth + 1);
+        else checkFilter(arg, depth + 1);
       }
     }
   } else if (isObject(value)) {
-    checkFilter(value);
+    checkFilter(value, depth + 1);
   } else if (Array.isArray(value)) {
     throw new BadRequest(`"${key}": a list is no filter (use "$in")`);
   }

@@ -125,6 +125,55 @@ describe('scans', () => {
   });
 });
 
+describe('scan collections', () => {
+  const personal = `/api/${SAMPLE_EVENT_ID}/scan`;
+  const ofExhibitor = (id: string) => `/api/${SAMPLE_EVENT_ID}/exhibitor/${id}/scan`;
+  const select = { $all: true, person: { id: true, firstname: true, lastname: true, company: true, jobTitle: true } };
+  const query = (path: string, as: string, filters: Record<string, unknown> = {}) =>
+    call('POST', `${path}/query`, { filters, selects: select, page: { index: 0, size: 200 }, order: [{ value: { scanDate: {} }, desc: true }] }, { authorization: bearer[as] });
+  const badgeOf = (name: string) => {
+    const { people } = fixture('people') as { people: Array<{ person: { firstname: string; badgeId: string } }> };
+    return people.find((p) => p.person.firstname === name)!.person.badgeId;
+  };
+
+  it("lists the exhibitor's sample scans to its staff, latest first, each with the scanned person", async () => {
+    const r = await query(ofExhibitor(staff.exhibitorId), staff.sub);
+    expect(r.status).toBe(200);
+    const scans = r.body.data as Array<{ scanDate: string; lastUpdate: string; person: Record<string, unknown> }>;
+    expect(scans.length).toBeGreaterThan(0);
+    expect(scans.map((s) => s.scanDate)).toEqual([...scans.map((s) => s.scanDate)].sort().reverse());
+    for (const s of scans) {
+      expect(Object.keys(s.person).sort()).toEqual(expect.arrayContaining(['firstname', 'id', 'lastname']));
+      expect(Date.parse(s.lastUpdate)).toBeGreaterThanOrEqual(Date.parse(s.scanDate));
+    }
+    expect((await call('POST', `${ofExhibitor(staff.exhibitorId)}/count`, { filters: {} }, { authorization: bearer[staff.sub] })).body).toBe(scans.length);
+  });
+
+  it.each([
+    ['a caller off the staff', () => ofExhibitor(staff.exhibitorId), () => bearer[alice.sub], 403],
+    ['no bearer token', () => personal, () => '', 401],
+    ['another event', () => '/api/other/scan', () => bearer[alice.sub], 404],
+  ])('refuses the scans to %s', async (_l, path, authorization, status) => {
+    expect((await call('POST', `${path()}/query`, { filters: {} }, { authorization: authorization() })).status).toBe(status);
+  });
+
+  it("gives each caller their own personal scans, new and edited ones after a lastUpdate filter, the person's fields selected", async () => {
+    const camille = badgeOf('Camille');
+    const sent = await call('POST', personal, { ...newScan, badgeId: camille });
+    expect(sent.body.person).toEqual({ id: 'person-camille-moreau', firstname: 'Camille', lastname: 'Moreau', company: 'Librairie des Quais', jobTitle: 'Libraire' });
+    await call('POST', personal, newScan, { authorization: bearer[bruno.sub] });
+    const mine = (await query(personal, alice.sub)).body.data as Array<{ id: string; badgeId: string; lastUpdate: string; rating: number }>;
+    expect(mine.map((s) => s.badgeId)).toEqual([camille]);
+    const since = mine[0].lastUpdate;
+    expect((await query(personal, alice.sub, { lastUpdate: { $gt: since } })).body.data).toEqual([]);
+    await new Promise((r) => setTimeout(r, 5));
+    await call('POST', `${personal}/${mine[0].id}`, { rating: 1 });
+    const changed = (await query(personal, alice.sub, { lastUpdate: { $gt: since } })).body.data as typeof mine;
+    expect(changed.map((s) => [s.id, s.rating])).toEqual([[mine[0].id, 1]]);
+    expect(Date.parse(changed[0].lastUpdate)).toBeGreaterThan(Date.parse(since));
+  });
+});
+
 describe('error reports', () => {
   it.each([
     ['/api/track/app/exception', { eventId: null, communityId: null }],

@@ -1,14 +1,20 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
+import { cloneJson } from '../fixtures';
+import { fixtureResolver } from '../sampleEvent';
 import { identityOf } from './identity';
 import { authorizeCaller } from './networking';
-import { isObject } from './query';
+import { collectionRegistry, isObject, type JsonRecord } from './query';
 
 // Lead scans: a new scan of a known badge, and edits of a stored scan, on the event or on one of
 // its exhibitors, each with a bearer token of the identity service (the scan keeps its subject).
-// An exhibitor's scans are made and edited by its own staff only, an event scan by its scanner.
-// A scan sent again (same exhibitor, badge and scan time) is stored once and answered as stored.
-// Test switches: known badges, the stored scans, and an API host that is down.
+// An exhibitor's scans are made, edited and read by its own staff only, an event scan by its
+// scanner. A scan sent again (same exhibitor, badge and scan time) is stored once and answered
+// as stored. The scans are read back by the collection query protocol: "<eventId>/scan" holds
+// the caller's personal scans, "<eventId>/exhibitor/<exhibitorId>/scan" the exhibitor's; each
+// carries its "lastUpdate" and the scanned badge's person.
+// Test switches: known badges, the scans received (the samples left out), and an API host that is down.
 
 export interface StoredScan {
   id: string;
@@ -20,6 +26,44 @@ export interface StoredScan {
   scannedBy: string;
   data: Record<string, unknown>;
   edits: number;
+  /** Set on creation and on every edit. */
+  lastUpdate: string;
+  /** One of the sample event's scans, not received. */
+  sample?: boolean;
+}
+
+interface SampleScan {
+  id: string;
+  exhibitorId: string | null;
+  badgeId: string;
+  scannedBy: string;
+  scanDate: string;
+  lastUpdate: string;
+  data: Record<string, unknown>;
+}
+
+/** What a scan shows of the scanned person. */
+const PERSON_FIELDS = ['id', 'firstname', 'lastname', 'company', 'jobTitle'] as const;
+
+/** The persons of the sample event by badge: those with an account and the other attendees. */
+function badgePersons(ctx: PlatformContext): Map<string, JsonRecord> {
+  const people = (ctx.fixtures.people as { people?: Array<{ person?: JsonRecord }> } | undefined)?.people ?? [];
+  const others = (ctx.fixtures.networking as { persons?: JsonRecord[] } | undefined)?.persons ?? [];
+  const out = new Map<string, JsonRecord>();
+  for (const p of [...people.map((x) => x.person), ...others]) {
+    if (!p || typeof p.badgeId !== 'string' || p.badgeId === '') continue;
+    const person: JsonRecord = {};
+    for (const k of PERSON_FIELDS) if (p[k] !== undefined) person[k] = p[k];
+    out.set(p.badgeId, person);
+  }
+  return out;
+}
+
+function sampleScans(ctx: PlatformContext): SampleScan[] {
+  const f = ctx.fixtures.scans as { scans?: SampleScan[] } | undefined;
+  const timeZone = (ctx.fixtures.eventdetail as { timeZone?: string } | undefined)?.timeZone ?? 'UTC';
+  // dates are minutes before the server started ("@now-20m")
+  return fixtureResolver({ baseUrl: '', timeZone })(f?.scans ?? []) as SampleScan[];
 }
 
 
@@ -36,6 +80,29 @@ export const scansService: PlatformService = (ctx) => {
   /** Stored scan ids by exhibitor (the scanner for event scans), badge and scan time. */
   const byOccurrence = new Map<string, string>();
   const badges = new Set<string>();
+  const persons = badgePersons(ctx);
+  const registry = collectionRegistry(ctx);
+  // only this service's own forwarded requests read the scans' collections
+  const scopeSecret = randomBytes(18).toString('base64url');
+  const SCOPE_HEADER = 'x-scans-scope';
+  /** The collection of one scope in the query service: the scanner's personal scans, or an exhibitor's. */
+  const scopePath = (exhibitorId: string | null, by: string) =>
+    `${ctx.eventId}/__scans/${exhibitorId === null ? `user~${by}` : `exhibitor~${exhibitorId}`}`;
+  const scope = (exhibitorId: string | null, by: string): string => {
+    const path = scopePath(exhibitorId, by);
+    if (!registry.has(path)) registry.registerCollection(path, [], { relations: ['person'], authorize: (req) => req.headers[SCOPE_HEADER] === scopeSecret });
+    return path;
+  };
+  const samples = sampleScans(ctx);
+  // the samples are each scope's records after a reset
+  const initial = new Map<string, JsonRecord[]>();
+  for (const sample of samples) {
+    const path = scopePath(sample.exhibitorId, sample.scannedBy);
+    initial.set(path, [...(initial.get(path) ?? []), record({ ...sample, eventId: ctx.eventId, edits: 0, sample: true })]);
+  }
+  for (const [path, records] of initial) {
+    registry.registerCollection(path, records, { relations: ['person'], authorize: (req) => req.headers[SCOPE_HEADER] === scopeSecret });
+  }
   let nextId = 1;
   let apiDown = false;
   ctx.shared.set('scans', scans);
@@ -44,6 +111,11 @@ export const scansService: PlatformService = (ctx) => {
     byOccurrence.clear();
     badges.clear();
     for (const id of fixtureBadges(ctx)) badges.add(id);
+    for (const sample of samples) {
+      const scan: StoredScan = { ...cloneJson(sample), eventId: ctx.eventId, edits: 0, sample: true };
+      scans.set(scan.id, scan);
+      byOccurrence.set(occurrence(scan.exhibitorId, scan.scannedBy, scan.badgeId, scan.scanDate), scan.id);
+    }
     nextId = 1;
     apiDown = false;
   });
@@ -108,9 +180,10 @@ export const scansService: PlatformService = (ctx) => {
     const known = scans.get(byOccurrence.get(key) ?? '');
     // the scan sent again when its answer was lost
     if (known) return reply.code(200).send(answer(known));
-    const scan: StoredScan = { id: `scan-${nextId++}`, eventId, exhibitorId, badgeId, scanDate, scannedBy: by, data, edits: 0 };
+    const scan: StoredScan = { id: `scan-${nextId++}`, eventId, exhibitorId, badgeId, scanDate, scannedBy: by, data, edits: 0, lastUpdate: new Date().toISOString() };
     scans.set(scan.id, scan);
     byOccurrence.set(key, scan.id);
+    registry.putRecord(scope(exhibitorId, by), record(scan));
     return reply.code(200).send(answer(scan));
   };
 
@@ -130,18 +203,54 @@ export const scansService: PlatformService = (ctx) => {
     if (exhibitorId === null && scan.scannedBy !== by) return reply.code(403).send({ error: 'not your scan' });
     scan.data = { ...scan.data, ...body };
     scan.edits++;
+    scan.lastUpdate = new Date(Math.max(Date.now(), Date.parse(scan.lastUpdate) + 1)).toISOString();
+    registry.putRecord(scope(scan.exhibitorId, scan.scannedBy), record(scan));
     return reply.code(200).send(answer(scan));
   };
 
-  function answer(scan: StoredScan): Record<string, unknown> {
+  /** A scan as its collection holds it. */
+  function record(scan: Omit<StoredScan, 'sample'> & { sample?: boolean }): JsonRecord {
     return {
       ...scan.data,
       id: scan.id,
+      eventId: scan.eventId,
       badgeId: scan.badgeId,
       exhibitorId: scan.exhibitorId,
       scanDate: scan.scanDate,
-      person: { id: scan.badgeId },
+      lastUpdate: scan.lastUpdate,
+      person: cloneJson(persons.get(scan.badgeId) ?? { id: scan.badgeId }),
     };
+  }
+
+  function answer(scan: StoredScan): JsonRecord {
+    return record(scan);
+  }
+
+  /** Hands a collection request to the query service, on the caller's scope. */
+  const readScans = (kind: 'count' | 'query' | 'removed') =>
+    async (req: FastifyRequest<{ Params: { eventId: string; exhibitorId?: string } }>, reply: FastifyReply) => {
+      const { eventId, exhibitorId = null } = req.params;
+      if (eventId !== ctx.eventId) return reply.code(404).send({ error: 'Unknown event' });
+      const by = await subject(req, reply);
+      if (by === undefined) return reply;
+      if (exhibitorId !== null && !(await onStaff(exhibitorId, req, reply))) return reply;
+      const at = req.url.indexOf('?');
+      const headers: Record<string, string> = { [SCOPE_HEADER]: scopeSecret };
+      if (req.method === 'POST') headers['content-type'] = 'application/json';
+      const answered = await app.inject({
+        method: req.method as 'GET' | 'POST',
+        url: `/api/${scope(exhibitorId, by).split('/').map(encodeURIComponent).join('/')}/${kind}${at >= 0 ? req.url.slice(at) : ''}`,
+        headers,
+        payload: req.method === 'POST' ? JSON.stringify(req.body ?? null) : undefined,
+      });
+      const type = answered.headers['content-type'];
+      if (typeof type === 'string') reply.type(type);
+      return reply.code(answered.statusCode).send(answered.rawPayload);
+    };
+  for (const base of ['/api/:eventId/scan', '/api/:eventId/exhibitor/:exhibitorId/scan']) {
+    app.post(`${base}/count`, readScans('count'));
+    app.post(`${base}/query`, readScans('query'));
+    app.get(`${base}/removed`, readScans('removed'));
   }
 
   app.post('/api/:eventId/scan', newScan);
@@ -149,7 +258,7 @@ export const scansService: PlatformService = (ctx) => {
   app.post('/api/:eventId/scan/:scanId', editScan);
   app.post('/api/:eventId/exhibitor/:exhibitorId/scan/:scanId', editScan);
 
-  app.get('/__test/scans', async () => [...scans.values()]);
+  app.get('/__test/scans', async () => [...scans.values()].filter((s) => !s.sample));
   app.post<{ Body: { ids?: unknown } }>('/__test/scans/badges', async (req, reply) => {
     const ids = req.body?.ids;
     if (!Array.isArray(ids) || !ids.every((i) => typeof i === 'string')) return reply.code(400).send({ error: 'ids' });

@@ -37,6 +37,10 @@ export interface UploadControl {
   readonly blobRequests: readonly UploadRequest[];
   /** When set, the slot requests are answered with this status. */
   slotStatus: number | null;
+  /** Stores a blob as an upload would (tests). */
+  put(container: string, blobName: string, bytes: Buffer, contentType: string): void;
+  /** A signed read address of a stored blob, short-lived; null when there is none. */
+  readAccess(container: string, blobName: string): { url: string; sas: string; blobName: string; container: string } | null;
 }
 
 const CONTROL_KEY = 'upload';
@@ -49,9 +53,27 @@ export function uploadControl(ctx: PlatformContext): UploadControl {
 
 export const uploadService: PlatformService = async (ctx) => {
   const key = randomBytes(32);
+  const sign = (blobPath: string, type: string, expiry: string) => createHmac('sha256', key).update(`${blobPath}\n${type}\n${expiry}`).digest('base64url');
   const blobs = new Map<string, StoredBlob>();
   const blobRequests: UploadRequest[] = [];
-  const control: UploadControl = { blobs, blobRequests, slotStatus: null };
+  const control: UploadControl = {
+    blobs,
+    blobRequests,
+    slotStatus: null,
+    put: (container, blobName, bytes, contentType) => void blobs.set(`${container}/${blobName}`, { bytes, contentType }),
+    readAccess: (container, blobName) => {
+      if (!blobs.has(`${container}/${blobName}`)) return null;
+      const expiry = new Date(Date.now() + SLOT_SECONDS * 1000).toISOString();
+      const sig = sign(`${container}/${blobName}`, 'read', expiry);
+      const path = blobName.split('/').map(encodeURIComponent).join('/');
+      return {
+        url: `${ctx.baseUrl()}${BLOB_PREFIX}/${encodeURIComponent(container)}/${path}`,
+        sas: `?sv=2024-11-04&sr=b&sp=r&se=${encodeURIComponent(expiry)}&sig=${encodeURIComponent(sig)}`,
+        blobName,
+        container,
+      };
+    },
+  };
   ctx.shared.set(CONTROL_KEY, control);
   ctx.onReset(() => {
     blobs.clear();
@@ -59,7 +81,20 @@ export const uploadService: PlatformService = async (ctx) => {
     control.slotStatus = null;
   });
 
-  const sign = (blobPath: string, type: string, expiry: string) => createHmac('sha256', key).update(`${blobPath}\n${type}\n${expiry}`).digest('base64url');
+  ctx.app.post('/__test/upload', async (req, reply) => {
+    const status = (req.body as { slotStatus?: unknown } | null)?.slotStatus;
+    if (status !== null && !(typeof status === 'number' && Number.isInteger(status) && status >= 400 && status < 600)) {
+      return reply.code(400).send({ error: 'Bad Request', message: '"slotStatus" is an error status or null' });
+    }
+    control.slotStatus = status;
+    return { slotStatus: control.slotStatus };
+  });
+  ctx.app.get('/__test/upload', async () => ({
+    slotStatus: control.slotStatus,
+    blobs: [...blobs].map(([path, b]) => ({ path, contentType: b.contentType, size: b.bytes.length })),
+    blobRequests,
+  }));
+
 
   ctx.app.post('/api/:eventId/file', async (req, reply) => {
     const caller = await authorizeCaller(ctx, req, reply);

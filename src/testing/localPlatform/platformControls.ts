@@ -115,6 +115,20 @@ export class PlatformControls {
     };
   }
 
+  get fileUploads() {
+    return {
+      /** Upload slots are refused with `status`, or granted again with null. */
+      refuseSlots: async (status: number | null) => void (await this.post('/__test/upload', { slotStatus: status })),
+      /** The stored blobs by "<container>/<blob name>", and the requests the blob store saw. */
+      stats: async () =>
+        (await this.get('/__test/upload')) as {
+          slotStatus: number | null;
+          blobs: Array<{ path: string; contentType: string; size: number }>;
+          blobRequests: Array<{ method: string; path: string }>;
+        },
+    };
+  }
+
   /** Cuts the connections to /api/ (the app's files are still served), or brings them back. */
   async setApiDown(down: boolean): Promise<void> {
     await this.post('/__test/network', { down });

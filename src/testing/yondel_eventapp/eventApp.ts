@@ -10,6 +10,7 @@ export function localYondelOptions(platform: PlatformControls): YondelOptions {
     apiUrl: platform.apiUrl,
     activityUrl: platform.apiUrl,
     realtimeUrl: platform.url,
+    shortLinkHost: new URL(platform.url).host,
     eventId: EVENT_ID,
     clientId: 'companion',
     registration: { enabled: true, external: false, url: null },

@@ -4,6 +4,7 @@ import ky, { type Hooks, type NormalizedOptions } from 'ky';
 import { Logger } from '../../platform/logging';
 import type { CredentialsManager } from './credentialsManager';
 import type { JsonObject } from '../helpers/jsonRead';
+import { loggedAddress } from '../helpers/webAddress';
 
 const log = Logger.get('CredentialsManager');
 
@@ -72,7 +73,8 @@ export function credentialsInterceptor(manager: CredentialsManager): Hooks {
     beforeRequest: [
       (request) =>
         queued(async () => {
-          log.info(`api call ${request.url}`);
+          // a query may name a person by mail ("registration-info?targetEMail="): the log shows no one
+          log.info(`api call ${loggedAddress(request.url)}`);
           if (!manager.isLogged) return;
           try {
             await manager.addAuthHeader(request.headers);

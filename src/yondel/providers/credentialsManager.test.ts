@@ -340,6 +340,20 @@ describe('stored credential', () => {
   });
 });
 
+describe('the "api call" log line', () => {
+  it.each([
+    ['a mail address', '__test/identity/echo?targetEMail=camille.martin%40exemple.fr&page=2', '__test/identity/echo?targetEMail=<redacted>&page=2'],
+    ['a token and a "+" written mail', '__test/identity/echo?token=abc123&q=ines+dupont@exemple.fr&lang=fr#top', '__test/identity/echo?token=<redacted>&q=<redacted>&lang=fr#top'],
+    ['nothing personal', '__test/identity/echo?search=polar&page=1', '__test/identity/echo?search=polar&page=1'],
+  ])('shows the address without %s', async (_n, path, logged) => {
+    const { manager } = await signIn(issuer);
+    const logs = captureLogs();
+    await client(manager).get(path);
+    logs.stop();
+    expect(logs.records.map((r) => r.message)).toContain(`api call ${platform.url}/${logged}`);
+  });
+});
+
 describe('reloading the stored credential', () => {
   it('takes a credential stored meanwhile, and forgets the held one when the entry was emptied or removed', async () => {
     const { manager, store } = await signIn(issuer, demoAccounts[1]);

@@ -455,3 +455,52 @@ describe('QueryDatasource merge and stream failures', () => {
     expect(talks.data!.map((t) => `${t.id}:${t.title}`)).toEqual(['a:old a', 'B:old b', 'c:old c', 'N1:N1', 'n2:n2']);
   });
 });
+
+describe('QueryDatasource paging behind a count', () => {
+  const rec = (id: string) => ({ id, title: id });
+  const block = (from: number, n: number) => Array.from({ length: n }, (_, i) => rec(`n${from + i}`));
+
+  /** A count, then each asked page as listed: its records, or a status. */
+  const paged = (count: number, pages: (object[] | number)[]) => async (input: RequestInfo | URL, init?: RequestInit) => {
+    const request = input instanceof Request ? input : new Request(String(input), init);
+    if (request.url.includes('/count')) return new Response(String(count), { status: 200 });
+    const { page } = (await request.json()) as { page: { index: number } };
+    const answer = pages[page.index] ?? [];
+    return typeof answer === 'number' ? new Response('{}', { status: answer }) : new Response(JSON.stringify({ data: answer }), { status: 200 });
+  };
+  const sourceOver = (fetchImpl: typeof fetch) => new TalksSource(new HttpClient({ baseUrl: 'http://platform.test/api', fetch: fetchImpl }), 'ev/talk');
+
+  beforeEach(() => void new Phone().install());
+
+  /** Five talks synchronised and saved, then read back by the collection under test. */
+  async function storedFive(fetchImpl: typeof fetch): Promise<{ talks: Talks; file: string | null }> {
+    const stored = new Talks(sourceOver(paged(5, [block(0, 5)]) as typeof fetch));
+    await stored.sync();
+    await stored.repository.getPendingSave();
+    const talks = new Talks(sourceOver(fetchImpl));
+    await talks.init();
+    return { talks, file: await fileStore().readText('ev/talks/talks.data.txt') };
+  }
+
+  it.each([
+    ['an empty first page', paged(450, [[]])],
+    ['a first page of one record', paged(450, [block(100, 1)])],
+    ['a short last page', paged(450, [block(100, 200), block(300, 200), block(500, 49)])],
+    ['a 500 on page 2', paged(450, [block(100, 200), 500, block(500, 50)])],
+  ])('a full sync over %s (450 counted) fails and loses nothing stored, in memory and on disk', async (_n, fetchImpl) => {
+    const { talks, file } = await storedFive(fetchImpl as typeof fetch);
+    await talks.sync({ fullSync: true });
+    await talks.repository.getPendingSave();
+    expect(ids(talks.data)).toEqual(block(0, 5).map((r) => r.id));
+    expect(await fileStore().readText('ev/talks/talks.data.txt')).toBe(file);
+  });
+
+  it.each([
+    ['a full sync that brings its count replaces the list', true, paged(450, [block(100, 200), block(300, 200), block(500, 50)]), block(100, 450)],
+    ['a delta sync ends at its short page and merges it', false, paged(450, [block(100, 1)]), [...block(0, 5), ...block(100, 1)]],
+  ])('%s', async (_n, fullSync, fetchImpl, expected) => {
+    const { talks } = await storedFive(fetchImpl as typeof fetch);
+    await talks.sync({ fullSync });
+    expect(ids(talks.data)).toEqual(expected.map((r) => r.id));
+  });
+});

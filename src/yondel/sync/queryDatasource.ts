@@ -435,6 +435,9 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       return nextIndex > before;
     };
     askAhead();
+    // the records the pages brought, and whether a failing page was let through
+    let total = 0;
+    let skipped = false;
     try {
       for (let index = 0; index < pages; index++) {
         const response = asked.shift()!;
@@ -448,9 +451,11 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
           received = page.records.length;
           if (received >= QueryDatasource.pageSize) askAhead();
           this.mergeRecords(page, working);
+          total += received;
         } catch (e) {
           log.severe(errorText(e), e);
           if (!this.allowErrors) throw e;
+          skipped = true;
           askAhead();
         }
         progress((index + 1) / pages);
@@ -460,6 +465,9 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     } finally {
       for (const page of asked) void page.then(discardBody, () => undefined);
     }
+    // a full sync replaces the stored list: pages that end short of the count would replace it
+    // with a part of it, so it fails and keeps that list, and the next sync asks again
+    if (fullSync && !skipped && total < count) throw new Error(`${this.path} brought ${total} of ${count} counted records`);
     await this.removedStep(working, lastUpdate, fullSync);
   }
 

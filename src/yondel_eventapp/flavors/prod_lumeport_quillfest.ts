@@ -8,6 +8,8 @@ export interface FlavorSettings {
   readonly apiUrl: string;
   readonly activityUrl: string;
   readonly realtimeUrl: string;
+  /** The host of the badge and pass QR short links ("http://<host>/e/<eventId>/…"). */
+  readonly shortLinkHost: string;
   readonly locales: readonly string[];
   readonly push: PushPlatformOptions;
 }
@@ -35,12 +37,13 @@ export function quillfestSettings(env: Env = import.meta.env as Env): FlavorSett
   const local = localPlatformUrl(env);
   // the local platform serves everything on one address, the API (activity included) under /api
   const base = local
-    ? { issuer: `${local}/oidc`, api: `${local}/api`, activity: `${local}/api`, realtime: local }
+    ? { issuer: `${local}/oidc`, api: `${local}/api`, activity: `${local}/api`, realtime: local, shortLinks: new URL(local).host }
     : {
         issuer: 'https://identity.lumeport.example/quill-fest',
         api: 'https://api.lumeport.example/api',
         activity: 'https://api.lumeport.example/activity',
         realtime: 'https://realtime.lumeport.example',
+        shortLinks: 'qr.lumeport.example',
       };
   return {
     eventId: setting(env, 'VITE_EVENT_ID', EVENT_ID),
@@ -48,6 +51,7 @@ export function quillfestSettings(env: Env = import.meta.env as Env): FlavorSett
     apiUrl: setting(env, 'VITE_API_URL', base.api),
     activityUrl: setting(env, 'VITE_ACTIVITY_URL', base.activity),
     realtimeUrl: setting(env, 'VITE_REALTIME_URL', base.realtime),
+    shortLinkHost: setting(env, 'VITE_SHORT_LINK_HOST', base.shortLinks),
     locales: ['fr'],
     push: {
       apiKey: setting(env, 'VITE_PUSH_API_KEY', '') || null,

@@ -15,6 +15,9 @@ import { PageResolver } from './pageResolver';
 import { PageTarget } from './pageTarget';
 import { PageTitleConfiguration } from './pageTitleConfiguration';
 import { YondelAppIcon } from './yondelAppIcon';
+import { loggedMessages } from '../../testing/platform/logs';
+
+const cmsMessages = loggedMessages('CMS');
 
 const template = homePage as JsonObject;
 
@@ -72,8 +75,14 @@ describe('page and bloc configuration JSON', () => {
     expect(() => PageBlocConfiguration.fromJson(json as JsonObject)).toThrow();
   });
 
-  it('fails the whole page on one bad bloc, and ignores blocs that are no list', () => {
-    expect(() => PageConfiguration.fromJson({ pageName: 'p', pageType: 'custom', blocs: [{ blocType: 'ok' }, 'bad'] })).toThrow(TypeError);
+  it('keeps the page without the blocs it cannot read, and ignores blocs that are no list', () => {
+    const kept = PageConfiguration.fromJson({
+      pageName: 'p',
+      pageType: 'custom',
+      blocs: [{ blocType: 'first' }, 'bad', { blocType: 'linked', target: { page: 42 } }, { id: {} }, { blocType: 'last' }],
+    });
+    expect(kept.blocs?.map((b) => b.blocType)).toEqual(['first', 'last']);
+    expect(cmsMessages).toEqual(['page p: cannot read its bloc 1, left out', 'page p: cannot read its bloc 2, left out', 'page p: cannot read its bloc 3, left out']);
     expect(() => PageConfiguration.fromJson({ pageType: 'custom' })).toThrow(TypeError);
     const page = PageConfiguration.fromJson({ blocs: {}, onboardingConfigurations: 'x' }, { pageName: 'p', pageType: 'custom' });
     expect(page.blocs).toBeNull();

@@ -1,3 +1,4 @@
+import { Logger } from '../../platform/logging';
 import { decodeDouble } from '../../yondel/helpers/jsonHelpers';
 import { ElementTitle } from './elementTitle';
 import {
@@ -39,6 +40,21 @@ export function findTemplateConfig(
   const found = templates.find((t) => t.contentType === contentType && t.tinyUrl === tinyUrl);
   if (!found || found.config == null) return null;
   return asJsonObject(found.config, `config of ${contentType}/${tinyUrl}`);
+}
+
+const cmsLog = Logger.get('CMS');
+
+/** The blocs that can be read, in order: one bad bloc is logged and left out, never the page. */
+function readBlocs(list: readonly unknown[], pageName: string): PageBlocConfiguration[] {
+  const blocs: PageBlocConfiguration[] = [];
+  list.forEach((b, i) => {
+    try {
+      blocs.push(PageBlocConfiguration.fromJson(asJsonObject(b, `blocs[${i}]`)));
+    } catch (e) {
+      cmsLog.warning(`page ${pageName}: cannot read its bloc ${i}, left out`, e);
+    }
+  });
+  return blocs;
 }
 
 function readTitle(json: JsonObject): ElementTitle | null {
@@ -139,15 +155,17 @@ export class PageConfiguration {
     const blocs = Array.isArray(json.blocs) ? json.blocs : null;
     const onboardings = Array.isArray(json.onboardingConfigurations) ? json.onboardingConfigurations : null;
     const title = readOptObject(json, 'title');
+    const pageType = given.pageType ?? readString(json, 'pageType');
+    const pageName = given.pageName ?? readString(json, 'pageName');
     return new PageConfiguration(
-      given.pageType ?? readString(json, 'pageType'),
-      given.pageName ?? readString(json, 'pageName'),
+      pageType,
+      pageName,
       readOptString(json, 'relatedTo'),
       readOptStringList(json, 'onboardings'),
       onboardings && onboardings.map((o, i) => OnboardingConfiguration.fromJson(asJsonObject(o, `onboardingConfigurations[${i}]`))),
       title && PageTitleConfiguration.fromJson(title),
       anyValue(json, 'options'),
-      blocs && blocs.map((b, i) => PageBlocConfiguration.fromJson(asJsonObject(b, `blocs[${i}]`))),
+      blocs && readBlocs(blocs, pageName),
     );
   }
 

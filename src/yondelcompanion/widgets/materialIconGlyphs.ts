@@ -16,6 +16,7 @@ import List from '@mui/icons-material/List';
 import Menu from '@mui/icons-material/Menu';
 import Person from '@mui/icons-material/Person';
 import Place from '@mui/icons-material/Place';
+import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
 import Storefront from '@mui/icons-material/Storefront';
@@ -48,6 +49,7 @@ export const MATERIAL_ICON_GLYPHS: ReadonlyMap<number, Glyph> = new Map([
   [0xf085c, glyph('diversity_3', Diversity3)],
   // the font's older code points, which templates still carry
   [0xe152, glyph('filter_list', FilterList)],
+  [0xe039, glyph('play_circle_outline', PlayCircleOutline)],
   [0xe2af, glyph('format_bold', FormatBold)],
   [0xe3dc, glyph('menu', Menu)],
   [0xe55f, glyph('place', Place)],

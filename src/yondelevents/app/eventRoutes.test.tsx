@@ -1,9 +1,10 @@
 import { createStore } from 'jotai';
-import { isValidElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { EventRouter } from '../routing/eventRouter';
 import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
 import type { EventContentManagerView, EventUserManagerView } from '../providers/eventManagers';
+import { PageErrorBoundary } from '../widgets/app/ViewErrorBoundary';
 import { createEventRouter, getEventRoutes } from './eventRoutes';
 
 function AgendaPage() {
@@ -28,8 +29,11 @@ describe('routes loaded with their page', () => {
     await router.router.navigate('/dynamic/agenda');
     await settled(router);
     expect(load).toHaveBeenCalledTimes(1);
+    // the page, inside its error boundary
     const element = router.router.state.matches.at(-1)?.route.element;
-    expect(isValidElement(element) && element.type).toBe(AgendaPage);
+    expect(isValidElement(element) && element.type).toBe(PageErrorBoundary);
+    const page = (element as ReactElement<{ children: ReactNode }>).props.children;
+    expect(isValidElement(page) && page.type).toBe(AgendaPage);
 
     await router.router.navigate('/');
     await router.router.navigate('/dynamic/programme');

@@ -21,6 +21,7 @@ import { ShellRouteWrapper } from '../routing/ShellRouteWrapper';
 import { StackOutlet } from '../routing/StackOutlet';
 import { EventNavbar } from '../widgets/app/EventNavbar';
 import { ScaffoldWithBottomNavBar } from '../widgets/app/ScaffoldWithBottomNavBar';
+import { PageErrorBoundary } from '../widgets/app/ViewErrorBoundary';
 
 const log = Logger.get('EventRouter');
 
@@ -63,6 +64,7 @@ function EventDynamicRoute() {
 /** The routes of the shell, in table order. */
 export function getEventRoutes(): EventRouteDefinition[] {
   return [
+    { name: 'eventadmintools', moderatorOnly: true, load: () => import('../pages/admin/EventAdminToolsPage').then((m) => m.EventAdminToolsPage) },
     { name: 'eventlogs', moderatorOnly: true, load: () => import('../pages/admin/EventLogsViewerPage').then((m) => m.EventLogsViewerPage) },
     {
       name: 'eventhome',
@@ -73,6 +75,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
       ),
     },
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
+    { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     {
       name: 'eventabout',
@@ -92,13 +95,25 @@ export function getEventRoutes(): EventRouteDefinition[] {
           </EventPageTrack>
         )),
     },
+    {
+      name: 'eventvideoplayer',
+      load: () =>
+        import('../pages/videoplayer/VideoplayerPage').then(({ VideoplayerPage }) => () => (
+          <EventPageTrack contentType="page" pageName="videoplayer">
+            <VideoplayerPage videoUrl={new URLSearchParams(useLocation().search).get('videoUrl')} />
+          </EventPageTrack>
+        )),
+    },
   ];
 }
 
 export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObject {
   const path = routePathOf(def.name);
   if (path === null) throw new Error(`route ${def.name} has no path`);
-  const withExtra = (page: ReactNode) => (def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{page}</RequireExtra> : page);
+  // a page that throws shows its error state, inside the shell that stays up
+  const withExtra = (page: ReactNode) => (
+    <PageErrorBoundary routeName={def.name}>{def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{page}</RequireExtra> : page}</PageErrorBoundary>
+  );
   const { load } = def;
   const page: Pick<RouteObject, 'element' | 'lazy'> = load
     ? {

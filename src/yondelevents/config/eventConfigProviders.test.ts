@@ -8,6 +8,7 @@ import { eventMapConfigurationRetriever } from '../../yondel_eventapp/map/eventM
 import { AppPagesConfiguration } from './appPagesConfiguration';
 import mapTemplate from './fixtures/eventMapTemplate.json';
 import registrationTemplate from './fixtures/registrationTemplate.json';
+import { loggedMessages } from '../../testing/platform/logs';
 import {
   type ContentTemplatesCollection,
   currentEventConfigProvider,
@@ -15,14 +16,29 @@ import {
   eventPagesBaseProvider,
   eventPagesProvider,
   eventProviderForAppbarConfig,
+  eventProviderForDefaultProfileForm,
+  eventProviderForDrawerConfig,
+  eventProviderForExhibitorDetailConfig,
+  eventProviderForExhibitorOfferingDetailConfig,
+  eventProviderForFavoritesPageConfig,
   eventProviderForGlobalSearchConfig,
   eventProviderForHomePage,
+  eventProviderForJourneyDetailConfig,
   eventProviderForMapPageConfig,
+  eventProviderForMyBadgeConfig,
+  eventProviderForNavbarConfig,
+  eventProviderForOnsiteServiceDetailConfig,
   eventProviderForPassWalletConfig,
   eventProviderForProfilePageConfig,
   eventProviderForRegistrationPageConfig,
+  eventProviderForRoomDetailConfig,
+  eventProviderForSessionDetailConfig,
+  eventProviderForSpeakerDetailConfig,
+  eventProviderForThemeDetailConfig,
+  eventProviderForVavoravConfig,
   eventTemplateChangesProvider,
 } from './eventConfigProviders';
+import { sampleFixtures } from '../../testing/localPlatform/sampleEvent';
 
 /** A templates collection as the content data manager holds it: its list, replaced on change. */
 class TemplatesCollection extends ChangeNotifier implements ContentTemplatesCollection {
@@ -38,6 +54,8 @@ let ids = 0;
 function template(contentType: string, tinyUrl: string, config: unknown, id = `contenttemplate-${++ids}`): YondelContentTemplate {
   return YondelContentTemplate.fromJson({ id, application: 'eventapp', contentType, tinyUrl, config });
 }
+
+const cmsMessages = loggedMessages('CMS');
 
 const homeBlocs = (p: PageConfiguration) => p.blocs?.map((b) => b.blocType);
 
@@ -160,7 +178,7 @@ describe('configuration providers', () => {
     unsubscribe();
   });
 
-  it('puts only the provider of a bad template in error', () => {
+  it('gives the built-in value for a bad template, and leaves the other holders as they read', () => {
     const store = createStore();
     const collection = new TemplatesCollection();
     store.set(eventTemplateChangesProvider, collection);
@@ -171,12 +189,17 @@ describe('configuration providers', () => {
       template('contentpage', 'cassee', 'pas un objet'),
       template('menu', 'appbar', { showDiscussion: true }),
     ]);
-    expect(() => store.get(eventProviderForProfilePageConfig)).toThrow(TypeError);
-    expect(() => store.get(eventProviderForRegistrationPageConfig)).toThrow(TypeError);
-    expect(() => store.get(eventProviderForMapPageConfig)).toThrow(TypeError);
+    expect(store.get(eventProviderForProfilePageConfig).showTickets).toBe(false);
+    expect(store.get(eventProviderForRegistrationPageConfig)).toBeNull();
+    expect(store.get(eventProviderForMapPageConfig)).toBeNull();
+    expect(cmsMessages).toEqual([
+      'cannot read the template page/userprofile, left out',
+      'cannot read the template page/registration, left out',
+      'cannot read the template page/eventmap, left out',
+    ]);
     // a bad template page is only left out of the catalogue
     expect(store.get(eventPagesProvider).getPage('cassee')).toBeNull();
-    expect(store.get(eventProviderForAppbarConfig).showNotification).toBe(false);
+    expect(store.get(eventProviderForAppbarConfig).showDiscussion).toBe(true);
     expect(store.get(eventProviderForPassWalletConfig).showNoticeBeforeFirstScan).toBe(true);
   });
 
@@ -211,5 +234,103 @@ describe('configuration providers', () => {
     const retriever = store.get(eventMapConfigurationRetrieverProvider)!;
     expect(retriever).toBe(eventMapConfigurationRetriever);
     expect(retriever(mapTemplate.config as JsonObject)?.provider).toBe('wemap');
+  });
+});
+
+// ---- mutated templates: what an organiser's typo in the content manager gives each holder ----
+
+const sampleTemplates = sampleFixtures().eventcontenttemplate as { contentType: string; tinyUrl: string; config: unknown }[];
+
+/** The sample event's config of the pair, else the fixture's, else the built-in value written as JSON. */
+function baseConfig(contentType: string, tinyUrl: string, builtIn: unknown): unknown {
+  const sample = sampleTemplates.find((t) => t.contentType === contentType && t.tinyUrl === tinyUrl);
+  if (sample) return sample.config;
+  if (tinyUrl === 'eventmap') return mapTemplate.config;
+  return (builtIn as { toJson(): unknown }).toJson();
+}
+
+interface HolderRow {
+  provider: Atom<unknown>;
+  contentType: string;
+  tinyUrl: string;
+  /** What is compared: most holders are their value, the catalogue its page of the name. */
+  pick?: (value: never) => unknown;
+}
+
+const holders: [string, HolderRow][] = [
+  ['eventPagesProvider', { provider: eventPagesProvider, contentType: 'contentpage', tinyUrl: 'decouvrir', pick: (v: AppPagesConfiguration) => v.getPage('decouvrir') }],
+  ['eventProviderForHomePage', { provider: eventProviderForHomePage, contentType: 'page', tinyUrl: 'eventhome' }],
+  ['eventProviderForAppbarConfig', { provider: eventProviderForAppbarConfig, contentType: 'menu', tinyUrl: 'appbar' }],
+  ['eventProviderForGlobalSearchConfig', { provider: eventProviderForGlobalSearchConfig, contentType: 'page', tinyUrl: 'globalsearch' }],
+  ['eventProviderForRegistrationPageConfig', { provider: eventProviderForRegistrationPageConfig, contentType: 'page', tinyUrl: 'registration' }],
+  ['eventProviderForProfilePageConfig', { provider: eventProviderForProfilePageConfig, contentType: 'page', tinyUrl: 'userprofile' }],
+  ['eventProviderForPassWalletConfig', { provider: eventProviderForPassWalletConfig, contentType: 'page', tinyUrl: 'passwallet' }],
+  ['eventProviderForMapPageConfig', { provider: eventProviderForMapPageConfig, contentType: 'page', tinyUrl: 'eventmap' }],
+  ['eventProviderForNavbarConfig', { provider: eventProviderForNavbarConfig, contentType: 'menu', tinyUrl: 'navbar' }],
+  ['eventProviderForDrawerConfig', { provider: eventProviderForDrawerConfig, contentType: 'menu', tinyUrl: 'drawer' }],
+  ['eventProviderForFavoritesPageConfig', { provider: eventProviderForFavoritesPageConfig, contentType: 'page', tinyUrl: 'favorites' }],
+  ['eventProviderForMyBadgeConfig', { provider: eventProviderForMyBadgeConfig, contentType: 'page', tinyUrl: 'mybadge' }],
+  ['eventProviderForDefaultProfileForm', { provider: eventProviderForDefaultProfileForm, contentType: 'config', tinyUrl: 'profileform' }],
+  ['eventProviderForSessionDetailConfig', { provider: eventProviderForSessionDetailConfig, contentType: 'page', tinyUrl: 'sessiondetail' }],
+  ['eventProviderForSpeakerDetailConfig', { provider: eventProviderForSpeakerDetailConfig, contentType: 'page', tinyUrl: 'speakerdetail' }],
+  ['eventProviderForExhibitorDetailConfig', { provider: eventProviderForExhibitorDetailConfig, contentType: 'page', tinyUrl: 'exhibitordetail' }],
+  ['eventProviderForExhibitorOfferingDetailConfig', { provider: eventProviderForExhibitorOfferingDetailConfig, contentType: 'page', tinyUrl: 'exhibitorofferingdetail' }],
+  ['eventProviderForThemeDetailConfig', { provider: eventProviderForThemeDetailConfig, contentType: 'page', tinyUrl: 'eventthemedetail' }],
+  ['eventProviderForJourneyDetailConfig', { provider: eventProviderForJourneyDetailConfig, contentType: 'page', tinyUrl: 'journeydetail' }],
+  ['eventProviderForRoomDetailConfig', { provider: eventProviderForRoomDetailConfig, contentType: 'page', tinyUrl: 'roomdetail' }],
+  ['eventProviderForOnsiteServiceDetailConfig', { provider: eventProviderForOnsiteServiceDetailConfig, contentType: 'page', tinyUrl: 'onsiteservicedetail' }],
+  ['eventProviderForVavoravConfig', { provider: eventProviderForVavoravConfig, contentType: 'page', tinyUrl: 'vavorav' }],
+];
+
+/** Values of every JSON type, and an object and a list holding one. */
+const WRONG: readonly unknown[] = [42, 'x', true, null, [], {}, [7], { x: 7 }];
+
+const jsonType = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
+
+/** The config with one member replaced by a value of another type, or removed, at every depth up to `depth`. */
+function* mutants(value: unknown, depth: number): Generator<unknown> {
+  for (const w of WRONG) if (jsonType(w) !== jsonType(value)) yield w;
+  if (depth === 0) return;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      for (const m of mutants(value[i], depth - 1)) yield value.map((v, j) => (j === i ? m : v));
+      yield value.filter((_v, j) => j !== i);
+    }
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, member] of Object.entries(value)) {
+      for (const m of mutants(member, depth - 1)) yield { ...value, [key]: m };
+      const { [key]: _removed, ...rest } = value as Record<string, unknown>;
+      yield rest;
+    }
+  }
+}
+
+const kindOf = (v: unknown) => (v === null || v === undefined ? null : (v as object).constructor);
+
+describe('configuration providers over mutated templates', () => {
+  it.each(holders)('%s never throws: a config that is no object gives the built-in value, a bad member its reading or the built-in value', (_name, row) => {
+    const store = createStore();
+    const collection = new TemplatesCollection();
+    store.set(eventTemplateChangesProvider, collection);
+    const read = () => (row.pick ? (row.pick as (v: unknown) => unknown)(store.get(row.provider)) : store.get(row.provider));
+    const builtIn = read();
+    const base = baseConfig(row.contentType, row.tinyUrl, store.get(row.provider));
+    collection.replace([template(row.contentType, row.tinyUrl, base)]);
+    const reading = read();
+    expect(reading).not.toBeNull();
+    const allowed = new Set([kindOf(builtIn), kindOf(reading)]);
+
+    for (const config of [42, 'x', true, [], [base]]) {
+      cmsMessages.length = 0;
+      collection.replace([template(row.contentType, row.tinyUrl, config)]);
+      expect(read()).toEqual(builtIn);
+      if (row.contentType !== 'contentpage') expect(cmsMessages).toEqual([`cannot read the template ${row.contentType}/${row.tinyUrl}, left out`]);
+    }
+    for (const config of mutants(base, 4)) {
+      collection.replace([template(row.contentType, row.tinyUrl, config)]);
+      let value: unknown;
+      expect(() => (value = read()), JSON.stringify(config)).not.toThrow();
+      expect(allowed.has(kindOf(value)), JSON.stringify(config)).toBe(true);
+    }
   });
 });

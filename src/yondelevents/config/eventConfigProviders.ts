@@ -106,28 +106,6 @@ export const eventPagesProvider = atom((get) => {
   return new AppPagesConfiguration(readTemplatePages(changes.templates ?? []), base);
 });
 
-export const eventProviderForHomePage = atom((get) => PageConfiguration.fromPages(templatesOf(get)) ?? defaultEventHomePage());
-
-export const eventProviderForAppbarConfig = atom((get) => AppbarConfiguration.fromPages(templatesOf(get)) ?? defaultEventAppbar());
-
-export const eventProviderForGlobalSearchConfig = atom(
-  (get) => GlobalSearchConfiguration.fromPages(templatesOf(get)) ?? defaultEventGlobalSearch(),
-);
-
-/** None when the event has no registration template. */
-export const eventProviderForRegistrationPageConfig = atom((get) => RegistrationPageConfiguration.fromPages(templatesOf(get)));
-
-export const eventProviderForProfilePageConfig = atom(
-  (get) => ProfilePageConfiguration.fromPages(templatesOf(get)) ?? defaultEventProfilePage(),
-);
-
-export const eventProviderForPassWalletConfig = atom(
-  (get) => PassWalletConfiguration.fromPages(templatesOf(get)) ?? defaultEventPassWallet(),
-);
-
-/** None when the event has no map template: the map page is not configured. */
-export const eventProviderForMapPageConfig = atom((get) => MapPageConfiguration.fromPages(templatesOf(get)));
-
 const mapRetrieverAtom = atom<{ retriever: EventMapConfigurationRetriever } | null>(null);
 
 /** The venue map's function from the map template's config to its configuration; set at start-up. */
@@ -140,7 +118,7 @@ export const eventMapConfigurationRetrieverProvider = atom(
 /** The venue map's configuration: made by the retriever at start-up and from the map template. */
 export const eventMapConfigurationProvider = atom<EventMapConfiguration | null>(null);
 
-// ---- menus, user pages and detail pages: one bad template never takes its screen down ----
+// ---- pages, menus and user pages: one bad template never takes its screen down ----
 
 const cmsLog = Logger.get('CMS');
 
@@ -162,6 +140,22 @@ function fromTemplatesOr<T>(templates: readonly YondelContentTemplate[] | null, 
 function templateConfigProvider<T>(pair: string, read: TemplatesReader<T>, builtIn: () => T) {
   return atom((get) => fromTemplatesOr(templatesOf(get), pair, read, builtIn));
 }
+
+export const eventProviderForHomePage = templateConfigProvider('page/eventhome', PageConfiguration.fromPages, defaultEventHomePage);
+
+export const eventProviderForAppbarConfig = templateConfigProvider('menu/appbar', AppbarConfiguration.fromPages, defaultEventAppbar);
+
+export const eventProviderForGlobalSearchConfig = templateConfigProvider('page/globalsearch', GlobalSearchConfiguration.fromPages, defaultEventGlobalSearch);
+
+/** None when the event has no registration template. */
+export const eventProviderForRegistrationPageConfig = templateConfigProvider('page/registration', RegistrationPageConfiguration.fromPages, () => null);
+
+export const eventProviderForProfilePageConfig = templateConfigProvider('page/userprofile', ProfilePageConfiguration.fromPages, defaultEventProfilePage);
+
+export const eventProviderForPassWalletConfig = templateConfigProvider('page/passwallet', PassWalletConfiguration.fromPages, defaultEventPassWallet);
+
+/** None when the event has no map template: the map page is not configured. */
+export const eventProviderForMapPageConfig = templateConfigProvider('page/eventmap', MapPageConfiguration.fromPages, () => null);
 
 export const eventProviderForNavbarConfig = templateConfigProvider('menu/navbar', NavbarConfiguration.fromPages, defaultEventNavbar);
 

@@ -18,6 +18,13 @@ export const MeetingKind = {
 } as const;
 export type MeetingKind = (typeof MeetingKind)[keyof typeof MeetingKind];
 
+/** What a meeting proposal asks for; its name goes into the request message as "meetingKind". */
+export const ProposeMeetingKind = {
+  /** a meeting with an exhibitor */
+  businessMeeting: 'businessMeeting',
+} as const;
+export type ProposeMeetingKind = (typeof ProposeMeetingKind)[keyof typeof ProposeMeetingKind];
+
 export class AvailableTimeslot {
   /** Set by the slot pickers; a slot read from JSON is not selected. */
   selected = false;
@@ -62,7 +69,7 @@ export class AvailableTimeslot {
 
 /** The JSON text of a "meetingrequest" chat payload. */
 export function generateMeetingRequestMessage(
-  meetingKind: MeetingKind,
+  meetingKind: MeetingKind | ProposeMeetingKind,
   title: string,
   location: string | null,
   capacity: number,
@@ -79,4 +86,21 @@ export function generateMeetingRequestMessage(
       timeslots: timeslots.map((t) => t.toJson()),
     },
   });
+}
+
+/** What the exhibitor meeting's title reads of the requester and of the exhibitor. */
+export interface MeetingTitlePerson {
+  readonly firstname: string | null;
+  readonly lastname: string | null;
+  readonly company: string | null;
+}
+
+/** "First Last (Company) <> Exhibitor"; the requester's part is empty without a record. */
+export function generateMeetingTitleTargetingExhibtor(person: MeetingTitlePerson | null, exhibitor: { readonly name: string }): string {
+  let requester = '';
+  if (person) {
+    requester = `${person.firstname ?? ''} ${person.lastname ?? ''}`;
+    if (person.company) requester += ` (${person.company})`;
+  }
+  return `${requester} <> ${exhibitor.name}`;
 }

@@ -121,9 +121,9 @@ export class DiscussionThreadMessage implements EntityWithRawData {
     return this.ydRawData;
   }
 
-  /** The text to show: plain texts as they are, "trad:" texts translated with their parameters. */
-  decodeText(localization: TextLookup, locale?: string): string {
-    return decodeTradText(this.text, localization, locale);
+  /** The text to show: plain texts as they are, "trad:" texts translated with their parameters, dates in the event's zone. */
+  decodeText(localization: TextLookup, locale?: string, timeZone?: string | null): string {
+    return decodeTradText(this.text, localization, locale, timeZone);
   }
 }
 

@@ -74,7 +74,7 @@ describe('configuration views', () => {
     expect(networking.allowedPersonKinds).toContain('visiteur');
     expect(networking.presetFreeMeetingTimeslots).toHaveLength(6);
     expect(networking.presetFreeMeetingTimeslots![0].startDate).toEqual(new Date('2026-06-11T08:00:00Z'));
-    expect(networking.presetFreeMeetingLocations![1]).toEqual({ id: 'cafe', name: 'Café des Lettres' });
+    expect(networking.presetFreeMeetingLocations![1]).toEqual({ fr: 'Café des Lettres' });
     expect(model.exhibitorsConfiguration.businessMeetingConfig).toEqual({ allowAttendeeToContactExhibitor: true });
     const domains = model.networkingDomainsConfiguration;
     expect(domains.categories!.map((c) => [c.key, c.eventThemeId])).toEqual([

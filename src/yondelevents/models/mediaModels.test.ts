@@ -15,6 +15,8 @@ describe('file sizes', () => {
     ['0 bytes', 0, UNITS, null],
     ['no size', null, UNITS, null],
     ['under a kilobyte', 900, UNITS, '900 o'],
+    ['500 bytes', 500, UNITS, '500 o'],
+    ['one byte under a kilobyte', 1023, UNITS, '1023 o'],
     ['exactly one megabyte', 1024 ** 2, UNITS, '1 Mo'],
     ['just under one megabyte rounds up in its own unit', 1024 ** 2 - 1, UNITS, '1024 Ko'],
     ['a power with no unit name stays in the largest named unit', 3 * 1024 ** 4, UNITS, '3072 Go'],

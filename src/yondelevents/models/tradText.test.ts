@@ -95,4 +95,19 @@ describe('decodeTradText', () => {
       );
     });
   });
+
+  describe('with the event\'s zone', () => {
+    const saved = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = saved;
+    });
+    it.each([
+      ['a phone in Tokyo', 'Asia/Tokyo', 'Europe/Paris', 'Rendez-vous accepté pour le sam. 13 juin 2026 10:00 - 10:30'],
+      ['a phone in Paris', 'Europe/Paris', 'Europe/Paris', 'Rendez-vous accepté pour le sam. 13 juin 2026 10:00 - 10:30'],
+      ['an unknown zone name: as written', 'Europe/Paris', 'Mars/Olympus', 'Rendez-vous accepté pour le sam. 13 juin 2026 08:00 - 08:30'],
+    ])('%s: a UTC slot is shown at the event\'s hour', (_name, phone, eventZone, expected) => {
+      process.env.TZ = phone;
+      expect(decodeTradText('trad:discussionthreads.msg.acceptmeeting;start:2026-06-13T08:00:00Z;end:2026-06-13T08:30:00Z', fr, 'fr', eventZone)).toBe(expected);
+    });
+  });
 });

@@ -19,15 +19,29 @@ interface ParsedDate {
   utc: boolean;
 }
 
-function format(d: ParsedDate, options: Intl.DateTimeFormatOptions, locale: string | undefined): string {
-  // Shown as written: a text in UTC is shown in UTC, a local text in local time. A fresh
-  // formatter each time, so a change of the device zone is followed.
-  const zone = d.utc ? { timeZone: 'UTC' } : {};
-  return new Intl.DateTimeFormat(locale ?? Settings.defaultLocale ?? undefined, { ...options, ...zone }).format(d.date);
+interface Shown {
+  readonly locale?: string;
+  /** The event's IANA zone: every date is shown there, as the slot pickers show them. */
+  readonly timeZone?: string | null;
 }
 
-const formatTime = (d: ParsedDate, locale?: string) => format(d, TIME_FORMAT, locale);
-const formatDateTime = (d: ParsedDate, locale?: string) => `${format(d, DATE_FORMAT, locale)} ${formatTime(d, locale)}`;
+function format(d: ParsedDate, options: Intl.DateTimeFormatOptions, shown: Shown): string {
+  // Without the event's zone, shown as written: a text in UTC in UTC, a local text in local
+  // time. A fresh formatter each time, so a change of the device zone is followed.
+  const locale = shown.locale ?? Settings.defaultLocale ?? undefined;
+  if (shown.timeZone) {
+    try {
+      return new Intl.DateTimeFormat(locale, { ...options, timeZone: shown.timeZone }).format(d.date);
+    } catch {
+      // an unknown zone name: as written
+    }
+  }
+  const zone = d.utc ? { timeZone: 'UTC' } : {};
+  return new Intl.DateTimeFormat(locale, { ...options, ...zone }).format(d.date);
+}
+
+const formatTime = (d: ParsedDate, shown: Shown) => format(d, TIME_FORMAT, shown);
+const formatDateTime = (d: ParsedDate, shown: Shown) => `${format(d, DATE_FORMAT, shown)} ${formatTime(d, shown)}`;
 
 function parseDate(value: string): ParsedDate | null {
   try {
@@ -42,9 +56,11 @@ const LEFTOVER_PLACEHOLDER_RE = /\{[^}\n]*\}/g;
 
 /**
  * The text to show for a message text. `locale` defaults to the process default locale
- * (Luxon's `Settings.defaultLocale`, else the platform's).
+ * (Luxon's `Settings.defaultLocale`, else the platform's); `timeZone`, the event's, is where
+ * the dates are shown.
  */
-export function decodeTradText(text: string | null | undefined, localization: TextLookup, locale?: string): string {
+export function decodeTradText(text: string | null | undefined, localization: TextLookup, locale?: string, timeZone?: string | null): string {
+  const shown: Shown = { locale, timeZone };
   const source = text ?? ' ';
   if (!source.startsWith(TRAD_PREFIX)) return source;
 
@@ -61,14 +77,14 @@ export function decodeTradText(text: string | null | undefined, localization: Te
     if (name === 'start' || name === 'end') {
       const parsed = parseDate(value);
       if (parsed) {
-        value = formatDateTime(parsed, locale);
+        value = formatDateTime(parsed, shown);
         if (name === 'start') start = parsed;
         else end = parsed;
       }
     }
     params.set(name, value);
   }
-  if (start && end) params.set('date', `${formatDateTime(start, locale)} - ${formatTime(end, locale)}`);
+  if (start && end) params.set('date', `${formatDateTime(start, shown)} - ${formatTime(end, shown)}`);
 
   const translated = localization.getTextOrNull(key, Object.fromEntries(params));
   return translated === null ? key : translated.replace(LEFTOVER_PLACEHOLDER_RE, '');

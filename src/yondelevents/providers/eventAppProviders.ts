@@ -38,6 +38,8 @@ export const appCredentialsProvider = atom<CredentialsManager | null>(null);
 export const pageResolverProvider = atom<PageResolver | null>(null);
 
 export const currentEventProvider = atom<CurrentEventInfo | null>(null);
+/** The host of the badge and pass QR short links, a build setting set by start-up. */
+export const shortLinkHostProvider = atom<string>('');
 export const eventAppThemeProvider = atom<Theme | null>(null);
 export const eventBaseAppThemeProvider = atom<Theme | null>(null);
 /** Made once by start-up when the current event is set. */

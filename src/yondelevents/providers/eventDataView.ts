@@ -1,7 +1,12 @@
 // What the entity configurations read of the event's content data manager: its items. The
 // manager itself satisfies these shapes.
 import type { EntityTemplate } from '../../yondel/models/entityTemplate';
-import type { EventNetworkingDomainsConfiguration } from '../models/eventDetailModel';
+import type {
+  EventExhibitorsConfiguration,
+  EventNetworkingConfiguration,
+  EventNetworkingDomainsConfiguration,
+  EventRegisteredConfiguration,
+} from '../models/eventDetailModel';
 import type { EventThemeModel } from '../models/eventThemeModel';
 import type { ExhibitorModel } from '../models/exhibitorModel';
 import type { ExhibitorOfferingModel } from '../models/exhibitorOfferingModel';
@@ -30,10 +35,16 @@ export interface EventDetailView {
   readonly timeZone?: string | null;
   /** The networking categories and domains of the event's configuration. */
   readonly networkingDomainsConfiguration?: EventNetworkingDomainsConfiguration;
+  /** What lead scanning reads of the configuration. */
+  readonly registeredConfiguration?: EventRegisteredConfiguration;
+  readonly exhibitorsConfiguration?: EventExhibitorsConfiguration;
+  readonly networkingConfiguration?: EventNetworkingConfiguration;
+  readonly allowNonYondelBadge?: boolean;
 }
 
 export interface EventDataView {
-  readonly eventDetail: DataItemView<EventDetailView> | null;
+  /** `eventDays`: the local midnights of the event's days, in order. */
+  readonly eventDetail: (DataItemView<EventDetailView> & { readonly eventDays?: readonly Date[] }) | null;
   readonly sessions: DataItemView<SessionModel[]> | null;
   readonly exhibitors: DataItemView<ExhibitorModel[]> | null;
   readonly exhibitorOfferings: DataItemView<ExhibitorOfferingModel[]> | null;

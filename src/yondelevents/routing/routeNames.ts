@@ -9,7 +9,9 @@ export const eventRoutePaths = {
   eventlogs: '/eventlogs',
   eventabout: '/eventabout',
   eventglobalsearch: '/eventglobalsearch',
+  eventvideoplayer: '/eventvideoplayer',
   eventdynamic: '/dynamic/:pagename',
+  eventfavorites: '/eventfavorites',
   sessiondetail: '/sessiondetail/:sessionid',
 } as const satisfies Record<string, string>;
 

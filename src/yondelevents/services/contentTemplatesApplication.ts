@@ -24,6 +24,7 @@ import {
 import { eventAppLocalizationProvider } from '../providers/eventProviders';
 
 const log = Logger.get('Templates');
+const cmsLog = Logger.get('CMS');
 
 /** The packaged tables of a locale, in the order they are merged. */
 export const PACKAGED_TABLES = ['yondel', 'common', 'event'];
@@ -125,8 +126,14 @@ export async function applyContentTemplates(ref: EventProviderRef, manager: Even
     store.set(eventEntitiesConfigurationProvider, (configuration.parent ?? configuration).copyFromJsonTemplate(config));
   }
 
-  // 4. map configuration, made by the venue map's retriever
-  const mapPage = MapPageConfiguration.fromPages(templates);
+  // 4. map configuration, made by the venue map's retriever; a map template that cannot be read
+  // is no map, as its page holder takes it
+  let mapPage: MapPageConfiguration | null = null;
+  try {
+    mapPage = MapPageConfiguration.fromPages(templates);
+  } catch (e) {
+    cmsLog.warning('cannot read the template page/eventmap, left out', e);
+  }
   const retriever = store.get(eventMapConfigurationRetrieverProvider);
   if (mapPage && retriever) store.set(eventMapConfigurationProvider, retriever(mapPage.config));
 

@@ -2,14 +2,9 @@
 // bytes go straight to the blob storage with a block-blob PUT authorised by the slot's
 // signed query string alone.
 import { discardBody, HttpClient } from '../../yondel/api/httpClient';
+import type { FileInputManager } from '../../yondel/forms/fileInputManager';
 import { YondelFileAccess } from '../../yondel/forms/yondelFileAccess';
 import { isJsonObject } from '../../yondel/models/entityWithRawData';
-
-/** The file input that the entity form engine and the chat are given. */
-export interface FileInputManager {
-  getTmpFile(entity: string, field: string, type: string, name: string): Promise<YondelFileAccess | null>;
-  sendBytes(access: YondelFileAccess, bytes: Uint8Array, mimeType: string): Promise<string | null>;
-}
 
 /** The slot's write address: its storage address, container, blob name and signature. */
 export function blobAddress(access: YondelFileAccess): string {

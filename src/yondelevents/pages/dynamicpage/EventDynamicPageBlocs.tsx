@@ -8,10 +8,12 @@ import type { EdgeInsets } from '../../../yondelcompanion/theme/themeValues';
 import { animatedChilds } from '../../../yondelcompanion/widgets/animatedChilds';
 import type { EventPageContext } from '../../config/eventPageContext';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
-import { type EventUserConditionOptions, getUserConditionOptions } from '../../config/eventUserConditionOptions';
+import type { EventUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { appVersionProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { EventConditionDisplayWrapper } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
+import { BlocErrorBoundary } from '../../widgets/app/ViewErrorBoundary';
+import { blocCondition } from './blocReadings';
 import { getEventBlocFor } from './eventBlocsCatalog';
 
 export type EventDynamicPageChild =
@@ -42,7 +44,10 @@ export interface GetChildsArgs {
   readonly animationsDisabled: boolean;
 }
 
-/** The blocs the column shows, in order, then a spacer of 3; none at all without blocs. */
+/**
+ * The blocs the column shows, in order, then a spacer of 3; none at all without blocs. A bloc
+ * whose condition or options cannot be read is left out (logged once on "CMS").
+ */
 export function getChilds({ ref, configuration, pageContext, padding, animationsDisabled }: GetChildsArgs): EventDynamicPageChild[] {
   const blocs = configuration.blocs;
   if (!blocs || blocs.length === 0) return [];
@@ -56,9 +61,11 @@ export function getChilds({ ref, configuration, pageContext, padding, animations
       right: bloc.spaceRight ?? padding.right,
       bottom: bloc.spaceAfter ?? padding.bottom,
     };
+    const condition = blocCondition(bloc);
+    if (condition === undefined) continue;
     const view = getEventBlocFor({ ref, bloc, pageContext, padding: blocPadding, animationsDisabled });
     if (view == null) continue;
-    out.push({ kind: 'bloc', bloc, padding: blocPadding, view, condition: getUserConditionOptions(bloc.options) });
+    out.push({ kind: 'bloc', bloc, padding: blocPadding, view, condition });
   }
   out.push({ kind: 'spacer', multiply: 3 });
   return out;
@@ -73,9 +80,11 @@ export function EventDynamicPageBlocs(props: { pageContext: EventPageContext; co
       <VSpacer key="end" multiply={c.multiply} />
     ) : (
       // the refusal message keeps the column's padding, not the bloc's own
-      <EventConditionDisplayWrapper key={`${i}-${c.bloc.blocType}`} conditions={c.condition} pageContext={props.pageContext} padding={props.padding}>
-        {c.view}
-      </EventConditionDisplayWrapper>
+      <BlocErrorBoundary key={`${i}-${c.bloc.blocType}`} blocType={c.bloc.blocType} configuration={c.bloc}>
+        <EventConditionDisplayWrapper conditions={c.condition} pageContext={props.pageContext} padding={props.padding}>
+          {c.view}
+        </EventConditionDisplayWrapper>
+      </BlocErrorBoundary>
     ),
   );
   return <div style={{ display: 'flex', flexDirection: 'column' }}>{animatedChilds(childs, props.animationsDisabled)}</div>;

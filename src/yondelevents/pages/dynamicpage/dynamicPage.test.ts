@@ -11,7 +11,7 @@ import { EventPageContext } from '../../config/eventPageContext';
 import { EventThemeModel } from '../../models/eventThemeModel';
 import { appVersionProvider, pageResolverProvider } from '../../providers/eventAppProviders';
 import type { PageResolver } from '../../../yondelcompanion/config/pageResolver';
-import { keptLinks, openThemeTarget } from './eventBlocsCatalog';
+import { keptLinks, openThemeTarget, readSectionLinks } from './eventBlocsCatalog';
 import { getChilds } from './EventDynamicPageBlocs';
 import { ContactsSearchPage } from '../networking/ContactsSearchPage';
 import { getEventPageFor } from './eventPagesCatalog';
@@ -170,13 +170,15 @@ describe('bloc catalog rows', () => {
     PageLink.fromJson({ title: { text: 'Programme' } }),
     PageLink.fromJson({ title: { text: 'Mon agenda' }, options: { condition: { userShouldBeLogged: true } } }),
     PageLink.fromJson({ title: { text: 'Sans condition' }, options: { display: 'x' } }),
+    PageLink.fromJson({ title: { text: 'Condition illisible' }, options: { condition: 'yes' } }),
   ];
 
   it.each([
     ['signed in', signedIn, ['Programme', 'Mon agenda', 'Sans condition']],
     ['signed out', signedOut, ['Programme', 'Sans condition']],
-  ])('section links for a user %s', (_n, user, titles) => {
-    expect(keptLinks(links, user, null, 7).map((l) => l.title?.text)).toEqual(titles);
+  ])('section links for a user %s; a link whose condition cannot be read is left out', (_n, user, titles) => {
+    expect(keptLinks(readSectionLinks(links), user, null, 7).map((l) => l.title?.text)).toEqual(titles);
+    expect(warnings).toEqual(['section link 3: its condition cannot be read, left out']);
   });
 
   function resolverStore() {

@@ -1,8 +1,9 @@
-// The bloc catalog: bloc type -> the view of one bloc, built from its configuration. Types whose
-// views this build lacks are logged and left out.
+// The bloc catalog: bloc type -> the view of one bloc, built from its configuration. A bloc's
+// options are read before anything is drawn: a bloc whose options cannot be read is logged and
+// left out, as are types whose views this build lacks.
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { Logger } from '../../../platform/logging';
 import type { PageBlocConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import type { PageLink } from '../../../yondelcompanion/config/pageLink';
@@ -15,7 +16,7 @@ import type { EntityLocalization } from '../../providers/eventDataView';
 import { EntityFieldsBlocOptions, EntityFieldTagOptions } from '../../config/entityFieldBlocOptions';
 import type { EventPageContext } from '../../config/eventPageContext';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
-import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
+import { type EventUserConditionOptions, getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import type { EventThemeModel } from '../../models/eventThemeModel';
 import { appVersionProvider, currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { useListenable } from '../../../platform/useListenable';
@@ -32,6 +33,7 @@ import { GlobalSearchToolbar, SearchContactToolbar } from '../../widgets/ui/sear
 import { EntityFieldTag, EventEntityFieldsBloc } from '../../widgets/ui/fields/EntityFieldBlocs';
 import { pageNavigatorOf } from '../../widgets/ui/pageNavigation';
 import { judgeCondition } from '../../config/eventUserConditions';
+import { type BlocReader, readBloc, readBlocOptions } from './blocReadings';
 import { teaserBlocBuilders } from './teaserBlocs';
 
 const log = Logger.get('CMS');
@@ -50,29 +52,29 @@ function useLocalization(): EntityLocalization | null {
   return useAtomValue(eventAppLocalizationProvider);
 }
 
+
 /** An HTML bloc, under the card look its bloc names when the app theme holds it. */
-function HtmlBloc({ bloc, padding }: EventBlocBuildArgs) {
+function HtmlBloc({ bloc, padding, options }: EventBlocBuildArgs & { options: BlocHtmlOptions }) {
   const localization = useLocalization();
   const outer = useTheme();
   const app = useYondelAppTheme();
   if (!localization) return null;
-  const view = <BlocHtml options={BlocHtmlOptions.fromJson(bloc.options)} padding={padding} localization={localization as HtmlLocalization} />;
+  const view = <BlocHtml options={options} padding={padding} localization={localization as HtmlLocalization} />;
   const card = bloc.theme ? app.cardsTheme?.get(bloc.theme) : undefined;
   return card ? <ThemeProvider theme={card.getThemeFrom(outer, app)}>{view}</ThemeProvider> : view;
 }
 
-function ImageBloc({ bloc, padding }: EventBlocBuildArgs) {
+function ImageBloc({ bloc, padding, options }: EventBlocBuildArgs & { options: BlocImageOptions }) {
   const localization = useLocalization();
   if (!localization) return null;
   const label = bloc.title?.getText(localization) || localization.getText('actions_open');
-  return <BlocImage options={BlocImageOptions.fromJson(bloc.options)} currentLocale={localization.currentLocale} padding={padding} target={bloc.target} label={label} />;
+  return <BlocImage options={options} currentLocale={localization.currentLocale} padding={padding} target={bloc.target} label={label} />;
 }
 
 /** An advertising bloc; its rotation is kept per event and bloc, so two blocs never share one. */
-function AdvertisingBloc({ bloc, padding }: EventBlocBuildArgs) {
+function AdvertisingBloc({ bloc, padding, options }: EventBlocBuildArgs & { options: BlocAvertisingOptions }) {
   const localization = useLocalization();
   const event = useAtomValue(currentEventProvider);
-  const options = useMemo(() => BlocAvertisingOptions.fromJson(bloc.options), [bloc.options]);
   if (!localization) return null;
   if (!event) throw new Error('the advertising bloc needs the current event');
   return <BlocAdvertising id={`${event.eventId}#${bloc.id ?? ''}`} localization={localization} options={options} padding={padding} />;
@@ -84,20 +86,45 @@ function HeaderBloc({ bloc, padding }: EventBlocBuildArgs) {
   return <BlocHeader localization={localization} title={bloc.title?.getText(localization) ?? ''} target={bloc.target} padding={{ ...padding, bottom: 0 }} />;
 }
 
-/** The links whose condition the current user meets, judged again whenever the user or the content changes. */
-export function keptLinks(links: readonly PageLink[], user: unknown, data: unknown, buildNumber: number | null): PageLink[] {
-  return links.filter((l) => judgeCondition(getUserConditionOptions(l.options), user, data, buildNumber).allowed);
+/** A section link with its condition, read with the bloc. */
+export interface SectionLink {
+  readonly link: PageLink;
+  readonly condition: EventUserConditionOptions | null;
 }
 
-function SectionButtonListBloc({ bloc, padding }: EventBlocBuildArgs) {
+/** The links with their conditions; a link whose condition cannot be read is logged and left out. */
+export function readSectionLinks(links: readonly PageLink[]): SectionLink[] {
+  return links.flatMap((link, i) => {
+    try {
+      return [{ link, condition: getUserConditionOptions(link.options) }];
+    } catch (e) {
+      log.warning(`section link ${i}: its condition cannot be read, left out`, e);
+      return [];
+    }
+  });
+}
+
+/** The links whose condition the current user meets, judged again whenever the user or the content changes. */
+export function keptLinks(links: readonly SectionLink[], user: unknown, data: unknown, buildNumber: number | null): PageLink[] {
+  return links.filter((l) => judgeCondition(l.condition, user, data, buildNumber).allowed).map((l) => l.link);
+}
+
+interface SectionListReading {
+  readonly options: SectionButtonListOptions;
+  readonly links: readonly SectionLink[];
+}
+
+const readSectionList: BlocReader<SectionListReading> = (bloc) => ({ options: SectionButtonListOptions.fromJson(bloc.options), links: readSectionLinks(bloc.links ?? []) });
+
+function SectionButtonListBloc({ padding, reading }: EventBlocBuildArgs & { reading: SectionListReading }) {
   const localization = useLocalization();
   const user = useListenable(useAtomValue(eventUserProvider));
   const data = useListenable(useAtomValue(eventContentManagerProvider));
   const version = useAtomValue(appVersionProvider);
   if (!localization) return null;
   if (!data) throw new Error('section links need the content manager');
-  const links = keptLinks(bloc.links ?? [], user, data, version?.buildNumber ?? null);
-  return <SectionButtonList links={links} options={SectionButtonListOptions.fromJson(bloc.options)} localization={localization} padding={padding} />;
+  const links = keptLinks(reading.links, user, data, version?.buildNumber ?? null);
+  return <SectionButtonList links={links} options={reading.options} localization={localization} padding={padding} />;
 }
 
 function SectionButtonBloc({ bloc, padding }: EventBlocBuildArgs) {
@@ -122,24 +149,12 @@ function ThemeTagsBloc({ bloc, padding }: EventBlocBuildArgs) {
   );
 }
 
-/** Options that cannot be read leave the bloc out, with a warning, instead of taking the page down. */
-function readBlocOptions<T>(bloc: PageBlocConfiguration, read: (value: unknown) => T): T | null {
-  try {
-    return read(bloc.options);
-  } catch (e) {
-    log.warning(`bloc ${bloc.blocType}: its options cannot be read`, e);
-    return null;
-  }
+function EntityFieldTagBloc({ bloc, padding, options }: EventBlocBuildArgs & { options: EntityFieldTagOptions }) {
+  return <EntityFieldTag options={options} target={bloc.target} padding={padding} title={bloc.title} />;
 }
 
-function EntityFieldTagBloc({ bloc, padding }: EventBlocBuildArgs) {
-  const options = readBlocOptions(bloc, EntityFieldTagOptions.fromJson);
-  return options ? <EntityFieldTag options={options} target={bloc.target} padding={padding} title={bloc.title} /> : null;
-}
-
-function EntityFieldsDisplayBloc({ bloc, pageContext, padding }: EventBlocBuildArgs) {
-  const options = readBlocOptions(bloc, EntityFieldsBlocOptions.fromJson);
-  return options ? <EventEntityFieldsBloc options={options} pageContext={pageContext} target={bloc.target} title={bloc.title} padding={padding} /> : null;
+function EntityFieldsDisplayBloc({ bloc, pageContext, padding, options }: EventBlocBuildArgs & { options: EntityFieldsBlocOptions }) {
+  return <EventEntityFieldsBloc options={options} pageContext={pageContext} target={bloc.target} title={bloc.title} padding={padding} />;
 }
 
 function EmptyBloc() {
@@ -147,29 +162,43 @@ function EmptyBloc() {
   return <div style={{ width: 0, height: 0 }} />;
 }
 
-const appLogo: EventBlocBuilder = ({ bloc, padding }) => <BlocAppLogo options={BlocAppLogoOptions.fromJson(bloc.options)} padding={padding} />;
+/** A builder that reads the bloc's options first, and builds nothing when they cannot be read. */
+function withOptions<T>(read: (value: unknown) => T, build: (args: EventBlocBuildArgs, options: T) => ReactNode): EventBlocBuilder {
+  return (args) => {
+    const options = readBlocOptions(args.bloc, read);
+    return options === null ? null : build(args, options);
+  };
+}
+
+const appLogo = withOptions(BlocAppLogoOptions.fromJson, ({ padding }, options) => <BlocAppLogo options={options} padding={padding} />);
 
 let catalog: ReadonlyMap<string, EventBlocBuilder> | null = null;
 
 /** Bloc type -> builder, made on first use. */
 export function eventBlocsCatalog(): ReadonlyMap<string, EventBlocBuilder> {
   catalog ??= new Map<string, EventBlocBuilder>([
-    ['blochtml', (a) => <HtmlBloc {...a} />],
-    ['image', (a) => <ImageBloc {...a} />],
-    ['advertising', (a) => <AdvertisingBloc {...a} />],
+    ['blochtml', withOptions(BlocHtmlOptions.fromJson, (a, options) => <HtmlBloc {...a} options={options} />)],
+    ['image', withOptions(BlocImageOptions.fromJson, (a, options) => <ImageBloc {...a} options={options} />)],
+    ['advertising', withOptions(BlocAvertisingOptions.fromJson, (a, options) => <AdvertisingBloc {...a} options={options} />)],
     ['backtocommunityimage', () => <EmptyBloc />],
     ['applogo', appLogo],
     ['custombloc', appLogo],
     ['vspacer', ({ bloc }) => <VSpacer multiply={vSpacerMultiply(bloc.options)} />],
     ['blocheader', (a) => <HeaderBloc {...a} />],
-    ['sectionbuttonlist', (a) => <SectionButtonListBloc {...a} />],
+    [
+      'sectionbuttonlist',
+      (a) => {
+        const reading = readBloc(a.bloc, 'options', readSectionList);
+        return reading && <SectionButtonListBloc {...a} reading={reading.value} />;
+      },
+    ],
     ['sectionbutton', (a) => <SectionButtonBloc {...a} />],
     ...teaserBlocBuilders(),
     ['eventthemetags', (a) => <ThemeTagsBloc {...a} />],
     ['searchcontacts', ({ padding }) => <SearchContactToolbar padding={padding} />],
     ['globalsearch', ({ padding }) => <GlobalSearchToolbar padding={padding} />],
-    ['entityfieldtag', (a) => <EntityFieldTagBloc {...a} />],
-    ['entityfieldsdisplay', (a) => <EntityFieldsDisplayBloc {...a} />],
+    ['entityfieldtag', withOptions(EntityFieldTagOptions.fromJson, (a, options) => <EntityFieldTagBloc {...a} options={options} />)],
+    ['entityfieldsdisplay', withOptions(EntityFieldsBlocOptions.fromJson, (a, options) => <EntityFieldsDisplayBloc {...a} options={options} />)],
   ]);
   return catalog;
 }

@@ -1,15 +1,13 @@
 // The teaser blocs of the bloc catalog: one bloc type per entity kind, each a content teaser of
 // that kind's configuration with the bloc's title, target, options and look.
-import { Logger } from '../../../platform/logging';
 import { isJsonObject } from '../../../yondel/helpers/jsonRead';
 import { comingSessionsFilter } from '../../config/defaultEventConfiguration';
 import type { EventEntitiesConfiguration, EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import { EventTeaserOptions } from '../../config/eventTeaserOptions';
 import type { SessionModel } from '../../models/sessionModel';
 import { EventContentTeaser } from '../../widgets/ui/teaser/EventContentTeaser';
+import { readBlocOptions } from './blocReadings';
 import type { EventBlocBuildArgs, EventBlocBuilder } from './eventBlocsCatalog';
-
-const log = Logger.get('CMS');
 
 type Predicate<T> = (item: T) => boolean;
 
@@ -27,16 +25,15 @@ interface TeaserRow<T> {
   readonly parentExhibitor?: boolean;
 }
 
+function readTeaserOptions(value: unknown): EventTeaserOptions {
+  if (value != null && !isJsonObject(value)) throw new TypeError('"options" is not an object');
+  return EventTeaserOptions.fromJson(value);
+}
+
 function teaserBloc<T>(row: TeaserRow<T>): EventBlocBuilder {
   return ({ bloc, pageContext, padding, animationsDisabled }: EventBlocBuildArgs) => {
-    let options: EventTeaserOptions;
-    try {
-      if (bloc.options != null && !isJsonObject(bloc.options)) throw new TypeError('"options" is not an object');
-      options = EventTeaserOptions.fromJson(bloc.options);
-    } catch (e) {
-      log.warning(`bloc ${bloc.blocType}: its options cannot be read`, e);
-      return null;
-    }
+    const options = readBlocOptions(bloc, readTeaserOptions);
+    if (options === null) return null;
     const own = predicateIn<T>(bloc.options, 'filter');
     return (
       <EventContentTeaser<T>

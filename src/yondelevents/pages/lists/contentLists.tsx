@@ -8,7 +8,6 @@ import type { ExhibitorOfferingModel } from '../../models/exhibitorOfferingModel
 import type { JourneyModel } from '../../models/journeyModel';
 import type { OnsiteServiceModel } from '../../models/onsiteServiceModel';
 import type { RoomModel } from '../../models/roomModel';
-import type { SessionModel } from '../../models/sessionModel';
 import type { SpeakerModel } from '../../models/speakerModel';
 import { ContentEntityList, type ContentListInputs, type ContentListSpec } from './ContentEntityList';
 
@@ -34,8 +33,6 @@ export const LIST_SPECS = {
   eventTheme: { kind: 'eventTheme', templateName: 'eventtheme', withFavorites: true, tap: 'givenOrCatalog', takesHideActions: true, watched: [favEventThemesChangesProvider] },
   journey: { kind: 'journey', templateName: 'journey', tap: 'givenOrCatalog', takesHideActions: true },
   offering: { kind: 'offering', templateName: 'exhibitoroffering', withFavorites: true, tap: 'catalog', watched: [favExhibitorsOfferingChangesProvider], watchesContent: true },
-  // the programme: until its day tabs come, one list of every session in date order
-  session: { kind: 'session', templateName: 'session', placeholderKey: 'session_textsearchplaceholder', withFavorites: true, takesBaseFilter: true, tap: 'catalog', watchesContent: true },
 } as const satisfies Record<string, ContentListSpec>;
 
 type Inputs<T, K extends keyof ContentListInputs<T>> = Pick<ContentListInputs<T>, K>;
@@ -68,6 +65,4 @@ export function ExhibitorOfferingsList(props: Inputs<ExhibitorOfferingModel, 'li
   return <ContentEntityList<ExhibitorOfferingModel> spec={LIST_SPECS.offering} inputs={props} />;
 }
 
-export function SessionsList(props: Inputs<SessionModel, 'queryParams' | 'favoritesOnly' | 'baseFilter' | 'listFilters' | 'display'>) {
-  return <ContentEntityList<SessionModel> spec={LIST_SPECS.session} inputs={props} />;
-}
+export { SessionsList } from './SessionsList';

@@ -69,7 +69,7 @@ describe('the election', () => {
     ['A, behind its share, is elected over B', null, 0.0625],
     ['A shown last is damped, and still elected', 'A', 0.05],
   ])('history {A: 1, B: 3} with equal ratios: %s', (_n, last, scoreA) => {
-    const statuses = getCurrentStatus(items(['A', undefined], ['B', undefined]), new BlocAdvertisingElection(last, { A: 1, B: 3 }));
+    const statuses = getCurrentStatus(items(['A', undefined], ['B', undefined]), new BlocAdvertisingElection(last, new Map([['A', 1], ['B', 3]])));
     expect(statuses.map((s) => s.score)).toEqual([scoreA, -0.0025]);
     expect(statuses.map((s) => s.toJson())).toEqual([
       { ratio: 10, ratioPercent: 0.5, currentPrintCount: 1, currentPrintPercent: 0.25 },
@@ -111,6 +111,15 @@ describe('the next advertisement and its stored history', () => {
     expect((await getNextAdvertising('event-1#bloc-1', options(ad('a')), { store }))?.id).toBe('a');
     expect(logged).toEqual(['error loading ad']);
     expect(JSON.parse(store.values.get(KEY)!)).toEqual({ lastDisplayed: 'a', displayCount: { a: 1 } });
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('an advertisement with the id "%s" keeps its history readable and counted', async (id) => {
+    const o = options(ad(id), ad('b'));
+    for (let i = 0; i < 20; i++) await getNextAdvertising('event-1#bloc-1', o, { store, random: () => 0.5 });
+    expect(logged).toEqual([]);
+    const counts = new Map(Object.entries(JSON.parse(store.values.get(KEY)!).displayCount as Record<string, number>));
+    expect([counts.size, (counts.get(id) ?? 0) + (counts.get('b') ?? 0)]).toEqual([2, 20]);
+    expect(Math.abs(counts.get(id)! - counts.get('b')!)).toBeLessThanOrEqual(2);
   });
 
   it('a store that fails shows nothing', async () => {

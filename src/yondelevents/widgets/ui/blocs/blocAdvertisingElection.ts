@@ -12,26 +12,30 @@ const log = Logger.get('BlocAvertising');
 export class BlocAdvertisingElection {
   constructor(
     readonly lastDisplayed: string | null = null,
-    /** Advertisement id to the number of times it was shown. */
-    readonly displayCount: Readonly<Record<string, number>> = {},
+    /**
+     * Advertisement id to the number of times it was shown. A map: ids come from the templates,
+     * and one named like a member of every object ("toString", "__proto__") is an id like another.
+     */
+    readonly displayCount: ReadonlyMap<string, number> = new Map(),
   ) {}
 
   static fromJson(value: unknown): BlocAdvertisingElection {
     const json = asJsonObject(value, 'advertising history');
-    const counts = readOptObject(json, 'displayCount') ?? {};
-    for (const [id, n] of Object.entries(counts)) {
+    const counts = new Map<string, number>();
+    for (const [id, n] of Object.entries(readOptObject(json, 'displayCount') ?? {})) {
       if (typeof n !== 'number' || !Number.isInteger(n)) throw new TypeError(`"displayCount.${id}": expected an integer`);
+      counts.set(id, n);
     }
-    return new BlocAdvertisingElection(readOptString(json, 'lastDisplayed'), counts as Record<string, number>);
+    return new BlocAdvertisingElection(readOptString(json, 'lastDisplayed'), counts);
   }
 
   toJson(): Record<string, unknown> {
-    return { lastDisplayed: this.lastDisplayed, displayCount: this.displayCount };
+    return { lastDisplayed: this.lastDisplayed, displayCount: Object.fromEntries(this.displayCount) };
   }
 
   /** The history once `id` has been shown one more time. */
   withDisplayFor(id: string): BlocAdvertisingElection {
-    return new BlocAdvertisingElection(id, { ...this.displayCount, [id]: (this.displayCount[id] ?? 0) + 1 });
+    return new BlocAdvertisingElection(id, new Map(this.displayCount).set(id, (this.displayCount.get(id) ?? 0) + 1));
   }
 }
 
@@ -61,7 +65,7 @@ export function getCurrentStatus(items: readonly BlocAdvertisingImageOptions[], 
   let counts = 0;
   let ratios = 0;
   for (const item of items) {
-    const status = new BlocAdvertisingItemStatus(item, (item.printRatio ?? 1) * 10, history.displayCount[item.id] ?? 0);
+    const status = new BlocAdvertisingItemStatus(item, (item.printRatio ?? 1) * 10, history.displayCount.get(item.id) ?? 0);
     byId.set(item.id, status);
     counts += status.currentPrintCount;
     ratios += status.ratio;

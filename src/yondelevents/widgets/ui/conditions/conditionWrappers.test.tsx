@@ -99,7 +99,8 @@ async function signedIn(store: EventProviderContainer, registered = true) {
   return user;
 }
 
-describe('a page guarded by the networking condition', () => {
+// each case starts the whole app over a full content sync: slow on a loaded machine
+describe('a page guarded by the networking condition', { timeout: 60_000 }, () => {
   it('signed out asks to sign in or register; its sign-in button signs in, and the page shows its blocs', async () => {
     setInAppWebView(new HttpBrowserWebView({ login: camille.email, password: camille.password }));
     await start('/dynamic/networking');
@@ -152,7 +153,7 @@ describe('a page guarded by the networking condition', () => {
   });
 });
 
-describe('actions of signed-in, registered users', () => {
+describe('actions of signed-in, registered users', { timeout: 60_000 }, () => {
   it('a signed-in user who is not registered gets the sign-in dialog, not the action; it knows where to come back', async () => {
     setInAppWebView(new HttpBrowserWebView({ login: julien.email, password: julien.password }));
     const { store, router } = await start('/dynamic/networking?tab=2');

@@ -18,6 +18,8 @@ import { DayPageController } from './dayPageController';
 export interface DayItems<T> {
   readonly date: Date | null;
   readonly items: readonly T[];
+  /** The row to bring into view when the day's page is first shown; cleared once the day is left. */
+  scrollIndex?: number | null;
 }
 
 export type DayTabsBuilder<T> = (

@@ -17,5 +17,5 @@ export const LIST_ENTRANCE_STAGGER_MS = Math.round(LIST_ENTRANCE_MS / 6);
 export function ListItemEntrance({ position, children }: { position: number; children: ReactNode }) {
   const animate = useEntranceOnFirstFrame();
   if (!animate) return <>{children}</>;
-  return <Box sx={{ animation: `${slideIn} ${LIST_ENTRANCE_MS}ms ease ${position * LIST_ENTRANCE_STAGGER_MS}ms both` }}>{children}</Box>;
+  return <Box data-list-entrance={position} sx={{ animation: `${slideIn} ${LIST_ENTRANCE_MS}ms ease ${position * LIST_ENTRANCE_STAGGER_MS}ms both` }}>{children}</Box>;
 }

@@ -24,8 +24,8 @@ export interface StreamPlayerProps {
   readonly url: string;
   /** Plays once true (the stream's initialisation has completed). */
   readonly playing: boolean;
-  /** Called when the initialisation has completed, well or not. */
-  readonly onInitialised: () => void;
+  /** Called when the initialisation has completed, well or not (`failed`). */
+  readonly onInitialised: (failed: boolean) => void;
   readonly label: string;
 }
 
@@ -43,7 +43,7 @@ export default function StreamPlayer({ url, playing, onInitialised, label }: Str
     const api = element.current?.api;
     if (!api || watched.current.has(api)) return;
     watched.current.add(api);
-    api.on('hlsError', (_e, data) => data.fatal && done.current());
+    api.on('hlsError', (_e, data) => data.fatal && done.current(true));
   }, []);
   const attach = useCallback(
     (node: StreamElement | null) => {
@@ -52,18 +52,23 @@ export default function StreamPlayer({ url, playing, onInitialised, label }: Str
       element.current = node;
       queueMicrotask(() => {
         watchErrors();
-        if (node.readyState >= HTMLMediaElement.HAVE_METADATA || node.error) done.current();
+        if (node.readyState >= HTMLMediaElement.HAVE_METADATA || node.error) done.current(node.error !== null);
       });
     },
     [watchErrors],
   );
-  // leaving the view stops the stream: the element alone would keep hls.js loading
+  // leaving the view stops the stream and lets its data go: the element alone would keep
+  // hls.js loading, and a detached element its buffered video
   useEffect(
     () => () => {
       const el = element.current;
       el?.pause();
       el?.api?.destroy();
       if (el?.api) el.api = null;
+      if (el && !el.isConnected && typeof el.load === 'function') {
+        el.removeAttribute('src');
+        el.load();
+      }
     },
     [],
   );
@@ -79,8 +84,8 @@ export default function StreamPlayer({ url, playing, onInitialised, label }: Str
       aria-label={label}
       style={{ width: '100%', height: '100%', backgroundColor: '#000' }}
       onReady={watchErrors}
-      onLoadedMetadata={() => done.current()}
-      onError={() => done.current()}
+      onLoadedMetadata={() => done.current(false)}
+      onError={() => done.current(true)}
       config={{ hls: { debug: false } }}
     />
   );

@@ -1,0 +1,35 @@
+// Finger gestures over the day pages of the programme and the agenda.
+import type { Page } from '@playwright/test';
+
+/** The day pages stand still on a page: a swipe begun during the last one's snap would start from between two pages. */
+export async function pagesAtRest(page: Page, pages = '[data-day-pages]'): Promise<void> {
+  await page.waitForFunction(
+    (selector: string) =>
+      new Promise<boolean>((resolve) => {
+        const pages = document.querySelector<HTMLElement>(selector)!;
+        const at = pages.scrollLeft;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(pages.scrollLeft === at && Math.abs(at / pages.clientWidth - Math.round(at / pages.clientWidth)) < 0.01)),
+        );
+      }),
+    pages,
+  );
+}
+
+/** A finger swipe from right to left across the day pages, from a page at rest. */
+export async function swipeLeft(page: Page, pages = '[data-day-pages]'): Promise<void> {
+  await pagesAtRest(page, pages);
+  const box = (await page.locator(pages).first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  // well past half a page, touch slop included, so the snap takes the next page
+  const from = box.x + box.width * 0.9;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', from - (i * box.width * 0.8) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', from - box.width * 0.8);
+  await cdp.detach();
+}

@@ -1,0 +1,178 @@
+// The switch, the single and multiple choices and the star rating of forms.
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Switch from '@mui/material/Switch';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useId, useMemo } from 'react';
+import type { EntityTemplateFieldListValue } from '../models/entityTemplate';
+import { MultiSelectDialogField } from '../multiselect/MultiSelectDialogField';
+import { MultiSelectItem } from '../multiselect/multiSelectActions';
+import type { EntityFormFieldProps } from './fieldProps';
+import { EntityFormFieldWrapper, EntityFormFieldWrapperTitle, EntityFormFieldWrapperValidationDisplay } from './EntityFormFieldWrapper';
+import { getFieldLabel } from './entityFormTexts';
+import { labelMediumStyle } from './formStyles';
+
+export function EntityFormBoolField(props: EntityFormFieldProps) {
+  const { field, item, localization, entity, dataPatch, group } = props;
+  const key = field.key;
+  const id = useId();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <EntityFormFieldWrapperTitle localization={localization} entityName={props.entityName} field={field} item={item} textStyle="bodyMedium" id={`${id}-label`} />
+        <Switch
+          checked={entity[key] === true}
+          onChange={(e) => {
+            const v = e.target.checked;
+            if (v !== entity[key]) dataPatch[key] = v;
+            entity[key] = v;
+            props.onChanged();
+          }}
+          slotProps={{ input: { 'aria-labelledby': `${id}-label`, 'aria-describedby': `${id}-errors` } }}
+        />
+      </Box>
+      <EntityFormFieldWrapperValidationDisplay field={field} group={group} localization={localization} id={`${id}-errors`} />
+    </Box>
+  );
+}
+
+function useChoiceItems(props: EntityFormFieldProps): MultiSelectItem<EntityTemplateFieldListValue>[] {
+  const { valuesList } = props.field;
+  const { localization } = props;
+  return useMemo(() => (valuesList ?? []).map((v) => new MultiSelectItem(v, localization.getTextFor(v.labels, 'ukn'))), [valuesList, localization]);
+}
+
+function choiceTexts(props: EntityFormFieldProps) {
+  const { localization } = props;
+  const label = getFieldLabel(localization, props.entityName, props.field, props.item);
+  return {
+    label,
+    dialog: {
+      cancelText: localization.getText('actions_cancel'),
+      confirmText: localization.getText('actions_validate'),
+      buttonText: localization.getText('actions_clicktoselect'),
+      title: () => <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</Box>,
+      searchable: true,
+      labels: {
+        field: label,
+        clear: `${localization.getText('actions_clear')} ${label}`,
+        search: localization.getText('actions_search'),
+        openSearch: localization.getText('actions_search'),
+        closeSearch: localization.getText('actions_close'),
+      },
+    },
+  };
+}
+
+function FramedChoice(props: EntityFormFieldProps & { children: ReactNode }) {
+  const id = useId();
+  const ids = { label: `${id}-label`, errors: `${id}-errors` };
+  return (
+    <EntityFormFieldWrapper group={props.group} entityName={props.entityName} field={props.field} item={props.item} localization={props.localization} ids={ids}>
+      {props.children}
+    </EntityFormFieldWrapper>
+  );
+}
+
+export function SelectField(props: EntityFormFieldProps) {
+  const { field, entity, dataPatch, group } = props;
+  const key = field.key;
+  const items = useChoiceItems(props);
+  const value = entity[key];
+  // a new value list brings new entries: the choice is looked up again among them
+  const initial = useMemo(() => items.map((i) => i.value).filter((v) => v.key === value), [items, value]);
+  const texts = choiceTexts(props);
+  return (
+    <FramedChoice {...props}>
+        <MultiSelectDialogField<EntityTemplateFieldListValue>
+          {...texts.dialog}
+          items={items}
+          initialValue={initial}
+          listType="LIST"
+          maxItems={1}
+          chipDisplay={{}}
+          onConfirm={(values) => {
+            const v = values[0]?.key ?? null;
+            entity[key] = v;
+            dataPatch[key] = v;
+            group.getFieldState(key).touched = true;
+            props.onChanged();
+          }}
+        />
+    </FramedChoice>
+  );
+}
+
+/** The value as a list of keys: none for null, a single value as a list of one. */
+function keysOf(value: unknown): unknown[] {
+  if (value === null || value === undefined) return [];
+  return Array.isArray(value) ? value : [value];
+}
+
+export function MultiselectField(props: EntityFormFieldProps) {
+  const { field, item, entity, dataPatch, group } = props;
+  const key = field.key;
+  const items = useChoiceItems(props);
+  const value = entity[key];
+  const initial = useMemo(
+    () => keysOf(value).flatMap((k) => items.filter((i) => i.value.key === k).slice(0, 1).map((i) => i.value)),
+    [items, value],
+  );
+  const max = item.max ?? field.validation.max;
+  const texts = choiceTexts(props);
+  return (
+    <FramedChoice {...props}>
+        <MultiSelectDialogField<EntityTemplateFieldListValue>
+          {...texts.dialog}
+          items={items}
+          initialValue={initial}
+          listType="CHIP"
+          maxItems={max === null ? null : Math.trunc(max)}
+          chipDisplay={{}}
+          onConfirm={(values) => {
+            const keys = values.map((v) => v.key);
+            entity[key] = keys;
+            dataPatch[key] = keys;
+            group.getFieldState(key).touched = true;
+            props.onChanged();
+          }}
+        />
+    </FramedChoice>
+  );
+}
+
+function ratingOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+export function RatingField(props: EntityFormFieldProps) {
+  const { field, entity, dataPatch, localization } = props;
+  const key = field.key;
+  const theme = useTheme();
+  const shown = ratingOf(key in dataPatch ? dataPatch[key] : entity[key]);
+  const label = getFieldLabel(localization, props.entityName, field, props.item);
+  const color = labelMediumStyle(theme).color ?? theme.palette.text.primary;
+  return (
+    <FramedChoice {...props}>
+        <Box role="group" aria-label={label} sx={{ display: 'flex' }}>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <ButtonBase
+              key={i}
+              aria-label={localization.getText('entityform_rating_star', { count: String(i + 1) })}
+              aria-pressed={i < shown}
+              sx={{ borderRadius: '50%', color }}
+              onClick={() => {
+                entity[key] = i + 1;
+                dataPatch[key] = i + 1;
+                props.onChanged();
+              }}
+            >
+              {i < shown ? <Star sx={{ fontSize: 32 }} /> : <StarBorder sx={{ fontSize: 32 }} />}
+            </ButtonBase>
+          ))}
+        </Box>
+    </FramedChoice>
+  );
+}

@@ -1,0 +1,267 @@
+// The programme: the sessions grouped by event day, one page per day under the day tabs and the
+// search bar; while the event runs it opens on today, its coming row brought to the middle.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useListenable } from '../../../platform/useListenable';
+import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
+import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
+import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
+import { YondelCardTheme } from '../../../yondelcompanion/theme/YondelCardTheme';
+import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
+import { applyOrders, type EntityContentDisplay, type EntityContentDisplayOrderBy } from '../../config/entityContentDisplay';
+import type { EntityListFilters } from '../../config/entityListFilters';
+import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
+import { EntityItemRenderContext, type EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
+import { EntitiesPageController } from '../../controllers/entitiesPageController';
+import { isDuringEvent } from '../../models/eventDays';
+import { sessionDateAndAlphaSorting, type SessionModel } from '../../models/sessionModel';
+import { eventContentManagerProvider } from '../../providers/eventAppProviders';
+import type { EventProviderRef } from '../../providers/eventProviderRef';
+import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
+import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
+import { chooseFirstDay, dayPagedTo, ENDED_ROW_OPACITY, groupByEventDays, isEndedRow, localDayOf } from '../../widgets/ui/daytabs/dayGroups';
+import { type DayItems, DayTabContent, DayTabs } from '../../widgets/ui/daytabs/DayTabs';
+import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
+import { NoItemCard } from '../../widgets/ui/eventViewElements';
+import { EntityListItemView, listPadding } from '../../widgets/ui/list/EntitylistItems';
+import { EntityListSearchBar } from '../../widgets/ui/list/EntityListSearchBar';
+import { useEntityItemNavigator } from '../../widgets/ui/list/itemNavigator';
+import { renewedListKey } from '../../widgets/ui/list/listKey';
+import { ListScrollController } from '../../widgets/ui/list/listScrollController';
+import { YondelAnimatedList } from '../../widgets/ui/list/YondelAnimatedList';
+import { YondelListPage } from '../../widgets/ui/list/YondelListPage';
+import { itemDefinition, templateOf } from './ContentEntityList';
+
+export interface SessionsListProps {
+  readonly queryParams?: Readonly<Record<string, string>> | null;
+  readonly favoritesOnly?: boolean;
+  readonly baseFilter?: ((session: SessionModel) => boolean) | null;
+  readonly listFilters?: EntityListFilters | null;
+  /** Only its orders are read: they sort each day. */
+  readonly display?: EntityContentDisplay | null;
+}
+
+function sessionConfigurationOf(ref: EventProviderRef): EventEntityConfiguration<SessionModel> {
+  const registry = ref.get(eventEntitiesConfigurationProvider);
+  if (!registry) throw new Error('the programme needs the entity configuration');
+  return registry.session;
+}
+
+/** The sessions by event day, each day sorted by the display's orders, else by start and title. */
+export function groupSessionsByDay(
+  sessions: readonly SessionModel[],
+  eventDays: readonly Date[],
+  language: string,
+  template: EntityTemplate | null,
+  orders: readonly EntityContentDisplayOrderBy[] | null | undefined,
+): DayItems<SessionModel>[] {
+  const groups = groupByEventDays(sessions, eventDays, (s) => s.day);
+  for (const group of groups) {
+    const items = group.items as SessionModel[];
+    if (orders && orders.length > 0) applyOrders(items, template, orders, language);
+    else items.sort((a, b) => sessionDateAndAlphaSorting(language, a, b));
+  }
+  return groups;
+}
+
+interface Grouping {
+  readonly groups: DayItems<SessionModel>[];
+  readonly firstIndex: number | null;
+  readonly eventDay: boolean;
+  readonly listKey: string;
+}
+
+const START: Grouping = { groups: [], firstIndex: null, eventDay: false, listKey: 'start' };
+
+interface ListParts {
+  readonly controller: EntitiesPageController<SessionModel>;
+  readonly resolver: EventEntityResolver;
+  readonly filters: EntityListFilters;
+}
+
+export function SessionsList(props: SessionsListProps) {
+  const store = useStore();
+  useAtomValue(eventEntitiesConfigurationProvider);
+  const localization = useAtomValue(eventAppLocalizationProvider);
+  useListenable(useAtomValue(eventContentManagerProvider));
+  const app = useYondelAppTheme();
+  const theme = useTheme();
+  const [parts, setParts] = useState<ListParts | null>(null);
+  const [grouping, setGrouping] = useState<Grouping>(START);
+  // the day last shown: found again by its date after the next grouping
+  const current = useRef<DayItems<SessionModel> | null>(null);
+  // the inputs are fixed for the list's life: the page gives a new list for new query parameters
+  const inputs = useRef(props).current;
+
+  useEffect(() => {
+    const configuration = sessionConfigurationOf(store);
+    const l10n = store.get(eventAppLocalizationProvider);
+    const itemsProvider = configuration.list.itemsProvider;
+    if (!l10n || !itemsProvider) return;
+    const filters = configuration.list.filters.mergeWith(inputs.listFilters, configuration.list.customFilters);
+    const controller = new EntitiesPageController<SessionModel>(itemsProvider, () => templateOf(store, 'session'), () => filters, l10n, store, {
+      properties: { favoritesOnly: inputs.favoritesOnly === true },
+      queryParams: inputs.queryParams,
+      baseFilter: inputs.baseFilter,
+      orders: inputs.display?.orders ?? null,
+    });
+    const resolver = new EventEntityResolver(store);
+    controller.onDataRefreshed = () => {
+      const data = store.get(eventDataProvider);
+      const language = store.get(eventAppLocalizationProvider)?.currentLocale ?? l10n.currentLocale;
+      const groups = groupSessionsByDay(controller.items ?? [], data?.eventDetail?.eventDays ?? [], language, templateOf(store, 'session'), inputs.display?.orders);
+      const now = new Date();
+      const eventDay = isDuringEvent({ eventDetail: { eventDays: data?.eventDetail?.eventDays ?? [] } }, localDayOf(now));
+      const first = chooseFirstDay(groups, current.current, now, eventDay);
+      current.current = first.current;
+      setGrouping((g) => ({ groups, firstIndex: first.index, eventDay, listKey: renewedListKey(g.listKey) }));
+    };
+    setParts({ controller, resolver, filters });
+    controller.requestNextPage();
+    return () => {
+      controller.onDataRefreshed = null;
+      controller.dispose();
+      resolver.dispose();
+    };
+  }, [store, inputs]);
+
+  if (!parts) return null;
+  const { controller, resolver, filters } = parts;
+  const searchBarHeight = app.listTheme?.searchBar?.searchBarHeight ?? 60;
+  const tabBarHeight = app.customTabs?.tabBarHeight ?? 60;
+  const searchBar = (
+    <EntityListSearchBar
+      entityName="session"
+      localization={localization}
+      showTextSearch={filters.hasSearch}
+      placeholder={localization?.getText('session_textsearchplaceholder') ?? ''}
+      initialSearch={controller.search}
+      listFilters={filters}
+      entityResolver={resolver}
+      template={templateOf(store, 'session')}
+      currentFilters={controller.currentFilters}
+      onSearchChanged={(text) => {
+        if (text !== '') store.get(eventAnalyticsProvider)?.trackSearch();
+        controller.setSearch(text);
+      }}
+      onFiltersChanged={(values) => controller.setCurrentFilters(values)}
+    />
+  );
+  const { groups } = grouping;
+  return (
+    <DayTabs<SessionModel>
+      key={grouping.listKey}
+      days={groups}
+      initialIndex={grouping.firstIndex}
+      onDayChanged={(day) => (current.current = dayPagedTo(current.current, day))}
+      builder={(header, _day, _index, pageController, onPageChanged) => (
+        <YondelListPage
+          headerHeights={header ? [searchBarHeight, tabBarHeight] : [searchBarHeight]}
+          headers={header ? [searchBar, header] : [searchBar]}
+          body={(topInset) =>
+            groups.length === 0 ? (
+              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, pt: topInset === undefined ? 0 : `${topInset}px` }}>
+                <Typography data-no-items="" style={{ ...textStyleToCss(textStyleOf(theme, 'bodyLarge')), color: app.scaffold?.textStyle?.color ?? undefined, textAlign: 'center' }}>
+                  {localization?.getText('generic_list_noitem') ?? 'generic_list_noitem'}
+                </Typography>
+              </Box>
+            ) : (
+              <DayTabContent
+                days={groups}
+                controller={pageController}
+                onPageChanged={onPageChanged}
+                pageBuilder={(day) => (
+                  <SessionsItemslist now={new Date()} day={day} topInset={topInset} eventDay={grouping.eventDay} deferred={groups.indexOf(day) !== (grouping.firstIndex ?? 0)} />
+                )}
+              />
+            )
+          }
+        />
+      )}
+    />
+  );
+}
+
+export interface SessionsItemslistProps {
+  readonly now: Date;
+  readonly day: DayItems<SessionModel>;
+  readonly topInset?: number;
+  readonly eventDay: boolean;
+  /** The rows come a frame later: the page the list opens on is drawn first. */
+  readonly deferred?: boolean;
+}
+
+/** The rows of one day, opened on the day's coming row. */
+export function SessionsItemslist({ now, day, topInset, eventDay, deferred = false }: SessionsItemslistProps) {
+  const store = useStore();
+  const app = useYondelAppTheme();
+  const navigator = useEntityItemNavigator();
+  const localization = useAtomValue(eventAppLocalizationProvider);
+  const zone = useAtomValue(eventDataProvider)?.eventDetail?.data?.timeZone ?? null;
+  const [made] = useState(() => {
+    const configuration = sessionConfigurationOf(store);
+    const display = configuration.list.display;
+    const definition = itemDefinition(configuration, display.displayItem);
+    return { configuration, display, definition, itemExtent: display.itemHeight ?? definition.height, scrollIndex: day.scrollIndex ?? null };
+  });
+  const { configuration, display, definition, itemExtent, scrollIndex } = made;
+  const [controller, setController] = useState<ListScrollController | null>(null);
+  const padding = listPadding(app.spacing.spacing, topInset);
+  const top = padding.top;
+
+  useEffect(() => {
+    const c = new ListScrollController(scrollIndex ?? 0);
+    const id = deferred ? requestAnimationFrame(() => setController(c)) : null;
+    if (id === null) setController(c);
+    return () => {
+      if (id !== null) cancelAnimationFrame(id);
+      c.dispose();
+    };
+  }, [scrollIndex, deferred]);
+  useEffect(() => {
+    if (!controller || scrollIndex === null) return;
+    // after the first frame, once the list has its height
+    const id = requestAnimationFrame(() => void controller.animateToCentredRow(scrollIndex, itemExtent, top));
+    return () => cancelAnimationFrame(id);
+  }, [controller, scrollIndex, itemExtent, top]);
+
+  const renderContext = new EntityItemRenderContext<SessionModel>(day.items, store, null, display, localization, configuration);
+  if (!controller) return null;
+  const row = (index: number): ReactNode => {
+    const session = day.items[index];
+    const view = (
+      <EntityListItemView<SessionModel>
+        definition={definition}
+        item={session}
+        position={index}
+        renderContext={renderContext}
+        animationsDisabled
+        zone={zone}
+        onTap={(tapped) => void configuration.itemCatalog.onItemClicked(tapped, navigator, store, day.items, null)}
+      />
+    );
+    return isEndedRow(session, now, eventDay) ? (
+      <div data-ended="" style={{ opacity: ENDED_ROW_OPACITY, height: '100%' }}>
+        {view}
+      </div>
+    ) : (
+      view
+    );
+  };
+  return (
+    <YondelCardTheme cardName={display.defaultTheme}>
+      <YondelAnimatedList
+        animationsDisabled={false}
+        itemCount={day.items.length}
+        emptyBuilder={() => <NoItemCard textKey="session_noitem" />}
+        itemBuilder={row}
+        controller={controller}
+        padding={padding}
+        itemExtent={itemExtent}
+      />
+    </YondelCardTheme>
+  );
+}
