@@ -31,7 +31,6 @@ const TARGETS: Record<string, string> = {
   contactdetail: '/contacts/detail',
   pendingcontactrequests: '/pendingcontactrequests',
   myagendadetail: '/myagenda/detail',
-  sessiondetail: '/sessions/:sessionid',
 };
 for (const [name, path] of Object.entries(TARGETS)) if (routePathOf(name) === null) registerRoutePath(name, path);
 
@@ -92,8 +91,8 @@ describe('EventNotificationHandler, push messages', () => {
     ['a cancelled meeting too', { ydKind: 'MeetingCanceled', relatedToId: 'm-1' }, '/myagenda/detail', MyAgendaDetailArg],
     ['an accepted meeting without "relatedToId"', { ydKind: 'MeetingAccepted', ydRKind: 'Meeting', ydRId: 'm-1' }, null, null],
     ['a declined meeting goes by its related kind, here none', { ydKind: 'MeetingDeclined', relatedToId: 'm-1' }, null, null],
-    ['any other kind opens the related entity by its id', { ydKind: 'SessionStarts', ydRKind: 'Session', ydRId: 's-7' }, '/sessions/s-7', null],
-    ['a meeting request related to a session is such an entity', { ydKind: 'NewMeetingRequest', ydRKind: 'Session', ydRId: 's-8' }, '/sessions/s-8', null],
+    ['any other kind opens the related entity by its id', { ydKind: 'SessionStarts', ydRKind: 'Session', ydRId: 's-7' }, '/sessiondetail/s-7', null],
+    ['a meeting request related to a session is such an entity', { ydKind: 'NewMeetingRequest', ydRKind: 'Session', ydRId: 's-8' }, '/sessiondetail/s-8', null],
     ['a kind of no entity configuration', { ydKind: 'Other', ydRKind: 'Unicorn', ydRId: 'u-1' }, null, null],
     ['no kind at all', {}, null, null],
   ] as const)('%s', async (_name, data, path, extraType) => {
