@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoAccount, openApp, openTemplatePage, platform } from './support/app';
+import { demoAccount, openApp, openTemplatePage, platform, signInThroughLoginPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -41,15 +41,7 @@ async function swipe(page: Page, direction: -1 | 1) {
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/e2e/harness/signin.html');
-  const popupOpened = page.waitForEvent('popup');
-  await page.click('#signin');
-  const popup = await popupOpened;
-  await popup.waitForSelector('#password');
-  await popup.fill('#login', camille.email);
-  await popup.fill('#password', camille.password);
-  await popup.click('button[type=submit]');
-  await popup.waitForEvent('close');
-  await expect(page.locator('#status')).toHaveText(`signed in ${camille.sub}`);
+  await signInThroughLoginPage(page, camille);
 }
 
 test.describe('the session detail', () => {

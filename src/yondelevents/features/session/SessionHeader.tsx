@@ -133,7 +133,7 @@ export function SessionHeaderLive({ configuration, session }: { configuration: S
             localization={localization}
             onEnd={() => rebuild((n) => n + 1)}
             valueStyle={{ ...textStyleOf(theme, 'displaySmall'), color: scheme.onPrimary }}
-            captionStyle={{ ...textStyleOf(theme, 'labelSmall'), color: scheme.onPrimary }}
+            captionStyle={textStyleOf(theme, 'labelSmall')}
             decoration={{ color: scheme.primary, borderRadius: borderRadiusCircular(8) }}
           />
         </div>
