@@ -18,6 +18,8 @@ export interface BenchResult {
   floorMs: number;
   /** the ratio figure / floor should stay under */
   target: number;
+  /** the unit of figure and floor when they are not times ("MB" for a heap) */
+  unit?: 'ms' | 'MB';
 }
 
 /** The number of measured rounds: the benchmark's own, or BENCH_ROUNDS on a noisy machine. */
@@ -53,7 +55,7 @@ export async function interleaved(count: number, tasks: Array<() => Promise<unkn
 }
 
 const COLUMNS = [
-  { title: 'benchmark', width: 40 },
+  { title: 'benchmark', width: 50 },
   { title: 'sizes', width: 50 },
   { title: 'figure', width: 11, right: true },
   { title: 'floor', width: 11, right: true },
@@ -74,8 +76,8 @@ export function formatResult(r: BenchResult): string {
   return row([
     r.name,
     r.sizes,
-    `${r.figureMs.toFixed(1)} ms`,
-    `${r.floorMs.toFixed(1)} ms`,
+    `${r.figureMs.toFixed(1)} ${r.unit ?? 'ms'}`,
+    `${r.floorMs.toFixed(1)} ${r.unit ?? 'ms'}`,
     (r.figureMs / r.floorMs).toFixed(2),
     `≤ ${r.target}`,
     met(r) ? 'met' : 'NOT MET',

@@ -5,9 +5,10 @@ import { type AddressInfo, createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { savesSettled } from '../e2e/support/appStorage';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import type { BenchResult } from './bench';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -70,4 +71,39 @@ export async function withStartedPhone<T>(generate: string, work: (page: Page, u
     await browser.close();
     platform.kill();
   }
+}
+
+/**
+ * The CPU slow-downs each browser benchmark runs at: this machine's own speed, then four times
+ * slower, about a mid-range phone's.
+ */
+export const CPU_RATES = [1, 4] as const;
+
+/** The page's DevTools session, its CPU slowed down `rate` times (1: not at all). */
+export async function throttledSession(page: Page, rate: number): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  await session.send('Performance.enable');
+  return session;
+}
+
+/** The result's line at a CPU slowed down `rate` times, named so. */
+export function atRate(result: BenchResult, rate: number): BenchResult {
+  return rate === 1 ? result : { ...result, name: `${result.name}, CPU ${rate}× slower` };
+}
+
+/** The main thread's work so far (script, style and layout), ms. */
+export async function mainThreadMs(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return (value('ScriptDuration') + value('RecalcStyleDuration') + value('LayoutDuration')) * 1000;
+}
+
+/** The page's JS heap after a full collection, MB. */
+export async function collectedHeapMb(session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  const { metrics } = await session.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
+  if (used === undefined) throw new Error('the browser gave no heap size');
+  return used / 1024 / 1024;
 }

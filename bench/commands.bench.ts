@@ -95,7 +95,7 @@ export async function run(): Promise<BenchResult> {
     sizes: `${COUNT.toLocaleString('en')} scans`,
     figureMs: median(worker),
     floorMs: median(floor),
-    target: 1.5,
+    target: 1.3,
   };
 }
 

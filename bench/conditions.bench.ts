@@ -62,5 +62,5 @@ export async function run(): Promise<BenchResult> {
   }
   const floorMs = await medianTime(rounds(9), handLoop);
   const figureMs = await medianTime(rounds(9), compiledLoop);
-  return { name: 'condition evaluations (3 clauses)', sizes: '1,000,000 evaluations over 1,000 persons', figureMs, floorMs, target: 2 };
+  return { name: 'condition evaluations (3 clauses)', sizes: '1,000,000 evaluations over 1,000 persons', figureMs, floorMs, target: 1.5 };
 }

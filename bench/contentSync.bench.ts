@@ -164,8 +164,8 @@ export async function run(): Promise<BenchResult[]> {
     const [warmMs, readMs] = await interleaved(rounds(7), [warm, readFloor]);
     const sizes = `${sessions.toLocaleString('en')} sessions, 3,000 exhibitors, 2,000 speakers`;
     return [
-      { name: 'content bucket cold full sync', sizes, figureMs: coldMs, floorMs: fetchMs, target: 1.5 },
-      { name: 'content bucket warm start from disk', sizes, figureMs: warmMs, floorMs: readMs, target: 1.3 },
+      { name: 'content bucket cold full sync', sizes, figureMs: coldMs, floorMs: fetchMs, target: 1.2 },
+      { name: 'content bucket warm start from disk', sizes, figureMs: warmMs, floorMs: readMs, target: 1.15 },
     ];
   } finally {
     setReachabilityCheck(null);

@@ -1,12 +1,13 @@
 // Opening the app menu by its button over the sessions list of a generated event of 10,000
-// sessions, in the built app in Debian's chromium at phone size: the mean frame time from the tap
-// to the drawer fully open (the 200 ms slide, with the drawer entering the tree), against the
-// same opening over the same list page emptied by a search that keeps nothing. Long tasks during
-// the openings are counted beside.
+// sessions, in the built app in Debian's chromium at phone size: the main thread's work (script,
+// style and layout) from the tap to the drawer fully open (the 200 ms slide, with the drawer
+// entering the tree), against the same opening over the same list page emptied by a search that
+// keeps nothing; at this machine's speed and with the CPU slowed down as a phone's. Frames that
+// took longer than one of the screen's and long tasks are counted beside.
 import { pathToFileURL } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { median, rounds, type BenchResult } from './bench';
-import { withStartedPhone } from './builtApp';
+import { atRate, CPU_RATES, mainThreadMs, throttledSession, withStartedPhone } from './builtApp';
 
 const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
 const LIST_PATH = '/dynamic/sessionslist';
@@ -14,8 +15,10 @@ const EMPTY_PATH = '/dynamic/sessionslist?search=aucunesessionnedonnecela';
 const PAGE = '[data-page="sessionslist"]';
 
 interface Opening {
-  readonly meanFrameMs: number;
+  readonly workMs: number;
   readonly frames: number;
+  /** frames that missed the screen's next refresh */
+  readonly longFrames: number;
   readonly longTasks: number;
 }
 
@@ -49,11 +52,16 @@ const OPEN_SCRIPT = `async ({ page }) => {
   await new Promise((r) => setTimeout(r, 100));
   observer.disconnect();
   if (!layer.parentElement.querySelector('[data-drawer="primary"]')) throw new Error('the app menu is not in the tree');
-  return { meanFrameMs: (frames[frames.length - 1] - frames[0]) / (frames.length - 1), frames: frames.length - 1, longTasks };
+  // a refresh is 16.7 ms: a frame over 20 ms missed one
+  let longFrames = 0;
+  for (let i = 1; i < frames.length; i++) if (frames[i] - frames[i - 1] > 20) longFrames++;
+  return { frames: frames.length - 1, longFrames, longTasks };
 }`;
 
-async function openDrawer(page: Page): Promise<Opening> {
-  return page.evaluate(`(${OPEN_SCRIPT})(${JSON.stringify({ page: PAGE })})`) as Promise<Opening>;
+async function openDrawer(page: Page, session: CDPSession): Promise<Opening> {
+  const before = await mainThreadMs(session);
+  const opening = (await page.evaluate(`(${OPEN_SCRIPT})(${JSON.stringify({ page: PAGE })})`)) as Omit<Opening, 'workMs'>;
+  return { ...opening, workMs: (await mainThreadMs(session)) - before };
 }
 
 /** A tap on the page's visible strip closes the drawer; the next opening starts from a closed, quiet screen. */
@@ -78,40 +86,47 @@ async function backHome(page: Page): Promise<void> {
   await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-export async function run(): Promise<BenchResult> {
-  return withStartedPhone(GENERATE, async (page) => {
-
-    const overList: Opening[] = [];
-    const overEmpty: Opening[] = [];
-    let rows = 0;
-    const measure = async (path: string, ready: string, into: Opening[] | null) => {
-      await showList(page, path, ready);
-      if (path === LIST_PATH) rows = await page.locator(`${PAGE} [role="listitem"]`).count();
-      const opening = await openDrawer(page);
-      into?.push(opening);
-      await closeDrawer(page);
-      await backHome(page);
-    };
-    // one opening of each first: modules, styles and the drawer's first drawing
-    await measure(LIST_PATH, '[role="listitem"]', null);
-    await measure(EMPTY_PATH, '[data-no-items]', null);
-    for (let r = 0, n = rounds(9); r < n; r++) {
-      await measure(LIST_PATH, '[role="listitem"]', overList);
-      await measure(EMPTY_PATH, '[data-no-items]', overEmpty);
-    }
-    const tasks = (list: Opening[]) => median(list.map((o) => o.longTasks));
-    // the table holds one line per benchmark; the detail is there on demand
-    if (process.env.BENCH_VERBOSE) {
-      console.log({ rows, overList, overEmpty });
-      console.log(`drawerOpen: ${tasks(overList)} long tasks opening over the list, ${tasks(overEmpty)} over the empty page; ${rows} rows built`);
-    }
-    return {
-      name: 'app menu opening, mean frame time',
-      sizes: `over 10,000 sessions (${rows} rows drawn) / no rows`,
-      figureMs: median(overList.map((o) => o.meanFrameMs)),
-      floorMs: median(overEmpty.map((o) => o.meanFrameMs)),
+async function measureAt(page: Page, rate: number): Promise<BenchResult> {
+  const session = await throttledSession(page, rate);
+  const overList: Opening[] = [];
+  const overEmpty: Opening[] = [];
+  let rows = 0;
+  const measure = async (path: string, ready: string, into: Opening[] | null) => {
+    await showList(page, path, ready);
+    if (path === LIST_PATH) rows = await page.locator(`${PAGE} [role="listitem"]`).count();
+    const opening = await openDrawer(page, session);
+    into?.push(opening);
+    await closeDrawer(page);
+    await backHome(page);
+  };
+  // one opening of each first: modules, styles and the drawer's first drawing
+  await measure(LIST_PATH, '[role="listitem"]', null);
+  await measure(EMPTY_PATH, '[data-no-items]', null);
+  for (let r = 0, n = rounds(9); r < n; r++) {
+    await measure(LIST_PATH, '[role="listitem"]', overList);
+    await measure(EMPTY_PATH, '[data-no-items]', overEmpty);
+  }
+  await session.detach();
+  const longFrames = (list: Opening[]) => median(list.map((o) => o.longFrames));
+  // the table holds one line per benchmark; the detail is there on demand
+  if (process.env.BENCH_VERBOSE) console.log({ rate, rows, overList, overEmpty });
+  return atRate(
+    {
+      name: 'app menu opening, main-thread work',
+      sizes: `10,000 sessions (${rows} rows) / none; ${longFrames(overList)} / ${longFrames(overEmpty)} long frames`,
+      figureMs: median(overList.map((o) => o.workMs)),
+      floorMs: median(overEmpty.map((o) => o.workMs)),
       target: 1.5,
-    };
+    },
+    rate,
+  );
+}
+
+export async function run(): Promise<BenchResult[]> {
+  return withStartedPhone(GENERATE, async (page) => {
+    const results: BenchResult[] = [];
+    for (const rate of CPU_RATES) results.push(await measureAt(page, rate));
+    return results;
   });
 }
 

@@ -61,5 +61,5 @@ export async function run(): Promise<BenchResult> {
   };
   // in turn, so that the machine's drift reaches both
   const [floorMs, figureMs] = await interleaved(rounds(41), [loop, throughController]);
-  return { name: 'list search + 2 filters + coming only', sizes: '10,000 sessions, through getFilteredData', figureMs, floorMs, target: 2 };
+  return { name: 'list search + 2 filters + coming only', sizes: '10,000 sessions, through getFilteredData', figureMs, floorMs, target: 1.25 };
 }

@@ -1,11 +1,12 @@
 // A fling through the sessions list of a generated event of 10,000 sessions, in the built app in
-// Debian's chromium at phone size: the mean frame time while the list scrolls 3,000 px in a
-// decelerating fling, against the same fling over a plain column of the same item views of 50
-// sessions. Long tasks during the flings are counted beside.
+// Debian's chromium at phone size: the main thread's work (script, style and layout) while the
+// list scrolls 3,000 px in a decelerating fling, against the same fling over a plain column of
+// the same item views of 50 sessions; at this machine's speed and with the CPU slowed down as a
+// phone's. Frames that took longer than one of the screen's and long tasks are counted beside.
 import { pathToFileURL } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { median, rounds, type BenchResult } from './bench';
-import { withStartedPhone } from './builtApp';
+import { atRate, CPU_RATES, mainThreadMs, throttledSession, withStartedPhone } from './builtApp';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
 const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
@@ -13,7 +14,10 @@ const FLING_PX = 3000;
 const FLING_MS = 1500;
 
 export interface Fling {
-  readonly meanFrameMs: number;
+  /** the main thread's work (script, style and layout), ms; NaN when flung without a DevTools session */
+  readonly workMs: number;
+  /** frames that missed the screen's next refresh */
+  readonly longFrames: number;
   readonly longTasks: number;
   /** The long tasks' time, ms. */
   readonly longTaskMs: number;
@@ -53,15 +57,23 @@ const FLING_SCRIPT = `async ({ selector, distance, duration }) => {
   // the long tasks of the last frames are reported after them
   await new Promise((r) => setTimeout(r, 100));
   observer.disconnect();
-  return { meanFrameMs: (frames[frames.length - 1] - frames[0]) / (frames.length - 1), longTasks, longTaskMs, scrolled: el.scrollTop };
+  // a refresh is 16.7 ms: a frame over 20 ms missed one
+  let longFrames = 0;
+  for (let i = 1; i < frames.length; i++) if (frames[i] - frames[i - 1] > 20) longFrames++;
+  return { longFrames, longTasks, longTaskMs, scrolled: el.scrollTop };
 }`;
 
-/** Flings the scrolling element found by `selector` down by FLING_PX, easing out over FLING_MS, from the top. */
-export async function fling(page: Page, selector: string): Promise<Fling> {
-  return page.evaluate(`(${FLING_SCRIPT})(${JSON.stringify({ selector, distance: FLING_PX, duration: FLING_MS })})`) as Promise<Fling>;
+/**
+ * Flings the scrolling element found by `selector` down by FLING_PX, easing out over FLING_MS,
+ * from the top; the main thread's work is read from `session`, when given.
+ */
+export async function fling(page: Page, selector: string, session: CDPSession | null = null): Promise<Fling> {
+  const before = session ? await mainThreadMs(session) : NaN;
+  const done = (await page.evaluate(`(${FLING_SCRIPT})(${JSON.stringify({ selector, distance: FLING_PX, duration: FLING_MS })})`)) as Omit<Fling, 'workMs'>;
+  return { ...done, workMs: session ? (await mainThreadMs(session)) - before : NaN };
 }
 
-export async function run(): Promise<BenchResult> {
+export async function run(): Promise<BenchResult[]> {
   return withStartedPhone(GENERATE, async (page, URL_BASE) => {
 
     await page.goto(`${URL_BASE}/e2e/harness/startupFloor.html?dir=${EVENT_ID}`);
@@ -85,32 +97,39 @@ export async function run(): Promise<BenchResult> {
     await app.locator(`${scroller} [role="listitem"]`).first().waitFor({ timeout: 60_000 });
     const count = await app.evaluate(() => document.querySelectorAll('[data-page="sessionslist"] [role="listitem"]').length);
 
-    const inApp: Fling[] = [];
-    const onFloor: Fling[] = [];
-    await fling(app, scroller);
-    await fling(floor, '[data-fling-floor]');
-    for (let r = 0, n = rounds(5); r < n; r++) {
-      await app.bringToFront();
-      inApp.push(await fling(app, scroller));
-      await floor.bringToFront();
-      onFloor.push(await fling(floor, '[data-fling-floor]'));
+    const results: BenchResult[] = [];
+    for (const rate of CPU_RATES) {
+      const sessions = { app: await throttledSession(app, rate), floor: await throttledSession(floor, rate) };
+      const inApp: Fling[] = [];
+      const onFloor: Fling[] = [];
+      await fling(app, scroller, sessions.app);
+      await fling(floor, '[data-fling-floor]', sessions.floor);
+      for (let r = 0, n = rounds(5); r < n; r++) {
+        await app.bringToFront();
+        inApp.push(await fling(app, scroller, sessions.app));
+        await floor.bringToFront();
+        onFloor.push(await fling(floor, '[data-fling-floor]', sessions.floor));
+      }
+      await sessions.app.detach();
+      await sessions.floor.detach();
+      for (const f of [...inApp, ...onFloor]) if (f.scrolled < FLING_PX - 1) throw new Error(`a fling stopped at ${f.scrolled} px`);
+      const longFrames = (list: Fling[]) => median(list.map((f) => f.longFrames));
+      // the table holds one line per benchmark; the detail is there on demand
+      if (process.env.BENCH_VERBOSE) console.log({ rate, rendered: count, inApp, onFloor });
+      results.push(
+        atRate(
+          {
+            name: 'sessions list fling, main-thread work',
+            sizes: `${FLING_PX} px, 10,000 sessions / 50; ${longFrames(inApp)} / ${longFrames(onFloor)} long frames`,
+            figureMs: median(inApp.map((f) => f.workMs)),
+            floorMs: median(onFloor.map((f) => f.workMs)),
+            target: 1.3,
+          },
+          rate,
+        ),
+      );
     }
-    for (const f of [...inApp, ...onFloor]) if (f.scrolled < FLING_PX - 1) throw new Error(`a fling stopped at ${f.scrolled} px`);
-    const appMs = median(inApp.map((f) => f.meanFrameMs));
-    const floorMs = median(onFloor.map((f) => f.meanFrameMs));
-    const tasks = (list: Fling[]) => median(list.map((f) => f.longTasks));
-    // the table holds one line per benchmark; the detail is there on demand
-    if (process.env.BENCH_VERBOSE) {
-      console.log({ rendered: count, inApp, onFloor });
-      console.log(`listFling: ${tasks(inApp)} long tasks in the list's fling, ${tasks(onFloor)} in the plain column's; ${count} rows built`);
-    }
-    return {
-      name: 'sessions list fling, mean frame time',
-      sizes: `${FLING_PX} px through 10,000 sessions / 50 rows`,
-      figureMs: appMs,
-      floorMs,
-      target: 1.5,
-    };
+    return results;
   });
 }
 

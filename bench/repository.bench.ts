@@ -35,7 +35,7 @@ export async function run(): Promise<BenchResult> {
   try {
     // in turn, so a change of the machine's load meets both
     const [floorMs, figureMs] = await interleaved(rounds(7), [floor, measured]);
-    return { name: 'collection repository save + load', sizes: '10,000 records of 1 KB', figureMs, floorMs, target: 1.5 };
+    return { name: 'collection repository save + load', sizes: '10,000 records of 1 KB', figureMs, floorMs, target: 1.2 };
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

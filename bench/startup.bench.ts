@@ -1,14 +1,17 @@
 // A warm start of the built app in Debian's chromium over a generated event of 15,000 records
 // (10,000 sessions, 3,000 exhibitors, 2,000 speakers) already on disk: time from navigation start
 // to the shell's first commit, against a bare page of the same origin that only reads the same
-// files from the same browser storage and JSON-parses their lines into records it keeps.
+// files from the same browser storage and JSON-parses their lines into records it keeps; at this
+// machine's speed and with the CPU slowed down as a phone's. Beside it, the JS heap of the app
+// after a warm start and its background synchronisation, collected, against the heap of that
+// bare page once it has parsed and kept the same records.
 import { savesSettled } from '../e2e/support/appStorage';
 import { recordHistoryPaths } from '../e2e/support/historyPaths';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { median, rounds, type BenchResult } from './bench';
-import { buildApp, choosePort, startPlatformProcess } from './builtApp';
+import { atRate, buildApp, choosePort, collectedHeapMb, CPU_RATES, startPlatformProcess, throttledSession } from './builtApp';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
 const EVENT = EVENT_ID;
@@ -23,14 +26,15 @@ async function markTime(page: Page, mark: string, timeout: number): Promise<numb
   return (await handle.jsonValue()) as number;
 }
 
-export async function run(): Promise<BenchResult> {
+export async function run(): Promise<BenchResult[]> {
   const port = await choosePort();
   const base = `http://127.0.0.1:${port}`;
   buildApp(base);
   const platform = await startPlatformProcess(port, GENERATE);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    // a page left would stay in the history's cache and weigh on the heap of the next
+    args: [...CHROMIUM_ARGS, '--disable-back-forward-cache'],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
@@ -70,20 +74,31 @@ export async function run(): Promise<BenchResult> {
     };
     await fromFloor();
 
-    const app: number[] = [];
-    const floor: number[] = [];
-    for (let r = 0, n = rounds(5); r < n; r++) {
-      app.push(await fromApp());
-      floor.push(await fromFloor());
+    const results: BenchResult[] = [];
+    const sizes = `15,000 records from disk (${files.length} files)`;
+    for (const rate of CPU_RATES) {
+      const session = await throttledSession(page, rate);
+      // the first starts at this speed warm nothing the measured ones would not find
+      await fromApp();
+      await fromFloor();
+      const app: number[] = [];
+      const floor: number[] = [];
+      const appHeap: number[] = [];
+      const floorHeap: number[] = [];
+      for (let r = 0, n = rounds(5); r < n; r++) {
+        app.push(await fromApp());
+        if (rate === 1) appHeap.push(await collectedHeapMb(session));
+        floor.push(await fromFloor());
+        if (rate === 1) floorHeap.push(await collectedHeapMb(session));
+      }
+      await session.detach();
+      if (process.env.BENCH_VERBOSE) console.log({ rate, files, app, floor, appHeap, floorHeap });
+      results.push(atRate({ name: "warm start to the shell's first frame", sizes, figureMs: median(app), floorMs: median(floor), target: 1.1 }, rate));
+      if (rate === 1) {
+        results.push({ name: 'warm start heap, collected', sizes: `15,000 records (${files.length} files) / parsed alone`, figureMs: median(appHeap), floorMs: median(floorHeap), target: 1.5, unit: 'MB' });
+      }
     }
-    if (process.env.BENCH_VERBOSE) console.log({ files, app, floor });
-    return {
-      name: "warm start to the shell's first frame",
-      sizes: `15,000 records from disk (${files.length} files)`,
-      figureMs: median(app),
-      floorMs: median(floor),
-      target: 1.25,
-    };
+    return results;
   } finally {
     await browser.close();
     platform.kill();

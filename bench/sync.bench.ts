@@ -1,18 +1,21 @@
-// Full synchronisation of a large collection from the local platform, against the floor of
-// fetching the same JSON-lines answer and parsing its lines.
+// Full synchronisation of a large collection from the local platform. The streamed one against
+// the least its job needs: the same JSON-lines answer's bytes read as they come, split into
+// lines, each line parsed once into a record kept to the end of the round, the lines written
+// to one file once. The paged one against fetching that answer whole and parsing its lines.
+import { Agent, request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { setFileStore } from '../src/platform/files';
 import { HttpClient } from '../src/yondel/api/httpClient';
 import { parseIsoDateOrNull } from '../src/yondel/helpers/dates';
 import { type JsonObject, readOptList, readOptObject, readString } from '../src/yondel/helpers/jsonRead';
 import { DodareRaruCollection } from '../src/yondel/sync/dodareRaruItem';
 import { CollectionFileRepository } from '../src/yondel/sync/fileRepository';
 import { QueryDatasource, encodeReceivedJson, type QueryDatasourceFlags } from '../src/yondel/sync/queryDatasource';
+import { fileStore, setFileStore } from '../src/platform/files';
 import { interleaved, rounds, type BenchResult } from './bench';
 import { NodeFileStore } from './nodeFileStore';
 
@@ -77,11 +80,47 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const client = new HttpClient({ baseUrl: `${platform.url}/api` });
 
+    const body = JSON.stringify({ filters: FILTERS, selects: SELECTS, order: ORDER });
+    const agent = new Agent({ keepAlive: true });
+    const streamFloor = async () => {
+      const kept: unknown[] = [];
+      const lines: string[] = [];
+      await new Promise<void>((resolve, reject) => {
+        const req = request(
+          `${platform.url}/api/${PATH}/query`,
+          { method: 'POST', agent, headers: { 'content-type': 'application/json', 'json-stream-dump': 'jsonl', 'output-cache-storage': 'redis' } },
+          (res) => {
+            res.setEncoding('utf8');
+            let rest = '';
+            res.on('data', (chunk: string) => {
+              let start = 0;
+              for (let end = chunk.indexOf('\n'); end !== -1; end = chunk.indexOf('\n', start)) {
+                const line = rest + chunk.slice(start, end);
+                rest = '';
+                if (line !== '') {
+                  kept.push(JSON.parse(line));
+                  lines.push(line);
+                }
+                start = end + 1;
+              }
+              rest += chunk.slice(start);
+            });
+            res.on('end', resolve);
+            res.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+      if (kept.length !== RECORDS) throw new Error(`floor read ${kept.length} records`);
+      lines.push('');
+      await fileStore().writeText('floor/sessions.data.txt', lines.join('\n'));
+    };
     const floor = async () => {
       const r = await fetch(`${platform.url}/api/${PATH}/query`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'json-stream-dump': 'jsonl', 'output-cache-storage': 'redis' },
-        body: JSON.stringify({ filters: FILTERS, selects: SELECTS, order: ORDER }),
+        body,
       });
       let n = 0;
       for (const line of (await r.text()).split('\n')) if (line !== '') n += JSON.parse(line) ? 1 : 0;
@@ -95,12 +134,14 @@ export async function run(): Promise<BenchResult[]> {
     };
 
     // warm the server and the JIT on every path first
-    await interleaved(2, [floor, fullSync({ useStreaming: true }), fullSync({})]);
-    const [floorMs, streamMs, pagesMs] = await interleaved(rounds(7), [floor, fullSync({ useStreaming: true }), fullSync({})]);
+    const paths = [streamFloor, fullSync({ useStreaming: true }), floor, fullSync({})];
+    await interleaved(2, paths);
+    const [streamFloorMs, streamMs, floorMs, pagesMs] = await interleaved(rounds(7), paths);
+    agent.destroy();
     const sizes = `${RECORDS.toLocaleString('en')} sessions into the collection and its file`;
     return [
-      { name: 'streamed full sync', sizes, figureMs: streamMs, floorMs, target: 1.2 },
-      { name: 'paged full sync (pages of 200)', sizes, figureMs: pagesMs, floorMs, target: 1.6 },
+      { name: 'streamed full sync', sizes, figureMs: streamMs, floorMs: streamFloorMs, target: 1.2 },
+      { name: 'paged full sync (pages of 200)', sizes, figureMs: pagesMs, floorMs, target: 1.25 },
     ];
   } finally {
     platform.close();

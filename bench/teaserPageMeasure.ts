@@ -169,8 +169,8 @@ export async function measureTeaserPage(): Promise<BenchResult[]> {
   if (process.env.BENCH_VERBOSE) console.log({ cold, warm, floor });
   const sizes = `15,000 records, 12 teasers drawing ${drawn} items`;
   return [
-    { name: 'teaser page, first frame, new lists', sizes, figureMs: median(cold), floorMs: median(floor), target: 1.5 },
-    { name: 'teaser page, first frame, kept lists', sizes, figureMs: median(warm), floorMs: median(floor), target: 1.5 },
+    { name: 'teaser page, first frame, new lists', sizes, figureMs: median(cold), floorMs: median(floor), target: 1.3 },
+    { name: 'teaser page, first frame, kept lists', sizes, figureMs: median(warm), floorMs: median(floor), target: 1.2 },
   ];
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccount, homePage, openApp, openTemplatePage, platform, reloadApp, signInThroughLoginPage, animationsSettled } from './support/app';
+import { demoAccount, goInside, homePage, openApp, openTemplatePage, platform, reloadApp, signInThroughLoginPage, animationsSettled } from './support/app';
 import { savesSettled } from './support/appStorage';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -87,10 +87,7 @@ test.describe('the admin tools', () => {
 
   test('any other account is sent home by the guard', async ({ page }) => {
     await signIn(page, camille);
-    await page.evaluate(() => {
-      history.pushState(null, '', '/eventadmintools');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await goInside(page, '/eventadmintools');
     await expect(page).toHaveURL(/\/$/);
     await expect(homePage(page)).toBeVisible();
     await expect(tools(page)).toHaveCount(0);

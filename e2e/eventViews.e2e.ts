@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { savesSettled } from './support/appStorage';
 import { swipeLeft } from './support/dayPages';
-import { demoAccounts, homePage, openApp, platform, signInThroughLoginPage } from './support/app';
+import { demoAccounts, goInside, homePage, openApp, platform, signInThroughLoginPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -23,14 +23,6 @@ async function openSignedIn(page: Page, account: (typeof demoAccounts)[number]):
   await signInThroughLoginPage(page, account);
   await openApp(page);
   await savesSettled(page, { requests: true });
-}
-
-/** Goes to a location inside the running app, as a link would. */
-async function goInside(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState(null, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 test.describe('the in-memory log viewer', () => {

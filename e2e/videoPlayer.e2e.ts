@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BASE_URL, homePage, openApp, platform, animationsSettled } from './support/app';
+import { BASE_URL, goInside, homePage, openApp, platform, animationsSettled } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const videoPage = (page: Page) => page.locator('[data-page="eventvideoplayer"]');
-
-async function goInside(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState(null, '', p);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 test.describe('the video page', () => {
   test.beforeEach(() => platform.reset());

@@ -59,12 +59,17 @@ export async function signInFromPage(page: Page, account: { email: string; passw
   await popup.waitForEvent('close');
 }
 
+/** Goes to a location inside the running app, as a link would. */
+export async function goInside(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
 /** Opens a template page by its address inside the running app, as a link would. */
 export async function openTemplatePage(page: Page, name: string, query = ''): Promise<Locator> {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, `/dynamic/${encodeURIComponent(name)}${query}`);
+  await goInside(page, `/dynamic/${encodeURIComponent(name)}${query}`);
   return page.locator(`[data-page="${name}"]`);
 }
 

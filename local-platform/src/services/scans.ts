@@ -14,7 +14,10 @@ import { collectionRegistry, isObject, type JsonRecord } from './query';
 // as stored. The scans are read back by the collection query protocol: "<eventId>/scan" holds
 // the caller's personal scans, "<eventId>/exhibitor/<exhibitorId>/scan" the exhibitor's; each
 // carries its "lastUpdate" and the scanned badge's person.
-// Test switches: known badges, the scans received (the samples left out), and an API host that is down.
+// The scan templates: the personal one, an exhibitor's own or the event's default
+// ("fallbackdefault=true", staff only, as the scans), and the partner path the app falls back to.
+// Test switches: known badges, the scans received (the samples left out) and the scan POSTs
+// counted, each account's template answer, and an API host that is down.
 
 export interface StoredScan {
   id: string;
@@ -57,6 +60,23 @@ function badgePersons(ctx: PlatformContext): Map<string, JsonRecord> {
     out.set(p.badgeId, person);
   }
   return out;
+}
+
+interface ScanTemplates {
+  personal: JsonRecord;
+  exhibitors: Record<string, JsonRecord>;
+  default: JsonRecord;
+  partner: JsonRecord | null;
+}
+
+/** What a test makes an account's template request answer: "template" (the sample), the text "null", a body without "template", or a status. */
+type TemplateAnswer = 'template' | 'null' | 'notemplate' | number;
+
+function sampleTemplates(ctx: PlatformContext): ScanTemplates {
+  const f = ctx.fixtures.scantemplates as ScanTemplates | undefined;
+  const timeZone = (ctx.fixtures.eventdetail as { timeZone?: string } | undefined)?.timeZone ?? 'UTC';
+  if (!f) return { personal: {}, exhibitors: {}, default: {}, partner: null };
+  return fixtureResolver({ baseUrl: '', timeZone })(f) as ScanTemplates;
 }
 
 function sampleScans(ctx: PlatformContext): SampleScan[] {
@@ -103,6 +123,10 @@ export const scansService: PlatformService = (ctx) => {
   for (const [path, records] of initial) {
     registry.registerCollection(path, records, { relations: ['person'], authorize: (req) => req.headers[SCOPE_HEADER] === scopeSecret });
   }
+  const templates = sampleTemplates(ctx);
+  /** By account: "personal" or the exhibitor's identifier. */
+  const templateAnswers = new Map<string, TemplateAnswer>();
+  let scanPosts = 0;
   let nextId = 1;
   let apiDown = false;
   ctx.shared.set('scans', scans);
@@ -116,6 +140,8 @@ export const scansService: PlatformService = (ctx) => {
       scans.set(scan.id, scan);
       byOccurrence.set(occurrence(scan.exhibitorId, scan.scannedBy, scan.badgeId, scan.scanDate), scan.id);
     }
+    templateAnswers.clear();
+    scanPosts = 0;
     nextId = 1;
     apiDown = false;
   });
@@ -165,6 +191,7 @@ export const scansService: PlatformService = (ctx) => {
 
   const newScan = async (req: FastifyRequest<{ Params: { eventId: string; exhibitorId?: string } }>, reply: FastifyReply) => {
     const { eventId, exhibitorId = null } = req.params;
+    scanPosts++;
     if (eventId !== ctx.eventId) return reply.code(404).send({ error: 'Unknown event' });
     const by = await subject(req, reply);
     if (by === undefined) return reply;
@@ -258,6 +285,43 @@ export const scansService: PlatformService = (ctx) => {
   app.post('/api/:eventId/scan/:scanId', editScan);
   app.post('/api/:eventId/exhibitor/:exhibitorId/scan/:scanId', editScan);
 
+  /** Answers an account's template request as the test switched it, else with `template`. */
+  const templateAnswer = (reply: FastifyReply, account: string, template: JsonRecord, wrap: boolean) => {
+    const answer = templateAnswers.get(account) ?? 'template';
+    if (typeof answer === 'number') return reply.code(answer).send({ error: 'refused by test' });
+    if (answer === 'null') return reply.type('application/json').send('null');
+    if (answer === 'notemplate') return reply.send({ exhibitorId: account });
+    return reply.send(wrap ? { template: cloneJson(template) } : cloneJson(template));
+  };
+
+  app.get<{ Params: { eventId: string } }>('/api/:eventId/template/exhibitorscan', async (req, reply) => {
+    if (req.params.eventId !== ctx.eventId) return reply.code(404).send({ error: 'Unknown event' });
+    if ((await subject(req, reply)) === undefined) return reply;
+    return templateAnswer(reply, 'personal', templates.personal, false);
+  });
+  app.get<{ Params: { eventId: string; exhibitorId: string } }>('/api/exhibitor/:eventId/:exhibitorId/exhibitorscantemplate', async (req, reply) => {
+    const { eventId, exhibitorId } = req.params;
+    if (eventId !== ctx.eventId) return reply.code(404).send({ error: 'Unknown event' });
+    if ((await subject(req, reply)) === undefined) return reply;
+    if (!(await onStaff(exhibitorId, req, reply))) return reply;
+    const fallback = (req.query as Record<string, string>).fallbackdefault === 'true';
+    const own = templates.exhibitors[exhibitorId];
+    if (!own && !fallback && !templateAnswers.has(exhibitorId)) return reply.type('application/json').send('null');
+    return templateAnswer(reply, exhibitorId, own ?? templates.default, true);
+  });
+  app.get<{ Params: { eventId: string; exhibitorId: string } }>('/api/:eventId/partner/:exhibitorId/scan/template', async (req, reply) => {
+    if (req.params.eventId !== ctx.eventId) return reply.code(404).send({ error: 'Unknown event' });
+    if ((await subject(req, reply)) === undefined) return reply;
+    return templates.partner ? reply.send(cloneJson(templates.partner)) : reply.code(200).send();
+  });
+  app.post<{ Body: { account?: unknown; answer?: unknown } }>('/__test/scantemplates', async (req, reply) => {
+    const { account, answer } = req.body ?? {};
+    const valid = answer === 'template' || answer === 'null' || answer === 'notemplate' || (typeof answer === 'number' && answer >= 200 && answer < 600);
+    if (typeof account !== 'string' || !valid) return reply.code(400).send({ error: 'account and answer' });
+    templateAnswers.set(account, answer as TemplateAnswer);
+    return { account, answer };
+  });
+  app.get('/__test/scans/posts', async () => ({ count: scanPosts }));
   app.get('/__test/scans', async () => [...scans.values()].filter((s) => !s.sample));
   app.post<{ Body: { ids?: unknown } }>('/__test/scans/badges', async (req, reply) => {
     const ids = req.body?.ids;

@@ -94,6 +94,11 @@ export class PlatformControls {
       /** Badges the scan service takes besides the sample event's. */
       know: async (ids: string[]) => void (await this.post('/__test/scans/badges', { ids })),
       stored: async () => (await this.get('/__test/scans')) as StoredScan[],
+      /** The scan POSTs received, refused and repeated ones included. */
+      posts: async () => ((await this.get('/__test/scans/posts')) as { count: number }).count,
+      /** How an account's template request answers ("personal" or an exhibitor). */
+      templateAnswer: async (account: string, answer: 'template' | 'null' | 'notemplate' | number) =>
+        void (await this.post('/__test/scantemplates', { account, answer })),
     };
   }
 

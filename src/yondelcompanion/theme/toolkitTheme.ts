@@ -527,8 +527,20 @@ export function hslToRgb(h: number, s: number, l: number): [number, number, numb
   return [f(0) * 255, f(8) * 255, f(4) * 255];
 }
 
+// a theme is not changed once made, and its scheme is read by every item view a list draws
+const colorSchemes = new WeakMap<Theme, ToolkitColorScheme>();
+
 /** The theme's complete color scheme: its toolkit color scheme over what its MUI palette gives. */
 export function colorSchemeOf(theme: Theme): ToolkitColorScheme {
+  let scheme = colorSchemes.get(theme);
+  if (scheme === undefined) {
+    scheme = deriveColorScheme(theme);
+    colorSchemes.set(theme, scheme);
+  }
+  return scheme;
+}
+
+function deriveColorScheme(theme: Theme): ToolkitColorScheme {
   const p = theme.palette;
   const c = toThemeColor;
   const dark = p.mode === 'dark';

@@ -193,6 +193,8 @@ describe('a menu template that cannot be read', () => {
     ['drawer options that are not an object', 'drawer', { options: [] }],
     ['a target that is not an object', 'drawer', { items: [{ target: 'eventhome' }] }],
     ['a text "disabled"', 'drawer', { items: [{ disabled: 'no' }] }],
+    ['a navbar entry whose condition is a text', 'navbar', { items: [{ label: { i18n: 'navbar_home' }, options: { condition: 'yes' } }] }],
+    ['a drawer entry whose "showIf" is no list', 'drawer', { items: [{ label: { i18n: 'menu_profile' }, options: { condition: { showIf: 'x' } } }] }],
   ];
 
   it.each(bad)('%s gives the built-in menu and a warning on "CMS"', async (_t, tinyUrl, config) => {

@@ -4,6 +4,7 @@ import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
 import { type ContentTemplateLike, findTemplateConfig } from '../../yondelcompanion/config/pageConfiguration';
 import { PageTarget } from '../../yondelcompanion/config/pageTarget';
 import { YondelAppIcon } from '../../yondelcompanion/config/yondelAppIcon';
+import { getUserConditionOptions } from './eventUserConditionOptions';
 
 export interface MenuItemInit {
   icon?: YondelAppIcon | null;
@@ -20,6 +21,9 @@ export interface MenuItemInit {
 
 /** What the bar's and the drawer's entries read alike. */
 export function readMenuItem(json: JsonObject): Required<MenuItemInit> {
+  // the condition is read with its entry: one that cannot be read fails the template here,
+  // not the bar or the drawer while they are drawn
+  getUserConditionOptions(json.options);
   return {
     icon: YondelAppIcon.fromJson(json.icon),
     label: readOptObject(json, 'label', ElementTitle.fromJson),

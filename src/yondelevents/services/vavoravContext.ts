@@ -10,6 +10,7 @@ import type { CommandDispatcher } from '../../yondel/commands/commandDispatcher'
 import { Exhibitor, ExhibitorAccount, ScanPerson } from '../../yondelvavorav_core/models/scanModels';
 import { ExhibitorScanDataCollection, type ScanCollectionsOwner } from '../../yondelvavorav_core/services/exhibitorScanCollection';
 import { MyScansManager } from '../../yondelvavorav_core/scans/myScansManager';
+import { preloadScanTemplates } from '../../yondelvavorav_core/services/scanTemplates';
 import type { Person } from '../models/person';
 import { commandDispatcherFutureProvider } from '../providers/commandProviders';
 import type { EventDataView, EventDetailView } from '../providers/eventDataView';
@@ -146,4 +147,9 @@ export const vavoravContextProvider = atom(async (get): Promise<VavoravContext> 
   holder.current?.scansManager.dispose();
   holder.current = context;
   return context;
+});
+
+/** The preload of every account's scan template; the lead-scanning page reads it once ready. */
+export const vavoravTemplatesProvider = atom(async (get): Promise<void> => {
+  preloadScanTemplates(await get(vavoravContextProvider));
 });

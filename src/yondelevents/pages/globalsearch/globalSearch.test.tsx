@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { StrictMode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../../../platform/preferences';
@@ -186,10 +187,13 @@ describe('the history rows', () => {
 
 describe('the global search page', () => {
   const { draw } = drawnEventViews();
+  // under StrictMode: its rehearsal of the effects must not make a second model or search
   const page = (search?: string) => (
-    <MemoryRouter>
-      <GlobalSearchDetailPage queryParams={search === undefined ? {} : { search }} padding={edgeInsets(12, 0, 12, 28)} />
-    </MemoryRouter>
+    <StrictMode>
+      <MemoryRouter>
+        <GlobalSearchDetailPage queryParams={search === undefined ? {} : { search }} padding={edgeInsets(12, 0, 12, 28)} />
+      </MemoryRouter>
+    </StrictMode>
   );
   const field = (view: HTMLElement) => view.querySelector<HTMLInputElement>('input[aria-label="Rechercher une session, un exposant…"]')!;
   const noResult = (view: HTMLElement) => view.querySelector('[data-globalsearch-noresult]')?.textContent ?? null;

@@ -11,11 +11,13 @@ export interface ConfirmDialogProps {
   readonly localization: { getText(key: string): string };
   readonly message: string;
   readonly title?: string | null;
+  /** The key of the confirming button's text. */
+  readonly confirmTrad?: string;
   /** true: continue, false: cancel, null: dismissed without a choice. */
   readonly onClose: (result: boolean | null) => void;
 }
 
-export function ConfirmDialog({ localization, message, title, onClose }: ConfirmDialogProps) {
+export function ConfirmDialog({ localization, message, title, confirmTrad = 'actions_continue', onClose }: ConfirmDialogProps) {
   const [open, setOpen] = useState(true);
   const close = (result: boolean | null) => {
     setOpen(false);
@@ -30,7 +32,7 @@ export function ConfirmDialog({ localization, message, title, onClose }: Confirm
           {localization.getText('actions_cancel')}
         </Button>
         <Button variant="outlined" data-key="continue" onClick={() => close(true)}>
-          {localization.getText('actions_continue')}
+          {localization.getText(confirmTrad)}
         </Button>
       </DialogActions>
     </Dialog>
@@ -44,7 +46,7 @@ export function ConfirmDialog({ localization, message, title, onClose }: Confirm
 export function showConfirmDialog(
   localization: ConfirmDialogProps['localization'],
   message: string,
-  options: { title?: string | null; wrap?: (dialog: ReactElement) => ReactElement } = {},
+  options: { title?: string | null; confirmTrad?: string; wrap?: (dialog: ReactElement) => ReactElement } = {},
 ): Promise<boolean | null> {
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -58,7 +60,7 @@ export function showConfirmDialog(
         host.remove();
       }, 300);
     };
-    const dialog = <ConfirmDialog localization={localization} message={message} title={options.title} onClose={done} />;
+    const dialog = <ConfirmDialog localization={localization} message={message} title={options.title} confirmTrad={options.confirmTrad} onClose={done} />;
     root.render(options.wrap ? options.wrap(dialog) : dialog);
   });
 }

@@ -13,7 +13,13 @@ import { LoginPageBase } from './LoginPageBase';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const texts: Record<string, string> = { confirm_dialog_title: 'Confirmation', actions_cancel: 'Annuler', actions_continue: 'Continuer', page_title: 'Programme' };
+const texts: Record<string, string> = {
+  confirm_dialog_title: 'Confirmation',
+  actions_cancel: 'Annuler',
+  actions_continue: 'Continuer',
+  commandssettings_resendall: 'Renvoyer',
+  page_title: 'Programme',
+};
 const localization = { getText: (key: string) => texts[key] ?? key, getTextFor: () => '' };
 
 describe('AppbarTitle text', () => {
@@ -71,6 +77,15 @@ describe('confirm dialog', () => {
     const dialog = [...document.querySelectorAll('[role="dialog"]')].at(-1)!;
     await act(async () => dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
     await expect(answer).resolves.toBeNull();
+  });
+
+  it('names its confirming button by the given key', async () => {
+    let answer!: Promise<boolean | null>;
+    await act(async () => {
+      answer = showConfirmDialog(localization, 'Renvoyer les scans en attente ?', { confirmTrad: 'commandssettings_resendall' });
+    });
+    await act(async () => buttonNamed('Renvoyer').click());
+    await expect(answer).resolves.toBe(true);
   });
 });
 

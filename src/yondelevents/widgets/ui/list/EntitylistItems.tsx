@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentProps, type CSSProperties, type ReactNode, useEffect, useMemo } from 'react';
+import { type ComponentProps, type CSSProperties, memo, type ReactNode, useEffect, useMemo } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { useListenable } from '../../../../platform/useListenable';
 import { VSpacer } from '../../../../yondelcompanion/theme/spacers';
@@ -115,6 +115,15 @@ export function EntityListItemView<T>(props: EntityListItemViewProps<T>) {
   return props.animationsDisabled ? view : <ListItemEntrance position={props.position}>{view}</ListItemEntrance>;
 }
 
+/**
+ * A row of the list, drawn again only when what it shows changes: the list draws its rows at
+ * every frame of a scroll, and rows that stay in view would otherwise be built anew each time.
+ */
+const EntityListRow = memo(function EntityListRow<T>({ style, ...view }: EntityListItemViewProps<T> & { style?: CSSProperties }) {
+  const built = <EntityListItemView<T> {...view} />;
+  return style ? <div style={style}>{built}</div> : built;
+}) as <T>(props: EntityListItemViewProps<T> & { style?: CSSProperties }) => ReactNode;
+
 export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
   const { controller, display, definition, localization } = props;
   useListenable(controller);
@@ -166,15 +175,18 @@ export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
     );
   }
 
-  const itemView = (item: T, index: number): ReactNode => (
-    <EntityListItemView<T>
+  // one handler and one row style for every row of this drawing, so rows kept in view stay as they are
+  const onTap = (tapped: T, queryParameters: Record<string, string> | null) => void props.onItemClicked(tapped, navigator, store, controller.items, queryParameters);
+  const itemView = (item: T, index: number, style?: CSSProperties): ReactNode => (
+    <EntityListRow<T>
+      style={style}
       definition={definition}
       item={item}
       position={index}
       renderContext={renderContext}
       animationsDisabled={props.animationsDisabled}
       zone={zone}
-      onTap={(tapped, queryParameters) => void props.onItemClicked(tapped, navigator, store, controller.items, queryParameters)}
+      onTap={onTap}
     />
   );
 
@@ -192,15 +204,17 @@ export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
     );
   }
   const grid = isGridDisplay(display.display);
+  const sides: CSSProperties = { paddingLeft: padding.left, paddingRight: padding.right, boxSizing: 'border-box' };
   const context: ListContext = {
     top: padding.top,
     footer,
-    sides: { paddingLeft: padding.left, paddingRight: padding.right, boxSizing: 'border-box' },
+    sides,
     columns: display.gridCrossAxisItems ?? 1,
     ratio: grid ? (display.itemAspectRatio ?? definition.aspectRatio) : display.itemAspectRatio,
     height: display.itemHeight,
   };
 
+  const rowStyle: CSSProperties = { ...sides, width: '100%', ...(context.ratio ? { aspectRatio: String(context.ratio) } : context.height ? { height: context.height } : {}) };
   // the next page is asked for when the end comes into view
   const shared = { style: { height: '100%' }, data: items as T[], context, endReached: () => controller.requestNextPage() };
   if (grid) return <VirtuosoGrid<T, ListContext> {...shared} data-entity-list="grid" components={GRID_COMPONENTS} itemContent={(index, item) => itemView(item, index)} />;
@@ -211,11 +225,7 @@ export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
       fixedItemHeight={display.itemHeight ?? undefined}
       increaseViewportBy={200}
       components={LIST_COMPONENTS}
-      itemContent={(index, item) => (
-        <div style={{ ...context.sides, width: '100%', ...(context.ratio ? { aspectRatio: String(context.ratio) } : context.height ? { height: context.height } : {}) }}>
-          {itemView(item, index)}
-        </div>
-      )}
+      itemContent={(index, item) => itemView(item, index, rowStyle)}
     />
   );
 }

@@ -17,7 +17,8 @@ import { EventTeaserOptions } from '../../../config/eventTeaserOptions';
 import { sampleEvent } from '../../../../testing/yondelevents/sampleEventModels';
 import type { RoomModel } from '../../../models/roomModel';
 import type { SessionModel } from '../../../models/sessionModel';
-import { pageResolverProvider } from '../../../providers/eventAppProviders';
+import { eventContentManagerProvider, pageResolverProvider } from '../../../providers/eventAppProviders';
+import type { EventContentManagerView } from '../../../providers/eventManagers';
 import type { EventDataView } from '../../../providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
 import { EventContentTeaser } from './EventContentTeaser';
@@ -157,3 +158,25 @@ describe('a teaser whose items come with notifiers', () => {
   });
 });
 
+describe('a teaser over the synchronised content', () => {
+  it('draws the records a synchronisation brought once it has ended, not while it runs', () => {
+    const { store, event } = world();
+    const content = Object.assign(new ChangeNotifier(), { syncing: false });
+    store.set(eventContentManagerProvider, content as unknown as EventContentManagerView);
+    const data = store.get(eventDataProvider) as unknown as { exhibitors: { data: unknown[] } };
+    data.exhibitors.data = event.exhibitors.slice(0, 2);
+    const view = render(store, { configurationSelector: exhibitors });
+    expect(itemsIn(view.container)).toHaveLength(2);
+
+    // the synchronisation replaces the records while it runs, and ends
+    content.syncing = true;
+    act(() => content.notifyListeners());
+    data.exhibitors.data = event.exhibitors.slice(2, 6);
+    act(() => content.notifyListeners());
+    expect(itemsIn(view.container)).toHaveLength(2);
+    content.syncing = false;
+    act(() => content.notifyListeners());
+    expect(itemsIn(view.container).sort()).toEqual(event.exhibitors.slice(2, 6).map((e) => e.name).sort());
+    view.unmount();
+  });
+});

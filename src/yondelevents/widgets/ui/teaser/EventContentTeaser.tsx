@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
+import { useListenable } from '../../../../platform/useListenable';
 import { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss, type EdgeInsets } from '../../../../yondelcompanion/theme/themeValues';
@@ -13,6 +14,7 @@ import { ModalBottomSheet } from '../../../../yondelcompanion/widgets/ModalBotto
 import { EntityItemRenderContext, type EntityItemNavigator } from '../../../config/eventEntitiesConfiguration';
 import type { EventProviderRef } from '../../../providers/eventProviderRef';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
+import { eventContentManagerProvider } from '../../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { BlocHeader } from '../blocs/BlocHeader';
 import { entityItemLayout } from '../items/entityItemViews';
@@ -60,17 +62,22 @@ export function EventContentTeaser<T>(props: EventContentTeaserProps<T>) {
   const store = useStore();
   const registry = useAtomValue(eventEntitiesConfigurationProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
+  const content = useListenable(useAtomValue(eventContentManagerProvider));
   const app = useYondelAppTheme();
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [state] = useState(() => new EventContentTeaserState<T>(store, props, () => redraw()));
   state.props = props;
-  // the dependencies: a new entity configuration or language loads the items again, before drawing
+  // the dependencies: a new entity configuration or language loads the items again, before
+  // drawing, and so does the end of a synchronisation of the content, which replaces its records
+  // (kept, the old ones would be drawn, and held beside the new ones)
+  const syncing = content?.syncing === true;
   const loadedWith = useRef<readonly unknown[] | null>(null);
-  if (loadedWith.current === null || loadedWith.current[0] !== registry || loadedWith.current[1] !== localization) {
-    loadedWith.current = [registry, localization];
-    startLoad(state);
+  const was = loadedWith.current;
+  if (was === null || was[0] !== registry || was[1] !== localization || was[2] !== syncing) {
+    loadedWith.current = [registry, localization, syncing];
+    if (was === null || was[0] !== registry || was[1] !== localization || !syncing) startLoad(state);
   }
   useEffect(() => {
     state.mounted = true;
