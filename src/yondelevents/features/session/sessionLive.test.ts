@@ -123,6 +123,18 @@ describe('the live header\'s notices', () => {
     expect([calls.at(-1), handlers.entity.length, handlers.reconnect.length]).toEqual(['detach session-62', 0, 0]);
   });
 
+  it('a fresh copy asked for before a notice does not undo it', async () => {
+    const { user, notify } = recordingUser();
+    let answer!: (s: SessionModel[]) => void;
+    const c = new SessionLiveController(session, EVENT_ID, user, () => new Promise((r) => (answer = r)));
+    c.start();
+    notify(start('https://live.example/now'));
+    // the copy was read before the broadcast started
+    answer([at('2026-06-12T11:00:00Z', '2026-06-12T12:00:00Z')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.broadcastUrl).toBe('https://live.example/now');
+  });
+
   it('a broadcast that started before the header existed: the fresh copy brings its stream', async () => {
     const { user } = recordingUser();
     const fresh = at('2026-06-12T11:00:00Z', '2026-06-12T12:00:00Z', { broadcastUrl: 'https://live.example/running' });

@@ -88,6 +88,8 @@ export class SessionLiveController extends ChangeNotifier {
   /** Set by a stop notice or once the end has passed; never cleared. */
   ended = false;
   private disposed = false;
+  /** Counts the notices taken: a fresh copy asked for before the last one is older than it. */
+  private notices = 0;
 
   constructor(
     session: SessionModel,
@@ -122,6 +124,7 @@ export class SessionLiveController extends ChangeNotifier {
   /** A broadcast that started or stopped before this header existed: the fresh copy tells. */
   async checkSession(): Promise<void> {
     if (!this.freshSessions) return;
+    const noticesBefore = this.notices;
     let sessions: readonly SessionModel[] | null;
     try {
       sessions = await this.freshSessions();
@@ -130,7 +133,8 @@ export class SessionLiveController extends ChangeNotifier {
       return;
     }
     const fresh = sessions?.find((s) => s.id === this.session.id);
-    if (this.disposed || !fresh || fresh.broadcastUrl === this.broadcastUrl) return;
+    // a notice that came meanwhile is newer than the copy
+    if (this.disposed || !fresh || this.notices !== noticesBefore || fresh.broadcastUrl === this.broadcastUrl) return;
     this.session = fresh;
     this.broadcastUrl = fresh.broadcastUrl;
     this.notifyListeners();
@@ -144,10 +148,12 @@ export class SessionLiveController extends ChangeNotifier {
     log.info('session status', JSON.stringify({ partition: notice.partition ?? null, entityid: notice.entityid ?? null, entityOperation: operation ?? null }));
     if (notice.partition !== this.eventId || notice.entityid !== this.session.id) return;
     if (operation === 'startbroadcast') {
+      this.notices++;
       const url = typeof data?.broadcastUrl === 'string' && data.broadcastUrl !== '' ? data.broadcastUrl : null;
       this.broadcastUrl = url;
       this.notifyListeners();
     } else if (operation === 'stopbroadcast') {
+      this.notices++;
       this.broadcastUrl = null;
       this.ended = true;
       this.notifyListeners();
