@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { demoAccount, EVENT_ID, homePage, openApp, platform, reloadApp, signInThroughLoginPage, type DemoAccount, animationsSettled } from './support/app';
+import { demoAccount, EVENT_ID, homePage, openApp, platform, reloadApp, signInToApp, animationsSettled } from './support/app';
 import { savesSettled } from './support/appStorage';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -9,11 +9,7 @@ const camille = demoAccount('camille');
 const julien = demoAccount('julien');
 const ines = demoAccount('ines');
 
-async function signIn(page: Page, account: DemoAccount): Promise<void> {
-  await page.goto('/e2e/harness/signin.html');
-  await signInThroughLoginPage(page, account);
-  await openApp(page);
-}
+const signIn = signInToApp;
 
 function appMenu(page: Page) {
   return page.getByRole('navigation', { name: 'Menu de l’application' });

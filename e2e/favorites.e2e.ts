@@ -21,13 +21,13 @@ test.describe('the favourites page', () => {
     const favorites = await openFavorites(page);
     await expect(favorites.getByText('Connectez-vous ou inscrivez-vous pour accéder à ce contenu.')).toBeVisible({ timeout: 15_000 });
     await expect(favorites.getByRole('tab')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/sessb-shots/favorites-signedout.png' });
+    await page.screenshot({ path: 'test-results/favorites-signedout.png' });
 
     await signInFromPage(page, camille);
     await expect(favorites.getByRole('tab')).toHaveText(['Liste des exposants (1)', 'Thématiques (1)'], { timeout: 15_000 });
     await expect(favorites.getByRole('tab', { name: 'Liste des exposants (1)' })).toHaveAttribute('aria-selected', 'true');
     await expect(favorites.getByRole('tabpanel').getByRole('listitem')).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/sessb-shots/favorites-camille.png' });
+    await page.screenshot({ path: 'test-results/favorites-camille.png' });
     await favorites.getByRole('tab', { name: 'Thématiques (1)' }).click();
     await expect(favorites.getByRole('tabpanel').getByRole('listitem')).toHaveCount(1);
   });
@@ -41,6 +41,6 @@ test.describe('the favourites page', () => {
     await signInFromPage(page, ines);
     await expect(favorites.getByText('Vous n’avez pas encore de favori', { exact: false })).toBeVisible({ timeout: 15_000 });
     await expect(favorites.getByRole('tab')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/sessb-shots/favorites-empty.png' });
+    await page.screenshot({ path: 'test-results/favorites-empty.png' });
   });
 });

@@ -55,7 +55,7 @@ test.describe('the programme by day', () => {
     expect(await placeInView(today, target)).toBeLessThan(0.6);
     await expect(row(today, target).locator('[data-ended]')).toHaveCount(0);
     await expect(today.locator('[data-ended]').first()).toBeAttached();
-    await page.screenshot({ path: '/tmp/sessb-shots/programme-today.png' });
+    await page.screenshot({ path: 'test-results/programme-today.png' });
     // the exhibition runs all day: drawn as running, above the target
     await today.locator('[data-virtuoso-scroller]').evaluate((el) => (el.scrollTop = 0));
     await expect(row(today, 'Exposition : cent ans de couvertures de livres')).toBeVisible();
@@ -100,7 +100,7 @@ test.describe('the programme by day', () => {
     await expect(list.locator('[data-filters-set]')).toBeVisible();
     await expect(row(list, 'Le roman historique : entre vérité et fiction')).toBeVisible();
     for (const text of await rows(list).allTextContents()) expect(text).toContain('Auditorium Colette');
-    await page.screenshot({ path: '/tmp/sessb-shots/programme-filtered.png' });
+    await page.screenshot({ path: 'test-results/programme-filtered.png' });
   });
 
   test('"?search=…" opens the programme already searched', async ({ page }) => {

@@ -59,6 +59,13 @@ export async function signInFromPage(page: Page, account: { email: string; passw
   await popup.waitForEvent('close');
 }
 
+/** Signs in through the sign-in harness's login page, then opens the app up to its home page. */
+export async function signInToApp(page: Page, account: { sub: string; email: string; password: string }): Promise<void> {
+  await page.goto('/e2e/harness/signin.html');
+  await signInThroughLoginPage(page, account);
+  await openApp(page);
+}
+
 /** Goes to a location inside the running app, as a link would. */
 export async function goInside(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {

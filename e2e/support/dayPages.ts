@@ -1,24 +1,29 @@
 // Finger gestures over the day pages of the programme and the agenda.
 import type { Page } from '@playwright/test';
 
-/** The day pages stand still on a page: a swipe begun during the last one's snap would start from between two pages. */
-export async function pagesAtRest(page: Page, pages = '[data-day-pages]'): Promise<void> {
+/**
+ * The day pages stand still on a page: a swipe begun during the last one's snap would start from
+ * between two pages. `fraction`: the part of the view one page takes (a pager showing its
+ * neighbours' edges takes less than the whole).
+ */
+export async function pagesAtRest(page: Page, pages = '[data-day-pages]', fraction = 1): Promise<void> {
   await page.waitForFunction(
-    (selector: string) =>
+    ([selector, part]: [string, number]) =>
       new Promise<boolean>((resolve) => {
         const pages = document.querySelector<HTMLElement>(selector)!;
         const at = pages.scrollLeft;
+        const width = pages.clientWidth * part;
         requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve(pages.scrollLeft === at && Math.abs(at / pages.clientWidth - Math.round(at / pages.clientWidth)) < 0.01)),
+          requestAnimationFrame(() => resolve(pages.scrollLeft === at && Math.abs(at / width - Math.round(at / width)) < 0.01)),
         );
       }),
-    pages,
+    [pages, fraction] as [string, number],
   );
 }
 
 /** A finger swipe from right to left across the day pages, from a page at rest. */
-export async function swipeLeft(page: Page, pages = '[data-day-pages]'): Promise<void> {
-  await pagesAtRest(page, pages);
+export async function swipeLeft(page: Page, pages = '[data-day-pages]', fraction = 1): Promise<void> {
+  await pagesAtRest(page, pages, fraction);
   const box = (await page.locator(pages).first().boundingBox())!;
   const y = box.y + box.height / 2;
   // well past half a page, touch slop included, so the snap takes the next page

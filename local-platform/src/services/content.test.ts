@@ -105,6 +105,7 @@ describe('content service', () => {
         'page/sessiondetail',
         'contentpage/sessionsparcreneau',
         'page/registration',
+        'page/userprofile',
         'contentpage/acces',
         'contentpage/bienvenue',
         'contentpage/participants',

@@ -261,6 +261,15 @@ export const networkingService: PlatformService = (ctx) => {
   ctx.shared.set(CONTROL_KEY, control);
   // browser tests read what the app sent
   ctx.app.get('/__test/networking/calls', async () => ({ calls }));
+  ctx.app.post('/__test/networking/answer', async (req, reply) => {
+    const { action, status } = (req.body ?? {}) as { action?: unknown; status?: unknown };
+    if (typeof action !== 'string' || !(status === null || (typeof status === 'number' && Number.isInteger(status) && status >= 200 && status < 600))) {
+      return reply.code(400).send({ error: 'Bad Request', message: 'the body is {"action", "status": a status or null}' });
+    }
+    if (status === null) control.answerWith.delete(action);
+    else control.answerWith.set(action, status);
+    return { ok: true };
+  });
 
   const participantsOf = (meeting: JsonRecord): string[] =>
     (Array.isArray(meeting.meetingPersons) ? meeting.meetingPersons : []).filter(isObject).map((mp) => String(mp.personId));
@@ -326,6 +335,12 @@ export const networkingService: PlatformService = (ctx) => {
     people().setPerson(caller.sub, saved);
     dir.remember(saved);
     return saved;
+  });
+
+  // the platform only records the request: the organiser deletes the account
+  route('POST', 'person/me/request-delete', 'person/me/request-delete', async (_caller, req, reply) => {
+    if (!isObject(req.body)) return bad(reply, 'the body is a JSON object');
+    return {};
   });
 
   route('POST', 'networking/updatepreferences', 'networking/updatepreferences', async (caller, req, reply) => {

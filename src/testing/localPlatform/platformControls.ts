@@ -75,6 +75,11 @@ export class PlatformControls {
     return ((await this.get('/__test/networking/calls')) as { calls: Array<{ action: string; sub: string; body: unknown; url: string }> }).calls;
   }
 
+  /** Answers the signed-in users' calls of `action` ("person/me/edit" ...) with `status`, or as usual again with null. */
+  async answerNetworking(action: string, status: number | null): Promise<void> {
+    await this.post('/__test/networking/answer', { action, status });
+  }
+
   /** An access token of the identity service for `sub`, without a sign-in. */
   async mintBearer(sub: string): Promise<string> {
     return ((await this.post('/__test/identity/bearer', { sub })) as { token: string }).token;

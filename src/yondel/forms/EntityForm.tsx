@@ -3,7 +3,7 @@
 // and `dataPatch` maps in place, and its own state only asks for the next rebuild.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useReducer, useState } from 'react';
+import { type Ref, useImperativeHandle, useReducer, useState } from 'react';
 import type { YondelAppLocalization } from '../i18n/yondelAppLocalization';
 import type { EntityTemplate } from '../models/entityTemplate';
 import { EntityFormGroup } from './EntityFormGroup';
@@ -31,6 +31,15 @@ export interface EntityFormProps {
   readonly lastLabel: string;
   readonly onChanged?: (() => void) | null;
   readonly onValidated?: (() => void) | null;
+  /** What a caller that saves on its own command asks of the form. */
+  readonly formRef?: Ref<EntityFormHandle>;
+}
+
+export interface EntityFormHandle {
+  /** Whether every validated group is valid. */
+  readonly isValid: boolean;
+  /** Shows the errors of every field, touched or not. */
+  showErrors(): void;
 }
 
 interface FormState {
@@ -106,6 +115,20 @@ export function EntityForm(props: EntityFormProps) {
     validation.validate(entityTemplate, page, paged, entity, localization, fieldFilter);
     setCurrentPage(page);
   };
+
+  useImperativeHandle(
+    props.formRef,
+    () => ({
+      get isValid() {
+        return validation.groups.every((g) => g.isValid);
+      },
+      showErrors() {
+        for (const g of validation.groups) g.showErrors = true;
+        rebuild();
+      },
+    }),
+    [validation],
+  );
 
   const conditionData = { entity };
   const groupView = (group: (typeof formTemplate.groups)[number], key: number) => {

@@ -76,8 +76,17 @@ function FramedChoice(props: EntityFormFieldProps & { children: ReactNode }) {
   );
 }
 
+/** A confirmed choice: written into both maps, the field touched, the change reported. */
+function confirmChoice(props: EntityFormFieldProps, value: unknown): void {
+  const key = props.field.key;
+  props.entity[key] = value;
+  props.dataPatch[key] = value;
+  props.group.getFieldState(key).touched = true;
+  props.onChanged();
+}
+
 export function SelectField(props: EntityFormFieldProps) {
-  const { field, entity, dataPatch, group } = props;
+  const { field, entity } = props;
   const key = field.key;
   const items = useChoiceItems(props);
   const value = entity[key];
@@ -86,21 +95,15 @@ export function SelectField(props: EntityFormFieldProps) {
   const texts = choiceTexts(props);
   return (
     <FramedChoice {...props}>
-        <MultiSelectDialogField<EntityTemplateFieldListValue>
-          {...texts.dialog}
-          items={items}
-          initialValue={initial}
-          listType="LIST"
-          maxItems={1}
-          chipDisplay={{}}
-          onConfirm={(values) => {
-            const v = values[0]?.key ?? null;
-            entity[key] = v;
-            dataPatch[key] = v;
-            group.getFieldState(key).touched = true;
-            props.onChanged();
-          }}
-        />
+      <MultiSelectDialogField<EntityTemplateFieldListValue>
+        {...texts.dialog}
+        items={items}
+        initialValue={initial}
+        listType="LIST"
+        maxItems={1}
+        chipDisplay={{}}
+        onConfirm={(values) => confirmChoice(props, values[0]?.key ?? null)}
+      />
     </FramedChoice>
   );
 }
@@ -112,7 +115,7 @@ function keysOf(value: unknown): unknown[] {
 }
 
 export function MultiselectField(props: EntityFormFieldProps) {
-  const { field, item, entity, dataPatch, group } = props;
+  const { field, item, entity } = props;
   const key = field.key;
   const items = useChoiceItems(props);
   const value = entity[key];
@@ -124,21 +127,15 @@ export function MultiselectField(props: EntityFormFieldProps) {
   const texts = choiceTexts(props);
   return (
     <FramedChoice {...props}>
-        <MultiSelectDialogField<EntityTemplateFieldListValue>
-          {...texts.dialog}
-          items={items}
-          initialValue={initial}
-          listType="CHIP"
-          maxItems={max === null ? null : Math.trunc(max)}
-          chipDisplay={{}}
-          onConfirm={(values) => {
-            const keys = values.map((v) => v.key);
-            entity[key] = keys;
-            dataPatch[key] = keys;
-            group.getFieldState(key).touched = true;
-            props.onChanged();
-          }}
-        />
+      <MultiSelectDialogField<EntityTemplateFieldListValue>
+        {...texts.dialog}
+        items={items}
+        initialValue={initial}
+        listType="CHIP"
+        maxItems={max === null ? null : Math.trunc(max)}
+        chipDisplay={{}}
+        onConfirm={(values) => confirmChoice(props, values.map((v) => v.key))}
+      />
     </FramedChoice>
   );
 }
@@ -156,23 +153,23 @@ export function RatingField(props: EntityFormFieldProps) {
   const color = labelMediumStyle(theme).color ?? theme.palette.text.primary;
   return (
     <FramedChoice {...props}>
-        <Box role="group" aria-label={label} sx={{ display: 'flex' }}>
-          {[0, 1, 2, 3, 4].map((i) => (
-            <ButtonBase
-              key={i}
-              aria-label={localization.getText('entityform_rating_star', { count: String(i + 1) })}
-              aria-pressed={i < shown}
-              sx={{ borderRadius: '50%', color }}
-              onClick={() => {
-                entity[key] = i + 1;
-                dataPatch[key] = i + 1;
-                props.onChanged();
-              }}
-            >
-              {i < shown ? <Star sx={{ fontSize: 32 }} /> : <StarBorder sx={{ fontSize: 32 }} />}
-            </ButtonBase>
-          ))}
-        </Box>
+      <Box role="group" aria-label={label} sx={{ display: 'flex' }}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <ButtonBase
+            key={i}
+            aria-label={localization.getText('entityform_rating_star', { count: String(i + 1) })}
+            aria-pressed={i < shown}
+            sx={{ borderRadius: '50%', color }}
+            onClick={() => {
+              entity[key] = i + 1;
+              dataPatch[key] = i + 1;
+              props.onChanged();
+            }}
+          >
+            {i < shown ? <Star sx={{ fontSize: 32 }} /> : <StarBorder sx={{ fontSize: 32 }} />}
+          </ButtonBase>
+        ))}
+      </Box>
     </FramedChoice>
   );
 }

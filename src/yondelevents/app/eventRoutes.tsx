@@ -76,6 +76,8 @@ export function getEventRoutes(): EventRouteDefinition[] {
     },
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
     { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
+    { name: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaRoute) },
+    { name: 'myagendadetail', requiredExtraParent: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaDetailPage) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     {
       name: 'eventabout',
@@ -92,6 +94,33 @@ export function getEventRoutes(): EventRouteDefinition[] {
         import('../pages/globalsearch/GlobalSearchPage').then(({ GlobalSearchPage }) => () => (
           <EventPageTrack contentType="page" pageName="globalsearch">
             <GlobalSearchPage queryParams={Object.fromEntries(new URLSearchParams(useLocation().search))} />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventprofile',
+      load: () =>
+        import('../pages/profile/ProfilePage').then(({ ProfilePage }) => () => (
+          <EventPageTrack contentType="page" pageName="profile">
+            <ProfilePage />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventprofileedit',
+      load: () =>
+        import('../pages/profile/ProfileEditPage').then(({ ProfileEditPage }) => () => (
+          <EventPageTrack contentType="page" pageName="profileedit">
+            <ProfileEditPage />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventprofilenetworking',
+      load: () =>
+        import('../pages/profile/ProfileNetworkingPage').then(({ ProfileNetworkingPage }) => () => (
+          <EventPageTrack contentType="page" pageName="profilenetworking">
+            <ProfileNetworkingPage />
           </EventPageTrack>
         )),
     },

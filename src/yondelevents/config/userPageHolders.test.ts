@@ -98,8 +98,11 @@ describe('badge page', () => {
 describe('profile form', () => {
   const fields = (form: EntityFormTemplate) => form.groups.map((g) => [g.key, g.fields?.map((f) => [f.key, f.type, f.isMandatory])]);
 
+  // the sample event's own profile page stands aside
+  const SAMPLE_PROFILE = ['page/userprofile'];
+
   it('is the identity and social network groups without a template', async () => {
-    for (const { store } of [{ store: createStore() }, await platform.sync()]) {
+    for (const { store } of [{ store: createStore() }, await platform.sync([], SAMPLE_PROFILE)]) {
       const form = store.get(eventProviderForDefaultProfileForm);
       expect(fields(form)).toEqual([
         ['default', [
@@ -118,6 +121,13 @@ describe('profile form', () => {
         [{}, [], null, null, null],
       ]);
     }
+  });
+
+  it("is the sample event's profile page form, its phone checked by a regex", async () => {
+    const { store } = await platform.sync();
+    const form = store.get(eventProviderForDefaultProfileForm);
+    expect(form.groups.map((g) => g.key)).toEqual(['identite', 'reseaux']);
+    expect(form.groups[0].fields!.find((f) => f.key === 'phone')!.regex!.test('06 12')).toBe(false);
   });
 
   const profileForm = (groups: string[]) => ({ groups: groups.map((key) => ({ key, fields: [{ key: 'company' }] })) });
@@ -143,18 +153,18 @@ describe('profile form', () => {
       { contentType: 'config', tinyUrl: 'profileform', config: profileForm(['plus tard']) },
     ], ['default', 'socialnetworks']],
   ] as const)('%s', async (_t, templates, groups) => {
-    const { store } = await platform.sync([...templates]);
+    const { store } = await platform.sync([...templates], SAMPLE_PROFILE);
     expect(store.get(eventProviderForDefaultProfileForm).groups.map((g) => g.key)).toEqual(groups);
     expect(warnings()).toEqual([]);
   });
 
   it('passes over a profile page that cannot be read, with a warning on "CMS"', async () => {
-    const { store } = await platform.sync([
-      page('userprofile', { profileForm: [] }),
-      { contentType: 'config', tinyUrl: 'profileform', config: profileForm(['inscription']) },
-    ]);
+    const { store } = await platform.sync(
+      [page('userprofile', { profileForm: [] }), { contentType: 'config', tinyUrl: 'profileform', config: profileForm(['inscription']) }],
+      SAMPLE_PROFILE,
+    );
     expect(store.get(eventProviderForDefaultProfileForm).groups.map((g) => g.key)).toEqual(['inscription']);
-    const { store: bad } = await platform.sync([{ contentType: 'config', tinyUrl: 'profileform', config: { groups: 'identite' } }]);
+    const { store: bad } = await platform.sync([{ contentType: 'config', tinyUrl: 'profileform', config: { groups: 'identite' } }], SAMPLE_PROFILE);
     expect(bad.get(eventProviderForDefaultProfileForm).groups.map((g) => g.key)).toEqual(['default', 'socialnetworks']);
     expect(warnings()).toEqual([
       'cannot read the template page/userprofile, left out',

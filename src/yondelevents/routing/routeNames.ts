@@ -9,9 +9,14 @@ export const eventRoutePaths = {
   eventlogs: '/eventlogs',
   eventabout: '/eventabout',
   eventglobalsearch: '/eventglobalsearch',
+  eventprofile: '/eventprofile',
+  eventprofileedit: '/eventprofileedit',
+  eventprofilenetworking: '/eventprofilenetworking',
   eventvideoplayer: '/eventvideoplayer',
   eventdynamic: '/dynamic/:pagename',
   eventfavorites: '/eventfavorites',
+  myagenda: '/myagenda',
+  myagendadetail: '/myagenda/detail',
   sessiondetail: '/sessiondetail/:sessionid',
 } as const satisfies Record<string, string>;
 

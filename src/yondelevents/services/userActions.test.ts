@@ -23,6 +23,7 @@ import {
   sendMessage,
 } from './userActions';
 import { setupLocalPlatform } from '../../testing/localPlatform/localPlatform';
+import { demoAccount } from '../../testing/localPlatform/sampleEvent';
 import { EVENT_ID } from '../../testing/localPlatform/sampleIds';
 
 class Analytics {
@@ -79,6 +80,13 @@ describe('user actions over loopback', () => {
       expect(me).toMatchObject({ firstname: 'Camille-Anne', isRegistered: true });
       expect(await status(editMe(camille, analytics, { firstname: 42 }))).toBe(400);
       expect(analytics.kinds).toEqual(['me_edit', 'me_edit']);
+    });
+
+    it('records an account deletion request of a signed-in user only', async () => {
+      const post = (client: HttpClient) => client.post('person/me/request-delete', { json: {}, throwHttpErrors: false }).then((r) => r.status);
+      expect(await post(camille.eventClient)).toBe(200);
+      expect(await post(new HttpClient({ baseUrl: `${platform.url}/api/${EVENT_ID}/` }))).toBe(401);
+      expect(platform.networking.calls.filter((c) => c.action === 'person/me/request-delete').map((c) => [c.sub, c.body])).toEqual([[demoAccount('camille').sub, {}]]);
     });
 
     it('saves the networking preferences', async () => {

@@ -1,6 +1,6 @@
 // The personal agenda from the data held: the user's favourite sessions and meetings, searched,
 // filtered by theme, in date order and grouped by event day.
-import { AgendaItem, agendaItemDateSorting } from '../../models/agendaItem';
+import { AgendaItem } from '../../models/agendaItem';
 import type { SessionPerson } from '../../models/favoriteLinks';
 import { type Meeting, meetingShowsInAgenda } from '../../models/meeting';
 import type { SessionModel } from '../../models/sessionModel';
@@ -51,7 +51,14 @@ export function filterAgenda(candidates: readonly AgendaEntry[], searchText: str
   const words = lower.split(/\s+/).filter((w) => w !== '');
   let kept = lower.length >= AGENDA_SEARCH_MIN ? candidates.filter((c) => c.titleMatch(words, language)) : [...candidates];
   if (filters.eventThemeIds.length > 0) kept = kept.filter((c) => c.hasEventTheme(filters.eventThemeIds));
-  return kept.sort(agendaItemDateSorting);
+  return byStartDate(kept);
+}
+
+/** The order of `agendaItemDateSorting` (ties kept in place), each start read once. */
+function byStartDate(entries: readonly AgendaEntry[]): AgendaEntry[] {
+  const keyed = entries.map((entry) => ({ entry, start: entry.startDate?.getTime() ?? Number.POSITIVE_INFINITY }));
+  keyed.sort((a, b) => (a.start === b.start ? 0 : a.start < b.start ? -1 : 1));
+  return keyed.map((k) => k.entry);
 }
 
 /** The calendar day an entry belongs to. */
@@ -81,7 +88,7 @@ export class AgendaRuns {
 }
 
 /** Where the detail pager opens: the entry's position in its list, else the entry with its id, else the first. */
-export function agendaPagerStart(entry: AgendaEntry, list: readonly AgendaEntry[] | null): number {
+export function agendaPagerStart<E extends { readonly id: string }>(entry: E, list: readonly E[] | null): number {
   if (!list) return 0;
   const at = list.indexOf(entry);
   if (at >= 0) return at;

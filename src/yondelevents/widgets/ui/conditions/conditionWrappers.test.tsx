@@ -29,7 +29,6 @@ import { userActionsViewOf } from '../../../providers/eventManagers';
 import { eventDataProvider } from '../../../providers/eventProviders';
 import { AfterLoginRouterGoNamedArgs } from '../../../routing/afterLoginRouterGoNamedArgs';
 import { eventRoutesProvider, type EventRouter } from '../../../routing/eventRouter';
-import { registerRoutePath } from '../../../routing/routeNames';
 import type { YondelEventDataManager } from '../../../services/yondelEventDataManager';
 import { eventViewContextOf } from '../context/eventViewContext';
 import { actionForLoggedEventUser } from './actionForLoggedEventUser';
@@ -42,10 +41,6 @@ const julien = demoAccount('julien');
 let mounted: StoreView | null = null;
 let host: HTMLElement;
 let failures: unknown[];
-
-// the networking profile's page comes with the profile pages; here a stand-in of its route
-registerRoutePath('eventprofilenetworking', '/eventprofilenetworking');
-const profileRoute = { name: 'eventprofilenetworking', build: () => <div data-page="eventprofilenetworking" /> };
 
 beforeAll(() => {
   setAssetReader((path) => readFile(resolve('public', path), 'utf8'));
@@ -68,7 +63,7 @@ afterAll(() => setInAppWebView(new MemoryWebView()));
 
 async function start(path: string) {
   const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, localYondelOptions(platform), ['fr'], appThemeQuillfest(), {
-    router: { initialEntries: ['/'], routes: [...getEventRoutes(), profileRoute] },
+    router: { initialEntries: ['/'], routes: getEventRoutes() },
     userManager: noSocket,
   });
   const data = store.get(eventDataProvider) as unknown as YondelEventDataManager;
