@@ -20,10 +20,18 @@ export type MeetingKind = (typeof MeetingKind)[keyof typeof MeetingKind];
 
 /** What a meeting proposal asks for; its name goes into the request message as "meetingKind". */
 export const ProposeMeetingKind = {
+  /** the proposal form's state before a kind is chosen: never sent */
+  none: 'none',
+  /** among the slots the platform says both may take */
+  timeslot: 'timeslot',
+  /** a free time and place */
+  free: 'free',
   /** a meeting with an exhibitor */
   businessMeeting: 'businessMeeting',
 } as const;
 export type ProposeMeetingKind = (typeof ProposeMeetingKind)[keyof typeof ProposeMeetingKind];
+/** The kinds a request message carries. */
+export type SentMeetingKind = Exclude<ProposeMeetingKind, 'none'>;
 
 export class AvailableTimeslot {
   /** Set by the slot pickers; a slot read from JSON is not selected. */
@@ -69,7 +77,7 @@ export class AvailableTimeslot {
 
 /** The JSON text of a "meetingrequest" chat payload. */
 export function generateMeetingRequestMessage(
-  meetingKind: MeetingKind | ProposeMeetingKind,
+  meetingKind: SentMeetingKind,
   title: string,
   location: string | null,
   capacity: number,
@@ -95,12 +103,19 @@ export interface MeetingTitlePerson {
   readonly company: string | null;
 }
 
+/** "First Last (Company)", untrimmed; the company only when it is set; "" without a record. */
+export function _generateTitleForPerson(person: MeetingTitlePerson | null | undefined): string {
+  if (!person) return '';
+  const name = `${person.firstname ?? ''} ${person.lastname ?? ''}`;
+  return person.company ? `${name} (${person.company})` : name;
+}
+
+/** "<me> <> <other>": the title of a meeting proposed to another person. */
+export function generateMeetingTitleTargetingPerson(me: MeetingTitlePerson | null | undefined, other: MeetingTitlePerson | null | undefined): string {
+  return `${_generateTitleForPerson(me)} <> ${_generateTitleForPerson(other)}`;
+}
+
 /** "First Last (Company) <> Exhibitor"; the requester's part is empty without a record. */
 export function generateMeetingTitleTargetingExhibtor(person: MeetingTitlePerson | null, exhibitor: { readonly name: string }): string {
-  let requester = '';
-  if (person) {
-    requester = `${person.firstname ?? ''} ${person.lastname ?? ''}`;
-    if (person.company) requester += ` (${person.company})`;
-  }
-  return `${requester} <> ${exhibitor.name}`;
+  return `${_generateTitleForPerson(person)} <> ${exhibitor.name}`;
 }

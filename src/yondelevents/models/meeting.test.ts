@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FormatException } from '../../yondel/helpers/errors';
-import { AvailableTimeslot, MeetingKind, generateMeetingRequestMessage } from './availableTimeslot';
+import { AvailableTimeslot, ProposeMeetingKind, generateMeetingRequestMessage, generateMeetingTitleTargetingPerson } from './availableTimeslot';
 import fixture from './fixtures/meetings.json';
 import {
   DiscussionThreadMessageMeetingRequestContent,
@@ -178,13 +178,30 @@ describe('AvailableTimeslot and the meeting-request payload', () => {
     expect(() => AvailableTimeslot.fromJson(json)).toThrow(error);
   });
 
+  it.each([
+    ['both with a company', { firstname: 'Camille', lastname: 'Moreau', company: 'Éditions Marginalia' }, { firstname: 'Inès', lastname: 'Lefèvre', company: 'Atelier Plume' }, 'Camille Moreau (Éditions Marginalia) <> Inès Lefèvre (Atelier Plume)'],
+    ['an empty company: no brackets', { firstname: 'Camille', lastname: 'Moreau', company: '' }, { firstname: 'Inès', lastname: 'Lefèvre', company: null }, 'Camille Moreau <> Inès Lefèvre'],
+    ['no names: untrimmed blanks', { firstname: null, lastname: null, company: null }, { firstname: 'Inès', lastname: null, company: null }, '  <> Inès '],
+    ['no own record', null, { firstname: 'Inès', lastname: 'Lefèvre', company: null }, ' <> Inès Lefèvre'],
+  ])('the proposal title, %s', (_name, me, other, title) => {
+    expect(generateMeetingTitleTargetingPerson(me, other)).toBe(title);
+  });
+
+  it.each([
+    ['a timeslot proposal with no place', ProposeMeetingKind.timeslot, null],
+    ['a free proposal at a place', ProposeMeetingKind.free, 'Café des Lettres'],
+  ] as const)('names its kind, %s', (_name, kind, location) => {
+    const payload = JSON.parse(generateMeetingRequestMessage(kind, 't', location, 2, [])).payload;
+    expect([payload.meetingKind, payload.location]).toEqual([kind, location ?? '']);
+  });
+
   it('generates the payload text, a null location written as the empty text', () => {
     const slot = AvailableTimeslot.fromJson({ startDate: '2026-06-12T14:00:00Z', endDate: '2026-06-12T14:30:00Z', isOnline: true });
-    const text = generateMeetingRequestMessage(MeetingKind.timeslot, 'Encres', null, 3, [slot]);
+    const text = generateMeetingRequestMessage(ProposeMeetingKind.timeslot, 'Encres', null, 3, [slot]);
     expect(JSON.parse(text)).toEqual({
       type: 'meetingrequest',
       payload: {
-        meetingKind: 'Timeslot',
+        meetingKind: 'timeslot',
         title: 'Encres',
         capacity: 3,
         location: '',

@@ -171,7 +171,7 @@ describe('user actions over loopback', () => {
 
     it('sends a meeting request as a typed message', async () => {
       const slot = AvailableTimeslot.fromJson({ startDate: '2026-06-13T11:00:00Z', endDate: '2026-06-13T11:30:00Z', isOnline: false });
-      const message = await sendMeetingRequestMessage(camille, analytics, 'thread-camille-ines', 'Un café ?', 'Timeslot', 'Café', null, 2, [slot]);
+      const message = await sendMeetingRequestMessage(camille, analytics, 'thread-camille-ines', 'Un café ?', 'timeslot', 'Café', null, 2, [slot]);
       expect(message.content?.type).toBe('meetingrequest');
       const payload = message.content?.payload as DiscussionThreadMessageMeetingRequestContent;
       expect(payload.capacity).toBe(2);

@@ -5,7 +5,7 @@ import { HTTPError } from 'ky';
 import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import { toUtcIsoString } from '../../yondel/helpers/dates';
 import { asJsonObject, isJsonObject, type EntityWithRawData, type JsonObject } from '../../yondel/models/entityWithRawData';
-import { generateMeetingRequestMessage, type AvailableTimeslot, type MeetingKind } from '../models/availableTimeslot';
+import { generateMeetingRequestMessage, type AvailableTimeslot, type SentMeetingKind } from '../models/availableTimeslot';
 import { DiscussionThread, DiscussionThreadMessage } from '../models/discussion';
 import { Person } from '../models/person';
 
@@ -216,7 +216,7 @@ export function sendMeetingRequestMessage(
   analytics: UserActionsAnalytics,
   threadId: string,
   text: string,
-  meetingKind: MeetingKind,
+  meetingKind: SentMeetingKind,
   title: string,
   location: string | null,
   capacity: number,
