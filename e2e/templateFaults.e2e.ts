@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { savesSettled } from './support/appStorage';
-import { animationsSettled, demoAccount, homePage, openApp, platform, signInThroughLoginPage } from './support/app';
+import { animationsSettled, demoAccount, homePage, openApp, platform, reloadApp, signInThroughLoginPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -106,13 +106,17 @@ async function loggedLines(page: Page): Promise<string[]> {
 const WARNINGS = ['CMSpage eventhome: cannot read its bloc 0, left out', 'CMScannot read the template menu/appbar, left out', 'CMScannot read the template page/registration, left out'];
 
 test.describe('templates an organiser got wrong', () => {
-  test('published before the first start: the app starts and works, and the mended templates are drawn without a restart', async ({ page }) => {
+  test('published before the first start: the app starts and works, again when restarted over them, and the mended templates are drawn without a restart', async ({ page }) => {
     await platform.reset();
     for (const template of BAD) await publish(page, template, false);
     await openApp(page);
     await appWorks(page);
     await animationsSettled(page);
     await page.screenshot({ path: 'test-results/template-faults-first-start.png' });
+    // started again over the templates it stored as they came
+    await savesSettled(page, { requests: true });
+    await reloadApp(page);
+    await appWorks(page);
     await mendedDrawnLive(page);
     await page.screenshot({ path: 'test-results/template-faults-mended.png' });
   });

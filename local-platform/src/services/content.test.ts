@@ -110,6 +110,7 @@ describe('content service', () => {
         'contentpage/participants',
         'contentpage/charte',
         'contentpage/parcoursetthemes',
+        'contentpage/monparcours',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

@@ -22,17 +22,16 @@ import { eventContentManagerProvider } from '../../providers/eventAppProviders';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
-import { chooseFirstDay, dayPagedTo, ENDED_ROW_OPACITY, groupByEventDays, isEndedRow, localDayOf } from '../../widgets/ui/daytabs/dayGroups';
-import { type DayItems, DayTabContent, DayTabs } from '../../widgets/ui/daytabs/DayTabs';
+import { chooseFirstDay, dayPagedTo, groupByEventDays, isEndedRow, localDayOf } from '../../widgets/ui/daytabs/dayGroups';
+import { DayPagedList, EndedRow, useDayScroll } from '../../widgets/ui/daytabs/DayPagedList';
+import type { DayItems } from '../../widgets/ui/daytabs/DayTabs';
 import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
 import { NoItemCard } from '../../widgets/ui/eventViewElements';
 import { EntityListItemView, listPadding } from '../../widgets/ui/list/EntitylistItems';
 import { EntityListSearchBar } from '../../widgets/ui/list/EntityListSearchBar';
 import { useEntityItemNavigator } from '../../widgets/ui/list/itemNavigator';
 import { renewedListKey } from '../../widgets/ui/list/listKey';
-import { ListScrollController } from '../../widgets/ui/list/listScrollController';
 import { YondelAnimatedList } from '../../widgets/ui/list/YondelAnimatedList';
-import { YondelListPage } from '../../widgets/ui/list/YondelListPage';
 import { itemDefinition, templateOf } from './ContentEntityList';
 
 export interface SessionsListProps {
@@ -130,8 +129,6 @@ export function SessionsList(props: SessionsListProps) {
 
   if (!parts) return null;
   const { controller, resolver, filters } = parts;
-  const searchBarHeight = app.listTheme?.searchBar?.searchBarHeight ?? 60;
-  const tabBarHeight = app.customTabs?.tabBarHeight ?? 60;
   const searchBar = (
     <EntityListSearchBar
       entityName="session"
@@ -152,34 +149,21 @@ export function SessionsList(props: SessionsListProps) {
   );
   const { groups } = grouping;
   return (
-    <DayTabs<SessionModel>
-      key={grouping.listKey}
+    <DayPagedList<SessionModel>
+      listKey={grouping.listKey}
       days={groups}
-      initialIndex={grouping.firstIndex}
+      firstIndex={grouping.firstIndex}
       onDayChanged={(day) => (current.current = dayPagedTo(current.current, day))}
-      builder={(header, _day, _index, pageController, onPageChanged) => (
-        <YondelListPage
-          headerHeights={header ? [searchBarHeight, tabBarHeight] : [searchBarHeight]}
-          headers={header ? [searchBar, header] : [searchBar]}
-          body={(topInset) =>
-            groups.length === 0 ? (
-              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, pt: topInset === undefined ? 0 : `${topInset}px` }}>
-                <Typography data-no-items="" style={{ ...textStyleToCss(textStyleOf(theme, 'bodyLarge')), color: app.scaffold?.textStyle?.color ?? undefined, textAlign: 'center' }}>
-                  {localization?.getText('generic_list_noitem') ?? 'generic_list_noitem'}
-                </Typography>
-              </Box>
-            ) : (
-              <DayTabContent
-                days={groups}
-                controller={pageController}
-                onPageChanged={onPageChanged}
-                pageBuilder={(day) => (
-                  <SessionsItemslist now={new Date()} day={day} topInset={topInset} eventDay={grouping.eventDay} deferred={groups.indexOf(day) !== (grouping.firstIndex ?? 0)} />
-                )}
-              />
-            )
-          }
-        />
+      searchBar={searchBar}
+      empty={(topInset) => (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, pt: topInset === undefined ? 0 : `${topInset}px` }}>
+          <Typography data-no-items="" style={{ ...textStyleToCss(textStyleOf(theme, 'bodyLarge')), color: app.scaffold?.textStyle?.color ?? undefined, textAlign: 'center' }}>
+            {localization?.getText('generic_list_noitem') ?? 'generic_list_noitem'}
+          </Typography>
+        </Box>
+      )}
+      page={(day, topInset, index) => (
+        <SessionsItemslist now={new Date()} day={day} topInset={topInset} eventDay={grouping.eventDay} deferred={index !== (grouping.firstIndex ?? 0)} />
       )}
     />
   );
@@ -208,25 +192,8 @@ export function SessionsItemslist({ now, day, topInset, eventDay, deferred = fal
     return { configuration, display, definition, itemExtent: display.itemHeight ?? definition.height, scrollIndex: day.scrollIndex ?? null };
   });
   const { configuration, display, definition, itemExtent, scrollIndex } = made;
-  const [controller, setController] = useState<ListScrollController | null>(null);
   const padding = listPadding(app.spacing.spacing, topInset);
-  const top = padding.top;
-
-  useEffect(() => {
-    const c = new ListScrollController(scrollIndex ?? 0);
-    const id = deferred ? requestAnimationFrame(() => setController(c)) : null;
-    if (id === null) setController(c);
-    return () => {
-      if (id !== null) cancelAnimationFrame(id);
-      c.dispose();
-    };
-  }, [scrollIndex, deferred]);
-  useEffect(() => {
-    if (!controller || scrollIndex === null) return;
-    // after the first frame, once the list has its height
-    const id = requestAnimationFrame(() => void controller.animateToCentredRow(scrollIndex, itemExtent, top));
-    return () => cancelAnimationFrame(id);
-  }, [controller, scrollIndex, itemExtent, top]);
+  const controller = useDayScroll(scrollIndex, itemExtent, padding.top, deferred);
 
   const renderContext = new EntityItemRenderContext<SessionModel>(day.items, store, null, display, localization, configuration);
   if (!controller) return null;
@@ -243,13 +210,7 @@ export function SessionsItemslist({ now, day, topInset, eventDay, deferred = fal
         onTap={(tapped) => void configuration.itemCatalog.onItemClicked(tapped, navigator, store, day.items, null)}
       />
     );
-    return isEndedRow(session, now, eventDay) ? (
-      <div data-ended="" style={{ opacity: ENDED_ROW_OPACITY, height: '100%' }}>
-        {view}
-      </div>
-    ) : (
-      view
-    );
+    return <EndedRow ended={isEndedRow(session, now, eventDay)}>{view}</EndedRow>;
   };
   return (
     <YondelCardTheme cardName={display.defaultTheme}>

@@ -16,15 +16,14 @@ import { eventContentManagerProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 import { favSessionsChangesProvider, meetingsChangesProvider } from '../../providers/userChangeViews';
 import { MyAgendaDetailArg } from '../../routing/networkingRouteArgs';
-import { chooseFirstDay, dayPagedTo, ENDED_ROW_OPACITY, isEndedRow, localDayOf } from '../../widgets/ui/daytabs/dayGroups';
-import { type DayItems, DayTabContent, DayTabs } from '../../widgets/ui/daytabs/DayTabs';
+import { chooseFirstDay, dayPagedTo, isEndedRow, localDayOf } from '../../widgets/ui/daytabs/dayGroups';
+import { DayPagedList, EndedRow, useDayScroll } from '../../widgets/ui/daytabs/DayPagedList';
+import type { DayItems } from '../../widgets/ui/daytabs/DayTabs';
 import { NoItemCard } from '../../widgets/ui/eventViewElements';
 import { EntityListItemView, listPadding } from '../../widgets/ui/list/EntitylistItems';
 import { useEntityItemNavigator } from '../../widgets/ui/list/itemNavigator';
 import { renewedListKey } from '../../widgets/ui/list/listKey';
-import { ListScrollController } from '../../widgets/ui/list/listScrollController';
 import { YondelAnimatedList } from '../../widgets/ui/list/YondelAnimatedList';
-import { YondelListPage } from '../../widgets/ui/list/YondelListPage';
 import { ListSearchbar } from '../../widgets/ui/searchbar/ListSearchbar';
 import { itemDefinition } from '../lists/ContentEntityList';
 import { agendaCandidates, type AgendaEntry, AgendaRuns, filterAgenda, groupAgenda, SessionListFilters } from './agendaComputation';
@@ -122,8 +121,6 @@ export function MyAgendaWidget({ queryParams }: { queryParams: Readonly<Record<s
     return () => clearTimeout(id);
   }, [text, applyFilters]);
 
-  const searchBarHeight = app.listTheme?.searchBar?.searchBarHeight ?? 60;
-  const tabBarHeight = app.customTabs?.tabBarHeight ?? 60;
   const searchBar = (
     <ListSearchbar<SessionListFilters>
       placeholder={localization?.getText('session_textsearchplaceholder') ?? ''}
@@ -135,31 +132,18 @@ export function MyAgendaWidget({ queryParams }: { queryParams: Readonly<Record<s
   );
   const { groups } = shown;
   return (
-    <DayTabs<AgendaEntry>
-      key={shown.listKey}
-      days={groups}
-      initialIndex={shown.firstIndex}
+    <DayPagedList<AgendaEntry>
+      listKey={shown.listKey}
+      days={registry ? groups : []}
+      firstIndex={shown.firstIndex}
       onDayChanged={(day) => (current.current = dayPagedTo(current.current, day))}
-      builder={(header, _day, _index, pageController, onPageChanged) => (
-        <YondelListPage
-          headerHeights={header ? [searchBarHeight, tabBarHeight] : [searchBarHeight]}
-          headers={header ? [searchBar, header] : [searchBar]}
-          body={(topInset) =>
-            groups.length === 0 || !registry ? (
-              <div data-no-items="" style={{ paddingTop: topInset }}>
-                <NoItemCard textKey="myagenda_noitem" padding={edgeInsetsToCss(app.spacing.itemCardPadding)} />
-              </div>
-            ) : (
-              <DayTabContent
-                days={groups}
-                controller={pageController}
-                onPageChanged={onPageChanged}
-                pageBuilder={(day) => <AgendaItemslist now={new Date()} configuration={registry} day={day} topInset={topInset} eventDay={shown.eventDay} />}
-              />
-            )
-          }
-        />
+      searchBar={searchBar}
+      empty={(topInset) => (
+        <div data-no-items="" style={{ paddingTop: topInset }}>
+          <NoItemCard textKey="myagenda_noitem" padding={edgeInsetsToCss(app.spacing.itemCardPadding)} />
+        </div>
       )}
+      page={(day, topInset) => (registry ? <AgendaItemslist now={new Date()} configuration={registry} day={day} topInset={topInset} eventDay={shown.eventDay} /> : null)}
     />
   );
 }
@@ -177,30 +161,13 @@ export function AgendaItemslist({ now, configuration, day, topInset, eventDay }:
   const app = useYondelAppTheme();
   const [itemExtent] = useState(() => itemDefinition(configuration.session, configuration.session.list.display.displayItem).height);
   const [scrollIndex] = useState(() => day.scrollIndex ?? null);
-  const [controller, setController] = useState<ListScrollController | null>(null);
   const padding = listPadding(app.spacing.spacing, topInset);
-  const top = padding.top;
-  useEffect(() => {
-    const c = new ListScrollController(scrollIndex ?? 0);
-    setController(c);
-    return () => c.dispose();
-  }, [scrollIndex]);
-  useEffect(() => {
-    if (!controller || scrollIndex === null) return;
-    const id = requestAnimationFrame(() => void controller.animateToCentredRow(scrollIndex, itemExtent, top));
-    return () => cancelAnimationFrame(id);
-  }, [controller, scrollIndex, itemExtent, top]);
+  const controller = useDayScroll(scrollIndex, itemExtent, padding.top);
   if (!controller) return null;
   const row = (index: number): ReactNode => {
     const entry = day.items[index];
     const view = <AgendaItemWidget key={entry.id} configuration={configuration} item={entry} items={day.items} />;
-    return isEndedRow(entry, now, eventDay) ? (
-      <div data-ended="" style={{ opacity: ENDED_ROW_OPACITY, height: '100%' }}>
-        {view}
-      </div>
-    ) : (
-      view
-    );
+    return <EndedRow ended={isEndedRow(entry, now, eventDay)}>{view}</EndedRow>;
   };
   return (
     <YondelCardTheme>

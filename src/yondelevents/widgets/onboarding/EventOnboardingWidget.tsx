@@ -22,6 +22,7 @@ import { LoginActions } from '../ui/signin/LoginActions';
 import { loginAction, registerAction } from '../ui/signin/loginActions';
 import { OnboardingCustomPage, type OnboardingStepContext } from './OnboardingContent';
 import { OnboardingPage, type OnboardingPageItem, type OnboardingPageState } from './OnboardingPage';
+import { OnboardingStepAllownetworking, OnboardingStepNetworkingPreferences, OnboardingStepProfile } from './OnboardingSteps';
 import { movePage, PAGE_MOVE_MS } from './onboardingPageController';
 
 const PAGE_PADDING = 20;
@@ -37,11 +38,16 @@ export type OnboardingStepBuilder = (context: OnboardingStepContext) => ReactNod
 /** The step kinds this app draws. */
 export const eventOnboardingStepTypes: Readonly<Record<string, OnboardingStepBuilder>> = {
   custom: (context) => <OnboardingCustomPage stepContext={context} contentWrapper={eventContentBuilder} />,
+  profile: (context) => <OnboardingStepProfile stepContext={context} contentWrapper={eventContentBuilder} />,
+  allowNetworking: (context) => <OnboardingStepAllownetworking stepContext={context} contentWrapper={eventContentBuilder} />,
+  networkingPreferences: (context) => <OnboardingStepNetworkingPreferences stepContext={context} contentWrapper={eventContentBuilder} />,
 };
 
-function personDataOf(ref: EventProviderRef): JsonObject {
+/** A copy of the loaded person's record: an onboarding left unsaved leaves the person as it was. */
+export function personDataOf(ref: EventProviderRef): JsonObject {
   const user = ref.get(eventUserProvider);
-  return user instanceof CurrentEventUserManager ? (user.userData?.data?.person?.ydRawData ?? {}) : {};
+  const raw = user instanceof CurrentEventUserManager ? user.userData?.data?.person?.ydRawData : null;
+  return raw ? (JSON.parse(JSON.stringify(raw)) as JsonObject) : {};
 }
 
 /** Sends what the steps changed, then reloads the person in full; nothing when nothing changed. */

@@ -11,7 +11,9 @@ import { settle } from '../../../testing/views';
 import { byRole, drawnEventViews, viewStore } from '../../../testing/yondelevents/viewKit';
 import { appVersionProvider, eventContentManagerProvider } from '../../providers/eventAppProviders';
 import { EventOnboarding } from './eventOnboarding';
-import { saveOnboardingChanges } from './EventOnboardingWidget';
+import { personDataOf, saveOnboardingChanges } from './EventOnboardingWidget';
+import { CurrentEventUserManager } from '../../services/currentEventUserManager';
+import { eventUserProvider } from '../../providers/eventAppProviders';
 
 const views = drawnEventViews();
 let files: MemoryFileStore;
@@ -79,5 +81,20 @@ describe('ending the event onboarding', () => {
     // no user manager at all: an empty change map never reaches it
     await expect(saveOnboardingChanges((await viewStore()) as never, {})).resolves.toBeUndefined();
     await expect(saveOnboardingChanges((await viewStore()) as never, { allowNetworking: true })).rejects.toThrow(/signed-in user/);
+  });
+});
+
+describe('the person data of the onboarding', () => {
+  it('is a copy: what the steps write leaves the loaded person as it was', async () => {
+    const raw = { id: 'person-camille-moreau', jobTitle: 'Libraire', description: { fr: 'Libraire à Nantes' } };
+    const store = await viewStore();
+    const user = Object.assign(Object.create(CurrentEventUserManager.prototype) as CurrentEventUserManager, { userData: { data: { person: { ydRawData: raw } } } });
+    store.set(eventUserProvider, user as never);
+    const data = personDataOf(store);
+    expect(data).toEqual(raw);
+    data.jobTitle = 'Libraire jeunesse';
+    (data.description as Record<string, string>).fr = 'Autre';
+    expect(raw).toEqual({ id: 'person-camille-moreau', jobTitle: 'Libraire', description: { fr: 'Libraire à Nantes' } });
+    expect(personDataOf(await viewStore())).toEqual({});
   });
 });

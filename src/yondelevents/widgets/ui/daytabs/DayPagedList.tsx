@@ -1,0 +1,81 @@
+// The frame of the programme and the agenda: the search bar and the day tabs above one page per
+// day, and what a day's rows share (the scroll to the coming row, the dimmed ended rows).
+import { type ReactNode, useEffect, useState } from 'react';
+import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
+import { ListScrollController } from '../list/listScrollController';
+import { YondelListPage } from '../list/YondelListPage';
+import { ENDED_ROW_OPACITY } from './dayGroups';
+import { type DayItems, DayTabContent, DayTabs } from './DayTabs';
+
+export interface DayPagedListProps<T> {
+  /** A new key starts the tabs and pages again on `firstIndex`. */
+  readonly listKey: string;
+  readonly days: readonly DayItems<T>[];
+  readonly firstIndex: number | null;
+  readonly onDayChanged: (day: DayItems<T>) => void;
+  readonly searchBar: ReactNode;
+  /** The body without any day. */
+  readonly empty: (topInset: number | undefined) => ReactNode;
+  readonly page: (day: DayItems<T>, topInset: number | undefined, index: number) => ReactNode;
+}
+
+export function DayPagedList<T>(props: DayPagedListProps<T>) {
+  const app = useYondelAppTheme();
+  const searchBarHeight = app.listTheme?.searchBar?.searchBarHeight ?? 60;
+  const tabBarHeight = app.customTabs?.tabBarHeight ?? 60;
+  const { days } = props;
+  return (
+    <DayTabs<T>
+      key={props.listKey}
+      days={days}
+      initialIndex={props.firstIndex}
+      onDayChanged={props.onDayChanged}
+      builder={(header, _day, _index, pageController, onPageChanged) => (
+        <YondelListPage
+          headerHeights={header ? [searchBarHeight, tabBarHeight] : [searchBarHeight]}
+          headers={header ? [props.searchBar, header] : [props.searchBar]}
+          body={(topInset) =>
+            days.length === 0 ? (
+              props.empty(topInset)
+            ) : (
+              <DayTabContent days={days} controller={pageController} onPageChanged={onPageChanged} pageBuilder={(day) => props.page(day, topInset, days.indexOf(day))} />
+            )
+          }
+        />
+      )}
+    />
+  );
+}
+
+/**
+ * The scroll of a day's rows: opened on its `scrollIndex`, then brought to the middle in 200 ms
+ * after the first frame. None until made; `deferred` makes it a frame later.
+ */
+export function useDayScroll(scrollIndex: number | null, itemExtent: number, top: number, deferred = false): ListScrollController | null {
+  const [controller, setController] = useState<ListScrollController | null>(null);
+  useEffect(() => {
+    const c = new ListScrollController(scrollIndex ?? 0);
+    const id = deferred ? requestAnimationFrame(() => setController(c)) : null;
+    if (id === null) setController(c);
+    return () => {
+      if (id !== null) cancelAnimationFrame(id);
+      c.dispose();
+    };
+  }, [scrollIndex, deferred]);
+  useEffect(() => {
+    if (!controller || scrollIndex === null) return;
+    const id = requestAnimationFrame(() => void controller.animateToCentredRow(scrollIndex, itemExtent, top));
+    return () => cancelAnimationFrame(id);
+  }, [controller, scrollIndex, itemExtent, top]);
+  return controller;
+}
+
+/** A row drawn dimmed when its item has ended. */
+export function EndedRow({ ended, children }: { ended: boolean; children: ReactNode }) {
+  if (!ended) return <>{children}</>;
+  return (
+    <div data-ended="" style={{ opacity: ENDED_ROW_OPACITY, height: '100%' }}>
+      {children}
+    </div>
+  );
+}
