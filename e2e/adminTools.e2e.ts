@@ -33,7 +33,7 @@ test.describe('the admin tools', () => {
     await signIn(page, ines);
     await openTools(page);
     await expect(tools(page).locator('main').getByRole('button')).toHaveText(
-      ['Return Home', 'Switch to preview', 'View logs', 'Event datasync', 'Event full datasync', 'User datasync', 'User full datasync', 'Clear storage', 'Clear onboardings'],
+      ['Return Home', 'Switch to preview', 'View logs', 'Event datasync', 'Event full datasync', 'User datasync', 'User full datasync', 'Clear storage', 'Clear onboardings', 'View commands'],
       { useInnerText: true },
     );
     await animationsSettled(page);
@@ -76,6 +76,15 @@ test.describe('the admin tools', () => {
     await expect(page.locator('[data-page="eventlogs"]').getByRole('heading', { level: 1 })).toHaveText('Logs viewer');
     await page.goBack();
     await expect(tools(page)).toBeVisible();
+
+    await button(page, 'View commands').click();
+    const commands = page.getByRole('dialog', { name: 'commands' });
+    await expect(commands.getByRole('heading', { name: 'commands' })).toBeVisible();
+    await expect(commands.getByText(/command/i).nth(1)).toBeVisible();
+    await animationsSettled(page);
+    await page.screenshot({ path: 'test-results/admintools-commands.png' });
+    await page.keyboard.press('Escape');
+    await expect(commands).toHaveCount(0);
 
     await button(page, 'Clear onboardings').click();
     await expect(button(page, 'Clear onboardings')).toHaveAttribute('aria-busy', 'false');

@@ -1,7 +1,11 @@
-// Views drawn by React into the test's document (happy-dom), each taken down after its test.
+// Views drawn by React into the test's document (happy-dom), under StrictMode, each taken down
+// after its test.
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
+import { strict } from './strictMode';
+
+export { strict };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,10 +32,10 @@ export function drawnViews(): { draw(view: ReactNode): DrawnView } {
       document.body.appendChild(container);
       const root = createRoot(container);
       roots.add(root);
-      act(() => root.render(view));
+      act(() => root.render(strict(view)));
       return {
         container,
-        update: (next) => act(() => root.render(next)),
+        update: (next) => act(() => root.render(strict(next))),
         unmount: () => {
           roots.delete(root);
           act(() => root.unmount());

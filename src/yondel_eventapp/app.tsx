@@ -1,6 +1,6 @@
 // The flavor's app: build options, push, defaults, the state container, the root.
 import { Provider } from 'jotai';
-import { useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { StrictMode, useEffect, useRef, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Logger } from '../platform/logging';
 import { pushMessaging } from '../platform/push';
@@ -15,7 +15,7 @@ import { appThemeQuillfest } from './appThemeQuillfest';
 import { quillfestSettings } from './flavors/prod_lumeport_quillfest';
 import { StartupFailure } from './StartupFailure';
 import { eventRoutesProvider } from '../yondelevents/routing/eventRouter';
-import { eventRoutePaths } from '../yondelevents/routing/routeNames';
+import { eventRouteRows } from '../yondelevents/routing/routeNames';
 import { appVersionProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
 import { startBehindFirstPage } from '../yondelevents/pages/startup/EventDatasync';
 
@@ -60,20 +60,28 @@ async function start(root: Root): Promise<void> {
   await router?.start();
   const locked = container.get(appVersionProvider)?.locked === true;
   // the start-up screen's hand-over starts the user bucket; a locked app shows no page at all
-  const screenHandsOver = locked || router?.locationPath === eventRoutePaths.eventinit;
+  const screenHandsOver = locked || router?.locationPath === eventRouteRows.eventinit.path;
+  // StrictMode checks the views in the dev server; a production build leaves it out
   root.render(
-    <Provider store={container}>
-      <FirstFrame onShown={screenHandsOver ? null : () => startBehindFirstPage(container.get(eventUserProvider))}>
-        <EventApp />
-      </FirstFrame>
-    </Provider>,
+    <StrictMode>
+      <Provider store={container}>
+        <FirstFrame onShown={screenHandsOver ? null : () => startBehindFirstPage(container.get(eventUserProvider))}>
+          <EventApp />
+        </FirstFrame>
+      </Provider>
+    </StrictMode>,
   );
 }
 
 /** Runs `onShown` once the first frame is committed (and, as a rule, painted). */
 function FirstFrame({ onShown, children }: { onShown: (() => void) | null; children: ReactNode }) {
   const shown = useRef(onShown);
-  useEffect(() => shown.current?.(), []);
+  useEffect(() => {
+    // once, though StrictMode replays the effect
+    const run = shown.current;
+    shown.current = null;
+    run?.();
+  }, []);
   return children;
 }
 

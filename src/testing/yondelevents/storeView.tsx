@@ -4,6 +4,7 @@ import { act, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
+import { strict } from '../strictMode';
 
 export interface StoreView {
   readonly host: HTMLElement;
@@ -18,7 +19,7 @@ export function mountInStore(store: Store, view: ReactNode, options: { router?: 
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
-  const tree = <Provider store={store}>{options.router ? <MemoryRouter>{view}</MemoryRouter> : view}</Provider>;
+  const tree = strict(<Provider store={store}>{options.router ? <MemoryRouter>{view}</MemoryRouter> : view}</Provider>);
   // tests that run in React's act environment draw through act, the others synchronously
   const inAct = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
   const run = (work: () => void) => (inAct ? act(work) : flushSync(work));

@@ -1,4 +1,5 @@
 // A root navigator over one DOM container: shows one modal page at a time above the app.
+import { createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { ModalRoute, RootNavigator } from './modalRoute';
 
@@ -19,7 +20,7 @@ export class DomRootNavigator implements RootNavigator {
       };
       const state = route.createState(close);
       this.root ??= createRoot(this.container);
-      this.root.render(route.build(state, close));
+      this.root.render(createElement(StrictMode, null, route.build(state, close)));
       state.start();
     });
   }

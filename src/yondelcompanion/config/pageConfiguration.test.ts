@@ -43,7 +43,7 @@ describe('page and bloc configuration JSON', () => {
     expect(Object.keys(page.blocs![1].links![0].toJson())).toEqual(['target', 'title', 'icon', 'options', 'disabled']);
     expect(Object.keys(page.title!.toJson())).toEqual(['assetName', 'pictureUrl', 'title', 'center', 'maxHeight']);
     expect(Object.keys(new ElementTitle().toJson())).toEqual(['i18n', 'text', 'trad']);
-    expect(Object.keys(new PageTarget().toJson())).toEqual(['page', 'context', 'params', 'queryParams', 'isDynamicPage', 'openUrl']);
+    expect(Object.keys(PageTarget.fromJson({}).toJson())).toEqual(['page', 'context', 'params', 'queryParams', 'isDynamicPage', 'openUrl']);
     // an onboarding is written as its steps and name only
     expect(page.onboardingConfigurations![0].toJson()).toEqual(template.onboardingConfigurations && (template.onboardingConfigurations as JsonObject[])[0]);
   });
@@ -183,11 +183,11 @@ describe('titles, images and outside targets', () => {
     const resolver = new TestResolver(launcher);
     const link = PageLink.fromJson(homePage.blocs[1].links![1] as JsonObject);
     await resolver.openExternal(link.target!, link.target!.params);
-    await resolver.openExternal(new PageTarget('https://a.example/x', 'event', false, 'external'));
-    await resolver.openExternal(new PageTarget('mailto:info@example.org', 'event', false, 'other'));
-    await resolver.openExternal(new PageTarget('https://a.example/blocked', 'event', false, 'external'));
-    await resolver.openExternal(new PageTarget('javascript:alert(1)', 'event', false, 'external'));
-    await resolver.openExternal(new PageTarget('https://a.example/not-outside'));
+    await resolver.openExternal(PageTarget.fromJson({ page: 'https://a.example/x', context: 'event', openUrl: 'external' }));
+    await resolver.openExternal(PageTarget.fromJson({ page: 'mailto:info@example.org', context: 'event', openUrl: 'other' }));
+    await resolver.openExternal(PageTarget.fromJson({ page: 'https://a.example/blocked', context: 'event', openUrl: 'external' }));
+    await resolver.openExternal(PageTarget.fromJson({ page: 'javascript:alert(1)', context: 'event', openUrl: 'external' }));
+    await resolver.openExternal(PageTarget.fromJson({ page: 'https://a.example/not-outside' }));
     expect(opened).toEqual([
       ['https://quillfest.example.org/acces', 'inapp'],
       ['https://a.example/x', 'external'],

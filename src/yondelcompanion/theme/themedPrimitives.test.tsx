@@ -2,6 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../testing/strictMode';
 import { afterEach, describe, expect, it } from 'vitest';
 import { YondelAppImageElement, YondelContainerTheme } from './panelElements';
 import { HSpacer, PageBottomSpacer, VSpacer } from './spacers';
@@ -21,7 +22,7 @@ function render(ui: ReactNode): HTMLElement {
   root = createRoot(host);
   // the default spacing of an app theme
   const theme = buildToolkitTheme({}, new YondelAppTheme(new YondelAppImageElement('inapplogo')));
-  act(() => root!.render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>));
+  act(() => root!.render(strict(<ThemeProvider theme={theme}>{ui}</ThemeProvider>)));
   return host.firstElementChild as HTMLElement;
 }
 

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../testing/strictMode';
 import Card from '@mui/material/Card';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import template from './testdata/themeTemplate.json';
@@ -26,7 +27,7 @@ function render(theme: ToolkitTheme, ui: React.ReactNode): HTMLElement {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root!.render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>));
+  act(() => root!.render(strict(<ThemeProvider theme={theme}>{ui}</ThemeProvider>)));
   return host;
 }
 

@@ -7,21 +7,25 @@ import { AnimationLimiter, animatedChilds } from './animatedChilds';
 const views = drawnViews();
 
 // frames run only when the test says so, at the clock the test sets
-let frames: FrameRequestCallback[] = [];
+let frames = new Map<number, FrameRequestCallback>();
+let nextFrameId = 1;
 let now = 0;
 beforeEach(() => {
-  frames = [];
+  frames = new Map();
   now = 1000;
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+    frames.set(nextFrameId, cb);
+    return nextFrameId++;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id));
   vi.spyOn(performance, 'now').mockImplementation(() => now);
 });
 afterEach(() => vi.restoreAllMocks());
 
 function frame(advanceMs: number): void {
   now += advanceMs;
-  const due = frames;
-  frames = [];
+  const due = [...frames.values()];
+  frames = new Map();
   act(() => due.forEach((cb) => cb(now)));
 }
 
@@ -60,7 +64,7 @@ describe('the staggered entrance of a page column', () => {
       ['d', 3, -20],
     ]);
     frame(16);
-    expect(frames).toHaveLength(0);
+    expect(frames.size).toBe(0);
   });
 
   it('shows every child at once without entrances', () => {

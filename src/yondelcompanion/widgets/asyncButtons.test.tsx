@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../testing/strictMode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShareService, setShareService } from '../../platform/share';
 import { setAsyncButtonErrorSink } from './asyncButtonState';
@@ -16,7 +17,7 @@ function render(view: React.ReactNode): void {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root!.render(view));
+  act(() => root!.render(strict(view)));
 }
 
 const button = () => host.querySelector('button')!;

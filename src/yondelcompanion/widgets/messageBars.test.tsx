@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../testing/strictMode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyUser } from '../services/internetCheck';
 import { MESSAGE_BAR_MS, MessageBarHostView, MessageBarQueue } from './messageBars';
@@ -19,7 +20,7 @@ beforeEach(() => {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root.render(<MessageBarHostView queue={queue} />));
+  act(() => root.render(strict(<MessageBarHostView queue={queue} />)));
 });
 afterEach(() => {
   act(() => root.unmount());

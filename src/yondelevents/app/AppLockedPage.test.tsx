@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../testing/strictMode';
 import { MemoryAppInfoService } from '../../platform/appInfo';
 import { setAssetReader, YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { LaunchMode, UrlLauncher } from '../../platform/urlLauncher';
@@ -46,7 +47,7 @@ describe('AppLockedPage', () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     root = createRoot(host);
-    act(() => root!.render(<AppLockedPage appVersion={version} localization={localization} launcher={launcher} settings={settings} />));
+    act(() => root!.render(strict(<AppLockedPage appVersion={version} localization={localization} launcher={launcher} settings={settings} />)));
 
     expect(host.textContent).toContain("Cette version de l'application n'est plus prise en charge.");
     const button = host.querySelector('button')!;

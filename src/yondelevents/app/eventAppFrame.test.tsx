@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { Provider } from 'jotai';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../testing/strictMode';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle, setAppLifecycle } from '../../platform/appLifecycle';
 import { MemoryPushMessaging, setPushMessaging } from '../../platform/push';
@@ -17,7 +18,7 @@ import { AfterLoginRouterGoNamedArgs } from '../routing/afterLoginRouterGoNamedA
 import { eventNotificationHandlerProvider, type EventNotificationHandlerView } from '../routing/eventNotificationHandler';
 import { eventDataProvider } from '../providers/eventProviders';
 import { getEventProviderContainer, type EventProviderContainer } from '../../yondel_eventapp/getEventProviderContainer';
-import { getEventRoutes } from './eventRoutes';
+import { type EventRouteDefinition, getEventRoutes } from './eventRoutes';
 import { eventRoutesProvider, type EventRouter } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';
 import type { YondelEventDataManager } from '../services/yondelEventDataManager';
@@ -34,7 +35,7 @@ let lifecycle: MemoryAppLifecycle;
 let root: Root | null = null;
 
 // a route of the table that the hand-over can open with its path and query parameters
-const dynamicRoute = { name: 'eventdynamic', build: () => <div data-page="dynamic" /> };
+const dynamicRoute: EventRouteDefinition = { name: 'eventdynamic', build: () => <div data-page="dynamic" /> };
 
 beforeAll(async () => {
   setAssetReader((path) => readFile(resolve('public', path), 'utf8'));
@@ -76,7 +77,7 @@ function show(store: EventProviderContainer, view: React.ReactNode): HTMLElement
   document.body.appendChild(host);
   root = createRoot(host);
   // rendered and its effects run before the test goes on
-  flushSync(() => root!.render(<Provider store={store}>{view}</Provider>));
+  flushSync(() => root!.render(strict(<Provider store={store}>{view}</Provider>)));
   return host;
 }
 
@@ -153,7 +154,8 @@ describe("the router's first navigation", () => {
   });
 });
 
-describe('start-up hand-over', () => {
+// the whole app drawn under StrictMode, on a loaded machine: several times its usual second
+describe('start-up hand-over', { timeout: 60_000 }, () => {
   it('opens the route of an AfterLoginRouterGoNamedArgs extra with its parameters and extra, instead of the home page', async () => {
     const { store, router } = await start(['/eventinit']);
     const extra = { from: 'sign-in' };

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { EventRouter } from '../routing/eventRouter';
 import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
 import type { EventContentManagerView, EventUserManagerView } from '../providers/eventManagers';
+import { eventRouteRows, UnknownRouteError } from '../routing/routeNames';
 import { PageErrorBoundary } from '../widgets/app/ViewErrorBoundary';
 import { createEventRouter, getEventRoutes } from './eventRoutes';
 
@@ -57,5 +58,31 @@ describe('moderators\' routes', () => {
     await router.router.navigate('/eventlogs');
     await settled(router);
     expect([router.router.state.location.pathname, router.router.state.historyAction]).toEqual([path, action]);
+  });
+});
+
+describe('the route names', () => {
+  it('give a page in the table to every name not marked as not built, and to no other', () => {
+    const routed = new Set<string>(['eventinit', ...getEventRoutes().map((r) => r.name)]);
+    const marked = Object.entries(eventRouteRows).filter(([, row]) => !('notBuilt' in row)).map(([name]) => name);
+    expect([...routed].sort()).toEqual(marked.sort());
+  });
+
+  it.each(['push', 'go'] as const)('a %s to a name without a page is refused and the page stays', async (how) => {
+    const store = createStore();
+    store.set(eventContentManagerProvider, { dataReady: true } as EventContentManagerView);
+    const router = createEventRouter(store, { initialEntries: ['/eventabout'] });
+    await settled(router);
+    const open = how === 'push' ? router.pushNamed('eventbadge') : router.goNamed('eventbadge');
+    await expect(open).rejects.toThrow(UnknownRouteError);
+    expect(router.router.state.location.pathname).toBe('/eventabout');
+  });
+
+  it.each(['/logs', '/admin', '/eventbadge', '/dynamic'])('%s, which no route matches, opens the not-found page inside the shell', async (path) => {
+    const store = createStore();
+    store.set(eventContentManagerProvider, { dataReady: true } as EventContentManagerView);
+    const router = createEventRouter(store, { initialEntries: [path] });
+    await settled(router);
+    expect(router.router.state.matches.map((m) => m.route.id)).toEqual(['shell', 'notfound']);
   });
 });

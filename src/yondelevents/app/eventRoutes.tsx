@@ -1,10 +1,11 @@
-// The route table of the shell and the router built over it. A route is listed here once its
-// page exists; its name and path come from `eventRoutePaths`. Pages off the start-up path are
-// loaded with their route (see `EventRouteDefinition`).
+// The route table of the shell and the router built over it: where a screen's page is found.
+// Each route names its page's module; its name, path and arguments come from
+// `routing/routeNames.ts`, where a name without a page yet is marked `notBuilt`. Pages off the
+// start-up path are loaded with their route (see `EventRouteDefinition`).
 import type { Store } from 'jotai/vanilla/store';
 import { useAtomValue } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
-import { createBrowserRouter, createMemoryRouter, Navigate, Outlet, redirect, replace, type RouteObject, useLocation, useParams } from 'react-router';
+import { createBrowserRouter, createMemoryRouter, Navigate, redirect, replace, type RouteObject, useLocation, useParams } from 'react-router';
 import { Logger } from '../../platform/logging';
 import { YondelEventApp } from './YondelEventApp';
 import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
@@ -14,7 +15,7 @@ import { DynamicPageShell } from '../pages/dynamicpage/DynamicPageShell';
 import { EventPageTrack } from '../routing/EventPageTrack';
 import { EventRouter, eventRoutesProvider } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';
-import { eventRoutePaths, routePathOf } from '../routing/routeNames';
+import { type EventRouteName, eventRouteRows } from '../routing/routeNames';
 import { ShellRouteWrapper } from '../routing/ShellRouteWrapper';
 import { StackOutlet } from '../routing/StackOutlet';
 import { EventNavbar } from '../widgets/app/EventNavbar';
@@ -24,11 +25,11 @@ import { PageErrorBoundary } from '../widgets/app/ViewErrorBoundary';
 const log = Logger.get('EventRouter');
 
 interface EventRouteBase {
-  readonly name: string;
+  readonly name: EventRouteName;
   /** Moderators' tools open only for app moderators. */
   readonly moderatorOnly?: boolean;
   /** A route that cannot be shown without its extra object goes to this route instead. */
-  readonly requiredExtraParent?: string;
+  readonly requiredExtraParent?: EventRouteName;
 }
 
 /**
@@ -40,11 +41,11 @@ export type EventRouteDefinition = EventRouteBase &
   ({ readonly build: () => ReactNode; readonly load?: never } | { readonly load: () => Promise<ComponentType>; readonly build?: never });
 
 /** Goes to the parent route when the location carries no extra (reload, deep link). */
-function RequireExtra({ parent, children }: { parent: string; children: ReactNode }) {
+function RequireExtra({ parent, children }: { parent: EventRouteName; children: ReactNode }) {
   const location = useLocation();
   if (routeExtraOf(location) === undefined) {
     log.warning(`${location.pathname} opened without its extra, going to ${parent}`);
-    return <Navigate to={routePathOf(parent) ?? '/'} replace state={{ stack: 'go' }} />;
+    return <Navigate to={eventRouteRows[parent].path} replace state={{ stack: 'go' }} />;
   }
   return <>{children}</>;
 }
@@ -134,8 +135,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
 }
 
 export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObject {
-  const path = routePathOf(def.name);
-  if (path === null) throw new Error(`route ${def.name} has no path`);
+  const path = eventRouteRows[def.name].path;
   // a page that throws shows its error state, inside the shell that stays up
   const withExtra = (page: ReactNode) => (
     <PageErrorBoundary routeName={def.name}>{def.requiredExtraParent ? <RequireExtra parent={def.requiredExtraParent}>{page}</RequireExtra> : page}</PageErrorBoundary>
@@ -158,7 +158,7 @@ export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObj
           if (store.get(eventUserProvider)?.isAppModerator === true) return null;
           log.warning(`${path} is for moderators only`);
           // in place of the refused page: the home page is not stacked over itself
-          return replace(eventRoutePaths.eventhome);
+          return replace(eventRouteRows.eventhome.path);
         }
       : undefined,
   };
@@ -179,16 +179,16 @@ function ShellLayout() {
 
 /** Every location but "/eventinit" waits there until the content bucket is ready. */
 export function startupRedirect(store: Store, pathname: string): Response | null {
-  if (pathname === eventRoutePaths.eventinit) return null;
+  if (pathname === eventRouteRows.eventinit.path) return null;
   const manager = store.get(eventContentManagerProvider);
-  return manager?.dataReady === true ? null : redirect(eventRoutePaths.eventinit);
+  return manager?.dataReady === true ? null : redirect(eventRouteRows.eventinit.path);
 }
 
 export function eventRouteObjects(store: Store, routes: EventRouteDefinition[] = getEventRoutes()): RouteObject[] {
   return [
     {
       id: 'eventinit',
-      path: eventRoutePaths.eventinit,
+      path: eventRouteRows.eventinit.path,
       element: (
         <StartupPanel>
           <EventDatasync />
@@ -201,9 +201,9 @@ export function eventRouteObjects(store: Store, routes: EventRouteDefinition[] =
       // the guard runs before every navigation into the shell
       loader: ({ request }) => startupRedirect(store, new URL(request.url).pathname),
       shouldRevalidate: () => true,
-      children: routes.map((r) => toRouteObject(store, r)),
+      // an address that matches no route still shows the frame, with the not-found page
+      children: [...routes.map((r) => toRouteObject(store, r)), { id: 'notfound', path: '*', lazy: async () => ({ Component: (await import('../pages/notfound/NotFoundPage')).NotFoundPage }) }],
     },
-    { path: '*', element: <Outlet /> },
   ];
 }
 
@@ -215,10 +215,12 @@ export interface EventRouterOptions {
 
 /** Builds the app's router once, and keeps it in `eventRoutesProvider`; its first navigation waits for its first use. */
 export function createEventRouter(store: Store, options: EventRouterOptions = {}): EventRouter {
-  const routes = eventRouteObjects(store, options.routes);
+  const table = options.routes ?? getEventRoutes();
+  const routes = eventRouteObjects(store, table);
   const opts = { hydrationData: { loaderData: {} } };
   const { initialEntries } = options;
-  const eventRouter = new EventRouter(() => (initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes, opts)));
+  const routed = new Set<EventRouteName>(['eventinit', ...table.map((r) => r.name)]);
+  const eventRouter = new EventRouter(() => (initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes, opts)), routed);
   store.set(eventRoutesProvider, eventRouter);
   return eventRouter;
 }

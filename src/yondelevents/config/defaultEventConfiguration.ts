@@ -1,6 +1,7 @@
 // The built-in configuration of the thirteen entity kinds. Items providers read the kind's
 // current configuration, the collections and the favourites at each call, so a base filter set
 // later by the entities template applies at once.
+import type { AppRouteName } from '../../yondelcompanion/config/pageTarget';
 import type { Listenable } from '../../platform/changeNotifier';
 import { EntityTemplateField, EntityTemplateFieldMetadata, type EntityTemplate } from '../../yondel/models/entityTemplate';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
@@ -163,7 +164,7 @@ const noClick: EntityItemClickHandler<unknown> = () => {};
 function detailRoute<T extends { id: string }>(
   type: abstract new (...args: never[]) => T,
   Record: new (entity: T, items: readonly T[] | null) => EntityDetailArg<T>,
-  routeName: string,
+  routeName: AppRouteName,
   parameter: string,
   withList = true,
 ): EntityDetailRouteResolver<T> {
@@ -566,7 +567,7 @@ export const recommandedContactsItems: AsyncTeaserItemsProvider<Person> = async 
 };
 
 /** A tap that opens a networking page at once with the item as its extra. */
-function pushWithItem<T>(routeName: string): EntityItemClickHandler<T> {
+function pushWithItem<T>(routeName: AppRouteName): EntityItemClickHandler<T> {
   return (item, context, _ref, _items, queryParameters) => {
     context.pushNamed(routeName, { pathParameters: {}, extra: item, queryParameters: queryParameters ?? {} });
   };

@@ -13,7 +13,7 @@ import {
   readOptObject,
   readOptString,
 } from '../../yondel/helpers/jsonRead';
-import { PageTarget } from '../../yondelcompanion/config/pageTarget';
+import { type AppRouteName, PageTarget } from '../../yondelcompanion/config/pageTarget';
 import { getPredicate, holdsForDisplay } from '../../yondel/expressions/conditions';
 import { Logger } from '../../platform/logging';
 import { EntityTemplate } from '../../yondel/models/entityTemplate';
@@ -115,7 +115,7 @@ export class EntityFieldsDisplayConfiguration {
 export interface EntityItemNavigator {
   readonly mounted: boolean;
   pushNamed(
-    routeName: string,
+    routeName: AppRouteName,
     options: { pathParameters: Record<string, string>; extra?: unknown; queryParameters?: Record<string, string> },
   ): void;
 }
@@ -206,7 +206,7 @@ export class EntityItemsResult<T> {
 
 export class EntityDetailRouteResolverResult {
   constructor(
-    readonly routeName: string,
+    readonly routeName: AppRouteName,
     readonly pathParameters: Record<string, string>,
     readonly extra: unknown = undefined,
   ) {}

@@ -1,5 +1,5 @@
 // What a page, list or bloc is about, and the targets of event pages.
-import { PageTarget } from '../../yondelcompanion/config/pageTarget';
+import { type AppRouteName, PageTarget } from '../../yondelcompanion/config/pageTarget';
 
 export interface EventPageContextInit {
   contextName?: string | null;
@@ -45,12 +45,12 @@ export class EventPageContext {
 
 export const EventHelper = {
   /** A route of the event app by name. */
-  event(page: string): PageTarget {
-    return new PageTarget(page, 'event', false);
+  event(page: AppRouteName, params: Record<string, string> | null = null): PageTarget {
+    return PageTarget.route(page, 'event', params);
   },
 
   /** A template page of the event app by name. */
   eventDyn(page: string, options: { queryParams?: Record<string, string> | null } = {}): PageTarget {
-    return new PageTarget(page, 'event', true, null, null, options.queryParams ?? null);
+    return PageTarget.templatePage(page, 'event', options.queryParams ?? null);
   },
 };

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UNSAFE_LocationContext, useLocation, useNavigationType, useOutlet } from 'react-router';
 import { nextStack, type StackEntry } from './pageStack';
 import { releaseRouteExtra } from './routeExtras';
@@ -28,15 +28,21 @@ export function StackOutlet({ observer }: { observer?: StackObserver }) {
   const outlet = useOutlet();
   const location = useLocation();
   const navigationType = useNavigationType();
-  const stackRef = useRef<StackEntry<ReactNode>[]>([]);
-  const top = stackRef.current.at(-1);
-  if (top === undefined || top.key !== location.key || top.element !== outlet) {
-    const before = stackRef.current;
-    const after = nextStack(before, { key: location.key, location, element: outlet }, navigationType);
-    for (const e of before) if (!after.some((a) => a.key === e.key)) releaseRouteExtra(e.location);
-    stackRef.current = after;
-  }
-  const stack = stackRef.current;
+  const [stack, setStack] = useState<StackEntry<ReactNode>[]>([]);
+  // the stack follows the router before the screen is painted; the extras of the pages it
+  // drops are released once, with the change
+  useLayoutEffect(() => {
+    setStack((before) => {
+      const top = before.at(-1);
+      if (top !== undefined && top.key === location.key && top.element === outlet) return before;
+      return nextStack(before, { key: location.key, location, element: outlet }, navigationType);
+    });
+  }, [location, outlet, navigationType]);
+  const shown = useRef<readonly StackEntry<ReactNode>[]>(stack);
+  useEffect(() => {
+    for (const e of shown.current) if (!stack.some((a) => a.key === e.key)) releaseRouteExtra(e.location);
+    shown.current = stack;
+  }, [stack]);
   useEffect(() => observer?.stackChanged(stack.length), [observer, stack.length, location.key]);
   return (
     <>

@@ -1,5 +1,5 @@
 import { routeExtraOf } from './routeExtras';
-import { routePathOf } from './routeNames';
+import { type EventRouteName, isEventRouteName } from './routeNames';
 
 /** What `compute` reads of the router: its current location and the routes it matched. */
 export interface RouterStateView {
@@ -12,7 +12,7 @@ export interface RouterStateView {
 /** The route to open after sign-in (or after the first synchronisation) instead of the home page. */
 export class AfterLoginRouterGoNamedArgs {
   constructor(
-    readonly name: string,
+    readonly name: EventRouteName,
     readonly queryParams: Readonly<Record<string, string>> = {},
     readonly pathParameters: Readonly<Record<string, string>> = {},
     readonly extra: unknown = undefined,
@@ -25,7 +25,7 @@ export class AfterLoginRouterGoNamedArgs {
     const leaf = matches.at(-1);
     const name = leaf?.route.id;
     // the router names only the routes of the route table; others get generated ids
-    if (!leaf || !name || routePathOf(name) === null) return null;
+    if (!leaf || !name || !isEventRouteName(name)) return null;
     const queryParams: Record<string, string> = {};
     for (const [k, v] of new URLSearchParams(location.search)) if (!(k in queryParams)) queryParams[k] = v;
     const pathParameters: Record<string, string> = {};

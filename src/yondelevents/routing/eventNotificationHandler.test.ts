@@ -21,19 +21,12 @@ import { eventContentManagerProvider, eventUserProvider } from '../providers/eve
 import { EventNotificationHandler } from './eventNotificationHandler';
 import { ChatPageOptions, ContactsListDetailArg, MyAgendaDetailArg } from './networkingRouteArgs';
 import { routeExtraOf } from './routeExtras';
-import { registerRoutePath, routePathOf } from './routeNames';
+import type { EventRouteName } from './routeNames';
 
 const logs = loggedMessages('Event Notifications');
 
-// the pages of these routes come later; the handler only needs them in the table
-const TARGETS: Record<string, string> = {
-  chat: '/contacts/chat/:discussionId',
-  contactdetail: '/contacts/detail',
-  pendingcontactrequests: '/pendingcontactrequests',
-  myagendadetail: '/myagenda/detail',
-  sessiondetail: '/sessions/:sessionid',
-};
-for (const [name, path] of Object.entries(TARGETS)) if (routePathOf(name) === null) registerRoutePath(name, path);
+// the handler only needs these routes in the table, whatever their pages
+const TARGETS: EventRouteName[] = ['chat', 'contactdetail', 'pendingcontactrequests', 'myagendadetail', 'sessiondetail'];
 
 const meeting = (id: string, discussionThreadId: string | null) =>
   Meeting.fromJson({ id, title: 'Rencontre', status: 'Accepted', meetingKind: 'Timeslot', discussionThreadId, timeslots: [], meetingPersons: [] });
@@ -43,7 +36,7 @@ function setup(answers: Array<{ status: number }> = [{ status: 200 }]) {
   const store = createStore();
   store.set(eventContentManagerProvider, { dataReady: true } as never);
   store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
-  const routes: EventRouteDefinition[] = [{ name: 'eventhome', build: () => null }, ...Object.keys(TARGETS).map((name) => ({ name, build: () => null }))];
+  const routes: EventRouteDefinition[] = [{ name: 'eventhome', build: () => null }, ...TARGETS.map((name) => ({ name, build: () => null }))];
   const router = createEventRouter(store, { initialEntries: ['/'], routes });
   const http = recordingFetch(answers);
   const eventClient = new HttpClient({ baseUrl: 'http://platform.test/api/event-1/', fetch: http.fetch });
@@ -92,8 +85,8 @@ describe('EventNotificationHandler, push messages', () => {
     ['a cancelled meeting too', { ydKind: 'MeetingCanceled', relatedToId: 'm-1' }, '/myagenda/detail', MyAgendaDetailArg],
     ['an accepted meeting without "relatedToId"', { ydKind: 'MeetingAccepted', ydRKind: 'Meeting', ydRId: 'm-1' }, null, null],
     ['a declined meeting goes by its related kind, here none', { ydKind: 'MeetingDeclined', relatedToId: 'm-1' }, null, null],
-    ['any other kind opens the related entity by its id', { ydKind: 'SessionStarts', ydRKind: 'Session', ydRId: 's-7' }, '/sessions/s-7', null],
-    ['a meeting request related to a session is such an entity', { ydKind: 'NewMeetingRequest', ydRKind: 'Session', ydRId: 's-8' }, '/sessions/s-8', null],
+    ['any other kind opens the related entity by its id', { ydKind: 'SessionStarts', ydRKind: 'Session', ydRId: 's-7' }, '/sessiondetail/s-7', null],
+    ['a meeting request related to a session is such an entity', { ydKind: 'NewMeetingRequest', ydRKind: 'Session', ydRId: 's-8' }, '/sessiondetail/s-8', null],
     ['a kind of no entity configuration', { ydKind: 'Other', ydRKind: 'Unicorn', ydRId: 'u-1' }, null, null],
     ['no kind at all', {}, null, null],
   ] as const)('%s', async (_name, data, path, extraType) => {

@@ -14,6 +14,7 @@ import type { EventProviderRef } from '../providers/eventProviderRef';
 import { removeNotification } from '../services/userActions';
 import { notificationDataSync, type NotificationSyncUserManager } from '../services/notificationDataSync';
 import type { EventRouter, NamedNavigation } from './eventRouter';
+import type { EventRouteName } from './routeNames';
 import { ChatPageOptions, ContactsListDetailArg, MyAgendaDetailArg } from './networkingRouteArgs';
 
 const log = Logger.get('Event Notifications');
@@ -116,7 +117,7 @@ export class EventNotificationHandler implements EventNotificationHandlerView {
     return handled;
   }
 
-  private async push(name: string, nav: NamedNavigation): Promise<boolean> {
+  private async push(name: EventRouteName, nav: NamedNavigation): Promise<boolean> {
     try {
       await this.router.pushNamed(name, nav);
       return true;

@@ -4,6 +4,7 @@ import type { UrlLauncher } from '../../platform/urlLauncher';
 import { PageResolver } from '../../yondelcompanion/config/pageResolver';
 import type { PageTarget } from '../../yondelcompanion/config/pageTarget';
 import type { EventRouter } from './eventRouter';
+import { type EventRouteName, isEventRouteName, UnknownRouteError } from './routeNames';
 
 export interface PushNamedOptions {
   readonly extra?: unknown;
@@ -19,8 +20,11 @@ export class EventPageResolver extends PageResolver {
     super(launcher);
   }
 
-  private static routeOf(target: PageTarget, params: Record<string, string>): [string, Record<string, string>] {
-    return target.isDynamicPage ? ['eventdynamic', { ...params, pagename: target.page }] : [target.page, params];
+  /** The route a target names; a template may name a route this app does not have. */
+  private static routeOf(target: PageTarget, params: Record<string, string>): [EventRouteName, Record<string, string>] {
+    if (target.isDynamicPage) return ['eventdynamic', { ...params, pagename: target.page }];
+    if (!isEventRouteName(target.page)) throw new UnknownRouteError(target.page);
+    return [target.page, params];
   }
 
   /** Goes to the target's route; `openUrl` is not consulted here. */

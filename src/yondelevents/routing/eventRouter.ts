@@ -1,7 +1,7 @@
 // The app's one router, with navigation by route name and the stack the shell keeps.
 import { atom } from 'jotai';
 import type { createBrowserRouter } from 'react-router';
-import { pathForRoute } from './routeNames';
+import { type EventRouteName, pathForRoute, UnknownRouteError } from './routeNames';
 import { putRouteExtra, type EventNavigationState } from './routeExtras';
 import type { StackObserver } from './StackOutlet';
 
@@ -18,8 +18,14 @@ export class EventRouter implements StackObserver {
   stackDepth = 0;
   private made: DataRouter | null = null;
 
-  /** `make` builds the data router, which runs its first navigation, start-up redirect included, at once. */
-  constructor(private readonly make: () => DataRouter) {}
+  /**
+   * `make` builds the data router, which runs its first navigation, start-up redirect included,
+   * at once; `routed` are the names the route table gives a page.
+   */
+  constructor(
+    private readonly make: () => DataRouter,
+    private readonly routed: ReadonlySet<EventRouteName>,
+  ) {}
 
   /**
    * The data router, made at its first use. The container is set up before that, so the
@@ -47,7 +53,14 @@ export class EventRouter implements StackObserver {
     this.stackDepth = depth;
   }
 
-  private navigate(stack: 'push' | 'go', name: string, nav: NamedNavigation): Promise<void> {
+  /** The route has a page in this build. */
+  hasPage(name: EventRouteName): boolean {
+    return this.routed.has(name);
+  }
+
+  private navigate(stack: 'push' | 'go', name: EventRouteName, nav: NamedNavigation): Promise<void> {
+    // a route whose page is not built yet: the caller logs it
+    if (!this.routed.has(name)) return Promise.reject(new UnknownRouteError(name));
     const path = pathForRoute(name, nav.params ?? {}, nav.queryParams ?? {});
     const state: EventNavigationState = { stack, extraId: putRouteExtra(nav.extra) };
     // a go replaces the location, as the start-up hand-over needs
@@ -55,12 +68,12 @@ export class EventRouter implements StackObserver {
   }
 
   /** Replaces the location and the page stack with the named route. */
-  goNamed(name: string, nav: NamedNavigation = {}): Promise<void> {
+  goNamed(name: EventRouteName, nav: NamedNavigation = {}): Promise<void> {
     return this.navigate('go', name, nav);
   }
 
   /** Opens the named route above the current page. */
-  pushNamed(name: string, nav: NamedNavigation = {}): Promise<void> {
+  pushNamed(name: EventRouteName, nav: NamedNavigation = {}): Promise<void> {
     return this.navigate('push', name, nav);
   }
 

@@ -1,37 +1,72 @@
-// Named routes: name -> path pattern. Navigation by name goes through `pathForRoute`.
-import { generatePath } from 'react-router';
+// The app's named routes: every name a screen may open, with its path and what it reads. A
+// navigation names one of them, so a misspelt name fails the type-check. `app/eventRoutes.tsx`
+// gives each built name its page; a name marked `notBuilt` has none yet, and opening it only logs.
+import { generatePath, type PathParam } from 'react-router';
 
-/** Every route the app opens by name, with its full path pattern. */
-export const eventRoutePaths = {
-  eventinit: '/eventinit',
-  eventhome: '/',
-  eventadmintools: '/eventadmintools',
-  eventlogs: '/eventlogs',
-  eventabout: '/eventabout',
-  eventglobalsearch: '/eventglobalsearch',
-  eventprofile: '/eventprofile',
-  eventprofileedit: '/eventprofileedit',
-  eventprofilenetworking: '/eventprofilenetworking',
-  eventvideoplayer: '/eventvideoplayer',
-  eventdynamic: '/dynamic/:pagename',
-  eventfavorites: '/eventfavorites',
-  myagenda: '/myagenda',
-  myagendadetail: '/myagenda/detail',
-} as const satisfies Record<string, string>;
-
-export type EventRouteName = keyof typeof eventRoutePaths;
-
-const registeredPaths = new Map<string, string>(Object.entries(eventRoutePaths));
-
-/** Lets a route table add its named routes (name must be new). */
-export function registerRoutePath(name: string, path: string): void {
-  const known = registeredPaths.get(name);
-  if (known !== undefined && known !== path) throw new Error(`route name ${name} already names ${known}`);
-  registeredPaths.set(name, path);
+interface RouteRow {
+  /** The full path; its ":name" segments are the path parameters. */
+  readonly path: string;
+  /** The page reads the location's query parameters. */
+  readonly query?: true;
+  /** The navigation's extra object: a "required" one sends a location opened without it to `parent`. */
+  readonly extra?: 'optional' | 'required';
+  readonly parent?: string;
+  /** No page for this route yet: the route table leaves it out and opening it logs. */
+  readonly notBuilt?: true;
 }
 
-export function routePathOf(name: string): string | null {
-  return registeredPaths.get(name) ?? null;
+export const eventRouteRows = {
+  eventinit: { path: '/eventinit' },
+  eventadmintools: { path: '/eventadmintools' },
+  eventlogs: { path: '/eventlogs' },
+  eventhome: { path: '/' },
+  eventmap: { path: '/eventmap', query: true, notBuilt: true },
+  eventpasswallet: { path: '/eventpasswallet', notBuilt: true },
+  eventvideoplayer: { path: '/eventvideoplayer', query: true },
+  eventfavorites: { path: '/eventfavorites' },
+  eventdynamic: { path: '/dynamic/:pagename' },
+  roomdetail: { path: '/roomdetail/:roomid', extra: 'optional', notBuilt: true },
+  sessiondetail: { path: '/sessiondetail/:sessionid', extra: 'optional', notBuilt: true },
+  speakerdetail: { path: '/speaker/:speakerid', extra: 'optional', notBuilt: true },
+  myagenda: { path: '/myagenda', query: true },
+  myagendadetail: { path: '/myagenda/detail', extra: 'required', parent: 'myagenda' },
+  eventthemedetail: { path: '/eventthemedetail/:eventthemeid', extra: 'optional', notBuilt: true },
+  journeydetail: { path: '/journeydetail/:journeyid', extra: 'optional', notBuilt: true },
+  exhibitordetail: { path: '/detail/:exhibitorid', extra: 'optional', notBuilt: true },
+  exhibitorofferingdetail: { path: '/exhibitorofferingdetail/:exhibitorofferingid', extra: 'optional', notBuilt: true },
+  onsiteservicedetail: { path: '/onsiteservicedetail/:onsiteserviceid', extra: 'optional', notBuilt: true },
+  pendingcontactrequests: { path: '/pendingcontactrequests', extra: 'optional', notBuilt: true },
+  networkingrecommandations: { path: '/networkingrecommandations', extra: 'optional', notBuilt: true },
+  contacts: { path: '/contacts', notBuilt: true },
+  contactdetail: { path: '/contacts/detail', extra: 'required', parent: 'contacts', notBuilt: true },
+  discussions: { path: '/contacts/chat', notBuilt: true },
+  chat: { path: '/contacts/chat/:discussionId', extra: 'optional', notBuilt: true },
+  contactssearch: { path: '/contacts/search', query: true, notBuilt: true },
+  contactssearchdetail: { path: '/contacts/search/detail', query: true, extra: 'optional', notBuilt: true },
+  eventprofile: { path: '/eventprofile' },
+  eventprofileedit: { path: '/eventprofileedit' },
+  eventprofilenetworking: { path: '/eventprofilenetworking' },
+  vavorav: { path: '/vavorav', notBuilt: true },
+  eventbadge: { path: '/eventbadge', notBuilt: true },
+  eventabout: { path: '/eventabout' },
+  eventglobalsearch: { path: '/eventglobalsearch', query: true },
+  eventregistration: { path: '/eventregistration', extra: 'optional', notBuilt: true },
+} as const satisfies Record<string, RouteRow>;
+
+type Rows = typeof eventRouteRows;
+export type EventRouteName = keyof Rows;
+
+/** The path parameters a route's path names. */
+export type EventRouteParams<N extends EventRouteName> = { readonly [K in PathParam<Rows[N]['path']>]: string };
+
+// Targets of the shell layer (menus, blocs, links) name the same routes.
+declare module '../../yondelcompanion/config/pageTarget' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the shell's list
+  interface AppRouteNames extends Record<EventRouteName, true> {}
+}
+
+export function isEventRouteName(name: string): name is EventRouteName {
+  return Object.hasOwn(eventRouteRows, name);
 }
 
 export class UnknownRouteError extends Error {
@@ -41,14 +76,9 @@ export class UnknownRouteError extends Error {
 }
 
 /** The location of a named route: path parameters are encoded by `generatePath`, query values by URLSearchParams. */
-export function pathForRoute(
-  name: string,
-  params: Readonly<Record<string, string>> = {},
-  queryParams: Readonly<Record<string, string>> = {},
-): string {
-  const pattern = routePathOf(name);
-  if (pattern === null) throw new UnknownRouteError(name);
-  const path = generatePath(pattern, params as Record<string, string>);
+export function pathForRoute(name: EventRouteName, params: Readonly<Record<string, string>> = {}, queryParams: Readonly<Record<string, string>> = {}): string {
+  if (!isEventRouteName(name)) throw new UnknownRouteError(name);
+  const path = generatePath(eventRouteRows[name].path, params as Record<string, string>);
   const query = new URLSearchParams(queryParams as Record<string, string>).toString();
   return query ? `${path}?${query}` : path;
 }

@@ -18,13 +18,14 @@ function resolver() {
 
 describe('EventPageResolver', () => {
   it.each([
-    ['go to a route by page', 'go', new PageTarget('eventfavorites', 'event'), {}, ['go', 'eventfavorites', { params: {}, queryParams: {} }]],
-    ['go to a template page', 'go', new PageTarget('agenda', 'event', true, null, null, { day: '2' }), {}, ['go', 'eventdynamic', { params: { pagename: 'agenda' }, queryParams: { day: '2' } }]],
-    ['go ignores openUrl and navigates by page', 'go', new PageTarget('eventhome', 'event', false, 'external'), {}, ['go', 'eventhome', { params: {}, queryParams: {} }]],
-    ['go of another context does nothing', 'go', new PageTarget('eventhome', 'other'), {}, null],
-    ['push: the target params win over the given ones', 'push', new PageTarget('sessiondetail', 'event', false, null, { sessionid: 't' }, { q: 'target' }), { params: { sessionid: 'given', x: '1' }, queryParams: { q: 'given' }, extra: 7 }, ['push', 'sessiondetail', { params: { sessionid: 't', x: '1' }, queryParams: { q: 'target' }, extra: 7 }]],
-    ['push of a template page', 'push', new PageTarget('speakers', 'event', true), {}, ['push', 'eventdynamic', { params: { pagename: 'speakers' }, queryParams: {}, extra: undefined }]],
-    ['push of another context without openUrl does nothing', 'push', new PageTarget('x', null), {}, null],
+    ['go to a route by page', 'go', PageTarget.fromJson({ page: 'eventfavorites', context: 'event' }), {}, ['go', 'eventfavorites', { params: {}, queryParams: {} }]],
+    ['go to a template page', 'go', PageTarget.fromJson({ page: 'agenda', context: 'event', isDynamicPage: true, queryParams: { day: '2' } }), {}, ['go', 'eventdynamic', { params: { pagename: 'agenda' }, queryParams: { day: '2' } }]],
+    ['go ignores openUrl and navigates by page', 'go', PageTarget.fromJson({ page: 'eventhome', context: 'event', openUrl: 'external' }), {}, ['go', 'eventhome', { params: {}, queryParams: {} }]],
+    ['go of another context does nothing', 'go', PageTarget.fromJson({ page: 'eventhome', context: 'other' }), {}, null],
+    ['push: the target params win over the given ones', 'push', PageTarget.fromJson({ page: 'sessiondetail', context: 'event', params: { sessionid: 't' }, queryParams: { q: 'target' } }), { params: { sessionid: 'given', x: '1' }, queryParams: { q: 'given' }, extra: 7 }, ['push', 'sessiondetail', { params: { sessionid: 't', x: '1' }, queryParams: { q: 'target' }, extra: 7 }]],
+    ['push of a template page', 'push', PageTarget.fromJson({ page: 'speakers', context: 'event', isDynamicPage: true }), {}, ['push', 'eventdynamic', { params: { pagename: 'speakers' }, queryParams: {}, extra: undefined }]],
+    ['push to a route whose page is not built yet still names it', 'push', PageTarget.fromJson({ page: 'eventbadge', context: 'event' }), {}, ['push', 'eventbadge', { params: {}, queryParams: {}, extra: undefined }]],
+    ['push of another context without openUrl does nothing', 'push', PageTarget.fromJson({ page: 'x' }), {}, null],
   ] as const)('%s', async (_name, op, target, options, expected) => {
     const { r, calls, launcher } = resolver();
     if (op === 'go') await r.goNamed(target);
@@ -35,7 +36,7 @@ describe('EventPageResolver', () => {
 
   it('push with openUrl opens the address of the "url" query parameter', async () => {
     const { r, calls, launcher } = resolver();
-    await r.pushNamed(new PageTarget('ignored', 'event', false, 'inapp'), { queryParams: { url: 'https://quillfest.example/plan' } });
+    await r.pushNamed(PageTarget.fromJson({ page: 'ignored', context: 'event', openUrl: 'inapp' }), { queryParams: { url: 'https://quillfest.example/plan' } });
     expect(calls).toEqual([]);
     expect(launcher.launch).toHaveBeenCalledWith('https://quillfest.example/plan', 'inapp');
   });
@@ -71,7 +72,9 @@ describe('named routes', () => {
   it('encodes path and query values', () => {
     expect(pathForRoute('eventdynamic', { pagename: 'a/b c' }, { search: 'x&y' })).toBe('/dynamic/a%2Fb%20c?search=x%26y');
   });
-  it('refuses an unknown name', () => {
-    expect(() => pathForRoute('nowhere')).toThrow('no route named nowhere');
+  it('refuses a name a template gives that the app does not have', async () => {
+    const { r, calls } = resolver();
+    await expect(r.pushNamed(PageTarget.fromJson({ page: 'nowhere', context: 'event' }))).rejects.toThrow('no route named nowhere');
+    expect(calls).toEqual([]);
   });
 });

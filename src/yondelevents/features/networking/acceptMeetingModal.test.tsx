@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../../testing/strictMode';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AvailableTimeslot } from '../../models/availableTimeslot';
 import { Meeting } from '../../models/meeting';
@@ -48,7 +49,7 @@ class Screen implements AcceptMeetingContext {
     const node: ReactNode = options.builder(() => {
       this.open = false;
     });
-    void Promise.resolve().then(() => act(() => this.root!.render(node)));
+    void Promise.resolve().then(() => act(() => this.root!.render(strict(node))));
   }
 
   button(text: string): HTMLButtonElement {

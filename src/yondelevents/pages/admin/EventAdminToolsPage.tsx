@@ -1,7 +1,13 @@
 // The moderators' tools: re-synchronise the event and user data, switch the content templates
 // between published and preview, clear local storage and onboardings, open the log and command
 // viewers. Their texts are English on purpose: they are developers' tools.
+import CloseIcon from '@mui/icons-material/Close';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
+import Toolbar from '@mui/material/Toolbar';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { Logger } from '../../../platform/logging';
@@ -11,8 +17,9 @@ import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitl
 import { VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCard';
 import { AsyncElevatedButton, AsyncOutlinedButton } from '../../../yondelcompanion/widgets/asyncButtons';
-import { currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { appLocalizationProvider, currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
 import { eventRoutesProvider } from '../../routing/eventRouter';
+import { CommandsSettings } from '../../widgets/app/CommandsSettings';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 import { type AdminContentBucket, type AdminUserBucket, clearOnboardings, clearStorage, restartContentSync, switchTemplateState, userDataSync } from './adminToolsActions';
@@ -29,7 +36,9 @@ export function EventAdminToolsPage() {
   // the managers satisfy the tools' shapes; each draw reads the current ones
   const user = useListenable(useAtomValue(eventUserProvider)) as unknown as AdminUserBucket | null;
   const content = useListenable(useAtomValue(eventContentManagerProvider)) as unknown as AdminContentBucket | null;
+  const localization = useAtomValue(appLocalizationProvider);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
+  const [commandsOpen, setCommandsOpen] = useState(false);
 
   const go = (name: 'eventhome' | 'eventinit') => router?.goNamed(name) ?? Promise.resolve();
   const contentSync = (fullSync: boolean) => async () => {
@@ -70,6 +79,9 @@ export function EventAdminToolsPage() {
         else log.warning('no current event: nothing cleared');
       }),
       outlined('Clear onboardings', clearOnboardings),
+      <Button key="commands" variant="outlined" sx={{ width: BUTTON_WIDTH, maxWidth: '100%' }} onClick={() => setCommandsOpen(true)}>
+        View commands
+      </Button>,
     );
   }
 
@@ -83,6 +95,19 @@ export function EventAdminToolsPage() {
           </div>
         </YondelDetailCard>
       </div>
+      <Dialog fullScreen open={commandsOpen} onClose={() => setCommandsOpen(false)} aria-labelledby="admin-commands-title">
+        <AppBar position="static" elevation={0}>
+          <Toolbar>
+            <IconButton edge="start" aria-label="Close" style={{ color: 'inherit' }} onClick={() => setCommandsOpen(false)}>
+              <CloseIcon style={{ color: 'inherit' }} />
+            </IconButton>
+            <h2 id="admin-commands-title" style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>
+              commands
+            </h2>
+          </Toolbar>
+        </AppBar>
+        <div style={{ padding: 12, overflowY: 'auto' }}>{commandsOpen ? <CommandsSettings localization={localization} /> : null}</div>
+      </Dialog>
       <Snackbar key={snack?.key} open={snack !== null} message={snack?.text} autoHideDuration={SNACK_MS} onClose={() => setSnack(null)} />
     </EventAppscreen>
   );

@@ -1,8 +1,9 @@
 // The searchable, filterable list of one content kind, from the collections in memory: its
 // merged filters, its local controller and its entity resolver are made once, when it comes.
 import { atom, type Atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useListenable } from '../../../platform/useListenable';
+import { useOwned } from '../../../platform/useOwned';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import type { EntityContentDisplay } from '../../config/entityContentDisplay';
 import type { EntityListFilters } from '../../config/entityListFilters';
@@ -136,27 +137,15 @@ export function ContentEntityList<T extends EntityWithRaw>({ spec, inputs }: { s
   const content = useAtomValue(eventContentManagerProvider);
   useListenable(spec.watchesContent ? content : null);
 
-  const [made] = useState(() => {
+  const [filters] = useState(() => {
     const kindFilters = configurationOf<T>(store, spec.kind).list;
-    const filters = kindFilters.filters.mergeWith(inputs.listFilters, kindFilters.customFilters);
-    const resolver = new EventEntityResolver(store);
-    const template = templateOf(store, spec.templateName);
-    const controller = spec.waitsForTemplate && !template ? null : makeController<T>(store, spec, inputs, () => templateOf(store, spec.templateName), filters);
-    return { filters, resolver, controller };
+    return kindFilters.filters.mergeWith(inputs.listFilters, kindFilters.customFilters);
   });
-  const [controller, setController] = useState(made.controller);
-  const { filters, resolver } = made;
-
-  // the exhibitors' list waits for its template: each draw tries again
+  const resolver = useOwned(() => new EventEntityResolver(store));
+  // the exhibitors' list waits for its template: it gets its controller once the template is there
   const template = templateOf(store, spec.templateName);
-  useEffect(() => {
-    if (controller || !template) return;
-    const found = template;
-    setController(makeController<T>(store, spec, inputs, () => found, filters));
-  }, [controller, template, store, spec, inputs, filters]);
-
-  useEffect(() => () => controller?.dispose(), [controller]);
-  useEffect(() => () => resolver.dispose(), [resolver]);
+  const ready = !spec.waitsForTemplate || template !== null;
+  const controller = useOwned(() => (ready ? makeController<T>(store, spec, inputs, () => templateOf(store, spec.templateName), filters) : null), [ready]);
 
   if (!controller) return <div style={{ width: 0, height: 0 }} />;
   const configuration = configurationOf<T>(store, spec.kind);

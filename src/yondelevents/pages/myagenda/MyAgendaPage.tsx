@@ -18,7 +18,7 @@ import { eventAppLocalizationProvider, eventDataProvider } from '../../providers
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { MyAgendaDetailArg } from '../../routing/networkingRouteArgs';
 import { routeExtraOf } from '../../routing/routeExtras';
-import { routePathOf } from '../../routing/routeNames';
+import { eventRouteRows } from '../../routing/routeNames';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
@@ -123,7 +123,7 @@ export function MyAgendaDetailPage() {
   const arg = routeExtraOf(location);
   if (!(arg instanceof MyAgendaDetailArg)) {
     log.warning('myagendadetail opened without its entry');
-    return <Navigate to={routePathOf('myagenda') ?? '/'} replace />;
+    return <Navigate to={eventRouteRows.myagenda.path} replace />;
   }
   if (arg.items && arg.items.length >= 2) return <AgendaPager item={arg.item} items={arg.items} />;
   return (

@@ -1,7 +1,7 @@
 // The attendee search: the attendees open to networking, paged on the server 20 at a time,
 // newest first, drawn with the attendee kind's layout and searched on its fields.
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useOwned } from '../../../platform/useOwned';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
 import type { EntityItemClickHandler } from '../../config/eventEntitiesConfiguration';
@@ -31,7 +31,7 @@ function makeSearch(ref: EventProviderRef, props: ContactsSearchPageProps) {
   const filters = list.filters.mergeWith(listPageInputs<Person>(props.pageConfiguration).listFilters, list.customFilters);
   const user = userActionsViewOf(ref.get(eventUserProvider));
   const controller = user ? contactSearchPageController(user.eventClient, () => templateOf(ref, PERSON_TEMPLATE), () => filters, props.queryParams) : null;
-  return { filters, controller, resolver: new EventEntityResolver(ref) };
+  return { filters, controller };
 }
 
 // the attendee's card opens its own pages
@@ -43,9 +43,11 @@ export function ContactsSearchPage(props: ContactsSearchPageProps) {
   const store = useStore();
   useAtomValue(eventEntitiesConfigurationProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
-  const [{ filters, controller, resolver }] = useState(() => makeSearch(store, props));
-  useEffect(() => () => controller?.dispose(), [controller]);
-  useEffect(() => () => resolver.dispose(), [resolver]);
+  const { filters, controller } = useOwned(() => {
+    const search = makeSearch(store, props);
+    return { ...search, dispose: () => search.controller?.dispose() };
+  });
+  const resolver = useOwned(() => new EventEntityResolver(store));
 
   const configuration = attendeeConfiguration(store);
   const display = configuration.list.display;

@@ -29,6 +29,7 @@ import { appVersionProvider, eventContentManagerProvider, eventUserProvider } fr
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { eventRoutesProvider, type NamedNavigation } from '../../routing/eventRouter';
+import type { EventRouteName } from '../../routing/routeNames';
 import { setLanguage } from '../../services/eventLanguage';
 import { actionForLoggedEventUser } from '../ui/conditions/actionForLoggedEventUser';
 import { useEventViewContext } from '../ui/context/eventViewContext';
@@ -52,7 +53,7 @@ function useTextStyle(name: TextThemeStyleName): CSSProperties {
 }
 
 /** Opens a route after the drawer has closed; a route this build lacks is only logged. */
-function openRoute(ref: EventProviderRef, name: string, how: 'push' | 'go' = 'push', nav: NamedNavigation = {}): void {
+function openRoute(ref: EventProviderRef, name: EventRouteName, how: 'push' | 'go' = 'push', nav: NamedNavigation = {}): void {
   requestAnimationFrame(() => {
     const router = ref.get(eventRoutesProvider);
     try {

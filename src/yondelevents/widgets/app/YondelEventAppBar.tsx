@@ -28,6 +28,7 @@ import { eventContentManagerProvider, eventUserProvider } from '../../providers/
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { discussionsChangesProvider, userNotificationsChangesProvider } from '../../providers/userChangeViews';
 import { eventRoutesProvider } from '../../routing/eventRouter';
+import type { EventRouteName } from '../../routing/routeNames';
 import { useCanPop } from '../../routing/StackOutlet';
 import { type AppbarUserView, showsDiscussions, showsFavoritesMap, showsNotifications, unreadCountOf } from './appbarRules';
 import { AppbarTitle } from './AppbarTitle';
@@ -103,7 +104,7 @@ function CountBadge({ count, children }: { count: number; children: ReactNode })
   );
 }
 
-function pushRoute(name: string, router: ReturnType<typeof useAtomValue<typeof eventRoutesProvider>>, queryParams?: Record<string, string>): void {
+function pushRoute(name: EventRouteName, router: ReturnType<typeof useAtomValue<typeof eventRoutesProvider>>, queryParams?: Record<string, string>): void {
   try {
     router?.pushNamed(name, { queryParams }).catch((e: unknown) => log.warning(`could not open ${name}`, e));
   } catch (e) {

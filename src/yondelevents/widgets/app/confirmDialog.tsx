@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 export interface ConfirmDialogProps {
@@ -61,6 +61,6 @@ export function showConfirmDialog(
       }, 300);
     };
     const dialog = <ConfirmDialog localization={localization} message={message} title={options.title} confirmTrad={options.confirmTrad} onClose={done} />;
-    root.render(options.wrap ? options.wrap(dialog) : dialog);
+    root.render(<StrictMode>{options.wrap ? options.wrap(dialog) : dialog}</StrictMode>);
   });
 }

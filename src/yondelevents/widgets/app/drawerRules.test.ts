@@ -107,9 +107,9 @@ describe('custom actions of drawer entries', () => {
   }
 
   it.each([
-    ['"openmap" opens the map with the params as its query', new PageTarget('customaction', 'openmap', false, null, { exhibitorid: 'ex-7' }), [['eventmap', { queryParams: { exhibitorid: 'ex-7' } }]]],
-    ['"openmap" without params', new PageTarget('customaction', 'openmap'), [['eventmap', { queryParams: {} }]]],
-    ['another context does nothing', new PageTarget('customaction', 'event', false, null, { exhibitorid: 'ex-7' }), []],
+    ['"openmap" opens the map with the params as its query', PageTarget.fromJson({ page: 'customaction', context: 'openmap', params: { exhibitorid: 'ex-7' } }), [['eventmap', { queryParams: { exhibitorid: 'ex-7' } }]]],
+    ['"openmap" without params', PageTarget.fromJson({ page: 'customaction', context: 'openmap' }), [['eventmap', { queryParams: {} }]]],
+    ['another context does nothing', PageTarget.fromJson({ page: 'customaction', context: 'event', params: { exhibitorid: 'ex-7' } }), []],
   ])('%s', async (_name, target, expected) => {
     const { store, pushes } = storeWithRouter();
     applyCustomAction(store, target);

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../../testing/strictMode';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ElementTitle } from '../../../yondelcompanion/config/elementTitle';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
@@ -100,7 +101,7 @@ describe('LoginPageBase without a loading-page element', () => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     root = createRoot(host);
-    act(() => root!.render(<LoginPageBase logo={<img alt="logo" />}>{<p>contenu</p>}</LoginPageBase>));
+    act(() => root!.render(strict(<LoginPageBase logo={<img alt="logo" />}>{<p>contenu</p>}</LoginPageBase>)));
     const box = host.querySelector<HTMLElement>('[data-logo-box]')!;
     expect(box.style.aspectRatio).toMatch(/^1\.3333/);
     const logo = box.firstElementChild as HTMLElement;

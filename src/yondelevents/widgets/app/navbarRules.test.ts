@@ -46,12 +46,12 @@ describe('navbar item visibility', () => {
 describe('isActive', () => {
   it.each([
     ['no target', null, '/', false],
-    ['home on "/"', new PageTarget('eventhome', 'event'), '/', true],
-    ['home elsewhere', new PageTarget('eventhome', 'event'), '/dynamic/eventagenda', false],
-    ['a dynamic page on its path', new PageTarget('eventagenda', 'event', true), '/dynamic/eventagenda', true],
-    ['a dynamic page elsewhere', new PageTarget('eventagenda', 'event', true), '/', false],
-    ['a target with query parameters', new PageTarget('sessionslist', 'event', true, null, null, { day: '1' }), '/dynamic/sessionslist', false],
-    ['a route this build does not have', new PageTarget('nowhere', 'event'), '/', false],
+    ['home on "/"', PageTarget.fromJson({ page: 'eventhome', context: 'event' }), '/', true],
+    ['home elsewhere', PageTarget.fromJson({ page: 'eventhome', context: 'event' }), '/dynamic/eventagenda', false],
+    ['a dynamic page on its path', PageTarget.fromJson({ page: 'eventagenda', context: 'event', isDynamicPage: true }), '/dynamic/eventagenda', true],
+    ['a dynamic page elsewhere', PageTarget.fromJson({ page: 'eventagenda', context: 'event', isDynamicPage: true }), '/', false],
+    ['a target with query parameters', PageTarget.fromJson({ page: 'sessionslist', context: 'event', isDynamicPage: true, queryParams: { day: '1' } }), '/dynamic/sessionslist', false],
+    ['a route this build does not have', PageTarget.fromJson({ page: 'nowhere', context: 'event' }), '/', false],
   ] as const)('%s', (_name, target, path, active) => {
     expect(isActive(target, path)).toBe(active);
   });

@@ -7,7 +7,7 @@ import type { EventConditionSubject } from '../../config/eventUserConditions';
 import { evaluateCondition } from '../../config/eventUserConditions';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import type { MenuItemConfiguration } from '../../config/navbarConfiguration';
-import { pathForRoute } from '../../routing/routeNames';
+import { isEventRouteName, pathForRoute, UnknownRouteError } from '../../routing/routeNames';
 
 /**
  * The build limits apply only when the installed build number is known. A refused condition
@@ -30,7 +30,9 @@ export function isMenuItemVisible(item: MenuItemConfiguration, buildNumber: numb
 export function targetLocation(target: PageTarget): string {
   const params = target.params ?? {};
   const query = target.queryParams ?? {};
-  return target.isDynamicPage ? pathForRoute('eventdynamic', { ...params, pagename: target.page }, query) : pathForRoute(target.page, params, query);
+  if (target.isDynamicPage) return pathForRoute('eventdynamic', { ...params, pagename: target.page }, query);
+  if (!isEventRouteName(target.page)) throw new UnknownRouteError(target.page);
+  return pathForRoute(target.page, params, query);
 }
 
 /** The target is the page shown at `currentPath` (the path alone, without its query). */

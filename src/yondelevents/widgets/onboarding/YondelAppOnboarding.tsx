@@ -2,7 +2,8 @@
 // current and not hidden, its overlay lies over all of it, bottom bar included.
 import Box from '@mui/material/Box';
 import { useStore } from 'jotai';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import { useOwned } from '../../../platform/useOwned';
 import { useListenable } from '../../../platform/useListenable';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
@@ -42,9 +43,8 @@ export function useYondelAppOnboarding(): YondelAppOnboardingState | null {
 
 export function YondelAppOnboarding({ children }: { children: ReactNode }) {
   const store = useStore();
-  const [state] = useState(() => new YondelAppOnboardingState(() => onboardingConditionEvaluator(store)));
+  const state = useOwned(() => new YondelAppOnboardingState(() => onboardingConditionEvaluator(store)));
   useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
   const current = state.currentOnboarding;
   const value = useMemo(() => ({ state, current }), [state, current]);
   const overlay = state.overlay;

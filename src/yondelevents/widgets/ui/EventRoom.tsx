@@ -2,7 +2,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Logger } from '../../../platform/logging';
-import { PageTarget } from '../../../yondelcompanion/config/pageTarget';
 import { ThemedContainer } from '../../../yondelcompanion/theme/ThemedContainer';
 import { edgeInsets, textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
@@ -11,6 +10,7 @@ import { RoomDetailArg } from '../../models/entityDetailArgs';
 import { RoomModel } from '../../models/roomModel';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventDataProvider } from '../../providers/eventProviders';
+import { EventHelper } from '../../config/eventPageContext';
 import { pageNavigatorOf } from './pageNavigation';
 
 const log = Logger.get('EventRoom');
@@ -24,7 +24,7 @@ export async function findRoom(ref: EventProviderRef, roomId: string, name: stri
 
 /** The room's page, with the room as its extra (and no list). */
 export function openRoom(ref: EventProviderRef, room: RoomModel): Promise<void> {
-  return pageNavigatorOf(ref).pushNamed(new PageTarget('roomdetail', 'event', false, null, { roomid: room.id }), { extra: new RoomDetailArg(room) });
+  return pageNavigatorOf(ref).pushNamed(EventHelper.event('roomdetail', { roomid: room.id }), { extra: new RoomDetailArg(room) });
 }
 
 export function EventRoom({ roomId, name }: { roomId?: string | null; name?: string | null }) {

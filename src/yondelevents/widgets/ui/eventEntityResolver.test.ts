@@ -74,7 +74,7 @@ describe('EventEntityResolver', () => {
     const provider = resolverOver({ exhibitors, eventThemes, journeys }).getEntityQueryProvider(name)!;
     const [item] = (await provider.query())!;
     const pushed: Array<[PageTarget, unknown]> = [];
-    const target = EventHelper.event('detail');
+    const target = EventHelper.event('exhibitordetail');
     await provider.open({ pushNamed: async (t, options) => void pushed.push([t, options]) }, target, item);
     expect(pushed).toEqual([[target, { params: { [key]: item.id }, queryParams: { [key]: item.id }, extra: { entity: item.entity, items: null } }]]);
     expect((pushed[0][1] as { extra: unknown }).extra).toBeInstanceOf(Record);

@@ -42,7 +42,7 @@ export function BlocHtml(props: { options: BlocHtmlOptions; padding: EdgeInsets;
     if (!html) return null;
     const onLink = (href: string) => {
       pageNavigatorOf(store)
-        .openExternal(new PageTarget(href, null, false, 'external'))
+        .openExternal(PageTarget.address(href))
         .then((opened) => {
           if (!opened) log.fine(`Could not launch "${href}": unsupported`);
         })

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../../../testing/strictMode';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocHtmlOptions, BlocImageOptions, SectionButtonListOptions, YondelImageOptions, vSpacerMultiply } from '../../../config/blocOptions';
 import { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
@@ -22,7 +23,7 @@ afterEach(() => {
 function renderInto(node: React.ReactNode): HTMLElement {
   const host = document.createElement('div');
   root = createRoot(host);
-  act(() => root!.render(<>{node}</>));
+  act(() => root!.render(strict(<>{node}</>)));
   return host;
 }
 
@@ -104,7 +105,7 @@ describe('bloc options and helpers', () => {
   });
 
   it('a view-all tap pushes the target\'s query parameters under the builder\'s', () => {
-    const target = new PageTarget('sessionslist', 'event', true, null, null, { a: '1' });
+    const target = PageTarget.fromJson({ page: 'sessionslist', context: 'event', isDynamicPage: true, queryParams: { a: '1' } });
     expect(viewAllQueryParams(target, { a: '2', b: '3' })).toEqual({ a: '2', b: '3' });
   });
 

@@ -18,7 +18,7 @@ import { demoAccount } from '../../../../testing/localPlatform/sampleEvent';
 import { Phone } from '../../../../testing/platform/phone';
 import { HttpBrowserWebView } from '../../../../testing/yondel/httpBrowserWebView';
 import { localYondelOptions, noSocket } from '../../../../testing/yondel_eventapp/eventApp';
-import { until } from '../../../../testing/waits';
+import { until as untilWithin } from '../../../../testing/waits';
 import { mountInStore, type StoreView } from '../../../../testing/yondelevents/storeView';
 import { EventApp } from '../../../app/EventApp';
 import { getEventRoutes } from '../../../app/eventRoutes';
@@ -94,8 +94,12 @@ async function signedIn(store: EventProviderContainer, registered = true) {
   return user;
 }
 
-// each case starts the whole app over a full content sync: slow on a loaded machine
-describe('a page guarded by the networking condition', { timeout: 60_000 }, () => {
+// each case synchronises the sample event, draws the whole app under StrictMode and signs in
+// over the wire: on a loaded machine that takes several times its usual few seconds
+const SIGN_IN_CASE = { timeout: 90_000 };
+const until = (test: () => boolean) => untilWithin(test, 40_000);
+
+describe('a page guarded by the networking condition', SIGN_IN_CASE, () => {
   it('signed out asks to sign in or register; its sign-in button signs in, and the page shows its blocs', async () => {
     setInAppWebView(new HttpBrowserWebView({ login: camille.email, password: camille.password }));
     await start('/dynamic/networking');
@@ -148,7 +152,7 @@ describe('a page guarded by the networking condition', { timeout: 60_000 }, () =
   });
 });
 
-describe('actions of signed-in, registered users', { timeout: 60_000 }, () => {
+describe('actions of signed-in, registered users', SIGN_IN_CASE, () => {
   it('a signed-in user who is not registered gets the sign-in dialog, not the action; it knows where to come back', async () => {
     setInAppWebView(new HttpBrowserWebView({ login: julien.email, password: julien.password }));
     const { store, router } = await start('/dynamic/networking?tab=2');

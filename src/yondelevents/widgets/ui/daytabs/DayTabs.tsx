@@ -4,7 +4,8 @@ import { keyframes } from '@emotion/react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useOwned } from '../../../../platform/useOwned';
 import { ThemedContainer } from '../../../../yondelcompanion/theme/ThemedContainer';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { edgeInsets, edgeInsetsToCss, textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
@@ -40,8 +41,7 @@ export interface DayTabsProps<T> {
 
 export function DayTabs<T>({ days, initialIndex, builder, onDayChanged }: DayTabsProps<T>) {
   const [index, setIndex] = useState(() => initialIndex ?? 0);
-  const [controller] = useState(() => new DayPageController(initialIndex ?? 0, true, 1));
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useOwned(() => new DayPageController(initialIndex ?? 0, true, 1));
   const onPageChanged = (i: number) => {
     setIndex(i);
     const day = days[i];

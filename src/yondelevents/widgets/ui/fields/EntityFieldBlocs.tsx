@@ -3,7 +3,8 @@
 // by that value ("entityfieldtag").
 import Chip from '@mui/material/Chip';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useOwned } from '../../../../platform/useOwned';
 import { Logger } from '../../../../platform/logging';
 import type { JsonObject } from '../../../../yondel/helpers/jsonRead';
 import type { EntityTemplate, EntityTemplateField } from '../../../../yondel/models/entityTemplate';
@@ -119,8 +120,7 @@ export function EventEntityFieldsBloc({ options, pageContext, target, title, pad
   const store = useStore();
   const localization = useAtomValue(eventAppLocalizationProvider);
   const [template] = useState(() => (options.entityName ? templateOfKind(store, options.entityName) : null));
-  const [resolver] = useState(() => new EventEntityResolver(store));
-  useEffect(() => () => resolver.dispose(), [resolver]);
+  const resolver = useOwned(() => new EventEntityResolver(store));
   const data = rawJsonOf(pageContext.entity);
   if (!data || !localization) return null;
   return <EntityFieldsBloc template={template} data={data} localization={localization} resolver={resolver} options={options} title={title} target={target} padding={padding} />;

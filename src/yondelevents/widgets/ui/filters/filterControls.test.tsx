@@ -2,6 +2,7 @@
 import { createStore, Provider } from 'jotai';
 import { act, createElement, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { strict } from '../../../../testing/strictMode';
 import { afterEach, describe, expect, it } from 'vitest';
 import { customExhibitorFilters, customSessionFilters, SessionTimeslotRoomEntityResolver } from '../../../config/customEntityFilters';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
@@ -45,7 +46,7 @@ function render(view: ComponentType<CustomFilterViewProps>, props: CustomFilterV
   const container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
-  act(() => root!.render(createElement(Provider, { store }, createElement(view, props))));
+  act(() => root!.render(strict(createElement(Provider, { store }, createElement(view, props)))));
   return container;
 }
 

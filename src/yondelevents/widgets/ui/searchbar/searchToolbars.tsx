@@ -3,6 +3,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Logger } from '../../../../platform/logging';
 import { type EdgeInsets, edgeInsetsToCss } from '../../../../yondelcompanion/theme/themeValues';
+import type { AppRouteName } from '../../../../yondelcompanion/config/pageTarget';
 import { EventHelper } from '../../../config/eventPageContext';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { pageNavigatorOf } from '../pageNavigation';
@@ -10,7 +11,7 @@ import { YondelSearchToolbar } from './YondelSearchToolbar';
 
 const log = Logger.get('SearchToolbar');
 
-function SearchPageToolbar({ padding, placeholderKey, route }: { padding: EdgeInsets; placeholderKey: string; route: string }) {
+function SearchPageToolbar({ padding, placeholderKey, route }: { padding: EdgeInsets; placeholderKey: string; route: AppRouteName }) {
   const store = useStore();
   const localization = useAtomValue(eventAppLocalizationProvider);
   const t = (key: string) => localization?.getText(key) ?? key;

@@ -44,7 +44,7 @@ export function SocialNetworkLink({ network, value, color }: { network: Network;
   const open = () => {
     const address = socialAddress(network.key, value);
     pageNavigatorOf(store)
-      .openExternal(new PageTarget(address, null, false, 'external'))
+      .openExternal(PageTarget.address(address))
       .then((opened) => {
         if (!opened) log.fine(`cannot open the ${network.key} link`);
       })

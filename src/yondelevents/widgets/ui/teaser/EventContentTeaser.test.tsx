@@ -65,7 +65,7 @@ const exhibitors = (c: EventEntitiesConfiguration) => c.exhibitor;
 describe('a teaser on a page', () => {
   it('with maxItems 3 of 41 and the sheet: draws 3, counts 41, and its link lists all 41 in a bottom sheet', () => {
     const { store } = world();
-    const view = render(store, { configurationSelector: exhibitors, target: new PageTarget('exhibitorslist', 'event', true) }, { display: { maxItems: 3, viewAllInBottomSheet: true } });
+    const view = render(store, { configurationSelector: exhibitors, target: PageTarget.fromJson({ page: 'exhibitorslist', context: 'event', isDynamicPage: true }) }, { display: { maxItems: 3, viewAllInBottomSheet: true } });
     expect(itemsIn(view.container)).toHaveLength(3);
     expect(view.container.querySelector('[data-teaser-count]')?.textContent).toBe(' (41)');
     act(() => viewAll(view.container)!.click());
@@ -94,7 +94,7 @@ describe('a teaser on a page', () => {
   it('with maxItems 3 of 3: no sheet; the link goes to the target with the page\'s query', async () => {
     const { store, pushed, event } = world();
     const keep3 = (e: { id: string }) => event.exhibitors.slice(0, 3).some((x) => x.id === e.id);
-    const view = render(store, { configurationSelector: exhibitors, filter: keep3, target: new PageTarget('exhibitorslist', 'event', true, null, null, { sort: 'name' }) }, { display: { maxItems: 3, viewAllInBottomSheet: true } });
+    const view = render(store, { configurationSelector: exhibitors, filter: keep3, target: PageTarget.fromJson({ page: 'exhibitorslist', context: 'event', isDynamicPage: true, queryParams: { sort: 'name' } }) }, { display: { maxItems: 3, viewAllInBottomSheet: true } });
     expect(itemsIn(view.container)).toHaveLength(3);
     await act(async () => viewAll(view.container)!.click());
     expect(document.querySelector('[data-bottom-sheet]')).toBeNull();

@@ -2,7 +2,7 @@
 // an item count and a view-all link to the target page or to a bottom sheet of all items.
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import { useListenable } from '../../../../platform/useListenable';
 import { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
@@ -30,10 +30,12 @@ import { TeaserRenderer } from './TeaserRenderer';
 
 const log = Logger.get('EventContentTeaser');
 
-function startLoad<T>(state: EventContentTeaserState<T>): void {
+/** Loads the items; the drawing follows at once for a provider that answers at once. */
+function startLoad<T>(state: EventContentTeaserState<T>, redraw: () => void): void {
   try {
     const pending = state.loadItems();
-    pending?.catch((e: unknown) => log.warning('the teaser items could not be loaded', e));
+    if (pending) pending.catch((e: unknown) => log.warning('the teaser items could not be loaded', e));
+    else redraw();
   } catch (e) {
     // the teaser keeps what it had
     log.severe('the teaser items could not be loaded', e);
@@ -48,7 +50,7 @@ function itemNavigator(ref: EventProviderRef, mounted: () => boolean, before?: (
     },
     pushNamed(routeName, options) {
       before?.();
-      const target = new PageTarget(routeName, 'event', false, null, options.pathParameters);
+      const target = PageTarget.route(routeName, 'event', options.pathParameters);
       pageNavigatorOf(ref)
         .pushNamed(target, { queryParams: options.queryParameters, extra: options.extra })
         .catch((e: unknown) => log.warning(`${routeName} could not be opened`, e));
@@ -68,28 +70,33 @@ export function EventContentTeaser<T>(props: EventContentTeaserProps<T>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [state] = useState(() => new EventContentTeaserState<T>(store, props, () => redraw()));
-  state.props = props;
-  // the dependencies: a new entity configuration or language loads the items again, before
-  // drawing, and so does the end of a synchronisation of the content, which replaces its records
-  // (kept, the old ones would be drawn, and held beside the new ones)
-  const syncing = content?.syncing === true;
-  const loadedWith = useRef<readonly unknown[] | null>(null);
-  const was = loadedWith.current;
-  if (was === null || was[0] !== registry || was[1] !== localization || was[2] !== syncing) {
-    loadedWith.current = [registry, localization, syncing];
-    if (was === null || was[0] !== registry || was[1] !== localization || !syncing) startLoad(state);
-  }
+  // loads and taps read the props of the last drawing
+  useLayoutEffect(() => {
+    state.props = props;
+  });
+  // a new entity configuration or language loads the items again; the clean-up drops the
+  // listeners of the items' notifiers, which the next load takes again
   useEffect(() => {
     state.mounted = true;
+    startLoad(state, redraw);
     return () => state.dispose();
-  }, [state]);
+  }, [state, registry, localization]);
+  // so does the end of a synchronisation of the content, which replaces its records (kept, the
+  // old ones would be drawn, and held beside the new ones)
+  const syncing = content?.syncing === true;
+  const wasSyncing = useRef(syncing);
+  useEffect(() => {
+    const ended = wasSyncing.current && !syncing;
+    wasSyncing.current = syncing;
+    if (ended) startLoad(state, redraw);
+  }, [state, syncing]);
 
   const title = localization && props.title ? props.title.getText(localization) : '';
-  const list = state.getDisplayItems();
+  const list = state.getDisplayItems(props);
   const none = <div data-teaser-hidden="" style={{ width: 0, height: 0 }} />;
   if (props.hideEmpty && (list === null || list.length === 0)) return none;
-  const configuration = state.entityConf;
-  const display = state.display;
+  const configuration = state.configurationFor(props);
+  const display = state.displayFor(props);
   if (!configuration || !display || !localization) return none;
 
   const options = props.options;

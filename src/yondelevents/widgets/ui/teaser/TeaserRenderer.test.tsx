@@ -81,11 +81,12 @@ describe('the teaser layouts', () => {
   });
 
   it('gives list items the spacing towards the next item, grid cells none', () => {
-    seenInsets.length = 0;
-    render(props({ layout: 'vlist', items: items(1), spacing: 10 }));
-    render(props({ layout: 'hlist', items: items(1) }));
-    render(props({ layout: 'vgrid', items: items(1), spacing: 10 }));
-    expect(seenInsets).toEqual([
+    // the insets the item was last built with (StrictMode builds it twice)
+    const insetsOf = (p: TeaserRendererProps<Item>) => {
+      render(p);
+      return seenInsets.at(-1);
+    };
+    expect([insetsOf(props({ layout: 'vlist', items: items(1), spacing: 10 })), insetsOf(props({ layout: 'hlist', items: items(1) })), insetsOf(props({ layout: 'vgrid', items: items(1), spacing: 10 }))]).toEqual([
       { left: 0, top: 0, right: 0, bottom: 10 },
       // the theme's item card spacing
       { left: 0, top: 0, right: 8, bottom: 0 },

@@ -87,6 +87,7 @@ export class EventContentTeaserState<T> {
   allItems: T[] | null = null;
   /** All items that also pass "displayIf" and the display filter; null until the first load ends. */
   displayItems: T[] | null = null;
+  /** False once disposed (the view's effect makes it true again): loads and taps stop. */
   mounted = true;
   private listened: Listenable[] = [];
   /** Loads started; an answer of an older load is dropped. */
@@ -102,15 +103,23 @@ export class EventContentTeaserState<T> {
   ) {}
 
   get entityConf(): EventEntityConfiguration<T> | null {
-    if (!this.mounted) return null;
+    return this.mounted ? this.configurationFor(this.props) : null;
+  }
+
+  /** The kind's configuration for the teaser's props (a drawing reads the props it is drawn with). */
+  configurationFor(props: EventContentTeaserProps<T>): EventEntityConfiguration<T> | null {
     const registry = this.ref.get(eventEntitiesConfigurationProvider);
-    return registry ? this.props.configurationSelector(registry) : null;
+    return registry ? props.configurationSelector(registry) : null;
   }
 
   /** The kind's teaser display with the bloc's display laid over it. */
   get display(): EntityContentDisplay | null {
-    const configuration = this.entityConf;
-    return configuration ? configuration.teaser.display.merge(this.props.options.display) : null;
+    return this.displayFor(this.props);
+  }
+
+  displayFor(props: EventContentTeaserProps<T>): EntityContentDisplay | null {
+    const configuration = this.configurationFor(props);
+    return configuration ? configuration.teaser.display.merge(props.options.display) : null;
   }
 
   get definition(): EntityItemDefinition<T> | null {
@@ -179,10 +188,10 @@ export class EventContentTeaserState<T> {
   }
 
   /** The items to draw: ordered by the display's orders, cut to its maxItems; null until loaded. */
-  getDisplayItems(): T[] | null {
+  getDisplayItems(props: EventContentTeaserProps<T> = this.props): T[] | null {
     const items = this.displayItems;
-    const display = this.display;
-    const configuration = this.entityConf;
+    const display = this.displayFor(props);
+    const configuration = this.configurationFor(props);
     if (!items || !display || !configuration) return null;
     const template = this.template(configuration);
     const language = this.ref.get(eventAppLocalizationProvider)?.currentLocale ?? '';
