@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { demoAccount, openApp, openTemplatePage, platform, reloadApp } from './support/app';
+import { demoAccount, openApp, openTemplatePage, platform, reloadApp, signInFromPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -20,18 +20,6 @@ async function openSample(page: Page): Promise<Locator> {
   await expect(sample.getByRole('heading', { level: 1 })).toHaveText('Sessions à la une', { timeout: 15_000 });
   await expect(sample.locator('[data-entity-item]').first()).toBeVisible({ timeout: 15_000 });
   return sample;
-}
-
-/** Signs in from the invitation the favourite toggle opened: the login page opens and closes. */
-async function signInFromInvitation(page: Page): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('dialog').getByRole('button', { name: 'Se connecter' }).click();
-  const popup = await popupOpened;
-  await popup.waitForSelector('#password');
-  await popup.fill('#login', camille.email);
-  await popup.fill('#password', camille.password);
-  await popup.click('button[type=submit]');
-  await popup.waitForEvent('close');
 }
 
 test.describe('session rows', () => {
@@ -68,7 +56,8 @@ test.describe('session rows', () => {
     const invitation = page.getByRole('dialog');
     await expect(invitation).toContainText('Connectez-vous');
     await page.screenshot({ path: 'test-results/session-rows-signin.png' });
-    await signInFromInvitation(page);
+    // from the invitation's own button
+    await signInFromPage(page, camille);
     await expect(invitation).toHaveCount(0, { timeout: 15_000 });
     // the tap that asked was not carried out
     await expect(plateau.getByRole('button', { name: 'Ajouter aux favoris' })).toBeVisible();

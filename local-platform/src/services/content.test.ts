@@ -102,6 +102,7 @@ describe('content service', () => {
         'contentpage/decouvrir',
         'contentpage/selections',
         'contentpage/sessionsalaune',
+        'page/sessiondetail',
         'contentpage/sessionsparcreneau',
         'page/registration',
         'page/userprofile',

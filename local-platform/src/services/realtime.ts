@@ -5,7 +5,7 @@ import { EventEmitter } from 'node:events';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import type { PlatformContext, PlatformService } from '../context';
 import { discussionsControl } from './discussions';
-import { isObject } from './query';
+import { collectionRegistry, isObject } from './query';
 
 export const REALTIME_NAMESPACE = '/companion';
 
@@ -53,6 +53,11 @@ export interface RealtimeControl {
   dropConnections(): void;
   /** The realtime token of a person (tests can add persons). */
   setToken(userId: string, record: RealtimeTokenRecord): void;
+  /**
+   * Starts a session's broadcast (its "broadcastUrl" becomes a stream of the platform) or stops
+   * it, and tells the session's entity room with an "entity" notice. Gives the stream's address.
+   */
+  setBroadcast(sessionId: string, running: boolean): string | null;
 }
 
 const CONTROL_KEY = 'realtime';
@@ -235,8 +240,35 @@ export const realtimeService: PlatformService = (ctx) => {
     setToken: (userId, r) => {
       tokens.set(userId, r);
     },
+    setBroadcast: (sessionId, running) => {
+      const path = `${ctx.eventId}/session`;
+      const registry = collectionRegistry(ctx);
+      const session = registry.records(path).find((r) => r.id === sessionId);
+      if (!session) throw new Error(`no session ${sessionId}`);
+      const url = running ? `${ctx.baseUrl()}/api/media/stream/live-${encodeURIComponent(sessionId)}/master.m3u8` : null;
+      registry.putRecord(path, { ...session, broadcastUrl: url });
+      const data = running ? { entityOperation: 'startbroadcast', broadcastUrl: url } : { entityOperation: 'stopbroadcast' };
+      nsp.to(rooms.entity('session', sessionId)).emit('entity', { partition: ctx.eventId, entityid: sessionId, data });
+      return url;
+    },
   };
   ctx.shared.set(CONTROL_KEY, control);
+
+  // browser tests start and stop broadcasts, and read what the app sent (events and entity ids, no identity)
+  ctx.app.post('/__test/realtime/broadcast', async (req, reply) => {
+    const body = req.body as { sessionId?: unknown; running?: unknown } | null;
+    if (typeof body?.sessionId !== 'string' || typeof body.running !== 'boolean') {
+      return reply.code(400).send({ error: 'Bad Request', message: '"sessionId" (text) and "running" (bool) are required' });
+    }
+    try {
+      return { broadcastUrl: control.setBroadcast(body.sessionId, body.running) };
+    } catch {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+  });
+  ctx.app.get('/__test/realtime/received', async () => ({
+    received: received.map((m) => ({ event: m.event, entityid: isObject(m.payload) ? (m.payload['entityid'] ?? null) : null, accepted: m.accepted })),
+  }));
 
   ctx.onReset(() => {
     received.length = 0;

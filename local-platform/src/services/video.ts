@@ -2,7 +2,8 @@
 // answer's text); the playlists and segments of a session's uploaded video are served under
 // /api/<eventId>/file/video/sas/<token>/Session/<session id>/videofile/, and only with a token
 // given out here and not yet expired. Every session with an HLS video plays the stream made at
-// start (hlsStream.ts). Tests make the token request fail with POST /__test/video {"sasStatus"}.
+// start (hlsStream.ts), as do the public streams under /api/media/stream/<name>/ (a linked replay,
+// a live broadcast). Tests make the token request fail with POST /__test/video {"sasStatus"}.
 import { randomBytes } from 'node:crypto';
 import type { PlatformContext, PlatformService } from '../context';
 import { hlsStream } from '../hlsStream';
@@ -70,6 +71,15 @@ export const videoService: PlatformService = (ctx) => {
     if (!bytes || !hasHlsVideo(ctx, sessionId)) return reply.code(404).send({ error: 'Not found' });
     const type = TYPES[file.slice(file.lastIndexOf('.') + 1)];
     return reply.type(type).header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').send(Buffer.from(bytes));
+  });
+
+  // public streams: a replay linked from a session, and the live broadcasts the tests start
+  ctx.app.get('/api/media/stream/:name/:file', async (req, reply) => {
+    const { file } = req.params as { name: string; file: string };
+    const bytes = hlsStream().files.get(file);
+    if (!bytes) return reply.code(404).send({ error: 'Not found' });
+    const type = TYPES[file.slice(file.lastIndexOf('.') + 1)];
+    return reply.type(type).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').send(Buffer.from(bytes));
   });
 
   ctx.app.post('/__test/video', async (req, reply) => {

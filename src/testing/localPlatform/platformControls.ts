@@ -115,6 +115,16 @@ export class PlatformControls {
     };
   }
 
+  get broadcasts() {
+    return {
+      /** Starts or stops a session's broadcast; gives the stream's address while it runs. */
+      broadcast: async (sessionId: string, running: boolean) =>
+        ((await this.post('/__test/realtime/broadcast', { sessionId, running })) as { broadcastUrl: string | null }).broadcastUrl,
+      /** The realtime messages the platform received, by event and entity id. */
+      received: async () => ((await this.get('/__test/realtime/received')) as { received: Array<{ event: string; entityid: unknown; accepted: boolean }> }).received,
+    };
+  }
+
   get fileUploads() {
     return {
       /** Upload slots are refused with `status`, or granted again with null. */

@@ -12,6 +12,8 @@ import { eventContentManagerProvider, eventUserProvider } from '../providers/eve
 import { EventDatasync } from '../pages/startup/EventDatasync';
 import { StartupPanel } from '../pages/startup/StartupPanel';
 import { DynamicPageShell } from '../pages/dynamicpage/DynamicPageShell';
+import { EventDynamicPageBlocs } from '../pages/dynamicpage/EventDynamicPageBlocs';
+import { PageBlocsViewContext } from '../widgets/ui/detail/pageBlocsView';
 import { EventPageTrack } from '../routing/EventPageTrack';
 import { EventRouter, eventRoutesProvider } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';
@@ -77,6 +79,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
     { name: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaRoute) },
     { name: 'myagendadetail', requiredExtraParent: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaDetailPage) },
+    { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     {
       name: 'eventabout',
       load: () =>
@@ -167,13 +170,16 @@ export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObj
 function ShellLayout() {
   const router = useAtomValue(eventRoutesProvider);
   return (
-    <ShellRouteWrapper>
-      <YondelEventApp>
-        <ScaffoldWithBottomNavBar bottomNavBar={<EventNavbar />}>
-          <StackOutlet observer={router ?? undefined} />
-        </ScaffoldWithBottomNavBar>
-      </YondelEventApp>
-    </ShellRouteWrapper>
+    // the detail panels show their page's blocs in the dynamic pages' column
+    <PageBlocsViewContext.Provider value={EventDynamicPageBlocs}>
+      <ShellRouteWrapper>
+        <YondelEventApp>
+          <ScaffoldWithBottomNavBar bottomNavBar={<EventNavbar />}>
+            <StackOutlet observer={router ?? undefined} />
+          </ScaffoldWithBottomNavBar>
+        </YondelEventApp>
+      </ShellRouteWrapper>
+    </PageBlocsViewContext.Provider>
   );
 }
 

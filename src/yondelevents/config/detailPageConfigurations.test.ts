@@ -151,8 +151,11 @@ const flagValues = (page: DetailPage, flags: string[]) => flags.map((f) => (page
 const pageTemplate = (page: string, config?: unknown): PublishedTemplate => ({ contentType: 'page', tinyUrl: page, config });
 
 describe.each(KINDS)('%s detail page', (_name, kind) => {
+  // the sample event's own page of the kind is withdrawn: each test publishes the one it reads
+  const sync = (templates: PublishedTemplate[] = []) => platform.sync(templates, [`page/${kind.page}`]);
+
   it('is the built-in page without a template: its switches off, a 16:9 banner and its blocs in order', async () => {
-    for (const { store } of [{ store: createStore() }, await platform.sync()]) {
+    for (const { store } of [{ store: createStore() }, await sync()]) {
       const page = store.get(kind.holder);
       expect([page.bannerAspectRatio, page.fieldsDisplay, ...flagValues(page, kind.flags)]).toEqual([1.7777777777777777, null, ...kind.flags.map(() => false)]);
       expect([page.blocs.pageName, page.blocs.pageType, page.blocs.title, page.blocs.options]).toEqual([kind.page, 'custom', null, null]);
@@ -165,13 +168,13 @@ describe.each(KINDS)('%s detail page', (_name, kind) => {
     ['1.5', 1.5, 1.5],
     ['absent', undefined, 1.7777777777777777],
   ])('reads "bannerAspectRatio" %s', async (_t, ratio, expected) => {
-    const { store } = await platform.sync([pageTemplate(kind.page, { bannerAspectRatio: ratio })]);
+    const { store } = await sync([pageTemplate(kind.page, { bannerAspectRatio: ratio })]);
     expect(store.get(kind.holder).bannerAspectRatio).toBe(expected);
   });
 
   it('takes the first of two templates, its switches true only when literally true, and keeps the built-in blocs without "blocs"', async () => {
     const on = Object.fromEntries(kind.flags.map((f, i) => [f, i === 0 ? 'true' : true]));
-    const { store } = await platform.sync([
+    const { store } = await sync([
       { contentType: 'menu', tinyUrl: kind.page, config: { bannerAspectRatio: 3 } },
       pageTemplate(kind.page, { ...on, fieldsDisplay: { fields: [{ field: 'company' }] } }),
       pageTemplate(kind.page, { bannerAspectRatio: 4 }),
@@ -188,16 +191,16 @@ describe.each(KINDS)('%s detail page', (_name, kind) => {
   });
 
   it('takes the template\'s blocs whole, an empty list included', async () => {
-    const { store } = await platform.sync([pageTemplate(kind.page, { blocs: { pageName: kind.page, pageType: 'custom', blocs: [] } })]);
+    const { store } = await sync([pageTemplate(kind.page, { blocs: { pageName: kind.page, pageType: 'custom', blocs: [] } })]);
     expect(store.get(kind.holder).blocs.blocs).toEqual([]);
-    const { store: other } = await platform.sync([
+    const { store: other } = await sync([
       pageTemplate(kind.page, { blocs: { pageName: 'autre', pageType: 'custom', blocs: [{ blocType: 'htmlcontent' }] } }),
     ]);
     expect([other.get(kind.holder).blocs.pageName, other.get(kind.holder).blocs.blocs?.map((b) => b.blocType)]).toEqual(['autre', ['htmlcontent']]);
   });
 
   it('counts a template without config as none', async () => {
-    const { store } = await platform.sync([pageTemplate(kind.page), pageTemplate(kind.page, { bannerAspectRatio: 2 })]);
+    const { store } = await sync([pageTemplate(kind.page), pageTemplate(kind.page, { bannerAspectRatio: 2 })]);
     expect(store.get(kind.holder).bannerAspectRatio).toBe(1.7777777777777777);
   });
 
@@ -215,7 +218,7 @@ describe.each(KINDS)('%s detail page', (_name, kind) => {
     ['"fieldsDisplay" that is not an object', { fieldsDisplay: [] }],
     ['a config that is not an object', 'page'],
   ])('falls back to the built-in page on %s, with a warning on "CMS"', async (_t, config) => {
-    const { store } = await platform.sync([pageTemplate(kind.page, config)]);
+    const { store } = await sync([pageTemplate(kind.page, config)]);
     const page = store.get(kind.holder);
     expect([page.bannerAspectRatio, blocRows(page.blocs)]).toEqual([1.7777777777777777, kind.blocs]);
     expect(warnings()).toEqual([`cannot read the template page/${kind.page}, left out`]);

@@ -81,9 +81,9 @@ describe('searching and filtering the sample programme', () => {
   });
 
   it('a blank search, or a list without search fields, keeps every session', () => {
-    expect(filterEntities(index, '   ', listFilters, new EntityListSearchFilters(), s.store)).toHaveLength(68);
+    expect(filterEntities(index, '   ', listFilters, new EntityListSearchFilters(), s.store)).toHaveLength(70);
     const unsearchable = new EntitySearchIndex(s.event.sessions, [], 'fr');
-    expect(filterEntities(unsearchable, 'zzz', listFilters, new EntityListSearchFilters(), s.store)).toHaveLength(68);
+    expect(filterEntities(unsearchable, 'zzz', listFilters, new EntityListSearchFilters(), s.store)).toHaveLength(70);
     expect(searchWords(' Opéra  JAZZ ')).toEqual(['opera', 'jazz']);
   });
 
@@ -106,7 +106,7 @@ describe('searching and filtering the sample programme', () => {
   it('an unset filter value is skipped', () => {
     const [definition, field] = valueOf(s.template, 'format', ['keynote']);
     const unset = new EntityListSearchFiltersField(field.id, field.key, field.field, field.value, true);
-    expect(filterEntities(index, '', listFilters, new EntityListSearchFilters().setValue(definition, unset), s.store)).toHaveLength(68);
+    expect(filterEntities(index, '', listFilters, new EntityListSearchFilters().setValue(definition, unset), s.store)).toHaveLength(70);
   });
 
   it('custom filters: the room choice from a query text and the favourite themes', () => {
@@ -121,14 +121,14 @@ describe('searching and filtering the sample programme', () => {
     const on = new EntityListSearchFilters();
     favorite.customFilter!.valueFromQuery(favorite, on, 'true');
     // no favourite theme: the switch keeps everything
-    expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(68);
+    expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(70);
     const links = (status: string) =>
       new MemoryCollection(['theme-04', 'theme-05'].map((t) => EventThemePerson.fromJson({ id: `l-${t}`, eventThemeId: t, status, personId: 'me' })));
     // removed favourites no longer filter
     s.store.set(favEventThemesChangesProvider, links('Deleted'));
-    expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(68);
+    expect(filterEntities(index, '', listFilters, on, s.store)).toHaveLength(70);
     s.store.set(favEventThemesChangesProvider, links('Active'));
-    expect(ids(filterEntities(index, '', listFilters, on, s.store))).toEqual(['03', '06', '10', '11', '14', '24', '27', '31', '32', '35', '45', '62']);
+    expect(ids(filterEntities(index, '', listFilters, on, s.store))).toEqual(['03', '06', '10', '11', '14', '24', '27', '31', '32', '35', '45', '62', '73']);
   });
 
   it('favourites only keeps the sessions of active links, after the base filter', async () => {
@@ -142,7 +142,7 @@ describe('searching and filtering the sample programme', () => {
     );
     const provider = s.registry.session.list.itemsProvider!;
     expect(ids(await provider(s.store, new EntityListSearchFilters(), { favoritesOnly: true }))).toEqual(['03', '99']);
-    expect(await provider(s.store, new EntityListSearchFilters(), { favoritesOnly: 'true' })).toHaveLength(68);
+    expect(await provider(s.store, new EntityListSearchFilters(), { favoritesOnly: 'true' })).toHaveLength(70);
 
     // the template's base filter reaches the provider through the holder, at the next call
     s.store.set(eventEntitiesConfigurationProvider, s.registry.copyFromJsonTemplate({ session: { baseFilter: [{ name: 'status', op: 'eq', val: 'Published' }] } }));

@@ -112,7 +112,8 @@ describe.each([
     }
     const urls = new Set<string>();
     JSON.stringify(event, (_k, v) => {
-      if (typeof v === 'string' && v.startsWith(`${BASE}/api/media/`)) urls.add(v);
+      // the streams under "stream/" are made by the platform, not read from files
+      if (typeof v === 'string' && v.startsWith(`${BASE}/api/media/`) && !v.startsWith(`${BASE}/api/media/stream/`)) urls.add(v);
       return v;
     });
     expect(urls.size).toBeGreaterThan(0);
@@ -142,8 +143,11 @@ describe('the sample event', () => {
     expect(dated.filter((s) => !s.roomName).map((s) => s.id)).toEqual(['session-72']);
     for (const s of dated) expect(s.speakers?.length, s.id).toBeGreaterThan(0);
     expect(sessions.some((s) => s.quota !== null && s.infos?.placesAvailable === 0 && s.infos.registered === s.quota)).toBe(true);
-    const live = sessions.filter((s) => s.broadcastUrl && s.onlineSessionType === 'live');
+    // broadcasts get their stream when they start: one runs now, one starts later
+    const live = sessions.filter((s) => s.onlineSessionType === 'LiveBroadcast');
+    expect(live.every((s) => s.broadcastUrl === null)).toBe(true);
     expect(live.some((s) => s.startDate!.getTime() <= now.getTime() && now.getTime() < s.endDate!.getTime())).toBe(true);
+    expect(live.some((s) => s.startDate!.getTime() > now.getTime())).toBe(true);
     expect(sessions.some((s) => s.videofile?.hlsEnabled && s.videourl)).toBe(true);
     expect(sample.sessions.some((s) => s.status !== 'Published')).toBe(true);
   });

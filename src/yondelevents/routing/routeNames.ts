@@ -26,7 +26,7 @@ export const eventRouteRows = {
   eventfavorites: { path: '/eventfavorites' },
   eventdynamic: { path: '/dynamic/:pagename' },
   roomdetail: { path: '/roomdetail/:roomid', extra: 'optional', notBuilt: true },
-  sessiondetail: { path: '/sessiondetail/:sessionid', extra: 'optional', notBuilt: true },
+  sessiondetail: { path: '/sessiondetail/:sessionid', extra: 'optional' },
   speakerdetail: { path: '/speaker/:speakerid', extra: 'optional', notBuilt: true },
   myagenda: { path: '/myagenda', query: true },
   myagendadetail: { path: '/myagenda/detail', extra: 'required', parent: 'myagenda' },

@@ -24,7 +24,7 @@ import {
   type JsonPostClient,
   type PushRegistrationServices,
 } from './pushDeviceRegistration';
-import { EventRealtimeSocket, type RealtimeSocketFactory, type RealtimeUserManager } from './realtimeSocket';
+import { EventRealtimeSocket, type RealtimeSocketFactory, type RealtimeUserManager, type RealtimeViewEvent, type RealtimeViewHandler } from './realtimeSocket';
 import { createUserCollections, USER_COLLECTION_ORDER, type UserCollections } from './userCollections';
 
 const log = Logger.get('CurrentEventUserManager');
@@ -297,6 +297,16 @@ export class CurrentEventUserManager extends DodareRaruBucket implements UserLog
   }
   detachEntity(sessionId: string): void {
     this.realtime().detachEntity(sessionId);
+  }
+  /** Registers a view's handler of the socket's "entity" notices or reconnections; false without a socket. */
+  addSocketHandler(event: RealtimeViewEvent, handler: RealtimeViewHandler): boolean {
+    if (!this.socket) return false;
+    this.socket.on(event, handler);
+    return true;
+  }
+  /** Removes one registration of a view's handler. */
+  removeSocketHandler(event: RealtimeViewEvent, handler: RealtimeViewHandler): void {
+    this.socket?.off(event, handler);
   }
   private disposeSocket(): void {
     this.socket?.dispose();

@@ -33,6 +33,10 @@ export interface RealtimeUserManager extends NotificationSyncUserManager {
 
 export type RealtimeSocketFactory = (address: string) => Socket;
 
+/** The socket events a view may follow: the server's entity notices and the reconnections. */
+export type RealtimeViewEvent = 'entity' | 'reconnect';
+export type RealtimeViewHandler = (payload: unknown) => void;
+
 /** WebSocket only: no polling fallback; every other option is the client's default. */
 export const defaultRealtimeSocketFactory: RealtimeSocketFactory = (address) => io(address, { transports: ['websocket'] });
 
@@ -57,6 +61,8 @@ function identityOf(person: RealtimePerson | null | undefined): RealtimeIdentity
 export class EventRealtimeSocket {
   socket: Socket | null = null;
   private _onReconnect: (() => void) | null = null;
+  /** The views' handlers, in registration order; put on each socket this one opens. */
+  private readonly viewHandlers: { event: RealtimeViewEvent; handler: RealtimeViewHandler }[] = [];
 
   constructor(
     private readonly manager: RealtimeUserManager,
@@ -87,6 +93,7 @@ export class EventRealtimeSocket {
     };
     socket.io.on('reconnect', onReconnect);
     this._onReconnect = onReconnect;
+    for (const { event, handler } of this.viewHandlers) this._listen(socket, event, handler);
     socket.on('contenttemplatenotification', (payload: unknown) => this._contentTemplateNotification(payload));
     socket.on('usernotification', (payload: unknown) => this._userNotification(payload));
   }
@@ -117,6 +124,34 @@ export class EventRealtimeSocket {
     this._requireSocket().emit('detachentity', this._entityPayload(sessionId));
   }
 
+  /** Adds one registration of a view's handler; it stays through the sockets this one opens. */
+  on(event: RealtimeViewEvent, handler: RealtimeViewHandler): void {
+    this.viewHandlers.push({ event, handler });
+    if (this.socket) this._listen(this.socket, event, handler);
+  }
+
+  /** Removes one registration of a view's handler, when it has one. */
+  off(event: RealtimeViewEvent, handler: RealtimeViewHandler): void {
+    const at = this.viewHandlers.findIndex((h) => h.event === event && h.handler === handler);
+    if (at < 0) return;
+    this.viewHandlers.splice(at, 1);
+    if (!this.socket) return;
+    // the emitters remove one registration of the function per call
+    if (event === 'reconnect') this.socket.io.off('reconnect', handler);
+    else this.socket.off(event, handler);
+  }
+
+  /** Registrations of the handlers of an event (tests, diagnostics). */
+  handlerCount(event: RealtimeViewEvent): number {
+    return this.viewHandlers.filter((h) => h.event === event).length;
+  }
+
+  private _listen(socket: Socket, event: RealtimeViewEvent, handler: RealtimeViewHandler): void {
+    // reconnections are the connection manager's, notices the socket's
+    if (event === 'reconnect') socket.io.on('reconnect', handler);
+    else socket.on(event, handler);
+  }
+
   /** Disconnects and drops every handler; the next connectUserSocket opens a new socket. */
   dispose(): void {
     const socket = this.socket;
@@ -124,6 +159,7 @@ export class EventRealtimeSocket {
     this.socket = null;
     if (this._onReconnect) socket.io.off('reconnect', this._onReconnect);
     this._onReconnect = null;
+    for (const { event, handler } of this.viewHandlers) if (event === 'reconnect') socket.io.off('reconnect', handler);
     socket.removeAllListeners();
     socket.disconnect();
   }
