@@ -76,36 +76,48 @@ function FramedChoice(props: EntityFormFieldProps & { children: ReactNode }) {
   );
 }
 
-/** A confirmed choice: written into both maps, the field touched, the change reported. */
-function confirmChoice(props: EntityFormFieldProps, value: unknown): void {
-  const key = props.field.key;
-  props.entity[key] = value;
-  props.dataPatch[key] = value;
-  props.group.getFieldState(key).touched = true;
-  props.onChanged();
-}
+type Entry = EntityTemplateFieldListValue;
 
-export function SelectField(props: EntityFormFieldProps) {
-  const { field, entity } = props;
+/**
+ * A choice over the template field's values, in its frame: `chosen` gives the entries of the
+ * value, `stored` what a confirmed choice writes; both maps get it and the field is touched.
+ */
+function ChoiceField(
+  props: EntityFormFieldProps & { listType: 'LIST' | 'CHIP'; maxItems: number | null; chosen: (value: unknown, entries: Entry[]) => Entry[]; stored: (entries: Entry[]) => unknown },
+) {
+  const { field, entity, chosen } = props;
   const key = field.key;
   const items = useChoiceItems(props);
   const value = entity[key];
   // a new value list brings new entries: the choice is looked up again among them
-  const initial = useMemo(() => items.map((i) => i.value).filter((v) => v.key === value), [items, value]);
+  const initial = useMemo(() => chosen(value, items.map((i) => i.value)), [chosen, items, value]);
   const texts = choiceTexts(props);
   return (
     <FramedChoice {...props}>
-      <MultiSelectDialogField<EntityTemplateFieldListValue>
+      <MultiSelectDialogField<Entry>
         {...texts.dialog}
         items={items}
         initialValue={initial}
-        listType="LIST"
-        maxItems={1}
+        listType={props.listType}
+        maxItems={props.maxItems}
         chipDisplay={{}}
-        onConfirm={(values) => confirmChoice(props, values[0]?.key ?? null)}
+        onConfirm={(values) => {
+          const v = props.stored(values);
+          entity[key] = v;
+          props.dataPatch[key] = v;
+          props.group.getFieldState(key).touched = true;
+          props.onChanged();
+        }}
       />
     </FramedChoice>
   );
+}
+
+const selectChosen = (value: unknown, entries: Entry[]) => entries.filter((e) => e.key === value);
+const selectStored = (entries: Entry[]) => entries[0]?.key ?? null;
+
+export function SelectField(props: EntityFormFieldProps) {
+  return <ChoiceField {...props} listType="LIST" maxItems={1} chosen={selectChosen} stored={selectStored} />;
 }
 
 /** The value as a list of keys: none for null, a single value as a list of one. */
@@ -114,30 +126,12 @@ function keysOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [value];
 }
 
+const multiChosen = (value: unknown, entries: Entry[]) => keysOf(value).flatMap((k) => entries.filter((e) => e.key === k).slice(0, 1));
+const multiStored = (entries: Entry[]) => entries.map((e) => e.key);
+
 export function MultiselectField(props: EntityFormFieldProps) {
-  const { field, item, entity } = props;
-  const key = field.key;
-  const items = useChoiceItems(props);
-  const value = entity[key];
-  const initial = useMemo(
-    () => keysOf(value).flatMap((k) => items.filter((i) => i.value.key === k).slice(0, 1).map((i) => i.value)),
-    [items, value],
-  );
-  const max = item.max ?? field.validation.max;
-  const texts = choiceTexts(props);
-  return (
-    <FramedChoice {...props}>
-      <MultiSelectDialogField<EntityTemplateFieldListValue>
-        {...texts.dialog}
-        items={items}
-        initialValue={initial}
-        listType="CHIP"
-        maxItems={max === null ? null : Math.trunc(max)}
-        chipDisplay={{}}
-        onConfirm={(values) => confirmChoice(props, values.map((v) => v.key))}
-      />
-    </FramedChoice>
-  );
+  const max = props.item.max ?? props.field.validation.max;
+  return <ChoiceField {...props} listType="CHIP" maxItems={max === null ? null : Math.trunc(max)} chosen={multiChosen} stored={multiStored} />;
 }
 
 function ratingOf(value: unknown): number {
