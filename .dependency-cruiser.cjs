@@ -30,8 +30,9 @@ const EVENT_FOLDERS = [
   ['providers'],
   // what to show: configurations, and the holders the content templates drive
   ['config'],
-  // data managers and collections; they apply the content templates to the configuration
-  ['services'],
+  // data managers and collections, which apply the content templates to the configuration; and
+  // the lists' controllers (paging, search, filters), side by side with them
+  ['services', 'controllers'],
   // navigation: router, route names, route extras, the stack outlet
   ['routing'],
   ['widgets'],

@@ -183,6 +183,10 @@ function ShellLayout() {
   );
 }
 
+function NoFallback() {
+  return null;
+}
+
 /** Every location but "/eventinit" waits there until the content bucket is ready. */
 export function startupRedirect(store: Store, pathname: string): Response | null {
   if (pathname === eventRouteRows.eventinit.path) return null;
@@ -204,6 +208,8 @@ export function eventRouteObjects(store: Store, routes: EventRouteDefinition[] =
     {
       id: 'shell',
       element: <ShellLayout />,
+      // the app is drawn once the router's first navigation ended: there is nothing to hydrate
+      HydrateFallback: NoFallback,
       // the guard runs before every navigation into the shell
       loader: ({ request }) => startupRedirect(store, new URL(request.url).pathname),
       shouldRevalidate: () => true,

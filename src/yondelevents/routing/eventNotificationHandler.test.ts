@@ -19,7 +19,8 @@ import { NotificationModel } from '../models/notification';
 import { SessionModel } from '../models/sessionModel';
 import { eventContentManagerProvider, eventUserProvider } from '../providers/eventAppProviders';
 import { EventNotificationHandler } from './eventNotificationHandler';
-import { ChatPageOptions, ContactsListDetailArg, MyAgendaDetailArg } from './networkingRouteArgs';
+import { ContactsListDetailArg } from '../config/networkingRouteArgs';
+import { ChatPageOptions, MyAgendaDetailArg } from './networkingRouteArgs';
 import { routeExtraOf } from './routeExtras';
 import type { EventRouteName } from './routeNames';
 

@@ -15,7 +15,8 @@ import { removeNotification } from '../services/userActions';
 import { notificationDataSync, type NotificationSyncUserManager } from '../services/notificationDataSync';
 import type { EventRouter, NamedNavigation } from './eventRouter';
 import type { EventRouteName } from './routeNames';
-import { ChatPageOptions, ContactsListDetailArg, MyAgendaDetailArg } from './networkingRouteArgs';
+import { ContactsListDetailArg } from '../config/networkingRouteArgs';
+import { ChatPageOptions, MyAgendaDetailArg } from './networkingRouteArgs';
 
 const log = Logger.get('Event Notifications');
 

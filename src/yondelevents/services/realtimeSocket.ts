@@ -81,7 +81,7 @@ export class EventRealtimeSocket {
       this.connectUserSocket();
     });
     socket.on('disconnect', () => {
-      console.debug('websocket disconnect');
+      log.fine('websocket disconnect');
     });
     socket.on('connect_error', (e) => {
       log.warning('websocket error', e);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { createStore, Provider } from 'jotai';
+import { Fragment } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loggedMessages } from '../../../../testing/platform/logs';
 import { drawnViews, settle } from '../../../../testing/views';
@@ -183,7 +184,7 @@ describe('the advertising bloc view', () => {
         animationsDisabled: true,
       }),
     );
-    views.draw(<Provider store={state}>{blocs}</Provider>);
+    views.draw(<Provider store={state}>{blocs.map((bloc, i) => <Fragment key={i}>{bloc}</Fragment>)}</Provider>);
     await settle();
     expect([...store.values.keys()].sort()).toEqual(['adbloc_event-1#a', 'adbloc_event-1#b']);
     expect(JSON.parse(store.values.get('adbloc_event-1#b')!).lastDisplayed).toBe('ad-b');

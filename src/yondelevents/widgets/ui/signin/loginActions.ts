@@ -46,7 +46,7 @@ export async function loginAction(context: EventViewContext, ref: EventProviderR
   if (!signedIn) return;
   analytics?.trackLogin();
   const permission = await pushMessaging().requestPermission();
-  console.debug(permission === 'granted' ? 'notif push enabled' : permission === 'prompt' ? 'notif push provisional permission' : 'notif push disabled');
+  log.fine(permission === 'granted' ? 'notif push enabled' : permission === 'prompt' ? 'notif push provisional permission' : 'notif push disabled');
 }
 
 /** Signs the current user out through the identity service's page; nothing when nobody is signed in. */
