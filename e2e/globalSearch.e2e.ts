@@ -76,4 +76,14 @@ test.describe('the global search', () => {
     await expect(shown.getByText('Aucun résultat pour cette recherche')).toBeVisible();
     await expect(history(shown)).toHaveCount(0);
   });
+
+  test('a session result opens its detail page', async ({ page }) => {
+    await start(page);
+    const shown = await searchFromHome(page, 'polar');
+    await teaser(shown, 'Sessions').getByRole('button', { name: 'Masterclass : le polar, mécanique du suspense' }).click();
+    await expect(page).toHaveURL(/\/sessiondetail\/session-30$/);
+    await expect(page.getByRole('heading', { level: 2, name: 'Masterclass : le polar, mécanique du suspense' })).toBeVisible({ timeout: 15_000 });
+    await animationsSettled(page);
+    await page.screenshot({ path: 'test-results/globalsearch-sessiondetail.png' });
+  });
 });
