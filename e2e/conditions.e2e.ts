@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BASE_URL, demoAccounts, openApp, platform, type DemoAccount } from './support/app';
+import { BASE_URL, demoAccounts, openApp, platform, signInFromPage } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -18,17 +18,6 @@ function pageOf(page: Page, name: string) {
   return page.locator(`[data-page="${name}"]`);
 }
 
-/** Signs in through the sign-in block: the login page opens in the in-app web view and closes. */
-async function signIn(page: Page, account: DemoAccount): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  const popup = await popupOpened;
-  await popup.waitForSelector('#password');
-  await popup.fill('#login', account.email);
-  await popup.fill('#password', account.password);
-  await popup.click('button[type=submit]');
-  await popup.waitForEvent('close');
-}
 
 test.describe('user conditions', () => {
   test.beforeEach(() => platform.reset());
@@ -42,7 +31,7 @@ test.describe('user conditions', () => {
     await expect(networking.getByRole('button', { name: "S'inscrire" })).toBeVisible();
     await expect(networking.getByRole('button', { name: 'Mes contacts' })).toHaveCount(0);
 
-    await signIn(page, camille);
+    await signInFromPage(page, camille);
     await expect(networking.getByRole('button', { name: 'Mes contacts' })).toBeVisible({ timeout: 15_000 });
     await expect(networking.getByRole('button', { name: 'Tous les participants' })).toBeVisible();
     await expect(networking.locator('[data-condition-message]')).toHaveCount(0);
@@ -52,7 +41,7 @@ test.describe('user conditions', () => {
     await openApp(page);
     await openTemplatePage(page, 'networking');
     const networking = pageOf(page, 'networking');
-    await signIn(page, julien);
+    await signInFromPage(page, julien);
     // signed in, not registered: only the registration is offered
     await expect(networking.getByText("Ce contenu est réservé aux participants de l'événement.")).toBeVisible({ timeout: 15_000 });
     await expect(networking.getByRole('button', { name: 'Se connecter' })).toHaveCount(0);
@@ -78,7 +67,7 @@ test.describe('user conditions', () => {
   test('offline, a favourite toggle of a signed-in attendee shows the no-connection bar and changes nothing', async ({ page, context }) => {
     await openApp(page);
     await openTemplatePage(page, 'networking');
-    await signIn(page, camille);
+    await signInFromPage(page, camille);
     await expect(pageOf(page, 'networking').getByRole('button', { name: 'Mes contacts' })).toBeVisible({ timeout: 15_000 });
     await page.goBack();
     const favourite = pageOf(page, 'eventhome').getByRole('button', { name: 'Ajouter aux favoris' }).first();

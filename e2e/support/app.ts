@@ -35,8 +35,14 @@ export async function reloadApp(page: Page): Promise<void> {
 
 /** Signs in on the sign-in harness page: its button opens the login page in a popup, filled as `account`. */
 export async function signInThroughLoginPage(page: Page, account: { sub: string; email: string; password: string }): Promise<void> {
+  await loginInPopup(page, () => page.click('#signin'), account);
+  await expect(page.locator('#status')).toHaveText(`signed in ${account.sub}`);
+}
+
+/** Presses what opens the login page, fills it in its popup as `account`, and waits for it to close. */
+async function loginInPopup(page: Page, open: () => Promise<void>, account: { email: string; password: string }): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
-  await page.click('#signin');
+  await open();
   const popup = await popupOpened;
   await popup.waitForSelector('#password');
   await expect(popup.locator('h1')).toHaveText('Connexion');
@@ -44,19 +50,11 @@ export async function signInThroughLoginPage(page: Page, account: { sub: string;
   await popup.fill('#password', account.password);
   await popup.click('button[type=submit]');
   await popup.waitForEvent('close');
-  await expect(page.locator('#status')).toHaveText(`signed in ${account.sub}`);
 }
 
 /** Signs in through the page's "Se connecter" button: the login page opens in the in-app web view and closes. */
 export async function signInFromPage(page: Page, account: { email: string; password: string }): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  const popup = await popupOpened;
-  await popup.waitForSelector('#password');
-  await popup.fill('#login', account.email);
-  await popup.fill('#password', account.password);
-  await popup.click('button[type=submit]');
-  await popup.waitForEvent('close');
+  await loginInPopup(page, () => page.getByRole('button', { name: 'Se connecter' }).click(), account);
 }
 
 /** Signs in through the sign-in harness's login page, then opens the app up to its home page. */
