@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Logger } from '../../../platform/logging';
 import { PageTarget } from '../../../yondelcompanion/config/pageTarget';
-import type { AvailableTimeslot, SentMeetingKind } from '../../models/availableTimeslot';
+import type { AvailableTimeslot } from '../../models/availableTimeslot';
 import type { DiscussionThreadMessage } from '../../models/discussion';
 import type { Meeting } from '../../models/meeting';
 import type { DiscussionMessages } from '../../services/discussionMessages';
@@ -14,7 +14,7 @@ import { sendMeetingRequestMessage, type UserActionsAnalytics, type UserActionsM
 import { TimeslotPicker } from '../../widgets/ui/availabletimeslotpicker/TimeslotPicker';
 import type { EventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { useEventText } from '../../widgets/ui/eventViewElements';
-import { proposeMeeting } from './ProposeMeeting';
+import { proposeMeeting, type ProposeMeetingSend } from './ProposeMeeting';
 
 const log = Logger.get('AcceptMeetingModal');
 
@@ -69,14 +69,9 @@ export function acceptMeetingModal(context: AcceptMeetingContext, meeting: Meeti
 export async function sendProposalInThread(
   services: ThreadProposalServices,
   threadId: string,
-  message: string,
-  kind: SentMeetingKind,
-  title: string,
-  location: string | null,
-  capacity: number,
-  timeslots: AvailableTimeslot[],
+  ...proposal: Parameters<ProposeMeetingSend>
 ): Promise<DiscussionThreadMessage> {
-  const sent = await sendMeetingRequestMessage(services.manager, services.analytics, threadId, message, kind, title, location, capacity, timeslots);
+  const sent = await sendMeetingRequestMessage(services.manager, services.analytics, threadId, ...proposal);
   await services.meetings.sync();
   const stored = await services.discussions.getMessages(threadId);
   stored.messages.push(sent);
