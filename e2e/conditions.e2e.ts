@@ -61,6 +61,9 @@ test.describe('user conditions', () => {
     // registered now, with networking off: the networking button
     await expect(networking.getByText('Activez le networking sur votre profil pour accéder à cet espace.')).toBeVisible({ timeout: 15_000 });
     await networking.getByRole('button', { name: 'Activer le networking' }).click();
+    // turned on, the networking profile opens over the page; back on the page, its blocs show
+    await expect(page.getByRole('heading', { name: 'Networking', level: 1 })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Retour' }).click();
     await expect(networking.getByRole('button', { name: 'Mes contacts' })).toBeVisible({ timeout: 15_000 });
   });
 

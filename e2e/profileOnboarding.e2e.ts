@@ -18,6 +18,12 @@ async function openJourneyPage(page: Page): Promise<Locator> {
   return dialog;
 }
 
+/** Goes to the next step and waits until the pager stands on it: a tap during the move would land on the same step. */
+async function next(dialog: Locator, page: number): Promise<void> {
+  await dialog.getByRole('button', { name: 'Suivant', exact: true }).click();
+  await expect(dialog.getByRole('group', { name: new RegExp(`^Page ${page} sur `) })).toBeVisible();
+}
+
 const edits = async () => (await platform.networkingCalls()).filter((c) => c.action === 'person/me/edit').map((c) => c.body);
 
 test.describe('the profile onboarding', () => {
@@ -26,13 +32,13 @@ test.describe('the profile onboarding', () => {
   test('declining networking drops the preferences step and ends it with one person edit; it does not show again', async ({ page }) => {
     await signInToApp(page, camille);
     const dialog = await openJourneyPage(page);
-    await dialog.getByRole('button', { name: 'Suivant', exact: true }).click();
+    await next(dialog, 2);
     const job = dialog.getByRole('textbox', { name: 'Fonction', exact: true });
     await expect(job).toHaveValue('Libraire');
     await job.fill('Libraire jeunesse');
     await animationsSettled(page);
     await page.screenshot({ path: 'test-results/onboarding-profile.png' });
-    await dialog.getByRole('button', { name: 'Suivant', exact: true }).click();
+    await next(dialog, 3);
     await expect(dialog.getByText('Rencontrez les participants')).toBeVisible();
     await animationsSettled(page);
     await page.screenshot({ path: 'test-results/onboarding-networking.png' });
@@ -51,11 +57,11 @@ test.describe('the profile onboarding', () => {
   test('finishing on the preferences without any edit sends nothing', async ({ page }) => {
     await signInToApp(page, camille);
     const dialog = await openJourneyPage(page);
-    for (const step of ['Fonction', 'Rencontrez les participants']) {
-      await dialog.getByRole('button', { name: 'Suivant', exact: true }).click();
+    for (const [i, step] of ['Fonction', 'Rencontrez les participants'].entries()) {
+      await next(dialog, i + 2);
       await expect(step === 'Fonction' ? dialog.getByRole('textbox', { name: step, exact: true }) : dialog.getByText(step)).toBeVisible();
     }
-    await dialog.getByRole('button', { name: 'Suivant', exact: true }).click();
+    await next(dialog, 4);
     await expect(dialog.getByText('Vos préférences de mise en relation')).toBeVisible();
     await expect(dialog.getByRole('switch', { name: 'Numérique & IA' })).toBeVisible();
     await animationsSettled(page);
