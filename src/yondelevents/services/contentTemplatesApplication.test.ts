@@ -11,7 +11,6 @@ import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/panelEle
 import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
 import {
   eventMapConfigurationRetriever,
-  type EventMapProviderConfiguration,
 } from '../../yondel_eventapp/map/eventMapConfigurationRetriever';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../config/eventAppConfiguration';
@@ -129,8 +128,8 @@ describe('content templates over the local platform', () => {
     const entities = store.get(eventEntitiesConfigurationProvider)!;
     expect(entities.parent).toBe(base.entitiesConfiguration);
     expect(entities.speaker.list.filters.searchFields!.map((f) => f.field)).toEqual(['lastname', 'firstname', 'company']);
-    const map = store.get(eventMapConfigurationProvider) as EventMapProviderConfiguration;
-    expect([map.provider, map.config.emmid]).toEqual(['wemap', 31415]);
+    // the indoor map's member is read by its own view: no configuration yet
+    expect(store.get(eventMapConfigurationProvider)).toBeNull();
     // the event's table over the app's
     expect([text(store, 'navbar_home'), text(store, 'app_only')]).toEqual(['Accueil', 'texte de l’appli']);
     expect((store.get(eventAppLocalizationProvider) as YondelAppLocalization).parent).toBe(base.localization);
