@@ -7,8 +7,10 @@ import Fab from '@mui/material/Fab';
 import Snackbar from '@mui/material/Snackbar';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
+import { colorSchemeOf } from '../../yondelcompanion/theme/toolkitTheme';
 import { eventProviderForMapPageConfig } from '../../yondelevents/config/eventConfigProviders';
 import type { EntityItemClickHandler } from '../../yondelevents/config/eventEntitiesConfiguration';
 import { EventMapHelper, useMapViewContext } from '../../yondelevents/features/map/EventMapHelper';
@@ -27,6 +29,8 @@ export function YondelTestMap({ configuration }: { configuration: YondelTestMapC
   const page = useAtomValue(eventProviderForMapPageConfig);
   const data = useAtomValue(eventDataProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
+  const scheme = colorSchemeOf(useTheme());
+  const fabColors = { bgcolor: scheme.primary, color: scheme.onPrimary, '&:hover': { bgcolor: scheme.primary } };
   const [tab, setTab] = useState(0);
   const [snack, setSnack] = useState<{ key: number; text: string } | null>(null);
 
@@ -61,12 +65,12 @@ export function YondelTestMap({ configuration }: { configuration: YondelTestMapC
       {hasSearch ? (
         <Box sx={{ position: 'absolute', right: 8, ...(atTop ? { top: 56 } : { bottom: 8 }), display: 'flex', gap: 1, zIndex: 2 }} data-map-buttons={atTop ? 'top' : 'bottom'}>
           {configuration.canShowItinerary ? (
-            <Fab size="medium" color="primary" aria-label={localization?.getText('map_itinerary') ?? ''} onClick={itinerary}>
-              <DirectionsWalkOutlined />
+            <Fab size="medium" color="primary" sx={fabColors} aria-label={localization?.getText('map_itinerary') ?? ''} onClick={itinerary}>
+              <DirectionsWalkOutlined sx={{ color: scheme.onPrimary }} />
             </Fab>
           ) : null}
-          <Fab size="medium" color="primary" aria-label={localization?.getText('map_search') ?? ''} onClick={search}>
-            <SearchOutlined />
+          <Fab size="medium" color="primary" sx={fabColors} aria-label={localization?.getText('map_search') ?? ''} onClick={search}>
+            <SearchOutlined sx={{ color: scheme.onPrimary }} />
           </Fab>
         </Box>
       ) : null}

@@ -15,6 +15,7 @@ import {
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../config/eventAppConfiguration';
 import mapTemplate from '../config/fixtures/eventMapTemplate.json';
+import { YondelTestMapConfiguration } from '../../yondel_eventapp/map/yondelTestMapConfiguration';
 import { appLocalizationProvider, eventAppThemeProvider, eventBaseAppThemeProvider } from '../providers/eventAppProviders';
 import { EventBaseProviders, eventBaseProvidersProvider } from '../config/resetEventProviders';
 import {
@@ -115,7 +116,8 @@ describe('content templates over the local platform', () => {
   };
 
   it('a first start applies the synchronised templates once, in order, over the start-up values', async () => {
-    control.publishTemplate({ id: 'contenttemplate-eventmap', contentType: 'page', tinyUrl: 'eventmap', config: mapTemplate.config }, { notify: false });
+    const { wemap: _indoor, ...mapConfig } = mapTemplate.config;
+    control.publishTemplate({ id: 'contenttemplate-eventmap', contentType: 'page', tinyUrl: 'eventmap', config: { ...mapConfig, yondeltestmap: { canShowItinerary: true } } }, { notify: false });
     const { store, base, writes, manager } = startApp();
     await manager.init();
     await applied(manager.templates);
@@ -128,8 +130,8 @@ describe('content templates over the local platform', () => {
     const entities = store.get(eventEntitiesConfigurationProvider)!;
     expect(entities.parent).toBe(base.entitiesConfiguration);
     expect(entities.speaker.list.filters.searchFields!.map((f) => f.field)).toEqual(['lastname', 'firstname', 'company']);
-    // the indoor map's member is read by its own view: no configuration yet
-    expect(store.get(eventMapConfigurationProvider)).toBeNull();
+    const map = store.get(eventMapConfigurationProvider);
+    expect([map instanceof YondelTestMapConfiguration, map?.canShowItinerary]).toEqual([true, true]);
     // the event's table over the app's
     expect([text(store, 'navbar_home'), text(store, 'app_only')]).toEqual(['Accueil', 'texte de l’appli']);
     expect((store.get(eventAppLocalizationProvider) as YondelAppLocalization).parent).toBe(base.localization);

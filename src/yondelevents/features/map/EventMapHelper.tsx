@@ -54,6 +54,15 @@ export async function findMapEntity(data: EventDataView | null | undefined, id: 
   return (await data.rooms?.readData())?.find((r) => r.id === id) ?? null;
 }
 
+/** A detail page that cannot open leaves the map as it is. */
+async function openDetail(goToDetail: (context: EventViewContext) => Promise<void>, context: EventViewContext): Promise<void> {
+  try {
+    await goToDetail(context);
+  } catch (e) {
+    log.warning('the detail page could not be opened', e);
+  }
+}
+
 export const EventMapHelper = {
   async openMapContent(
     context: MapViewContext,
@@ -87,13 +96,13 @@ export const EventMapHelper = {
   ): Promise<void> {
     if (!context.mounted) return;
     if (bottomSheet?.enabled !== true) {
-      await goToDetail(context);
+      await openDetail(goToDetail, context);
       return;
     }
     const Column = context.blocsColumn;
     await context.showDialog<void>((close) => (
       <PageBlocsViewContext.Provider value={Column}>
-        <MapBottomSheetDetail entity={entity} configuration={bottomSheet} onMapStatus={onMapStatus} close={() => close(null)} goToDetail={() => goToDetail(context)} />
+        <MapBottomSheetDetail entity={entity} configuration={bottomSheet} onMapStatus={onMapStatus} close={() => close(null)} goToDetail={() => void openDetail(goToDetail, context)} />
       </PageBlocsViewContext.Provider>
     ));
   },

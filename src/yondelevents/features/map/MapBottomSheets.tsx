@@ -98,9 +98,10 @@ function MapSheetActions<T extends MapLocationEntity>(props: { entity: T; kindFl
 
 function DetailLink(props: { onTap: () => void }) {
   const theme = useTheme();
+  const style: CSSProperties = { ...(textStyleToCss(textStyleOf(theme, 'bodySmall')) as CSSProperties), color: colorSchemeOf(theme).primary };
   return (
-    <Link component="button" type="button" underline="hover" onClick={props.onTap} style={{ ...(textStyleToCss(textStyleOf(theme, 'bodySmall')) as CSSProperties), color: colorSchemeOf(theme).primary, textAlign: 'left' }}>
-      <EventText textKey="page_map_gotocontentdetail" />
+    <Link component="button" type="button" underline="hover" onClick={props.onTap} style={{ ...style, textAlign: 'left', alignSelf: 'flex-start', marginTop: 4 }}>
+      <EventText textKey="page_map_gotocontentdetail" style={style} />
     </Link>
   );
 }

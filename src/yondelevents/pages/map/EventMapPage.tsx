@@ -52,9 +52,12 @@ export function EventMapPage({ queryParameters }: { queryParameters: MapQueryPar
   useEffect(() => {
     if (!hosted) return;
     mapData.mapInUse = true;
-    if (mapData.handleHeld || mapData.handleRequested) return;
-    mapData.handleRequested = true;
-    log.info('request eventmap handle');
+    if (mapData.handleHeld) return;
+    if (!mapData.handleRequested) {
+      mapData.handleRequested = true;
+      log.info('request eventmap handle');
+    }
+    // a request still waiting is sent again after a replayed or interrupted frame
     const frame = requestAnimationFrame(() => mapData.notifyListeners());
     return () => cancelAnimationFrame(frame);
   });

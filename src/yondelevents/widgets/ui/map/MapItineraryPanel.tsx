@@ -18,7 +18,7 @@ import { eventAppLocalizationProvider } from '../../../providers/eventProviders'
 import { type EventViewContext, useEventViewContext } from '../context/eventViewContext';
 import { EventText } from '../eventViewElements';
 import { FilterSheet } from '../searchbar/FilterSheet';
-import { MAP_SHEET_SIZE, type MapSearchResult, openMapSearchPanel } from './MapSearchPanel';
+import { MAP_SHEET_SIZE, mapHeadline, type MapSearchResult, openMapSearchPanel } from './MapSearchPanel';
 
 const log = Logger.get('MapItineraryPanel');
 
@@ -49,11 +49,13 @@ export function pickedLocation(result: MapSearchResult | null): { location: MapL
   return null;
 }
 
-export function MapLocationPicker(props: { title: string; location: MapLocation | null; onChanged: (location: MapLocation | null) => void }) {
+export function MapLocationPicker(props: { title: string; location: MapLocation | null; onChanged: (location: MapLocation | null) => void; context?: EventViewContext }) {
   const theme = useTheme();
   const scheme = colorSchemeOf(theme);
   const store = useStore();
-  const context = useEventViewContext();
+  const own = useEventViewContext();
+  // the search opens where the panel was opened
+  const context = props.context ?? own;
   const localization = useAtomValue(eventAppLocalizationProvider);
   const label = localization ? mapLocationLabel(props.location, localization) : null;
   const title = localization?.getText(props.title) ?? '';
@@ -89,7 +91,7 @@ export function MapLocationPicker(props: { title: string; location: MapLocation 
   );
 }
 
-export function MapItineraryPanel(props: { end: MapLocation | null; onClose: (itinerary: MapItinerary | null) => void }) {
+export function MapItineraryPanel(props: { end: MapLocation | null; onClose: (itinerary: MapItinerary | null) => void; context?: EventViewContext }) {
   const [start, setStart] = useState<MapLocation | null>(null);
   const [end, setEnd] = useState<MapLocation | null>(props.end);
   const localization = useAtomValue(eventAppLocalizationProvider);
@@ -102,7 +104,7 @@ export function MapItineraryPanel(props: { end: MapLocation | null; onClose: (it
       initialSize={MAP_SHEET_SIZE}
       onClose={() => props.onClose(null)}
       label={title}
-      leading={() => <span style={{ ...(textStyleToCss(textStyleOf(theme, 'headlineLarge')) as CSSProperties), margin: '8px 0' }}>{title}</span>}
+      leading={() => <span style={{ ...mapHeadline(theme, 'headlineLarge', 20), margin: '8px 0' }}>{title}</span>}
       trailing={(primary) => (
         <Button
           variant="text"
@@ -115,8 +117,8 @@ export function MapItineraryPanel(props: { end: MapLocation | null; onClose: (it
       )}
     >
       <div data-map-itinerary="" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <MapLocationPicker title="map_itinerary_start" location={start} onChanged={setStart} />
-        <MapLocationPicker title="map_itinerary_end" location={end} onChanged={setEnd} />
+        <MapLocationPicker title="map_itinerary_start" location={start} onChanged={setStart} context={props.context} />
+        <MapLocationPicker title="map_itinerary_end" location={end} onChanged={setEnd} context={props.context} />
       </div>
     </FilterSheet>
   );
@@ -127,7 +129,7 @@ export async function openMapItineraryPanel(
   context: EventViewContext,
   options: { end?: MapLocation | null; onCompleted?: ((itinerary: MapItinerary) => void) | null } = {},
 ): Promise<MapItinerary | null> {
-  const itinerary = await context.showDialog<MapItinerary>((close) => <MapItineraryPanel end={options.end ?? null} onClose={close} />);
+  const itinerary = await context.showDialog<MapItinerary>((close) => <MapItineraryPanel end={options.end ?? null} onClose={close} context={context} />);
   if (itinerary && options.onCompleted) options.onCompleted(itinerary);
   return itinerary;
 }

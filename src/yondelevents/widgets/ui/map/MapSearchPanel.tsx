@@ -4,7 +4,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
@@ -33,6 +33,11 @@ const log = Logger.get('MapSearchPanel');
 
 export type MapSearchResult = ExhibitorModel | OnsiteServiceModel | RoomModel | JourneyModel | EventThemeModel | MapLocation;
 export type OnShowOnMap = (queryParams: Record<string, string>) => void;
+
+/** A named headline of the theme; a theme without it gets the given size. */
+export function mapHeadline(theme: Theme, name: 'headlineLarge' | 'headlineMedium', fallbackSize: number): CSSProperties {
+  return { fontSize: fallbackSize, fontWeight: 600, lineHeight: 1.3, ...(textStyleToCss(textStyleOf(theme, name)) as CSSProperties) };
+}
 
 /** The kinds that can be a place of an itinerary. */
 const PLACE_KINDS = new Set(['exhibitor', 'onsiteservice', 'room']);
@@ -101,7 +106,7 @@ function SectionRow(props: { title: string; style: CSSProperties; onTap: () => v
 
 export function SectionChilds(props: { section: MapSearchSection; localization: Localization; onSelected: (s: MapSearchSection) => void }) {
   const theme = useTheme();
-  const style = textStyleToCss(textStyleOf(theme, 'headlineMedium')) as CSSProperties;
+  const style = { ...mapHeadline(theme, 'headlineMedium', 16), fontWeight: 500 };
   const childs = sortedChildSections(props.section, props.localization);
   if (childs.length === 0) return null;
   return (
@@ -122,7 +127,7 @@ export function MapSearchSectionPicker(props: {
   onLocation: (l: MapLocation) => void;
 }) {
   const theme = useTheme();
-  const large = textStyleToCss(textStyleOf(theme, 'headlineLarge')) as CSSProperties;
+  const large = mapHeadline(theme, 'headlineLarge', 18);
   const sections = props.pickLocation ? props.sections.filter((s) => PLACE_KINDS.has(s.entityName.toLowerCase())) : props.sections;
   const recent = props.lastLocations?.locations.filter((l) => l.entity !== null) ?? [];
   const recentColor = theme.palette.text.primary;
@@ -209,7 +214,7 @@ export function MapSearchPanel(props: {
       initialSize={MAP_SHEET_SIZE}
       onClose={() => props.onClose(null, null)}
       label={title}
-      leading={() => <span style={{ ...(textStyleToCss(textStyleOf(theme, 'headlineLarge')) as CSSProperties), margin: '8px 0' }}>{title}</span>}
+      leading={() => <span style={{ ...mapHeadline(theme, 'headlineLarge', 20), margin: '8px 0' }}>{title}</span>}
       trailing={(primary) => (
         <Button
           variant="text"
