@@ -61,6 +61,12 @@ describe('the agenda detail', () => {
     expect([host.querySelector('[data-agenda-pager]') !== null, title(host)]).toEqual([pager, expected]);
   });
 
+  it('a session entry shows the session\'s own panel', async () => {
+    const entry = session('b', 'Bibliothèques');
+    const host = await open(new MyAgendaDetailArg(entry, [session('a', 'Atelier'), entry]));
+    expect(host.querySelector('[data-session-panel="b"]')?.textContent).toContain('Bibliothèques');
+  });
+
   it('opened without its entry, goes back to the agenda', async () => {
     const host = await open({ not: 'an agenda entry' });
     expect(host.querySelector('[data-agenda]')).not.toBeNull();
