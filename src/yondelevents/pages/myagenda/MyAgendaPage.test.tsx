@@ -10,6 +10,7 @@ import { Meeting } from '../../models/meeting';
 import { SessionModel } from '../../models/sessionModel';
 import { MyAgendaDetailArg } from '../../routing/networkingRouteArgs';
 import { putRouteExtra } from '../../routing/routeExtras';
+import { SessionDetailPanel } from '../../features/session/SessionDetailPanel';
 import { MyAgendaDetailPage } from './MyAgendaPage';
 
 const views = drawnEventViews();
@@ -31,7 +32,7 @@ async function open(extra: unknown) {
   const router = createMemoryRouter(
     [
       { path: '/myagenda', element: <p data-agenda="">agenda</p> },
-      { path: '/myagenda/detail', element: <MyAgendaDetailPage /> },
+      { path: '/myagenda/detail', element: <MyAgendaDetailPage sessionPanel={SessionDetailPanel} /> },
     ],
     { initialEntries: [{ pathname: '/myagenda/detail', state: { stack: 'push', extraId: putRouteExtra(extra) } }] },
   );

@@ -1,7 +1,7 @@
 // The agenda's pages: the agenda itself for a signed-in registered user, and the detail of one
 // entry, or a pager over the entries of the day it was tapped in.
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { Logger } from '../../../platform/logging';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
@@ -13,8 +13,6 @@ import { EventPageContext } from '../../config/eventPageContext';
 import { registeredUserCondition } from '../../config/eventUserConditionOptions';
 import type { AgendaItem } from '../../models/agendaItem';
 import { SessionModel } from '../../models/sessionModel';
-import { kindTemplate } from '../../features/session/SessionDetailPage';
-import { SessionDetailPanel } from '../../features/session/SessionDetailPanel';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 import { EventPageTrack } from '../../routing/EventPageTrack';
@@ -22,7 +20,7 @@ import { MyAgendaDetailArg } from '../../routing/networkingRouteArgs';
 import { routeExtraOf } from '../../routing/routeExtras';
 import { eventRouteRows } from '../../routing/routeNames';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
-import { DEFAULT_VIEWPORT_FRACTION, EntityDetailPager } from '../../widgets/app/EntityDetailPage';
+import { DEFAULT_VIEWPORT_FRACTION, EntityDetailPager, kindTemplate } from '../../widgets/app/EntityDetailPage';
 import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { MeetingDetailPanel } from '../../widgets/ui/meetings/MeetingDetailPanel';
@@ -47,6 +45,18 @@ export function MyAgendaPage() {
   );
 }
 
+export interface AgendaSessionPanelProps {
+  readonly spacing: EdgeInsets;
+  readonly pageContext: EventPageContext;
+  readonly session: SessionModel;
+  readonly animate: boolean;
+  readonly template: EntityTemplate | null;
+  readonly configuration: EventEntityConfiguration<SessionModel> | null;
+}
+
+/** The session's detail panel, handed down by the route (the pages do not import the features). */
+export type AgendaSessionPanel = ComponentType<AgendaSessionPanelProps>;
+
 export interface AgendaItemDetailProps {
   readonly spacing: EdgeInsets;
   readonly pageContext: EventPageContext;
@@ -54,10 +64,11 @@ export interface AgendaItemDetailProps {
   readonly animate: boolean;
   readonly template: EntityTemplate | null;
   readonly configuration: EventEntityConfiguration<SessionModel> | null;
+  readonly sessionPanel: AgendaSessionPanel;
 }
 
 /** The detail of one entry: a meeting's panel, or the session's. */
-export function AgendaItemDetail({ spacing, pageContext, item, animate, template, configuration }: AgendaItemDetailProps) {
+export function AgendaItemDetail({ spacing, pageContext, item, animate, template, configuration, sessionPanel: SessionDetailPanel }: AgendaItemDetailProps) {
   if (item.meeting) {
     return (
       <div style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
@@ -82,7 +93,7 @@ function DetailAppBar({ item }: { item: AgendaItem | undefined }) {
   return <YondelEventAppBar title={<span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>} actions={standardAppbarActions()} toolbarHeight={56} />;
 }
 
-export function MyAgendaDetailPage() {
+export function MyAgendaDetailPage({ sessionPanel }: { sessionPanel: AgendaSessionPanel }) {
   const location = useLocation();
   const store = useStore();
   const app = useYondelAppTheme();
@@ -112,7 +123,7 @@ export function MyAgendaDetailPage() {
             viewportFraction={fraction}
             onPageChanged={setIndex}
             panel={(entry, _i, animate) => (
-              <AgendaItemDetail spacing={insets} pageContext={entryPageContext(entry, pageContext)} item={entry} animate={animate} template={template} configuration={configuration} />
+              <AgendaItemDetail spacing={insets} pageContext={entryPageContext(entry, pageContext)} item={entry} animate={animate} template={template} configuration={configuration} sessionPanel={sessionPanel} />
             )}
           />
         </div>
@@ -122,7 +133,7 @@ export function MyAgendaDetailPage() {
   return (
     <EventAppscreen pageName="myagendadetail" appBar={<DetailAppBar item={arg.item} />}>
       <div style={{ height: '100%' }}>
-        <AgendaItemDetail spacing={spacing} pageContext={pageContext} item={arg.item} animate template={template} configuration={configuration} />
+        <AgendaItemDetail spacing={spacing} pageContext={pageContext} item={arg.item} animate template={template} configuration={configuration} sessionPanel={sessionPanel} />
       </div>
     </EventAppscreen>
   );
