@@ -39,7 +39,7 @@ export const eventRouteRows = {
   networkingrecommandations: { path: '/networkingrecommandations', extra: 'optional', notBuilt: true },
   contacts: { path: '/contacts', notBuilt: true },
   contactdetail: { path: '/contacts/detail', extra: 'required', parent: 'contacts', notBuilt: true },
-  discussions: { path: '/contacts/chat', notBuilt: true },
+  discussions: { path: '/contacts/chat' },
   chat: { path: '/contacts/chat/:discussionId', extra: 'optional' },
   contactssearch: { path: '/contacts/search', query: true, notBuilt: true },
   contactssearchdetail: { path: '/contacts/search/detail', query: true, extra: 'optional', notBuilt: true },
