@@ -36,7 +36,7 @@ import { PageBlocsViewContext, type PageBlocsViewProps } from '../widgets/ui/det
 import { EventThemeDescription, EventThemeDetailPanel } from './eventtheme/EventThemeDetailPanel';
 import { JourneyDescription, JourneyDetailPanel } from './journey/JourneyDetailPanel';
 import { OnsiteServiceActions, OnsiteServiceDescription, OnsiteServiceDetailPanel } from './onsiteservice/OnsiteServiceDetailPanel';
-import { RoomActions, RoomDescription, RoomDetailPanel } from './room/RoomDetailPanel';
+import { RoomActions, RoomDetailPanel } from './room/RoomDetailPanel';
 import { SpeakerDetailPanel, SpeakerDetailPanelContent } from './speaker/SpeakerDetailPanel';
 
 const event = sampleEvent();

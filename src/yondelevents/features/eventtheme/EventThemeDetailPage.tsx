@@ -7,8 +7,7 @@ import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProv
 import { EventThemeDetailArg } from '../../models/entityDetailArgs';
 import type { EventThemeModel } from '../../models/eventThemeModel';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
-import { EntityDetailPage, useDetailArg } from '../../widgets/app/EntityDetailPage';
-import { kindTemplate } from '../session/SessionDetailPage';
+import { EntityDetailPage, kindTemplate, useDetailArg } from '../../widgets/app/EntityDetailPage';
 import { EventThemeDetailPanel } from './EventThemeDetailPanel';
 
 export function EventThemeDetailPage() {

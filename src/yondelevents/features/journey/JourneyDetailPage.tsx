@@ -7,8 +7,7 @@ import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProv
 import { JourneyDetailArg } from '../../models/entityDetailArgs';
 import type { JourneyModel } from '../../models/journeyModel';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
-import { EntityDetailPage, useDetailArg } from '../../widgets/app/EntityDetailPage';
-import { kindTemplate } from '../session/SessionDetailPage';
+import { EntityDetailPage, kindTemplate, useDetailArg } from '../../widgets/app/EntityDetailPage';
 import { JourneyDetailPanel } from './JourneyDetailPanel';
 
 export function JourneyDetailPage() {

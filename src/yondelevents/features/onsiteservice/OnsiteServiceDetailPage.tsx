@@ -8,8 +8,7 @@ import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProv
 import { OnsiteServiceDetailArg } from '../../models/entityDetailArgs';
 import type { OnsiteServiceModel } from '../../models/onsiteServiceModel';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
-import { EntityDetailPage, useStoredDetailArg } from '../../widgets/app/EntityDetailPage';
-import { kindTemplate } from '../session/SessionDetailPage';
+import { EntityDetailPage, kindTemplate, useStoredDetailArg } from '../../widgets/app/EntityDetailPage';
 import { OnsiteServiceDetailPanel } from './OnsiteServiceDetailPanel';
 
 export function OnsiteServiceDetailPage() {

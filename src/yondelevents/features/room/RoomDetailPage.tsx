@@ -7,8 +7,7 @@ import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProv
 import { RoomDetailArg } from '../../models/entityDetailArgs';
 import type { RoomModel } from '../../models/roomModel';
 import { eventDataProvider } from '../../providers/eventProviders';
-import { EntityDetailPage, useStoredDetailArg } from '../../widgets/app/EntityDetailPage';
-import { kindTemplate } from '../session/SessionDetailPage';
+import { EntityDetailPage, kindTemplate, useStoredDetailArg } from '../../widgets/app/EntityDetailPage';
 import { RoomDetailPanel } from './RoomDetailPanel';
 
 export function RoomDetailPage() {

@@ -7,8 +7,7 @@ import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProv
 import { SpeakerDetailArg } from '../../models/entityDetailArgs';
 import type { SpeakerModel } from '../../models/speakerModel';
 import { eventDataProvider } from '../../providers/eventProviders';
-import { EntityDetailPage, useDetailArg } from '../../widgets/app/EntityDetailPage';
-import { kindTemplate } from '../session/SessionDetailPage';
+import { EntityDetailPage, kindTemplate, useDetailArg } from '../../widgets/app/EntityDetailPage';
 import { SpeakerDetailPanel, speakerName } from './SpeakerDetailPanel';
 
 export function SpeakerDetailPage() {
