@@ -126,6 +126,15 @@ export function getEventRoutes(): EventRouteDefinition[] {
         )),
     },
     {
+      name: 'eventregistration',
+      load: () =>
+        import('../features/registration/RegistrationPage').then(({ RegistrationRoute }) => () => (
+          <EventPageTrack contentType="page" pageName="registration">
+            <RegistrationRoute />
+          </EventPageTrack>
+        )),
+    },
+    {
       name: 'eventvideoplayer',
       load: () =>
         import('../pages/videoplayer/VideoplayerPage').then(({ VideoplayerPage }) => () => (

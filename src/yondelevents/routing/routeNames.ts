@@ -50,7 +50,7 @@ export const eventRouteRows = {
   eventbadge: { path: '/eventbadge', notBuilt: true },
   eventabout: { path: '/eventabout' },
   eventglobalsearch: { path: '/eventglobalsearch', query: true },
-  eventregistration: { path: '/eventregistration', extra: 'optional', notBuilt: true },
+  eventregistration: { path: '/eventregistration', extra: 'optional' },
 } as const satisfies Record<string, RouteRow>;
 
 type Rows = typeof eventRouteRows;
