@@ -78,7 +78,14 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
     { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
     { name: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaRoute) },
-    { name: 'myagendadetail', requiredExtraParent: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaDetailPage) },
+    {
+      name: 'myagendadetail',
+      requiredExtraParent: 'myagenda',
+      load: () =>
+        Promise.all([import('../pages/myagenda/MyAgendaPage'), import('../features/session/SessionDetailPanel')]).then(([{ MyAgendaDetailPage }, { SessionDetailPanel }]) => () => (
+          <MyAgendaDetailPage sessionPanel={SessionDetailPanel} />
+        )),
+    },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     {
       name: 'eventabout',

@@ -3,6 +3,7 @@
 // app bar carries the shown entity's title.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
+import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import type { EdgeInsets } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { EventPageContext } from '../../config/eventPageContext';
@@ -36,6 +37,11 @@ export function detailPageStart<T extends { id: string }>(arg: Pick<EntityDetail
   let index = items.indexOf(entity);
   if (index < 0) index = items.findIndex((e) => e.id === entity.id);
   return { mode: 'pager', index: Math.max(0, index), entity: null };
+}
+
+/** The first template whose entity name, lower-cased, is the kind's. */
+export function kindTemplate(templates: readonly EntityTemplate[] | null | undefined, name: string): EntityTemplate | null {
+  return templates?.find((t) => t.entityName?.toLowerCase() === name) ?? null;
 }
 
 /** The pager's insets: below a full-width page the sides give way to the paged padding. */
