@@ -142,7 +142,8 @@ test.describe('the registration steps', () => {
 
     // the end step waits for the account
     await expect(shown.getByRole('status')).toHaveText(/Inscription en cours/);
-    await animationsSettled(page);
+    // the indicator turns as long as the step waits
+    await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/registration-waiting.png' });
     const sent = await registerCalls();
     expect(sent).toHaveLength(2);
