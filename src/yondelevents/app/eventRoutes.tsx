@@ -86,6 +86,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
           <MyAgendaDetailPage sessionPanel={SessionDetailPanel} />
         )),
     },
+    { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     {
       name: 'eventabout',
