@@ -96,6 +96,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
           <MyAgendaDetailPage sessionPanel={SessionDetailPanel} />
         )),
     },
+    { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     { name: 'speakerdetail', load: () => import('../features/speaker/SpeakerDetailPage').then((m) => m.SpeakerDetailPage) },
     { name: 'roomdetail', load: () => import('../features/room/RoomDetailPage').then((m) => m.RoomDetailPage) },
@@ -160,6 +161,15 @@ export function getEventRoutes(): EventRouteDefinition[] {
         import('../pages/profile/ProfileNetworkingPage').then(({ ProfileNetworkingPage }) => () => (
           <EventPageTrack contentType="page" pageName="profilenetworking">
             <ProfileNetworkingPage />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventregistration',
+      load: () =>
+        import('../features/registration/RegistrationPage').then(({ RegistrationRoute }) => () => (
+          <EventPageTrack contentType="page" pageName="registration">
+            <RegistrationRoute />
           </EventPageTrack>
         )),
     },

@@ -40,7 +40,7 @@ export const eventRouteRows = {
   contacts: { path: '/contacts', notBuilt: true },
   contactdetail: { path: '/contacts/detail', extra: 'required', parent: 'contacts', notBuilt: true },
   discussions: { path: '/contacts/chat', notBuilt: true },
-  chat: { path: '/contacts/chat/:discussionId', extra: 'optional', notBuilt: true },
+  chat: { path: '/contacts/chat/:discussionId', extra: 'optional' },
   contactssearch: { path: '/contacts/search', query: true, notBuilt: true },
   contactssearchdetail: { path: '/contacts/search/detail', query: true, extra: 'optional', notBuilt: true },
   eventprofile: { path: '/eventprofile' },
@@ -50,7 +50,7 @@ export const eventRouteRows = {
   eventbadge: { path: '/eventbadge', notBuilt: true },
   eventabout: { path: '/eventabout' },
   eventglobalsearch: { path: '/eventglobalsearch', query: true },
-  eventregistration: { path: '/eventregistration', extra: 'optional', notBuilt: true },
+  eventregistration: { path: '/eventregistration', extra: 'optional' },
 } as const satisfies Record<string, RouteRow>;
 
 type Rows = typeof eventRouteRows;
