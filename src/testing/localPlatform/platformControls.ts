@@ -107,6 +107,8 @@ export class PlatformControls {
       settings: async (s: IdentitySettings) => void (await this.post('/__test/identity/settings', s)),
       revokeAccessTokens: async () => void (await this.post('/__test/identity/revoke-access-tokens')),
       revokeRefreshTokens: async () => void (await this.post('/__test/identity/revoke-refresh-tokens')),
+      /** The accounts registrations opened since the last reset, with their passwords. */
+      createdAccounts: async () => ((await this.get('/__test/identity/created-accounts')) as { accounts: Array<{ sub: string; email: string; password: string }> }).accounts,
     };
   }
 
