@@ -36,9 +36,11 @@ import { openMapItineraryPanel } from '../../widgets/ui/map/MapItineraryPanel';
 import { MAP_SHEET_SIZE } from '../../widgets/ui/map/MapSearchPanel';
 import { WebViewContent } from '../../widgets/ui/WebViewContent';
 import { FilterSheet } from '../../widgets/ui/searchbar/FilterSheet';
+import { OnsiteServiceActions } from '../onsiteservice/OnsiteServiceDetailPanel';
+import { RoomActions } from '../room/RoomDetailPanel';
 
 /** What a sheet's action hands back: close, then the map's own callback with the action's parameters. */
-export type SheetCallback = (options?: { queryParams?: Record<string, string> }) => void;
+export type SheetCallback = (options?: { queryParams?: Readonly<Record<string, string>> }) => void;
 
 export interface MapSheetProps<T> {
   readonly entity: T;
@@ -56,7 +58,7 @@ function templateOf(ref: EventProviderRef, name: string): EntityTemplate | null 
 function useSheetCallback(props: MapSheetProps<unknown>): SheetCallback {
   return (options) => {
     props.close();
-    if (options?.queryParams && props.onMapStatus) props.onMapStatus(options.queryParams);
+    if (options?.queryParams && props.onMapStatus) props.onMapStatus({ ...options.queryParams });
   };
 }
 
@@ -72,8 +74,8 @@ function useResolver(): EventEntityResolver | null {
 }
 
 /**
- * The sheet's action row: the itinerary action, ending at this entity, when the map and the kind
- * allow it. Its map action is left out: the sheet lies over the map.
+ * The exhibitor sheet's action row: the itinerary action, ending at this exhibitor, when the map
+ * and the kind allow it. Its map action is left out: the sheet lies over the map.
  */
 function MapSheetActions<T extends MapLocationEntity>(props: { entity: T; kindFlag: boolean; configuration: EventEntityConfiguration<T> | null; callback: SheetCallback }) {
   const context = useEventViewContext();
@@ -222,7 +224,6 @@ export function MapRoomBottomSheet(props: MapSheetProps<RoomModel>) {
   const [template] = useState(() => templateOf(store, 'room'));
   const localization = useAtomValue(eventAppLocalizationProvider);
   const entities = useAtomValue(eventEntitiesConfigurationProvider);
-  const map = useAtomValue(eventMapConfigurationProvider);
   const callback = useSheetCallback(props);
   const { entity } = props;
   const description = itemDescription(entity.description ? (localization?.getTextForOrNull?.(entity.description) ?? null) : null);
@@ -233,7 +234,7 @@ export function MapRoomBottomSheet(props: MapSheetProps<RoomModel>) {
       label={entity.name}
       close={props.close}
       title={entity.name ? <EventRoom name={entity.name} /> : null}
-      actions={<MapSheetActions entity={entity} kindFlag={map?.canShowRoom === true} configuration={entities?.room ?? null} callback={callback} />}
+      actions={<RoomActions room={entity} configuration={entities?.room ?? null} hideMap onMapQuery={callback} />}
     >
       <Description text={description} />
       <DetailLink onTap={closeThen(props)} />
@@ -256,7 +257,6 @@ export function MapOnsiteServiceBottomSheet(props: MapSheetProps<OnsiteServiceMo
   const [webAddress] = useState(() => onsiteServiceWebAddress(props.entity, props.configuration.onsiteServices));
   const localization = useAtomValue(eventAppLocalizationProvider);
   const entities = useAtomValue(eventEntitiesConfigurationProvider);
-  const map = useAtomValue(eventMapConfigurationProvider);
   const callback = useSheetCallback(props);
   const { entity } = props;
   const title = localization?.getTextFor(entity.title) ?? '';
@@ -267,7 +267,7 @@ export function MapOnsiteServiceBottomSheet(props: MapSheetProps<OnsiteServiceMo
       <span style={{ ...titleStyle, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
     </div>
   );
-  const actions = <MapSheetActions entity={entity} kindFlag={map?.canShowOnsiteService === true} configuration={entities?.onsiteService ?? null} callback={callback} />;
+  const actions = <OnsiteServiceActions service={entity} configuration={entities?.onsiteService ?? null} hideMap onMapQuery={callback} />;
   if (webAddress) {
     return (
       <SheetFrame kind="onsiteservice" id={entity.id} label={title} close={props.close} title={titleArea} actions={actions}>
