@@ -98,8 +98,7 @@ test.describe('the venue map page', () => {
     const map = await openTestMap(page);
     await map.getByRole('tab', { name: 'Room' }).click();
     await map.getByRole('tabpanel').getByRole('button', { name: 'Auditorium Colette' }).click();
-    // no sheet: the tap goes to the detail page
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/roomdetail\/room-01$/);
     await expect(page.locator('[data-map-sheet]')).toHaveCount(0);
   });
 
