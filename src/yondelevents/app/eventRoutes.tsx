@@ -126,6 +126,13 @@ export function getEventRoutes(): EventRouteDefinition[] {
         )),
     },
     {
+      name: 'vavorav',
+      load: () =>
+        Promise.all([import('../pages/vavorav/VavoravPage'), import('../features/vavorav/vavoravTabViews')]).then(([{ VavoravPage }, { vavoravTabViews }]) => () => (
+          <VavoravPage views={vavoravTabViews} />
+        )),
+    },
+    {
       name: 'eventvideoplayer',
       load: () =>
         import('../pages/videoplayer/VideoplayerPage').then(({ VideoplayerPage }) => () => (
