@@ -2,7 +2,7 @@
 // transferred ImageBitmap to a worker that decodes it. One frame is decoded at a time; frames
 // that arrive meanwhile are dropped, so decoding never holds up the page.
 import { Logger } from './logging';
-import { type BarcodeScanner, type CameraFacing, ScannerBase, ScannerError, ScannerErrorKind, scannedCode } from './barcodeScanner';
+import { type BarcodeCapture, type BarcodeScanner, type CameraFacing, ScannerBase, ScannerError, ScannerErrorKind, scannedCode } from './barcodeScanner';
 import type { DetectAnswer, DetectRequest } from './barcodeDetectorWorker';
 
 const log = Logger.get('BarcodeScanner');
@@ -14,7 +14,7 @@ export interface FrameDecoder {
   terminate(): void;
 }
 
-function spawnDecoder(): FrameDecoder {
+export function spawnDecoder(): FrameDecoder {
   return new Worker(new URL('./barcodeDetectorWorker.ts', import.meta.url), { type: 'module', name: 'barcodes' }) as unknown as FrameDecoder;
 }
 
@@ -29,15 +29,57 @@ interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;
 }
 
+/** One frame to the decoder and its codes back: the frame goes as a transferred ImageBitmap. */
+export class FrameDecodingPipe {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (capture: BarcodeCapture | null) => void>();
+
+  constructor(private readonly decoder: FrameDecoder) {
+    decoder.addEventListener('message', (event) => this.answered(event.data));
+  }
+
+  /** The codes of the frame; none when it could not be taken or decoded (logged). */
+  async decode(source: ImageBitmapSource): Promise<BarcodeCapture | null> {
+    let frame: ImageBitmap;
+    try {
+      frame = await createImageBitmap(source);
+    } catch (e) {
+      log.info('frame not taken', e);
+      return null;
+    }
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.decoder.postMessage({ id, frame }, [frame]);
+    });
+  }
+
+  private answered(answer: DetectAnswer): void {
+    const resolve = this.waiting.get(answer.id);
+    if (!resolve) return;
+    this.waiting.delete(answer.id);
+    if ('error' in answer) {
+      log.warning(`frame not decoded: ${answer.error}`);
+      return resolve(null);
+    }
+    resolve({ codes: answer.codes.map((c) => scannedCode(c.format, c.rawValue)) });
+  }
+
+  dispose(): void {
+    this.decoder.terminate();
+    for (const resolve of this.waiting.values()) resolve(null);
+    this.waiting.clear();
+  }
+}
+
 export class WebBarcodeScanner extends ScannerBase implements BarcodeScanner {
   readonly nativePreview = false;
   facing: CameraFacing = 'back';
   hasTorch = false;
   torchOn = false;
   private stream: MediaStream | null = null;
-  private decoder: FrameDecoder | null = null;
+  private pipe: FrameDecodingPipe | null = null;
   private inFlight = false;
-  private nextId = 1;
   private frameHandle: number | null = null;
   private disposed = false;
   /** Frames taken while one was being decoded (for the benchmark and the logs). */
@@ -76,10 +118,7 @@ export class WebBarcodeScanner extends ScannerBase implements BarcodeScanner {
     const caps = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
     this.hasTorch = caps.torch === true;
     this.torchOn = false;
-    if (!this.decoder) {
-      this.decoder = this.makeDecoder();
-      this.decoder.addEventListener('message', (event) => this.answered(event.data));
-    }
+    this.pipe ??= new FrameDecodingPipe(this.makeDecoder());
     this.video.srcObject = stream;
     this.video.muted = true;
     this.video.playsInline = true;
@@ -111,28 +150,9 @@ export class WebBarcodeScanner extends ScannerBase implements BarcodeScanner {
 
   private async send(): Promise<void> {
     this.inFlight = true;
-    try {
-      const frame = await createImageBitmap(this.video);
-      if (this.disposed || !this.decoder) {
-        frame.close();
-        this.inFlight = false;
-        return;
-      }
-      this.decoder.postMessage({ id: this.nextId++, frame }, [frame]);
-    } catch (e) {
-      this.inFlight = false;
-      log.info('frame not taken', e);
-    }
-  }
-
-  private answered(answer: DetectAnswer): void {
+    const capture = await this.pipe?.decode(this.video);
     this.inFlight = false;
-    if (this.disposed) return;
-    if ('error' in answer) {
-      log.warning(`frame not decoded: ${answer.error}`);
-      return;
-    }
-    this.emit({ codes: answer.codes.map((c) => scannedCode(c.format, c.rawValue)) });
+    if (capture && !this.disposed) this.emit(capture);
   }
 
   async switchCamera(): Promise<void> {
@@ -171,8 +191,8 @@ export class WebBarcodeScanner extends ScannerBase implements BarcodeScanner {
     if (this.disposed) return;
     this.disposed = true;
     this.stopStream();
-    this.decoder?.terminate();
-    this.decoder = null;
+    this.pipe?.dispose();
+    this.pipe = null;
     this.clearListeners();
   }
 }
