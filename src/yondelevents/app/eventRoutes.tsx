@@ -62,6 +62,16 @@ function EventDynamicRoute() {
   );
 }
 
+/** A detail route that records its page view itself, once per opening (its panels record none). */
+function TrackedDetailRoute({ pageName, entityKind, param, children }: { pageName: string; entityKind: string; param: string; children: ReactNode }) {
+  const id = useParams()[param] ?? '';
+  return (
+    <EventPageTrack key={`${useLocation().key}:${id}`} contentType="page" pageName={pageName} entityKind={entityKind} entityId={id}>
+      {children}
+    </EventPageTrack>
+  );
+}
+
 /** The routes of the shell, in table order. */
 export function getEventRoutes(): EventRouteDefinition[] {
   return [
@@ -78,8 +88,38 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
     { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
     { name: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaRoute) },
-    { name: 'myagendadetail', requiredExtraParent: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaDetailPage) },
+    {
+      name: 'myagendadetail',
+      requiredExtraParent: 'myagenda',
+      load: () =>
+        Promise.all([import('../pages/myagenda/MyAgendaPage'), import('../features/session/SessionDetailPanel')]).then(([{ MyAgendaDetailPage }, { SessionDetailPanel }]) => () => (
+          <MyAgendaDetailPage sessionPanel={SessionDetailPanel} />
+        )),
+    },
+    { name: 'discussions', load: () => import('../pages/networking/DiscussionsPage').then((m) => m.DiscussionsRoute) },
+    { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
+    { name: 'speakerdetail', load: () => import('../features/speaker/SpeakerDetailPage').then((m) => m.SpeakerDetailPage) },
+    { name: 'roomdetail', load: () => import('../features/room/RoomDetailPage').then((m) => m.RoomDetailPage) },
+    { name: 'onsiteservicedetail', load: () => import('../features/onsiteservice/OnsiteServiceDetailPage').then((m) => m.OnsiteServiceDetailPage) },
+    {
+      name: 'eventthemedetail',
+      load: () =>
+        import('../features/eventtheme/EventThemeDetailPage').then(({ EventThemeDetailPage }) => () => (
+          <TrackedDetailRoute pageName="eventthemedetail" entityKind="EventTheme" param="eventthemeid">
+            <EventThemeDetailPage />
+          </TrackedDetailRoute>
+        )),
+    },
+    {
+      name: 'journeydetail',
+      load: () =>
+        import('../features/journey/JourneyDetailPage').then(({ JourneyDetailPage }) => () => (
+          <TrackedDetailRoute pageName="journeydetail" entityKind="Journey" param="journeyid">
+            <JourneyDetailPage />
+          </TrackedDetailRoute>
+        )),
+    },
     {
       name: 'eventabout',
       load: () =>
@@ -130,6 +170,15 @@ export function getEventRoutes(): EventRouteDefinition[] {
       load: () =>
         Promise.all([import('../pages/vavorav/VavoravPage'), import('../features/vavorav/vavoravTabViews')]).then(([{ VavoravPage }, { vavoravTabViews }]) => () => (
           <VavoravPage views={vavoravTabViews} />
+        )),
+    },
+    {
+      name: 'eventregistration',
+      load: () =>
+        import('../features/registration/RegistrationPage').then(({ RegistrationRoute }) => () => (
+          <EventPageTrack contentType="page" pageName="registration">
+            <RegistrationRoute />
+          </EventPageTrack>
         )),
     },
     {
