@@ -82,9 +82,10 @@ describe('the itinerary panel', () => {
     await settle();
     await choose('map_itinerary_start', `room:${room.id}`);
     const toolbar = document.querySelector('[role="dialog"] [role="toolbar"]')!;
-    const pointer = (type: string, y: number) => new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 1, pointerType: 'mouse', button: 0 });
+    // a pressed mouse: its moves go to what it pressed
+    const pointer = (type: string, y: number) => new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1 });
     await act(async () => toolbar.dispatchEvent(pointer('pointerdown', 100)));
-    for (let y = 110; y <= 100 + window.innerHeight; y += 10) await act(async () => window.dispatchEvent(pointer('pointermove', y)));
+    for (let y = 110; y <= 100 + window.innerHeight; y += 10) await act(async () => toolbar.dispatchEvent(pointer('pointermove', y)));
     expect(await result).toBeNull();
   });
 
