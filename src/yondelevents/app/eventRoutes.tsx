@@ -62,6 +62,16 @@ function EventDynamicRoute() {
   );
 }
 
+/** A detail route that records its page view itself, once per opening (its panels record none). */
+function TrackedDetailRoute({ pageName, entityKind, param, children }: { pageName: string; entityKind: string; param: string; children: ReactNode }) {
+  const id = useParams()[param] ?? '';
+  return (
+    <EventPageTrack key={`${useLocation().key}:${id}`} contentType="page" pageName={pageName} entityKind={entityKind} entityId={id}>
+      {children}
+    </EventPageTrack>
+  );
+}
+
 /** The routes of the shell, in table order. */
 export function getEventRoutes(): EventRouteDefinition[] {
   return [
@@ -86,8 +96,30 @@ export function getEventRoutes(): EventRouteDefinition[] {
           <MyAgendaDetailPage sessionPanel={SessionDetailPanel} />
         )),
     },
+    { name: 'discussions', load: () => import('../pages/networking/DiscussionsPage').then((m) => m.DiscussionsRoute) },
     { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
+    { name: 'speakerdetail', load: () => import('../features/speaker/SpeakerDetailPage').then((m) => m.SpeakerDetailPage) },
+    { name: 'roomdetail', load: () => import('../features/room/RoomDetailPage').then((m) => m.RoomDetailPage) },
+    { name: 'onsiteservicedetail', load: () => import('../features/onsiteservice/OnsiteServiceDetailPage').then((m) => m.OnsiteServiceDetailPage) },
+    {
+      name: 'eventthemedetail',
+      load: () =>
+        import('../features/eventtheme/EventThemeDetailPage').then(({ EventThemeDetailPage }) => () => (
+          <TrackedDetailRoute pageName="eventthemedetail" entityKind="EventTheme" param="eventthemeid">
+            <EventThemeDetailPage />
+          </TrackedDetailRoute>
+        )),
+    },
+    {
+      name: 'journeydetail',
+      load: () =>
+        import('../features/journey/JourneyDetailPage').then(({ JourneyDetailPage }) => () => (
+          <TrackedDetailRoute pageName="journeydetail" entityKind="Journey" param="journeyid">
+            <JourneyDetailPage />
+          </TrackedDetailRoute>
+        )),
+    },
     {
       name: 'eventabout',
       load: () =>
