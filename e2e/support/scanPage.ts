@@ -4,11 +4,16 @@ import { demoAccount, openApp, signInThroughLoginPage } from './app';
 
 export const ines = demoAccount('ines');
 
-/** Signs Inès in and opens the app, with the built-in bottom bar. */
+async function publish(page: Page, template: Record<string, unknown>): Promise<void> {
+  const published = await page.request.post('/__test/templates', { data: { template } });
+  expect(published.ok()).toBe(true);
+}
+
+/** Signs Inès in and opens the app, with the built-in bottom bar and a lead-scanning page that offers the tickets. */
 export async function signInInes(page: Page): Promise<void> {
   // the built-in bar, whose middle entry leads exhibitors' staff to the scan page
-  const published = await page.request.post('/__test/templates', { data: { template: { id: 'contenttemplate-navbar', contentType: 'menu', tinyUrl: 'navbar', disabled: true, config: { items: [] } } } });
-  expect(published.ok()).toBe(true);
+  await publish(page, { id: 'contenttemplate-navbar', contentType: 'menu', tinyUrl: 'navbar', disabled: true, config: { items: [] } });
+  await publish(page, { id: 'contenttemplate-vavorav', contentType: 'page', tinyUrl: 'vavorav', config: { useTickets: true, defaultTab: 0 } });
   await page.goto('/e2e/harness/signin.html');
   await signInThroughLoginPage(page, ines);
   await openApp(page);
