@@ -130,4 +130,59 @@ test.describe('the chat', () => {
     for (let i = 0; i < 40 && !(await chat.getByText('(1)', { exact: false }).isVisible()); i++) await scroller.evaluate((e) => e.scrollBy(0, -4000));
     await expect(chat.getByText('On se retrouve pour préparer la table ronde ? (1)')).toBeVisible();
   });
+
+  test('Camille attaches a picture then a PDF, sends them with a text, and Inès opens the shared file', async ({ browser }) => {
+    const [camillePage, inesPage] = await Promise.all([signedIn(browser, camille), signedIn(browser, ines)]);
+    const [mine, theirs] = await Promise.all([openChat(camillePage, 'thread-camille-ines'), openChat(inesPage, 'thread-camille-ines')]);
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+    /** Picks a file through the sheet's row, as the user does in the browser's file chooser. */
+    const attach = async (row: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await mine.getByRole('button', { name: 'Ajouter une pièce jointe' }).click();
+      const sheet = camillePage.getByRole('dialog', { name: 'Ajouter une pièce jointe' });
+      await expect(sheet.getByRole('button')).toHaveText(['Prendre une photo', 'Choisir une photo dans la galerie', 'Joindre un fichier', 'Proposer un rendez-vous']);
+      const chooser = camillePage.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: row }).click();
+      await (await chooser).setFiles(file);
+    };
+    const attachment = mine.locator('[data-chat-attachment]');
+    const blobs = async () => (await platform.fileUploads.stats()).blobs.map((b) => [b.path.slice(b.path.lastIndexOf('/') + 1), b.contentType]);
+
+    await attach('Choisir une photo dans la galerie', { name: 'plan-stand.png', mimeType: 'image/png', buffer: png });
+    await expect(attachment).toContainText('plan-stand.png');
+    await animationsSettled(camillePage);
+    await camillePage.screenshot({ path: 'test-results/chat-attachment.png' });
+    // a new attachment takes the place of the previous one
+    await attach('Joindre un fichier', { name: 'programme.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 test') });
+    await expect(attachment).toContainText('programme.pdf');
+    expect(await blobs()).toEqual([
+      ['plan-stand.png', 'image/png'],
+      ['programme.pdf', 'application/pdf'],
+    ]);
+
+    // a name without a known extension uploads nothing; a type the platform refuses says so and keeps the rest
+    await mine.getByRole('textbox', { name: 'Écrire un message…' }).fill('Le programme des ateliers');
+    await attach('Joindre un fichier', { name: 'notes', mimeType: 'text/plain', buffer: Buffer.from('x') });
+    await attach('Joindre un fichier', { name: 'croquis.bmp', mimeType: 'image/bmp', buffer: Buffer.from('BM') });
+    await expect(camillePage.getByText('Une erreur est survenue, veuillez réessayer.')).toBeVisible();
+    await expect(attachment).toContainText('programme.pdf');
+    await expect(mine.getByRole('textbox', { name: 'Écrire un message…' })).toHaveValue('Le programme des ateliers');
+    expect(await blobs()).toHaveLength(2);
+
+    await mine.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(attachment).toHaveCount(0);
+    await expect(mine.getByText('Vous avez partagé le fichier programme.pdf')).toBeVisible();
+    const sent = (await platform.discussionMessages('thread-camille-ines')).at(-1)!;
+    expect(sent.text).toBe('Le programme des ateliers');
+    expect(JSON.parse(sent.content!)).toMatchObject({ type: 'sharefile', payload: { fileName: 'programme.pdf', fileId: expect.stringMatching(/programme\.pdf$/) } });
+
+    await expect(theirs.getByText('Un fichier a été partagé avec vous : programme.pdf')).toBeVisible();
+    await animationsSettled(inesPage);
+    await inesPage.screenshot({ path: 'test-results/chat-shared-file.png' });
+    // the signed read address opens outside the app
+    const opened = inesPage.context().waitForEvent('request', (r) => /programme\.pdf\?./.test(r.url()) && r.isNavigationRequest());
+    await theirs.getByRole('button', { name: 'Ouvrir le fichier' }).click();
+    expect(new URL((await opened).url()).search).not.toBe('');
+    await Promise.all([camillePage.context().close(), inesPage.context().close()]);
+  });
 });
