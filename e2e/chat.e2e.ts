@@ -185,4 +185,55 @@ test.describe('the chat', () => {
     expect(new URL((await opened).url()).search).not.toBe('');
     await Promise.all([camillePage.context().close(), inesPage.context().close()]);
   });
+
+  test('Camille proposes meetings from the chat, a slot and a free one, and Inès accepts the slot in hers', async ({ browser }) => {
+    const [camillePage, inesPage] = await Promise.all([signedIn(browser, camille), signedIn(browser, ines)]);
+    const [mine, theirs] = await Promise.all([openChat(camillePage, 'thread-camille-ines'), openChat(inesPage, 'thread-camille-ines')]);
+    const before = (await platform.discussionMessages('thread-camille-ines')).length;
+
+    await mine.getByRole('button', { name: 'Proposer un rendez-vous' }).click();
+    const proposal = camillePage.getByRole('dialog', { name: 'Proposer un rendez-vous' });
+    await proposal.getByRole('button', { name: 'Choisir un créneau disponible' }).click();
+    // the slots the platform has for Inès, by day
+    await proposal.getByRole('button', { name: '14:00 - 14:30' }).click({ timeout: 15_000 });
+    await proposal.getByRole('textbox', { name: 'Écrire un message…' }).fill('Un café sur le stand ?');
+    await animationsSettled(camillePage);
+    await camillePage.screenshot({ path: 'test-results/chat-propose-timeslot.png' });
+    await proposal.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(proposal).toHaveCount(0);
+    await expect(mine.getByText('Un café sur le stand ?')).toBeVisible();
+    const request = (await platform.discussionMessages('thread-camille-ines')).at(-1)!;
+    const payload = JSON.parse(request.content!).payload as { requestedMeetingId: string; meetingKind: string };
+    expect(payload.requestedMeetingId).toBeTruthy();
+
+    // Inès's copy comes through the socket; her meetings are synchronised before its buttons show
+    const bubble = theirs.locator('[data-message-id]').filter({ hasText: 'Un café sur le stand ?' });
+    await expect(bubble.getByRole('button', { name: 'Refuser' })).toBeVisible({ timeout: 15_000 });
+    // its one slot is chosen without a tap
+    await expect(bubble.getByRole('button', { name: 'Accepter' })).toBeEnabled();
+    await animationsSettled(inesPage);
+    await inesPage.screenshot({ path: 'test-results/chat-meeting-request.png' });
+    await bubble.getByRole('button', { name: 'Accepter' }).click();
+    // the platform's acceptance text reaches both chats; the request's buttons go
+    await expect(bubble.getByRole('button', { name: /Refuser|Accepter/ })).toHaveCount(0, { timeout: 15_000 });
+    expect((await platform.networkingCalls()).filter((c) => c.action.endsWith('/accept')).map((c) => c.sub)).toEqual([ines.sub]);
+    // the "trad:" text of the acceptance, translated with its slot in the event's zone
+    await expect(theirs.getByText(/^Rendez-vous accepté : .* 14:00 - 14:30$/).last()).toBeVisible();
+    await expect(mine.getByText('Rendez-vous accepté', { exact: false }).last()).toBeVisible();
+
+    // the free kind: a preset place and a preset slot
+    await mine.getByRole('button', { name: 'Ajouter une pièce jointe' }).click();
+    await camillePage.getByRole('dialog', { name: 'Ajouter une pièce jointe' }).getByRole('button', { name: 'Proposer un rendez-vous' }).click();
+    await proposal.getByRole('button', { name: 'Proposer un lieu et des horaires' }).click();
+    await proposal.getByRole('combobox', { name: 'Lieu du rendez-vous' }).click();
+    await camillePage.getByRole('option').first().click();
+    await proposal.getByRole('region').getByRole('button').first().click();
+    await proposal.getByRole('textbox', { name: 'Écrire un message…' }).fill('Ou bien au salon des auteurs');
+    await proposal.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(proposal).toHaveCount(0);
+    await expect(theirs.locator('[data-message-id]').filter({ hasText: 'Ou bien au salon des auteurs' }).getByRole('button', { name: 'Refuser' })).toBeVisible({ timeout: 15_000 });
+    const sent = (await platform.discussionMessages('thread-camille-ines')).slice(before);
+    expect(sent.filter((m) => m.content).map((m) => (JSON.parse(m.content!) as { payload: { meetingKind: string } }).payload.meetingKind)).toEqual(['timeslot', 'free']);
+    await Promise.all([camillePage.context().close(), inesPage.context().close()]);
+  });
 });
