@@ -166,6 +166,13 @@ export function getEventRoutes(): EventRouteDefinition[] {
         )),
     },
     {
+      name: 'vavorav',
+      load: () =>
+        Promise.all([import('../pages/vavorav/VavoravPage'), import('../features/vavorav/vavoravTabViews')]).then(([{ VavoravPage }, { vavoravTabViews }]) => () => (
+          <VavoravPage views={vavoravTabViews} />
+        )),
+    },
+    {
       name: 'eventregistration',
       load: () =>
         import('../features/registration/RegistrationPage').then(({ RegistrationRoute }) => () => (

@@ -46,7 +46,7 @@ export const eventRouteRows = {
   eventprofile: { path: '/eventprofile' },
   eventprofileedit: { path: '/eventprofileedit' },
   eventprofilenetworking: { path: '/eventprofilenetworking' },
-  vavorav: { path: '/vavorav', notBuilt: true },
+  vavorav: { path: '/vavorav' },
   eventbadge: { path: '/eventbadge', notBuilt: true },
   eventabout: { path: '/eventabout' },
   eventglobalsearch: { path: '/eventglobalsearch', query: true },
