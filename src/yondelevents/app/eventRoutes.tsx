@@ -98,6 +98,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
     },
     { name: 'discussions', load: () => import('../pages/networking/DiscussionsPage').then((m) => m.DiscussionsRoute) },
     { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
+    { name: 'eventmap', load: () => import('../pages/map/EventMapPage').then((m) => m.EventMapRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     { name: 'speakerdetail', load: () => import('../features/speaker/SpeakerDetailPage').then((m) => m.SpeakerDetailPage) },
     { name: 'roomdetail', load: () => import('../features/room/RoomDetailPage').then((m) => m.RoomDetailPage) },
