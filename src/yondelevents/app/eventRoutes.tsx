@@ -14,6 +14,8 @@ import { StartupPanel } from '../pages/startup/StartupPanel';
 import { DynamicPageShell } from '../pages/dynamicpage/DynamicPageShell';
 import { EventDynamicPageBlocs } from '../pages/dynamicpage/EventDynamicPageBlocs';
 import { PageBlocsViewContext } from '../widgets/ui/detail/pageBlocsView';
+import { NetworkingOpenersContext } from '../widgets/ui/networking/contactDiscussion';
+import { useNetworkingOpeners } from '../features/networking/networkingOpeners';
 import { EventPageTrack } from '../routing/EventPageTrack';
 import { EventRouter, eventRoutesProvider } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';
@@ -79,6 +81,9 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
     { name: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaRoute) },
     { name: 'myagendadetail', requiredExtraParent: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaDetailPage) },
+    { name: 'contacts', load: () => import('../pages/networking/ContactsPage').then((m) => m.ContactsRoute) },
+    { name: 'contactdetail', requiredExtraParent: 'contacts', load: () => import('../pages/networking/ContactsDetailPage').then((m) => m.ContactsDetailPage) },
+    { name: 'pendingcontactrequests', load: () => import('../pages/networking/PendingContactRequestsPage').then((m) => m.PendingContactRequestsRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     {
       name: 'eventabout',
@@ -169,16 +174,19 @@ export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObj
 
 function ShellLayout() {
   const router = useAtomValue(eventRoutesProvider);
+  const networkingOpeners = useNetworkingOpeners();
   return (
     // the detail panels show their page's blocs in the dynamic pages' column
     <PageBlocsViewContext.Provider value={EventDynamicPageBlocs}>
-      <ShellRouteWrapper>
-        <YondelEventApp>
-          <ScaffoldWithBottomNavBar bottomNavBar={<EventNavbar />}>
-            <StackOutlet observer={router ?? undefined} />
-          </ScaffoldWithBottomNavBar>
-        </YondelEventApp>
-      </ShellRouteWrapper>
+      <NetworkingOpenersContext.Provider value={networkingOpeners}>
+        <ShellRouteWrapper>
+          <YondelEventApp>
+            <ScaffoldWithBottomNavBar bottomNavBar={<EventNavbar />}>
+              <StackOutlet observer={router ?? undefined} />
+            </ScaffoldWithBottomNavBar>
+          </YondelEventApp>
+        </ShellRouteWrapper>
+      </NetworkingOpenersContext.Provider>
     </PageBlocsViewContext.Provider>
   );
 }
