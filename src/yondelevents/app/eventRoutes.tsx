@@ -83,6 +83,9 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'myagendadetail', requiredExtraParent: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaDetailPage) },
     { name: 'contacts', load: () => import('../pages/networking/ContactsPage').then((m) => m.ContactsRoute) },
     { name: 'contactdetail', requiredExtraParent: 'contacts', load: () => import('../pages/networking/ContactsDetailPage').then((m) => m.ContactsDetailPage) },
+    { name: 'contactssearch', load: () => import('../pages/networking/ContactsSearchPage').then((m) => m.ContactsSearchRoute) },
+    { name: 'contactssearchdetail', load: () => import('../pages/networking/ContactsSearchDetailPage').then((m) => m.ContactsSearchDetailPage) },
+    { name: 'networkingrecommandations', load: () => import('../pages/networking/RecommandationsPage').then((m) => m.RecommandationsRoute) },
     { name: 'pendingcontactrequests', load: () => import('../pages/networking/PendingContactRequestsPage').then((m) => m.PendingContactRequestsRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     {

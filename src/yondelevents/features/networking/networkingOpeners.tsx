@@ -9,6 +9,7 @@ import { eventUserProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { CurrentEventUserManager } from '../../services/currentEventUserManager';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
+import { ConfirmDialog } from '../../widgets/app/confirmDialog';
 import type { EventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { useEventText } from '../../widgets/ui/eventViewElements';
 import type { NetworkingOpeners } from '../../widgets/ui/networking/contactDiscussion';
@@ -54,6 +55,12 @@ export function useNetworkingOpeners(): NetworkingOpeners {
     () => ({
       proposeMeeting: (view, person, onSend) => proposeMeeting(view, person, onSend),
       acceptMeetingModal: (view, meeting) => openAcceptMeeting(store, view, meeting),
+      confirm: async (view, message) => {
+        const localization = store.get(eventAppLocalizationProvider);
+        if (!localization) return false;
+        const answer = await view.showDialog<boolean>((close) => <ConfirmDialog localization={localization} message={message} onClose={(r) => close(r)} />);
+        return answer === true;
+      },
     }),
     [store],
   );

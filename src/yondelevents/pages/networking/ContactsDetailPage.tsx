@@ -11,7 +11,7 @@ import { DEFAULT_VIEWPORT_FRACTION, EntityDetailPager } from '../../widgets/app/
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 import { useContactRequests } from '../../widgets/ui/networking/networkingHooks';
-import { ContactItemPage } from '../../features/networking/ContactItemPage';
+import { ContactItemPage } from './ContactItemPage';
 
 const log = Logger.get('ContactsDetailPage');
 

@@ -16,7 +16,7 @@ import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/Ev
 import { NoItemCard, useEventText } from '../../widgets/ui/eventViewElements';
 import { YondelAnimatedList } from '../../widgets/ui/list/YondelAnimatedList';
 import { YondelListPage } from '../../widgets/ui/list/YondelListPage';
-import { ContactItem } from '../../widgets/ui/networking/ContactItemCard';
+import { ContactItem } from '../../widgets/ui/items/ContactItemCard';
 import { filterContacts } from '../../widgets/ui/networking/contactRules';
 import { useContactRequests } from '../../widgets/ui/networking/networkingHooks';
 import { ListSearchbar } from '../../widgets/ui/searchbar/ListSearchbar';

@@ -2,13 +2,13 @@
 // snaps card by card; an answered card leaves with its animation.
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { Logger } from '../../../platform/logging';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { networkOperationWrapper } from '../../../yondelcompanion/services/internetCheck';
 import { AnimationLimiter } from '../../../yondelcompanion/widgets/animatedChilds';
-import { SNAPPING_REMOVAL_MS, SnappingListView } from '../../../yondelcompanion/widgets/SnappingListView';
+import { SnappingListView } from '../../../yondelcompanion/widgets/SnappingListView';
 import { useScreenSize } from '../../../yondelcompanion/widgets/useScreenSize';
 import { type ContactRequest, contactRequestDateSorting, contactRequestIsPending } from '../../models/contactRequest';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
@@ -21,7 +21,8 @@ import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/Yond
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { EventText, useEventText } from '../../widgets/ui/eventViewElements';
 import { useUserManager } from '../../widgets/ui/networking/networkingHooks';
-import { PendingContactRequestItem } from '../../features/networking/PendingContactRequestItem';
+import { useAnimatedRemoval } from '../../widgets/ui/networking/useAnimatedRemoval';
+import { PendingContactRequestItem } from './PendingContactRequestItem';
 
 const log = Logger.get('PendingContactRequests');
 const TITLE = PageTitleConfiguration.forKey('page_pendingcontactsrequest_title');
@@ -91,9 +92,6 @@ export function PendingContactRequestsList({ request }: { request: ContactReques
   const label = useEventText('page_pendingcontactsrequest_title');
   const [state, setState] = useState<{ loading: boolean; requests: ContactRequest[]; initialIndex: number | null }>({ loading: true, requests: [], initialIndex: null });
   const [animate, setAnimate] = useState(true);
-  const [leaving, setLeaving] = useState<ReadonlySet<ContactRequest>>(new Set());
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
   // read once: later requests show the next time the page opens
   const [source] = useState(() => received);
   useEffect(() => {
@@ -116,23 +114,9 @@ export function PendingContactRequestsList({ request }: { request: ContactReques
     const id = requestAnimationFrame(() => setAnimate(false));
     return () => cancelAnimationFrame(id);
   }, [state.loading]);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
-
-  const removeRequest = (answered: ContactRequest) => {
-    setLeaving((s) => new Set([...s, answered]));
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setState((s) => ({ ...s, requests: s.requests.filter((r) => r !== answered) }));
-      setLeaving((s) => new Set([...s].filter((r) => r !== answered)));
-    }, SNAPPING_REMOVAL_MS);
-    timers.current.add(timer);
-  };
+  const { leaving, remove: removeRequest } = useAnimatedRemoval<ContactRequest>((answered) =>
+    setState((s) => ({ ...s, requests: s.requests.filter((r) => r !== answered) })),
+  );
   const answer = (accept: boolean) => async (r: ContactRequest) => {
     if (!manager || !localization || !analytics) return;
     const collection = manager.receivedContactRequests;

@@ -32,6 +32,8 @@ export type MeetingProposalSend = (
 export interface NetworkingOpeners {
   proposeMeeting(view: EventViewContext, person: Person, onSend: MeetingProposalSend): void;
   acceptMeetingModal(view: EventViewContext, meeting: Meeting): void;
+  /** The yes/no question before an action that cannot be taken back: true only for yes. */
+  confirm(view: EventViewContext, message: string): Promise<boolean>;
 }
 
 export const NetworkingOpenersContext = createContext<NetworkingOpeners | null>(null);

@@ -9,7 +9,7 @@ import type { Person } from '../../models/person';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { EventTextBag, PersonAvatar, useEventText } from '../../widgets/ui/eventViewElements';
-import { usePersonConversation } from '../../widgets/ui/networking/ContactItemCard';
+import { usePersonConversation } from '../../widgets/ui/items/ContactItemCard';
 import { contactProposeMeeting, goToDiscussion, NetworkingOpenersContext } from '../../widgets/ui/networking/contactDiscussion';
 import { personDisplayName } from '../../widgets/ui/networking/contactRules';
 import { useProposalServices, useRoutePush } from '../../widgets/ui/networking/networkingHooks';
@@ -27,8 +27,8 @@ export function ContactItemPage(props: ContactItemPageProps) {
   return (
     <EventPageTrack contentType="page" pageName="contactdetail" entityKind="Person" entityId={props.person.id}>
       <div data-contact-page={props.person.id} style={{ height: '100%', boxSizing: 'border-box', padding: '8px 0', display: 'flex', flexDirection: 'column' }}>
-        <YondelDetailCard>
-          <div style={{ height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', padding: 16, gap: 12 }}>
+        <YondelDetailCard fill>
+          <div style={{ height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
             <div style={{ flex: 1, minHeight: 0 }}>
               <ContactDetail person={props.person} animationDisabled={props.animationDisabled} />
             </div>

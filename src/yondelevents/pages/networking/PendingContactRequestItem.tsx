@@ -29,7 +29,7 @@ export function PendingContactRequestItem({ animate, request, onAccept, onDeclin
   const name = personDisplayName(sender);
   return (
     <section aria-label={name} data-pending-request={request.id ?? ''} style={{ height: '100%', boxSizing: 'border-box', padding: '16px 4px 24px' }}>
-      <YondelDetailCard>
+      <YondelDetailCard fill>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <div style={{ flex: 1, minHeight: 0 }}>
             <AnimatedPage disabled={!animate}>

@@ -15,10 +15,10 @@ import type { Person } from '../../../models/person';
 import { discussionsChangesProvider } from '../../../providers/userChangeViews';
 import { useEventViewContext } from '../context/eventViewContext';
 import { PersonAvatar, useEventText } from '../eventViewElements';
-import { AboveCard, clamp, useItemTextStyles } from '../items/itemParts';
-import { acceptedRequestOf, meetingsAllowed, personDisplayName } from './contactRules';
-import { contactProposeMeeting, getDiscussion, goToDiscussion, NetworkingOpenersContext } from './contactDiscussion';
-import { useEventDetail, useProposalServices, useRoutePush, useUserManager } from './networkingHooks';
+import { AboveCard, clamp, useItemTextStyles } from './itemParts';
+import { acceptedRequestOf, meetingsAllowed, personDisplayName } from '../networking/contactRules';
+import { contactProposeMeeting, getDiscussion, goToDiscussion, NetworkingOpenersContext } from '../networking/contactDiscussion';
+import { useEventDetail, useProposalServices, useRoutePush, useUserManager } from '../networking/networkingHooks';
 
 export interface ContactItemCardProps {
   readonly margin?: EdgeInsets | null;
