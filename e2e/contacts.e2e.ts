@@ -90,3 +90,16 @@ test.describe('pending contact requests', () => {
     await page.screenshot({ path: 'test-results/pending-requests-empty.png' });
   });
 });
+
+test.describe('contact request notifications', () => {
+  test.beforeEach(() => platform.reset());
+
+  test('a tapped "NewContactRequest" opens the pending requests on its request', async ({ page }) => {
+    await signInToApp(page, demoAccount('ines'));
+    await page.locator('[data-page="eventhome"]').getByRole('button', { name: 'Notifications' }).click({ timeout: 15_000 });
+    const drawer = page.getByRole('navigation', { name: 'Notifications' });
+    await drawer.locator('[data-notification="notif-ines-01"]').getByText('Léa Fontaine souhaite échanger ses coordonnées avec vous.').click();
+    const pending = page.locator('[data-page="pendingcontactrequests"]');
+    await expect(pending.getByRole('region', { name: 'Léa Fontaine' })).toBeInViewport({ timeout: 15_000 });
+  });
+});

@@ -99,7 +99,8 @@ test.describe('the attendee search', () => {
     await signInToApp(page, camille);
     const search = await searchAttendees(page, '');
     await expect(search.locator('[data-contact-card]')).not.toHaveCount(0);
-    await animationsSettled(page);
+    // the list's paging indicator spins on: the entrances are over after their time
+    await page.waitForTimeout(800);
     await page.screenshot({ path: 'test-results/attendee-search.png' });
     const fourth = search.locator('[data-contact-card]').nth(3);
     const name = await fourth.locator('[data-item-open]').getAttribute('aria-label');

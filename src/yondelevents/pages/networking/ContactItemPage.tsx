@@ -1,6 +1,9 @@
 // One page of a person: who they are, the chat and meeting actions, and the contact status card.
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
 import { useContext } from 'react';
+import { htmlToPlainText } from '../../../yondel/helpers/htmlText';
+import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCard';
 import { AnimatedPage } from '../../../yondelcompanion/widgets/animatedChilds';
@@ -8,7 +11,7 @@ import type { ContactRequest } from '../../models/contactRequest';
 import type { Person } from '../../models/person';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
-import { EventTextBag, PersonAvatar, useEventText } from '../../widgets/ui/eventViewElements';
+import { PersonAvatar, useEventText } from '../../widgets/ui/eventViewElements';
 import { usePersonConversation } from '../../widgets/ui/items/ContactItemCard';
 import { contactProposeMeeting, goToDiscussion, NetworkingOpenersContext } from '../../widgets/ui/networking/contactDiscussion';
 import { personDisplayName } from '../../widgets/ui/networking/contactRules';
@@ -43,6 +46,9 @@ export function ContactItemPage(props: ContactItemPageProps) {
 
 /** The person: avatar, name, company, job title and description. */
 export function ContactDetail({ person, animationDisabled }: { person: Person; animationDisabled: boolean }) {
+  const localization = useAtomValue(eventAppLocalizationProvider);
+  // the description may carry markup: shown as its text
+  const description = person.description ? htmlToPlainText(localization?.getTextFor(person.description) ?? '') : '';
   return (
     <AnimatedPage disabled={animationDisabled}>
       {[
@@ -60,7 +66,11 @@ export function ContactDetail({ person, animationDisabled }: { person: Person; a
               {person.jobTitle}
             </Typography>
           ) : null}
-          {person.description ? <EventTextBag texts={person.description} style={{ marginTop: 8 }} /> : null}
+          {description ? (
+            <Typography variant="body2" sx={{ mt: 1 }}>
+              {description}
+            </Typography>
+          ) : null}
         </div>,
       ]}
     </AnimatedPage>
