@@ -135,4 +135,25 @@ test.describe('the personal agenda', () => {
     await expect(detail.locator('[data-meeting-detail]')).toContainText('Inès Lefèvre');
     await page.screenshot({ path: 'test-results/agenda-meeting.png' });
   });
+
+  test('removing the favourite in the detail drops the entry without changing the day shown', async ({ page }) => {
+    const agenda = await camilleAgenda(page);
+    await tabs(agenda).nth(0).click();
+    await pagesAtRest(page);
+    const keynote = 'Keynote d\'ouverture : l\'écrit a-t-il un avenir ?';
+    await row(dayPage(agenda, 0), keynote).getByRole('button', { name: keynote, exact: true }).click();
+    const detail = page.locator('[data-page="myagendadetail"]');
+    await expect(detail.getByRole('heading', { level: 1 })).toHaveText(keynote);
+    // the session's own panel, not its row
+    const panel = detail.locator('[data-session-panel]').first();
+    await expect(panel.getByText(keynote, { exact: true }).last()).toBeVisible();
+    await page.screenshot({ path: 'test-results/agenda-session-detail.png' });
+    await panel.getByRole('button', { name: 'Retirer des favoris' }).click();
+    await expect(panel.getByRole('button', { name: 'Ajouter aux favoris' })).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    await expect(tabs(agenda).nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(row(dayPage(agenda, 0), 'Premier roman : du manuscrit à la librairie')).toBeVisible();
+    await expect(dayPage(agenda, 0).getByText(keynote)).toHaveCount(0, { timeout: 15_000 });
+    await expect(tabs(agenda).nth(0)).toHaveAttribute('aria-selected', 'true');
+  });
 });

@@ -56,6 +56,10 @@ test.describe('the programme by day', () => {
     await expect(row(today, target).locator('[data-ended]')).toHaveCount(0);
     await expect(today.locator('[data-ended]').first()).toBeAttached();
     await page.screenshot({ path: 'test-results/programme-today.png' });
+    // the tabs stand above the rows, on an opaque bar: no row scrolls under them
+    const bar = (await list.getByRole('tablist').boundingBox())!;
+    const view = (await today.locator('[data-virtuoso-scroller]').boundingBox())!;
+    expect(view.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
     // the exhibition runs all day: drawn as running, above the target
     await today.locator('[data-virtuoso-scroller]').evaluate((el) => (el.scrollTop = 0));
     await expect(row(today, 'Exposition : cent ans de couvertures de livres')).toBeVisible();

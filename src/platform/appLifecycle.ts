@@ -1,5 +1,6 @@
 // The app's lifecycle and the Android back button. On Android through @capacitor/app; the web
-// build follows the page's visibility and has no back button of its own.
+// build follows the page's visibility, and Escape (or a "backbutton" event on the document, which
+// the browser tests dispatch) is its back button.
 import { Capacitor } from '@capacitor/core';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -55,6 +56,11 @@ export class WebAppLifecycle extends MemoryAppLifecycle {
   constructor() {
     super();
     if (typeof document !== 'undefined') {
+      // a modal that handled Escape itself stops it before it gets here
+      document.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented && !e.isComposing) this.pressBack();
+      });
+      document.addEventListener('backbutton', () => this.pressBack());
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') this.emit('resumed');
         else {

@@ -1,4 +1,4 @@
-// Opens outside addresses: @capacitor/browser for the in-app view on the phone, a new window
+// Opens outside addresses: the in-app browser plugin's system view (Custom Tabs) on the phone, a new window
 // otherwise. Only http, https, mailto and tel are ever handed here (the page resolver checks).
 import { Capacitor } from '@capacitor/core';
 
@@ -23,8 +23,8 @@ class PlatformUrlLauncher implements UrlLauncher {
 
   async launch(url: string, mode: LaunchMode): Promise<void> {
     if (Capacitor.isNativePlatform() && mode === 'inapp') {
-      const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url });
+      const { DefaultSystemBrowserOptions, InAppBrowser } = await import('@capacitor/inappbrowser');
+      await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions });
       return;
     }
     globalThis.open?.(url, '_blank', 'noopener,noreferrer');

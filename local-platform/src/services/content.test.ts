@@ -103,6 +103,7 @@ describe('content service', () => {
         'contentpage/selections',
         'contentpage/sessionsalaune',
         'page/sessiondetail',
+        'page/onsiteservicedetail',
         'contentpage/sessionsparcreneau',
         'page/registration',
         'page/userprofile',

@@ -21,9 +21,12 @@ import {
 import { UPLOAD_CONTAINER, uploadControl } from './upload';
 import { isObject, type JsonRecord } from './query';
 import { realtimeControl } from './realtime';
+import { sampleEvent } from '../sampleEvent';
 
+/** An attendee, or an exhibitor's team (no person: its staff write for it). */
 interface Participant {
-  personId: string;
+  personId?: string;
+  exhibitorId?: string;
   isOrganizer: boolean;
   lastReadDate: string | null;
 }
@@ -32,6 +35,8 @@ interface Thread {
   id: string;
   creationDate: string;
   participants: Participant[];
+  /** Sample messages made at load: this many, alternating between the two first participants. */
+  generatedMessages?: { count: number; from: string; everyMinutes: number; texts: string[] };
 }
 
 interface StoredMessage {
@@ -67,7 +72,28 @@ export function discussionsControl(ctx: PlatformContext): DiscussionsControl {
 function loadFixture(ctx: PlatformContext): DiscussionsFixture {
   const f = ctx.fixtures.networking;
   if (!isObject(f) || !Array.isArray(f.threads) || !Array.isArray(f.messages)) throw new Error('networking.json needs "threads" and "messages"');
-  return { threads: f.threads as Thread[], messages: f.messages as StoredMessage[] };
+  const threads = f.threads as Thread[];
+  return { threads, messages: [...(f.messages as StoredMessage[]), ...threads.flatMap(generatedMessages)] };
+}
+
+/** A long sample conversation, so that the chat has thousands of pixels to scroll. */
+function generatedMessages(thread: Thread): StoredMessage[] {
+  const g = thread.generatedMessages;
+  if (!g) return [];
+  const authors = thread.participants.map((p) => p.personId).filter((id): id is string => id !== undefined);
+  const start = Date.parse(g.from);
+  return Array.from({ length: g.count }, (_, i) => ({
+    id: `${thread.id}-msg-${String(i + 1).padStart(3, '0')}`,
+    discussionThreadId: thread.id,
+    personId: authors[i % authors.length],
+    text: `${g.texts[i % g.texts.length]} (${i + 1})`,
+    messageDate: new Date(start + i * g.everyMinutes * 60_000).toISOString(),
+  }));
+}
+
+function exhibitorSummary(ctx: PlatformContext, id: string): JsonRecord | null {
+  const e = sampleEvent(ctx).exhibitors.find((x) => x.id === id);
+  return e ? { id: e.id, name: e.name ?? null, logo: e.logo ?? null } : null;
 }
 
 /** A payload is the JSON text of {"type", "payload"}. */
@@ -124,8 +150,8 @@ export const discussionsService: PlatformService = (ctx) => {
       creationDate: t.creationDate,
       lastReadDate: own?.lastReadDate ?? null,
       participants: t.participants.map((p) => ({
-        person: personOf(p.personId),
-        exhibitor: null,
+        person: p.personId === undefined ? null : personOf(p.personId),
+        exhibitor: p.exhibitorId === undefined ? null : exhibitorSummary(ctx, p.exhibitorId),
         isOrganizer: p.isOrganizer,
         lastReadDate: p.lastReadDate,
       })),
@@ -140,7 +166,7 @@ export const discussionsService: PlatformService = (ctx) => {
     const realtime = realtimeControl(ctx);
     realtime.push(realtime.rooms.discussion(thread.id), 'discussionnotification', { discussionId: thread.id, message: json });
     for (const p of thread.participants) {
-      if (p.personId !== authorId) realtime.push(realtime.rooms.user(p.personId), 'usernotification', { Type: 'NewDiscussionThreadMessage' });
+      if (p.personId !== undefined && p.personId !== authorId) realtime.push(realtime.rooms.user(p.personId), 'usernotification', { Type: 'NewDiscussionThreadMessage' });
     }
     return json;
   };
@@ -163,6 +189,15 @@ export const discussionsService: PlatformService = (ctx) => {
     },
   };
   ctx.shared.set(CONTROL_KEY, control);
+  // browser tests read the threads and what reached them, and post as another participant
+  ctx.app.get('/__test/discussions', async () => ({ threads: control.threads(), messages: control.messages() }));
+  ctx.app.post('/__test/discussions/message', async (req, reply) => {
+    const { threadId, authorId, text, content } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof threadId !== 'string' || typeof authorId !== 'string' || typeof text !== 'string' || !threads.has(threadId)) {
+      return reply.code(400).send({ error: 'Bad Request', message: 'the body is {"threadId" of a thread, "authorId", "text", "content"?}' });
+    }
+    return control.post(threadId, authorId, text, { content: typeof content === 'string' ? content : null });
+  });
 
   const reset = () => {
     threads = new Map(fixture.threads.map((t) => [t.id, cloneJson(t)]));
@@ -179,7 +214,7 @@ export const discussionsService: PlatformService = (ctx) => {
     const payload = isObject(content.payload) ? content.payload : null;
     if (content.type === 'meetingrequest' && payload) {
       const api = ctx.shared.get(MEETINGS_API_KEY) as MeetingsApi | undefined;
-      const id = api?.createRequested(thread.id, authorId, thread.participants.map((p) => p.personId), payload);
+      const id = api?.createRequested(thread.id, authorId, thread.participants.flatMap((p) => (p.personId === undefined ? [] : [p.personId])), payload);
       return id ? JSON.stringify({ ...content, payload: { ...payload, requestedMeetingId: id } }) : text;
     }
     if (content.type === 'sharefile' && payload && typeof payload.fileId === 'string' && !isObject(payload.file)) {

@@ -24,6 +24,10 @@ export interface IdentityService {
   issuer(): string;
   /** The subject of a valid bearer token ("Bearer <token>"), else null. */
   verifyBearer(authorization: string | undefined): Promise<{ sub: string } | null>;
+  /** Whether an account signs in with this address. */
+  hasAccount(email: string): boolean;
+  /** Opens an account for a newly registered person, with a password of its own. */
+  createAccount(email: string, names: { given_name?: string; family_name?: string }): { sub: string; password: string };
 }
 
 /** The identity service other services check bearer tokens with. */
@@ -150,6 +154,19 @@ function loginPage(uid: string, login: string, error: string | null): string {
   );
 }
 
+/**
+ * The platform's sign-in reads "prompt=autoredirect" (with "login_hint" and "data-info") as "go
+ * straight to the login form with the address filled in": it is no prompt of the protocol.
+ */
+function withoutAutoredirect(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0 || !url.startsWith('/auth')) return url;
+  const query = new URLSearchParams(url.slice(at + 1));
+  if (query.get('prompt') !== 'autoredirect') return url;
+  query.delete('prompt');
+  return `${url.slice(0, at)}?${query.toString()}`;
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -181,7 +198,10 @@ function jwks() {
 
 export const identityService: PlatformService = async (ctx: PlatformContext) => {
   const { app } = ctx;
-  const accounts = ((ctx.fixtures['accounts'] as { accounts?: Account[] } | undefined)?.accounts ?? []).slice();
+  const fixtureAccounts = (ctx.fixtures['accounts'] as { accounts?: Account[] } | undefined)?.accounts ?? [];
+  const accounts = fixtureAccounts.slice();
+  // opened by registrations since the last reset: their passwords are only known to the tests
+  const created: Account[] = [];
   const store = new Map<string, Stored>();
   let settings = defaultSettings();
   let stats = emptyStats();
@@ -330,7 +350,7 @@ export const identityService: PlatformService = async (ctx: PlatformContext) => 
       return;
     }
     raw.originalUrl = raw.url;
-    raw.url = raw.url!.slice(OIDC_PREFIX.length) || '/';
+    raw.url = withoutAutoredirect(raw.url!.slice(OIDC_PREFIX.length) || '/');
     getProvider().callback()(raw, reply.raw);
   });
 
@@ -343,6 +363,13 @@ export const identityService: PlatformService = async (ctx: PlatformContext) => 
       if (minted) return { sub: minted };
       const token = await getProvider().AccessToken.find(m[1]);
       return token ? { sub: token.accountId } : null;
+    },
+    hasAccount: (email) => accounts.some((a) => a.email.toLowerCase() === email.toLowerCase()),
+    createAccount(email, names) {
+      const account: Account = { sub: randomUUID(), email, password: randomBytes(12).toString('base64url'), locale: 'fr', ...names };
+      accounts.push(account);
+      created.push(account);
+      return { sub: account.sub, password: account.password };
     },
   };
   ctx.shared.set('identity', service);
@@ -361,6 +388,7 @@ export const identityService: PlatformService = async (ctx: PlatformContext) => 
     for (const k of [...store.keys()]) if (k.startsWith(`${name}:`)) store.delete(k);
   };
   app.get('/__test/identity/stats', async () => stats);
+  app.get('/__test/identity/created-accounts', async () => ({ accounts: created.map(({ sub, email, password }) => ({ sub, email, password })) }));
   app.post('/__test/identity/settings', async (req) => {
     settings = { ...settings, ...((req.body as Partial<Settings> | undefined) ?? {}) };
     return settings;
@@ -385,6 +413,8 @@ export const identityService: PlatformService = async (ctx: PlatformContext) => 
   });
 
   ctx.onReset(() => {
+    accounts.splice(0, accounts.length, ...fixtureAccounts);
+    created.length = 0;
     testTokens.clear();
     settings = defaultSettings();
     stats = emptyStats();

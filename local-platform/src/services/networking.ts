@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { PlatformContext, PlatformService } from '../context';
-import { eventSubject } from './identity';
+import { eventSubject, identityOf } from './identity';
 import { cloneJson } from '../fixtures';
 import { generateAttendees } from '../generator';
 import { fixtureResolver, sampleEvent } from '../sampleEvent';
@@ -96,6 +96,8 @@ export interface NetworkingCall {
 export interface NetworkingControl {
   /** When false, "person/register" answers 400 "Registration disabled". */
   registrationOpen: boolean;
+  /** How long after a visitor's registration its identity account opens. */
+  accountDelayMs: number;
   /** Statuses to answer instead of the action's own, by action name ("meeting/accept", ...). */
   readonly answerWith: Map<string, number>;
   /** Every authorised call, in arrival order. */
@@ -137,11 +139,15 @@ interface AccountFixture {
   email: string;
 }
 
-function accountMails(ctx: PlatformContext): Set<string> {
+function hasAccount(ctx: PlatformContext, mail: string): boolean {
+  const identity = identityOf(ctx);
+  if (identity) return identity.hasAccount(mail);
   const f = ctx.fixtures.accounts;
   const list = isObject(f) && Array.isArray(f.accounts) ? (f.accounts as AccountFixture[]) : [];
-  return new Set(list.map((a) => a.email.toLowerCase()));
+  return list.some((a) => a.email.toLowerCase() === mail.toLowerCase());
 }
+
+const ACCOUNT_DELAY_MS = 3000;
 
 function fixturePeople(ctx: PlatformContext): JsonRecord[] {
   const f = ctx.fixtures.people;
@@ -234,8 +240,11 @@ export const networkingService: PlatformService = (ctx) => {
     return p ? registry.records(p) : [];
   };
 
+  // the accounts of visitors' registrations, opened a little later
+  const accountTimers = new Set<ReturnType<typeof setTimeout>>();
   const control: NetworkingControl = {
     registrationOpen: true,
+    accountDelayMs: ACCOUNT_DELAY_MS,
     answerWith: new Map(),
     calls,
     exclusions,
@@ -294,6 +303,9 @@ export const networkingService: PlatformService = (ctx) => {
     linkedPasses = new Map();
     calls.length = 0;
     control.registrationOpen = true;
+    control.accountDelayMs = ACCOUNT_DELAY_MS;
+    for (const t of accountTimers) clearTimeout(t);
+    accountTimers.clear();
     control.answerWith.clear();
     // the query registry was reset before: the fixtures go back into the persons' collections
     for (const m of meetings.values()) publishMeeting(m);
@@ -315,6 +327,26 @@ export const networkingService: PlatformService = (ctx) => {
         if (!caller) return reply;
         calls.push({ action, sub: caller.sub, body: req.body, url: req.url });
         const forced = control.answerWith.get(action);
+        if (forced !== undefined) return reply.code(forced).send(forced === 204 ? undefined : { error: 'answered by test' });
+        return handler(caller, req, reply);
+      },
+    });
+  };
+  /** A route a visitor may call too: no bearer is a visitor, a bad one is still refused. */
+  const visitorRoute = (path: string, handler: (caller: Caller | null, req: FastifyRequest, reply: FastifyReply) => Promise<unknown>) => {
+    ctx.app.route({
+      method: 'POST',
+      url: `/api/:eventId/${path}`,
+      handler: async (req, reply) => {
+        let caller: Caller | null = null;
+        if (req.headers.authorization === undefined) {
+          if ((req.params as { eventId: string }).eventId !== ctx.eventId) return reply.code(404).send({ error: 'Not found' });
+        } else {
+          caller = await authorizeCaller(ctx, req, reply);
+          if (!caller) return reply;
+        }
+        calls.push({ action: path, sub: caller?.sub ?? '', body: req.body, url: req.url });
+        const forced = control.answerWith.get(path);
         if (forced !== undefined) return reply.code(forced).send(forced === 204 ? undefined : { error: 'answered by test' });
         return handler(caller, req, reply);
       },
@@ -356,14 +388,14 @@ export const networkingService: PlatformService = (ctx) => {
   });
 
   // ---- registration ----
-  route('POST', 'person/registration-info', 'person/registration-info', async (_caller, req, reply) => {
+  visitorRoute('person/registration-info', async (_caller, req, reply) => {
     const mail = (req.query as Record<string, string | undefined>).targetEMail;
     if (!mail) return bad(reply, '"targetEMail" is required');
     const person = dir.byMail(mail);
-    return { isRegistered: person?.isRegistered === true, hasAccount: accountMails(ctx).has(mail.toLowerCase()) };
+    return { isRegistered: person?.isRegistered === true, hasAccount: hasAccount(ctx, mail) };
   });
 
-  route('POST', 'person/register', 'person/register', async (caller, req, reply) => {
+  visitorRoute('person/register', async (caller, req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     if (!q.contentTemplateId || !q.blocId) return reply.code(400).type('text/plain; charset=utf-8').send('contentTemplateId and blocId are required');
     if (!control.registrationOpen) return reply.code(400).type('text/plain; charset=utf-8').send('Registration disabled');
@@ -374,18 +406,34 @@ export const networkingService: PlatformService = (ctx) => {
     if (mail === '') errors.mail = ['Email is mandatory'];
     else {
       const owner = dir.byMail(mail);
-      if (owner && owner.id !== caller.personId) errors.mail = ['Email already exists'];
+      if (owner && owner.id !== caller?.personId) errors.mail = ['Email already exists'];
     }
     if (typeof form.badgeId === 'string' && form.badgeId !== '') {
       const holder = dir.byBadgeId(form.badgeId);
-      if (!holder || holder.id !== caller.personId) errors.badgeId = ['Person not found'];
+      if (!holder || !caller || holder.id !== caller.personId) errors.badgeId = ['Person not found'];
     }
     if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
-    const saved = stripJoins(caller.person);
-    for (const [k, v] of Object.entries(form)) if (!SERVER_OWNED.includes(k) || k === 'mail') saved[k] = v;
+    const saved = caller ? stripJoins(caller.person) : { id: randomUUID(), kinds: [] };
+    for (const [k, v] of Object.entries(form)) if (!SERVER_OWNED.includes(k)) saved[k] = v;
+    saved.mail = mail;
     saved.isRegistered = true;
-    people().setPerson(caller.sub, saved);
     dir.remember(saved);
+    if (caller) {
+      people().setPerson(caller.sub, saved);
+      return saved;
+    }
+    // a visitor's account opens later, as the platform's identity service does after its mail
+    const timer = setTimeout(() => {
+      accountTimers.delete(timer);
+      const identity = identityOf(ctx);
+      if (!identity) return;
+      const names = { given_name: typeof saved.firstname === 'string' ? saved.firstname : undefined, family_name: typeof saved.lastname === 'string' ? saved.lastname : undefined };
+      const { sub } = identity.createAccount(mail, names);
+      saved.userId = sub;
+      people().setPerson(sub, saved);
+      dir.remember(saved);
+    }, control.accountDelayMs);
+    accountTimers.add(timer);
     return saved;
   });
 

@@ -80,6 +80,22 @@ export class PlatformControls {
     await this.post('/__test/networking/answer', { action, status });
   }
 
+  /** The discussion threads with their participants' read marks. */
+  async discussionThreads(): Promise<Array<{ id: string; participants: Array<{ personId?: string; exhibitorId?: string; lastReadDate: string | null }> }>> {
+    return ((await this.get('/__test/discussions')) as { threads: Array<{ id: string; participants: Array<{ personId?: string; lastReadDate: string | null }> }> }).threads;
+  }
+
+  /** The messages of a thread, in arrival order. */
+  async discussionMessages(threadId: string): Promise<Array<{ id: string; personId: string; text: string | null; messageDate: string; content?: string | null }>> {
+    const { messages } = (await this.get('/__test/discussions')) as { messages: Array<{ id: string; discussionThreadId: string; personId: string; text: string | null; messageDate: string; content?: string | null }> };
+    return messages.filter((m) => m.discussionThreadId === threadId);
+  }
+
+  /** Posts into a thread as `authorId`, with the notices a real message has. */
+  async postDiscussionMessage(threadId: string, authorId: string, text: string, content: string | null = null): Promise<void> {
+    await this.post('/__test/discussions/message', { threadId, authorId, text, content });
+  }
+
   /** An access token of the identity service for `sub`, without a sign-in. */
   async mintBearer(sub: string): Promise<string> {
     return ((await this.post('/__test/identity/bearer', { sub })) as { token: string }).token;
@@ -91,6 +107,8 @@ export class PlatformControls {
       settings: async (s: IdentitySettings) => void (await this.post('/__test/identity/settings', s)),
       revokeAccessTokens: async () => void (await this.post('/__test/identity/revoke-access-tokens')),
       revokeRefreshTokens: async () => void (await this.post('/__test/identity/revoke-refresh-tokens')),
+      /** The accounts registrations opened since the last reset, with their passwords. */
+      createdAccounts: async () => ((await this.get('/__test/identity/created-accounts')) as { accounts: Array<{ sub: string; email: string; password: string }> }).accounts,
     };
   }
 

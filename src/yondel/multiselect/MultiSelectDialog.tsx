@@ -17,6 +17,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { type ReactNode, useId, useState } from 'react';
 import { MultiSelectActions, type MultiSelectItem, type MultiSelectListType } from './multiSelectActions';
+import { useClosableOverlay } from '../../platform/overlays';
 
 export interface MultiSelectDialogProps<V> {
   open: boolean;
@@ -141,6 +142,7 @@ function DialogBody<V>(props: MultiSelectDialogProps<V> & { titleId: string }) {
 
 export function MultiSelectDialog<V>(props: MultiSelectDialogProps<V>) {
   const titleId = useId();
+  useClosableOverlay(props.open, () => props.onClose(null));
   return (
     <Dialog
       open={props.open}

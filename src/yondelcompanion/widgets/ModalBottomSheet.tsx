@@ -5,11 +5,13 @@ import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useClosableOverlay } from '../../platform/overlays';
 import { colorSchemeOf } from '../theme/toolkitTheme';
 
 export function ModalBottomSheet(props: { open: boolean; onClose: () => void; label: string; children: ReactNode }) {
   const theme = useTheme();
   const scheme = colorSchemeOf(theme);
+  useClosableOverlay(props.open, props.onClose);
   return (
     <Modal open={props.open} onClose={props.onClose} closeAfterTransition aria-label={props.label}>
       <Slide direction="up" in={props.open}>

@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
 import { appLifecycle, type AppLifecycleState } from '../../platform/appLifecycle';
 import { Logger } from '../../platform/logging';
+import { openOverlays, type OverlayStack } from '../../platform/overlays';
 import { type PushMessage, pushMessaging } from '../../platform/push';
 import type { Store } from 'jotai/vanilla/store';
 import { eventContentManagerProvider, eventUserProvider, eventDeepLinkHandlerProvider } from '../providers/eventAppProviders';
@@ -59,6 +60,13 @@ export async function setupPushNotificationsListeners(store: Store): Promise<() 
   };
 }
 
+/** The back action: the open overlay on top closes first, then the page stack goes back; on the first page the app is left. */
+export function handleBackAction(overlays: OverlayStack, router: { canPop(): boolean; pop(): Promise<void> } | null, exitApp: () => Promise<void>): void {
+  if (overlays.closeTop()) return;
+  if (router?.canPop()) void router.pop();
+  else void exitApp();
+}
+
 /** The lifecycle observer around the shell's pages. */
 export function YondelEventApp({ children }: { children: ReactNode }) {
   const store = useStore();
@@ -72,11 +80,7 @@ export function YondelEventApp({ children }: { children: ReactNode }) {
       store.get(eventContentManagerProvider)?.readyCheck(store);
       store.get(eventUserProvider)?.readyCheck();
     });
-    const offBack = appLifecycle().onBackButton(() => {
-      const router = store.get(eventRoutesProvider);
-      if (router?.canPop()) void router.pop();
-      else void appLifecycle().exitApp();
-    });
+    const offBack = appLifecycle().onBackButton(() => handleBackAction(openOverlays, store.get(eventRoutesProvider), () => appLifecycle().exitApp()));
     store.get(eventContentManagerProvider)?.whenReady(null, () => {
       timer = setTimeout(() => {
         if (disposed) return;

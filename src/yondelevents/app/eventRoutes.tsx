@@ -64,6 +64,16 @@ function EventDynamicRoute() {
   );
 }
 
+/** A detail route that records its page view itself, once per opening (its panels record none). */
+function TrackedDetailRoute({ pageName, entityKind, param, children }: { pageName: string; entityKind: string; param: string; children: ReactNode }) {
+  const id = useParams()[param] ?? '';
+  return (
+    <EventPageTrack key={`${useLocation().key}:${id}`} contentType="page" pageName={pageName} entityKind={entityKind} entityId={id}>
+      {children}
+    </EventPageTrack>
+  );
+}
+
 /** The routes of the shell, in table order. */
 export function getEventRoutes(): EventRouteDefinition[] {
   return [
@@ -80,7 +90,15 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'eventdynamic', build: () => <EventDynamicRoute /> },
     { name: 'eventfavorites', load: () => import('../pages/favorites/FavoritesPage').then((m) => m.FavoritesRoute) },
     { name: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaRoute) },
-    { name: 'myagendadetail', requiredExtraParent: 'myagenda', load: () => import('../pages/myagenda/MyAgendaPage').then((m) => m.MyAgendaDetailPage) },
+    {
+      name: 'myagendadetail',
+      requiredExtraParent: 'myagenda',
+      load: () =>
+        Promise.all([import('../pages/myagenda/MyAgendaPage'), import('../features/session/SessionDetailPanel')]).then(([{ MyAgendaDetailPage }, { SessionDetailPanel }]) => () => (
+          <MyAgendaDetailPage sessionPanel={SessionDetailPanel} />
+        )),
+    },
+    { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
     { name: 'contacts', load: () => import('../pages/networking/ContactsPage').then((m) => m.ContactsRoute) },
     { name: 'contactdetail', requiredExtraParent: 'contacts', load: () => import('../pages/networking/ContactsDetailPage').then((m) => m.ContactsDetailPage) },
     { name: 'contactssearch', load: () => import('../pages/networking/ContactsSearchPage').then((m) => m.ContactsSearchRoute) },
@@ -88,6 +106,27 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'networkingrecommandations', load: () => import('../pages/networking/RecommandationsPage').then((m) => m.RecommandationsRoute) },
     { name: 'pendingcontactrequests', load: () => import('../pages/networking/PendingContactRequestsPage').then((m) => m.PendingContactRequestsRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
+    { name: 'speakerdetail', load: () => import('../features/speaker/SpeakerDetailPage').then((m) => m.SpeakerDetailPage) },
+    { name: 'roomdetail', load: () => import('../features/room/RoomDetailPage').then((m) => m.RoomDetailPage) },
+    { name: 'onsiteservicedetail', load: () => import('../features/onsiteservice/OnsiteServiceDetailPage').then((m) => m.OnsiteServiceDetailPage) },
+    {
+      name: 'eventthemedetail',
+      load: () =>
+        import('../features/eventtheme/EventThemeDetailPage').then(({ EventThemeDetailPage }) => () => (
+          <TrackedDetailRoute pageName="eventthemedetail" entityKind="EventTheme" param="eventthemeid">
+            <EventThemeDetailPage />
+          </TrackedDetailRoute>
+        )),
+    },
+    {
+      name: 'journeydetail',
+      load: () =>
+        import('../features/journey/JourneyDetailPage').then(({ JourneyDetailPage }) => () => (
+          <TrackedDetailRoute pageName="journeydetail" entityKind="Journey" param="journeyid">
+            <JourneyDetailPage />
+          </TrackedDetailRoute>
+        )),
+    },
     {
       name: 'eventabout',
       load: () =>
@@ -130,6 +169,15 @@ export function getEventRoutes(): EventRouteDefinition[] {
         import('../pages/profile/ProfileNetworkingPage').then(({ ProfileNetworkingPage }) => () => (
           <EventPageTrack contentType="page" pageName="profilenetworking">
             <ProfileNetworkingPage />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventregistration',
+      load: () =>
+        import('../features/registration/RegistrationPage').then(({ RegistrationRoute }) => () => (
+          <EventPageTrack contentType="page" pageName="registration">
+            <RegistrationRoute />
           </EventPageTrack>
         )),
     },

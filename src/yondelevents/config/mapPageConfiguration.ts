@@ -31,6 +31,8 @@ export interface EventMapConfiguration {
   readonly canShowRoom?: boolean;
   readonly canShowOnsiteService?: boolean;
   readonly canShowEventTheme?: boolean;
+  /** The walking itinerary to a place can be drawn. */
+  readonly canShowItinerary?: boolean;
 }
 
 export type EventMapConfigurationRetriever = (json: JsonObject) => EventMapConfiguration | null;

@@ -147,23 +147,29 @@ describe('DiscussionThreadMessage', () => {
   it.each<[string, Record<string, unknown>, typeof TypeError | typeof FormatException]>([
     ['no id', { discussionThreadId: 't' }, TypeError],
     ['no discussionThreadId', { id: 'm' }, TypeError],
-    ['a content that is an object', { ...base, content: { type: 'sharefile' } }, TypeError],
-    ['an extendedFields that is an object', { ...base, extendedFields: {} }, TypeError],
-    ['a content that is not JSON', { ...base, content: '{type: sharefile' }, FormatException],
-    ['a content that is a JSON list', { ...base, content: '[]' }, TypeError],
-    ['a content without type', { ...base, content: '{"payload":{}}' }, TypeError],
-    ['a content whose type is a number', { ...base, content: '{"type":3,"payload":{}}' }, TypeError],
-    ['a share without fileName', { ...base, content: '{"type":"sharefile","payload":{"fileId":"f-1"}}' }, TypeError],
-    ['a share without payload', { ...base, content: '{"type":"sharefile"}' }, TypeError],
-    ['a share whose file size is fractional', { ...base, content: '{"type":"sharefile","payload":{"fileName":"a","file":{"size":1.5}}}' }, TypeError],
-    ['a share whose file url is a number', { ...base, content: '{"type":"sharefile","payload":{"fileName":"a","file":{"url":1}}}' }, TypeError],
-    ['a meeting request with a text capacity', { ...base, content: '{"type":"meetingrequest","payload":{"capacity":"2"}}' }, TypeError],
     ['a bad messageDate', { ...base, messageDate: '02/06/2026' }, FormatException],
     ['a bad userMessageDate', { ...base, userMessageDate: 'x' }, FormatException],
     ['a numeric text', { ...base, text: 12 }, TypeError],
     ['a person that is a text', { ...base, person: 'p-hugo' }, TypeError],
   ])('a message with %s fails to read', (_name, json, error) => {
     expect(() => DiscussionThreadMessage.fromJson(json)).toThrow(error);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a content that is an object', { ...base, text: 'Bonjour', content: { type: 'sharefile' } },],
+    ['an extendedFields that is an object', { ...base, text: 'Bonjour', extendedFields: {} },],
+    ['a content that is not JSON', { ...base, text: 'Bonjour', content: '{type: sharefile' },],
+    ['a content that is a JSON list', { ...base, text: 'Bonjour', content: '[]' },],
+    ['a content without type', { ...base, text: 'Bonjour', content: '{"payload":{}}' },],
+    ['a content whose type is a number', { ...base, text: 'Bonjour', content: '{"type":3,"payload":{}}' },],
+    ['a share without fileName', { ...base, text: 'Bonjour', content: '{"type":"sharefile","payload":{"fileId":"f-1"}}' },],
+    ['a share without payload', { ...base, text: 'Bonjour', content: '{"type":"sharefile"}' },],
+    ['a share whose file size is fractional', { ...base, text: 'Bonjour', content: '{"type":"sharefile","payload":{"fileName":"a","file":{"size":1.5}}}' },],
+    ['a share whose file url is a number', { ...base, text: 'Bonjour', content: '{"type":"sharefile","payload":{"fileName":"a","file":{"url":1}}}' },],
+    ['a meeting request with a text capacity', { ...base, text: 'Bonjour', content: '{"type":"meetingrequest","payload":{"capacity":"2"}}' },],
+  ])('a message with %s reads as its text without content', (_name, json) => {
+    const m = DiscussionThreadMessage.fromJson(json);
+    expect([m.text, m.content]).toEqual(['Bonjour', null]);
   });
 
   it('a share-file payload made by the app reads back', () => {

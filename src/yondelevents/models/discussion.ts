@@ -2,6 +2,7 @@
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { compareDatesNullLast, toUtcIsoString } from '../../yondel/helpers/dates';
 import { FormatException } from '../../yondel/helpers/errors';
+import { Logger } from '../../platform/logging';
 import { ExhibitorModel } from './exhibitorModel';
 import { Person } from './person';
 import { DiscussionThreadMessageMeetingRequestContent } from './meeting';
@@ -18,6 +19,8 @@ import {
   readOptString,
   readString,
 } from '../../yondel/helpers/jsonRead';
+
+const log = Logger.get('DiscussionThreadMessage');
 
 export const MEETING_REQUEST_CONTENT_TYPE = 'meetingrequest';
 export const SHARE_FILE_CONTENT_TYPE = 'sharefile';
@@ -83,6 +86,18 @@ export class DiscussionThreadMessageContent {
   }
 }
 
+/** A content that does not read leaves the message with its text alone, so one message never fails its thread. */
+function readContent(json: JsonObject, id: string): DiscussionThreadMessageContent | null {
+  const contentKey = json.content === null || json.content === undefined ? 'extendedFields' : 'content';
+  try {
+    const contentText = readOptString(json, contentKey);
+    return contentText === null ? null : DiscussionThreadMessageContent.fromJson(contentText);
+  } catch (e) {
+    log.warning(`unreadable content of message ${id}`, e);
+    return null;
+  }
+}
+
 export class DiscussionThreadMessage implements EntityWithRawData {
   constructor(
     readonly id: string,
@@ -102,9 +117,7 @@ export class DiscussionThreadMessage implements EntityWithRawData {
     const text = readOptString(json, 'text');
     const person = readOptObject(json, 'person');
     const messageDate = readOptDate(json, 'messageDate');
-    const contentKey = json.content === null || json.content === undefined ? 'extendedFields' : 'content';
-    const contentText = readOptString(json, contentKey);
-    const content = contentText === null ? null : DiscussionThreadMessageContent.fromJson(contentText);
+    const content = readContent(json, id);
     readOptDate(json, 'userMessageDate');
     return new DiscussionThreadMessage(
       id,

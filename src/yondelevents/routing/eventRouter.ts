@@ -58,13 +58,13 @@ export class EventRouter implements StackObserver {
     return this.routed.has(name);
   }
 
-  private navigate(stack: 'push' | 'go', name: EventRouteName, nav: NamedNavigation): Promise<void> {
+  private navigate(stack: 'push' | 'go', name: EventRouteName, nav: NamedNavigation, replace = stack === 'go'): Promise<void> {
     // a route whose page is not built yet: the caller logs it
     if (!this.routed.has(name)) return Promise.reject(new UnknownRouteError(name));
     const path = pathForRoute(name, nav.params ?? {}, nav.queryParams ?? {});
     const state: EventNavigationState = { stack, extraId: putRouteExtra(nav.extra) };
     // a go replaces the location, as the start-up hand-over needs
-    return this.router.navigate(path, { state, replace: stack === 'go' });
+    return this.router.navigate(path, { state, replace });
   }
 
   /** Replaces the location and the page stack with the named route. */
@@ -75,6 +75,11 @@ export class EventRouter implements StackObserver {
   /** Opens the named route above the current page. */
   pushNamed(name: EventRouteName, nav: NamedNavigation = {}): Promise<void> {
     return this.navigate('push', name, nav);
+  }
+
+  /** Puts the named route in place of the top page, keeping the pages below. */
+  replaceNamed(name: EventRouteName, nav: NamedNavigation = {}): Promise<void> {
+    return this.navigate('push', name, nav, true);
   }
 
   canPop(): boolean {

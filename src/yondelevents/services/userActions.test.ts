@@ -1,10 +1,11 @@
 import { HTTPError } from 'ky';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../../yondel/api/httpClient';
 import { AvailableTimeslot } from '../models/availableTimeslot';
 import { DiscussionThreadMessageContent, DiscussionThreadMessageShareFileContent } from '../models/discussion';
 import { DiscussionThreadMessageMeetingRequestContent } from '../models/meeting';
 import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
+import { signedOutEventUser } from '../../testing/yondelevents/userApp';
 import {
   acceptMeeting,
   cancelMeeting,
@@ -149,6 +150,40 @@ describe('user actions over loopback', () => {
     });
   });
 
+  describe('a visitor', () => {
+    const visitor = () => signedOutEventUser(platform.url);
+
+    it('asks for the registration info without a bearer; a bad bearer is still refused', async () => {
+      const info = await getRegistrationInfo(visitor().eventClient, 'camille.moreau@quillfest.example');
+      expect([info.isRegistered, info.hasAccount]).toEqual([true, true]);
+      const forged = await fetch(`${platform.url}/api/${EVENT_ID}/person/registration-info?targetEMail=x%40y.fr`, { method: 'POST', headers: { authorization: 'Bearer forged' } });
+      expect(forged.status).toBe(401);
+    });
+
+    it('registers a new person whose account opens a little later, and refuses the same address twice', async () => {
+      platform.networking.accountDelayMs = 300;
+      const mail = 'lea.martin@exemple.fr';
+      const result = await register(visitor(), analytics, { mail, firstname: 'Léa', lastname: 'Martin', isRegistered: false, id: 'forged' }, 'tpl', 'bloc');
+      expect(result.success).toBe(true);
+      expect(result.person?.ydRawData).toMatchObject({ mail, firstname: 'Léa', isRegistered: true });
+      expect(result.person?.id).not.toBe('forged');
+      expect(await getRegistrationInfo(visitor().eventClient, mail)).toMatchObject({ isRegistered: true, hasAccount: false });
+      await vi.waitFor(async () => expect((await getRegistrationInfo(visitor().eventClient, mail)).hasAccount).toBe(true), { timeout: 3000 });
+      const again = await register(visitor(), analytics, { mail }, 'tpl', 'bloc');
+      expect(again.emailAlreadyExists).toBe(true);
+      const created = (await (await fetch(`${platform.url}/__test/identity/created-accounts`)).json()) as { accounts: Array<{ email: string; password: string }> };
+      expect(created.accounts).toEqual([{ sub: expect.any(String), email: mail, password: expect.any(String) }]);
+    });
+
+    it('opens no account after a reset', async () => {
+      platform.networking.accountDelayMs = 200;
+      await register(visitor(), analytics, { mail: 'tom.petit@exemple.fr' }, 'tpl', 'bloc');
+      await platform.reset();
+      await new Promise((r) => setTimeout(r, 400));
+      expect(await getRegistrationInfo(visitor().eventClient, 'tom.petit@exemple.fr')).toMatchObject({ isRegistered: false, hasAccount: false });
+    });
+  });
+
   describe('discussions', () => {
     it('creates one thread per pair and refuses a discussion with oneself or nobody', async () => {
       const id = await createDiscussionThread(camille.eventClient, 'person-margaux-roux');
@@ -190,7 +225,11 @@ describe('user actions over loopback', () => {
       expect(thread.id).toBe('thread-camille-ines');
       expect(thread.lastReadDate?.toISOString()).toBe('2026-05-20T10:31:00.000Z');
       expect(thread.participants?.map((p) => p.person?.id)).toEqual(['person-camille-moreau', 'person-ines-lefevre']);
-      expect(await getDiscussions(julien.eventClient)).toEqual([]);
+      // an exhibitor's team takes part as the exhibitor, without a person
+      const julienThreads = await getDiscussions(julien.eventClient);
+      expect(julienThreads.map((t) => t.id)).not.toContain('thread-camille-ines');
+      const team = julienThreads.find((t) => t.id === 'thread-julien-marginalia')!.participants!.map((p) => [p.person?.id ?? null, p.exhibitor?.name ?? null]);
+      expect(team).toEqual([['person-julien-garnier', null], [null, 'Éditions Marginalia']]);
     });
 
     it('writes the share-file payload the chat reads back', () => {

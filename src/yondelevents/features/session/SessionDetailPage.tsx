@@ -6,15 +6,9 @@ import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProv
 import { SessionDetailArg } from '../../models/entityDetailArgs';
 import type { SessionModel } from '../../models/sessionModel';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
-import { EntityDetailPage, useDetailArg } from '../../widgets/app/EntityDetailPage';
+import { EntityDetailPage, kindTemplate, useDetailArg } from '../../widgets/app/EntityDetailPage';
 import { SessionDetailPanel } from './SessionDetailPanel';
-import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import { useState } from 'react';
-
-/** The first template whose entity name, lower-cased, is the kind's. */
-export function kindTemplate(templates: readonly EntityTemplate[] | null | undefined, name: string): EntityTemplate | null {
-  return templates?.find((t) => t.entityName?.toLowerCase() === name) ?? null;
-}
 
 export function SessionDetailPage() {
   const store = useStore();

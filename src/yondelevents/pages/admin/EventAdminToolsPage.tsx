@@ -23,6 +23,7 @@ import { CommandsSettings } from '../../widgets/app/CommandsSettings';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 import { type AdminContentBucket, type AdminUserBucket, clearOnboardings, clearStorage, restartContentSync, switchTemplateState, userDataSync } from './adminToolsActions';
+import { useClosableOverlay } from '../../../platform/overlays';
 
 const log = Logger.get('AdminTools');
 
@@ -39,6 +40,7 @@ export function EventAdminToolsPage() {
   const localization = useAtomValue(appLocalizationProvider);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
   const [commandsOpen, setCommandsOpen] = useState(false);
+  useClosableOverlay(commandsOpen, () => setCommandsOpen(false));
 
   const go = (name: 'eventhome' | 'eventinit') => router?.goNamed(name) ?? Promise.resolve();
   const contentSync = (fullSync: boolean) => async () => {

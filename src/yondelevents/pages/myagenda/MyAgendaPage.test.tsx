@@ -10,6 +10,7 @@ import { Meeting } from '../../models/meeting';
 import { SessionModel } from '../../models/sessionModel';
 import { MyAgendaDetailArg } from '../../routing/networkingRouteArgs';
 import { putRouteExtra } from '../../routing/routeExtras';
+import { SessionDetailPanel } from '../../features/session/SessionDetailPanel';
 import { MyAgendaDetailPage } from './MyAgendaPage';
 
 const views = drawnEventViews();
@@ -31,7 +32,7 @@ async function open(extra: unknown) {
   const router = createMemoryRouter(
     [
       { path: '/myagenda', element: <p data-agenda="">agenda</p> },
-      { path: '/myagenda/detail', element: <MyAgendaDetailPage /> },
+      { path: '/myagenda/detail', element: <MyAgendaDetailPage sessionPanel={SessionDetailPanel} /> },
     ],
     { initialEntries: [{ pathname: '/myagenda/detail', state: { stack: 'push', extraId: putRouteExtra(extra) } }] },
   );
@@ -59,6 +60,12 @@ describe('the agenda detail', () => {
     const tapped = items?.find((i) => i.id === item.id) ?? item;
     const host = await open(new MyAgendaDetailArg(tapped, items));
     expect([host.querySelector('[data-agenda-pager]') !== null, title(host)]).toEqual([pager, expected]);
+  });
+
+  it('a session entry shows the session\'s own panel', async () => {
+    const entry = session('b', 'Bibliothèques');
+    const host = await open(new MyAgendaDetailArg(entry, [session('a', 'Atelier'), entry]));
+    expect(host.querySelector('[data-session-panel="b"]')?.textContent).toContain('Bibliothèques');
   });
 
   it('opened without its entry, goes back to the agenda', async () => {

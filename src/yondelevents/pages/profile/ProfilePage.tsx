@@ -42,6 +42,7 @@ import { PassWallet } from '../../widgets/ui/passwallet/PassWallet';
 import { registerAction } from '../../widgets/ui/signin/loginActions';
 import { SocialNetworks } from '../../widgets/ui/socialnetworks/SocialNetworks';
 import { profileCards, switchAllowNetworking } from './profileSaves';
+import { useClosableOverlay } from '../../../platform/overlays';
 
 const log = Logger.get('ProfilePage');
 
@@ -213,6 +214,7 @@ function DeleteAccountDialog({ open, onClose, user }: { open: boolean; onClose: 
       setSending(false);
     }
   };
+  useClosableOverlay(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>

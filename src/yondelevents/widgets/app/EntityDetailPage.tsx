@@ -3,6 +3,7 @@
 // app bar carries the shown entity's title.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
+import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import type { EdgeInsets } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { EventPageContext } from '../../config/eventPageContext';
@@ -10,8 +11,12 @@ import type { EntityDetailArg } from '../../models/entityDetailArgs';
 import { routeExtraOf } from '../../routing/routeExtras';
 import { EventAppscreen } from './EventAppscreen';
 import { APPBAR_HEIGHT, YondelEventAppBar } from './YondelEventAppBar';
-import { EventText } from '../ui/eventViewElements';
+import CircularProgress from '@mui/material/CircularProgress';
+import { EventText, useEventText } from '../ui/eventViewElements';
 import { DayPageController } from '../ui/daytabs/dayPageController';
+import { Logger } from '../../../platform/logging';
+
+const log = Logger.get('EntityDetailPage');
 
 export const DEFAULT_VIEWPORT_FRACTION = 0.92;
 export const DEFAULT_PAGED_HPADDING = 6;
@@ -38,6 +43,11 @@ export function detailPageStart<T extends { id: string }>(arg: Pick<EntityDetail
   return { mode: 'pager', index: Math.max(0, index), entity: null };
 }
 
+/** The first template whose entity name, lower-cased, is the kind's. */
+export function kindTemplate(templates: readonly EntityTemplate[] | null | undefined, name: string): EntityTemplate | null {
+  return templates?.find((t) => t.entityName?.toLowerCase() === name) ?? null;
+}
+
 /** The pager's insets: below a full-width page the sides give way to the paged padding. */
 export function pagedInsets(spacing: EdgeInsets, viewportFraction: number, pagedHPadding: number): EdgeInsets {
   return viewportFraction < 1 ? { ...spacing, left: pagedHPadding, right: pagedHPadding } : spacing;
@@ -51,6 +61,45 @@ export function useDetailArg<T>(Record: abstract new (...args: never[]) => Entit
     return extra instanceof Record ? extra : make(lookup());
   });
   return arg;
+}
+
+/**
+ * The argument of a kind kept on disk only: the route's extra of its kind at once, else, after the
+ * first frame, the entity with the path's id read from the collection's file (none while reading).
+ * A failed read is logged and shows "not found".
+ */
+export function useStoredDetailArg<T extends { id: string }>(
+  Record: abstract new (...args: never[]) => EntityDetailArg<T>,
+  read: () => Promise<readonly T[] | null | undefined>,
+  id: string,
+  make: (entity: T | null) => EntityDetailArg<T>,
+): EntityDetailArg<T> | null {
+  const location = useLocation();
+  const [extra] = useState(() => {
+    const e = routeExtraOf(location);
+    return e instanceof Record ? e : null;
+  });
+  const [found, setFound] = useState<EntityDetailArg<T> | null>(null);
+  useEffect(() => {
+    if (extra) return;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      read().then(
+        (items) => live && setFound(make(items?.find((e) => e.id === id) ?? null)),
+        (e: unknown) => {
+          log.warning(`the ${location.pathname} entity could not be read`, e);
+          if (live) setFound(make(null));
+        },
+      );
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+    // read once per page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [extra, id]);
+  return extra ?? found;
 }
 
 /** True until the page's first frame has been drawn. */
@@ -162,20 +211,71 @@ export interface EntityDetailPageProps<T extends { id: string }> {
   readonly pageName: string;
   /** The page context kind name ("session", ...). */
   readonly contextName: string;
-  readonly arg: EntityDetailArg<T>;
+  /** The argument in use; none while the page still looks its entity up. */
+  readonly arg: EntityDetailArg<T> | null;
   readonly title: (entity: T) => string;
   readonly panel: (entity: T, pageContext: EventPageContext, insets: EdgeInsets, animate: boolean) => ReactNode;
-  /** A single panel's entrance plays (the session's always does). */
-  readonly singleAnimate: boolean;
+  /** A single panel's entrance: always played (true), or only when it is built in the page's first frame. */
+  readonly singleAnimate: true | 'firstBuild';
+  /** The identifier of the route's path, for the page contexts that do not carry the entity. */
+  readonly routeId?: string;
+  /** Whether the single panel's and the pager's page contexts carry their entity (both by default). */
+  readonly contextEntity?: { readonly single?: boolean; readonly paged?: boolean };
+  /** A kind that never pages shows the argument's entity alone, whatever its list. */
+  readonly neverPages?: boolean;
 }
 
-export function EntityDetailPage<T extends { id: string }>({ pageName, contextName, arg, title, panel, singleAnimate }: EntityDetailPageProps<T>) {
+export function EntityDetailPage<T extends { id: string }>(props: EntityDetailPageProps<T>) {
+  const firstBuild = useFirstBuild();
+  if (props.arg === null) return <DetailScreen pageName={props.pageName} title={null} body={<DetailLoading />} />;
+  return <LoadedDetailPage {...props} arg={props.arg} firstBuild={firstBuild} />;
+}
+
+/** While the page looks its entity up: a progress circle, and the app bar's own title. */
+function DetailLoading() {
+  return (
+    <div data-detail-loading="" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={useEventText('entitydetail_loading')} />
+    </div>
+  );
+}
+
+function DetailScreen({ pageName, title, body }: { pageName: string; title: string | null; body: ReactNode }) {
+  return (
+    <EventAppscreen
+      pageName={pageName}
+      appBar={
+        <YondelEventAppBar
+          title={title === null ? undefined : <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>}
+          toolbarHeight={APPBAR_HEIGHT}
+        />
+      }
+    >
+      <div style={{ height: '100%' }}>{body}</div>
+    </EventAppscreen>
+  );
+}
+
+function LoadedDetailPage<T extends { id: string }>({
+  pageName,
+  contextName,
+  arg,
+  title,
+  panel,
+  singleAnimate,
+  routeId,
+  contextEntity,
+  neverPages,
+  firstBuild,
+}: EntityDetailPageProps<T> & { arg: EntityDetailArg<T>; firstBuild: boolean }) {
   const app = useYondelAppTheme();
   // the fraction is the theme's when the page is made: a later theme does not move the pages
   const [fraction] = useState(() => app.detailPageView?.viewportFraction ?? DEFAULT_VIEWPORT_FRACTION);
-  const [start] = useState(() => detailPageStart(arg));
+  const [start] = useState(() => (neverPages ? detailPageStart({ entity: arg.entity, items: null }) : detailPageStart(arg)));
   const [current, setCurrent] = useState(start.index);
   const spacing = app.spacing.spacing;
+  const single = contextEntity?.single ?? true;
+  const paged = contextEntity?.paged ?? true;
   let body: ReactNode;
   let shownTitle = '';
   if (start.mode === 'pager') {
@@ -188,12 +288,19 @@ export function EntityDetailPage<T extends { id: string }>({ pageName, contextNa
         initialIndex={start.index}
         viewportFraction={fraction}
         onPageChanged={setCurrent}
-        panel={(entity, _i, animate) => panel(entity, new EventPageContext({ contextName, id: entity.id, entity }), insets, animate)}
+        panel={(entity, _i, animate) => panel(entity, new EventPageContext({ contextName, id: entity.id, entity: paged ? entity : null }), insets, animate)}
       />
     );
   } else if (start.entity) {
-    shownTitle = title(start.entity);
-    body = panel(start.entity, new EventPageContext({ contextName, id: start.entity.id, entity: start.entity }), spacing, singleAnimate);
+    const entity = start.entity;
+    shownTitle = title(entity);
+    const context = single ? new EventPageContext({ contextName, id: entity.id, entity }) : new EventPageContext({ contextName, id: routeId ?? entity.id });
+    body =
+      singleAnimate === true ? (
+        panel(entity, context, spacing, true)
+      ) : (
+        <BuiltPanel firstBuild={firstBuild} build={(animate) => panel(entity, context, spacing, animate)} />
+      );
   } else {
     body = (
       <div data-detail-notfound="" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
@@ -201,12 +308,5 @@ export function EntityDetailPage<T extends { id: string }>({ pageName, contextNa
       </div>
     );
   }
-  return (
-    <EventAppscreen
-      pageName={pageName}
-      appBar={<YondelEventAppBar title={<span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{shownTitle}</span>} toolbarHeight={APPBAR_HEIGHT} />}
-    >
-      <div style={{ height: '100%' }}>{body}</div>
-    </EventAppscreen>
-  );
+  return <DetailScreen pageName={pageName} title={shownTitle} body={body} />;
 }

@@ -2,6 +2,7 @@
 // aside, goes down and shrinks with rounded corners. Transforms are written straight to the
 // layers on each frame; React draws again only when a side enters or leaves the tree.
 import { createContext, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useClosableOverlay } from '../../../platform/overlays';
 import { type BoxDecoration, boxDecorationToCss } from '../../../yondelcompanion/theme/themeValues';
 import { ANIMATION_MS, drawerOffsets, pageTransform, SCREEN_MARGIN, SlideDrawerModel } from './slideDrawerModel';
 
@@ -151,6 +152,9 @@ export function SliderDrawerWidget(props: {
     };
     return c;
   }, [model, run]);
+  // the model is this view's own: every change of its open flags draws it again
+  useClosableOverlay(model.isDrawerOpen, controls.closeDrawer);
+  useClosableOverlay(model.isSecondaryDrawerOpen, controls.closeSecondaryDrawer);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactElement, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useClosableOverlay } from '../../../platform/overlays';
 
 export interface ConfirmDialogProps {
   readonly localization: { getText(key: string): string };
@@ -23,6 +24,7 @@ export function ConfirmDialog({ localization, message, title, confirmTrad = 'act
     setOpen(false);
     onClose(result);
   };
+  useClosableOverlay(open, () => close(null));
   return (
     <Dialog open={open} onClose={() => close(null)} aria-labelledby="confirm-dialog-title">
       <DialogTitle id="confirm-dialog-title">{title ?? localization.getText('confirm_dialog_title')}</DialogTitle>

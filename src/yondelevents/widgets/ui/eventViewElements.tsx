@@ -61,12 +61,13 @@ export function avatarPictureUrl(size: number, photo: AvatarPicture | null | und
   return webAddress(size > 99 ? photo?.thumbUrl : photo?.thumbSmallUrl);
 }
 
-export function PersonAvatar({ size, firstname, lastname, photo }: { size: number; firstname?: string | null; lastname?: string | null; photo?: AvatarPicture | null }) {
+export function PersonAvatar({ size, firstname, lastname, photo, label }: { size: number; firstname?: string | null; lastname?: string | null; photo?: AvatarPicture | null; label?: string }) {
   const url = avatarPictureUrl(size, photo);
   const pad = size / 5;
   return (
     <Box
       role="img"
+      aria-label={label}
       sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.selected', backgroundImage: url ? `url("${url.replace(/"/g, '%22')}")` : undefined, backgroundSize: 'cover', backgroundPosition: 'center' }}
     >
       {url ? null : (

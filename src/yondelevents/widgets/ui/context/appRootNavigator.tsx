@@ -3,6 +3,7 @@
 import { atom, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../../../platform/changeNotifier';
+import { openOverlays } from '../../../../platform/overlays';
 import { useListenable } from '../../../../platform/useListenable';
 import type { ModalRoute, RootNavigator } from '../../../../yondel/signin/modalRoute';
 
@@ -25,9 +26,12 @@ export class AppRootNavigator extends ChangeNotifier implements RootNavigator {
       const id = this.nextId++;
       let done = false;
       const hooks: { closed?: () => void } = {};
+      // the back action closes it without a result, as its own dismissal does
+      const unregister = openOverlays.push(() => close(null));
       const close = (result: T | null) => {
         if (done) return;
         done = true;
+        unregister();
         hooks.closed?.();
         this._entries = this._entries.filter((e) => e.id !== id);
         this.notifyListeners();

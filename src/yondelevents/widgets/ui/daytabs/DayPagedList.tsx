@@ -1,9 +1,9 @@
 // The frame of the programme and the agenda: the search bar and the day tabs above one page per
 // day, and what a day's rows share (the scroll to the coming row, the dimmed ended rows).
 import { type ReactNode, useEffect, useState } from 'react';
-import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
+import { useTheme } from '@mui/material/styles';
+import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
 import { ListScrollController } from '../list/listScrollController';
-import { YondelListPage } from '../list/YondelListPage';
 import { ENDED_ROW_OPACITY } from './dayGroups';
 import { type DayItems, DayTabContent, DayTabs } from './DayTabs';
 
@@ -20,10 +20,11 @@ export interface DayPagedListProps<T> {
 }
 
 export function DayPagedList<T>(props: DayPagedListProps<T>) {
-  const app = useYondelAppTheme();
-  const searchBarHeight = app.listTheme?.searchBar?.searchBarHeight ?? 60;
-  const tabBarHeight = app.customTabs?.tabBarHeight ?? 60;
+  const muiTheme = useTheme();
+  const surface = colorSchemeOf(muiTheme).surface ?? muiTheme.palette.background.paper;
   const { days } = props;
+  // the search bar and the tabs are laid out above the pages, whatever the list theme floats:
+  // rows scrolled under a translucent tab bar would show through it
   return (
     <DayTabs<T>
       key={props.listKey}
@@ -31,17 +32,17 @@ export function DayPagedList<T>(props: DayPagedListProps<T>) {
       initialIndex={props.firstIndex}
       onDayChanged={props.onDayChanged}
       builder={(header, _day, _index, pageController, onPageChanged) => (
-        <YondelListPage
-          headerHeights={header ? [searchBarHeight, tabBarHeight] : [searchBarHeight]}
-          headers={header ? [props.searchBar, header] : [props.searchBar]}
-          body={(topInset) =>
-            days.length === 0 ? (
-              props.empty(topInset)
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+          <div style={{ flex: 'none' }}>{props.searchBar}</div>
+          {header ? <div style={{ flex: 'none', background: surface, borderBottom: `1px solid ${muiTheme.palette.divider}` }}>{header}</div> : null}
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            {days.length === 0 ? (
+              props.empty(undefined)
             ) : (
-              <DayTabContent days={days} controller={pageController} onPageChanged={onPageChanged} pageBuilder={(day) => props.page(day, topInset, days.indexOf(day))} />
-            )
-          }
-        />
+              <DayTabContent days={days} controller={pageController} onPageChanged={onPageChanged} pageBuilder={(day) => props.page(day, undefined, days.indexOf(day))} />
+            )}
+          </div>
+        </div>
       )}
     />
   );

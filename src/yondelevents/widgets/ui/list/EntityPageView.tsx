@@ -1,7 +1,7 @@
 // The paged items one per page, swiped sideways (the attendee search's detail): it asks for the
 // next server page as the last two pages come.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../../platform/useListenable';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import type { EntityTemplate } from '../../../../yondel/models/entityTemplate';
@@ -24,6 +24,24 @@ export interface EntityPageViewProps<T> {
   pageBuilder: (item: T, firstBuild: boolean) => ReactNode;
 }
 
+export interface PagedLayout {
+  /** The room left and right of the pages, so that the first and last can be centred. */
+  readonly side: number;
+  /** One page's width, which is also the scroll from one page to the next. */
+  readonly page: number;
+}
+
+/** Pages of `fraction` of the viewport, centred: the neighbours' edges show at the sides. */
+export function pagedLayout(viewportWidth: number, fraction: number): PagedLayout {
+  const page = viewportWidth * fraction;
+  return { side: (viewportWidth - page) / 2, page };
+}
+
+/** The page centred at a scroll position. */
+export function pageAtScroll(scrollLeft: number, layout: PagedLayout): number {
+  return layout.page > 0 ? Math.round(scrollLeft / layout.page) : 0;
+}
+
 export function EntityPageView<T>(props: EntityPageViewProps<T>) {
   const { controller } = props;
   useListenable(controller);
@@ -40,20 +58,31 @@ export function EntityPageView<T>(props: EntityPageViewProps<T>) {
     return () => cancelAnimationFrame(id);
   }, [controller]);
 
+  // the pages are sized from the view's own width, which a rotation or a split screen changes
+  const [viewport, setViewport] = useState(0);
+  useLayoutEffect(() => {
+    const element = scroller.current!;
+    setViewport(element.clientWidth);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setViewport(element.clientWidth));
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, []);
+  const layout = pagedLayout(viewport, fraction);
+
   // opens on the given page once its items are there
   const items = controller.items ?? [];
   const opened = useRef(false);
   useEffect(() => {
     const el = scroller.current;
-    if (opened.current || !el || items.length === 0) return;
+    if (opened.current || !el || items.length === 0 || layout.page === 0) return;
     opened.current = true;
-    el.scrollLeft = props.initialIndex * el.clientWidth * fraction;
-  }, [items.length, props.initialIndex, fraction]);
+    el.scrollLeft = props.initialIndex * layout.page;
+  }, [items.length, props.initialIndex, layout.page]);
 
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / (el.clientWidth * fraction));
+    if (!el || layout.page === 0) return;
+    const index = pageAtScroll(el.scrollLeft, layout);
     if (index === current.current) return;
     current.current = index;
     // the keyboard closes when the page changes
@@ -66,10 +95,11 @@ export function EntityPageView<T>(props: EntityPageViewProps<T>) {
       ref={scroller}
       onScroll={onScroll}
       data-entity-page-view=""
-      sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none', px: `${((1 - fraction) / 2) * 100}%` }}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none', boxSizing: 'border-box' }}
+      style={{ paddingLeft: layout.side, paddingRight: layout.side }}
     >
       {items.map((item, i) => (
-        <Box key={i} role="group" aria-roledescription="page" sx={{ flex: `0 0 ${fraction * 100}%`, scrollSnapAlign: 'center', px: `${half}px`, boxSizing: 'border-box', overflowY: 'auto' }}>
+        <Box key={i} role="group" aria-roledescription="page" style={{ flex: `0 0 ${layout.page}px`, width: layout.page }} sx={{ minWidth: 0, scrollSnapAlign: 'center', px: `${half}px`, boxSizing: 'border-box', overflowY: 'auto' }}>
           {props.pageBuilder(item, firstBuild)}
         </Box>
       ))}

@@ -14,7 +14,7 @@ import { EntitiesPageController } from '../../../controllers/entitiesPageControl
 import { SessionModel } from '../../../models/sessionModel';
 import type { EntityLocalization } from '../../../providers/eventDataView';
 import { EntitylistItems } from './EntitylistItems';
-import { EntityPageView } from './EntityPageView';
+import { EntityPageView, pageAtScroll, pagedLayout } from './EntityPageView';
 import { centredOffset, ListScrollController } from './listScrollController';
 import { floatingLayout } from './YondelListPage';
 import { YondelAnimatedList } from './YondelAnimatedList';
@@ -145,6 +145,57 @@ describe('the items view of an entity list', () => {
 describe('the list frame and the swipe view', () => {
   it('floating headers of 60 and 40: the body starts at 112, the overlay is 110 high, the second header at 60', () => {
     expect(floatingLayout([60, 40])).toEqual({ bodyTop: 112, overlayHeight: 110, tops: [0, 60] });
+  });
+
+  it.each<[number, number]>([
+    [390, 0.8],
+    [390, 0.92],
+    [412, 1],
+  ])('a swipe view %i wide at %f: the scroll that centres page i reads back as page i', (width, fraction) => {
+    const layout = pagedLayout(width, fraction);
+    for (let i = 0; i < 12; i++) {
+      const centred = layout.side + i * layout.page + layout.page / 2 - width / 2;
+      expect(pageAtScroll(centred, layout)).toBe(i);
+      // a swipe left short of half a page stays on the page
+      expect(pageAtScroll(centred + layout.page * 0.45, layout)).toBe(i);
+    }
+  });
+
+  it('a swipe view draws its pages at the width it reads its page from', async () => {
+    const store = createStore();
+    const controller = new EntitiesPageController<SessionModel>(async () => sessions, () => null, () => new EntityListFilters([], []), l10n, store);
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    try {
+      const drawn = plain.draw(
+        <Provider store={store}>
+          <EntityPageView<SessionModel>
+            entityName="person"
+            localization={l10n}
+            listFilters={new EntityListFilters([], [])}
+            entityResolver={{ getEntityQuery: () => null }}
+            controller={controller}
+            initialIndex={2}
+            hideSearchBar
+            template={null}
+            pageBuilder={(s) => <p>{s.id}</p>}
+          />
+        </Provider>,
+      );
+      await act(() => new Promise((r) => setTimeout(r, 10)));
+      const view = drawn.container.querySelector<HTMLElement>('[data-entity-page-view]')!;
+      const layout = pagedLayout(390, 0.92);
+      const pages = [...view.querySelectorAll<HTMLElement>('[role="group"]')];
+      const px = (v: string) => Math.round(parseFloat(v) * 100) / 100;
+      const round = (v: number) => Math.round(v * 100) / 100;
+      expect(pages.map((p) => px(p.style.width))).toEqual(Array(3).fill(round(layout.page)));
+      expect([px(view.style.paddingLeft), px(view.style.paddingRight)]).toEqual([round(layout.side), round(layout.side)]);
+      // opened on its third page
+      expect(pageAtScroll(view.scrollLeft, layout)).toBe(2);
+      drawn.unmount();
+    } finally {
+      width.mockRestore();
+      controller.dispose();
+    }
   });
 
   it('a swipe view taken down after its controller leaves the controller alone', async () => {

@@ -1,19 +1,25 @@
 // The network stream player with its controls, loaded with the first video played. HLS streams
-// play through hls.js (bundled with the app, never fetched) in a <video> element; other
-// addresses play in the <video> element itself. No other player of the library is built in, so
-// no outside player script is ever loaded into the app.
-import HtmlPlayer from 'react-player/HtmlPlayer';
-import { canPlay } from 'react-player/patterns';
-import type { PlayerEntry } from 'react-player/players';
-import { createReactPlayer } from 'react-player/ReactPlayer';
-import type { VideoElementProps } from 'react-player/types';
-import { type ComponentType, lazy, useCallback, useEffect, useRef } from 'react';
+// play through hls.js (bundled with the app, never fetched) in its <video> element; other
+// addresses play in the <video> element itself.
+import { type ComponentType, type CSSProperties, lazy, type Ref, type SyntheticEvent, useCallback, useEffect, useRef } from 'react';
 
-const html: PlayerEntry = { key: 'html', name: 'html', canPlay: canPlay.html, canEnablePIP: () => true, player: HtmlPlayer };
-// the element takes the media element's props (its typings narrow a few of them)
-const HlsVideo = lazy(() => import('hls-video-element/react') as unknown as Promise<{ default: ComponentType<VideoElementProps> }>);
-const hls: PlayerEntry = { key: 'hls', name: 'hls.js', canPlay: canPlay.hls, canEnablePIP: () => true, player: HlsVideo };
-const ReactPlayer = createReactPlayer([hls, html], html);
+const HLS_ADDRESS = /\.(m3u8)($|\?)/i;
+
+/** What the player hands either element. */
+interface VideoProps {
+  readonly ref: Ref<StreamElement>;
+  readonly src: string;
+  readonly controls: boolean;
+  readonly playsInline: boolean;
+  readonly 'aria-label': string;
+  readonly style: CSSProperties;
+  readonly onLoadStart: () => void;
+  readonly onLoadedMetadata: () => void;
+  readonly onError: (e: SyntheticEvent) => void;
+}
+
+// the element's typings leave out the media element's props it takes
+const HlsVideo = lazy(() => import('hls-video-element/react') as unknown as Promise<{ default: ComponentType<VideoProps> }>);
 
 /** What is used of the HLS element: its hls.js instance, once the stream is loading. */
 interface StreamElement extends HTMLVideoElement {
@@ -32,9 +38,18 @@ export interface StreamPlayerProps {
 export default function StreamPlayer({ url, playing, onInitialised, label }: StreamPlayerProps) {
   const element = useRef<StreamElement | null>(null);
   const done = useRef(onInitialised);
+  const wanted = useRef(playing);
   useEffect(() => {
     done.current = onInitialised;
+    wanted.current = playing;
   });
+  // the element may be attached after `playing` turned: both ends start it
+  const follow = useCallback((el: StreamElement | null) => {
+    if (!el) return;
+    if (wanted.current && el.paused) void el.play()?.catch(() => undefined);
+    else if (!wanted.current && !el.paused) el.pause();
+  }, []);
+  useEffect(() => follow(element.current), [playing, follow]);
   // The element starts loading as soon as it is made, which can be before it is attached and its
   // listeners are on: what it already reached is read from its state once it is attached.
   const watched = useRef(new WeakSet<object>());
@@ -50,12 +65,13 @@ export default function StreamPlayer({ url, playing, onInitialised, label }: Str
       // kept after the detach, for the teardown below
       if (!node) return;
       element.current = node;
+      follow(node);
       queueMicrotask(() => {
         watchErrors();
         if (node.readyState >= HTMLMediaElement.HAVE_METADATA || node.error) done.current(node.error !== null);
       });
     },
-    [watchErrors],
+    [watchErrors, follow],
   );
   // leaving the view stops the stream and lets its data go: the element alone would keep
   // hls.js loading, and a detached element its buffered video
@@ -72,21 +88,16 @@ export default function StreamPlayer({ url, playing, onInitialised, label }: Str
     },
     [],
   );
-  return (
-    <ReactPlayer
-      ref={attach}
-      src={url}
-      playing={playing}
-      controls
-      playsInline
-      width="100%"
-      height="100%"
-      aria-label={label}
-      style={{ width: '100%', height: '100%', backgroundColor: '#000' }}
-      onReady={watchErrors}
-      onLoadedMetadata={() => done.current(false)}
-      onError={() => done.current(true)}
-      config={{ hls: { debug: false } }}
-    />
-  );
+  const props: VideoProps = {
+    ref: attach,
+    src: url,
+    controls: true,
+    playsInline: true,
+    'aria-label': label,
+    style: { width: '100%', height: '100%', backgroundColor: '#000' },
+    onLoadStart: watchErrors,
+    onLoadedMetadata: () => done.current(false),
+    onError: () => done.current(true),
+  };
+  return HLS_ADDRESS.test(url) ? <HlsVideo {...props} /> : <video {...props} />;
 }
