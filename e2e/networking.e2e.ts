@@ -113,9 +113,11 @@ test.describe('the attendee search', () => {
     await page.screenshot({ path: 'test-results/attendee-search-detail.png' });
     const pages = detail.locator('[data-entity-page-view] > [aria-roledescription="page"]');
     await expect(pages).toHaveCount(20);
-    await detail.locator('[data-entity-page-view]').evaluate((el) => {
-      el.scrollLeft = 18 * el.clientWidth * 0.92;
-    });
+    // at the page of index 18 of 20 the next page is asked for
+    await pages.nth(17).evaluate((el) => el.scrollIntoView({ inline: 'center' }));
+    await page.waitForTimeout(300);
+    await expect(pages).toHaveCount(20);
+    await pages.nth(18).evaluate((el) => el.scrollIntoView({ inline: 'center' }));
     await expect.poll(() => pages.count(), { timeout: 15_000 }).toBeGreaterThan(20);
   });
 });
