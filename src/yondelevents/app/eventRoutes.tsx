@@ -98,6 +98,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
           <MyAgendaDetailPage sessionPanel={SessionDetailPanel} />
         )),
     },
+    { name: 'discussions', load: () => import('../pages/networking/DiscussionsPage').then((m) => m.DiscussionsRoute) },
     { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
     { name: 'contacts', load: () => import('../pages/networking/ContactsPage').then((m) => m.ContactsRoute) },
     { name: 'contactdetail', requiredExtraParent: 'contacts', load: () => import('../pages/networking/ContactsDetailPage').then((m) => m.ContactsDetailPage) },
@@ -170,6 +171,13 @@ export function getEventRoutes(): EventRouteDefinition[] {
           <EventPageTrack contentType="page" pageName="profilenetworking">
             <ProfileNetworkingPage />
           </EventPageTrack>
+        )),
+    },
+    {
+      name: 'vavorav',
+      load: () =>
+        Promise.all([import('../pages/vavorav/VavoravPage'), import('../features/vavorav/vavoravTabViews')]).then(([{ VavoravPage }, { vavoravTabViews }]) => () => (
+          <VavoravPage views={vavoravTabViews} />
         )),
     },
     {
