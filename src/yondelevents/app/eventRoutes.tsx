@@ -100,6 +100,7 @@ export function getEventRoutes(): EventRouteDefinition[] {
     },
     { name: 'discussions', load: () => import('../pages/networking/DiscussionsPage').then((m) => m.DiscussionsRoute) },
     { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
+    { name: 'eventmap', load: () => import('../pages/map/EventMapPage').then((m) => m.EventMapRoute) },
     { name: 'contacts', load: () => import('../pages/networking/ContactsPage').then((m) => m.ContactsRoute) },
     { name: 'contactdetail', requiredExtraParent: 'contacts', load: () => import('../pages/networking/ContactsDetailPage').then((m) => m.ContactsDetailPage) },
     { name: 'contactssearch', load: () => import('../pages/networking/ContactsSearchPage').then((m) => m.ContactsSearchRoute) },

@@ -20,7 +20,7 @@ export const eventRouteRows = {
   eventadmintools: { path: '/eventadmintools' },
   eventlogs: { path: '/eventlogs' },
   eventhome: { path: '/' },
-  eventmap: { path: '/eventmap', query: true, notBuilt: true },
+  eventmap: { path: '/eventmap', query: true },
   eventpasswallet: { path: '/eventpasswallet', notBuilt: true },
   eventvideoplayer: { path: '/eventvideoplayer', query: true },
   eventfavorites: { path: '/eventfavorites' },
