@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { cleanImageUrl } from '../../../yondel/helpers/jsonHelpers';
 import type { JsonObject } from '../../../yondel/helpers/jsonRead';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
@@ -26,8 +26,8 @@ import { appVersionProvider } from '../../providers/eventAppProviders';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
+import { useEntityResolver } from '../../widgets/ui/detail/detailParts';
 import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
-import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
 import { EventRoom } from '../../widgets/ui/EventRoom';
 import { EventText } from '../../widgets/ui/eventViewElements';
 import { EntityFieldsDisplay } from '../../widgets/ui/fields/EntityFieldsDisplay';
@@ -60,17 +60,6 @@ function useSheetCallback(props: MapSheetProps<unknown>): SheetCallback {
     props.close();
     if (options?.queryParams && props.onMapStatus) props.onMapStatus({ ...options.queryParams });
   };
-}
-
-function useResolver(): EventEntityResolver | null {
-  const store = useStore();
-  const [resolver, setResolver] = useState<EventEntityResolver | null>(null);
-  useEffect(() => {
-    const r = new EventEntityResolver(store);
-    setResolver(r);
-    return () => r.dispose();
-  }, [store]);
-  return resolver;
 }
 
 /**
@@ -112,7 +101,7 @@ function DetailLink(props: { onTap: () => void }) {
 function SheetFieldsAndBlocs(props: { detail: EventMapEntityDetailConfiguration | null; template: EntityTemplate | null; data: JsonObject; pageContext: EventPageContext }) {
   const localization = useAtomValue(eventAppLocalizationProvider);
   const version = useAtomValue(appVersionProvider);
-  const resolver = useResolver();
+  const resolver = useEntityResolver();
   const fields = props.detail?.fieldsDisplay ?? null;
   const blocs = props.detail?.blocs ?? null;
   return (
