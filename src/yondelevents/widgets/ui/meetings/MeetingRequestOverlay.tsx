@@ -24,7 +24,7 @@ export function MeetingRequestOverlay({ open, onClose, label, children }: Meetin
       aria-label={label}
       slots={{ transition: Grow }}
       transitionDuration={MEETING_OVERLAY_MS}
-      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.5)' } }, paper: { sx: { background: 'transparent', boxShadow: 'none', m: 2, width: '100%' } } }}
+      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.5)' } }, paper: { 'aria-label': label, sx: { background: 'transparent', boxShadow: 'none', m: 2, width: '100%' } } as object }}
     >
       <YondelDetailCard>{children}</YondelDetailCard>
     </Dialog>
