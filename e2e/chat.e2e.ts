@@ -80,4 +80,54 @@ test.describe('the chat', () => {
     await platform.setApiDown(false);
     await Promise.all([camillePage.context().close(), inesPage.context().close()]);
   });
+
+  test('Inès opens her discussions from the app bar: newest first, unread marked, searched, and opened', async ({ page }) => {
+    await signInToApp(page, ines);
+    await page.getByRole('button', { name: 'Discussions' }).first().click();
+    await expect(page).toHaveURL(/\/contacts\/chat$/);
+    const list = page.locator('[data-page="discussions"]');
+    await expect(list.getByRole('heading', { level: 1 })).toHaveText('Mes discussions');
+    const rows = list.getByRole('list', { name: 'Mes discussions' }).getByRole('button');
+    await expect(rows).toHaveText([/Éditions Boréales/, /Camille Moreau/, /Margaux Roux/, /Léa Fontaine/]);
+    await expect(rows.first()).toHaveAttribute('data-unread', '');
+    await expect(list.locator('[data-unread]')).toHaveCount(1);
+    // the last line: one line, line break as a blank
+    await expect(rows.first()).toContainText('Bonjour Inès, notre éditrice sera sur le stand B04 samedi. Passez nous voir !');
+    await animationsSettled(page);
+    await page.screenshot({ path: 'test-results/discussions.png' });
+
+    const search = list.getByRole('textbox', { name: 'Rechercher une discussion' });
+    await search.fill('r');
+    await page.waitForTimeout(800);
+    await expect(rows).toHaveCount(4);
+    await search.fill('ro');
+    await expect(rows).toHaveText([/Margaux Roux/]);
+    await search.fill('roux fontaine');
+    await expect(rows).toHaveText([/Margaux Roux/, /Léa Fontaine/]);
+    await search.fill('zz');
+    await expect(list.getByText('Aucune discussion pour l’instant')).toBeVisible();
+    await search.fill('');
+    await expect(rows).toHaveCount(4);
+    await animationsSettled(page);
+
+    // the exhibitor's thread: titled by the exhibitor, read once opened
+    await rows.first().click();
+    const chat = chatPage(page);
+    await expect(chat.getByRole('heading', { level: 1 })).toHaveText('Éditions Boréales');
+    await expect(chat.getByRole('heading', { level: 1 }).getByRole('button')).toHaveCount(0);
+    await expect(chat.getByText('notre éditrice sera sur le stand B04')).toBeVisible();
+    await expect(chat.getByRole('button', { name: 'Proposer un rendez-vous' })).toHaveCount(0);
+    await page.goBack();
+    await expect(list.locator('[data-unread]')).toHaveCount(0);
+    await animationsSettled(page);
+
+    // a long thread opens on its newest message and scrolls back to the first
+    await list.getByRole('button', { name: 'Léa Fontaine' }).click();
+    await expect(chat.getByText('(300)', { exact: false })).toBeVisible({ timeout: 15_000 });
+    await animationsSettled(page);
+    await page.screenshot({ path: 'test-results/chat-long-thread.png' });
+    const scroller = chat.locator('[data-virtuoso-scroller]');
+    for (let i = 0; i < 40 && !(await chat.getByText('(1)', { exact: false }).isVisible()); i++) await scroller.evaluate((e) => e.scrollBy(0, -4000));
+    await expect(chat.getByText('On se retrouve pour préparer la table ronde ? (1)')).toBeVisible();
+  });
 });

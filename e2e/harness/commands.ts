@@ -135,5 +135,10 @@ const harness = {
   canLog: () => serviceRegistry().get(LoggingService).canLog,
 };
 
+/** The open queue and its credentials, for the pages that show the queue's screens. */
+export function openQueue(): { queue: CommandQueue; credentials: CredentialsManager } {
+  return { queue: need(), credentials: manager() };
+}
+
 (window as unknown as { commandHarness: typeof harness }).commandHarness = harness;
 document.getElementById('status')!.textContent = 'ready';

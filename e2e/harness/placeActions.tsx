@@ -25,6 +25,7 @@ import type { RoomModel } from '../../src/yondelevents/models/roomModel';
 import { eventAppThemeProvider, eventContentManagerProvider, pageResolverProvider } from '../../src/yondelevents/providers/eventAppProviders';
 import { eventDataProvider } from '../../src/yondelevents/providers/eventProviders';
 import { RootNavigatorHostView } from '../../src/yondelevents/widgets/ui/context/appRootNavigator';
+import { testMapConfiguration } from '../../src/testing/yondelevents/mapConfigurations';
 
 interface Harness {
   pushed: { page: string; queryParams: Record<string, string> }[];
@@ -40,12 +41,11 @@ const harness: Harness = { pushed: [] };
 window.placeActionsHarness = harness;
 
 const flags = new URLSearchParams(location.search);
-const mapConfiguration: EventMapConfiguration = {
-  provider: 'yondeltestmap',
+const mapConfiguration: EventMapConfiguration = testMapConfiguration({
   canShowRoom: flags.get('room') === '1',
   canShowOnsiteService: flags.get('onsiteservice') === '1',
   canShowItinerary: flags.get('itinerary') === '1',
-};
+});
 
 const platform = new PlatformControls(location.origin);
 const insets = edgeInsets(12, 12, 12, 0);

@@ -35,6 +35,8 @@ export class ScannerError {
 export type Unsubscribe = () => void;
 
 export interface BarcodeScanner {
+  /** The camera draws itself behind the page (the web view is transparent over it), not in the view's video. */
+  readonly nativePreview: boolean;
   readonly facing: CameraFacing;
   readonly hasTorch: boolean;
   readonly torchOn: boolean;
@@ -43,6 +45,8 @@ export interface BarcodeScanner {
   onCapture(listener: (capture: BarcodeCapture) => void): Unsubscribe;
   /** Facing, torch and error changes. */
   onChange(listener: () => void): Unsubscribe;
+  /** Opens the camera; a failure becomes `error`. */
+  start(): Promise<void>;
   switchCamera(): Promise<void>;
   toggleTorch(): Promise<void>;
   /** Releases the camera. */
@@ -51,6 +55,8 @@ export interface BarcodeScanner {
 
 /** For tests: a scanner fed by hand. */
 export class MemoryBarcodeScanner implements BarcodeScanner {
+  readonly nativePreview = false;
+  started = false;
   facing: CameraFacing = 'back';
   hasTorch = false;
   torchOn = false;
@@ -79,6 +85,10 @@ export class MemoryBarcodeScanner implements BarcodeScanner {
     this.changed();
   }
 
+  async start(): Promise<void> {
+    this.started = true;
+  }
+
   async switchCamera(): Promise<void> {
     this.facing = this.facing === 'back' ? 'front' : 'back';
     this.changed();
@@ -102,3 +112,43 @@ export class MemoryBarcodeScanner implements BarcodeScanner {
 }
 
 export const qrCode = (rawValue: string | null): ScannedCode => ({ format: QR_CODE, rawValue });
+
+/** Listener bookkeeping of the device scanners. */
+export abstract class ScannerBase {
+  error: ScannerError | null = null;
+  private readonly captures = new Set<(capture: BarcodeCapture) => void>();
+  private readonly changes = new Set<() => void>();
+
+  onCapture(listener: (capture: BarcodeCapture) => void): Unsubscribe {
+    this.captures.add(listener);
+    return () => this.captures.delete(listener);
+  }
+
+  onChange(listener: () => void): Unsubscribe {
+    this.changes.add(listener);
+    return () => this.changes.delete(listener);
+  }
+
+  protected emit(capture: BarcodeCapture): void {
+    for (const l of [...this.captures]) l(capture);
+  }
+
+  protected changed(): void {
+    for (const l of [...this.changes]) l();
+  }
+
+  protected fail(error: ScannerError): void {
+    this.error = error;
+    this.changed();
+  }
+
+  protected clearListeners(): void {
+    this.captures.clear();
+    this.changes.clear();
+  }
+}
+
+/** A detector's text: empty means the code holds no text. */
+export function scannedCode(format: string, rawValue: string | null | undefined): ScannedCode {
+  return { format, rawValue: rawValue ? rawValue : null };
+}

@@ -7,7 +7,9 @@ import { pushMessaging } from '../platform/push';
 import { setReachabilityProbe } from '../platform/reachability';
 import { getDefaultEventConfiguration } from '../yondelevents/config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../yondelevents/config/eventAppConfiguration';
-import type { EventMapConfiguration } from '../yondelevents/config/mapPageConfiguration';
+import { mapContentListsProvider } from '../yondelevents/widgets/ui/map/mapContentLists';
+import { eventMapConfigurationRetriever } from './map/eventMapConfigurationRetriever';
+import { MAP_CONTENT_LISTS } from './map/mapContentLists';
 import { EventApp } from '../yondelevents/app/EventApp';
 import { eventErrorHooksProvider, getEventProviderContainer, type YondelOptions } from './getEventProviderContainer';
 import type { InstalledErrorHooks } from '../yondelcompanion/services/errorReporting';
@@ -51,8 +53,8 @@ async function start(root: Root): Promise<void> {
   const theme = appThemeQuillfest();
   const locales = [...settings.locales];
   const entities = getDefaultEventConfiguration();
-  const mapRetriever = (_json: Record<string, unknown>): EventMapConfiguration | null => null;
-  const container = await getEventProviderContainer(appConfiguration, entities, mapRetriever, options, locales, theme);
+  const container = await getEventProviderContainer(appConfiguration, entities, eventMapConfigurationRetriever, options, locales, theme);
+  container.set(mapContentListsProvider, MAP_CONTENT_LISTS);
   toolkitErrorHook = container.get(eventErrorHooksProvider)?.toolkitErrorHook ?? null;
   // the router's first navigation, as the app is shown: a warm start whose bucket is ready by
   // then opens its location at once, and the start-up screen and its hand-over are left out

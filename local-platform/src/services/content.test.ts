@@ -113,6 +113,7 @@ describe('content service', () => {
         'contentpage/charte',
         'contentpage/parcoursetthemes',
         'contentpage/monparcours',
+        'page/eventmap',
       ]);
       const theme = published[0].config as { baseTheme: unknown; yondelTheme: { scaffold: { backgroundImage: { pictureUrl: string } } } };
       expect(theme.baseTheme).toBeTypeOf('object');

@@ -18,6 +18,7 @@ import { scansService } from './scans';
 import { siteService } from './site';
 import { trackingService } from './tracking';
 import { uploadService } from './upload';
+import { venueMapService } from './venueMap';
 import { videoService } from './video';
 
 // Every service of the local platform, registered in this order (one per line).
@@ -42,4 +43,5 @@ export const services: PlatformService[] = [
   uploadService,
   videoService,
   siteService,
+  venueMapService,
 ];

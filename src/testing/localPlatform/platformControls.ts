@@ -20,6 +20,9 @@ export interface IdentitySettings {
 export interface StoredScan {
   badgeId: string;
   scannedBy: string;
+  exhibitorId: string | null;
+  data: Record<string, unknown>;
+  edits: number;
 }
 
 export class PlatformControls {

@@ -33,6 +33,8 @@ export interface HttpRequestOptions {
   throwHttpErrors?: boolean;
   /** Free data for the hooks (found in their options' `context`). */
   context?: Record<string, unknown>;
+  /** "manual": a redirect comes back as the answer instead of being followed. */
+  redirect?: RequestRedirect;
 }
 
 /** What the hooks find under `options.context.httpRequest`: enough to repeat the call. */
@@ -130,6 +132,7 @@ export class HttpClient {
     if (options.timeout !== undefined) kyOptions.timeout = options.timeout;
     if (options.signal) kyOptions.signal = options.signal;
     if (options.throwHttpErrors !== undefined) kyOptions.throwHttpErrors = options.throwHttpErrors;
+    if (options.redirect) kyOptions.redirect = options.redirect;
     return this.ky(this.url(path), kyOptions);
   }
 

@@ -96,7 +96,9 @@ export function getEventRoutes(): EventRouteDefinition[] {
           <MyAgendaDetailPage sessionPanel={SessionDetailPanel} />
         )),
     },
+    { name: 'discussions', load: () => import('../pages/networking/DiscussionsPage').then((m) => m.DiscussionsRoute) },
     { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
+    { name: 'eventmap', load: () => import('../pages/map/EventMapPage').then((m) => m.EventMapRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     { name: 'speakerdetail', load: () => import('../features/speaker/SpeakerDetailPage').then((m) => m.SpeakerDetailPage) },
     { name: 'roomdetail', load: () => import('../features/room/RoomDetailPage').then((m) => m.RoomDetailPage) },
@@ -164,6 +166,13 @@ export function getEventRoutes(): EventRouteDefinition[] {
           <EventPageTrack contentType="page" pageName="profilenetworking">
             <ProfileNetworkingPage />
           </EventPageTrack>
+        )),
+    },
+    {
+      name: 'vavorav',
+      load: () =>
+        Promise.all([import('../pages/vavorav/VavoravPage'), import('../features/vavorav/vavoravTabViews')]).then(([{ VavoravPage }, { vavoravTabViews }]) => () => (
+          <VavoravPage views={vavoravTabViews} />
         )),
     },
     {

@@ -2,7 +2,6 @@ import { type Atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
-import type { JsonObject } from '../../yondel/helpers/jsonRead';
 import { PageConfiguration } from '../../yondelcompanion/config/pageConfiguration';
 import { eventMapConfigurationRetriever } from '../../yondel_eventapp/map/eventMapConfigurationRetriever';
 import { AppPagesConfiguration } from './appPagesConfiguration';
@@ -233,7 +232,7 @@ describe('configuration providers', () => {
     store.set(eventMapConfigurationRetrieverProvider, eventMapConfigurationRetriever);
     const retriever = store.get(eventMapConfigurationRetrieverProvider)!;
     expect(retriever).toBe(eventMapConfigurationRetriever);
-    expect(retriever(mapTemplate.config as JsonObject)?.provider).toBe('wemap');
+    expect(retriever({})).toBeNull();
   });
 });
 

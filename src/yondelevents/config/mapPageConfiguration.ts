@@ -1,6 +1,8 @@
 // The venue map page: its title, search button, bottom panels and search sections, read from
 // the ("page", "eventmap") template.
+import type { ReactNode } from 'react';
 import type { Predicate } from '../../yondel/expressions/conditions';
+import type { EventProviderRef } from '../providers/eventProviderRef';
 import { ElementTitle } from '../../yondelcompanion/config/elementTitle';
 import {
   asJsonObject,
@@ -18,21 +20,26 @@ import { PageTitleConfiguration } from '../../yondelcompanion/config/pageTitleCo
 import { EntityFieldsDisplayConfiguration } from './eventEntitiesConfiguration';
 import { EntityListFilters } from './entityListFilters';
 
+/** The query parameters the map page was opened with ("exhibitorid", "itinerary" ...). */
+export type MapQueryParams = Readonly<Record<string, string>>;
+
 /**
  * The map provider's own configuration, made by the venue map from the map template's config
- * (the retriever registered at start-up); none means the event has no map.
+ * (the retriever registered at start-up); none means the event has no map. Immutable once made.
  */
 export interface EventMapConfiguration {
-  /** The member of the map template that configured it ("planexpo", "wemap", "yondeltestmap"). */
-  readonly provider: string;
+  /** The provider's map view, for the page's query parameters. */
+  mapBuilder(configuration: EventMapConfiguration, ref: EventProviderRef, queryParams: MapQueryParams): ReactNode;
   /** Which kinds the venue map can show; a kind it cannot show gets no map links. */
-  readonly canShowSession?: boolean;
-  readonly canShowExhibitor?: boolean;
-  readonly canShowRoom?: boolean;
-  readonly canShowOnsiteService?: boolean;
-  readonly canShowEventTheme?: boolean;
-  /** The walking itinerary to a place can be drawn. */
-  readonly canShowItinerary?: boolean;
+  readonly canShowOnsiteService: boolean;
+  readonly canShowExhibitor: boolean;
+  readonly canShowSession: boolean;
+  readonly canShowEventTheme: boolean;
+  readonly canShowRoom: boolean;
+  /** Itinerary actions, besides the kind's own flag. */
+  readonly canShowItinerary: boolean;
+  /** The view lives in the shell between visits and is lent to the map page. */
+  readonly hostedInShell: boolean;
 }
 
 export type EventMapConfigurationRetriever = (json: JsonObject) => EventMapConfiguration | null;

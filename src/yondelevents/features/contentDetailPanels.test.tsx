@@ -38,6 +38,7 @@ import { JourneyDescription, JourneyDetailPanel } from './journey/JourneyDetailP
 import { OnsiteServiceActions, OnsiteServiceDescription, OnsiteServiceDetailPanel } from './onsiteservice/OnsiteServiceDetailPanel';
 import { RoomActions, RoomDetailPanel } from './room/RoomDetailPanel';
 import { SpeakerDetailPanel, SpeakerDetailPanelContent } from './speaker/SpeakerDetailPanel';
+import { testMapConfiguration } from '../../testing/yondelevents/mapConfigurations';
 
 const event = sampleEvent();
 const { draw } = drawnEventViews();
@@ -121,7 +122,7 @@ const itineraryLabel = 'Itinéraire';
 const mapLabel = 'Voir sur le plan';
 
 describe('the room and onsite service action rows', () => {
-  const allFlags = { provider: 'yondeltestmap', canShowRoom: true, canShowOnsiteService: true, canShowItinerary: true };
+  const allFlags = testMapConfiguration({ canShowRoom: true, canShowOnsiteService: true, canShowItinerary: true });
   const refusing = { room: { canUseMap: [{ name: 'capacity', op: 'isnull' }] } };
   it.each([
     ['no map: no button', null, {}, false, [], []],
@@ -234,7 +235,7 @@ describe('the theme, journey and onsite service cards', () => {
   });
 
   it('the onsite service location is a label that cannot be tapped; without location only the actions stand in the row', async () => {
-    const store = await storeWith(null, { provider: 'yondeltestmap', canShowOnsiteService: true, canShowRoom: true });
+    const store = await storeWith(null, testMapConfiguration({ canShowOnsiteService: true, canShowRoom: true }));
     const root = draw(store, <OnsiteServiceDescription service={service} template={null} configuration={registry.onsiteService} detailConfiguration={store.get(eventProviderForOnsiteServiceDetailConfig)} />);
     expect(root.textContent).toContain('Hall A, entrée principale');
     expect(byRole(root, 'button').map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual(['Voir sur le plan', 'Voir sur le plan']);

@@ -7,6 +7,7 @@ import type { CredentialsManager } from '../../yondel/providers/credentialsManag
 import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { PageResolver } from '../../yondelcompanion/config/pageResolver';
 import type { AppVersion } from '../../yondelcompanion/services/appVersion';
+import { LastMapLocations } from '../models/mapItinerary';
 import type { EventContentManagerView, EventUserManagerView } from './eventManagers';
 
 /** The generic app shell's options. */
@@ -50,3 +51,5 @@ export const eventContentManagerProvider = atom<EventContentManagerView | null>(
 
 /** Nothing in this build sets a deep-link handler. */
 export const eventDeepLinkHandlerProvider = atom<unknown>(null);
+/** The recent places of the venue map, one list per state container, in memory only. */
+export const lastMapLocationsProvider = atom(() => new LastMapLocations());

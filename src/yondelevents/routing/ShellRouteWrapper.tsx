@@ -1,23 +1,16 @@
 import { useAtomValue, useStore } from 'jotai';
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Logger } from '../../platform/logging';
-import type { EventProviderRef } from '../providers/eventProviderRef';
 import { eventMapConfigurationProvider } from '../config/eventConfigProviders';
+import type { EventMapConfiguration } from '../config/mapPageConfiguration';
 import { eventRoutesProvider } from './eventRouter';
 import { MapData, ShellRouteWrapperData } from './mapData';
 
 const log = Logger.get('ShellRoute');
 
-/** A map configuration whose map view lives in the shell between visits of the map page. */
-export interface ShellHostedMapConfiguration {
-  readonly hostedInShell: boolean;
-  buildMapView(ref: EventProviderRef, queryParams: Record<string, string>): ReactNode;
-}
-
-function shellHosted(config: unknown): ShellHostedMapConfiguration | null {
-  const c = config as Partial<ShellHostedMapConfiguration> | null;
-  return c && c.hostedInShell === true && typeof c.buildMapView === 'function' ? (c as ShellHostedMapConfiguration) : null;
+function shellHosted(config: EventMapConfiguration | null): EventMapConfiguration | null {
+  return config?.hostedInShell === true ? config : null;
 }
 
 const ShellDataContext = createContext<ShellRouteWrapperData | null>(null);
@@ -33,9 +26,10 @@ export function useMapData(): MapData {
 function ShellRouteWrapperItem({ children }: { children: ReactNode }) {
   const store = useStore();
   const map = useMapData();
-  const config = shellHosted(store.get(eventMapConfigurationProvider));
+  const config = shellHosted(useAtomValue(eventMapConfigurationProvider));
   const offstage = useRef<HTMLDivElement>(null);
-  const [mapView] = useState(() => (config ? config.buildMapView(store, {}) : null));
+  // a new configuration gives a new live view; the same one keeps it
+  const mapView = useMemo(() => (config ? config.mapBuilder(config, store, {}) : null), [config, store]);
   const wanted = config !== null && map.mapInUse && !map.handleHeld;
   useEffect(() => {
     if (wanted && map.hostNode && offstage.current && map.hostNode.parentElement !== offstage.current) offstage.current.appendChild(map.hostNode);
@@ -72,6 +66,7 @@ export function ShellRouteWrapper({ children }: { children: ReactNode }) {
       if (map.handleHeld) {
         log.fine('release eventmap handle to shellroute');
         map.handleHeld = false;
+        rebuild();
       }
     });
     map.addListener(mapChanged);

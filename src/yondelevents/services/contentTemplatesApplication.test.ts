@@ -11,11 +11,11 @@ import type { YondelAssetsCacheLike } from '../../yondelcompanion/theme/panelEle
 import { appThemeQuillfest } from '../../yondel_eventapp/appThemeQuillfest';
 import {
   eventMapConfigurationRetriever,
-  type EventMapProviderConfiguration,
 } from '../../yondel_eventapp/map/eventMapConfigurationRetriever';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../config/eventAppConfiguration';
 import mapTemplate from '../config/fixtures/eventMapTemplate.json';
+import { YondelTestMapConfiguration } from '../../yondel_eventapp/map/yondelTestMapConfiguration';
 import { appLocalizationProvider, eventAppThemeProvider, eventBaseAppThemeProvider } from '../providers/eventAppProviders';
 import { EventBaseProviders, eventBaseProvidersProvider } from '../config/resetEventProviders';
 import {
@@ -116,7 +116,8 @@ describe('content templates over the local platform', () => {
   };
 
   it('a first start applies the synchronised templates once, in order, over the start-up values', async () => {
-    control.publishTemplate({ id: 'contenttemplate-eventmap', contentType: 'page', tinyUrl: 'eventmap', config: mapTemplate.config }, { notify: false });
+    const { wemap: _indoor, ...mapConfig } = mapTemplate.config;
+    control.publishTemplate({ id: 'contenttemplate-eventmap', contentType: 'page', tinyUrl: 'eventmap', config: { ...mapConfig, yondeltestmap: { canShowItinerary: true } } }, { notify: false });
     const { store, base, writes, manager } = startApp();
     await manager.init();
     await applied(manager.templates);
@@ -129,8 +130,8 @@ describe('content templates over the local platform', () => {
     const entities = store.get(eventEntitiesConfigurationProvider)!;
     expect(entities.parent).toBe(base.entitiesConfiguration);
     expect(entities.speaker.list.filters.searchFields!.map((f) => f.field)).toEqual(['lastname', 'firstname', 'company']);
-    const map = store.get(eventMapConfigurationProvider) as EventMapProviderConfiguration;
-    expect([map.provider, map.config.emmid]).toEqual(['wemap', 31415]);
+    const map = store.get(eventMapConfigurationProvider);
+    expect([map instanceof YondelTestMapConfiguration, map?.canShowItinerary]).toEqual([true, true]);
     // the event's table over the app's
     expect([text(store, 'navbar_home'), text(store, 'app_only')]).toEqual(['Accueil', 'texte de l’appli']);
     expect((store.get(eventAppLocalizationProvider) as YondelAppLocalization).parent).toBe(base.localization);

@@ -33,8 +33,11 @@ describe('a message from one client reaches the other through the realtime socke
     ({ user } = app);
     expect(await loginAs(app.credentials, demoAccount('ines'))).toBe(true);
     const discussions = user.discussionThreads;
-    await vi.waitFor(() => expect(discussions.data?.[0]?.lastMessage?.id).toBe('msg-camille-ines-03'), { timeout: 5000 });
-    expect(discussions.unreadCount).toBe(0);
+    const thread = () => discussions.data?.find((t) => t.id === 'thread-camille-ines');
+    await vi.waitFor(() => expect(thread()?.lastMessage?.id).toBe('msg-camille-ines-03'), { timeout: 5000 });
+    // her other sample threads keep their own marks
+    const unreadElsewhere = discussions.unreadCount;
+    expect(thread()!.unread).toBe(false);
 
     // as the start-up does
     user.connectUserSocket();
@@ -60,14 +63,14 @@ describe('a message from one client reaches the other through the realtime socke
     const camille = await SignedInOwner.signIn(platform.url, 'camille');
     const sent = await sendMessage(camille, noAnalytics, 'thread-camille-ines', 'Je suis au stand dans dix minutes.', null);
 
-    await vi.waitFor(() => expect(discussions.data![0].lastMessage?.id).toBe(sent.id), { timeout: 5000 });
-    expect(discussions.unreadCount).toBe(1);
+    await vi.waitFor(() => expect(thread()!.lastMessage?.id).toBe(sent.id), { timeout: 5000 });
+    expect(discussions.unreadCount).toBe(unreadElsewhere + 1);
     const stored = await discussions.getMessages('thread-camille-ines');
     expect(stored.messages.at(-1)?.text).toBe('Je suis au stand dans dix minutes.');
     expect(pushed).toEqual([{ discussionId: 'thread-camille-ines', message: expect.objectContaining({ id: sent.id, text: sent.text }) }]);
 
     await discussions.setLastRead('thread-camille-ines');
-    expect(discussions.unreadCount).toBe(0);
+    expect(discussions.unreadCount).toBe(unreadElsewhere);
     camille.dispose();
   });
 });

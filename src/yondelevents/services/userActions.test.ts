@@ -225,11 +225,11 @@ describe('user actions over loopback', () => {
       expect(thread.id).toBe('thread-camille-ines');
       expect(thread.lastReadDate?.toISOString()).toBe('2026-05-20T10:31:00.000Z');
       expect(thread.participants?.map((p) => p.person?.id)).toEqual(['person-camille-moreau', 'person-ines-lefevre']);
+      expect(await getDiscussions(julien.eventClient)).toEqual([]);
       // an exhibitor's team takes part as the exhibitor, without a person
-      const julienThreads = await getDiscussions(julien.eventClient);
-      expect(julienThreads.map((t) => t.id)).not.toContain('thread-camille-ines');
-      const team = julienThreads.find((t) => t.id === 'thread-julien-marginalia')!.participants!.map((p) => [p.person?.id ?? null, p.exhibitor?.name ?? null]);
-      expect(team).toEqual([['person-julien-garnier', null], [null, 'Éditions Marginalia']]);
+      const inesThreads = await getDiscussions(ines.eventClient);
+      const team = inesThreads.find((t) => t.id === 'thread-ines-boreales')!.participants!.map((p) => [p.person?.id ?? null, p.exhibitor?.name ?? null]);
+      expect(team).toEqual([['person-ines-lefevre', null], [null, 'Éditions Boréales']]);
     });
 
     it('writes the share-file payload the chat reads back', () => {

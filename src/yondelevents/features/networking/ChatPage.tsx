@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { Logger } from '../../../platform/logging';
 import { useListenable } from '../../../platform/useListenable';
-import { PageTarget } from '../../../yondelcompanion/config/pageTarget';
+import { EventHelper } from '../../config/eventPageContext';
 import { networkOperationWrapper } from '../../../yondelcompanion/services/internetCheck';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { ContactsListDetailArg } from '../../config/networkingRouteArgs';
@@ -127,7 +127,7 @@ export function ChatPage({ discussionId, options }: { discussionId: string; opti
   const titleView = title.person ? (
     <ButtonBase
       onClick={() =>
-        void context.pushNamed(PageTarget.route('contactdetail', null), { extra: new ContactsListDetailArg(title.person!) }).catch((e: unknown) => log.warning('could not open the contact', e))
+        void context.pushNamed(EventHelper.event('contactdetail'), { extra: new ContactsListDetailArg(title.person!) }).catch((e: unknown) => log.warning('could not open the contact', e))
       }
       sx={{ font: 'inherit', justifyContent: 'flex-start', maxWidth: '100%' }}
     >

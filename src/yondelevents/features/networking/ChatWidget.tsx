@@ -18,7 +18,7 @@ import { urlLauncher } from '../../../platform/urlLauncher';
 import { useListenable } from '../../../platform/useListenable';
 import { useOwned } from '../../../platform/useOwned';
 import { webAddress } from '../../../yondel/helpers/webAddress';
-import { PageTarget } from '../../../yondelcompanion/config/pageTarget';
+import { EventHelper } from '../../config/eventPageContext';
 import { notifyUser } from '../../../yondelcompanion/services/internetCheck';
 import { HSpacer } from '../../../yondelcompanion/theme/spacers';
 import { colorSchemeOf } from '../../../yondelcompanion/theme/toolkitTheme';
@@ -236,7 +236,7 @@ export function ChatWidget(props: ChatWidgetProps) {
                 zone={dates.zone}
                 onAvatar={(person) =>
                   void context
-                    .pushNamed(PageTarget.route('contactdetail', null), { extra: new ContactsListDetailArg(person) })
+                    .pushNamed(EventHelper.event('contactdetail'), { extra: new ContactsListDetailArg(person) })
                     .catch((e: unknown) => log.warning('could not open the contact', e))
                 }
               />

@@ -56,7 +56,7 @@ function meetingWith(timeslots: unknown[] | null, more: Record<string, unknown> 
 class Screen implements AcceptMeetingContext {
   readonly shown: ModalBottomSheetOptions[] = [];
   readonly accepted: Array<[string, AvailableTimeslot]> = [];
-  readonly pushed: Array<[string, unknown]> = [];
+  readonly pushed: Array<[string, string | null, unknown]> = [];
   /** What happened, in order, once a proposal is sent. */
   readonly steps: string[] = [];
   readonly stored: DiscussionThreadMessage[] = [DiscussionThreadMessage.fromJson({ id: 'msg-1', discussionThreadId: 'thread-42', text: 'Bonjour' })];
@@ -76,7 +76,7 @@ class Screen implements AcceptMeetingContext {
     mounted: true,
     pushNamed: async (target: PageTarget, options?: unknown) => {
       this.steps.push('push');
-      this.pushed.push([target.page, options]);
+      this.pushed.push([target.page, target.context, options]);
     },
   } as unknown as EventViewContext;
 
@@ -220,7 +220,7 @@ describe('the sheet\'s other options', () => {
     const screen = await opened(meetingWith(one, { discussionThreadId: 'thread-42', meetingPersons: [me, INES] }));
     await click(screen.button(MESSAGE));
     expect(screen.steps).toEqual(['close', 'push']);
-    expect(screen.pushed).toEqual([['chat', { params: { discussionId: 'thread-42' } }]]);
+    expect(screen.pushed).toEqual([['chat', 'event', { params: { discussionId: 'thread-42' } }]]);
   });
 
   it('a proposal to the other person is sent into the thread, the meetings synced, the message kept, the sheet closed', async () => {

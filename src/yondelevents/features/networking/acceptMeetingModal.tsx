@@ -5,7 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Logger } from '../../../platform/logging';
-import { PageTarget } from '../../../yondelcompanion/config/pageTarget';
+import { EventHelper } from '../../config/eventPageContext';
 import type { AvailableTimeslot } from '../../models/availableTimeslot';
 import type { DiscussionThreadMessage } from '../../models/discussion';
 import type { Meeting } from '../../models/meeting';
@@ -124,7 +124,7 @@ export function AcceptMeetingModal({ meeting, meetings, onClose, view, myPersonI
 
   const openChat = (id: string) => {
     onClose();
-    view.pushNamed(PageTarget.route('chat', null), { params: { discussionId: id } }).catch((e: unknown) => log.severe('error opening the discussion', e));
+    view.pushNamed(EventHelper.event('chat'), { params: { discussionId: id } }).catch((e: unknown) => log.severe('error opening the discussion', e));
   };
 
   const proposeAnother = () => {

@@ -108,7 +108,7 @@ export function EventAdminToolsPage() {
             </h2>
           </Toolbar>
         </AppBar>
-        <div style={{ padding: 12, overflowY: 'auto' }}>{commandsOpen ? <CommandsSettings localization={localization} /> : null}</div>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{commandsOpen ? <CommandsSettings localization={localization} /> : null}</div>
       </Dialog>
       <Snackbar key={snack?.key} open={snack !== null} message={snack?.text} autoHideDuration={SNACK_MS} onClose={() => setSnack(null)} />
     </EventAppscreen>

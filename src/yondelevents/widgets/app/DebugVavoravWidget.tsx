@@ -80,7 +80,7 @@ export function DebugVavoravWidget({ scanUtils, localization, messages, onStop, 
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box sx={{ p: 2 }}>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <CommandsSettings localization={localization} />
         </Box>
       </Dialog>

@@ -5,7 +5,7 @@ import { CommandState, SerializedCommand } from '../../../yondel/commands/comman
 import { CommandDispatcher } from '../../../yondel/commands/commandDispatcher';
 import { COMMANDS_DATABASE, KeyValueCommandPersister } from '../../../yondel/commands/keyValueCommandPersister';
 import type { CredentialsManager } from '../../../yondel/providers/credentialsManager';
-import { drawnEventViews, viewStore } from '../../../testing/yondelevents/viewKit';
+import { drawnEventViews, frenchLocalization, viewStore } from '../../../testing/yondelevents/viewKit';
 import { until } from '../../../testing/waits';
 import { commandQueueFactoryProvider } from '../../providers/commandProviders';
 import { appCredentialsProvider, AppOptions, appOptionsProvider } from '../../providers/eventAppProviders';
@@ -31,17 +31,19 @@ describe('the commands viewer', () => {
     store.set(appOptionsProvider, new AppOptions('https://id.example', 'app', 'https://api.example'));
     store.set(appCredentialsProvider, {} as CredentialsManager);
     store.set(commandQueueFactoryProvider, { create: async () => ({ dispatcher: new CommandDispatcher(persister) }) });
-    const root = draw(store, <CommandsSettings localization={null} />);
-    const rows = () => [...root.querySelectorAll('[data-command-state]')].map((r) => [r.textContent?.slice(0, 4), r.getAttribute('data-command-state')]);
-    await until(() => rows().length === 3);
-    expect(rows()).toEqual([['scan', 'retry'], ['scan', 'error'], ['scan', 'success']]);
+    const root = draw(store, <CommandsSettings localization={await frenchLocalization()} />);
+    const rows = () => [...root.querySelectorAll('[data-command-row]')].map((r) => [r.getAttribute('data-command-row'), r.querySelector('[role="img"]')?.getAttribute('aria-label')]);
+    // the sent one is hidden at first
+    await until(() => rows().length === 2);
+    expect(rows()).toEqual([['B', 'En attente'], ['C', 'En erreur']]);
     await persister.persist(record('B', CommandState.success, 3), false);
-    await until(() => rows()[0][1] === 'success');
-    expect(rows().map(([, s]) => s)).toEqual(['success', 'error', 'success']);
+    await until(() => rows()[0][1] === 'Envoyée');
+    expect(rows()).toEqual([['B', 'Envoyée'], ['C', 'En erreur']]);
+    expect(root.querySelector('[data-commands-count]')?.textContent).toBe('2');
   });
 
   it('says so when the queue cannot be made', async () => {
-    const root = draw(await viewStore(), <CommandsSettings localization={null} />);
-    await until(() => root.textContent === 'The command queue is not available.');
+    const root = draw(await viewStore(), <CommandsSettings localization={await frenchLocalization()} />);
+    await until(() => root.textContent === 'Erreur');
   });
 });

@@ -16,6 +16,7 @@ import { EventRoom } from './EventRoom';
 import { EventShareItemButton } from './EventShareItemButton';
 import { sampleEvent } from '../../../testing/yondelevents/sampleEventModels';
 import { mountInStore, type StoreView } from '../../../testing/yondelevents/storeView';
+import { testMapConfiguration } from '../../../testing/yondelevents/mapConfigurations';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -29,7 +30,7 @@ beforeEach(() => {
   pushed = [];
   store = createStore();
   store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
-  store.set(eventMapConfigurationProvider, { provider: 'yondeltestmap', canShowRoom: true });
+  store.set(eventMapConfigurationProvider, testMapConfiguration({ canShowRoom: true }));
   store.set(eventDataProvider, { rooms: { readData: async () => [auditorium] } } as unknown as EventDataView);
   store.set(eventAppLocalizationProvider, { currentLocale: 'fr', getText: (k: string) => k, getTextFor: () => '' });
   store.set(pageResolverProvider, { pushNamed: async (t: PageTarget, o?: { extra?: unknown }) => void pushed.push([t.page, t.params, o?.extra]) } as unknown as PageResolver);
@@ -69,7 +70,7 @@ describe('EventRoom', () => {
     ['a name without an id', null, 'Salle 1', true, 'Salle 1'],
     ['a map that cannot show rooms', 'room-01', 'Salle 1', false, 'Salle 1'],
   ])('%s: no link', async (_n, roomId, name, canShowRoom, text) => {
-    store.set(eventMapConfigurationProvider, { provider: 'yondeltestmap', canShowRoom });
+    store.set(eventMapConfigurationProvider, testMapConfiguration({ canShowRoom }));
     await render(<EventRoom roomId={roomId} name={name} />);
     expect([host.textContent, host.querySelector('button')]).toEqual([text, null]);
   });

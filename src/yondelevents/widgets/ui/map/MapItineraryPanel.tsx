@@ -1,132 +1,99 @@
-// The itinerary panel: a bottom sheet with a start and an end picker among the places the venue
-// map knows (rooms, onsite services, exhibitors). Applied, it gives the itinerary; dragged away or
-// dismissed, nothing.
+// The itinerary panel: a bottom sheet with a start and an end picker; each picker opens the map
+// search in pick mode. Applied, it gives the itinerary; dragged away or dismissed, nothing.
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { type CSSProperties, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
 import { ExhibitorModel } from '../../../models/exhibitorModel';
-import { type MapLocationEntity, MapItinerary, MapLocation } from '../../../models/mapItinerary';
+import { MapItinerary, MapLocation } from '../../../models/mapItinerary';
 import { OnsiteServiceModel } from '../../../models/onsiteServiceModel';
-import type { EventDataView } from '../../../providers/eventDataView';
-import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
-import type { EventViewContext } from '../context/eventViewContext';
+import { RoomModel } from '../../../models/roomModel';
+import { lastMapLocationsProvider } from '../../../providers/eventAppProviders';
+import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
+import { type EventViewContext, useEventViewContext } from '../context/eventViewContext';
 import { EventText } from '../eventViewElements';
 import { FilterSheet } from '../searchbar/FilterSheet';
+import { MAP_SHEET_SIZE, mapHeadline, type MapSearchResult, openMapSearchPanel } from './MapSearchPanel';
 
 const log = Logger.get('MapItineraryPanel');
 
-/** The places offered to the pickers, one group per kind. */
-export interface MapLocationChoices {
-  readonly rooms: readonly MapLocationEntity[];
-  readonly onsiteServices: readonly MapLocationEntity[];
-  readonly exhibitors: readonly MapLocationEntity[];
+interface Localization {
+  getText(key: string): string;
+  getTextFor(texts: Record<string, string> | null): string;
 }
 
-const NO_CHOICES: MapLocationChoices = { rooms: [], onsiteServices: [], exhibitors: [] };
-
-function kindOf(entity: MapLocationEntity): string {
-  if (entity instanceof ExhibitorModel) return 'exhibitor';
-  if (entity instanceof OnsiteServiceModel) return 'onsiteservice';
-  return 'room';
+/** The picker's label text; null when nothing is chosen. */
+export function mapLocationLabel(location: MapLocation | null, localization: Localization): string | null {
+  if (!location) return null;
+  if (location.coordinates) return 'coordinates';
+  const entity = location.entity;
+  if (entity instanceof RoomModel || entity instanceof ExhibitorModel) return entity.name;
+  if (entity instanceof OnsiteServiceModel) return localization.getTextFor(entity.title);
+  return null;
 }
 
-const keyOf = (entity: MapLocationEntity) => `${kindOf(entity)}:${entity.id}`;
-
-/** Rooms and onsite services are read from their files, exhibitors from memory. */
-export async function readMapLocationChoices(data: EventDataView | null | undefined): Promise<MapLocationChoices> {
-  if (!data) return NO_CHOICES;
-  const [rooms, services] = await Promise.all([data.rooms?.readData() ?? null, data.onsiteServices?.readData() ?? null]);
-  return { rooms: rooms ?? [], onsiteServices: services ?? [], exhibitors: data.exhibitors?.data ?? [] };
+/**
+ * What a search result gives a picker. A journey or a theme (offered when the search's only
+ * section is of that kind) is no place: the picker keeps its value.
+ */
+export function pickedLocation(result: MapSearchResult | null): { location: MapLocation | null } | null {
+  if (result === null) return { location: null };
+  if (result instanceof MapLocation) return { location: result };
+  if (result instanceof ExhibitorModel || result instanceof OnsiteServiceModel || result instanceof RoomModel) return { location: new MapLocation(result) };
+  log.info('a search result that is no place was left out');
+  return null;
 }
 
-function useChoices(): MapLocationChoices {
-  const data = useAtomValue(eventDataProvider);
-  const [choices, setChoices] = useState(NO_CHOICES);
-  useEffect(() => {
-    let live = true;
-    readMapLocationChoices(data).then(
-      (c) => live && setChoices(c),
-      (e: unknown) => log.warning('the places of the map could not be read', e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [data]);
-  return choices;
-}
-
-function MapLocationPicker(props: { titleKey: string; location: MapLocation | null; choices: MapLocationChoices; onChanged: (location: MapLocation | null) => void }) {
+export function MapLocationPicker(props: { title: string; location: MapLocation | null; onChanged: (location: MapLocation | null) => void; context?: EventViewContext }) {
   const theme = useTheme();
   const scheme = colorSchemeOf(theme);
+  const store = useStore();
+  const own = useEventViewContext();
+  // the search opens where the panel was opened
+  const context = props.context ?? own;
   const localization = useAtomValue(eventAppLocalizationProvider);
-  const text = (key: string) => localization?.getText(key) ?? '';
-  const labelOf = (entity: MapLocationEntity) => (localization ? entity.getLabel(localization) : '');
-  const selected = props.location?.entity ?? null;
-  const groups: [string, readonly MapLocationEntity[]][] = [
-    ['page_roomslist_title', props.choices.rooms],
-    ['page_onsiteserviceslist_title', props.choices.onsiteServices],
-    ['navbar_exhibitors', props.choices.exhibitors],
-  ];
-  const byKey = new Map<string, MapLocationEntity>();
-  for (const [, entities] of groups) for (const e of entities) byKey.set(keyOf(e), e);
-  // a preset place the lists do not hold (a room known by its id and name) stays choosable
-  const outside = selected && !byKey.has(keyOf(selected)) ? selected : null;
-  if (outside) byKey.set(keyOf(outside), outside);
-  const id = `map-location-${props.titleKey}`;
-  const border = scheme.outline ?? scheme.onBackground ?? '#000000';
+  const label = localization ? mapLocationLabel(props.location, localization) : null;
+  const title = localization?.getText(props.title) ?? '';
+  const pickLocation = async () => {
+    const lastLocations = store.get(lastMapLocationsProvider);
+    const picked = pickedLocation(await openMapSearchPanel(context, { pickLocation: true, lastLocations }));
+    if (!picked) return;
+    props.onChanged(picked.location);
+    if (picked.location) lastLocations.addLocation(picked.location);
+  };
   const body = textStyleToCss(textStyleOf(theme, 'bodyLarge')) as CSSProperties;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <label htmlFor={id}>
-        <EventText textKey={props.titleKey} style={textStyleToCss(textStyleOf(theme, 'labelLarge')) as CSSProperties} />
-      </label>
-      <select
-        id={id}
-        value={selected ? keyOf(selected) : ''}
-        onChange={(e) => {
-          const entity = byKey.get(e.target.value);
-          props.onChanged(entity ? new MapLocation(entity) : null);
-        }}
+      <EventText textKey={props.title} style={textStyleToCss(textStyleOf(theme, 'labelLarge')) as CSSProperties} />
+      <ButtonBase
+        onClick={() => void pickLocation()}
+        aria-label={`${title} : ${label ?? localization?.getText('map_picklocation') ?? ''}`}
         style={{
           ...body,
+          justifyContent: 'flex-start',
           width: '100%',
           minHeight: 48,
           boxSizing: 'border-box',
           padding: '10px 12px',
-          border: `1px solid ${border}`,
+          border: `1px solid ${scheme.outline ?? scheme.onBackground ?? '#000000'}`,
           borderRadius: 8,
-          background: 'transparent',
-          color: selected ? scheme.onSurface : undefined,
-          opacity: selected ? 1 : 0.7,
+          textAlign: 'left',
         }}
       >
-        <option value="">{text('map_picklocation')}</option>
-        {outside ? <option value={keyOf(outside)}>{labelOf(outside)}</option> : null}
-        {groups.map(([key, entities]) =>
-          entities.length === 0 ? null : (
-            <optgroup key={key} label={text(key)}>
-              {entities.map((e) => (
-                <option key={keyOf(e)} value={keyOf(e)}>
-                  {labelOf(e)}
-                </option>
-              ))}
-            </optgroup>
-          ),
-        )}
-      </select>
+        {label !== null ? <span>{label}</span> : <EventText textKey="map_picklocation" style={{ opacity: 0.4 }} />}
+      </ButtonBase>
     </div>
   );
 }
 
-export function MapItineraryPanel(props: { end: MapLocation | null; onClose: (itinerary: MapItinerary | null) => void }) {
+export function MapItineraryPanel(props: { end: MapLocation | null; onClose: (itinerary: MapItinerary | null) => void; context?: EventViewContext }) {
   const [start, setStart] = useState<MapLocation | null>(null);
   const [end, setEnd] = useState<MapLocation | null>(props.end);
-  const choices = useChoices();
   const localization = useAtomValue(eventAppLocalizationProvider);
   const theme = useTheme();
   const ready = start !== null && end !== null;
@@ -134,9 +101,10 @@ export function MapItineraryPanel(props: { end: MapLocation | null; onClose: (it
   return (
     <FilterSheet
       open
+      initialSize={MAP_SHEET_SIZE}
       onClose={() => props.onClose(null)}
       label={title}
-      leading={() => <span style={{ ...(textStyleToCss(textStyleOf(theme, 'headlineLarge')) as CSSProperties), margin: '8px 0' }}>{title}</span>}
+      leading={() => <span style={{ ...mapHeadline(theme, 'headlineLarge', 20), margin: '8px 0' }}>{title}</span>}
       trailing={(primary) => (
         <Button
           variant="text"
@@ -149,14 +117,19 @@ export function MapItineraryPanel(props: { end: MapLocation | null; onClose: (it
       )}
     >
       <div data-map-itinerary="" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <MapLocationPicker titleKey="map_itinerary_start" location={start} choices={choices} onChanged={setStart} />
-        <MapLocationPicker titleKey="map_itinerary_end" location={end} choices={choices} onChanged={setEnd} />
+        <MapLocationPicker title="map_itinerary_start" location={start} onChanged={setStart} context={props.context} />
+        <MapLocationPicker title="map_itinerary_end" location={end} onChanged={setEnd} context={props.context} />
       </div>
     </FilterSheet>
   );
 }
 
 /** Opens the itinerary panel with the end preset; ends with the applied itinerary, or null when the panel was closed without one. */
-export function openMapItineraryPanel(context: EventViewContext, options: { end?: MapLocation | null } = {}): Promise<MapItinerary | null> {
-  return context.showDialog<MapItinerary>((close) => <MapItineraryPanel end={options.end ?? null} onClose={close} />);
+export async function openMapItineraryPanel(
+  context: EventViewContext,
+  options: { end?: MapLocation | null; onCompleted?: ((itinerary: MapItinerary) => void) | null } = {},
+): Promise<MapItinerary | null> {
+  const itinerary = await context.showDialog<MapItinerary>((close) => <MapItineraryPanel end={options.end ?? null} onClose={close} context={context} />);
+  if (itinerary && options.onCompleted) options.onCompleted(itinerary);
+  return itinerary;
 }

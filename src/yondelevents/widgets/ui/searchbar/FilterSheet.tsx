@@ -15,6 +15,8 @@ export interface FilterSheetProps {
   leading: BottomSheetToolbarBuilder;
   trailing: BottomSheetToolbarBuilder;
   children: ReactNode;
+  /** The share of the screen it opens at; the filters' own by default. */
+  initialSize?: number;
 }
 
 /** The drag on down that closes: counted only while the sheet stands at its smallest size. */
@@ -77,7 +79,7 @@ export function FilterSheet(props: FilterSheetProps) {
     <ModalBottomSheet open={props.open} onClose={props.onClose} label={props.label}>
       <div ref={setRoot}>
         <BottomSheetWithToolbar
-          initialSize={FILTER_SHEET_SIZES.initial}
+          initialSize={props.initialSize ?? FILTER_SHEET_SIZES.initial}
           minSize={FILTER_SHEET_SIZES.min}
           maxSize={FILTER_SHEET_SIZES.max}
           leading={props.leading}
