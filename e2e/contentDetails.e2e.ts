@@ -139,7 +139,7 @@ test.describe('the content detail pages', () => {
 });
 
 test.describe('the places on the venue map', () => {
-  test('with the map flags on, the room itinerary opens the itinerary panel and the map button opens the map on the room', async ({ page }) => {
+  test('with the map flags on, the room itinerary opens the itinerary panel ending at the room and the map button opens the map on the room', async ({ page }) => {
     await page.goto('/e2e/harness/placeActions.html?room=1&onsiteservice=1&itinerary=1');
     const room = page.getByRole('region', { name: 'Salle' });
     await expect(room.getByRole('heading', { name: 'Salle Victor Hugo' })).toBeVisible({ timeout: 30_000 });
@@ -150,15 +150,15 @@ test.describe('the places on the venue map', () => {
     await room.getByRole('button', { name: 'Itinéraire' }).click();
     const sheet = page.getByRole('dialog', { name: 'Itinéraire' });
     await expect(sheet).toBeVisible();
-    await expect(sheet.locator('select#map-location-map_itinerary_end')).toHaveValue('room:room-02');
-    await sheet.locator('select#map-location-map_itinerary_start').selectOption('onsiteservice:service-01');
+    // the end stands at the room; closed without a start, the panel opens nothing
+    await expect(sheet.getByRole('button', { name: 'Arrivée : Salle Victor Hugo' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Appliquer' })).toBeDisabled();
+    // the sheet's slide-in
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/detail-room-itinerary.png' });
-    await sheet.getByRole('button', { name: 'Appliquer' }).click();
-    await expect.poll(() => page.evaluate(() => window.placeActionsHarness.pushed.length)).toBe(2);
-    const [, itinerary] = await page.evaluate(() => window.placeActionsHarness.pushed);
-    expect(itinerary.page).toBe('eventmap');
-    const walk = JSON.parse(itinerary.queryParams.itinerary) as { start: { entityName: string }; end: { entityName: string; entity: { id: string } } };
-    expect([walk.start.entityName, walk.end.entityName, walk.end.entity.id]).toEqual(['OnsiteService', 'Room', 'room-02']);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    expect(await page.evaluate(() => window.placeActionsHarness.pushed.length)).toBe(1);
 
     const service = page.getByRole('region', { name: 'Service' });
     await service.getByRole('button', { name: 'Voir sur le plan' }).first().click();

@@ -7,6 +7,7 @@ import { setupLocalPlatform } from '../../../testing/localPlatform/localPlatform
 import { demoAccount } from '../../../testing/localPlatform/sampleEvent';
 import { EVENT_ID } from '../../../testing/localPlatform/sampleIds';
 import { tap } from '../../../testing/userActions';
+import { testMapConfiguration } from '../../../testing/yondelevents/mapConfigurations';
 import { sampleEvent } from '../../../testing/yondelevents/sampleEventModels';
 import { byRole, drawnEventViews, nextFrame, viewStore, type ViewStore } from '../../../testing/yondelevents/viewKit';
 import { HttpClient } from '../../../yondel/api/httpClient';
@@ -114,7 +115,7 @@ describe('the exhibitor and offering cards', () => {
   it('the offering map opens on its exhibitor, and its favourite shows even with the favourites off for offerings', async () => {
     const store = await cardsStore();
     store.set(eventEntitiesConfigurationProvider, registry.copyFromJsonTemplate({ offering: { disableFavorites: true } }));
-    store.set(eventMapConfigurationProvider, { provider: 'yondeltestmap', canShowExhibitor: true });
+    store.set(eventMapConfigurationProvider, testMapConfiguration({ canShowExhibitor: true, canShowItinerary: false }));
     const pushed: [string, unknown][] = [];
     store.set(pageResolverProvider, { pushNamed: async (t: PageTarget, o: unknown) => void pushed.push([t.page ?? '', o]) } as unknown as PageResolver);
     const configuration = store.get(eventEntitiesConfigurationProvider)!.offering;
