@@ -52,9 +52,12 @@ export class SessionPerson extends FavoriteLinkRecord {
   }
 }
 
-export class ExhibitorPerson extends FavoriteLinkRecord {
+/** A link to an exhibitor or its offering, which says whether the user shares their details with it. */
+abstract class SharingFavoriteLinkRecord extends FavoriteLinkRecord {
   readonly allowSharingInfo = readBool(this.ydRawData, 'allowSharingInfo');
+}
 
+export class ExhibitorPerson extends SharingFavoriteLinkRecord {
   get exhibitorId(): string {
     return this.itemId;
   }
@@ -64,9 +67,7 @@ export class ExhibitorPerson extends FavoriteLinkRecord {
   }
 }
 
-export class ExhibitorOfferingPerson extends FavoriteLinkRecord {
-  readonly allowSharingInfo = readBool(this.ydRawData, 'allowSharingInfo');
-
+export class ExhibitorOfferingPerson extends SharingFavoriteLinkRecord {
   get exhibitorOfferingId(): string {
     return this.itemId;
   }
