@@ -110,6 +110,8 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     { name: 'speakerdetail', load: () => import('../features/speaker/SpeakerDetailPage').then((m) => m.SpeakerDetailPage) },
     { name: 'roomdetail', load: () => import('../features/room/RoomDetailPage').then((m) => m.RoomDetailPage) },
+    { name: 'exhibitordetail', load: () => import('../features/exhibitor/ExhibitorDetailPage').then((m) => m.ExhibitorDetailPage) },
+    { name: 'exhibitorofferingdetail', load: () => import('../features/exhibitoroffering/ExhibitorOfferingDetailPage').then((m) => m.ExhibitorOfferingDetailPage) },
     { name: 'onsiteservicedetail', load: () => import('../features/onsiteservice/OnsiteServiceDetailPage').then((m) => m.OnsiteServiceDetailPage) },
     {
       name: 'eventthemedetail',
