@@ -73,12 +73,12 @@ describe('the route names', () => {
     store.set(eventContentManagerProvider, { dataReady: true } as EventContentManagerView);
     const router = createEventRouter(store, { initialEntries: ['/eventabout'] });
     await settled(router);
-    const open = how === 'push' ? router.pushNamed('eventbadge') : router.goNamed('eventbadge');
+    const open = how === 'push' ? router.pushNamed('pendingcontactrequests') : router.goNamed('pendingcontactrequests');
     await expect(open).rejects.toThrow(UnknownRouteError);
     expect(router.router.state.location.pathname).toBe('/eventabout');
   });
 
-  it.each(['/logs', '/admin', '/eventbadge', '/dynamic'])('%s, which no route matches, opens the not-found page inside the shell', async (path) => {
+  it.each(['/logs', '/admin', '/pendingcontactrequests', '/dynamic'])('%s, which no route matches, opens the not-found page inside the shell', async (path) => {
     const store = createStore();
     store.set(eventContentManagerProvider, { dataReady: true } as EventContentManagerView);
     const router = createEventRouter(store, { initialEntries: [path] });
