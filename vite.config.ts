@@ -60,6 +60,8 @@ const VENDOR_CHUNKS = [
     test: packages(['@mui', '@emotion', '@popperjs', 'stylis', 'react-transition-group', 'dom-helpers', 'clsx', 'prop-types', 'react-is', 'hoist-non-react-statics', '@babel/runtime']),
     priority: 20,
   },
+  // the stream player's, fetched with the first stream played
+  { name: 'hls', test: packages(['hls\\.js', 'hls-video-element', 'custom-media-element', 'media-tracks']), priority: 5 },
   { name: 'vendor', test: packages(['dexie', 'luxon', 'jotai', 'ky', 'socket\\.io-client', 'socket\\.io-parser', 'engine\\.io-client', 'engine\\.io-parser', '@socket\\.io']), priority: 10 },
 ];
 
@@ -68,6 +70,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     outDir: 'dist',
+    // hls.js (about 600 kB) is the one chunk above the default 500 kB: it is off the start path,
+    // loaded with the first stream played; anything else above this limit still warns
+    chunkSizeWarningLimit: 640,
     rolldownOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
       output: { codeSplitting: { groups: VENDOR_CHUNKS } },

@@ -30,6 +30,19 @@ test.describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test('a start asks for nothing the server does not have: its settings and its icon are there', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(new URL(r.url()).pathname);
+    });
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? null)).not.toBeNull();
+    const icon = await page.request.get(await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href));
+    expect(icon.headers()['content-type']).toBe('image/png');
+    await savesSettled(page);
+    expect(missing).toEqual([]);
+  });
+
   test('offline first start shows the error, and the retry succeeds once the platform is back', async ({ page }) => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.goto('/');

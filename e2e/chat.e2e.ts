@@ -130,4 +130,110 @@ test.describe('the chat', () => {
     for (let i = 0; i < 40 && !(await chat.getByText('(1)', { exact: false }).isVisible()); i++) await scroller.evaluate((e) => e.scrollBy(0, -4000));
     await expect(chat.getByText('On se retrouve pour préparer la table ronde ? (1)')).toBeVisible();
   });
+
+  test('Camille attaches a picture then a PDF, sends them with a text, and Inès opens the shared file', async ({ browser }) => {
+    const [camillePage, inesPage] = await Promise.all([signedIn(browser, camille), signedIn(browser, ines)]);
+    const [mine, theirs] = await Promise.all([openChat(camillePage, 'thread-camille-ines'), openChat(inesPage, 'thread-camille-ines')]);
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+    /** Picks a file through the sheet's row, as the user does in the browser's file chooser. */
+    const attach = async (row: string, file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await mine.getByRole('button', { name: 'Ajouter une pièce jointe' }).click();
+      const sheet = camillePage.getByRole('dialog', { name: 'Ajouter une pièce jointe' });
+      await expect(sheet.getByRole('button')).toHaveText(['Prendre une photo', 'Choisir une photo dans la galerie', 'Joindre un fichier', 'Proposer un rendez-vous']);
+      const chooser = camillePage.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: row }).click();
+      await (await chooser).setFiles(file);
+    };
+    const attachment = mine.locator('[data-chat-attachment]');
+    const blobs = async () => (await platform.fileUploads.stats()).blobs.map((b) => [b.path.slice(b.path.lastIndexOf('/') + 1), b.contentType]);
+
+    await attach('Choisir une photo dans la galerie', { name: 'plan-stand.png', mimeType: 'image/png', buffer: png });
+    await expect(attachment).toContainText('plan-stand.png');
+    await animationsSettled(camillePage);
+    await camillePage.screenshot({ path: 'test-results/chat-attachment.png' });
+    // a new attachment takes the place of the previous one
+    await attach('Joindre un fichier', { name: 'programme.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 test') });
+    await expect(attachment).toContainText('programme.pdf');
+    expect(await blobs()).toEqual([
+      ['plan-stand.png', 'image/png'],
+      ['programme.pdf', 'application/pdf'],
+    ]);
+
+    // a name without a known extension uploads nothing; a type the platform refuses says so and keeps the rest
+    await mine.getByRole('textbox', { name: 'Écrire un message…' }).fill('Le programme des ateliers');
+    await attach('Joindre un fichier', { name: 'notes', mimeType: 'text/plain', buffer: Buffer.from('x') });
+    await attach('Joindre un fichier', { name: 'croquis.bmp', mimeType: 'image/bmp', buffer: Buffer.from('BM') });
+    await expect(camillePage.getByText('Une erreur est survenue, veuillez réessayer.')).toBeVisible();
+    await expect(attachment).toContainText('programme.pdf');
+    await expect(mine.getByRole('textbox', { name: 'Écrire un message…' })).toHaveValue('Le programme des ateliers');
+    expect(await blobs()).toHaveLength(2);
+
+    await mine.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(attachment).toHaveCount(0);
+    await expect(mine.getByText('Vous avez partagé le fichier programme.pdf')).toBeVisible();
+    const sent = (await platform.discussionMessages('thread-camille-ines')).at(-1)!;
+    expect(sent.text).toBe('Le programme des ateliers');
+    expect(JSON.parse(sent.content!)).toMatchObject({ type: 'sharefile', payload: { fileName: 'programme.pdf', fileId: expect.stringMatching(/programme\.pdf$/) } });
+
+    await expect(theirs.getByText('Un fichier a été partagé avec vous : programme.pdf')).toBeVisible();
+    await animationsSettled(inesPage);
+    await inesPage.screenshot({ path: 'test-results/chat-shared-file.png' });
+    // the signed read address opens outside the app
+    const opened = inesPage.context().waitForEvent('request', (r) => /programme\.pdf\?./.test(r.url()) && r.isNavigationRequest());
+    await theirs.getByRole('button', { name: 'Ouvrir le fichier' }).click();
+    expect(new URL((await opened).url()).search).not.toBe('');
+    await Promise.all([camillePage.context().close(), inesPage.context().close()]);
+  });
+
+  test('Camille proposes meetings from the chat, a slot and a free one, and Inès accepts the slot in hers', async ({ browser }) => {
+    const [camillePage, inesPage] = await Promise.all([signedIn(browser, camille), signedIn(browser, ines)]);
+    const [mine, theirs] = await Promise.all([openChat(camillePage, 'thread-camille-ines'), openChat(inesPage, 'thread-camille-ines')]);
+    const before = (await platform.discussionMessages('thread-camille-ines')).length;
+
+    await mine.getByRole('button', { name: 'Proposer un rendez-vous' }).click();
+    const proposal = camillePage.getByRole('dialog', { name: 'Proposer un rendez-vous' });
+    await proposal.getByRole('button', { name: 'Choisir un créneau disponible' }).click();
+    // the slots the platform has for Inès, by day
+    await proposal.getByRole('button', { name: '14:00 - 14:30' }).click({ timeout: 15_000 });
+    await proposal.getByRole('textbox', { name: 'Écrire un message…' }).fill('Un café sur le stand ?');
+    await animationsSettled(camillePage);
+    await camillePage.screenshot({ path: 'test-results/chat-propose-timeslot.png' });
+    await proposal.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(proposal).toHaveCount(0);
+    await expect(mine.getByText('Un café sur le stand ?')).toBeVisible();
+    const request = (await platform.discussionMessages('thread-camille-ines')).at(-1)!;
+    const payload = JSON.parse(request.content!).payload as { requestedMeetingId: string; meetingKind: string };
+    expect(payload.requestedMeetingId).toBeTruthy();
+
+    // Inès's copy comes through the socket; her meetings are synchronised before its buttons show
+    const bubble = theirs.locator('[data-message-id]').filter({ hasText: 'Un café sur le stand ?' });
+    await expect(bubble.getByRole('button', { name: 'Refuser' })).toBeVisible({ timeout: 15_000 });
+    // its one slot is chosen without a tap
+    await expect(bubble.getByRole('button', { name: 'Accepter' })).toBeEnabled();
+    await animationsSettled(inesPage);
+    await inesPage.screenshot({ path: 'test-results/chat-meeting-request.png' });
+    await bubble.getByRole('button', { name: 'Accepter' }).click();
+    // the platform's acceptance text reaches both chats; the request's buttons go
+    await expect(bubble.getByRole('button', { name: /Refuser|Accepter/ })).toHaveCount(0, { timeout: 15_000 });
+    expect((await platform.networkingCalls()).filter((c) => c.action.endsWith('/accept')).map((c) => c.sub)).toEqual([ines.sub]);
+    // the "trad:" text of the acceptance, translated with its slot in the event's zone
+    await expect(theirs.getByText(/^Rendez-vous accepté : .* 14:00 - 14:30$/).last()).toBeVisible();
+    await expect(mine.getByText('Rendez-vous accepté', { exact: false }).last()).toBeVisible();
+
+    // the free kind: a preset place and a preset slot
+    await mine.getByRole('button', { name: 'Ajouter une pièce jointe' }).click();
+    await camillePage.getByRole('dialog', { name: 'Ajouter une pièce jointe' }).getByRole('button', { name: 'Proposer un rendez-vous' }).click();
+    await proposal.getByRole('button', { name: 'Proposer un lieu et des horaires' }).click();
+    await proposal.getByRole('combobox', { name: 'Lieu du rendez-vous' }).click();
+    await camillePage.getByRole('option').first().click();
+    await proposal.getByRole('region').getByRole('button').first().click();
+    await proposal.getByRole('textbox', { name: 'Écrire un message…' }).fill('Ou bien au salon des auteurs');
+    await proposal.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(proposal).toHaveCount(0);
+    await expect(theirs.locator('[data-message-id]').filter({ hasText: 'Ou bien au salon des auteurs' }).getByRole('button', { name: 'Refuser' })).toBeVisible({ timeout: 15_000 });
+    const sent = (await platform.discussionMessages('thread-camille-ines')).slice(before);
+    expect(sent.filter((m) => m.content).map((m) => (JSON.parse(m.content!) as { payload: { meetingKind: string } }).payload.meetingKind)).toEqual(['timeslot', 'free']);
+    await Promise.all([camillePage.context().close(), inesPage.context().close()]);
+  });
 });

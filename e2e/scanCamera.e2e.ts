@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_BADGE_IDS } from '../src/testing/localPlatform/sampleIds';
-import { animationsSettled, demoAccount, openApp, platform, signInThroughLoginPage } from './support/app';
+import { animationsSettled, platform } from './support/app';
+import { openScanPage, signInInes } from './support/scanPage';
 import { badgeText, type FakeCameraPhone, phoneWithCamera } from './support/fakeCamera';
 import { centredQr, type Shape } from './support/qrVideo';
 
-const ines = demoAccount('ines');
 const OTHER_EVENT = '0b7d3c1e-9a2f-4e5b-8c6d-1f2e3a4b5c6d';
 const camilleQr = () => centredQr(badgeText(SAMPLE_BADGE_IDS.camille));
 const qrAt = (text: string, x: number): Shape => ({ kind: 'qr', text, x, y: 120, scale: 5 });
@@ -15,22 +15,6 @@ test.afterEach(async () => {
   phone = null;
 });
 test.beforeEach(() => platform.reset());
-
-async function signInInes(page: Page): Promise<void> {
-  // the built-in bar, whose middle entry leads exhibitors' staff to the scan page
-  const published = await page.request.post('/__test/templates', { data: { template: { id: 'contenttemplate-navbar', contentType: 'menu', tinyUrl: 'navbar', disabled: true, config: { items: [] } } } });
-  expect(published.ok()).toBe(true);
-  await page.goto('/e2e/harness/signin.html');
-  await signInThroughLoginPage(page, ines);
-  await openApp(page);
-}
-
-/** Opens the scan page from the bar's emphasised entry, as Inès reaches it. */
-async function openScanPage(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Navigation principale' }).getByRole('button', { name: 'Accès rapide' }).click({ timeout: 15_000 });
-  await expect(page).toHaveURL(/\/vavorav$/);
-  await expect(page.getByRole('tab', { name: 'Scanner' })).toHaveAttribute('aria-selected', 'true');
-}
 
 const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Informations complémentaires' });
 const accountChoice = (page: Page) => page.getByRole('group', { name: 'Scanner pour' });
@@ -53,7 +37,7 @@ test.describe('the scan tab with the camera', () => {
     const { page } = phone;
     await signInInes(page);
     await openScanPage(page);
-    await expect(page.getByRole('tab')).toHaveText(['Mon badge', 'Scanner', 'Mes scans']);
+    await expect(page.getByRole('tab')).toHaveText(['Mon badge', 'Mes billets', 'Scanner', 'Mes scans']);
     const sheet = sheetOf(page);
     await expect(sheet).toBeVisible({ timeout: 20_000 });
     const firstShown = Date.now();

@@ -1,6 +1,7 @@
 // The floor of the programme's benchmark: today's sessions the app stored ("?file="), read and
 // sorted before any measure, in a plain react-virtuoso list of the same item views under the
-// flavor's theme. `programmeFloor.mount()` answers the time to the list's first frame.
+// flavor's theme, opened on the same row as the app's (today's first coming session under 4
+// hours). `programmeFloor.mount()` answers the time to the list's first frame.
 import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
 import { createRoot, type Root } from 'react-dom/client';
@@ -17,6 +18,7 @@ import type { EventDataView } from '../../src/yondelevents/providers/eventDataVi
 import { eventAppLocalizationProvider, eventDataProvider } from '../../src/yondelevents/providers/eventProviders';
 import { entityItemLayout } from '../../src/yondelevents/widgets/ui/items/entityItemViews';
 import { EntityListItemView } from '../../src/yondelevents/widgets/ui/list/EntitylistItems';
+import { chooseFirstDay } from '../../src/yondelevents/widgets/ui/daytabs/dayGroups';
 
 const status = document.getElementById('status')!;
 let root: Root | null = null;
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
     .map((l) => SessionModel.fromJson(JSON.parse(l)))
     .filter((s) => s.day?.getTime() === today)
     .sort((a, b) => sessionDateAndAlphaSorting('fr', a, b));
+  const opening = chooseFirstDay([{ date: new Date(today), items: rows, scrollIndex: null }], null, now, true);
+  const first = opening.current?.scrollIndex ?? 0;
   const localization = new YondelAppLocalization(null, ['fr'], 'fr');
   await localization.loadFromAssets('fr', ['yondel', 'common', 'event']);
   const registry = getDefaultEventConfiguration();
@@ -53,6 +57,7 @@ async function main(): Promise<void> {
             style={{ height: '100%' }}
             data={rows}
             fixedItemHeight={definition.height}
+            initialTopMostItemIndex={first > 0 ? first : undefined}
             itemContent={(i, s) => (
               <div role="listitem" style={{ padding: '0 12px', height: definition.height, boxSizing: 'border-box' }}>
                 <EntityListItemView<SessionModel> definition={definition} item={s} position={i} renderContext={context} animationsDisabled zone={null} onTap={() => undefined} />

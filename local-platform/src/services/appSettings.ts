@@ -29,8 +29,15 @@ export function appSettingsControl(ctx: PlatformContext): AppSettingsControl {
   return control as AppSettingsControl;
 }
 
+/** The sample event's app, whose own document the app reads at each start. */
+export const SAMPLE_APP_PACKAGE = 'com.lumeport.quillfest';
+
 function defaults(): Map<string, AppSettingsDocument> {
-  return new Map([['yondel', { text: JSON.stringify({ minimumBuildNumber: 1 }), delayMs: 0, status: null }]]);
+  const document = (minimumBuildNumber: number): AppSettingsDocument => ({ text: JSON.stringify({ minimumBuildNumber }), delayMs: 0, status: null });
+  return new Map([
+    ['yondel', document(1)],
+    [SAMPLE_APP_PACKAGE, document(1)],
+  ]);
 }
 
 /** Waits, but not past the client going away (so a slow answer never holds the server's close). */

@@ -15,7 +15,8 @@ export const mediaService: PlatformService = async (ctx) => {
     index: false,
     list: false,
     dotfiles: 'deny',
-    maxAge: '1d',
+    // pictures keep their address for as long as they stay the same: the app shows them again offline
+    maxAge: '30d',
   });
   // Resolves the event's dates at start, once the server's address is known.
   ctx.onReset(() => {

@@ -200,3 +200,36 @@ describe('error reports', () => {
     expect((await call('POST', '/api/track/app/exception', { level: 'Error', message: 'boom' })).status).toBe(418);
   });
 });
+
+describe('the scan export', () => {
+  const exportBody = { lang: 'fr', title: 'Mes scans', labels: { ScanDate: 'Date du scan', 'Person.Lastname': 'Nom', notes: 'Notes; libres' } };
+  const text = async (path: string, body: unknown, by: string) => {
+    const r = await fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: bearer[by] }, body: JSON.stringify(body) });
+    return { status: r.status, type: r.headers.get('content-type'), body: await r.text() };
+  };
+
+  it('answers a CSV of the caller\'s scans whose header holds the sent labels in order', async () => {
+    await call('POST', `/api/${SAMPLE_EVENT_ID}/scan`, { ...newScan, notes: 'vu "au" stand' });
+    const r = await text(`/api/${SAMPLE_EVENT_ID}/scan/export`, exportBody, alice.sub);
+    expect(r.status).toBe(200);
+    expect(r.type).toMatch(/^text\/csv/);
+    expect(r.body.split('\n')).toEqual(['Date du scan;Nom;"Notes; libres"', `2026-12-21T10:00:00.000Z;;"vu ""au"" stand"`, '']);
+    // Bruno's export holds none of Alice's scans
+    expect((await text(`/api/${SAMPLE_EVENT_ID}/scan/export`, exportBody, bruno.sub)).body.split('\n')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an exhibitor\'s export by someone off its staff', () => text(`/api/${SAMPLE_EVENT_ID}/exhibitor/${staff.exhibitorId}/scan/export`, exportBody, alice.sub), 403],
+    ['a body without labels', () => text(`/api/${SAMPLE_EVENT_ID}/scan/export`, { lang: 'fr', title: 'x' }, alice.sub), 400],
+  ])('refuses %s', async (_name, send, status) => {
+    expect((await send()).status).toBe(status);
+  });
+
+  it('answers the status a test switches to, and records each export asked for', async () => {
+    await call('POST', '/__test/scans/export', { status: 201 });
+    const r = await text(`/api/${SAMPLE_EVENT_ID}/exhibitor/${staff.exhibitorId}/scan/export`, exportBody, staff.sub);
+    expect(r.status).toBe(201);
+    const asked = await call('GET', '/__test/scans/exports');
+    expect(asked.body).toEqual([{ exhibitorId: staff.exhibitorId, body: exportBody }]);
+  });
+});

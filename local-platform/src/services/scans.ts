@@ -16,8 +16,11 @@ import { collectionRegistry, isObject, type JsonRecord } from './query';
 // carries its "lastUpdate" and the scanned badge's person.
 // The scan templates: the personal one, an exhibitor's own or the event's default
 // ("fallbackdefault=true", staff only, as the scans), and the partner path the app falls back to.
+// The export of the caller's personal scans or of an exhibitor's (staff only): a CSV whose header
+// row holds the labels the app sent, in their order, one row per scan.
 // Test switches: known badges, the scans received (the samples left out) and the scan POSTs
-// counted, each account's template answer, and an API host that is down.
+// counted, each account's template answer, the export's answer status and the exports asked
+// for, and an API host that is down.
 
 export interface StoredScan {
   id: string;
@@ -127,6 +130,9 @@ export const scansService: PlatformService = (ctx) => {
   /** By account: "personal" or the exhibitor's identifier. */
   const templateAnswers = new Map<string, TemplateAnswer>();
   let scanPosts = 0;
+  /** 200: the document; another status answers without one. */
+  let exportStatus = 200;
+  let exports: Array<{ exhibitorId: string | null; body: JsonRecord }> = [];
   let nextId = 1;
   let apiDown = false;
   ctx.shared.set('scans', scans);
@@ -142,6 +148,8 @@ export const scansService: PlatformService = (ctx) => {
     }
     templateAnswers.clear();
     scanPosts = 0;
+    exportStatus = 200;
+    exports = [];
     nextId = 1;
     apiDown = false;
   });
@@ -279,6 +287,44 @@ export const scansService: PlatformService = (ctx) => {
     app.post(`${base}/query`, readScans('query'));
     app.get(`${base}/removed`, readScans('removed'));
   }
+
+  /** A scan's value for an export column: "Person.<field>" reads the scanned person, the others the scan. */
+  function cell(scan: StoredScan, column: string): string {
+    const person = persons.get(scan.badgeId) ?? {};
+    const value = column === 'ScanDate' ? scan.scanDate : column === 'LastUpdate' ? scan.lastUpdate : column === 'ExhibitorAccount' ? scan.exhibitorId : column.startsWith('Person.') ? (person[column.slice(7)] ?? person[column.slice(7, 8).toLowerCase() + column.slice(8)]) : scan.data[column];
+    return csvText(value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  const csvText = (text: string) => (/[";\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
+
+  const exportScans = async (req: FastifyRequest<{ Params: { eventId: string; exhibitorId?: string } }>, reply: FastifyReply) => {
+    const { eventId, exhibitorId = null } = req.params;
+    if (eventId !== ctx.eventId) return reply.code(404).send({ error: 'Unknown event' });
+    const by = await subject(req, reply);
+    if (by === undefined) return reply;
+    const body = jsonBody(req, reply);
+    if (!body) return reply;
+    const { lang, title, labels } = body;
+    if (typeof lang !== 'string' || typeof title !== 'string' || !isObject(labels) || !Object.values(labels).every((l) => typeof l === 'string')) {
+      return reply.code(400).send({ error: 'lang, title and labels are required' });
+    }
+    if (exhibitorId !== null && !(await onStaff(exhibitorId, req, reply))) return reply;
+    exports.push({ exhibitorId, body: cloneJson(body) });
+    if (exportStatus !== 200) return reply.code(exportStatus).send(exportStatus >= 400 ? { error: 'refused by test' } : undefined);
+    const columns = Object.keys(labels);
+    const rows = [...scans.values()].filter((s) => s.exhibitorId === exhibitorId && (exhibitorId !== null || s.scannedBy === by));
+    const csv = [columns.map((c) => csvText(labels[c] as string)).join(';')];
+    for (const scan of rows) csv.push(columns.map((c) => cell(scan, c)).join(';'));
+    return reply.code(200).type('text/csv; charset=utf-8').send(`${csv.join('\n')}\n`);
+  };
+  app.post('/api/:eventId/scan/export', exportScans);
+  app.post('/api/:eventId/exhibitor/:exhibitorId/scan/export', exportScans);
+  app.post<{ Body: { status?: unknown } }>('/__test/scans/export', async (req, reply) => {
+    const status = req.body?.status;
+    if (typeof status !== 'number' || status < 200 || status >= 600) return reply.code(400).send({ error: 'status' });
+    exportStatus = status;
+    return { status };
+  });
+  app.get('/__test/scans/exports', async () => exports);
 
   app.post('/api/:eventId/scan', newScan);
   app.post('/api/:eventId/exhibitor/:exhibitorId/scan', newScan);

@@ -122,6 +122,10 @@ export class PlatformControls {
       stored: async () => (await this.get('/__test/scans')) as StoredScan[],
       /** The scan POSTs received, refused and repeated ones included. */
       posts: async () => ((await this.get('/__test/scans/posts')) as { count: number }).count,
+      /** The export answers this status (200: the document). */
+      exportStatus: async (status: number) => void (await this.post('/__test/scans/export', { status })),
+      /** The exports asked for since the reset, with their bodies. */
+      exports: async () => (await this.get('/__test/scans/exports')) as Array<{ exhibitorId: string | null; body: { lang: string; title: string; labels: Record<string, string> } }>,
       /** How an account's template request answers ("personal" or an exhibitor). */
       templateAnswer: async (account: string, answer: 'template' | 'null' | 'notemplate' | number) =>
         void (await this.post('/__test/scantemplates', { account, answer })),

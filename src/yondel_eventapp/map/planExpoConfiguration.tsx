@@ -4,28 +4,8 @@ import { type JsonObject, readOptString } from '../../yondel/helpers/jsonRead';
 import type { EventMapConfiguration, MapQueryParams } from '../../yondelevents/config/mapPageConfiguration';
 import type { EventProviderRef } from '../../yondelevents/providers/eventProviderRef';
 import { readMapFlags } from './mapFlags';
+import { CaseInsensitiveParams } from './caseInsensitiveParams';
 import { PlanExpoMap } from './PlanExpoMap';
-
-/** Query parameters whose keys are compared without case: lower-cased on insertion and on lookup. */
-export class CaseInsensitiveParams {
-  readonly #values = new Map<string, string>();
-
-  constructor(params: MapQueryParams = {}) {
-    for (const [k, v] of Object.entries(params)) this.#values.set(k.toLowerCase(), v);
-  }
-
-  get(key: string): string | undefined {
-    return this.#values.get(key.toLowerCase());
-  }
-
-  has(key: string): boolean {
-    return this.#values.has(key.toLowerCase());
-  }
-
-  get size(): number {
-    return this.#values.size;
-  }
-}
 
 export class PlanExpoConfiguration implements EventMapConfiguration {
   readonly hostedInShell = false;

@@ -3,6 +3,7 @@
 // optional toolbar above its scrolling content.
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useDragGesture } from '../../platform/dragGesture';
 import { textStyleOf } from '../theme/textStyles';
 import { ThemedContainer } from '../theme/ThemedContainer';
 import { type BoxDecoration, edgeInsets, noBorderSide, textStyleToCss, withOpacity } from '../theme/themeValues';
@@ -94,81 +95,33 @@ export function BottomSheetWithToolbar(props: BottomSheetWithToolbarProps) {
   const scroller = useRef<HTMLElement | null>(null);
   const [controller] = useState<SheetScrollController>(() => ({ ref: (el) => (scroller.current = el) }));
 
+  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
+  /** The size after a move of dy pixels (upwards positive), or null when the sheet leaves the move to its list. */
+  const sizeAfter = (dy: number) => draggedSheetSize(sizeRef.current, dy, window.innerHeight, atTop(), minSize, maxSize);
+  const move = (dy: number): boolean => {
+    const next = sizeAfter(dy);
+    if (next === null) return false;
+    sizeRef.current = next;
+    setSize(next);
+    return true;
+  };
+  useDragGesture(root, (step) => void (!step.last && move(-step.deltaY)), {
+    slop: DRAG_SLOP,
+    // a touch the sheet takes is not its list's to scroll
+    claimTouch: ({ previous, at }) => sizeAfter(previous.y - at.y) !== null,
+  });
   useEffect(() => {
     const el = root.current;
     if (!el) return;
-    const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
-    // Moves the sheet by dy pixels (upwards positive); answers whether the sheet took the move.
-    const move = (dy: number): boolean => {
-      const next = draggedSheetSize(sizeRef.current, dy, window.innerHeight, atTop(), minSize, maxSize);
-      if (next === null) return false;
+    const onWheel = (e: WheelEvent) => {
+      const next = draggedSheetSize(sizeRef.current, e.deltaY, window.innerHeight, (scroller.current?.scrollTop ?? 0) <= 0, minSize, maxSize);
+      if (next === null) return;
       sizeRef.current = next;
       setSize(next);
-      return true;
+      e.preventDefault();
     };
-
-    let touchY: number | null = null;
-    const onTouchStart = (e: TouchEvent) => (touchY = e.touches[0]?.clientY ?? null);
-    const onTouchMove = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (touchY === null || y === undefined) return;
-      const dy = touchY - y;
-      touchY = y;
-      if (move(dy) && e.cancelable) e.preventDefault();
-    };
-    const onTouchEnd = () => (touchY = null);
-
-    // a mouse drags the sheet itself (followed over the whole window); touches go through the touch events above
-    let press: { y: number; dragging: boolean; id: number } | null = null;
-    const onPointerMove = (e: PointerEvent) => {
-      if (!press || e.pointerId !== press.id) return;
-      const dy = press.y - e.clientY;
-      if (!press.dragging && Math.abs(dy) < DRAG_SLOP) return;
-      press.dragging = true;
-      press.y = e.clientY;
-      move(dy);
-    };
-    const onPointerUp = (e: PointerEvent) => {
-      if (!press || e.pointerId !== press.id) return;
-      if (press.dragging) {
-        // a drag is not a click on what lies under the pointer
-        const swallow = (c: Event) => c.stopPropagation();
-        el.addEventListener('click', swallow, { capture: true, once: true });
-        setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
-      }
-      press = null;
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-    };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      press = { y: e.clientY, dragging: false, id: e.pointerId };
-      window.addEventListener('pointermove', onPointerMove);
-      window.addEventListener('pointerup', onPointerUp);
-      window.addEventListener('pointercancel', onPointerUp);
-    };
-    const onWheel = (e: WheelEvent) => {
-      if (move(e.deltaY)) e.preventDefault();
-    };
-
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onTouchEnd);
-    el.addEventListener('pointerdown', onPointerDown);
     el.addEventListener('wheel', onWheel, { passive: false });
-    return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchEnd);
-      el.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-      el.removeEventListener('wheel', onWheel);
-    };
+    return () => el.removeEventListener('wheel', onWheel);
   }, [minSize, maxSize]);
 
   const hasToolbar = props.leading != null || props.trailing != null;

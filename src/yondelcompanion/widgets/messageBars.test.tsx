@@ -64,7 +64,7 @@ describe('the message bar host', () => {
     act(() => vi.advanceTimersByTime(250));
     act(() => notifyUser(queue, l10n, null, 'networkcall_error'));
     const bar = host.querySelector('[role="status"]')!;
-    const pointer = (type: string, clientY: number) => bar.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY, pointerId: 1 }));
+    const pointer = (type: string, clientY: number) => bar.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY, pointerId: 1, pointerType: 'touch', buttons: type === 'pointerup' ? 0 : 1 }));
     act(() => pointer('pointerdown', 40));
     act(() => pointer('pointermove', 0));
     act(() => pointer('pointerup', 0));

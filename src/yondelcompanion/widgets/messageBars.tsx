@@ -5,8 +5,9 @@ import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import WifiRounded from '@mui/icons-material/WifiRounded';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../platform/changeNotifier';
+import { useDragGesture } from '../../platform/dragGesture';
 import { useListenable } from '../../platform/useListenable';
 import type { MessageBar, MessageBarHost } from '../services/internetCheck';
 import { textStyleToCss } from '../theme/themeValues';
@@ -61,36 +62,32 @@ function Bar({ bar, leaving, onClose }: { bar: ShownMessageBar; leaving: boolean
   const element = app.flushbarTheme;
   const [entered, setEntered] = useState(false);
   const [drag, setDrag] = useState(0);
-  const start = useRef<number | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const id = requestAnimationFrame(() => setEntered(true));
     return () => cancelAnimationFrame(id);
   }, []);
   const Icon = bar.icon ? ICONS[bar.icon] : undefined;
   const textStyle = element?.style ? textStyleToCss(element.style) : { color: scheme.onSurface };
-  const down = (e: PointerEvent) => {
-    start.current = e.clientY;
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-  };
-  const move = (e: PointerEvent) => {
-    if (start.current !== null) setDrag(e.clientY - start.current);
-  };
-  const up = () => {
-    if (start.current === null) return;
-    start.current = null;
-    if (Math.abs(drag) >= SWIPE_PX) onClose();
-    else setDrag(0);
-  };
+  useDragGesture(
+    root,
+    (step) => {
+      const moved = step.at.y - step.start.y;
+      setDragging(!step.last);
+      if (!step.last) setDrag(moved);
+      else if (Math.abs(moved) >= SWIPE_PX) onClose();
+      else setDrag(0);
+    },
+    { slop: 2 },
+  );
   const offset = leaving || !entered ? 'translateY(-130%)' : `translateY(${drag}px)`;
   return (
     <div
       role="status"
       aria-live="polite"
+      ref={root}
       data-message-bar={bar.messageKey}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
       style={{
         position: 'fixed',
         top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
@@ -105,7 +102,7 @@ function Bar({ bar, leaving, onClose }: { bar: ShownMessageBar; leaving: boolean
         background: element?.background ?? scheme.surface,
         transform: offset,
         opacity: Math.max(0, 1 - Math.abs(drag) / 120),
-        transition: start.current === null ? `transform ${SLIDE_MS}ms ease-out, opacity ${SLIDE_MS}ms ease-out` : 'none',
+        transition: !dragging ? `transform ${SLIDE_MS}ms ease-out, opacity ${SLIDE_MS}ms ease-out` : 'none',
         touchAction: 'none',
       }}
     >

@@ -252,6 +252,8 @@ export function ChatWidget(props: ChatWidgetProps) {
 }
 
 function AttachmentRow({ uploading, attachment, onClear }: { uploading: boolean; attachment: ChatAttachment | null; onClear: () => void }) {
+  const scheme = colorSchemeOf(useTheme());
+  const app = useYondelAppTheme();
   const clearLabel = useEventText('actions_clear');
   const fileLabel = useEventText('chat_filebuttonaccessibilitylabel');
   if (uploading) return <LinearProgress aria-label={fileLabel} sx={{ flex: 'none' }} />;
@@ -261,7 +263,7 @@ function AttachmentRow({ uploading, attachment, onClear }: { uploading: boolean;
     if (await launcher.canLaunch(attachment.url)) await launcher.launch(attachment.url, 'external');
   };
   return (
-    <div data-chat-attachment="" style={{ display: 'flex', alignItems: 'center', padding: '0 8px', flex: 'none', minHeight: 40 }}>
+    <div data-chat-attachment="" style={{ display: 'flex', alignItems: 'center', padding: '0 8px', flex: 'none', minHeight: 40, backgroundColor: app.toolbar?.color ?? scheme.surface, color: scheme.onSurface }}>
       <AttachFile fontSize="small" />
       <HSpacer factor={0.5} />
       <ButtonBase onClick={() => void open().catch((e: unknown) => log.warning('could not open the attachment', e))} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }} aria-label={`${fileLabel} ${attachment.name}`}>

@@ -97,16 +97,19 @@ const MARK_ICONS: Record<MarkState, (size: number) => ReactNode> = {
   wait: (s) => <HourglassEmpty sx={{ fontSize: s, color: '#fff' }} />,
 };
 
-export function _getSplashIcon(state: MarkState, isStatic: boolean, onEnd: () => void): ReactNode {
+/** The accessible names of the marks: the texts the scan flow shows for the same states. */
+const MARK_LABELS: Record<MarkState, string> = { success: 'vavorav_scan_success', error: 'vavorav_scan_error', warning: 'vavorav_scan_warning', wait: 'vavorav_scanlist_sending' };
+
+export function _getSplashIcon(state: MarkState, isStatic: boolean, onEnd: () => void, label = ''): ReactNode {
   if (isStatic) {
     return (
-      <Box data-mark={state} sx={{ width: 60, height: 60, borderRadius: '50%', bgcolor: MARK_COLORS[state], display: 'grid', placeItems: 'center' }}>
+      <Box role="img" aria-label={label} data-mark={state} sx={{ width: 60, height: 60, borderRadius: '50%', bgcolor: MARK_COLORS[state], display: 'grid', placeItems: 'center' }}>
         {MARK_ICONS[state](48)}
       </Box>
     );
   }
   return (
-    <Box data-mark={state}>
+    <Box role="img" aria-label={label} data-mark={state}>
       <AnimatedSplashIcon size={60} iconSizeRatio={0.8} backgroundColor={MARK_COLORS[state]} icon={MARK_ICONS[state](48)} onEnd={onEnd} />
     </Box>
   );
@@ -117,7 +120,8 @@ export function ScanItem({ item, accountNames, localization, accountStyle }: { i
   const theme = useTheme();
   const scan = item.currentScan;
   const person = scan.person;
-  const name = person ? `${person.firstname ?? ''} ${person.lastname ?? ''}` : localization.getText(pendingNameKey(item));
+  const named = person && (person.firstname || person.lastname);
+  const name = named ? `${person.firstname ?? ''} ${person.lastname ?? ''}` : localization.getText(person ? 'vavorav_scanlist_unknown_person' : pendingNameKey(item));
   const account = scan.exhibitorId !== null ? (accountNames.get(scan.exhibitorId) ?? '') : localization.getText('vavorav_scanlist_personal');
   const mark = scanMarkOf(item);
   const right: CSSProperties = { ...accountStyle, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -127,7 +131,7 @@ export function ScanItem({ item, accountNames, localization, accountStyle }: { i
         <Box sx={{ position: 'relative', width: 60, height: 60, flex: 'none' }}>
           <ScanAvatar size={60} firstname={person ? person.firstname : '?'} lastname={person ? person.lastname : ''} />
           {item.isEditing ? <CircularProgress size={60} sx={{ position: 'absolute', inset: 0 }} /> : null}
-          {mark ? <Box sx={{ position: 'absolute', inset: 0 }}>{_getSplashIcon(mark.state, mark.isStatic, () => item.resetState())}</Box> : null}
+          {mark ? <Box sx={{ position: 'absolute', inset: 0 }}>{_getSplashIcon(mark.state, mark.isStatic, () => item.resetState(), localization.getText(MARK_LABELS[mark.state]))}</Box> : null}
         </Box>
         <HSpacer />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -147,6 +151,12 @@ export function ScanItem({ item, accountNames, localization, accountStyle }: { i
       </Box>
     </YondelItemCard>
   );
+}
+
+function cardLabel(item: ExhibitorScanItem, localization: YondelAppLocalization): string {
+  const person = item.currentScan.person;
+  const name = person ? `${person.firstname ?? ''} ${person.lastname ?? ''}`.trim() : '';
+  return name || localization.getText(person ? 'vavorav_scanlist_unknown_person' : pendingNameKey(item));
 }
 
 const enter = keyframes`from { opacity: 0; transform: translateX(30px); } to { opacity: 1; transform: none; }`;
@@ -253,7 +263,7 @@ export function MyScanListWidget(props: MyScanListWidgetProps) {
           <Box
             role="button"
             tabIndex={0}
-            aria-label={item.currentScan.person ? `${item.currentScan.person.firstname ?? ''} ${item.currentScan.person.lastname ?? ''}`.trim() : localization.getText(pendingNameKey(item))}
+            aria-label={cardLabel(item, localization)}
             onClick={() => open(item)}
             onKeyDown={(e) => e.key === 'Enter' && open(item)}
             sx={{ px: 1, cursor: 'pointer', animation: `${enter} 350ms ease ${Math.min(index, 10) * 50}ms both` }}
@@ -264,7 +274,7 @@ export function MyScanListWidget(props: MyScanListWidgetProps) {
       />
       {canExport && !manager.isEmpty ? (
         <Fab variant="extended" color="primary" onClick={() => setExporting(true)} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <SendToMobileOutlined sx={{ mr: 1 }} />
+          <SendToMobileOutlined sx={{ mr: 1, color: 'inherit' }} />
           {localization.getText('vavorav_scanlist_export_action')}
         </Fab>
       ) : null}

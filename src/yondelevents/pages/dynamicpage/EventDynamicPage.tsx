@@ -20,6 +20,24 @@ import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/Yond
 
 const log = Logger.get('EventDynamicPage');
 
+/**
+ * Offers the page's onboardings after each frame of the page. A page kept under the top one
+ * offers nothing (its overlay would cover another page); only this part follows that, so a page
+ * pushed over it does not draw the whole page again.
+ */
+function OnboardingOffer({ onboardings }: { onboardings: readonly EventOnboarding[] }) {
+  const gate = useYondelAppOnboarding();
+  const onTop = useIsTopPage();
+  useEffect(() => {
+    if (!gate || !onTop) return;
+    const id = requestAnimationFrame(() => {
+      gate.checkOnboardings(onboardings).catch((e: unknown) => log.warning('onboarding check failed', e));
+    });
+    return () => cancelAnimationFrame(id);
+  });
+  return null;
+}
+
 export function EventDynamicPage(props: { pageKey: string; configuration: PageConfiguration; pageContext: EventPageContext }) {
   const { configuration, pageContext } = props;
   const store = useStore();
@@ -28,16 +46,6 @@ export function EventDynamicPage(props: { pageKey: string; configuration: PageCo
   const [onboardings] = useState(() => {
     const eventId = store.get(currentEventProvider)?.eventId ?? '';
     return (configuration.onboardingConfigurations ?? []).map((c) => new EventOnboarding(eventId, configuration.pageName, c));
-  });
-  const gate = useYondelAppOnboarding();
-  // a page kept under the top one offers nothing: its overlay would cover another page
-  const onTop = useIsTopPage();
-  useEffect(() => {
-    if (!gate || !onTop) return;
-    const id = requestAnimationFrame(() => {
-      gate.checkOnboardings(onboardings).catch((e: unknown) => log.warning('onboarding check failed', e));
-    });
-    return () => cancelAnimationFrame(id);
   });
   useEffect(() => {
     const data = store.get(eventContentManagerProvider);
@@ -54,6 +62,7 @@ export function EventDynamicPage(props: { pageKey: string; configuration: PageCo
   const condition = getUserConditionOptions(configuration.options);
   return (
     <EventAppscreen pageName={configuration.pageName} appBar={<YondelEventAppBar pageTitle={configuration.title} actions={standardAppbarActions()} />}>
+      <OnboardingOffer onboardings={onboardings} />
       <EventConditionDisplayWrapperCard conditions={condition} pageContext={pageContext}>
         <AnimationLimiter>
           <EventDynamicPageBlocs pageContext={pageContext} configuration={configuration} padding={app.spacing.blocPadding} animationsDisabled={false} />

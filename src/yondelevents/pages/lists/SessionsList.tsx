@@ -13,11 +13,12 @@ import { YondelCardTheme } from '../../../yondelcompanion/theme/YondelCardTheme'
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { applyOrders, type EntityContentDisplay, type EntityContentDisplayOrderBy } from '../../config/entityContentDisplay';
 import type { EntityListFilters } from '../../config/entityListFilters';
+import { sessionsByDateAndTitle, sortByKeys } from '../../config/sortedItems';
 import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
 import { EntityItemRenderContext, type EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import { EntitiesPageController } from '../../controllers/entitiesPageController';
 import { isDuringEvent } from '../../models/eventDays';
-import { sessionDateAndAlphaSorting, type SessionModel } from '../../models/sessionModel';
+import type { SessionModel } from '../../models/sessionModel';
 import { eventContentManagerProvider } from '../../providers/eventAppProviders';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
@@ -58,12 +59,12 @@ export function groupSessionsByDay(
   orders: readonly EntityContentDisplayOrderBy[] | null | undefined,
 ): DayItems<SessionModel>[] {
   const groups = groupByEventDays(sessions, eventDays, (s) => s.day);
-  for (const group of groups) {
-    const items = group.items as SessionModel[];
-    if (orders && orders.length > 0) applyOrders(items, template, orders, language);
-    else items.sort((a, b) => sessionDateAndAlphaSorting(language, a, b));
+  if (orders && orders.length > 0) {
+    for (const group of groups) applyOrders(group.items as SessionModel[], template, orders, language);
+    return groups;
   }
-  return groups;
+  // each key made once: the comparison of titles is no longer repeated for every pair
+  return groups.map((g) => ({ ...g, items: sortByKeys(g.items, sessionsByDateAndTitle, language) }));
 }
 
 interface Grouping {

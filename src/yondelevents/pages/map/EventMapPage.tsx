@@ -2,7 +2,7 @@
 // the shell is borrowed: the page asks for its handle and, once granted, shows the shell's live view.
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { Logger } from '../../../platform/logging';
 import { useListenable } from '../../../platform/useListenable';
@@ -74,7 +74,8 @@ export function EventMapPage({ queryParameters }: { queryParameters: MapQueryPar
   } else if (hosted) {
     body = mapData.handleHeld ? <BorrowedMapView mapData={mapData} /> : null;
   } else {
-    body = configuration.mapBuilder(configuration, store, queryParameters);
+    // a page's own view is made for its parameters: other parameters, another view
+    body = <Fragment key={JSON.stringify(queryParameters)}>{configuration.mapBuilder(configuration, store, queryParameters)}</Fragment>;
   }
   const appBar = <YondelEventAppBar pageTitle={pageConfiguration?.title ?? null} actions={standardAppbarActions()} toolbarHeight={56} />;
   return (

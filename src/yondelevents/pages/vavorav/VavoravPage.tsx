@@ -21,6 +21,7 @@ import type { CommandDispatcher } from '../../../yondel/commands/commandDispatch
 import type { YondelAppLocalization } from '../../../yondel/i18n/yondelAppLocalization';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { colorSchemeOf } from '../../../yondelcompanion/theme/toolkitTheme';
+import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCard';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { vavoravThemeContext, type VavoravThemeContext } from '../../../yondelvavorav_core/models/scanModels';
 import { eventProviderForPassWalletConfig, eventProviderForVavoravConfig } from '../../config/eventConfigProviders';
@@ -109,12 +110,14 @@ function MyBadgeTab({ localization }: { localization: YondelAppLocalization }) {
   const primary = colorSchemeOf(useTheme()).primary;
   return (
     <Centered>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <QrCodeOutlined sx={{ fontSize: 120, color: primary, opacity: 0.85 }} />
-        <Button variant="contained" onClick={() => void view.pushNamed(EventHelper.event('eventbadge'))}>
-          {localization.getText(TAB_MYBADGE)}
-        </Button>
-      </Box>
+      <YondelDetailCard>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
+          <QrCodeOutlined sx={{ fontSize: 120, color: primary, opacity: 0.85 }} />
+          <Button variant="contained" onClick={() => void view.pushNamed(EventHelper.event('eventbadge'))}>
+            {localization.getText(TAB_MYBADGE)}
+          </Button>
+        </Box>
+      </YondelDetailCard>
     </Centered>
   );
 }
@@ -125,7 +128,11 @@ function TicketsTab() {
   const registered = user instanceof CurrentEventUserManager && user.currentUserIsRegistered;
   return (
     <Box sx={{ p: 2, overflow: 'auto', height: '100%', boxSizing: 'border-box' }}>
-      <PassWallet configuration={configuration} registered={registered} />
+      <YondelDetailCard>
+        <Box sx={{ p: 2 }}>
+          <PassWallet configuration={configuration} registered={registered} />
+        </Box>
+      </YondelDetailCard>
     </Box>
   );
 }

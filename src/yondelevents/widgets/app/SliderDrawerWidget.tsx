@@ -1,7 +1,8 @@
 // The frame that uncovers a drawer on either side by moving the page itself: the page slides
 // aside, goes down and shrinks with rounded corners. Transforms are written straight to the
 // layers on each frame; React draws again only when a side enters or leaves the tree.
-import { createContext, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { createContext, type CSSProperties, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type DragStep, useDragGesture } from '../../../platform/dragGesture';
 import { useClosableOverlay } from '../../../platform/overlays';
 import { type BoxDecoration, boxDecorationToCss } from '../../../yondelcompanion/theme/themeValues';
 import { ANIMATION_MS, drawerOffsets, pageTransform, SCREEN_MARGIN, SlideDrawerModel } from './slideDrawerModel';
@@ -54,14 +55,6 @@ function useScreenWidth(): number {
   return width;
 }
 
-interface PointerTrack {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-  readonly onPage: boolean;
-  dragging: boolean;
-}
-
 export function SliderDrawerWidget(props: {
   primaryDrawer: ReactNode;
   secondaryDrawer: ReactNode;
@@ -76,9 +69,9 @@ export function SliderDrawerWidget(props: {
   const pageRef = useRef<HTMLDivElement>(null);
   const primaryRef = useRef<HTMLDivElement>(null);
   const secondaryRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const frame = useRef<number | null>(null);
-  const pointer = useRef<PointerTrack | null>(null);
-  const swallowClick = useRef(false);
+  const dragging = useRef(false);
   const rounded = props.option.effectType === 'Rounded';
 
   const paint = useCallback(() => {
@@ -156,30 +149,29 @@ export function SliderDrawerWidget(props: {
   useClosableOverlay(model.isDrawerOpen, controls.closeDrawer);
   useClosableOverlay(model.isSecondaryDrawerOpen, controls.closeSecondaryDrawer);
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const onPage = pageRef.current?.contains(e.target as Node) ?? false;
-    pointer.current = { id: e.pointerId, x: e.clientX, y: e.clientY, onPage, dragging: false };
-    swallowClick.current = false;
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = pointer.current;
-    if (!p || p.id !== e.pointerId) return;
-    if (!p.dragging) {
-      const dx = e.clientX - p.x;
-      if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(e.clientY - p.y)) return;
+  const onDrag = (step: DragStep) => {
+    if (step.first) {
       // the page of a screen that keeps its own gestures takes no drags, its open drawers do
-      if (p.onPage && props.disableScreenDrag && !model.anyOpen) {
-        pointer.current = null;
+      const onPage = pageRef.current?.contains(step.target as Node) ?? false;
+      if (onPage && props.disableScreenDrag && !model.anyOpen) {
+        step.cancel();
         return;
       }
-      p.dragging = true;
-      model.dragStart(p.x);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      dragging.current = true;
+      model.dragStart(step.start.x);
+    }
+    if (!dragging.current) return;
+    if (step.last) {
+      dragging.current = false;
+      const action = model.dragEnd();
+      const open = model.showDrawer ? controls.openDrawer : controls.openSecondaryDrawer;
+      const close = model.showDrawer ? controls.closeDrawer : controls.closeSecondaryDrawer;
+      if (action === 'open') open();
+      else if (action === 'close') close();
+      return;
     }
     const shown = [model.showDrawer, model.showSecondaryDrawer].join();
-    if (model.dragUpdate(e.clientX)) {
-      swallowClick.current = true;
+    if (model.dragUpdate(step.at.x)) {
       if (frame.current !== null) {
         cancelAnimationFrame(frame.current);
         frame.current = null;
@@ -188,34 +180,21 @@ export function SliderDrawerWidget(props: {
       else paint();
     }
   };
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = pointer.current;
-    if (!p || p.id !== e.pointerId) return;
-    pointer.current = null;
-    if (!p.dragging) return;
-    const action = model.dragEnd();
-    const open = model.showDrawer ? controls.openDrawer : controls.openSecondaryDrawer;
-    const close = model.showDrawer ? controls.closeDrawer : controls.closeSecondaryDrawer;
-    if (action === 'open') open();
-    else if (action === 'close') close();
-  };
+  useDragGesture(rootRef, onDrag, {
+    axis: 'x',
+    slop: DRAG_SLOP,
+    // a horizontal touch the drawer would take (an edge swipe, or any over an open screen) is not the browser's to scroll
+    claimTouch: ({ start, at, claimed }) =>
+      claimed ?? (Math.abs(at.x - start.x) >= Math.abs(at.y - start.y) && (model.anyOpen || (!props.disableScreenDrag && start.x < model.width / 5))),
+  });
 
   const anyOpen = model.anyOpen;
   const drawerStyle: CSSProperties = { position: 'absolute', top: 0, bottom: 0, willChange: 'transform', overflow: 'hidden' };
   return (
     <SliderDrawerContext.Provider value={controls}>
       <div
+        ref={rootRef}
         data-slider-drawer=""
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={(e) => {
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          e.preventDefault();
-          e.stopPropagation();
-        }}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y', ...boxDecorationToCss(props.option.backgroundDecoration ?? {}) }}
       >
         {model.showDrawer ? (

@@ -2,6 +2,7 @@ import { ThemedPhysicalContainer } from '../../../../yondelcompanion/theme/Theme
 import { type EdgeInsets, edgeInsets, edgeInsetsToCss, imageProviderSrc } from '../../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import type { BlocAppLogoOptions } from '../../../config/blocOptions';
+import { ServerPicture } from '../../../../yondelcompanion/widgets/ServerPicture';
 
 const LOGO_RATIO = 16 / 9;
 
@@ -12,7 +13,7 @@ export function AppLogo({ label }: { label?: string }) {
   const picture = app.applogo.imageProvider;
   return (
     <ThemedPhysicalContainer theme={app.loadingPage?.logo} padding={edgeInsets(20, 20, 20, 20)} decoration={{ color: '#ffffffff' }} width="100%" style={{ aspectRatio: String(LOGO_RATIO) }}>
-      {picture ? <img src={imageProviderSrc(picture)} alt={label ?? ''} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} /> : null}
+      {picture ? <ServerPicture src={imageProviderSrc(picture)} alt={label ?? ''} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} /> : null}
     </ThemedPhysicalContainer>
   );
 }

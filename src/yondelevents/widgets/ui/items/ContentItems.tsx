@@ -24,6 +24,7 @@ import { EventRoom } from '../eventViewElements';
 import { ItemCard, ItemFavoriteButton, ItemMapButton, clamp, useItemTextStyles } from './itemParts';
 import { useEventThemeFavorite, useOfferingFavorite } from './itemFavorites';
 import { itemDescription } from './itemTexts';
+import { ServerPicture } from '../../../../yondelcompanion/widgets/ServerPicture';
 
 const opener =
   <T,>(props: EntityItemBuilderArgs<T>) =>
@@ -112,7 +113,7 @@ function PictureCard(props: {
   return (
     <ItemCard renderContext={props.renderContext} label={title} onOpen={props.onOpen} noPadding>
       {picture ? (
-        <img src={picture} alt="" loading="lazy" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: props.options.pictureOpacity }} />
+        <ServerPicture src={picture} alt="" loading="lazy" decoding="async" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: props.options.pictureOpacity }} />
       ) : null}
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <PictureCardTitle text={title} options={props.options} small={props.small} />
@@ -266,7 +267,7 @@ export function ExhibitorOfferingItem(props: EntityItemBuilderArgs<ExhibitorOffe
     <ItemCard renderContext={renderContext} label={name} onOpen={opener(props)}>
       <div style={{ display: 'flex', height: '100%', minHeight: 0 }}>
         <div style={{ width: 100, height: 100, flex: 'none', borderRadius: 8, overflow: 'hidden' }}>
-          {photo ? <img src={photo} alt="" loading="lazy" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+          {photo ? <ServerPicture src={photo} alt="" loading="lazy" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
         </div>
         <div style={{ width: gap, flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, overflow: 'hidden' }}>

@@ -18,6 +18,7 @@ import { EventRoom } from '../eventViewElements';
 import { ItemCard, ItemFavoriteButton, ItemMapButton, clamp } from './itemParts';
 import { useExhibitorFavorite } from './itemFavorites';
 import { itemDescription } from './itemTexts';
+import { ServerPicture } from '../../../../yondelcompanion/widgets/ServerPicture';
 
 type ExhibitorItemProps = EntityItemBuilderArgs<ExhibitorModel>;
 
@@ -62,7 +63,7 @@ export function ExhibitorItem(props: ExhibitorItemProps) {
       <div style={{ display: 'flex', height: '100%', padding: '8px 4px 8px 12px', boxSizing: 'border-box', minHeight: 0 }}>
         {logo ? (
           <div style={{ ...box, backgroundColor: scheme.surfaceVariant, padding: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={logo} alt="" loading="lazy" decoding="async" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+            <ServerPicture src={logo} alt="" loading="lazy" decoding="async" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
           </div>
         ) : (
           <div style={box} />
@@ -92,6 +93,8 @@ export function ExhibitorLogoItem(props: ExhibitorItemProps) {
   const theme = useTheme();
   const logo = cleanImageUrl(parts.exhibitor.logo?.thumbUrl);
   const top = parts.location !== null || parts.favorite;
+  // without a logo, or while it cannot load, the name stands in its place
+  const name = <span style={{ ...textStyleToCss(textStyleOf(theme, 'headlineMedium')), ...clamp(3), textAlign: 'center' }}>{parts.exhibitor.name}</span>;
   return (
     <ItemCard renderContext={props.renderContext} label={parts.exhibitor.name} onOpen={parts.open} noPadding>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '4px 4px 4px 8px', boxSizing: 'border-box', minHeight: 0 }}>
@@ -103,9 +106,9 @@ export function ExhibitorLogoItem(props: ExhibitorItemProps) {
         ) : null}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 8px' }}>
           {logo ? (
-            <img src={logo} alt={parts.exhibitor.name} loading="lazy" decoding="async" style={{ height: 80, maxWidth: '100%', objectFit: 'contain' }} />
+            <ServerPicture src={logo} alt={parts.exhibitor.name} loading="lazy" decoding="async" style={{ height: 80, maxWidth: '100%', objectFit: 'contain' }} placeholder={name} />
           ) : (
-            <span style={{ ...textStyleToCss(textStyleOf(theme, 'headlineMedium')), ...clamp(3), textAlign: 'center' }}>{parts.exhibitor.name}</span>
+            name
           )}
         </div>
         {parts.map ? (

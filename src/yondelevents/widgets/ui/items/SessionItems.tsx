@@ -18,6 +18,7 @@ import { ItemCard, ItemMapButton, clamp } from './itemParts';
 import { itemDescription } from './itemTexts';
 import { SessionItemFavorite } from './SessionItemFavorite';
 import { SessionTimeslotInfo } from './SessionTimeslotInfo';
+import { ServerPicture } from '../../../../yondelcompanion/widgets/ServerPicture';
 
 type SessionItemProps = EntityItemBuilderArgs<SessionModel>;
 
@@ -126,7 +127,7 @@ export function SessionItemSpeakers({ session, padding }: { session: SessionMode
   return (
     <div data-session-speakers="" style={{ display: 'flex', gap: 4, flex: 1, minWidth: 0, overflow: 'hidden', ...(padding ? { padding: edgeInsetsToCss(padding) } : {}) }}>
       {urls.map((url, i) => (
-        <img key={`${i}-${url}`} src={url} alt="" loading="lazy" decoding="async" style={circle} />
+        <ServerPicture key={`${i}-${url}`} src={url} alt="" loading="lazy" decoding="async" style={circle} placeholder={<div data-picture-placeholder="" style={circle} />} />
       ))}
       {more > 0 ? (
         <div style={{ ...circle, display: 'flex', alignItems: 'center', justifyContent: 'center', color: scheme.onSurfaceVariant, fontSize: 13, fontWeight: 600 }}>{`+${more}`}</div>
@@ -159,7 +160,7 @@ export function SessionItemWithThumbnail(props: SessionItemProps) {
       <div style={{ display: 'flex', gap: 12, height: '100%', minHeight: 0 }}>
         {thumbnail ? (
           <div style={{ width: 80, height: 80, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={thumbnail} alt="" loading="lazy" decoding="async" style={{ maxWidth: 80, maxHeight: 60, objectFit: 'contain', borderRadius: 6 }} />
+            <ServerPicture src={thumbnail} alt="" loading="lazy" decoding="async" style={{ maxWidth: 80, maxHeight: 60, objectFit: 'contain', borderRadius: 6 }} />
           </div>
         ) : null}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -6,6 +6,7 @@ import { DateTime } from 'luxon';
 import { cleanImageUrl } from '../../../../yondel/helpers/jsonHelpers';
 import { YondelItemCard } from '../../../../yondelcompanion/theme/YondelItemCard';
 import type { EntityLocalization } from '../../../providers/eventDataView';
+import { ServerPicture } from '../../../../yondelcompanion/widgets/ServerPicture';
 
 type Raw = Record<string, unknown>;
 
@@ -56,7 +57,7 @@ export function FallbackEntityItem(props: { item: unknown; localization: EntityL
   return (
     <YondelItemCard noPadding>
       <ButtonBase onClick={props.onClick} sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, p: 1.5 }}>
-        {pic ? <img src={pic.url} alt="" style={{ width: 56, height: 56, objectFit: pic.logo ? 'contain' : 'cover', borderRadius: 8, flex: 'none' }} /> : null}
+        {pic ? <ServerPicture src={pic.url} alt="" style={{ width: 56, height: 56, objectFit: pic.logo ? 'contain' : 'cover', borderRadius: 8, flex: 'none' }} /> : null}
         <span style={{ minWidth: 0, flex: 1 }}>
           <Typography component="span" variant="subtitle1" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 600, lineHeight: 1.3 }}>
             {title}

@@ -21,10 +21,9 @@ export function MeetingRequestOverlay({ open, onClose, label, children }: Meetin
     <Dialog
       open={open}
       onClose={onClose}
-      aria-label={label}
       slots={{ transition: Grow }}
       transitionDuration={MEETING_OVERLAY_MS}
-      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.5)' } }, paper: { sx: { background: 'transparent', boxShadow: 'none', m: 2, width: '100%' } } }}
+      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.5)' } }, paper: { 'aria-label': label, sx: { background: 'transparent', boxShadow: 'none', m: 2, width: '100%' } } as never }}
     >
       <YondelDetailCard>{children}</YondelDetailCard>
     </Dialog>

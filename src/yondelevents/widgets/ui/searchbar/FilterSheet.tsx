@@ -1,6 +1,7 @@
 // The modal sheet of the list filters: the bottom sheet with its toolbar, dragged between 30 % and
 // 80 % of the screen; dragged on down from its smallest size, or its barrier tapped, it closes.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
+import { useDragGesture } from '../../../../platform/dragGesture';
 import { BottomSheetWithToolbar, type BottomSheetToolbarBuilder } from '../../../../yondelcompanion/widgets/BottomSheetWithToolbar';
 import { ModalBottomSheet } from '../../../../yondelcompanion/widgets/ModalBottomSheet';
 
@@ -19,65 +20,43 @@ export interface FilterSheetProps {
   initialSize?: number;
 }
 
+/** Whether a sheet's body stands at its smallest size. */
+function atSmallest(el: HTMLElement | null): boolean {
+  return Number(el?.querySelector('[data-sheet-size]')?.getAttribute('data-sheet-size') ?? 1) <= FILTER_SHEET_SIZES.min + 0.001;
+}
+
+function listAtTop(el: HTMLElement | null): boolean {
+  return (el?.querySelector('[data-sheet-scroll]')?.scrollTop ?? 0) <= 0;
+}
+
 /** The drag on down that closes: counted only while the sheet stands at its smallest size. */
-function useCloseOnDragDown(el: HTMLDivElement | null, open: boolean, onClose: () => void): void {
-  const close = useRef(onClose);
-  close.current = onClose;
-  useEffect(() => {
-    if (!open || !el) return;
-    const atSmallest = () => Number(el.querySelector('[data-sheet-size]')?.getAttribute('data-sheet-size') ?? 1) <= FILTER_SHEET_SIZES.min + 0.001;
-    let last: number | null = null;
-    let beyond = 0;
-    const start = (y: number) => {
-      last = y;
-      beyond = 0;
-    };
-    const move = (y: number) => {
-      if (last === null) return;
-      const down = y - last;
-      last = y;
-      beyond = down > 0 && atSmallest() ? beyond + down : 0;
-      if (beyond >= CLOSING_DRAG_PX) {
-        last = null;
-        close.current();
+function useCloseOnDragDown(root: RefObject<HTMLDivElement | null>, open: boolean, onClose: () => void): void {
+  const beyond = useRef(0);
+  useDragGesture(
+    root,
+    (step) => {
+      if (step.first) beyond.current = 0;
+      if (step.last) return;
+      beyond.current = step.deltaY > 0 && atSmallest(root.current) ? beyond.current + step.deltaY : 0;
+      if (beyond.current >= CLOSING_DRAG_PX) {
+        step.cancel();
+        onClose();
       }
-    };
-    const end = () => (last = null);
-    const onTouchStart = (e: TouchEvent) => start(e.touches[0]?.clientY ?? 0);
-    const onTouchMove = (e: TouchEvent) => {
-      const y = e.touches[0]?.clientY;
-      if (y !== undefined) move(y);
-    };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) start(e.clientY);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') move(e.clientY);
-    };
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: true });
-    el.addEventListener('touchend', end);
-    el.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', end);
-    return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', end);
-    };
-  }, [el, open]);
+    },
+    // a finger on down over a list at its top shrinks the sheet, then closes it: never the list's
+    { enabled: open, axis: 'y', slop: 1, claimTouch: ({ previous, at }) => at.y > previous.y && listAtTop(root.current) },
+  );
 }
 
 export function FilterSheet(props: FilterSheetProps) {
-  // the modal draws its content a moment after it opens: the element comes through state
-  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  // the modal draws its content a moment after it opens: the element comes through state, and a
+  // new element is a new target for the gesture layer
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const root = useMemo(() => ({ current: element }), [element]);
   useCloseOnDragDown(root, props.open, props.onClose);
   return (
     <ModalBottomSheet open={props.open} onClose={props.onClose} label={props.label}>
-      <div ref={setRoot}>
+      <div ref={setElement}>
         <BottomSheetWithToolbar
           initialSize={props.initialSize ?? FILTER_SHEET_SIZES.initial}
           minSize={FILTER_SHEET_SIZES.min}

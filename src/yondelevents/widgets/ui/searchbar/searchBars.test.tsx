@@ -136,15 +136,16 @@ describe('the filter button and sheet', () => {
     await tap(byName('Filtres'));
     await tap(byName('format'));
     const toolbar = document.querySelector('[role="dialog"] [role="toolbar"]')!;
-    const pointer = (type: string, y: number) => new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 1, pointerType: 'mouse', button: 0 });
+    // a pressed mouse: its moves go to what it pressed
+    const pointer = (type: string, y: number) => new PointerEvent(type, { bubbles: true, clientY: y, pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1 });
     await act(async () => toolbar.dispatchEvent(pointer('pointerdown', 100)));
     // down to the smallest size (30 % of the screen from 50 %): the sheet stays open
     const smallest = 100 + 0.2 * window.innerHeight;
-    for (let y = 110; y <= smallest + 10; y += 10) await act(async () => window.dispatchEvent(pointer('pointermove', y)));
+    for (let y = 110; y <= smallest + 10; y += 10) await act(async () => toolbar.dispatchEvent(pointer('pointermove', y)));
     expect(document.querySelector('[data-sheet-size]')?.getAttribute('data-sheet-size')).toBe('0.300');
     expect(changed).toEqual([]);
     // then on down
-    for (let y = smallest + 20; y <= smallest + 80; y += 10) await act(async () => window.dispatchEvent(pointer('pointermove', y)));
+    for (let y = smallest + 20; y <= smallest + 80; y += 10) await act(async () => toolbar.dispatchEvent(pointer('pointermove', y)));
     expect(changed.map((f) => f.countFilters())).toEqual([1]);
   });
 
