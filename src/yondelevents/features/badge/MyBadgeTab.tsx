@@ -1,8 +1,8 @@
 // The signed-in person's badge card: name, the lines the badge page asks for, the person's fields
 // and the QR code exhibitors scan.
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import type { CSSProperties } from 'react';
 import { useListenable } from '../../../platform/useListenable';
 import type { YondelAppLocalization } from '../../../yondel/i18n/yondelAppLocalization';
 import { VSpacer } from '../../../yondelcompanion/theme/spacers';
@@ -15,14 +15,13 @@ import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { CurrentEventUserManager } from '../../services/currentEventUserManager';
 import { YondelEventDataManager } from '../../services/yondelEventDataManager';
 import { BadgeWidget } from '../../widgets/ui/badge/BadgeWidget';
-import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
+import { useEventEntityResolver } from '../../widgets/ui/useEventEntityResolver';
 import { EntityFieldsDisplay } from '../../widgets/ui/fields/EntityFieldsDisplay';
 import { badgeLines, kindsLine, myBadgeText, OWN_LINES } from './myBadge';
 
 const PLAIN: CSSProperties = { textAlign: 'center', padding: 24 };
 
 export function MyBadgeTab() {
-  const store = useStore();
   const theme = useTheme();
   const app = useYondelAppTheme();
   const user = useAtomValue(eventUserProvider);
@@ -31,12 +30,7 @@ export function MyBadgeTab() {
   const configuration = useAtomValue(eventProviderForMyBadgeConfig);
   const version = useAtomValue(appVersionProvider);
   const shortLinkHost = useAtomValue(shortLinkHostProvider);
-  const [resolver, setResolver] = useState<EventEntityResolver | null>(null);
-  useEffect(() => {
-    const r = new EventEntityResolver(store);
-    setResolver(r);
-    return () => r.dispose();
-  }, [store]);
+  const resolver = useEventEntityResolver();
 
   const manager = user instanceof CurrentEventUserManager ? user : null;
   const person = manager?.userData?.data?.person ?? null;

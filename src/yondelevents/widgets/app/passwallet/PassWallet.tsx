@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import { urlLauncher } from '../../../../platform/urlLauncher';
 import { useListenable } from '../../../../platform/useListenable';
@@ -30,7 +30,7 @@ import { YondelEventDataManager } from '../../../services/yondelEventDataManager
 import { showConfirmDialog } from '../confirmDialog';
 import { BadgeWidget } from '../../ui/badge/BadgeWidget';
 import { type EventViewContext, useEventViewContext } from '../../ui/context/eventViewContext';
-import { EventEntityResolver } from '../../ui/eventEntityResolver';
+import { useEventEntityResolver } from '../../ui/useEventEntityResolver';
 import { EntityFieldsDisplay } from '../../ui/fields/EntityFieldsDisplay';
 import { openScanModal } from '../../ui/scanmodal/ScanModal';
 import { LoginActions } from '../../ui/signin/LoginActions';
@@ -57,19 +57,13 @@ export async function downloadBadge(pass: PassModel): Promise<void> {
 }
 
 export function PassDetail({ configuration, eventId, pass }: { configuration: PassWalletConfiguration; eventId: string; pass: PassModel }) {
-  const store = useStore();
   const app = useYondelAppTheme();
   const style = useTextStyle();
   const localization = useAtomValue(eventAppLocalizationProvider) as YondelAppLocalization | null;
   const data = useAtomValue(eventContentManagerProvider);
   const version = useAtomValue(appVersionProvider);
   const shortLinkHost = useAtomValue(shortLinkHostProvider);
-  const [resolver, setResolver] = useState<EventEntityResolver | null>(null);
-  useEffect(() => {
-    const r = new EventEntityResolver(store);
-    setResolver(r);
-    return () => r.dispose();
-  }, [store]);
+  const resolver = useEventEntityResolver();
   if (!localization) return null;
   const locale = localization.currentLocale;
   const holder = passHolder(pass);

@@ -6,12 +6,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import { useGesture } from '@use-gesture/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import { useClosableOverlay } from '../../../../platform/overlays';
 import { screenBrightness } from '../../../../platform/screenBrightness';
 import { useListenable } from '../../../../platform/useListenable';
 import { useOwned } from '../../../../platform/useOwned';
+import { useScreenSize } from '../../../../yondelcompanion/widgets/useScreenSize';
 import { LifeCycleHook } from '../../../../yondel/utils/LifeCycleHook';
 import type { YondelAppLocalization } from '../../../../yondel/i18n/yondelAppLocalization';
 import { QrCodeView } from './QrCodeView';
@@ -19,17 +20,6 @@ import { ZoomController } from './zoomController';
 
 const log = Logger.get('BadgeWidget');
 const CAPTION = { fontStyle: 'italic', fontSize: 11, color: '#000', textAlign: 'center' } as const;
-
-function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const changed = () => setSize(read());
-    window.addEventListener('resize', changed);
-    return () => window.removeEventListener('resize', changed);
-  }, []);
-  return size;
-}
 
 function fullBrightness(): void {
   screenBrightness()
