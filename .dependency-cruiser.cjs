@@ -122,6 +122,20 @@ module.exports = {
       to: { path: '^src/' },
     },
     {
+      name: 'wemap-bridge-on-platform',
+      severity: 'error',
+      comment: 'the indoor-map bridge knows only the platform: no event, entity or screen',
+      from: { path: '^src/wemap_bridge/' },
+      to: { path: '^src/', pathNot: ['^src/platform/', '^src/wemap_bridge/'] },
+    },
+    {
+      name: 'wemap-bridge-for-the-map',
+      severity: 'error',
+      comment: 'only the venue map providers use the indoor-map bridge',
+      from: { path: '^src/', pathNot: ['^src/yondel_eventapp/map/', '^src/wemap_bridge/'] },
+      to: { path: '^src/wemap_bridge/' },
+    },
+    {
       name: 'not-to-test-support',
       severity: 'error',
       comment: 'the app never imports tests or test support',

@@ -81,15 +81,29 @@ function renewLists(store: ReturnType<typeof createStore>, data: ReturnType<type
   store.set(eventDataProvider, { ...data } as unknown as EventDataView);
 }
 
-function draw(store: ReturnType<typeof createStore>, view: ReactNode): number {
+const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The time to the first frame that shows the page's items: the first drawing, then the drawings
+ * its effects ask for (the teasers load their items after mounting), each timed alone; the
+ * root's making and taking down, and the check for more work, are not timed.
+ */
+async function draw(store: ReturnType<typeof createStore>, view: ReactNode): Promise<number> {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
   const start = performance.now();
   flushSync(() => root.render(createElement(Provider, { store }, createElement(ThemeProvider, { theme: makeStartTheme() }, view))));
-  const ms = performance.now() - start;
+  let ms = performance.now() - start;
   // a drawing that failed leaves the root empty: its time is no first frame
   if (container.firstChild === null) throw new Error('the page drew nothing');
+  for (let turns = 0; turns < 20; turns++) {
+    const before = container.getElementsByTagName('*').length;
+    const t = performance.now();
+    await nextTask();
+    ms += performance.now() - t;
+    if (container.getElementsByTagName('*').length === before) break;
+  }
   root.unmount();
   container.remove();
   return ms;
@@ -150,8 +164,8 @@ export async function measureTeaserPage(): Promise<BenchResult[]> {
 
   // warm both sides up: modules, styles, the theme's looks
   for (let i = 0; i < 3; i++) {
-    draw(store, page());
-    draw(store, createElement(BarePage, { sections }));
+    await draw(store, page());
+    await draw(store, createElement(BarePage, { sections }));
   }
   // the rounds interleave the three drawings (each after a collected heap); each drawing times
   // its first frame alone, not the making and taking down of its root
@@ -159,12 +173,12 @@ export async function measureTeaserPage(): Promise<BenchResult[]> {
   const warm: number[] = [];
   const floor: number[] = [];
   await interleaved(rounds(15), [
-    () => floor.push(draw(store, createElement(BarePage, { sections }))),
-    () => {
+    async () => floor.push(await draw(store, createElement(BarePage, { sections }))),
+    async () => {
       renewLists(store, data);
-      cold.push(draw(store, page()));
+      cold.push(await draw(store, page()));
     },
-    () => warm.push(draw(store, page())),
+    async () => warm.push(await draw(store, page())),
   ]);
   if (process.env.BENCH_VERBOSE) console.log({ cold, warm, floor });
   const sizes = `15,000 records, 12 teasers drawing ${drawn} items`;

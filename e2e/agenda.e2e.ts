@@ -130,7 +130,8 @@ test.describe('the personal agenda', () => {
     await page.screenshot({ path: 'test-results/agenda-pager.png' });
     await swipeLeft(page, '[data-agenda-pager]', PAGE_FRACTION);
     await expect(detail.getByRole('heading', { level: 1 })).toHaveText('Rencontre éditoriale');
-    await expect(detail.locator('[data-meeting-detail]')).toContainText('En attente de réponse');
+    // Camille has not answered yet: the answers are offered
+    await expect(detail.locator('[data-meeting-detail]').getByRole('button', { name: 'Accepter' })).toBeVisible();
     await expect(detail.locator('[data-meeting-detail]')).toContainText('Inès Lefèvre');
     await page.screenshot({ path: 'test-results/agenda-meeting.png' });
   });

@@ -125,6 +125,8 @@ interface NetworkingFixture {
   meetings: JsonRecord[];
   /** The slots a meeting may be proposed in, with day tokens. */
   availableTimeslots?: JsonRecord[];
+  /** An exhibitor's meeting rooms with their slots, with day tokens. */
+  exhibitorTimeslots?: JsonRecord;
   notifications?: Record<string, JsonRecord[]>;
   linkablePasses: JsonRecord[];
 }
@@ -564,6 +566,49 @@ export const networkingService: PlatformService = (ctx) => {
     const zone = sampleEvent(ctx).eventdetail.timeZone;
     const resolve = fixtureResolver({ baseUrl: ctx.baseUrl(), timeZone: typeof zone === 'string' ? zone : 'Europe/Paris' });
     return resolve(fixture.availableTimeslots ?? []);
+  });
+
+  // ---- business meetings with exhibitors ----
+  const exhibitorOf = (id: string): JsonRecord | null =>
+    (sampleEvent(ctx).exhibitors as JsonRecord[]).find((e) => e.id === id && e.status !== 'Draft') ?? null;
+
+  route('GET', 'exhibitor/:exhibitorId/available-timeslots', 'exhibitor/available-timeslots', async (_caller, req, reply) => {
+    const { exhibitorId } = req.params as { exhibitorId: string };
+    const { withOverBooking } = req.query as { withOverBooking?: unknown };
+    if (withOverBooking !== 'true') return bad(reply, 'the query asks "withOverBooking=true"');
+    const exhibitor = exhibitorOf(exhibitorId);
+    if (!exhibitor) return notFound(reply, `no exhibitor ${exhibitorId}`);
+    if (exhibitor.availableForMeetings !== true) return { rooms: [], noTimeslotsReason: 'NotAvailableForMeetings', timeslots: [] };
+    const zone = sampleEvent(ctx).eventdetail.timeZone;
+    const resolve = fixtureResolver({ baseUrl: ctx.baseUrl(), timeZone: typeof zone === 'string' ? zone : 'Europe/Paris' });
+    return resolve(cloneJson(fixture.exhibitorTimeslots ?? { rooms: [] }));
+  });
+
+  route('POST', 'meeting/exhibitor', 'meeting/exhibitor', async (_caller, req, reply) => {
+    const body = req.body;
+    let request: unknown = null;
+    try {
+      request = isObject(body) && typeof body.request === 'string' ? JSON.parse(body.request) : null;
+    } catch {
+      request = null;
+    }
+    if (
+      !isObject(body) ||
+      isoTime(body.startDate) === null ||
+      isoTime(body.endDate) === null ||
+      !(body.isOnline === null || typeof body.isOnline === 'boolean') ||
+      typeof body.title !== 'string' ||
+      typeof body.exhibitorId !== 'string' ||
+      typeof body.roomId !== 'string' ||
+      typeof body.description !== 'string' ||
+      body.kind !== 'BusinessMeeting' ||
+      !isObject(request) ||
+      request.type !== 'meetingrequest'
+    ) {
+      return bad(reply, 'the body is {"startDate", "endDate", "isOnline", "title", "exhibitorId", "roomId", "description", "kind": "BusinessMeeting", "request"}');
+    }
+    if (!exhibitorOf(body.exhibitorId)) return notFound(reply, `no exhibitor ${body.exhibitorId}`);
+    return {};
   });
 
   route('POST', 'meeting/:id/accept', 'meeting/accept', async (caller, req, reply) => {

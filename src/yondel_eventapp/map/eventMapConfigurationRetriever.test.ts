@@ -18,7 +18,7 @@ describe('map provider choice', () => {
     ['"true" as itinerary flag is not true', { planexpo: { canShowItinerary: 'true' } }, ['PlanExpoConfiguration', false, true, false, true, false, false, false]],
     ['1 as itinerary flag is not true', { yondeltestmap: { canShowItinerary: 1 } }, ['YondelTestMapConfiguration', true, true, false, true, true, false, false]],
     ['a null member is absent', { planexpo: null, yondeltestmap: {} }, ['YondelTestMapConfiguration', true, true, false, true, true, false, false]],
-    ['the indoor map alone gives none until its view reads it', { wemap: { emmid: 1 }, yondeltestmap: {} }, null],
+    ['the indoor map before the test map, kept by the shell', { wemap: { token: 't', clientId: 'c' }, yondeltestmap: {} }, ['WemapConfiguration', true, true, false, true, true, false, true]],
     ['none without a member', { searchButtonPosition: 'top' }, null],
     ['none for an empty object', {}, null],
   ])('%s', (_t, json, flags) => {
@@ -34,6 +34,7 @@ describe('map provider choice', () => {
     ['a text', { planexpo: 'https://plan.example/' }],
     ['a list', { yondeltestmap: [] }],
     ['a test map flag that is no boolean', { yondeltestmap: { canShowRoom: 'yes' } }],
+    ['an indoor map without its token', { wemap: { emmid: 1, clientId: 'c' } }],
   ])('%s gives no configuration, logged, without throwing', (_t, json) => {
     expect(eventMapConfigurationRetriever(json)).toBeNull();
     expect(cms).toHaveLength(1);

@@ -3,6 +3,7 @@ import { Logger } from '../../platform/logging';
 import { isJsonObject, type JsonObject } from '../../yondel/helpers/jsonRead';
 import type { EventMapConfiguration } from '../../yondelevents/config/mapPageConfiguration';
 import { PlanExpoConfiguration } from './planExpoConfiguration';
+import { WemapConfiguration } from './wemapConfiguration';
 import { YondelTestMapConfiguration } from './yondelTestMapConfiguration';
 
 const cmsLog = Logger.get('CMS');
@@ -11,10 +12,9 @@ const cmsLog = Logger.get('CMS');
 export const EVENT_MAP_PROVIDERS = ['planexpo', 'wemap', 'yondeltestmap'] as const;
 export type EventMapProvider = (typeof EVENT_MAP_PROVIDERS)[number];
 
-const READERS: Record<EventMapProvider, ((json: JsonObject) => EventMapConfiguration) | null> = {
+const READERS: Record<EventMapProvider, (json: JsonObject) => EventMapConfiguration> = {
   planexpo: PlanExpoConfiguration.fromJson,
-  // the indoor map reads its member with its own view
-  wemap: null,
+  wemap: WemapConfiguration.fromJson,
   yondeltestmap: YondelTestMapConfiguration.fromJson,
 };
 
@@ -31,7 +31,7 @@ export function eventMapConfigurationRetriever(json: JsonObject): EventMapConfig
       return null;
     }
     try {
-      return READERS[provider]?.(member) ?? null;
+      return READERS[provider](member);
     } catch (e) {
       cmsLog.warning(`the map provider "${provider}" cannot be read, no map`, e);
       return null;

@@ -6,7 +6,13 @@ import { cardColorOf, copyToolkitTheme, toolkitDataOf } from './toolkitTheme';
 import { useYondelAppTheme } from './useYondelAppTheme';
 
 /** A card of a detail page, styled by the app theme's detail card element. */
-export function YondelDetailCard(props: { children: ReactNode; margin?: EdgeInsets | null; padding?: EdgeInsets | null }) {
+export function YondelDetailCard(props: {
+  children: ReactNode;
+  margin?: EdgeInsets | null;
+  padding?: EdgeInsets | null;
+  /** Takes the whole height of its box (a page of a pager). */
+  fill?: boolean;
+}) {
   const outer = useTheme();
   const app = useYondelAppTheme();
   const element = app.detailCard;
@@ -30,9 +36,11 @@ export function YondelDetailCard(props: { children: ReactNode; margin?: EdgeInse
     ...(elevation > 0 ? { boxShadow: outer.shadows[Math.min(24, Math.round(elevation))] } : {}),
     ...(decoration ? boxDecorationToCss(decoration) : {}),
     padding: edgeInsetsToCss(padding),
+    ...(props.fill ? { height: '100%', boxSizing: 'border-box' as const } : {}),
   };
+  const outerStyle = { ...(props.margin ? { padding: edgeInsetsToCss(props.margin) } : {}), ...(props.fill ? { height: '100%', boxSizing: 'border-box' as const } : {}) };
   return (
-    <div data-detail-card="" style={props.margin ? { padding: edgeInsetsToCss(props.margin) } : undefined}>
+    <div data-detail-card="" style={props.margin || props.fill ? outerStyle : undefined}>
       <div style={box}>
         <ThemeProvider theme={theme}>{props.children}</ThemeProvider>
       </div>

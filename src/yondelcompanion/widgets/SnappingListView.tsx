@@ -1,7 +1,9 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type Key, type ReactNode, useEffect, useRef } from 'react';
 import { SnappingListScrollPhysics } from './snappingListScrollPhysics';
 
 const SIDE_PADDING = 20;
+/** How long a removed item takes to fade and shrink away. */
+export const SNAPPING_REMOVAL_MS = 400;
 
 /** A horizontal list of items `itemExtent` wide that always comes to rest on a whole item. */
 export function SnappingListView(props: {
@@ -10,6 +12,10 @@ export function SnappingListView(props: {
   itemExtent: number;
   initialIndex?: number | null;
   label?: string;
+  /** Keeps each item's view with its item when others are removed. */
+  itemKey?: (index: number) => Key;
+  /** The item is being removed: it fades out while shrinking to nothing. */
+  leaving?: (index: number) => boolean;
 }) {
   const { itemExtent, initialIndex } = props;
   const ref = useRef<HTMLDivElement>(null);
@@ -49,12 +55,26 @@ export function SnappingListView(props: {
     };
   }, [itemExtent, initialIndex]);
   return (
-    <div ref={ref} role="list" aria-label={props.label} style={{ display: 'flex', overflowX: 'auto', padding: `0 ${SIDE_PADDING}px`, scrollbarWidth: 'none' }}>
-      {Array.from({ length: props.itemCount }, (_, i) => (
-        <div role="listitem" key={i} style={{ flex: 'none', width: itemExtent }}>
-          {props.itemBuilder(i)}
-        </div>
-      ))}
+    <div ref={ref} role="list" aria-label={props.label} style={{ display: 'flex', height: '100%', boxSizing: 'border-box', overflowX: 'auto', padding: `0 ${SIDE_PADDING}px`, scrollbarWidth: 'none' }}>
+      {Array.from({ length: props.itemCount }, (_, i) => {
+        const leaving = props.leaving?.(i) === true;
+        return (
+          <div
+            role="listitem"
+            key={props.itemKey?.(i) ?? i}
+            aria-hidden={leaving || undefined}
+            style={{
+              flex: 'none',
+              width: leaving ? 0 : itemExtent,
+              opacity: leaving ? 0 : 1,
+              overflow: 'hidden',
+              transition: `width ${SNAPPING_REMOVAL_MS}ms ease, opacity ${SNAPPING_REMOVAL_MS}ms ease`,
+            }}
+          >
+            <div style={{ width: itemExtent, height: '100%' }}>{props.itemBuilder(i)}</div>
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -14,6 +14,8 @@ import { StartupPanel } from '../pages/startup/StartupPanel';
 import { DynamicPageShell } from '../pages/dynamicpage/DynamicPageShell';
 import { EventDynamicPageBlocs } from '../pages/dynamicpage/EventDynamicPageBlocs';
 import { PageBlocsViewContext } from '../widgets/ui/detail/pageBlocsView';
+import { NetworkingOpenersContext } from '../widgets/ui/networking/contactDiscussion';
+import { useNetworkingOpeners } from '../features/networking/networkingOpeners';
 import { EventPageTrack } from '../routing/EventPageTrack';
 import { EventRouter, eventRoutesProvider } from '../routing/eventRouter';
 import { routeExtraOf } from '../routing/routeExtras';
@@ -99,9 +101,17 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'discussions', load: () => import('../pages/networking/DiscussionsPage').then((m) => m.DiscussionsRoute) },
     { name: 'chat', load: () => import('../features/networking/ChatPage').then((m) => m.ChatRoute) },
     { name: 'eventmap', load: () => import('../pages/map/EventMapPage').then((m) => m.EventMapRoute) },
+    { name: 'contacts', load: () => import('../pages/networking/ContactsPage').then((m) => m.ContactsRoute) },
+    { name: 'contactdetail', requiredExtraParent: 'contacts', load: () => import('../pages/networking/ContactsDetailPage').then((m) => m.ContactsDetailPage) },
+    { name: 'contactssearch', load: () => import('../pages/networking/ContactsSearchPage').then((m) => m.ContactsSearchRoute) },
+    { name: 'contactssearchdetail', load: () => import('../pages/networking/ContactsSearchDetailPage').then((m) => m.ContactsSearchDetailPage) },
+    { name: 'networkingrecommandations', load: () => import('../pages/networking/RecommandationsPage').then((m) => m.RecommandationsRoute) },
+    { name: 'pendingcontactrequests', load: () => import('../pages/networking/PendingContactRequestsPage').then((m) => m.PendingContactRequestsRoute) },
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     { name: 'speakerdetail', load: () => import('../features/speaker/SpeakerDetailPage').then((m) => m.SpeakerDetailPage) },
     { name: 'roomdetail', load: () => import('../features/room/RoomDetailPage').then((m) => m.RoomDetailPage) },
+    { name: 'exhibitordetail', load: () => import('../features/exhibitor/ExhibitorDetailPage').then((m) => m.ExhibitorDetailPage) },
+    { name: 'exhibitorofferingdetail', load: () => import('../features/exhibitoroffering/ExhibitorOfferingDetailPage').then((m) => m.ExhibitorOfferingDetailPage) },
     { name: 'onsiteservicedetail', load: () => import('../features/onsiteservice/OnsiteServiceDetailPage').then((m) => m.OnsiteServiceDetailPage) },
     {
       name: 'eventthemedetail',
@@ -244,16 +254,19 @@ export function toRouteObject(store: Store, def: EventRouteDefinition): RouteObj
 
 function ShellLayout() {
   const router = useAtomValue(eventRoutesProvider);
+  const networkingOpeners = useNetworkingOpeners();
   return (
     // the detail panels show their page's blocs in the dynamic pages' column
     <PageBlocsViewContext.Provider value={EventDynamicPageBlocs}>
-      <ShellRouteWrapper>
-        <YondelEventApp>
-          <ScaffoldWithBottomNavBar bottomNavBar={<EventNavbar />}>
-            <StackOutlet observer={router ?? undefined} />
-          </ScaffoldWithBottomNavBar>
-        </YondelEventApp>
-      </ShellRouteWrapper>
+      <NetworkingOpenersContext.Provider value={networkingOpeners}>
+        <ShellRouteWrapper>
+          <YondelEventApp>
+            <ScaffoldWithBottomNavBar bottomNavBar={<EventNavbar />}>
+              <StackOutlet observer={router ?? undefined} />
+            </ScaffoldWithBottomNavBar>
+          </YondelEventApp>
+        </ShellRouteWrapper>
+      </NetworkingOpenersContext.Provider>
     </PageBlocsViewContext.Provider>
   );
 }

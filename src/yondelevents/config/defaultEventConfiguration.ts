@@ -1,6 +1,7 @@
 // The built-in configuration of the thirteen entity kinds. Items providers read the kind's
 // current configuration, the collections and the favourites at each call, so a base filter set
 // later by the entities template applies at once.
+import { Logger } from '../../platform/logging';
 import type { AppRouteName } from '../../yondelcompanion/config/pageTarget';
 import type { Listenable } from '../../platform/changeNotifier';
 import { EntityTemplateField, EntityTemplateFieldMetadata, type EntityTemplate } from '../../yondel/models/entityTemplate';
@@ -65,6 +66,8 @@ import {
   type ViewAllQueryParamsBuilder,
 } from './eventEntitiesConfiguration';
 import type { EventProviderRef } from '../providers/eventProviderRef';
+
+const log = Logger.get('EventEntitiesConfiguration');
 
 const RATIO_4_3 = 4 / 3;
 const RATIO_16_9 = 16 / 9;
@@ -550,7 +553,15 @@ export function getDefaultExhibitorAccountConfiguration(): EventEntityConfigurat
 export const contactRequestItems: AsyncTeaserItemsProvider<ContactRequest> = async (ref) => {
   const received = ref.get(receivedContactsChangesProvider)?.value ?? null;
   if (!received) return new EntityItemsResult([]);
-  const requests = ((await received.readData()) ?? []).filter(contactRequestIsPending).sort(contactRequestDateSorting);
+  const requests = ((await received.readData()) ?? [])
+    .filter((r) => {
+      if (!contactRequestIsPending(r)) return false;
+      // the item and the page both need the sender
+      if (r.person) return true;
+      log.warning(`contact request ${r.id ?? ''} came without its sender`);
+      return false;
+    })
+    .sort(contactRequestDateSorting);
   return new EntityItemsResult(requests, [received]);
 };
 

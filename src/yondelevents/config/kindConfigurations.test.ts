@@ -279,7 +279,7 @@ describe('the exhibitor accounts teaser', () => {
 // ---- contact requests and recommendations ----
 
 const request = (id: string, status: string, creationDate: string | null, more: Record<string, unknown> = {}) =>
-  ContactRequest.fromJson({ id, status, creationDate, personId: `from-${id}`, targetPersonId: 'me', ...more });
+  ContactRequest.fromJson({ id, status, creationDate, personId: `from-${id}`, targetPersonId: 'me', person: { id: `from-${id}`, firstname: id }, ...more });
 
 describe('the contact requests teaser', () => {
   it('shows the requests still waiting, undated first, then newest first, and loads again when the collection notifies', async () => {
@@ -291,6 +291,8 @@ describe('the contact requests teaser', () => {
       request('r4', 'Declined', null),
       request('r5', 'Requested', '2026-06-02T09:00:00Z'),
       request('r6', 'Requested', null),
+      // the sender is needed to show it: left out
+      request('r7', 'Requested', '2026-06-05T09:00:00Z', { person: null }),
     ]);
     store.set(receivedContactsChangesProvider, received);
     const first = await contactRequestItems(store, context(null));

@@ -16,6 +16,7 @@ export const ContactRequestStatus = {
   requested: 'Requested',
   accepted: 'Accepted',
   declined: 'Declined',
+  exclude: 'Exclude',
 } as const;
 
 export function contactRequestIsPending(request: ContactRequest): boolean {

@@ -14,19 +14,24 @@ import {
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { type EntityWithLabel, type EntityWithSocialNetworkModel, type LabelLocalization, readSocialNetworkLinks } from './entityTraits';
+import { type LazyFieldReaders, LazyFields } from '../../yondel/models/lazyFields';
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
+
+const EXHIBITOR_FIELDS: LazyFieldReaders<{ validFrom: Date | null; logo: PictureModel | null; sessions: ApiEntityId[] | null; eventThemes: ApiEntityId[] | null; journeys: ApiEntityId[] | null }> = {
+  validFrom: (json) => readOptDate(json, 'validFrom'),
+  logo: (json) => readOptObject(json, 'logo', PictureModel.fromJson),
+  sessions: (json) => readOptObjectList(json, 'sessions', ApiEntityId.fromJson),
+  eventThemes: (json) => readOptObjectList(json, 'eventThemes', ApiEntityId.fromJson),
+  journeys: (json) => readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
+};
 
 /**
  * An exhibitor. Every key is checked as the record is read; the date, logo and reference lists
  * are made at their first read and kept, so loading thousands of exhibitors makes none of them.
  */
 export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithLabel, EntityWithRawData {
-  #validFrom: Date | null | undefined;
-  #logo: PictureModel | null | undefined;
-  #sessions: ApiEntityId[] | null | undefined;
-  #eventThemes: ApiEntityId[] | null | undefined;
-  #journeys: ApiEntityId[] | null | undefined;
+  readonly #lazy = new LazyFields(EXHIBITOR_FIELDS);
 
   /** Made by fromJson, which checks what it is handed. */
   constructor(
@@ -64,28 +69,23 @@ export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithL
   }
 
   get validFrom(): Date | null {
-    if (this.#validFrom === undefined) this.#validFrom = readOptDate(this.ydRawData, 'validFrom');
-    return this.#validFrom;
+    return this.#lazy.get(this.ydRawData, 'validFrom');
   }
 
   get logo(): PictureModel | null {
-    if (this.#logo === undefined) this.#logo = readOptObject(this.ydRawData, 'logo', PictureModel.fromJson);
-    return this.#logo;
+    return this.#lazy.get(this.ydRawData, 'logo');
   }
 
   get sessions(): ApiEntityId[] | null {
-    if (this.#sessions === undefined) this.#sessions = readOptObjectList(this.ydRawData, 'sessions', ApiEntityId.fromJson);
-    return this.#sessions;
+    return this.#lazy.get(this.ydRawData, 'sessions');
   }
 
   get eventThemes(): ApiEntityId[] | null {
-    if (this.#eventThemes === undefined) this.#eventThemes = readOptObjectList(this.ydRawData, 'eventThemes', ApiEntityId.fromJson);
-    return this.#eventThemes;
+    return this.#lazy.get(this.ydRawData, 'eventThemes');
   }
 
   get journeys(): ApiEntityId[] | null {
-    if (this.#journeys === undefined) this.#journeys = readOptObjectList(this.ydRawData, 'journeys', ApiEntityId.fromJson);
-    return this.#journeys;
+    return this.#lazy.get(this.ydRawData, 'journeys');
   }
 
   toJson(): JsonObject {

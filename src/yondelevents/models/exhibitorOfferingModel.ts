@@ -12,15 +12,20 @@ import {
   readString,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
+import { type LazyFieldReaders, LazyFields } from '../../yondel/models/lazyFields';
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareLanguageTexts } from './sortKeys';
 
+const OFFERING_FIELDS: LazyFieldReaders<{ validFrom: Date | null; photo: PictureModel | null; eventThemes: ApiEntityId[] | null; journeys: ApiEntityId[] | null }> = {
+  validFrom: (json) => readOptDate(json, 'validFrom'),
+  photo: (json) => readOptObject(json, 'photo', PictureModel.fromJson),
+  eventThemes: (json) => readOptObjectList(json, 'eventThemes', ApiEntityId.fromJson),
+  journeys: (json) => readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
+};
+
 /** An exhibitor's offering: checked whole as it is read; its date, photo and reference lists are made at their first read and kept. */
 export class ExhibitorOfferingModel implements EntityWithRawData {
-  #validFrom: Date | null | undefined;
-  #photo: PictureModel | null | undefined;
-  #eventThemes: ApiEntityId[] | null | undefined;
-  #journeys: ApiEntityId[] | null | undefined;
+  readonly #lazy = new LazyFields(OFFERING_FIELDS);
 
   /** Made by fromJson, which checks what it is handed. */
   constructor(
@@ -47,23 +52,19 @@ export class ExhibitorOfferingModel implements EntityWithRawData {
   }
 
   get validFrom(): Date | null {
-    if (this.#validFrom === undefined) this.#validFrom = readOptDate(this.ydRawData, 'validFrom');
-    return this.#validFrom;
+    return this.#lazy.get(this.ydRawData, 'validFrom');
   }
 
   get photo(): PictureModel | null {
-    if (this.#photo === undefined) this.#photo = readOptObject(this.ydRawData, 'photo', PictureModel.fromJson);
-    return this.#photo;
+    return this.#lazy.get(this.ydRawData, 'photo');
   }
 
   get eventThemes(): ApiEntityId[] | null {
-    if (this.#eventThemes === undefined) this.#eventThemes = readOptObjectList(this.ydRawData, 'eventThemes', ApiEntityId.fromJson);
-    return this.#eventThemes;
+    return this.#lazy.get(this.ydRawData, 'eventThemes');
   }
 
   get journeys(): ApiEntityId[] | null {
-    if (this.#journeys === undefined) this.#journeys = readOptObjectList(this.ydRawData, 'journeys', ApiEntityId.fromJson);
-    return this.#journeys;
+    return this.#lazy.get(this.ydRawData, 'journeys');
   }
 
   toJson(): JsonObject {

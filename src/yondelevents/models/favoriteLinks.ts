@@ -16,95 +16,73 @@ export function isFavoriteLink(link: FavoriteLink | null | undefined): boolean {
   return link?.status === FAVORITE_LINK_ACTIVE_STATUS;
 }
 
-function readCommon(json: JsonObject, itemKey: string) {
-  const id = readString(json, 'id');
-  readString(json, 'personId');
-  const itemId = readString(json, itemKey);
-  const status = readString(json, 'status');
-  const lastUpdateDate = readOptDate(json, 'lastUpdateDate');
-  return { id, itemId, status, lastUpdateDate };
+/**
+ * The keys every link holds, checked as it is read; a kind differs only by the key of the item it
+ * ties to (its `itemKey`) and what it adds.
+ */
+abstract class FavoriteLinkRecord implements FavoriteLink {
+  readonly id: string;
+  readonly status: string;
+  readonly lastUpdateDate: Date | null;
+  protected readonly itemId: string;
+
+  protected constructor(
+    readonly ydRawData: JsonObject,
+    itemKey: string,
+  ) {
+    this.id = readString(ydRawData, 'id');
+    readString(ydRawData, 'personId');
+    this.itemId = readString(ydRawData, itemKey);
+    this.status = readString(ydRawData, 'status');
+    this.lastUpdateDate = readOptDate(ydRawData, 'lastUpdateDate');
+  }
+
+  toJson(): JsonObject {
+    return this.ydRawData;
+  }
 }
 
-export class SessionPerson implements FavoriteLink {
-  constructor(
-    readonly id: string,
-    readonly sessionId: string,
-    readonly status: string,
-    readonly lastUpdateDate: Date | null,
-    readonly ydRawData: JsonObject,
-  ) {}
+export class SessionPerson extends FavoriteLinkRecord {
+  get sessionId(): string {
+    return this.itemId;
+  }
 
   static fromJson(value: unknown): SessionPerson {
-    const json = asJsonObject(value, 'sessionPerson');
-    const c = readCommon(json, 'sessionId');
-    return new SessionPerson(c.id, c.itemId, c.status, c.lastUpdateDate, json);
-  }
-
-  toJson(): JsonObject {
-    return this.ydRawData;
+    return new SessionPerson(asJsonObject(value, 'sessionPerson'), 'sessionId');
   }
 }
 
-export class ExhibitorPerson implements FavoriteLink {
-  constructor(
-    readonly id: string,
-    readonly exhibitorId: string,
-    readonly status: string,
-    readonly allowSharingInfo: boolean,
-    readonly lastUpdateDate: Date | null,
-    readonly ydRawData: JsonObject,
-  ) {}
+/** A link to an exhibitor or its offering, which says whether the user shares their details with it. */
+abstract class SharingFavoriteLinkRecord extends FavoriteLinkRecord {
+  readonly allowSharingInfo = readBool(this.ydRawData, 'allowSharingInfo');
+}
+
+export class ExhibitorPerson extends SharingFavoriteLinkRecord {
+  get exhibitorId(): string {
+    return this.itemId;
+  }
 
   static fromJson(value: unknown): ExhibitorPerson {
-    const json = asJsonObject(value, 'exhibitorPerson');
-    const c = readCommon(json, 'exhibitorId');
-    const allowSharingInfo = readBool(json, 'allowSharingInfo');
-    return new ExhibitorPerson(c.id, c.itemId, c.status, allowSharingInfo, c.lastUpdateDate, json);
-  }
-
-  toJson(): JsonObject {
-    return this.ydRawData;
+    return new ExhibitorPerson(asJsonObject(value, 'exhibitorPerson'), 'exhibitorId');
   }
 }
 
-export class ExhibitorOfferingPerson implements FavoriteLink {
-  constructor(
-    readonly id: string,
-    readonly exhibitorOfferingId: string,
-    readonly status: string,
-    readonly allowSharingInfo: boolean,
-    readonly lastUpdateDate: Date | null,
-    readonly ydRawData: JsonObject,
-  ) {}
+export class ExhibitorOfferingPerson extends SharingFavoriteLinkRecord {
+  get exhibitorOfferingId(): string {
+    return this.itemId;
+  }
 
   static fromJson(value: unknown): ExhibitorOfferingPerson {
-    const json = asJsonObject(value, 'exhibitorOfferingPerson');
-    const c = readCommon(json, 'exhibitorOfferingId');
-    const allowSharingInfo = readBool(json, 'allowSharingInfo');
-    return new ExhibitorOfferingPerson(c.id, c.itemId, c.status, allowSharingInfo, c.lastUpdateDate, json);
-  }
-
-  toJson(): JsonObject {
-    return this.ydRawData;
+    return new ExhibitorOfferingPerson(asJsonObject(value, 'exhibitorOfferingPerson'), 'exhibitorOfferingId');
   }
 }
 
-export class EventThemePerson implements FavoriteLink {
-  constructor(
-    readonly id: string,
-    readonly eventThemeId: string,
-    readonly status: string,
-    readonly lastUpdateDate: Date | null,
-    readonly ydRawData: JsonObject,
-  ) {}
-
-  static fromJson(value: unknown): EventThemePerson {
-    const json = asJsonObject(value, 'eventThemePerson');
-    const c = readCommon(json, 'eventThemeId');
-    return new EventThemePerson(c.id, c.itemId, c.status, c.lastUpdateDate, json);
+export class EventThemePerson extends FavoriteLinkRecord {
+  get eventThemeId(): string {
+    return this.itemId;
   }
 
-  toJson(): JsonObject {
-    return this.ydRawData;
+  static fromJson(value: unknown): EventThemePerson {
+    return new EventThemePerson(asJsonObject(value, 'eventThemePerson'), 'eventThemeId');
   }
 }

@@ -13,18 +13,23 @@ import {
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { type EntityWithSocialNetworkModel, readSocialNetworkLinks } from './entityTraits';
+import { type LazyFieldReaders, LazyFields } from '../../yondel/models/lazyFields';
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
+
+const SPEAKER_FIELDS: LazyFieldReaders<{ photo: PictureModel | null; animatedSessions: ApiEntityId[] | null; journeys: ApiEntityId[] | null; validFrom: Date | null }> = {
+  photo: (json) => readOptObject(json, 'photo', PictureModel.fromJson),
+  animatedSessions: (json) => readOptObjectList(json, 'animatedSessions', ApiEntityId.fromJson),
+  journeys: (json) => readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
+  validFrom: (json) => readOptDate(json, 'validFrom'),
+};
 
 /**
  * A speaker. Every key is checked as the record is read; the photo, reference lists and date are
  * made at their first read and kept, so loading thousands of speakers makes none of them.
  */
 export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRawData {
-  #photo: PictureModel | null | undefined;
-  #animatedSessions: ApiEntityId[] | null | undefined;
-  #journeys: ApiEntityId[] | null | undefined;
-  #validFrom: Date | null | undefined;
+  readonly #lazy = new LazyFields(SPEAKER_FIELDS);
 
   /** Made by fromJson, which checks what it is handed. */
   constructor(
@@ -63,23 +68,19 @@ export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRaw
 
   /** The sessions the speaker takes part in. */
   get animatedSessions(): ApiEntityId[] | null {
-    if (this.#animatedSessions === undefined) this.#animatedSessions = readOptObjectList(this.ydRawData, 'animatedSessions', ApiEntityId.fromJson);
-    return this.#animatedSessions;
+    return this.#lazy.get(this.ydRawData, 'animatedSessions');
   }
 
   get photo(): PictureModel | null {
-    if (this.#photo === undefined) this.#photo = readOptObject(this.ydRawData, 'photo', PictureModel.fromJson);
-    return this.#photo;
+    return this.#lazy.get(this.ydRawData, 'photo');
   }
 
   get journeys(): ApiEntityId[] | null {
-    if (this.#journeys === undefined) this.#journeys = readOptObjectList(this.ydRawData, 'journeys', ApiEntityId.fromJson);
-    return this.#journeys;
+    return this.#lazy.get(this.ydRawData, 'journeys');
   }
 
   get validFrom(): Date | null {
-    if (this.#validFrom === undefined) this.#validFrom = readOptDate(this.ydRawData, 'validFrom');
-    return this.#validFrom;
+    return this.#lazy.get(this.ydRawData, 'validFrom');
   }
 
   toJson(): JsonObject {

@@ -108,7 +108,8 @@ describe('current user manager over loopback', () => {
     expect(ids(user.favoriteEventThemes.data)).toEqual(['etp-camille-01']);
     // the dismissed notification is filtered out by the server
     expect(ids(user.notifications.data)).toEqual(['notif-camille-01']);
-    expect(ids(await user.receivedContactRequests.readData())).toEqual(['cr-julien-camille']);
+    expect(ids(await user.receivedContactRequests.readData())).toContain('cr-julien-camille');
+    expect(ids(await user.sentContactRequests.readData())).toContain('cr-camille-moreau-a04');
     expect(user.passes.data).toEqual([]);
     expect(new Set(userCalls().map((c) => c.sub))).toEqual(new Set([camille.sub]));
     // the device is registered for the signed-in person, and the event topic subscribed

@@ -194,11 +194,11 @@ describe('networking collections over loopback', () => {
     it('accepts a received request: answered on the server, bucket synchronised, notification dismissed', async () => {
       const camille = await start('camille');
       await camille.sync();
-      const [request] = (await camille.collections.receivedContactRequests.readData())!;
+      const request = (await camille.collections.receivedContactRequests.readData())!.find((r) => r.id === 'cr-julien-camille')!;
       await camille.collections.receivedContactRequests.accept(request, analytics);
       expect(camille.callsTo('person/contact/request/accept/person-julien-garnier')[0].body).toEqual({});
       expect(analytics.kinds).toEqual(['contact_request_accept']);
-      expect((await camille.collections.receivedContactRequests.readData())![0].status).toBe('Accepted');
+      expect((await camille.collections.receivedContactRequests.readData())!.find((r) => r.id === 'cr-julien-camille')!.status).toBe('Accepted');
       // the notification goes in the background
       await vi.waitFor(() => expect(camille.notifications.data!.map((n) => n.id)).toEqual(['notif-camille-03']));
       expect(scoped('person-julien-garnier', 'person/contact/request/sent')[0].status).toBe('Accepted');
@@ -228,7 +228,7 @@ describe('networking collections over loopback', () => {
       expect(request!.targetPerson?.firstname).toBe('Margaux');
       await camille.collections.sentContactRequests.repository.getPendingSave();
       const stored = (await camille.collections.sentContactRequests.readData())!;
-      expect(stored.map((r) => [r.targetPersonId, r.targetPerson?.lastname])).toEqual([['person-margaux-roux', 'Roux']]);
+      expect(stored.filter((r) => r.targetPersonId === 'person-margaux-roux').map((r) => r.targetPerson?.lastname)).toEqual(['Roux']);
       await expect(camille.collections.sentContactRequests.newRequest(margaux, 'Encore', analytics)).rejects.toBeInstanceOf(HTTPError);
       expect(analytics.kinds).toEqual(['contact_request_add', 'contact_request_add']);
     });

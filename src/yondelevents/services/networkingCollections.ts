@@ -335,13 +335,25 @@ export class ReceivedContactsDataCollection extends UserLoggedYondelAsyncDataCol
   private async answer(request: ContactRequest, analytics: UserActionsAnalytics, accept: boolean): Promise<void> {
     const stored = await this.readData();
     const personId = request.personId;
-    if (!stored || personId === null || !stored.some((r) => r.personId === personId)) return;
+    if (!stored || personId === null || !stored.some((r) => r.personId === personId)) {
+      // nothing to answer on the server: the request only leaves the list
+      if (stored) await this.saveNow(stored.filter((r) => r !== request && (request.id === null || r.id !== request.id)));
+      return;
+    }
     analytics.trackEvent(accept ? 'contact_request_accept' : 'contact_request_decline');
     const path = `person/contact/request/${accept ? 'accept' : 'decline'}/${encodeURIComponent(personId)}`;
     const response = await this.owner.eventClient.post(path, { json: accept ? {} : { declined: true } });
     await discardBody(response);
+    // a declined request leaves at once; an accepted one comes back "Accepted" with the sync
+    if (!accept) await this.saveNow(stored.filter((r) => r.personId !== personId));
     await this.owner.sync();
     this.dismissContactNotification(request).catch((e: unknown) => sentLog.warning('error dismissing the contact notification', e));
+  }
+
+  private async saveNow(list: ContactRequest[]): Promise<void> {
+    this.saveData(list);
+    await savedNow(this);
+    this.notifyListeners();
   }
 
   accept(request: ContactRequest, analytics: UserActionsAnalytics): Promise<void> {

@@ -25,11 +25,11 @@ import { CurrentEventUserManager } from '../../services/currentEventUserManager'
 import type { DiscussionMessages } from '../../services/discussionMessages';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
 import { EventFileInputManager } from '../../services/fileUpload';
-import { createDiscussionThread, sendMessage } from '../../services/userActions';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { otherParticipantOf } from './chatConversation';
+import { ChatSender } from './chatSend';
 import { ChatWidget, type ChatSendMessage } from './ChatWidget';
 
 const log = Logger.get('ChatPage');
@@ -58,8 +58,6 @@ export function ChatPage({ discussionId, options }: { discussionId: string; opti
   const person = manager?.userData?.data?.person ?? null;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const loadStarted = useRef(false);
-  // a thread created by a send whose message then failed: the next send goes there
-  const createdThreadId = useRef<string | null>(null);
   const fileInputMgr = useMemo(() => (manager ? new EventFileInputManager(manager.eventClient) : null), [manager]);
 
   useEffect(() => log.fine('chat page init'), []);
@@ -89,38 +87,31 @@ export function ChatPage({ discussionId, options }: { discussionId: string; opti
     };
   }, [loaded, collection, revision, person, options.discussion, discussionId]);
 
+  const sender = useMemo(
+    () =>
+      manager && loaded
+        ? new ChatSender(
+            {
+              manager,
+              get analytics() {
+                return store.get(eventAnalyticsProvider);
+              },
+              syncThreads: () => manager.discussionThreads.sync(),
+              openThread: async (threadId) => {
+                if (context.mounted) await store.get(eventRoutesProvider)?.replaceNamed('chat', { params: { discussionId: threadId } });
+              },
+            },
+            loaded.discussion,
+            loaded.other,
+          )
+        : null,
+    [manager, loaded, store, context],
+  );
+
   const send: ChatSendMessage = async (text, onSent, sendOptions = {}) => {
     const localization = store.get(eventAppLocalizationProvider);
-    const analytics = store.get(eventAnalyticsProvider);
-    if (!manager || !loaded || !localization) throw new Error('the chat is not ready');
-    const { discussion, other } = loaded;
-    await networkOperationWrapper(
-      context,
-      localization,
-      async () => {
-        if (!analytics) throw new Error('sending needs the analytics');
-        let threadId = discussion.id;
-        if (discussion.isFake) {
-          if (createdThreadId.current === null) {
-            const otherPerson = other?.person ?? null;
-            if (!otherPerson) throw new Error('cannot create thread');
-            createdThreadId.current = await createDiscussionThread(manager.eventClient, otherPerson.id);
-          }
-          threadId = createdThreadId.current;
-        }
-        const sent = await sendMessage(manager, analytics, threadId, text, sendOptions.payload ?? null, sendOptions.withMeeting === true);
-        if (discussion.isFake) {
-          await manager.discussionThreads.sync();
-          await sendOptions.onDiscussionCreated?.();
-          if (context.mounted) {
-            await store.get(eventRoutesProvider)?.replaceNamed('chat', { params: { discussionId: threadId } });
-          }
-          return;
-        }
-        await onSent(sent);
-      },
-      { credentials: manager.credentialsManager, rethrowError: true },
-    );
+    if (!manager || !sender || !localization) throw new Error('the chat is not ready');
+    await networkOperationWrapper(context, localization, () => sender.send(text, onSent, sendOptions), { credentials: manager.credentialsManager, rethrowError: true });
   };
 
   const title = chatPageTitle(loaded?.other ?? (collection?.data && person ? guessOther(collection.data, discussionId, person, options) : null));

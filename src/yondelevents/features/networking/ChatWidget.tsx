@@ -225,7 +225,7 @@ export function ChatWidget(props: ChatWidgetProps) {
             alignToBottom
             followOutput={(atBottom) => (atBottom || lastIsMine ? 'auto' : false)}
             computeItemKey={(_i, row) => row.message.id}
-            increaseViewportBy={400}
+            increaseViewportBy={200}
             itemContent={(_i, row) => (
               <ChatRowView
                 row={row}

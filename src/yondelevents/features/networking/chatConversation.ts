@@ -9,7 +9,7 @@ import { MEETING_REQUEST_CONTENT_TYPE } from '../../models/discussion';
 import type { Person } from '../../models/person';
 import type { TextLookup } from '../../models/tradText';
 import type { DiscussionMessages } from '../../services/discussionMessages';
-import { eventCalendarDay, type EventDateFormat } from '../../widgets/ui/eventDates';
+import type { EventDateFormat } from '../../widgets/ui/eventDates';
 
 const log = Logger.get('ChatWidget');
 
@@ -154,10 +154,48 @@ function sameGroup(previous: ChatMessage, next: ChatMessage): boolean {
   );
 }
 
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+const zoneFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat | null {
+  let format = zoneFormats.get(zone);
+  if (format === undefined) {
+    try {
+      format = new Intl.DateTimeFormat('en-US', { timeZone: zone || undefined, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric' });
+    } catch {
+      // an unknown zone name: the phone's own, as the other event dates do
+      format = new Intl.DateTimeFormat('en-US', { hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric' });
+    }
+    zoneFormats.set(zone, format);
+  }
+  return format;
+}
+
+/**
+ * Numbers the calendar days of the event's zone. A zone's offset holds for a whole UTC hour, so
+ * it is read once per hour of the thread, not once per message: threads run to thousands.
+ */
+function dayCounter(dates: EventDateFormat): (instant: number) => number {
+  const format = zoneFormat(dates.zone ?? '')!;
+  const offsets = new Map<number, number>();
+  return (instant) => {
+    const hour = Math.floor(instant / HOUR_MS) * HOUR_MS;
+    let offset = offsets.get(hour);
+    if (offset === undefined) {
+      const parts = Object.fromEntries(format.formatToParts(hour).map((p) => [p.type, p.value]));
+      offset = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour)) - hour;
+      offsets.set(hour, offset);
+    }
+    return Math.floor((instant + offset) / DAY_MS);
+  };
+}
+
 /** The rows of the list, oldest first, from the messages newest first. */
 export function chatRows(newestFirst: readonly ChatMessage[], dates: EventDateFormat): ChatRow[] {
   const ordered = [...newestFirst].reverse();
-  const days = ordered.map((m) => (m.createdAt === null ? null : eventCalendarDay(new Date(m.createdAt), dates).getTime()));
+  const dayOf = dayCounter(dates);
+  const days = ordered.map((m) => (m.createdAt === null ? null : dayOf(m.createdAt)));
   return ordered.map((message, i) => {
     const previous = i > 0 ? ordered[i - 1] : null;
     const next = i + 1 < ordered.length ? ordered[i + 1] : null;

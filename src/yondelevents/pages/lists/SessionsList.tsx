@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '../../../platform/useListenable';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
@@ -96,7 +96,8 @@ export function SessionsList(props: SessionsListProps) {
   // the inputs are fixed for the list's life: the page gives a new list for new query parameters
   const inputs = useRef(props).current;
 
-  useEffect(() => {
+  // before the first paint: the page's first frame already asks for its rows
+  useLayoutEffect(() => {
     const configuration = sessionConfigurationOf(store);
     const l10n = store.get(eventAppLocalizationProvider);
     const itemsProvider = configuration.list.itemsProvider;

@@ -115,7 +115,7 @@ describe('a list page', () => {
 describe('the search blocs', () => {
   it.each([
     ['globalsearch', 'globalsearch_searchplaceholder', 'eventglobalsearch'],
-    ['searchcontacts', 'searchcontacts_searchplaceholder', 'contactssearch'],
+    ['searchcontacts', 'page_networking_contacts_searchplaceholder', 'contactssearch'],
   ])('"%s" opens its search page with the submitted text', async (blocType, placeholder, route) => {
     const pushed: [string, unknown][] = [];
     const store = createStore();

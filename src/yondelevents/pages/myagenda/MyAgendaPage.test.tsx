@@ -49,7 +49,7 @@ describe('the agenda detail', () => {
     expect(title(host)).toBe('Point sur la traduction');
     expect(host.querySelector('[data-agenda-pager]')).toBeNull();
     const panel = host.querySelector('[data-meeting-detail]')!;
-    expect(panel.textContent).toContain('En attente de réponse');
+    expect(panel.textContent).toContain('Point sur la traduction');
     expect(panel.textContent).toContain('Inès Lefèvre');
   });
 

@@ -49,14 +49,16 @@ export const AGENDA_SEARCH_MIN = 2;
 export function filterAgenda(candidates: readonly AgendaEntry[], searchText: string, filters: SessionListFilters, language: string): AgendaEntry[] {
   const lower = searchText.toLowerCase();
   const words = lower.split(/\s+/).filter((w) => w !== '');
-  let kept = lower.length >= AGENDA_SEARCH_MIN ? candidates.filter((c) => c.titleMatch(words, language)) : [...candidates];
-  if (filters.eventThemeIds.length > 0) kept = kept.filter((c) => c.hasEventTheme(filters.eventThemeIds));
-  return byStartDate(kept);
-}
-
-/** The order of `agendaItemDateSorting` (ties kept in place), each start read once. */
-function byStartDate(entries: readonly AgendaEntry[]): AgendaEntry[] {
-  const keyed = entries.map((entry) => ({ entry, start: entry.startDate?.getTime() ?? Number.POSITIVE_INFINITY }));
+  const searched = lower.length >= AGENDA_SEARCH_MIN;
+  const themes = filters.eventThemeIds;
+  // one pass keeps an entry and reads its start once
+  const keyed: { entry: AgendaEntry; start: number }[] = [];
+  for (const entry of candidates) {
+    if (searched && !entry.titleMatch(words, language)) continue;
+    if (themes.length > 0 && !entry.hasEventTheme(themes)) continue;
+    keyed.push({ entry, start: entry.startDate?.getTime() ?? Number.POSITIVE_INFINITY });
+  }
+  // the order of `agendaItemDateSorting`, ties kept in place
   keyed.sort((a, b) => (a.start === b.start ? 0 : a.start < b.start ? -1 : 1));
   return keyed.map((k) => k.entry);
 }

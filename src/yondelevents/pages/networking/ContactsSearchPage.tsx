@@ -1,77 +1,134 @@
 // The attendee search: the attendees open to networking, paged on the server 20 at a time,
-// newest first, drawn with the attendee kind's layout and searched on its fields.
+// newest first, drawn with the attendee kind's layout and searched on its fields. It needs the
+// person template: until the templates bring it, the list shows its progress.
+import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
+import { useLocation } from 'react-router';
+import { useListenable } from '../../../platform/useListenable';
 import { useOwned } from '../../../platform/useOwned';
+import type { VersionedListenable } from '../../../platform/changeNotifier';
+import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
+import type { PageConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
+import type { EntityContentDisplay } from '../../config/entityContentDisplay';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
-import type { EntityItemClickHandler } from '../../config/eventEntitiesConfiguration';
 import { contactSearchPageController } from '../../controllers/contactSearchQuery';
 import type { Person } from '../../models/person';
 import { eventUserProvider } from '../../providers/eventAppProviders';
 import { userActionsViewOf } from '../../providers/eventManagers';
-import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
+import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
+import { EventPageTrack } from '../../routing/EventPageTrack';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
+import { EventAppscreen } from '../../widgets/app/EventAppscreen';
+import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
+import { useEventText } from '../../widgets/ui/eventViewElements';
 import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
 import { EntityList } from '../../widgets/ui/list/EntityList';
 import { itemDefinition, templateOf } from '../lists/ContentEntityList';
 import { type ListPageProps, listPageInputs } from '../lists/contentListPages';
 
 /** The attendees' entity template. */
-const PERSON_TEMPLATE = 'person';
+export const PERSON_TEMPLATE = 'person';
+const TITLE = PageTitleConfiguration.forKey('page_allcontacts_title');
 
-function attendeeConfiguration(ref: EventProviderRef) {
+export function attendeeConfiguration(ref: EventProviderRef) {
   const registry = ref.get(eventEntitiesConfigurationProvider);
   if (!registry) throw new Error('the attendee search needs the entity configuration');
   return registry.attendee;
 }
 
-function makeSearch(ref: EventProviderRef, props: ContactsSearchPageProps) {
+/** The attendee search's filters (the list's own, its custom ones applied again) and its controller. */
+export function makeAttendeeSearch(ref: EventProviderRef, queryParams: Readonly<Record<string, string>>, pageConfiguration: PageConfiguration | null) {
   const list = attendeeConfiguration(ref).list;
-  const filters = list.filters.mergeWith(listPageInputs<Person>(props.pageConfiguration).listFilters, list.customFilters);
+  const pageFilters = pageConfiguration ? listPageInputs<Person>(pageConfiguration).listFilters : null;
+  const filters = list.filters.mergeWith(pageFilters, list.customFilters);
   const user = userActionsViewOf(ref.get(eventUserProvider));
-  const controller = user ? contactSearchPageController(user.eventClient, () => templateOf(ref, PERSON_TEMPLATE), () => filters, props.queryParams) : null;
+  const controller = user ? contactSearchPageController(user.eventClient, () => templateOf(ref, PERSON_TEMPLATE), () => filters, queryParams) : null;
   return { filters, controller };
 }
 
-// the attendee's card opens its own pages
-const noTap: EntityItemClickHandler<Person> = () => {};
+/** The person template, followed as the templates change. */
+export function usePersonTemplate() {
+  const store = useStore();
+  const templates = useAtomValue(eventDataProvider)?.entityTemplates ?? null;
+  useListenable(templates && 'version' in templates ? (templates as unknown as VersionedListenable) : null);
+  return templateOf(store, PERSON_TEMPLATE);
+}
 
-export type ContactsSearchPageProps = Pick<ListPageProps, 'pageConfiguration' | 'queryParams' | 'pageContext' | 'frame'>;
+export function SearchProgress() {
+  const label = useEventText('page_allcontacts_title');
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={label} />
+    </div>
+  );
+}
 
-export function ContactsSearchPage(props: ContactsSearchPageProps) {
+export function ContactsSearchList({
+  queryParams,
+  display,
+  pageConfiguration,
+}: {
+  queryParams: Readonly<Record<string, string>>;
+  display: EntityContentDisplay | null;
+  pageConfiguration: PageConfiguration | null;
+}) {
   const store = useStore();
   useAtomValue(eventEntitiesConfigurationProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
+  const template = usePersonTemplate();
   const { filters, controller } = useOwned(() => {
-    const search = makeSearch(store, props);
+    const search = makeAttendeeSearch(store, queryParams, pageConfiguration);
     return { ...search, dispose: () => search.controller?.dispose() };
   });
   const resolver = useOwned(() => new EventEntityResolver(store));
-
+  if (!template) return <SearchProgress />;
+  if (!controller) return null;
   const configuration = attendeeConfiguration(store);
-  const display = configuration.list.display;
+  const shown = display ?? configuration.list.display;
+  return (
+    <EntityList<Person>
+      entityName={PERSON_TEMPLATE}
+      configuration={configuration}
+      controller={controller}
+      localization={localization}
+      definition={itemDefinition(configuration, shown.displayItem)}
+      display={shown}
+      listFilters={filters}
+      template={template}
+      showTextSearch
+      entityResolver={resolver}
+      onSearch={() => store.get(eventAnalyticsProvider)?.trackSearch()}
+      onItemClicked={configuration.itemCatalog.onItemClicked}
+      searchPlaceholder={localization?.getText('networking_contactsearch_textsearchplaceholder') ?? ''}
+    />
+  );
+}
+
+export type ContactsSearchPageProps = Pick<ListPageProps, 'pageConfiguration' | 'queryParams' | 'pageContext' | 'frame'>;
+
+/** A template list page related to "attendee". */
+export function ContactsSearchPage(props: ContactsSearchPageProps) {
   const Frame = props.frame;
   const page = props.pageConfiguration;
+  const display = listPageInputs<Person>(page).display;
   return (
     <Frame pageName={page.pageName} title={page.title} pageContext={props.pageContext} condition={getUserConditionOptions(page.options)}>
-      {controller ? (
-        <EntityList<Person>
-          entityName={PERSON_TEMPLATE}
-          configuration={configuration}
-          controller={controller}
-          localization={localization}
-          definition={itemDefinition(configuration, display.displayItem)}
-          display={display}
-          listFilters={filters}
-          template={templateOf(store, PERSON_TEMPLATE)}
-          showTextSearch={filters.hasSearch}
-          entityResolver={resolver}
-          onSearch={() => store.get(eventAnalyticsProvider)?.trackSearch()}
-          onItemClicked={noTap}
-          searchPlaceholder={localization?.getText('searchcontacts_searchplaceholder') ?? ''}
-        />
-      ) : null}
+      <ContactsSearchList queryParams={props.queryParams} display={display} pageConfiguration={page} />
     </Frame>
+  );
+}
+
+/** The route "contactssearch", opened with the search text in "search". */
+export function ContactsSearchRoute() {
+  const location = useLocation();
+  const queryParams = Object.fromEntries(new URLSearchParams(location.search));
+  return (
+    <EventPageTrack contentType="page" pageName="allcontacts">
+      <EventAppscreen pageName="contactssearch" appBar={<YondelEventAppBar pageTitle={TITLE} actions={standardAppbarActions()} toolbarHeight={56} />}>
+        <ContactsSearchList key={location.search} queryParams={queryParams} display={null} pageConfiguration={null} />
+      </EventAppscreen>
+    </EventPageTrack>
   );
 }

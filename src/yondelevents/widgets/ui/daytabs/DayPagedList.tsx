@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
+import { useOwned } from '../../../../platform/useOwned';
 import { ListScrollController } from '../list/listScrollController';
 import { ENDED_ROW_OPACITY } from './dayGroups';
 import { type DayItems, DayTabContent, DayTabs } from './DayTabs';
@@ -50,25 +51,24 @@ export function DayPagedList<T>(props: DayPagedListProps<T>) {
 
 /**
  * The scroll of a day's rows: opened on its `scrollIndex`, then brought to the middle in 200 ms
- * after the first frame. None until made; `deferred` makes it a frame later.
+ * after the first frame. A `deferred` list gets none until a frame later.
  */
 export function useDayScroll(scrollIndex: number | null, itemExtent: number, top: number, deferred = false): ListScrollController | null {
-  const [controller, setController] = useState<ListScrollController | null>(null);
+  // made with the view, so the rows come with its first drawing
+  const controller = useOwned(() => new ListScrollController(scrollIndex ?? 0), [scrollIndex]);
+  const [ready, setReady] = useState(!deferred);
   useEffect(() => {
-    const c = new ListScrollController(scrollIndex ?? 0);
-    const id = deferred ? requestAnimationFrame(() => setController(c)) : null;
-    if (id === null) setController(c);
-    return () => {
-      if (id !== null) cancelAnimationFrame(id);
-      c.dispose();
-    };
-  }, [scrollIndex, deferred]);
-  useEffect(() => {
-    if (!controller || scrollIndex === null) return;
-    const id = requestAnimationFrame(() => void controller.animateToCentredRow(scrollIndex, itemExtent, top));
+    if (!deferred) return;
+    const id = requestAnimationFrame(() => setReady(true));
     return () => cancelAnimationFrame(id);
-  }, [controller, scrollIndex, itemExtent, top]);
-  return controller;
+  }, [deferred]);
+  const shown = ready || !deferred ? controller : null;
+  useEffect(() => {
+    if (!shown || scrollIndex === null) return;
+    const id = requestAnimationFrame(() => void shown.animateToCentredRow(scrollIndex, itemExtent, top));
+    return () => cancelAnimationFrame(id);
+  }, [shown, scrollIndex, itemExtent, top]);
+  return shown;
 }
 
 /** A row drawn dimmed when its item has ended. */

@@ -54,7 +54,8 @@ export function EntityPageView<T>(props: EntityPageViewProps<T>) {
 
   useEffect(() => {
     const id = requestAnimationFrame(() => setFirstBuild(false));
-    if (!controller.disposed) controller.requestNextPage();
+    // a controller handed over with its pages goes on only as the user swipes
+    if (!controller.disposed && (controller.items?.length ?? 0) === 0) controller.requestNextPage();
     return () => cancelAnimationFrame(id);
   }, [controller]);
 

@@ -161,27 +161,33 @@ describe('the list frame and the swipe view', () => {
     }
   });
 
-  it('a swipe view draws its pages at the width it reads its page from', async () => {
+  /** A swipe view of the three sessions, drawn and settled. */
+  async function swipeView(initialIndex: number) {
     const store = createStore();
     const controller = new EntitiesPageController<SessionModel>(async () => sessions, () => null, () => new EntityListFilters([], []), l10n, store);
+    const drawn = plain.draw(
+      <Provider store={store}>
+        <EntityPageView<SessionModel>
+          entityName="person"
+          localization={l10n}
+          listFilters={new EntityListFilters([], [])}
+          entityResolver={{ getEntityQuery: () => null }}
+          controller={controller}
+          initialIndex={initialIndex}
+          hideSearchBar
+          template={null}
+          pageBuilder={(s) => <p>{s.id}</p>}
+        />
+      </Provider>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    return { controller, drawn };
+  }
+
+  it('a swipe view draws its pages at the width it reads its page from', async () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const { controller, drawn } = await swipeView(2);
     try {
-      const drawn = plain.draw(
-        <Provider store={store}>
-          <EntityPageView<SessionModel>
-            entityName="person"
-            localization={l10n}
-            listFilters={new EntityListFilters([], [])}
-            entityResolver={{ getEntityQuery: () => null }}
-            controller={controller}
-            initialIndex={2}
-            hideSearchBar
-            template={null}
-            pageBuilder={(s) => <p>{s.id}</p>}
-          />
-        </Provider>,
-      );
-      await act(() => new Promise((r) => setTimeout(r, 10)));
       const view = drawn.container.querySelector<HTMLElement>('[data-entity-page-view]')!;
       const layout = pagedLayout(390, 0.92);
       const pages = [...view.querySelectorAll<HTMLElement>('[role="group"]')];
@@ -199,24 +205,7 @@ describe('the list frame and the swipe view', () => {
   });
 
   it('a swipe view taken down after its controller leaves the controller alone', async () => {
-    const store = createStore();
-    const controller = new EntitiesPageController<SessionModel>(async () => sessions, () => null, () => new EntityListFilters([], []), l10n, store);
-    const drawn = plain.draw(
-      <Provider store={store}>
-        <EntityPageView<SessionModel>
-          entityName="person"
-          localization={l10n}
-          listFilters={new EntityListFilters([], [])}
-          entityResolver={{ getEntityQuery: () => null }}
-          controller={controller}
-          initialIndex={0}
-          hideSearchBar
-          template={null}
-          pageBuilder={(s) => <p>{s.id}</p>}
-        />
-      </Provider>,
-    );
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    const { controller, drawn } = await swipeView(0);
     expect(drawn.container.textContent).toBe('abc');
     controller.dispose();
     const touched = [vi.spyOn(controller, 'removePageRequestListener'), vi.spyOn(controller, 'requestNextPage'), vi.spyOn(controller, 'refresh')];

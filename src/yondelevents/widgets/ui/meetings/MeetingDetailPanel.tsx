@@ -1,72 +1,74 @@
-// The detail of a meeting in the agenda: its title, day and times in the event's zone, where it
-// takes place, whether it waits for an answer or was cancelled, and who takes part.
-import Chip from '@mui/material/Chip';
-import Typography from '@mui/material/Typography';
+// The detail of a meeting in the agenda: the meeting card (room, time with the calendar button,
+// title, description, the answers and the cancellation) and the participants.
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { type EdgeInsets, edgeInsetsToCss } from '../../../../yondelcompanion/theme/themeValues';
+import type { CSSProperties } from 'react';
+import { PageBottomSpacer, VSpacer } from '../../../../yondelcompanion/theme/spacers';
+import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
+import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
+import { type EdgeInsets, edgeInsets, textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { YondelDetailCard } from '../../../../yondelcompanion/theme/YondelDetailCard';
-import { type Meeting, MeetingStatus } from '../../../models/meeting';
-import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
-import { ListItemEntrance } from '../list/ListItemEntrance';
-import { sessionTimeslotText } from '../items/sessionTimeslot';
+import { AnimationLimiter, animatedChilds } from '../../../../yondelcompanion/widgets/animatedChilds';
+import { TextWithStyles } from '../../../../yondelcompanion/widgets/TextWithStyles';
+import type { Meeting } from '../../../models/meeting';
+import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
+import { BlocHeader } from '../blocs/BlocHeader';
+import { EventDetailCardTitle, useEventText } from '../eventViewElements';
+import { ContactItem } from '../items/ContactItemCard';
+import { MeetingActions, MeetingCancelAction, MeetingRoomRow, MeetingTimeslotInfo } from '../items/MeetingParts';
 
-/** The key of the meeting's status shown beside its title, none for an accepted one. */
-export function meetingStatusKey(status: string | null): string | null {
-  if (status === MeetingStatus.requested) return 'meeting_pending';
-  if (status === MeetingStatus.canceled) return 'meeting_canceled';
-  return null;
+const NO_REQUESTS: readonly never[] = [];
+
+export function MeetingDescription({ spacing, meeting, textStyle }: { spacing: EdgeInsets; meeting: Meeting; textStyle: CSSProperties }) {
+  return (
+    <YondelDetailCard margin={spacing}>
+      <div data-meeting-card="" style={{ display: 'flex', flexDirection: 'column' }}>
+        <MeetingRoomRow meeting={meeting} />
+        <MeetingTimeslotInfo meeting={meeting} style={textStyle} calendar />
+        <VSpacer />
+        <EventDetailCardTitle title={meeting.title ?? ''} />
+        <VSpacer />
+        {meeting.description ? <TextWithStyles text={meeting.description} /> : null}
+        <VSpacer />
+        <MeetingActions meeting={meeting} />
+        <VSpacer />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <MeetingCancelAction meeting={meeting} />
+        </div>
+      </div>
+    </YondelDetailCard>
+  );
 }
 
-/** The participants' names, as their records give them. */
-export function meetingParticipants(meeting: Meeting): string[] {
-  const names: string[] = [];
-  for (const p of meeting.meetingPersons ?? []) {
-    const name = [p.person?.firstname, p.person?.lastname].filter((n) => n).join(' ');
-    if (name !== '') names.push(name);
-  }
-  return names;
+/** The participants with a person record, in the meeting's order; a tap opens their pages. */
+export function MeetingParticipants({ meeting, padding }: { meeting: Meeting; padding: EdgeInsets }) {
+  const localization = useAtomValue(eventAppLocalizationProvider);
+  const title = useEventText('meeting_participants');
+  const persons = (meeting.meetingPersons ?? []).flatMap((p) => (p.person ? [p.person] : []));
+  if (!localization) return null;
+  return (
+    <section aria-label={title} style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}>
+      <BlocHeader title={title} localization={localization} padding={edgeInsets(0, 0, 0, 0)} />
+      {persons.map((person, i) => (
+        <ContactItem key={`${person.id}-${i}`} person={person} persons={null} sentRequests={NO_REQUESTS} receivedRequests={NO_REQUESTS} />
+      ))}
+    </section>
+  );
 }
 
 export function MeetingDetailPanel({ spacing, meeting, animate }: { spacing: EdgeInsets; meeting: Meeting; animate: boolean }) {
-  const localization = useAtomValue(eventAppLocalizationProvider);
-  const zone = useAtomValue(eventDataProvider)?.eventDetail?.data?.timeZone ?? null;
-  const t = (key: string) => localization?.getText(key) ?? key;
-  const when = sessionTimeslotText(meeting, localization?.currentLocale ?? 'fr', zone, { date: true, time: true });
-  const where = meeting.location ?? meeting.roomName;
-  const status = meetingStatusKey(meeting.status);
-  const people = meetingParticipants(meeting);
-  const panel = (
-    <div data-meeting-detail="" style={{ padding: edgeInsetsToCss(spacing) }}>
-      <YondelDetailCard>
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {status ? <Chip label={t(status)} color={status === 'meeting_pending' ? 'secondary' : 'default'} size="small" sx={{ alignSelf: 'flex-start' }} /> : null}
-          <Typography variant="h5" component="h2">
-            {meeting.title ?? ''}
-          </Typography>
-          {when ? (
-            <Typography variant="subtitle1" color="primary">
-              {when}
-            </Typography>
-          ) : null}
-          {where ? <Typography variant="body2">{where}</Typography> : null}
-          {meeting.description ? <Typography variant="body1">{meeting.description}</Typography> : null}
-          {people.length > 0 ? (
-            <section aria-label={t('meeting_participants')}>
-              <Typography variant="subtitle2" component="h3" sx={{ mt: 1 }}>
-                {t('meeting_participants')}
-              </Typography>
-              <ul style={{ margin: '4px 0 0', paddingLeft: 20 }}>
-                {people.map((name, i) => (
-                  <li key={i}>
-                    <Typography variant="body2">{name}</Typography>
-                  </li>
-                ))}
-              </ul>
-            </section>
-          ) : null}
-        </div>
-      </YondelDetailCard>
+  const theme = useTheme();
+  const primary = colorSchemeOf(theme).primary;
+  const timeStyle: CSSProperties = { ...(textStyleToCss(textStyleOf(theme, 'bodyMedium')) as CSSProperties), ...(primary ? { color: primary } : {}), fontWeight: 700 };
+  const children = [
+    <MeetingDescription key="card" spacing={spacing} meeting={meeting} textStyle={timeStyle} />,
+    <VSpacer key="gap" />,
+    <MeetingParticipants key="people" meeting={meeting} padding={spacing} />,
+    <PageBottomSpacer key="bottom" />,
+  ];
+  return (
+    <div data-meeting-detail="" style={{ display: 'flex', flexDirection: 'column' }}>
+      <AnimationLimiter>{animatedChilds(children, !animate)}</AnimationLimiter>
     </div>
   );
-  return animate ? <ListItemEntrance position={0}>{panel}</ListItemEntrance> : panel;
 }

@@ -1,0 +1,112 @@
+// The indoor map provider: what the map template's "wemap" object says, and the parameters each
+// of its map views gets. Its one live view is kept by the shell and lent to the map page.
+import type { ReactNode } from 'react';
+import { decodeDouble, decodeInt } from '../../yondel/helpers/jsonHelpers';
+import { isJsonObject, type JsonObject, readString, wrongJsonType } from '../../yondel/helpers/jsonRead';
+import type { EventMapConfiguration, MapQueryParams } from '../../yondelevents/config/mapPageConfiguration';
+import type { EventProviderRef } from '../../yondelevents/providers/eventProviderRef';
+import { readMapFlags } from './mapFlags';
+import { WemapMapView } from './WemapMapView';
+
+export class MapPoint {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+  ) {}
+
+  equals(other: MapPoint): boolean {
+    return this.lat === other.lat && this.lng === other.lng;
+  }
+
+  /** {"lat", "lng"}, each a number or a text holding one; a missing value is 0. */
+  static fromJson(value: unknown, what: string): MapPoint {
+    if (!isJsonObject(value)) throw wrongJsonType(what, 'object', value);
+    return new MapPoint(decodeDouble(value.lat) ?? 0, decodeDouble(value.lng) ?? 0);
+  }
+}
+
+export class MapBox {
+  constructor(
+    readonly ne: MapPoint,
+    readonly sw: MapPoint,
+  ) {}
+
+  /** Bounds included. */
+  isIn(point: MapPoint): boolean {
+    return this.sw.lat <= point.lat && point.lat <= this.ne.lat && this.sw.lng <= point.lng && point.lng <= this.ne.lng;
+  }
+
+  static fromJson(value: unknown): MapBox {
+    if (!isJsonObject(value)) throw wrongJsonType('box', 'object', value);
+    return new MapBox(MapPoint.fromJson(value.ne, 'box.ne'), MapPoint.fromJson(value.sw, 'box.sw'));
+  }
+}
+
+export interface WemapParams {
+  readonly creationParams: { readonly emmid: number; readonly token: string };
+  readonly clientId: string;
+  readonly listId: number;
+  readonly box: MapBox | null;
+  readonly zoomThreshold: number | null;
+  readonly highlightZoom: number | null;
+}
+
+let views = 0;
+
+export class WemapConfiguration implements EventMapConfiguration {
+  readonly hostedInShell = true;
+  /** One key per configuration: its views are one live view; a new configuration, a new view. */
+  readonly viewKey = `wemap-${++views}`;
+
+  private constructor(
+    readonly emmid: number,
+    readonly token: string,
+    readonly clientId: string,
+    readonly highlightZoom: number | null,
+    readonly zoomThreshold: number | null,
+    readonly listId: number,
+    readonly box: MapBox | null,
+    readonly start: MapPoint | null,
+    readonly canShowOnsiteService: boolean,
+    readonly canShowExhibitor: boolean,
+    readonly canShowSession: boolean,
+    readonly canShowEventTheme: boolean,
+    readonly canShowRoom: boolean,
+    readonly canShowItinerary: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): WemapConfiguration {
+    const f = readMapFlags(json, { canShowOnsiteService: true, canShowSession: false, canShowExhibitor: true, canShowEventTheme: true, canShowRoom: true });
+    return new WemapConfiguration(
+      decodeInt(json.emmid) ?? 0,
+      readString(json, 'token'),
+      readString(json, 'clientId'),
+      decodeDouble(json.highlightZoom),
+      decodeDouble(json.zoomThreshold),
+      decodeInt(json.listId) ?? 0,
+      json.box == null ? null : MapBox.fromJson(json.box),
+      json.start == null ? null : MapPoint.fromJson(json.start, 'start'),
+      f.canShowOnsiteService,
+      f.canShowExhibitor,
+      f.canShowSession,
+      f.canShowEventTheme,
+      f.canShowRoom,
+      f.canShowItinerary,
+    );
+  }
+
+  params(): WemapParams {
+    return {
+      creationParams: { emmid: this.emmid, token: this.token },
+      clientId: this.clientId,
+      listId: this.listId,
+      box: this.box,
+      zoomThreshold: this.zoomThreshold,
+      highlightZoom: this.highlightZoom,
+    };
+  }
+
+  mapBuilder(_configuration: EventMapConfiguration, _ref: EventProviderRef, queryParams: MapQueryParams): ReactNode {
+    return <WemapMapView key={this.viewKey} params={this.params()} queryParams={queryParams} />;
+  }
+}
