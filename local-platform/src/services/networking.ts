@@ -151,6 +151,15 @@ function hasAccount(ctx: PlatformContext, mail: string): boolean {
 
 const ACCOUNT_DELAY_MS = 3000;
 
+/** The sample persons holding passes, with those passes. */
+function fixturePassHolders(ctx: PlatformContext): Array<{ person: JsonRecord; collections: JsonRecord[] }> {
+  const f = ctx.fixtures.people;
+  if (!isObject(f) || !Array.isArray(f.people)) return [];
+  return (f.people as Array<{ person: JsonRecord; collections?: Record<string, JsonRecord[]> }>)
+    .map((p) => ({ person: p.person, collections: p.collections?.['person/pass'] ?? [] }))
+    .filter((p) => p.collections.length > 0);
+}
+
 function fixturePeople(ctx: PlatformContext): JsonRecord[] {
   const f = ctx.fixtures.people;
   if (!isObject(f) || !Array.isArray(f.people)) return [];
@@ -231,6 +240,8 @@ export const networkingService: PlatformService = (ctx) => {
   let meetings = new Map<string, JsonRecord>();
   const exclusions = new Map<string, Set<string>>();
   let linkedPasses = new Map<string, string>();
+  /** Every pass of the sample, its document address resolved. */
+  let passDocuments: JsonRecord[] = [];
   const calls: NetworkingCall[] = [];
 
   const userPath = (personId: string, path: UserCollectionPath): string | null => {
@@ -311,6 +322,11 @@ export const networkingService: PlatformService = (ctx) => {
     control.answerWith.clear();
     // the query registry was reset before: the fixtures go back into the persons' collections
     for (const m of meetings.values()) publishMeeting(m);
+    // the passes name their document on the site, whose address is known once the server listens
+    for (const { person, collections } of fixturePassHolders(ctx)) {
+      for (const pass of collections) control.putUserRecord(String(person.id), 'person/pass', resolve(cloneJson(pass)) as JsonRecord);
+    }
+    passDocuments = resolve(cloneJson([...fixture.linkablePasses, ...fixturePassHolders(ctx).flatMap((h) => h.collections)])) as JsonRecord[];
     for (const [personId, list] of Object.entries(fixture.notifications ?? {})) {
       for (const n of list) control.putUserRecord(personId, 'person/notification', n);
     }
@@ -678,9 +694,23 @@ export const networkingService: PlatformService = (ctx) => {
     const holder = linkedPasses.get(String(pass.id));
     if (holder && holder !== caller.personId) return reply.code(409).send({ error: 'Conflict', message: 'the pass belongs to someone else' });
     linkedPasses.set(String(pass.id), caller.personId);
-    const linked = { ...cloneJson(pass), lastUpdateDate: nowIso() };
+    const linked = { ...(passDocuments.find((p) => p.id === pass.id) ?? cloneJson(pass)), lastUpdateDate: nowIso() };
     control.putUserRecord(caller.personId, 'person/pass', linked);
     return linked;
+  });
+
+  // the pass document a pass's "badge" names
+  ctx.app.get('/site/billets/:passId', async (req, reply) => {
+    const { passId } = req.params as { passId: string };
+    const pass = passDocuments.find((p) => p.id === passId);
+    if (!pass) return notFound(reply, 'no such pass');
+    const text = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    const category = isObject(pass.passCategory) && isObject(pass.passCategory.title) ? pass.passCategory.title.fr : '';
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Billet Quillfest n° ${text(pass.uniqueId)}</title></head><body><h1>Billet Quillfest n° ${text(pass.uniqueId)}</h1><p>${text(category)}</p><p>${text(pass.firstname)} ${text(pass.lastname)}</p></body></html>`,
+      );
   });
 
   // ---- contact requests ----

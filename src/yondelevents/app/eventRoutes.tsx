@@ -184,6 +184,24 @@ export function getEventRoutes(): EventRouteDefinition[] {
         )),
     },
     {
+      name: 'eventbadge',
+      load: () =>
+        import('../features/badge/MyBadgePage').then(({ MyBadgePage }) => () => (
+          <EventPageTrack contentType="page" pageName="mybadge">
+            <MyBadgePage />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventpasswallet',
+      load: () =>
+        import('../features/passwallet/PassWalletPage').then(({ PassWalletPage }) => () => (
+          <EventPageTrack contentType="page" pageName="passwallet">
+            <PassWalletPage />
+          </EventPageTrack>
+        )),
+    },
+    {
       name: 'eventregistration',
       load: () =>
         import('../features/registration/RegistrationPage').then(({ RegistrationRoute }) => () => (
