@@ -44,10 +44,13 @@ const viewer = (page: Page) => ({
   actions: page.getByRole('button', { name: 'Actions sur la file' }),
 });
 
+/** Each pick closes the menu. */
 async function pickFilter(page: Page, states: string[]): Promise<void> {
-  await viewer(page).filter.click();
-  for (const s of states) await page.getByRole('menuitemcheckbox', { name: s }).click();
-  await page.keyboard.press('Escape');
+  for (const s of states) {
+    await viewer(page).filter.click();
+    await page.getByRole('menuitemcheckbox', { name: s }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  }
 }
 
 async function runAction(page: Page, name: string, confirm = true): Promise<void> {

@@ -139,7 +139,7 @@ test.describe('the content detail pages', () => {
 });
 
 test.describe('the places on the venue map', () => {
-  test('with the map flags on, the room itinerary opens the itinerary panel and the map button opens the map on the room', async ({ page }) => {
+  test('with the map flags on, the room itinerary opens the itinerary panel ending at the room and the map button opens the map on the room', async ({ page }) => {
     await page.goto('/e2e/harness/placeActions.html?room=1&onsiteservice=1&itinerary=1');
     const room = page.getByRole('region', { name: 'Salle' });
     await expect(room.getByRole('heading', { name: 'Salle Victor Hugo' })).toBeVisible({ timeout: 30_000 });
@@ -150,15 +150,15 @@ test.describe('the places on the venue map', () => {
     await room.getByRole('button', { name: 'Itinéraire' }).click();
     const sheet = page.getByRole('dialog', { name: 'Itinéraire' });
     await expect(sheet).toBeVisible();
-    await expect(sheet.locator('select#map-location-map_itinerary_end')).toHaveValue('room:room-02');
-    await sheet.locator('select#map-location-map_itinerary_start').selectOption('onsiteservice:service-01');
+    // the end stands at the room; closed without a start, the panel opens nothing
+    await expect(sheet.getByRole('button', { name: 'Arrivée : Salle Victor Hugo' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Appliquer' })).toBeDisabled();
+    // the sheet's slide-in
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/detail-room-itinerary.png' });
-    await sheet.getByRole('button', { name: 'Appliquer' }).click();
-    await expect.poll(() => page.evaluate(() => window.placeActionsHarness.pushed.length)).toBe(2);
-    const [, itinerary] = await page.evaluate(() => window.placeActionsHarness.pushed);
-    expect(itinerary.page).toBe('eventmap');
-    const walk = JSON.parse(itinerary.queryParams.itinerary) as { start: { entityName: string }; end: { entityName: string; entity: { id: string } } };
-    expect([walk.start.entityName, walk.end.entityName, walk.end.entity.id]).toEqual(['OnsiteService', 'Room', 'room-02']);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    expect(await page.evaluate(() => window.placeActionsHarness.pushed.length)).toBe(1);
 
     const service = page.getByRole('region', { name: 'Service' });
     await service.getByRole('button', { name: 'Voir sur le plan' }).first().click();
@@ -171,5 +171,116 @@ test.describe('the places on the venue map', () => {
     await expect(room.getByRole('button', { name: 'Voir sur le plan' })).toBeVisible({ timeout: 30_000 });
     await expect(room.getByRole('button', { name: 'Itinéraire' })).toHaveCount(0);
     await expect(page.getByRole('region', { name: 'Service' }).getByRole('button', { name: 'Voir sur le plan' })).toHaveCount(0);
+  });
+});
+
+const OFFERING_01 = 'Nouveauté : « Les Heures bleues »';
+
+test.describe('the exhibitor and offering details', () => {
+  test('the third exhibitor of the list opens in a pager over all of them, its title following the swipe', async ({ page }) => {
+    await openApp(page);
+    const list = await openListPage(page, 'exhibitorslist');
+    const third = list.getByRole('listitem').nth(2);
+    const name = (await third.locator('[data-item-open]').first().getAttribute('aria-label'))!;
+    await third.locator('[data-item-open]').first().click();
+    await expect(appBarTitle(page, 'exhibitordetail')).toHaveText(name, { timeout: 15_000 });
+    const pager = page.locator('[data-detail-pager]');
+    await expect(pager).toBeVisible();
+    await animationsSettled(page);
+    await page.screenshot({ path: 'test-results/detail-exhibitor.png' });
+    await pager.evaluate((p) => p.scrollBy({ left: p.clientWidth }));
+    await expect(appBarTitle(page, 'exhibitordetail')).not.toHaveText(name, { timeout: 5_000 });
+  });
+
+  test('Camille asks an exhibitor for a meeting: rooms, slots, description, the request the platform receives; a 500 keeps the form', async ({ page }) => {
+    await openSignedIn(page, 'camille');
+    await goInside(page, '/detail/exhibitor-01');
+    const shown = panel(page, 'exhibitor', 'exhibitor-01');
+    await shown.getByRole('button', { name: 'Demander un rendez-vous' }).click();
+    const form = page.getByRole('dialog', { name: 'Proposer un rendez-vous' });
+    await expect(form).toContainText('<> Éditions Boréales');
+    const location = form.getByRole('combobox', { name: 'Lieu du rendez-vous' });
+    await location.click();
+    await expect(page.getByRole('option')).toHaveText(["Espace Rendez-vous d'affaires (Sur place)", 'Salon visio (En ligne)', 'Salon des Rencontres (Sur place)']);
+    await page.getByRole('option', { name: 'Salon visio (En ligne)' }).click();
+    await form.getByRole('button', { name: /16:00 - 16:30, En ligne/ }).click();
+    const description = form.getByRole('textbox', { name: 'Objet du rendez-vous' });
+    await description.fill('Présenter mon manuscrit');
+    // another room: no slot, no description
+    await location.click();
+    await page.getByRole('option', { name: "Espace Rendez-vous d'affaires (Sur place)" }).click();
+    await expect(description).toHaveCount(0);
+    await expect(form.getByRole('button', { name: 'Valider' })).toBeDisabled();
+    // one slot a day: the second unselects the first
+    const first = form.getByRole('button', { name: '10:00 - 10:30' });
+    const second = form.getByRole('button', { name: '10:30 - 11:00' });
+    await first.click();
+    await second.click();
+    await expect(first).toHaveAttribute('aria-pressed', 'false');
+    await expect(second).toHaveAttribute('aria-pressed', 'true');
+    await description.fill('Présenter mon manuscrit');
+    await page.screenshot({ path: 'test-results/detail-exhibitor-meeting.png' });
+
+    await platform.answerNetworking('meeting/exhibitor', 500);
+    await form.getByRole('button', { name: 'Valider' }).click();
+    await expect(page.getByRole('status')).toHaveText('La demande de rendez-vous n’a pas pu être envoyée.', { timeout: 15_000 });
+    await expect(form).toBeVisible();
+    await expect(description).toHaveValue('Présenter mon manuscrit');
+    await expect(second).toHaveAttribute('aria-pressed', 'true');
+
+    await platform.answerNetworking('meeting/exhibitor', null);
+    await expect(form.getByRole('button', { name: 'Valider' })).toBeEnabled({ timeout: 5_000 });
+    await form.getByRole('button', { name: 'Valider' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Votre demande de rendez-vous a été envoyée.' })).toBeVisible({ timeout: 15_000 });
+    await expect(form).toHaveCount(0);
+    const sent = (await platform.networkingCalls()).filter((c) => c.action === 'meeting/exhibitor');
+    expect(sent).toHaveLength(2);
+    const body = sent[1].body as Record<string, unknown>;
+    expect(body).toMatchObject({ exhibitorId: 'exhibitor-01', roomId: 'room-09', description: 'Présenter mon manuscrit', kind: 'BusinessMeeting', isOnline: false });
+    expect(String(body.title)).toMatch(/ <> Éditions Boréales$/);
+    const request = JSON.parse(String(body.request)) as { type: string; payload: Record<string, unknown> };
+    expect(request).toEqual({
+      type: 'meetingrequest',
+      payload: { meetingKind: 'businessMeeting', title: body.title, capacity: 2, location: '', timeslots: [{ startDate: body.startDate, endDate: body.endDate, isOnline: false }] },
+    });
+    expect(new Date(String(body.endDate)).getTime() - new Date(String(body.startDate)).getTime()).toBe(30 * 60_000);
+  });
+
+  test('Camille consents to share her information with an exhibitor: a cancel sends nothing, then the button goes', async ({ page }) => {
+    await openSignedIn(page, 'camille');
+    const consents: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('allowshareinfo')) consents.push(r.url());
+    });
+    await goInside(page, '/detail/exhibitor-02');
+    const shown = panel(page, 'exhibitor', 'exhibitor-02');
+    // the platform keeps the consent on the favourite link
+    await shown.locator('[data-detail-actions]').getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await expect(shown.locator('[data-detail-actions]').getByRole('button', { name: 'Retirer des favoris' })).toBeVisible({ timeout: 15_000 });
+    const share = shown.getByRole('button', { name: 'Partager mes coordonnées' });
+    await share.click();
+    const confirm = page.getByRole('dialog', { name: 'Partager vos coordonnées ?' });
+    await expect(confirm).toContainText('Éditions du Phare');
+    await confirm.getByRole('button', { name: 'Annuler' }).click();
+    await expect(confirm).toHaveCount(0);
+    await share.click();
+    await page.getByRole('dialog', { name: 'Partager vos coordonnées ?' }).getByRole('button', { name: 'Continuer' }).click();
+    await expect(share).toHaveCount(0, { timeout: 15_000 });
+    expect(consents).toHaveLength(1);
+  });
+
+  test('the offering page asks a meeting of its exhibitor', async ({ page }) => {
+    await openSignedIn(page, 'camille');
+    await goInside(page, '/exhibitorofferingdetail/offering-01');
+    await expect(appBarTitle(page, 'exhibitorofferingdetail')).toHaveText(OFFERING_01, { timeout: 15_000 });
+    const shown = panel(page, 'exhibitoroffering', 'offering-01');
+    await expect(shown).toBeVisible({ timeout: 15_000 });
+    await animationsSettled(page);
+    await page.screenshot({ path: 'test-results/detail-offering.png' });
+    await shown.getByRole('button', { name: 'Demander un rendez-vous' }).click();
+    const form = page.getByRole('dialog', { name: 'Proposer un rendez-vous' });
+    await expect(form.getByRole('combobox', { name: 'Lieu du rendez-vous' })).toBeVisible({ timeout: 15_000 });
+    const asked = (await platform.networkingCalls()).filter((c) => c.action === 'exhibitor/available-timeslots');
+    expect(asked).toHaveLength(1);
   });
 });

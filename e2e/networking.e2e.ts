@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { animationsSettled, demoAccount, openTemplatePage, platform, signInToApp } from './support/app';
+import { animationsSettled, demoAccount, goInside, openTemplatePage, platform, signInToApp } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Paris' });
 
@@ -214,3 +214,46 @@ test.describe('meetings in the agenda', () => {
     await other.close();
   });
 });
+
+test.describe('the chat and meetings from a person', () => {
+  test.beforeEach(() => platform.reset());
+
+  test('from a contact without a conversation, the first message creates the thread and the chat becomes its own', async ({ page }) => {
+    await signInToApp(page, camille);
+    const networking = await openTemplatePage(page, 'networking');
+    await networking.getByRole('button', { name: 'Mes contacts' }).click({ timeout: 15_000 });
+    await page.locator('[data-page="contacts"]').getByRole('button', { name: 'Karim Simon' }).click({ timeout: 15_000 });
+    await page.locator('[data-contact-page="attendee-20"]').getByRole('button', { name: 'Envoyer un message' }).click();
+    const chat = page.locator('[data-page="chat"]');
+    await expect(chat.getByRole('textbox', { name: 'Écrire un message…' })).toBeVisible({ timeout: 20_000 });
+    expect(new URL(page.url()).pathname).toBe('/contacts/chat/tmp');
+    await chat.getByRole('textbox', { name: 'Écrire un message…' }).fill('Bonjour Karim !');
+    await chat.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(chat.getByText('Bonjour Karim !')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).not.toBe('/contacts/chat/tmp');
+  });
+
+  test('a meeting proposed from a person\'s page arrives in the other\'s chat', async ({ page, browser }) => {
+    await signInToApp(page, camille);
+    const search = await searchAttendees(page, 'Lefèvre');
+    await search.getByRole('button', { name: 'Inès Lefèvre' }).click();
+    // not a contact, but a stored conversation: its actions are offered
+    const card = page.locator('[data-contact-page="person-ines-lefevre"]');
+    await card.getByRole('button', { name: 'Proposer un rendez-vous' }).click({ timeout: 15_000 });
+    const proposal = page.getByRole('dialog', { name: 'Proposer un rendez-vous' });
+    await proposal.getByRole('button', { name: 'Choisir un créneau disponible' }).click();
+    await proposal.getByRole('button', { name: '14:00 - 14:30' }).click({ timeout: 15_000 });
+    await proposal.getByRole('textbox', { name: 'Écrire un message…' }).fill('Un rendez-vous depuis votre page ?');
+    await proposal.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(proposal).toHaveCount(0, { timeout: 15_000 });
+
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const inesPage = await other.newPage();
+    await signInToApp(inesPage, ines);
+    await goInside(inesPage, '/contacts/chat/thread-camille-ines');
+    const bubble = inesPage.locator('[data-page="chat"] [data-message-id]').filter({ hasText: 'Un rendez-vous depuis votre page ?' });
+    await expect(bubble.getByRole('button', { name: 'Refuser' })).toBeVisible({ timeout: 20_000 });
+    await other.close();
+  });
+});
+

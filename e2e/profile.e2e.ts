@@ -143,11 +143,16 @@ test.describe('the profile pages', () => {
     await signIn(page, ines);
     const profile = await openProfile(page);
     const tickets = profile.getByRole('region', { name: 'Mes billets' });
-    await expect(tickets.getByRole('region', { name: 'Exposant' })).toBeVisible({ timeout: 15_000 });
-    await expect(tickets.getByText('Inès Lefèvre')).toBeVisible();
-    await expect(tickets.getByText('Éditions Marginalia')).toBeVisible();
+    const pass = tickets.getByRole('button', { name: 'Exposant, Inès Lefèvre' });
+    await expect(pass).toBeVisible({ timeout: 15_000 });
+    await expect(pass).toContainText('N° 7');
     await tickets.scrollIntoViewIfNeeded();
     await animationsSettled(page);
     await page.screenshot({ path: 'test-results/profile-ines.png' });
+    // the pass's sheet, with its holder's company and its category's description
+    await pass.click();
+    const detail = page.locator('[data-pass-detail]');
+    await expect(detail.getByText('Éditions Marginalia')).toBeVisible();
+    await expect(detail.getByText('Accès aux halls dès 8 h pour l’installation du stand.')).toBeVisible();
   });
 });

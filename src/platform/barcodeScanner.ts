@@ -53,66 +53,6 @@ export interface BarcodeScanner {
   dispose(): void;
 }
 
-/** For tests: a scanner fed by hand. */
-export class MemoryBarcodeScanner implements BarcodeScanner {
-  readonly nativePreview = false;
-  started = false;
-  facing: CameraFacing = 'back';
-  hasTorch = false;
-  torchOn = false;
-  error: ScannerError | null = null;
-  disposed = false;
-  private readonly captures = new Set<(capture: BarcodeCapture) => void>();
-  private readonly changes = new Set<() => void>();
-
-  onCapture(listener: (capture: BarcodeCapture) => void): Unsubscribe {
-    this.captures.add(listener);
-    return () => this.captures.delete(listener);
-  }
-
-  onChange(listener: () => void): Unsubscribe {
-    this.changes.add(listener);
-    return () => this.changes.delete(listener);
-  }
-
-  /** One frame's codes, as the camera would report them. */
-  feed(...codes: ScannedCode[]): void {
-    for (const l of [...this.captures]) l({ codes });
-  }
-
-  fail(error: ScannerError): void {
-    this.error = error;
-    this.changed();
-  }
-
-  async start(): Promise<void> {
-    this.started = true;
-  }
-
-  async switchCamera(): Promise<void> {
-    this.facing = this.facing === 'back' ? 'front' : 'back';
-    this.changed();
-  }
-
-  async toggleTorch(): Promise<void> {
-    if (!this.hasTorch) return;
-    this.torchOn = !this.torchOn;
-    this.changed();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.captures.clear();
-    this.changes.clear();
-  }
-
-  private changed(): void {
-    for (const l of [...this.changes]) l();
-  }
-}
-
-export const qrCode = (rawValue: string | null): ScannedCode => ({ format: QR_CODE, rawValue });
-
 /** Listener bookkeeping of the device scanners. */
 export abstract class ScannerBase {
   error: ScannerError | null = null;
@@ -147,6 +87,47 @@ export abstract class ScannerBase {
     this.changes.clear();
   }
 }
+
+/** For tests: a scanner fed by hand. */
+export class MemoryBarcodeScanner extends ScannerBase implements BarcodeScanner {
+  readonly nativePreview = false;
+  started = false;
+  facing: CameraFacing = 'back';
+  hasTorch = false;
+  torchOn = false;
+  disposed = false;
+
+  /** One frame's codes, as the camera would report them. */
+  feed(...codes: ScannedCode[]): void {
+    this.emit({ codes });
+  }
+
+  override fail(error: ScannerError): void {
+    super.fail(error);
+  }
+
+  async start(): Promise<void> {
+    this.started = true;
+  }
+
+  async switchCamera(): Promise<void> {
+    this.facing = this.facing === 'back' ? 'front' : 'back';
+    this.changed();
+  }
+
+  async toggleTorch(): Promise<void> {
+    if (!this.hasTorch) return;
+    this.torchOn = !this.torchOn;
+    this.changed();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clearListeners();
+  }
+}
+
+export const qrCode = (rawValue: string | null): ScannedCode => ({ format: QR_CODE, rawValue });
 
 /** A detector's text: empty means the code holds no text. */
 export function scannedCode(format: string, rawValue: string | null | undefined): ScannedCode {

@@ -106,6 +106,8 @@ describe('content service', () => {
         'page/onsiteservicedetail',
         'contentpage/sessionsparcreneau',
         'page/registration',
+        'page/mybadge',
+        'page/passwallet',
         'page/userprofile',
         'contentpage/acces',
         'contentpage/bienvenue',

@@ -125,6 +125,8 @@ interface NetworkingFixture {
   meetings: JsonRecord[];
   /** The slots a meeting may be proposed in, with day tokens. */
   availableTimeslots?: JsonRecord[];
+  /** An exhibitor's meeting rooms with their slots, with day tokens. */
+  exhibitorTimeslots?: JsonRecord;
   notifications?: Record<string, JsonRecord[]>;
   linkablePasses: JsonRecord[];
 }
@@ -148,6 +150,15 @@ function hasAccount(ctx: PlatformContext, mail: string): boolean {
 }
 
 const ACCOUNT_DELAY_MS = 3000;
+
+/** The sample persons holding passes, with those passes. */
+function fixturePassHolders(ctx: PlatformContext): Array<{ person: JsonRecord; collections: JsonRecord[] }> {
+  const f = ctx.fixtures.people;
+  if (!isObject(f) || !Array.isArray(f.people)) return [];
+  return (f.people as Array<{ person: JsonRecord; collections?: Record<string, JsonRecord[]> }>)
+    .map((p) => ({ person: p.person, collections: p.collections?.['person/pass'] ?? [] }))
+    .filter((p) => p.collections.length > 0);
+}
 
 function fixturePeople(ctx: PlatformContext): JsonRecord[] {
   const f = ctx.fixtures.people;
@@ -229,6 +240,8 @@ export const networkingService: PlatformService = (ctx) => {
   let meetings = new Map<string, JsonRecord>();
   const exclusions = new Map<string, Set<string>>();
   let linkedPasses = new Map<string, string>();
+  /** Every pass of the sample, its document address resolved. */
+  let passDocuments: JsonRecord[] = [];
   const calls: NetworkingCall[] = [];
 
   const userPath = (personId: string, path: UserCollectionPath): string | null => {
@@ -309,6 +322,11 @@ export const networkingService: PlatformService = (ctx) => {
     control.answerWith.clear();
     // the query registry was reset before: the fixtures go back into the persons' collections
     for (const m of meetings.values()) publishMeeting(m);
+    // the passes name their document on the site, whose address is known once the server listens
+    for (const { person, collections } of fixturePassHolders(ctx)) {
+      for (const pass of collections) control.putUserRecord(String(person.id), 'person/pass', resolve(cloneJson(pass)) as JsonRecord);
+    }
+    passDocuments = resolve(cloneJson([...fixture.linkablePasses, ...fixturePassHolders(ctx).flatMap((h) => h.collections)])) as JsonRecord[];
     for (const [personId, list] of Object.entries(fixture.notifications ?? {})) {
       for (const n of list) control.putUserRecord(personId, 'person/notification', n);
     }
@@ -550,6 +568,49 @@ export const networkingService: PlatformService = (ctx) => {
     return resolve(fixture.availableTimeslots ?? []);
   });
 
+  // ---- business meetings with exhibitors ----
+  const exhibitorOf = (id: string): JsonRecord | null =>
+    (sampleEvent(ctx).exhibitors as JsonRecord[]).find((e) => e.id === id && e.status !== 'Draft') ?? null;
+
+  route('GET', 'exhibitor/:exhibitorId/available-timeslots', 'exhibitor/available-timeslots', async (_caller, req, reply) => {
+    const { exhibitorId } = req.params as { exhibitorId: string };
+    const { withOverBooking } = req.query as { withOverBooking?: unknown };
+    if (withOverBooking !== 'true') return bad(reply, 'the query asks "withOverBooking=true"');
+    const exhibitor = exhibitorOf(exhibitorId);
+    if (!exhibitor) return notFound(reply, `no exhibitor ${exhibitorId}`);
+    if (exhibitor.availableForMeetings !== true) return { rooms: [], noTimeslotsReason: 'NotAvailableForMeetings', timeslots: [] };
+    const zone = sampleEvent(ctx).eventdetail.timeZone;
+    const resolve = fixtureResolver({ baseUrl: ctx.baseUrl(), timeZone: typeof zone === 'string' ? zone : 'Europe/Paris' });
+    return resolve(cloneJson(fixture.exhibitorTimeslots ?? { rooms: [] }));
+  });
+
+  route('POST', 'meeting/exhibitor', 'meeting/exhibitor', async (_caller, req, reply) => {
+    const body = req.body;
+    let request: unknown = null;
+    try {
+      request = isObject(body) && typeof body.request === 'string' ? JSON.parse(body.request) : null;
+    } catch {
+      request = null;
+    }
+    if (
+      !isObject(body) ||
+      isoTime(body.startDate) === null ||
+      isoTime(body.endDate) === null ||
+      !(body.isOnline === null || typeof body.isOnline === 'boolean') ||
+      typeof body.title !== 'string' ||
+      typeof body.exhibitorId !== 'string' ||
+      typeof body.roomId !== 'string' ||
+      typeof body.description !== 'string' ||
+      body.kind !== 'BusinessMeeting' ||
+      !isObject(request) ||
+      request.type !== 'meetingrequest'
+    ) {
+      return bad(reply, 'the body is {"startDate", "endDate", "isOnline", "title", "exhibitorId", "roomId", "description", "kind": "BusinessMeeting", "request"}');
+    }
+    if (!exhibitorOf(body.exhibitorId)) return notFound(reply, `no exhibitor ${body.exhibitorId}`);
+    return {};
+  });
+
   route('POST', 'meeting/:id/accept', 'meeting/accept', async (caller, req, reply) => {
     const meeting = meetingOf(caller, req, reply);
     if (!meeting) return reply;
@@ -633,9 +694,23 @@ export const networkingService: PlatformService = (ctx) => {
     const holder = linkedPasses.get(String(pass.id));
     if (holder && holder !== caller.personId) return reply.code(409).send({ error: 'Conflict', message: 'the pass belongs to someone else' });
     linkedPasses.set(String(pass.id), caller.personId);
-    const linked = { ...cloneJson(pass), lastUpdateDate: nowIso() };
+    const linked = { ...(passDocuments.find((p) => p.id === pass.id) ?? cloneJson(pass)), lastUpdateDate: nowIso() };
     control.putUserRecord(caller.personId, 'person/pass', linked);
     return linked;
+  });
+
+  // the pass document a pass's "badge" names
+  ctx.app.get('/site/billets/:passId', async (req, reply) => {
+    const { passId } = req.params as { passId: string };
+    const pass = passDocuments.find((p) => p.id === passId);
+    if (!pass) return notFound(reply, 'no such pass');
+    const text = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    const category = isObject(pass.passCategory) && isObject(pass.passCategory.title) ? pass.passCategory.title.fr : '';
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="fr"><head><meta charset="utf-8"><title>Billet Quillfest n° ${text(pass.uniqueId)}</title></head><body><h1>Billet Quillfest n° ${text(pass.uniqueId)}</h1><p>${text(category)}</p><p>${text(pass.firstname)} ${text(pass.lastname)}</p></body></html>`,
+      );
   });
 
   // ---- contact requests ----

@@ -4,6 +4,7 @@
 import type SvgIcon from '@mui/material/SvgIcon';
 import Alarm from '@mui/icons-material/Alarm';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import ConfirmationNumber from '@mui/icons-material/ConfirmationNumber';
 import Diversity3 from '@mui/icons-material/Diversity3';
 import EventNote from '@mui/icons-material/EventNote';
 import Favorite from '@mui/icons-material/Favorite';
@@ -17,6 +18,7 @@ import Menu from '@mui/icons-material/Menu';
 import Person from '@mui/icons-material/Person';
 import Place from '@mui/icons-material/Place';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
+import QrCode2 from '@mui/icons-material/QrCode2';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Search from '@mui/icons-material/Search';
 import Storefront from '@mui/icons-material/Storefront';
@@ -55,6 +57,8 @@ export const MATERIAL_ICON_GLYPHS: ReadonlyMap<number, Glyph> = new Map([
   [0xe55f, glyph('place', Place)],
   [0xe7fd, glyph('person', Person)],
   [0xe87d, glyph('favorite', Favorite)],
+  [0xe638, glyph('confirmation_number', ConfirmationNumber)],
+  [0xef6b, glyph('qr_code', QrCode2)],
   [0xe88e, glyph('info', Info)],
   [0xe8b6, glyph('search', Search)],
 ]);

@@ -68,17 +68,19 @@ describe('the route names', () => {
     expect([...routed].sort()).toEqual(marked.sort());
   });
 
-  it.each(['push', 'go'] as const)('a %s to a name without a page is refused and the page stays', async (how) => {
+  it.each(['push', 'go'] as const)('a %s to a name outside the list is refused and the page stays', async (how) => {
     const store = createStore();
     store.set(eventContentManagerProvider, { dataReady: true } as EventContentManagerView);
     const router = createEventRouter(store, { initialEntries: ['/eventabout'] });
     await settled(router);
-    const open = how === 'push' ? router.pushNamed('eventbadge') : router.goNamed('eventbadge');
+    // every name of the list has its page now: a name from stored data that is none of them
+    const name = 'eventbadges' as never;
+    const open = how === 'push' ? router.pushNamed(name) : router.goNamed(name);
     await expect(open).rejects.toThrow(UnknownRouteError);
     expect(router.router.state.location.pathname).toBe('/eventabout');
   });
 
-  it.each(['/logs', '/admin', '/eventbadge', '/dynamic'])('%s, which no route matches, opens the not-found page inside the shell', async (path) => {
+  it.each(['/logs', '/admin', '/eventbadges', '/dynamic'])('%s, which no route matches, opens the not-found page inside the shell', async (path) => {
     const store = createStore();
     store.set(eventContentManagerProvider, { dataReady: true } as EventContentManagerView);
     const router = createEventRouter(store, { initialEntries: [path] });

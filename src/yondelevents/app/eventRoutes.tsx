@@ -110,6 +110,8 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'sessiondetail', load: () => import('../features/session/SessionDetailPage').then((m) => m.SessionDetailPage) },
     { name: 'speakerdetail', load: () => import('../features/speaker/SpeakerDetailPage').then((m) => m.SpeakerDetailPage) },
     { name: 'roomdetail', load: () => import('../features/room/RoomDetailPage').then((m) => m.RoomDetailPage) },
+    { name: 'exhibitordetail', load: () => import('../features/exhibitor/ExhibitorDetailPage').then((m) => m.ExhibitorDetailPage) },
+    { name: 'exhibitorofferingdetail', load: () => import('../features/exhibitoroffering/ExhibitorOfferingDetailPage').then((m) => m.ExhibitorOfferingDetailPage) },
     { name: 'onsiteservicedetail', load: () => import('../features/onsiteservice/OnsiteServiceDetailPage').then((m) => m.OnsiteServiceDetailPage) },
     {
       name: 'eventthemedetail',
@@ -179,6 +181,24 @@ export function getEventRoutes(): EventRouteDefinition[] {
       load: () =>
         Promise.all([import('../pages/vavorav/VavoravPage'), import('../features/vavorav/vavoravTabViews')]).then(([{ VavoravPage }, { vavoravTabViews }]) => () => (
           <VavoravPage views={vavoravTabViews} />
+        )),
+    },
+    {
+      name: 'eventbadge',
+      load: () =>
+        import('../features/badge/MyBadgePage').then(({ MyBadgePage }) => () => (
+          <EventPageTrack contentType="page" pageName="mybadge">
+            <MyBadgePage />
+          </EventPageTrack>
+        )),
+    },
+    {
+      name: 'eventpasswallet',
+      load: () =>
+        import('../features/passwallet/PassWalletPage').then(({ PassWalletPage }) => () => (
+          <EventPageTrack contentType="page" pageName="passwallet">
+            <PassWalletPage />
+          </EventPageTrack>
         )),
     },
     {

@@ -133,7 +133,7 @@ describe('drawer', () => {
   const labels = (d: DrawerConfiguration) => d.items.map((i) => i.label?.trad?.fr ?? i.label?.i18n ?? null);
 
   it.each([
-    ['the sample event\'s drawer replaces the built-in one whole', [], [], [['Infos pratiques', 'Intervenants', 'Parcours', 'Mes favoris'], true]],
+    ['the sample event\'s drawer replaces the built-in one whole', [], [], [['Infos pratiques', 'Intervenants', 'Parcours', 'Mes favoris', 'Mon badge', 'Mes billets'], true]],
     ['an empty item list gives a drawer without entries', [{ contentType: 'menu', tinyUrl: 'drawer', config: { items: [] } }], ['menu/drawer'], [[], false]],
     ['absent items and flags', [{ contentType: 'menu', tinyUrl: 'drawer', config: {} }], ['menu/drawer'], [[], false]],
     ['a template without config counts as none', [{ contentType: 'menu', tinyUrl: 'drawer', config: null }], ['menu/drawer'], [['menu_profile'], false]],
@@ -204,7 +204,7 @@ describe('a menu template that cannot be read', () => {
     expect(warnings()).toEqual([`cannot read the template menu/${tinyUrl}, left out`]);
     expect(records[0].error).toBeInstanceOf(TypeError);
     // the other menu is untouched
-    if (tinyUrl === 'navbar') expect(store.get(eventProviderForDrawerConfig).items).toHaveLength(4);
+    if (tinyUrl === 'navbar') expect(store.get(eventProviderForDrawerConfig).items).toHaveLength(6);
     else expect(store.get(eventProviderForNavbarConfig).items).toHaveLength(4);
   });
 });

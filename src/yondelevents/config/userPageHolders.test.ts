@@ -73,14 +73,14 @@ describe('badge page', () => {
     ], ['company', 'jobTitle'], null],
     ['another content type is not the badge page', [{ contentType: 'config', tinyUrl: 'mybadge', config: { badgeNotice: { text: 'non' } } }], [], null],
   ] as const)('%s', async (_t, templates, fields, notice) => {
-    const { store } = await platform.sync([...templates]);
+    const { store } = await platform.sync([...templates], ['page/mybadge']);
     const badge = store.get(eventProviderForMyBadgeConfig);
     expect([badge.configuration.fields.map((f) => f.field), badge.badgeNotice?.i18n ?? null]).toEqual([fields, notice]);
     expect(Object.keys(badge.toJson())).toEqual(['configuration', 'badgeNotice']);
   });
 
   it('writes its fields and notice', async () => {
-    const { store } = await platform.sync([page('mybadge', { badgeNotice: { i18n: 'mybadge_notice' } })]);
+    const { store } = await platform.sync([page('mybadge', { badgeNotice: { i18n: 'mybadge_notice' } })], ['page/mybadge']);
     expect(store.get(eventProviderForMyBadgeConfig).toJson()).toEqual({ configuration: { fields: [] }, badgeNotice: { i18n: 'mybadge_notice', text: null, trad: null } });
     expect(createStore().get(eventProviderForMyBadgeConfig).toJson()).toEqual({ configuration: { fields: [] }, badgeNotice: null });
   });
@@ -89,7 +89,7 @@ describe('badge page', () => {
     ['"configuration" that is not an object', { configuration: [] }],
     ['a notice that is not an object', { badgeNotice: 'Badge' }],
   ])('falls back to the built-in page on %s, with a warning on "CMS"', async (_t, config) => {
-    const { store } = await platform.sync([page('mybadge', config)]);
+    const { store } = await platform.sync([page('mybadge', config)], ['page/mybadge']);
     expect(store.get(eventProviderForMyBadgeConfig).badgeNotice).toBeNull();
     expect(warnings()).toEqual(['cannot read the template page/mybadge, left out']);
   });

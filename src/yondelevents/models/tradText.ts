@@ -8,6 +8,12 @@ export interface TextLookup {
   getTextOrNull(key: string, replace?: Record<string, string> | null): string | null;
 }
 
+/** The lookup of a localization held by the store; before it is loaded, "trad:" texts show their key. */
+export function textLookupOf(localization: unknown): TextLookup {
+  const l = localization as Partial<TextLookup> | null;
+  return { getTextOrNull: (key, replace) => l?.getTextOrNull?.(key, replace ?? null) ?? null };
+}
+
 const TRAD_PREFIX = 'trad:';
 
 // "yMMMEd" and "Hm" as Intl options.

@@ -28,7 +28,7 @@ import { ContactsListDetailArg } from '../../config/networkingRouteArgs';
 import { generateMeetingRequestMessage } from '../../models/availableTimeslot';
 import type { DiscussionThread, DiscussionThreadMessage } from '../../models/discussion';
 import type { Person } from '../../models/person';
-import type { TextLookup } from '../../models/tradText';
+import { textLookupOf } from '../../models/tradText';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { ChatRealtimeListener } from '../../services/chatRealtimeListener';
 import type { CurrentEventUserManager } from '../../services/currentEventUserManager';
@@ -80,12 +80,6 @@ export function linkPreviewOf(text: string): { host: string; path: string } | nu
   return { host: url.host, path: url.pathname === '/' ? '' : decodeURIComponent(url.pathname) };
 }
 
-/** "trad:" texts are translated through the event's localization; before it is loaded, they show their key. */
-function textLookupOf(localization: unknown): TextLookup {
-  const l = localization as Partial<TextLookup> | null;
-  return { getTextOrNull: (key, replace) => l?.getTextOrNull?.(key, replace ?? null) ?? null };
-}
-
 function headerText(instant: number, locale: string, zone: string | null): string {
   const d = zonedDateTime(new Date(instant), locale, zone);
   return d.toLocaleString({ weekday: 'short', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
@@ -105,14 +99,6 @@ export function ChatWidget(props: ChatWidgetProps) {
   const [attachment, setAttachment] = useState<ChatAttachment | null>(null);
   const [uploading, setUploading] = useState(false);
   const [actionsOpen, setActionsOpen] = useState(false);
-  const mounted = useRef(true);
-  // the meetings a new request names: the contents look again once they are synchronised
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const markRead = () => {
     if (discussions.data?.some((t) => t.id === discussion.id)) void discussions.setLastRead(discussion.id);
@@ -123,7 +109,7 @@ export function ChatWidget(props: ChatWidgetProps) {
     if (!taken) return;
     if (meetingRequest) userManager.meetings.sync().catch((e: unknown) => log.warning('meetings sync failed', e));
     const sync = discussions.runningSync;
-    const mark = () => requestAnimationFrame(() => mounted.current && markRead());
+    const mark = () => requestAnimationFrame(() => context.mounted && markRead());
     if (sync) void sync.catch(() => null).then(mark);
     else markRead();
   };
@@ -140,21 +126,21 @@ export function ChatWidget(props: ChatWidgetProps) {
 
   const showError = (key: string) => {
     const l = store.get(eventAppLocalizationProvider);
-    if (l && mounted.current) notifyUser(context, l, null, key);
+    if (l && context.mounted) notifyUser(context, l, null, key);
   };
 
   const addAttachment = async (name: string, readBytes: () => Promise<Uint8Array>, attachmentMimeType: string | null = null) => {
     setUploading(true);
     try {
       const uploaded = await uploadAttachment(fileInputManager, name, readBytes, attachmentMimeType);
-      if (uploaded && mounted.current) setAttachment(uploaded);
+      if (uploaded && context.mounted) setAttachment(uploaded);
       if (!uploaded) log.info(`attachment ${name} not uploaded`);
     } catch (e) {
       // a refused type or a failed transfer: the previous attachment stays
       log.severe('attachment upload failed', e);
       showError('networkcall_error');
     } finally {
-      if (mounted.current) setUploading(false);
+      if (context.mounted) setUploading(false);
     }
   };
 

@@ -20,6 +20,7 @@ import { eventAppLocalizationProvider, eventDataProvider } from '../../providers
 import { CurrentEventUserManager } from '../../services/currentEventUserManager';
 import { AvailableTimeslotPicker } from '../../widgets/ui/availabletimeslotpicker/AvailableTimeslotPicker';
 import type { EventViewContext } from '../../widgets/ui/context/eventViewContext';
+import type { MeetingProposalSend } from '../../widgets/ui/networking/contactDiscussion';
 import { formatDateTime, useEventDateFormat } from '../../widgets/ui/eventDates';
 import { useEventText } from '../../widgets/ui/eventViewElements';
 import { MeetingRequestOverlay } from '../../widgets/ui/meetings/MeetingRequestOverlay';
@@ -31,14 +32,8 @@ const DURATIONS = [15, 30, 45, 60] as const;
 const MINUTE = 60_000;
 const YEAR_MS = 31_536_000_000;
 
-export type ProposeMeetingSend = (
-  message: string,
-  kind: SentMeetingKind,
-  title: string,
-  location: string | null,
-  capacity: number,
-  timeslots: AvailableTimeslot[],
-) => Promise<unknown>;
+/** What the form hands its sender: the message and the proposed meeting. */
+export type ProposeMeetingSend = MeetingProposalSend;
 
 /** Opens the proposal for the person over the page and returns at once. */
 export function proposeMeeting(context: EventViewContext, person: Person, onSend: ProposeMeetingSend): void {

@@ -86,6 +86,39 @@ function Registering() {
   );
 }
 
+/** A card in the middle of the page: a title, its explanation, then the step's buttons. */
+function CentredCard({ titleKey, explainKey, children }: { titleKey: string; explainKey: string; children: ReactNode }) {
+  const style = useStyles();
+  return (
+    <PagePadded centred>
+      <YondelDetailCard>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+          <h2 style={style('headlineLarge')}>
+            <EventText textKey={titleKey} style={{ font: 'inherit' }} />
+          </h2>
+          <VSpacer multiply={0.5} />
+          <p style={style('bodyMedium')}>
+            <EventText textKey={explainKey} style={{ font: 'inherit' }} />
+          </p>
+          <VSpacer multiply={1} />
+          {children}
+        </div>
+      </YondelDetailCard>
+    </PagePadded>
+  );
+}
+
+/** The centred "registering" card of the automatic send and of the end step's wait. */
+function RegisteringCard() {
+  return (
+    <PagePadded centred>
+      <YondelDetailCard>
+        <Registering />
+      </YondelDetailCard>
+    </PagePadded>
+  );
+}
+
 /** A step the page cannot show: the template is not one the app can read. */
 function RegistrationError() {
   const style = useStyles();
@@ -237,50 +270,28 @@ function PersonSendDataStep({ step, maps, next, previous, configuration }: StepP
   useListenable(state);
   useEffect(() => state?.start(), [state]);
   if (!state) return <RegistrationError />;
-  if (state.sending && state.auto) {
-    return (
-      <PagePadded centred>
-        <YondelDetailCard>
-          <Registering />
-        </YondelDetailCard>
-      </PagePadded>
-    );
-  }
+  if (state.sending && state.auto) return <RegisteringCard />;
   return (
-    <PagePadded centred>
-      <YondelDetailCard>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <VSpacer multiply={1} />
-          <h2 style={style('headlineLarge')}>
-            <EventText textKey="page_registration_readytosend" style={{ font: 'inherit' }} />
-          </h2>
-          <VSpacer multiply={0.5} />
-          <p style={style('bodyMedium')}>
-            <EventText textKey="page_registration_readytosend_explain" style={{ font: 'inherit' }} />
-          </p>
-          <VSpacer multiply={1} />
-          <AsyncOutlinedButton width={BUTTON} onPressed={async () => previous()}>
-            <EventText textKey="page_registration_readytosend_updateinfo" style={{ font: 'inherit' }} />
-          </AsyncOutlinedButton>
-          <VSpacer multiply={1} />
-          <AsyncElevatedButton width={BUTTON} onPressed={() => state.saveChanges()}>
-            <EventText textKey="page_registration_readytosend_register" style={{ font: 'inherit' }} />
-          </AsyncElevatedButton>
-          {state.errorKey ? (
-            <p role="alert" style={style('bodyMedium', { color: '#d32f2f', marginTop: 8 })}>
-              <EventText textKey={state.errorKey} style={{ font: 'inherit' }} />
-            </p>
-          ) : null}
-        </div>
-      </YondelDetailCard>
-    </PagePadded>
+    <CentredCard titleKey="page_registration_readytosend" explainKey="page_registration_readytosend_explain">
+      <AsyncOutlinedButton width={BUTTON} onPressed={async () => previous()}>
+        <EventText textKey="page_registration_readytosend_updateinfo" style={{ font: 'inherit' }} />
+      </AsyncOutlinedButton>
+      <VSpacer multiply={1} />
+      <AsyncElevatedButton width={BUTTON} onPressed={() => state.saveChanges()}>
+        <EventText textKey="page_registration_readytosend_register" style={{ font: 'inherit' }} />
+      </AsyncElevatedButton>
+      {state.errorKey ? (
+        <p role="alert" style={style('bodyMedium', { color: '#d32f2f', marginTop: 8 })}>
+          <EventText textKey={state.errorKey} style={{ font: 'inherit' }} />
+        </p>
+      ) : null}
+    </CentredCard>
   );
 }
 
 function RegistrationEndStep({ maps }: { maps: RegistrationMaps }) {
   const store = useStore();
   const context = useEventViewContext();
-  const style = useStyles();
   const user = userActionsViewOf(useListenable(useAtomValue(eventUserProvider)));
   const email = registrationEmail(maps.entity);
   const wait = useOwned(
@@ -297,40 +308,20 @@ function RegistrationEndStep({ maps }: { maps: RegistrationMaps }) {
   );
   useListenable(wait);
   useEffect(() => wait.start(), [wait]);
-  if (wait.checking) {
-    return (
-      <PagePadded centred>
-        <YondelDetailCard>
-          <Registering />
-        </YondelDetailCard>
-      </PagePadded>
-    );
-  }
+  if (wait.checking) return <RegisteringCard />;
   const signedIn = user?.credentialsManager.isLogged === true;
   return (
-    <PagePadded centred>
-      <YondelDetailCard>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <h2 style={style('headlineLarge')}>
-            <EventText textKey="page_registration_success" style={{ font: 'inherit' }} />
-          </h2>
-          <VSpacer multiply={0.5} />
-          <p style={style('bodyMedium')}>
-            <EventText textKey="page_registration_success_explain" style={{ font: 'inherit' }} />
-          </p>
-          <VSpacer multiply={1} />
-          {signedIn ? (
-            <AsyncElevatedButton width={BUTTON} onPressed={() => context.pushNamed(EventHelper.event('eventprofile'))}>
-              <EventText textKey="menu_profile" style={{ font: 'inherit' }} />
-            </AsyncElevatedButton>
-          ) : (
-            <AsyncElevatedButton width={BUTTON} onPressed={() => loginAction(context, store, { email: registrationEmail(maps.entity) })}>
-              <EventText textKey="actions_login" style={{ font: 'inherit' }} />
-            </AsyncElevatedButton>
-          )}
-        </div>
-      </YondelDetailCard>
-    </PagePadded>
+    <CentredCard titleKey="page_registration_success" explainKey="page_registration_success_explain">
+      {signedIn ? (
+        <AsyncElevatedButton width={BUTTON} onPressed={() => context.pushNamed(EventHelper.event('eventprofile'))}>
+          <EventText textKey="menu_profile" style={{ font: 'inherit' }} />
+        </AsyncElevatedButton>
+      ) : (
+        <AsyncElevatedButton width={BUTTON} onPressed={() => loginAction(context, store, { email: registrationEmail(maps.entity) })}>
+          <EventText textKey="actions_login" style={{ font: 'inherit' }} />
+        </AsyncElevatedButton>
+      )}
+    </CentredCard>
   );
 }
 

@@ -257,6 +257,8 @@ export function MyScanListWidget(props: MyScanListWidgetProps) {
         style={{ height: '100%' }}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         data={items}
+        // the first cards are drawn before the list has measured itself
+        initialItemCount={Math.min(items.length, 8)}
         computeItemKey={(_i, item) => item.commandId ?? item.currentScan.id}
         components={{ Header: () => <div style={{ height: 8 }} />, Footer: () => <div style={{ height: 88 }} /> }}
         itemContent={(index, item) => (

@@ -35,6 +35,21 @@ export function ExportableFieldsWidget({ context, exhibitor }: { context: Vavora
   return <Typography>{[...labels.values()].join(', ')}</Typography>;
 }
 
+function LabelledSelect(props: { id: string; label: string; value: string; entries: ReadonlyArray<readonly [string, string]>; onChange: (value: string) => void }) {
+  return (
+    <FormControl fullWidth>
+      <InputLabel id={props.id}>{props.label}</InputLabel>
+      <Select labelId={props.id} label={props.label} value={props.value} onChange={(e) => props.onChange(String(e.target.value))}>
+        {props.entries.map(([value, text]) => (
+          <MenuItem key={value} value={value}>
+            {text}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
 const EXTENSIONS: Record<string, string> = { 'text/csv': 'csv', 'application/pdf': 'pdf', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx' };
 
 export function ScanExport({ context, theme, onClose }: { context: VavoravContext; theme: VavoravThemeContext; onClose: () => void }) {
@@ -98,16 +113,7 @@ export function ScanExport({ context, theme, onClose }: { context: VavoravContex
       <VSpacer />
       {choices.length >= 2 ? (
         <>
-          <FormControl fullWidth>
-            <InputLabel id="scanexport-account">{localization.getText('vavorav_scanexport_export_as_label')}</InputLabel>
-            <Select labelId="scanexport-account" label={localization.getText('vavorav_scanexport_export_as_label')} value={account} onChange={(e) => setSelectedAccount(String(e.target.value))}>
-              {choices.map((c) => (
-                <MenuItem key={c} value={c}>
-                  {nameOf(c)}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <LabelledSelect id="scanexport-account" label={localization.getText('vavorav_scanexport_export_as_label')} value={account} entries={choices.map((c) => [c, nameOf(c)])} onChange={setSelectedAccount} />
           <VSpacer />
         </>
       ) : null}
@@ -115,16 +121,7 @@ export function ScanExport({ context, theme, onClose }: { context: VavoravContex
       {locales.length >= 2 ? (
         <>
           <VSpacer />
-          <FormControl fullWidth>
-            <InputLabel id="scanexport-language">{localization.getText('vavorav_scanexport_language_label')}</InputLabel>
-            <Select labelId="scanexport-language" label={localization.getText('vavorav_scanexport_language_label')} value={language} onChange={(e) => setSelectedLanguage(String(e.target.value))}>
-              {locales.map((l) => (
-                <MenuItem key={l} value={l}>
-                  {l}
-                </MenuItem>
-              ))}
-            </Select>
-          </FormControl>
+          <LabelledSelect id="scanexport-language" label={localization.getText('vavorav_scanexport_language_label')} value={language} entries={locales.map((l) => [l, l])} onChange={setSelectedLanguage} />
           <VSpacer />
         </>
       ) : null}

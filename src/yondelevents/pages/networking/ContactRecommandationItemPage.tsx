@@ -3,14 +3,13 @@
 import { useAtomValue } from 'jotai';
 import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCard';
 import { networkOperationWrapper } from '../../../yondelcompanion/services/internetCheck';
-import { animatedChilds } from '../../../yondelcompanion/widgets/animatedChilds';
-import { AsyncElevatedButton, AsyncOutlinedButton } from '../../../yondelcompanion/widgets/asyncButtons';
 import type { Person } from '../../models/person';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { useEventText } from '../../widgets/ui/eventViewElements';
 import { useUserManager } from '../../widgets/ui/networking/networkingHooks';
 import { ContactDetail } from './ContactItemPage';
+import { CardAnswers } from './networkingPageParts';
 import { newContactRequest } from './NewContactRequest';
 
 export function ContactRecommandationItemPage({ animate, onRemove, person }: { animate: boolean; onRemove: (person: Person) => void; person: Person }) {
@@ -40,19 +39,7 @@ export function ContactRecommandationItemPage({ animate, onRemove, person }: { a
           <div style={{ flex: 1, minHeight: 0 }}>
             <ContactDetail person={person} animationDisabled={!animate} />
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-around', paddingTop: 12 }}>
-            {animatedChilds(
-              [
-                <AsyncOutlinedButton key="ignore" onPressed={ignore}>
-                  {ignoreText}
-                </AsyncOutlinedButton>,
-                <AsyncElevatedButton key="request" onPressed={request}>
-                  {requestText}
-                </AsyncElevatedButton>,
-              ],
-              !animate,
-            )}
-          </div>
+          <CardAnswers animate={animate} outlined={[ignoreText, ignore]} filled={[requestText, request]} />
         </div>
       </YondelDetailCard>
     </section>

@@ -1,7 +1,6 @@
 // The attendee search: the attendees open to networking, paged on the server 20 at a time,
 // newest first, drawn with the attendee kind's layout and searched on its fields. It needs the
 // person template: until the templates bring it, the list shows its progress.
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useStore } from 'jotai';
 import { useLocation } from 'react-router';
 import { useListenable } from '../../../platform/useListenable';
@@ -27,6 +26,7 @@ import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
 import { EntityList } from '../../widgets/ui/list/EntityList';
 import { itemDefinition, templateOf } from '../lists/ContentEntityList';
 import { type ListPageProps, listPageInputs } from '../lists/contentListPages';
+import { CenteredProgress } from './networkingPageParts';
 
 /** The attendees' entity template. */
 export const PERSON_TEMPLATE = 'person';
@@ -57,12 +57,7 @@ export function usePersonTemplate() {
 }
 
 export function SearchProgress() {
-  const label = useEventText('page_allcontacts_title');
-  return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={label} />
-    </div>
-  );
+  return <CenteredProgress label={useEventText('page_allcontacts_title')} />;
 }
 
 export function ContactsSearchList({

@@ -18,7 +18,7 @@ import { YondelCardTheme } from '../../../yondelcompanion/theme/YondelCardTheme'
 import { YondelItemCard } from '../../../yondelcompanion/theme/YondelItemCard';
 import { type DiscussionThread, type DiscussionThreadPerson, discussionThreadLastMessageDateSorting } from '../../models/discussion';
 import type { Person } from '../../models/person';
-import type { TextLookup } from '../../models/tradText';
+import { textLookupOf, type TextLookup } from '../../models/tradText';
 import { eventUserProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { discussionsChangesProvider } from '../../providers/userChangeViews';
@@ -91,8 +91,7 @@ export function DiscussionItem({ discussion, me, bottom }: { discussion: Discuss
   const unread = discussion.unread;
   const color = unread ? scheme.onPrimaryContainer : undefined;
   const name = discussionName(other);
-  const lookup: TextLookup = { getTextOrNull: (k, r) => (localization as Partial<TextLookup> | null)?.getTextOrNull?.(k, r) ?? null };
-  const lastText = discussionLastText(discussion, lookup, dates);
+  const lastText = discussionLastText(discussion, textLookupOf(localization), dates);
   const lastDate = discussion.lastMessage?.messageDate ?? null;
   const logo = other.exhibitor ? cleanImageUrl(((other.exhibitor.ydRawData.logo as Record<string, unknown> | null | undefined)?.thumbSmallUrl as string | undefined) ?? null) : null;
   const small = { ...textStyleToCss(textStyleOf(theme, 'bodySmall')), color };

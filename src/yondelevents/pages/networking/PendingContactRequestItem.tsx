@@ -4,13 +4,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCard';
-import { AnimatedPage, animatedChilds } from '../../../yondelcompanion/widgets/animatedChilds';
-import { AsyncElevatedButton, AsyncOutlinedButton } from '../../../yondelcompanion/widgets/asyncButtons';
+import { AnimatedPage } from '../../../yondelcompanion/widgets/animatedChilds';
 import type { ContactRequest } from '../../models/contactRequest';
 import { useEventDateFormat, zonedDateTime } from '../../widgets/ui/eventDates';
 import { PersonAvatar, useEventText } from '../../widgets/ui/eventViewElements';
 import { clamp } from '../../widgets/ui/items/itemParts';
 import { personDisplayName } from '../../widgets/ui/networking/contactRules';
+import { CardAnswers } from './networkingPageParts';
 
 const MMMED_HM: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 
@@ -68,19 +68,7 @@ export function PendingContactRequestItem({ animate, request, onAccept, onDeclin
               ]}
             </AnimatedPage>
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-around', paddingTop: 12 }}>
-            {animatedChilds(
-              [
-                <AsyncOutlinedButton key="decline" onPressed={() => onDecline(request)}>
-                  {decline}
-                </AsyncOutlinedButton>,
-                <AsyncElevatedButton key="accept" onPressed={() => onAccept(request)}>
-                  {accept}
-                </AsyncElevatedButton>,
-              ],
-              !animate,
-            )}
-          </div>
+          <CardAnswers animate={animate} outlined={[decline, () => onDecline(request)]} filled={[accept, () => onAccept(request)]} />
         </div>
       </YondelDetailCard>
     </section>

@@ -1,15 +1,11 @@
 // The contact requests waiting for the user's answer, one large card at a time in a list that
 // snaps card by card; an answered card leaves with its animation.
-import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { Logger } from '../../../platform/logging';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { networkOperationWrapper } from '../../../yondelcompanion/services/internetCheck';
-import { AnimationLimiter } from '../../../yondelcompanion/widgets/animatedChilds';
-import { SnappingListView } from '../../../yondelcompanion/widgets/SnappingListView';
-import { useScreenSize } from '../../../yondelcompanion/widgets/useScreenSize';
 import { type ContactRequest, contactRequestDateSorting, contactRequestIsPending } from '../../models/contactRequest';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { receivedContactsChangesProvider } from '../../providers/userChangeViews';
@@ -22,6 +18,7 @@ import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { EventText, useEventText } from '../../widgets/ui/eventViewElements';
 import { useUserManager } from '../../widgets/ui/networking/networkingHooks';
 import { useAnimatedRemoval } from '../../widgets/ui/networking/useAnimatedRemoval';
+import { CenteredMessage, CenteredProgress, SnappingCards } from './networkingPageParts';
 import { PendingContactRequestItem } from './PendingContactRequestItem';
 
 const log = Logger.get('PendingContactRequests');
@@ -60,9 +57,7 @@ export function PendingContactRequestsPage() {
   return (
     <EventAppscreen pageName="pendingcontactrequests" appBar={<YondelEventAppBar pageTitle={TITLE} actions={standardAppbarActions()} toolbarHeight={56} />}>
       {loading ? (
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label={progressLabel} />
-        </div>
+        <CenteredProgress label={progressLabel} />
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ flex: 1, minHeight: 0 }}>
@@ -88,7 +83,6 @@ export function PendingContactRequestsList({ request }: { request: ContactReques
   const localization = useAtomValue(eventAppLocalizationProvider);
   const analytics = useAtomValue(eventAnalyticsProvider);
   const view = useEventViewContext();
-  const width = useScreenSize().width;
   const label = useEventText('page_pendingcontactsrequest_title');
   const [state, setState] = useState<{ loading: boolean; requests: ContactRequest[]; initialIndex: number | null }>({ loading: true, requests: [], initialIndex: null });
   const [animate, setAnimate] = useState(true);
@@ -135,23 +129,19 @@ export function PendingContactRequestsList({ request }: { request: ContactReques
   if (state.loading) return null;
   if (state.requests.length === 0) {
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
+      <CenteredMessage>
         <EventText textKey="page_pendingcontactsrequest_empty" />
-      </div>
+      </CenteredMessage>
     );
   }
-  const extent = width - 40;
   return (
-    <AnimationLimiter>
-      <SnappingListView
-        label={label}
-        initialIndex={state.initialIndex}
-        itemCount={state.requests.length}
-        itemExtent={extent}
-        itemKey={(i) => state.requests[i].id ?? i}
-        leaving={(i) => leaving.has(state.requests[i])}
-        itemBuilder={(i) => <PendingContactRequestItem animate={animate} request={state.requests[i]} onAccept={answer(true)} onDecline={answer(false)} />}
-      />
-    </AnimationLimiter>
+    <SnappingCards
+      label={label}
+      items={state.requests}
+      initialIndex={state.initialIndex}
+      itemKey={(r, i) => r.id ?? i}
+      leaving={leaving}
+      build={(r) => <PendingContactRequestItem animate={animate} request={r} onAccept={answer(true)} onDecline={answer(false)} />}
+    />
   );
 }

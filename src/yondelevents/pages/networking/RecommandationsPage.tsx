@@ -1,7 +1,6 @@
 // The persons the platform recommends, one page at a time in a list that snaps to whole pages;
 // ignored or asked, a person leaves with the animation. Persons with a request in any status
 // never show.
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -9,9 +8,6 @@ import { useLocation } from 'react-router';
 import { Logger } from '../../../platform/logging';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
-import { AnimationLimiter } from '../../../yondelcompanion/widgets/animatedChilds';
-import { SnappingListView } from '../../../yondelcompanion/widgets/SnappingListView';
-import { useScreenSize } from '../../../yondelcompanion/widgets/useScreenSize';
 import { Person } from '../../models/person';
 import { contactsRecoChangesProvider } from '../../providers/userChangeViews';
 import { EventPageTrack } from '../../routing/EventPageTrack';
@@ -22,6 +18,7 @@ import { useEventText } from '../../widgets/ui/eventViewElements';
 import { useUserManager } from '../../widgets/ui/networking/networkingHooks';
 import { useAnimatedRemoval } from '../../widgets/ui/networking/useAnimatedRemoval';
 import { ContactRecommandationItemPage } from './ContactRecommandationItemPage';
+import { CenteredMessage, CenteredProgress, SnappingCards } from './networkingPageParts';
 
 const log = Logger.get('Recommandations');
 const TITLE = PageTitleConfiguration.forKey('page_recommandedcontacts_title');
@@ -57,7 +54,6 @@ export function RecommandationsRoute() {
 
 export function RecommandedContactsList({ person }: { person: Person | null }) {
   const manager = useUserManager();
-  const width = useScreenSize().width;
   const app = useYondelAppTheme();
   const label = useEventText('page_recommandedcontacts_title');
   const empty = useEventText('page_recommandedcontacts_empty');
@@ -93,34 +89,34 @@ export function RecommandedContactsList({ person }: { person: Person | null }) {
 
   if (state.loading) {
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={label} />
-      </div>
+      <CenteredProgress label={label} />
     );
   }
   if (state.items.length === 0) {
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
+      <CenteredMessage>
         <Typography variant="subtitle2" component="p" style={{ color: app.scaffold?.textStyle?.color ?? undefined }} data-text-key="page_recommandedcontacts_empty">
           {empty}
         </Typography>
-      </div>
+      </CenteredMessage>
     );
   }
-  const extent = width - 40;
   return (
-    <AnimationLimiter>
-      <SnappingListView
-        label={label}
-        initialIndex={state.start}
-        itemCount={state.items.length}
-        itemExtent={extent}
-        itemKey={(i) => state.items[i].id}
-        leaving={(i) => leaving.has(state.items[i])}
-        itemBuilder={(i) => <ContactRecommandationItemPage animate={animate} person={state.items[i]} onRemove={(p) => {
-              if (!leaving.has(p)) remove(p);
-            }} />}
-      />
-    </AnimationLimiter>
+    <SnappingCards
+      label={label}
+      items={state.items}
+      initialIndex={state.start}
+      itemKey={(p) => p.id}
+      leaving={leaving}
+      build={(p) => (
+        <ContactRecommandationItemPage
+          animate={animate}
+          person={p}
+          onRemove={(gone) => {
+            if (!leaving.has(gone)) remove(gone);
+          }}
+        />
+      )}
+    />
   );
 }

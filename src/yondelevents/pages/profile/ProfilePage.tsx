@@ -38,7 +38,7 @@ import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/Yond
 import { EventConditionDisplayWrapper } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { EventText, EventTextBag, PersonAvatar, useEventText } from '../../widgets/ui/eventViewElements';
-import { PassWallet } from '../../widgets/ui/passwallet/PassWallet';
+import { PassWallet } from '../../widgets/app/passwallet/PassWallet';
 import { registerAction } from '../../widgets/ui/signin/loginActions';
 import { SocialNetworks } from '../../widgets/ui/socialnetworks/SocialNetworks';
 import { profileCards, switchAllowNetworking } from './profileSaves';

@@ -38,7 +38,7 @@ import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/EventConditionDisplayWrapper';
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
-import { PassWallet } from '../../widgets/ui/passwallet/PassWallet';
+import { PassWallet } from '../../widgets/app/passwallet/PassWallet';
 import { initialTab, TAB_MYBADGE, TAB_MYSCANS, TAB_MYTICKETS, TAB_SCAN, vavoravTabs } from './vavoravTabs';
 
 const log = Logger.get('VavoravPage');

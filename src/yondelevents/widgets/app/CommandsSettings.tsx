@@ -214,7 +214,11 @@ export function CommandsSettings({ localization }: { localization: YondelAppLoca
       </div>
       <Menu anchorEl={filterAnchor} open={filterAnchor !== null} onClose={() => setFilterAnchor(null)}>
         {ALL_COMMAND_STATES.map((s) => (
-          <MenuItem key={s} role="menuitemcheckbox" aria-checked={!excluded.has(s)} sx={{ minHeight: 48, gap: 1, opacity: excluded.has(s) ? 0.2 : 1 }} onClick={() => state.toggle(s)}>
+          <MenuItem key={s} role="menuitemcheckbox" aria-checked={!excluded.has(s)} sx={{ minHeight: 48, gap: 1, opacity: excluded.has(s) ? 0.2 : 1 }} onClick={() => {
+              // a pick closes the menu, as the list reloads under it
+              setFilterAnchor(null);
+              state.toggle(s);
+            }}>
             <StateCircle state={s} localization={localization} decorative />
             {getCommandStateIcon(s, localization).label}
           </MenuItem>
