@@ -76,6 +76,7 @@ test.describe('the venue map page', () => {
     // the link closes the sheet before the detail page opens
     await exhibitor.getByRole('button', { name: 'Voir la fiche complète' }).click();
     await expect(exhibitor).toBeHidden();
+    await expect(page).toHaveURL(/\/detail\/exhibitor-33$/);
 
     await openTestMap(page);
     await mapPage(page).getByRole('tab', { name: 'Serv.' }).click();
@@ -89,7 +90,7 @@ test.describe('the venue map page', () => {
   });
 
   test('without sheets a tap opens the detail page at once', async ({ page }) => {
-    await startWithMap(page, 'yondeltestmap');
+    expect((await page.request.post('/__test/reset')).ok()).toBe(true);
     const template = await page.request.post('/__test/map', { data: { provider: 'yondeltestmap', config: {} } });
     const record = (await template.json()) as { config: Record<string, unknown> };
     const bottomSheet = { ...(record.config.bottomSheet as Record<string, unknown>), enabled: false };
@@ -149,5 +150,18 @@ test.describe('the venue map page', () => {
     await shot(page, 'itinerary-panel');
     await apply.click();
     await expect(panel).toBeHidden();
+
+    // from the exhibitor's detail page, the chosen itinerary opens the map with it
+    await goInside(page, '/detail/exhibitor-33');
+    await page.getByRole('button', { name: 'Itinéraire' }).first().click();
+    const fromDetail = sheet(page, 'Itinéraire');
+    await expect(fromDetail.getByRole('button', { name: 'Arrivée : Agence Marges' })).toBeVisible();
+    await expect(fromDetail.getByRole('button', { name: 'Appliquer' })).toBeDisabled();
+    await fromDetail.getByRole('button', { name: /^Départ/ }).click();
+    await search.getByRole('button', { name: '... Auditorium Colette' }).click();
+    await fromDetail.getByRole('button', { name: 'Appliquer' }).click();
+    await expect(page).toHaveURL(/\/eventmap\?itinerary=/);
+    const itinerary = JSON.parse(new URL(page.url()).searchParams.get('itinerary')!) as { start: { entityName: string; entity: { id: string } }; end: { entityName: string; entity: { id: string } } };
+    expect([itinerary.start.entityName, itinerary.start.entity.id, itinerary.end.entityName, itinerary.end.entity.id]).toEqual(['Room', 'room-01', 'Exhibitor', 'exhibitor-33']);
   });
 });

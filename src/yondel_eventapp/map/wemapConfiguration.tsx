@@ -5,7 +5,7 @@ import { decodeDouble, decodeInt } from '../../yondel/helpers/jsonHelpers';
 import { isJsonObject, type JsonObject, readString, wrongJsonType } from '../../yondel/helpers/jsonRead';
 import type { EventMapConfiguration, MapQueryParams } from '../../yondelevents/config/mapPageConfiguration';
 import type { EventProviderRef } from '../../yondelevents/providers/eventProviderRef';
-import { readMapFlags } from './mapFlags';
+import { FlaggedMapConfiguration, type MapFlags, readMapFlags } from './mapFlags';
 import { WemapMapView } from './WemapMapView';
 
 export class MapPoint {
@@ -53,7 +53,7 @@ export interface WemapParams {
 
 let views = 0;
 
-export class WemapConfiguration implements EventMapConfiguration {
+export class WemapConfiguration extends FlaggedMapConfiguration {
   readonly hostedInShell = true;
   /** One key per configuration: its views are one live view; a new configuration, a new view. */
   readonly viewKey = `wemap-${++views}`;
@@ -67,13 +67,10 @@ export class WemapConfiguration implements EventMapConfiguration {
     readonly listId: number,
     readonly box: MapBox | null,
     readonly start: MapPoint | null,
-    readonly canShowOnsiteService: boolean,
-    readonly canShowExhibitor: boolean,
-    readonly canShowSession: boolean,
-    readonly canShowEventTheme: boolean,
-    readonly canShowRoom: boolean,
-    readonly canShowItinerary: boolean,
-  ) {}
+    flags: MapFlags,
+  ) {
+    super(flags);
+  }
 
   static fromJson(json: JsonObject): WemapConfiguration {
     const f = readMapFlags(json, { canShowOnsiteService: true, canShowSession: false, canShowExhibitor: true, canShowEventTheme: true, canShowRoom: true });
@@ -86,12 +83,7 @@ export class WemapConfiguration implements EventMapConfiguration {
       decodeInt(json.listId) ?? 0,
       json.box == null ? null : MapBox.fromJson(json.box),
       json.start == null ? null : MapPoint.fromJson(json.start, 'start'),
-      f.canShowOnsiteService,
-      f.canShowExhibitor,
-      f.canShowSession,
-      f.canShowEventTheme,
-      f.canShowRoom,
-      f.canShowItinerary,
+      f,
     );
   }
 

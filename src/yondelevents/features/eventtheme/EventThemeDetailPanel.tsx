@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { cleanImageUrl } from '../../../yondel/helpers/jsonHelpers';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
-import { HSpacer, PageBottomSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
+import { HSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
 import type { EdgeInsets } from '../../../yondelcompanion/theme/themeValues';
 import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCard';
 import { TextWithStyles } from '../../../yondelcompanion/widgets/TextWithStyles';
@@ -17,8 +17,7 @@ import type { EventThemeModel } from '../../models/eventThemeModel';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
 import { EventFavoriteItemButton } from '../../widgets/ui/conditions/EventFavoriteItemButton';
-import { DetailBanner, DetailPanelScroll, DetailTemplateFields, MapIcon, ShowOnMapButton, useOpenMap } from '../../widgets/ui/detail/detailParts';
-import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
+import { detailPanelEntries, DetailPanelScroll, DetailTemplateFields, MapIcon, ShowOnMapButton, SpacedCoverBanner, useOpenMap } from '../../widgets/ui/detail/detailParts';
 import { EventShareItemButton } from '../../widgets/ui/EventShareItemButton';
 import { EventDetailCardTitle } from '../../widgets/ui/eventViewElements';
 import { useEventThemeFavorite } from '../../widgets/ui/items/itemFavorites';
@@ -77,12 +76,7 @@ export function EventThemeDescription({ theme, template, configuration, detailCo
           <HSpacer factor={0.3} />
           <EventThemeActions theme={theme} configuration={configuration} />
         </div>
-        {picture ? (
-          <>
-            <VSpacer multiply={1} />
-            <DetailBanner url={picture} aspectRatio={detailConfiguration.bannerAspectRatio} fit="cover" />
-          </>
-        ) : null}
+        <SpacedCoverBanner url={picture} aspectRatio={detailConfiguration.bannerAspectRatio} />
         {description != null ? <VSpacer multiply={2} /> : null}
         {showOnMap ? <ShowOnMapButton textKey="eventtheme_detail_showonmap" query={{ eventThemeId: theme.id }} /> : null}
         {description != null ? (
@@ -107,15 +101,7 @@ export interface EventThemeDetailPanelProps {
 
 /** The panel's content views, in order. */
 export function eventThemeDetailContent(props: EventThemeDetailPanelProps, detail: EventThemeDetailConfiguration): ReactNode[] {
-  const s = props.spacing;
-  return [
-    <div key="card" style={{ padding: `${s.top}px ${s.right}px ${s.bottom}px ${s.left}px` }}>
-      <EventThemeDescription theme={props.theme} template={props.template} configuration={props.configuration} detailConfiguration={detail} />
-    </div>,
-    <VSpacer key="space" multiply={1} />,
-    <PageBlocsView key="blocs" pageContext={props.pageContext} configuration={detail.blocs} padding={props.spacing} animationsDisabled={!props.animate} />,
-    <PageBottomSpacer key="bottom" />,
-  ];
+  return detailPanelEntries(<EventThemeDescription theme={props.theme} template={props.template} configuration={props.configuration} detailConfiguration={detail} />, props, detail.blocs);
 }
 
 export function EventThemeDetailPanel(props: EventThemeDetailPanelProps) {

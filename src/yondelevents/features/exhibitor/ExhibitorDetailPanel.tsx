@@ -10,7 +10,7 @@ import { Logger } from '../../../platform/logging';
 import { useListenable } from '../../../platform/useListenable';
 import { cleanImageUrl } from '../../../yondel/helpers/jsonHelpers';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
-import { PageBottomSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
+import { VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { type EdgeInsets, textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
@@ -37,8 +37,7 @@ import { ConfirmDialog } from '../../widgets/app/confirmDialog';
 import { actionForLoggedEventUser } from '../../widgets/ui/conditions/actionForLoggedEventUser';
 import { EventFavoriteItemButton } from '../../widgets/ui/conditions/EventFavoriteItemButton';
 import { type EventViewContext, useEventViewContext } from '../../widgets/ui/context/eventViewContext';
-import { DetailBanner, DetailPanelScroll, DetailTemplateFields, type MapQueryAction, PlaceMapActions, useOpenMap } from '../../widgets/ui/detail/detailParts';
-import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
+import { CentredDetailPicture, detailPanelEntries, DetailPanelScroll, DetailTemplateFields, type MapQueryAction, PlaceMapActions, useOpenMap } from '../../widgets/ui/detail/detailParts';
 import { EventShareItemButton } from '../../widgets/ui/EventShareItemButton';
 import { EventRoom } from '../../widgets/ui/eventViewElements';
 import { useExhibitorFavorite } from '../../widgets/ui/items/itemFavorites';
@@ -208,14 +207,7 @@ export function ExhibitorDescription({ exhibitor, entityTemplate, configuration,
         </div>
         <VSpacer multiply={1} />
         {logo ? (
-          <>
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <div style={{ width: '70%' }}>
-                <DetailBanner url={logo} aspectRatio={detailConfiguration.bannerAspectRatio} fit="contain" />
-              </div>
-            </div>
-            <VSpacer multiply={2} />
-          </>
+          <CentredDetailPicture url={logo} aspectRatio={detailConfiguration.bannerAspectRatio} />
         ) : (
           <>
             <h2 style={{ ...headline, margin: 0 }}>{exhibitor.name}</h2>
@@ -251,15 +243,7 @@ export interface ExhibitorDetailPanelProps {
 
 /** The panel's content views, in order. */
 export function exhibitorDetailContent(props: ExhibitorDetailPanelProps, detail: ExhibitorDetailConfiguration): ReactNode[] {
-  const s = props.spacing;
-  return [
-    <div key="card" style={{ padding: `${s.top}px ${s.right}px ${s.bottom}px ${s.left}px` }}>
-      <ExhibitorDescription exhibitor={props.exhibitor} entityTemplate={props.entityTemplate} configuration={props.configuration} detailConfiguration={detail} />
-    </div>,
-    <VSpacer key="space" multiply={1} />,
-    <PageBlocsView key="blocs" pageContext={props.pageContext} configuration={detail.blocs} padding={props.spacing} animationsDisabled={!props.animate} />,
-    <PageBottomSpacer key="bottom" />,
-  ];
+  return detailPanelEntries(<ExhibitorDescription exhibitor={props.exhibitor} entityTemplate={props.entityTemplate} configuration={props.configuration} detailConfiguration={detail} />, props, detail.blocs);
 }
 
 export function ExhibitorDetailPanel(props: ExhibitorDetailPanelProps) {

@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Logger } from '../../../platform/logging';
 import { cleanImageUrl } from '../../../yondel/helpers/jsonHelpers';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
-import { PageBottomSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
+import { VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { type EdgeInsets, textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { colorSchemeOf } from '../../../yondelcompanion/theme/toolkitTheme';
@@ -29,8 +29,7 @@ import type { FavoriteAnalytics } from '../../services/favoriteCollections';
 import { actionForLoggedEventUser } from '../../widgets/ui/conditions/actionForLoggedEventUser';
 import { EventFavoriteItemButton } from '../../widgets/ui/conditions/EventFavoriteItemButton';
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
-import { DetailBanner, DetailPanelScroll, DetailTemplateFields, MapIcon, useOpenMap } from '../../widgets/ui/detail/detailParts';
-import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
+import { CentredDetailPicture, detailPanelEntries, DetailPanelScroll, DetailTemplateFields, MapIcon, useOpenMap } from '../../widgets/ui/detail/detailParts';
 import { EventShareItemButton } from '../../widgets/ui/EventShareItemButton';
 import { useOfferingFavorite } from '../../widgets/ui/items/itemFavorites';
 import { itemDescription } from '../../widgets/ui/items/itemTexts';
@@ -129,14 +128,7 @@ export function ExhibitorOfferingDescription({ entityTemplate, detailConfigurati
         </div>
         <VSpacer multiply={0.5} />
         {photo ? (
-          <>
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <div style={{ width: '70%' }}>
-                <DetailBanner url={photo} aspectRatio={detailConfiguration.bannerAspectRatio} fit="contain" />
-              </div>
-            </div>
-            <VSpacer multiply={2} />
-          </>
+          <CentredDetailPicture url={photo} aspectRatio={detailConfiguration.bannerAspectRatio} />
         ) : (
           <>
             <h2 style={{ ...display, margin: 0 }}>{localization?.getTextFor(offering.name) ?? ''}</h2>
@@ -173,15 +165,7 @@ export interface ExhibitorOfferingDetailPanelProps {
 
 /** The panel's content views, in order. */
 export function exhibitorOfferingDetailContent(props: ExhibitorOfferingDetailPanelProps, detail: ExhibitorOfferingDetailConfiguration): ReactNode[] {
-  const s = props.spacing;
-  return [
-    <div key="card" style={{ padding: `${s.top}px ${s.right}px ${s.bottom}px ${s.left}px` }}>
-      <ExhibitorOfferingDescription entityTemplate={props.entityTemplate} detailConfiguration={detail} offering={props.offering} configuration={props.configuration} />
-    </div>,
-    <VSpacer key="space" multiply={1} />,
-    <PageBlocsView key="blocs" pageContext={props.pageContext} configuration={detail.blocs} padding={props.spacing} animationsDisabled={!props.animate} />,
-    <PageBottomSpacer key="bottom" />,
-  ];
+  return detailPanelEntries(<ExhibitorOfferingDescription entityTemplate={props.entityTemplate} detailConfiguration={detail} offering={props.offering} configuration={props.configuration} />, props, detail.blocs);
 }
 
 export function ExhibitorOfferingDetailPanel(props: ExhibitorOfferingDetailPanelProps) {

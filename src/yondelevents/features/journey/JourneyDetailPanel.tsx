@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { cleanImageUrl } from '../../../yondel/helpers/jsonHelpers';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
-import { HSpacer, PageBottomSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
+import { HSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
 import type { EdgeInsets } from '../../../yondelcompanion/theme/themeValues';
 import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCard';
 import { TextWithStyles } from '../../../yondelcompanion/widgets/TextWithStyles';
@@ -15,8 +15,7 @@ import type { EventEntityConfiguration } from '../../config/eventEntitiesConfigu
 import type { EventPageContext } from '../../config/eventPageContext';
 import type { JourneyModel } from '../../models/journeyModel';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
-import { DetailBanner, DetailPanelScroll, DetailTemplateFields } from '../../widgets/ui/detail/detailParts';
-import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
+import { detailPanelEntries, DetailPanelScroll, DetailTemplateFields, SpacedCoverBanner } from '../../widgets/ui/detail/detailParts';
 import { EventDetailCardTitle } from '../../widgets/ui/eventViewElements';
 import { itemDescription } from '../../widgets/ui/items/itemTexts';
 
@@ -47,12 +46,7 @@ export function JourneyDescription({ journey, template, configuration, detailCon
           <HSpacer factor={0.3} />
           <JourneyActions />
         </div>
-        {picture ? (
-          <>
-            <VSpacer multiply={1} />
-            <DetailBanner url={picture} aspectRatio={detailConfiguration.bannerAspectRatio} fit="cover" />
-          </>
-        ) : null}
+        <SpacedCoverBanner url={picture} aspectRatio={detailConfiguration.bannerAspectRatio} />
         {description != null ? (
           <>
             <VSpacer multiply={2} />
@@ -78,15 +72,7 @@ export interface JourneyDetailPanelProps {
 
 /** The panel's content views, in order. */
 export function journeyDetailContent(props: JourneyDetailPanelProps, detail: JourneyDetailConfiguration): ReactNode[] {
-  const s = props.spacing;
-  return [
-    <div key="card" style={{ padding: `${s.top}px ${s.right}px ${s.bottom}px ${s.left}px` }}>
-      <JourneyDescription journey={props.journey} template={props.template} configuration={props.configuration} detailConfiguration={detail} />
-    </div>,
-    <VSpacer key="space" multiply={1} />,
-    <PageBlocsView key="blocs" pageContext={props.pageContext} configuration={detail.blocs} padding={props.spacing} animationsDisabled={!props.animate} />,
-    <PageBottomSpacer key="bottom" />,
-  ];
+  return detailPanelEntries(<JourneyDescription journey={props.journey} template={props.template} configuration={props.configuration} detailConfiguration={detail} />, props, detail.blocs);
 }
 
 export function JourneyDetailPanel(props: JourneyDetailPanelProps) {

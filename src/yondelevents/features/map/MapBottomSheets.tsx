@@ -1,11 +1,9 @@
 // The sheets a map opens over itself for an exhibitor, an onsite service or a room: a summary of
 // the entity, its actions and a link to its detail page, as the map page template configures them.
-import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
-import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { cleanImageUrl } from '../../../yondel/helpers/jsonHelpers';
 import type { JsonObject } from '../../../yondel/helpers/jsonRead';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
@@ -15,27 +13,25 @@ import { edgeInsets, textStyleToCss } from '../../../yondelcompanion/theme/theme
 import { colorSchemeOf } from '../../../yondelcompanion/theme/toolkitTheme';
 import { TextWithStyles } from '../../../yondelcompanion/widgets/TextWithStyles';
 import { currentEventConfigProvider, eventEntitiesConfigurationProvider, eventMapConfigurationProvider } from '../../config/eventConfigProviders';
-import type { EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import { EventPageContext } from '../../config/eventPageContext';
 import type { EventMapBottomSheetConfiguration, EventMapEntityDetailConfiguration } from '../../config/mapPageConfiguration';
 import { ExhibitorModel } from '../../models/exhibitorModel';
-import { MapLocation, type MapLocationEntity } from '../../models/mapItinerary';
+import type { MapLocationEntity } from '../../models/mapItinerary';
 import { OnsiteServiceModel } from '../../models/onsiteServiceModel';
 import { RoomModel } from '../../models/roomModel';
 import { appVersionProvider } from '../../providers/eventAppProviders';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
-import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
+import { useEntityResolver } from '../../widgets/ui/detail/detailParts';
 import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
-import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
 import { EventRoom } from '../../widgets/ui/EventRoom';
 import { EventText } from '../../widgets/ui/eventViewElements';
 import { EntityFieldsDisplay } from '../../widgets/ui/fields/EntityFieldsDisplay';
 import { itemDescription } from '../../widgets/ui/items/itemTexts';
-import { openMapItineraryPanel } from '../../widgets/ui/map/MapItineraryPanel';
 import { MAP_SHEET_SIZE } from '../../widgets/ui/map/MapSearchPanel';
 import { WebViewContent } from '../../widgets/ui/WebViewContent';
 import { FilterSheet } from '../../widgets/ui/searchbar/FilterSheet';
+import { ExhibitorActions } from '../exhibitor/ExhibitorDetailPanel';
 import { OnsiteServiceActions } from '../onsiteservice/OnsiteServiceDetailPanel';
 import { RoomActions } from '../room/RoomDetailPanel';
 
@@ -62,42 +58,6 @@ function useSheetCallback(props: MapSheetProps<unknown>): SheetCallback {
   };
 }
 
-function useResolver(): EventEntityResolver | null {
-  const store = useStore();
-  const [resolver, setResolver] = useState<EventEntityResolver | null>(null);
-  useEffect(() => {
-    const r = new EventEntityResolver(store);
-    setResolver(r);
-    return () => r.dispose();
-  }, [store]);
-  return resolver;
-}
-
-/**
- * The exhibitor sheet's action row: the itinerary action, ending at this exhibitor, when the map
- * and the kind allow it. Its map action is left out: the sheet lies over the map.
- */
-function MapSheetActions<T extends MapLocationEntity>(props: { entity: T; kindFlag: boolean; configuration: EventEntityConfiguration<T> | null; callback: SheetCallback }) {
-  const context = useEventViewContext();
-  const map = useAtomValue(eventMapConfigurationProvider);
-  const localization = useAtomValue(eventAppLocalizationProvider);
-  const show = props.kindFlag && map?.canShowItinerary === true && (props.configuration?.canUseMap(props.entity) ?? true);
-  if (!show) return null;
-  const label = localization?.getText('map_itinerary') ?? '';
-  return (
-    <IconButton
-      aria-label={label}
-      color="primary"
-      onClick={async () => {
-        const itinerary = await openMapItineraryPanel(context, { end: new MapLocation(props.entity) });
-        if (itinerary) props.callback({ queryParams: { itinerary: itinerary.toText() } });
-      }}
-    >
-      <DirectionsWalkIcon />
-    </IconButton>
-  );
-}
-
 function DetailLink(props: { onTap: () => void }) {
   const theme = useTheme();
   const style: CSSProperties = { ...(textStyleToCss(textStyleOf(theme, 'bodySmall')) as CSSProperties), color: colorSchemeOf(theme).primary };
@@ -112,7 +72,7 @@ function DetailLink(props: { onTap: () => void }) {
 function SheetFieldsAndBlocs(props: { detail: EventMapEntityDetailConfiguration | null; template: EntityTemplate | null; data: JsonObject; pageContext: EventPageContext }) {
   const localization = useAtomValue(eventAppLocalizationProvider);
   const version = useAtomValue(appVersionProvider);
-  const resolver = useResolver();
+  const resolver = useEntityResolver();
   const fields = props.detail?.fieldsDisplay ?? null;
   const blocs = props.detail?.blocs ?? null;
   return (
@@ -206,7 +166,7 @@ export function MapExhibitorBottomSheet(props: MapSheetProps<ExhibitorModel>) {
       label={entity.name}
       close={props.close}
       title={location != null ? <EventRoom name={String(location)} /> : null}
-      actions={<MapSheetActions entity={entity} kindFlag={map?.canShowExhibitor === true} configuration={entities?.exhibitor ?? null} callback={callback} />}
+      actions={<ExhibitorActions mapConfiguration={map} exhibitor={entity} configuration={entities?.exhibitor ?? null} hideMapButton onMapNavigation={callback} />}
     >
       <ExhibitorDetail exhibitor={entity} onGoToDetail={closeThen(props)} />
       <SheetFieldsAndBlocs

@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { cleanImageUrl } from '../../../yondel/helpers/jsonHelpers';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
-import { HSpacer, PageBottomSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
+import { HSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
 import type { EdgeInsets } from '../../../yondelcompanion/theme/themeValues';
 import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCard';
 import { TextWithStyles } from '../../../yondelcompanion/widgets/TextWithStyles';
@@ -16,8 +16,7 @@ import type { EventPageContext } from '../../config/eventPageContext';
 import type { OnsiteServiceModel } from '../../models/onsiteServiceModel';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { EventPageTrack } from '../../routing/EventPageTrack';
-import { DetailBanner, DetailPanelScroll, DetailTemplateFields, type MapQueryAction, PlaceMapActions, ShowOnMapButton } from '../../widgets/ui/detail/detailParts';
-import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
+import { DetailBanner, detailPanelEntries, DetailPanelScroll, DetailTemplateFields, type MapQueryAction, PlaceMapActions, ShowOnMapButton } from '../../widgets/ui/detail/detailParts';
 import { EventRoom } from '../../widgets/ui/eventViewElements';
 import { itemDescription } from '../../widgets/ui/items/itemTexts';
 import { usePlaceTitleStyle } from '../room/RoomDetailPanel';
@@ -103,15 +102,7 @@ export interface OnsiteServiceDetailPanelProps {
 
 /** The panel's content views, in order. */
 export function onsiteServiceDetailContent(props: OnsiteServiceDetailPanelProps, detail: OnsiteServiceDetailConfiguration): ReactNode[] {
-  const s = props.spacing;
-  return [
-    <div key="card" style={{ padding: `${s.top}px ${s.right}px ${s.bottom}px ${s.left}px` }}>
-      <OnsiteServiceDescription detailConfiguration={detail} service={props.service} template={props.template} configuration={props.configuration} />
-    </div>,
-    <VSpacer key="space" multiply={1} />,
-    <PageBlocsView key="blocs" pageContext={props.pageContext} configuration={detail.blocs} padding={props.spacing} animationsDisabled={!props.animate} />,
-    <PageBottomSpacer key="bottom" />,
-  ];
+  return detailPanelEntries(<OnsiteServiceDescription detailConfiguration={detail} service={props.service} template={props.template} configuration={props.configuration} />, props, detail.blocs);
 }
 
 export function OnsiteServiceDetailPanel(props: OnsiteServiceDetailPanelProps) {

@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import type { CSSProperties, ReactNode } from 'react';
 import { cleanImageUrl } from '../../../yondel/helpers/jsonHelpers';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
-import { HSpacer, PageBottomSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
+import { HSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { type EdgeInsets, textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { colorSchemeOf } from '../../../yondelcompanion/theme/toolkitTheme';
@@ -18,8 +18,7 @@ import type { EventPageContext } from '../../config/eventPageContext';
 import type { RoomModel } from '../../models/roomModel';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { EventPageTrack } from '../../routing/EventPageTrack';
-import { DetailBanner, DetailPanelScroll, DetailTemplateFields, type MapQueryAction, PlaceMapActions } from '../../widgets/ui/detail/detailParts';
-import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
+import { detailPanelEntries, DetailPanelScroll, DetailTemplateFields, type MapQueryAction, PlaceMapActions, SpacedCoverBanner } from '../../widgets/ui/detail/detailParts';
 import { itemDescription } from '../../widgets/ui/items/itemTexts';
 
 export interface RoomActionsProps {
@@ -63,12 +62,7 @@ export function RoomDescription({ detailConfiguration, room, template, configura
           <HSpacer factor={0.5} />
           <RoomActions room={room} configuration={configuration} />
         </div>
-        {picture ? (
-          <>
-            <VSpacer multiply={1} />
-            <DetailBanner url={picture} aspectRatio={detailConfiguration.bannerAspectRatio} fit="cover" />
-          </>
-        ) : null}
+        <SpacedCoverBanner url={picture} aspectRatio={detailConfiguration.bannerAspectRatio} />
         {description != null ? (
           <>
             <VSpacer multiply={2} />
@@ -94,14 +88,7 @@ export interface RoomDetailPanelProps {
 
 /** The panel's content views, in order. */
 export function roomDetailContent(props: RoomDetailPanelProps, detail: RoomDetailConfiguration): ReactNode[] {
-  return [
-    <div key="card" style={{ padding: `${props.spacing.top}px ${props.spacing.right}px ${props.spacing.bottom}px ${props.spacing.left}px` }}>
-      <RoomDescription detailConfiguration={detail} room={props.room} template={props.template} configuration={props.configuration} />
-    </div>,
-    <VSpacer key="space" multiply={1} />,
-    <PageBlocsView key="blocs" pageContext={props.pageContext} configuration={detail.blocs} padding={props.spacing} animationsDisabled={!props.animate} />,
-    <PageBottomSpacer key="bottom" />,
-  ];
+  return detailPanelEntries(<RoomDescription detailConfiguration={detail} room={props.room} template={props.template} configuration={props.configuration} />, props, detail.blocs);
 }
 
 export function RoomDetailPanel(props: RoomDetailPanelProps) {

@@ -9,8 +9,11 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import type { JsonObject } from '../../../../yondel/helpers/jsonRead';
 import type { EntityTemplate } from '../../../../yondel/models/entityTemplate';
-import { HSpacer } from '../../../../yondelcompanion/theme/spacers';
-import { borderRadiusToCss } from '../../../../yondelcompanion/theme/themeValues';
+import { HSpacer, PageBottomSpacer, VSpacer } from '../../../../yondelcompanion/theme/spacers';
+import { borderRadiusToCss, type EdgeInsets } from '../../../../yondelcompanion/theme/themeValues';
+import type { PageConfiguration } from '../../../../yondelcompanion/config/pageConfiguration';
+import type { EventPageContext } from '../../../config/eventPageContext';
+import { PageBlocsView } from './pageBlocsView';
 import { colorSchemeOf } from '../../../../yondelcompanion/theme/toolkitTheme';
 import { useYondelAppTheme } from '../../../../yondelcompanion/theme/useYondelAppTheme';
 import { ActionItemButton } from '../../../../yondelcompanion/widgets/asyncButtons';
@@ -73,6 +76,32 @@ export function DetailBanner({ url, aspectRatio, fit }: { url: string | null; as
         />
       )}
     </div>
+  );
+}
+
+/** A logo or photo fitted whole, 0.7 of the card wide and centred, then a space of factor 2; nothing without an address. */
+export function CentredDetailPicture({ url, aspectRatio }: { url: string | null; aspectRatio: number }) {
+  if (!url) return null;
+  return (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div style={{ width: '70%' }}>
+          <DetailBanner url={url} aspectRatio={aspectRatio} fit="contain" />
+        </div>
+      </div>
+      <VSpacer multiply={2} />
+    </>
+  );
+}
+
+/** A covering banner after a space of factor 1; nothing, not even the space, without an address. */
+export function SpacedCoverBanner({ url, aspectRatio }: { url: string | null; aspectRatio: number }) {
+  if (!url) return null;
+  return (
+    <>
+      <VSpacer multiply={1} />
+      <DetailBanner url={url} aspectRatio={aspectRatio} fit="cover" />
+    </>
   );
 }
 
@@ -161,7 +190,7 @@ export function PlaceMapActions(props: {
 }
 
 /** A resolver of entity references made with the view and disposed with it. */
-function useEntityResolver(): EventEntityResolver | null {
+export function useEntityResolver(): EventEntityResolver | null {
   const store = useStore();
   const [resolver, setResolver] = useState<EventEntityResolver | null>(null);
   useEffect(() => {
@@ -193,4 +222,17 @@ export function DetailPanelScroll({ kind, id, entries, animate }: { kind: string
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{animatedChilds(entries, !animate)}</div>
     </div>
   );
+}
+
+/** A panel's entries: its card inside the insets, a space, the detail page's blocs, the page's bottom space. */
+export function detailPanelEntries(card: ReactNode, props: { spacing: EdgeInsets; pageContext: EventPageContext; animate: boolean }, blocs: PageConfiguration): ReactNode[] {
+  const s = props.spacing;
+  return [
+    <div key="card" style={{ padding: `${s.top}px ${s.right}px ${s.bottom}px ${s.left}px` }}>
+      {card}
+    </div>,
+    <VSpacer key="space" multiply={1} />,
+    <PageBlocsView key="blocs" pageContext={props.pageContext} configuration={blocs} padding={props.spacing} animationsDisabled={!props.animate} />,
+    <PageBottomSpacer key="bottom" />,
+  ];
 }
