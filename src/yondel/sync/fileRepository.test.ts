@@ -74,6 +74,22 @@ describe.each([
     expect(await repo.load(null)).toBeNull();
     expect(await repo.loadMetadata()).toBeNull();
   });
+
+  it('leaves nothing of the saves still being written when clear(true) ends, and keeps a save started after it', async () => {
+    repo.save(new DodareRaruItemMetadata(), [{ id: 'a', v: 1 }]);
+    repo.save(null, [{ id: 'p', v: 1 }], 'thread-1');
+    await repo.clear(true);
+    expect(await repo.load(null)).toBeNull();
+    expect(await repo.load(null, 'thread-1')).toBeNull();
+    expect(await repo.loadMetadata()).toBeNull();
+
+    repo.save(null, [{ id: 'old', v: 1 }]);
+    const cleared = repo.clear(true);
+    repo.save(new DodareRaruItemMetadata(), [{ id: 'new', v: 2 }]);
+    await cleared;
+    expect(await repo.load(null)).toEqual([{ id: 'new', v: 2 }]);
+    expect(await repo.loadMetadata()).not.toBeNull();
+  });
 });
 
 describe('file repository failures and paths', () => {

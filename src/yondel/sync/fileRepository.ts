@@ -215,7 +215,11 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
 
   async clear(fullClear: boolean): Promise<void> {
     if (!fullClear) return;
-    await fileStore().deleteDir(await this.rootPath());
+    // in write order: a save still being written would otherwise put the cleared data back
+    await this.inWriteOrder(null, async () => {
+      await Promise.all([...this.pendingSaves.values()].map((p) => p.catch(() => undefined)));
+      await fileStore().deleteDir(await this.rootPath());
+    });
   }
 }
 

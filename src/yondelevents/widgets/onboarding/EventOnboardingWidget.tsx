@@ -114,13 +114,17 @@ export function EventOnboardingWidget({ configuration, dismiss }: { configuratio
           moveNext,
           stateChanged,
           done,
+          // the onboarding may be faded out and gone by the time its dismissal is stored: the
+          // sign-in or registration it was asked for still opens
           login: async () => {
+            if (!viewContext.mounted) return;
             await done(false);
-            if (viewContext.mounted) await loginAction(viewContext, store);
+            await loginAction(viewContext, store);
           },
           register: async () => {
+            if (!viewContext.mounted) return;
             await done(false);
-            if (viewContext.mounted) await registerAction(viewContext, store);
+            await registerAction(viewContext, store);
           },
           contentBuilder,
         }),

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../platform/changeNotifier';
+import { useListenable } from '../../../platform/useListenable';
 import type { MemoryFileStore } from '../../../platform/files';
 import { OnboardingConfiguration } from '../../../yondelcompanion/config/onboardingConfiguration';
 import { OnboardingScreen } from '../../../yondelcompanion/widgets/onboardingScreen';
@@ -9,7 +10,7 @@ import { EVENT_ID } from '../../../testing/localPlatform/sampleIds';
 import { Phone } from '../../../testing/platform/phone';
 import { settle } from '../../../testing/views';
 import { byRole, drawnEventViews, viewStore } from '../../../testing/yondelevents/viewKit';
-import { appVersionProvider, eventContentManagerProvider } from '../../providers/eventAppProviders';
+import { appCredentialsProvider, appVersionProvider, eventContentManagerProvider } from '../../providers/eventAppProviders';
 import { EventOnboarding } from './eventOnboarding';
 import { personDataOf, saveOnboardingChanges } from './EventOnboardingWidget';
 import { CurrentEventUserManager } from '../../services/currentEventUserManager';
@@ -75,6 +76,38 @@ describe('ending the event onboarding', () => {
     await settle();
     expect(view.onboarding.dismissed).toBe(true);
     expect([...files.files.keys()].some((p) => p.startsWith('onboarding/'))).toBe(stored);
+  });
+
+  it('its "login" button still opens the sign-in once the onboarding is gone before its dismissal is stored', async () => {
+    const label = 'Me connecter';
+    const store = await viewStore();
+    store.set(eventContentManagerProvider, Object.assign(new ChangeNotifier(), { eventDetail: null }) as never);
+    const loginModal = vi.fn(async () => false);
+    store.set(appCredentialsProvider, { loginModal } as never);
+    store.set(appVersionProvider, { buildNumber: 120 } as never);
+    const onboarding = new EventOnboarding(EVENT_ID, 'bienvenue', OnboardingConfiguration.fromJson({ name: 'decouverte', steps: [{ stepType: 'custom', contents: [{ contentType: 'button', action: 'login', label: { fr: label } }] }] }));
+    await onboarding.ready;
+    // the shell's part: the overlay is removed once faded out
+    function Shell() {
+      useListenable(onboarding);
+      return onboarding.hidden ? null : <>{onboarding.buildOnboarding()}</>;
+    }
+    const root = views.draw(store, <Shell />);
+    // a slow disk: the dismissal is still being written when the fade ends
+    let release!: () => void;
+    const written = new Promise<void>((resolve) => (release = resolve));
+    const write = files.writeText.bind(files);
+    files.writeText = async (path, text) => {
+      await written;
+      await write(path, text);
+    };
+    await act(async () => byRole(root, 'button', label)[0]!.click());
+    await act(async () => onboarding.fadeEnded());
+    expect(root.querySelector('[data-testid="onboarding-overlay"]')).toBeNull();
+    await act(async () => release());
+    await settle();
+    expect(onboarding.dismissed).toBe(true);
+    expect(loginModal).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing when no step changed anything', async () => {
