@@ -1,8 +1,8 @@
 // One session in full: the detail card (room and actions, header, time line, title, description,
 // the template's fields), then the detail page's blocs. The panel records one page view.
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../platform/useListenable';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import { PageBottomSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
@@ -23,7 +23,7 @@ import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
 import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
-import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
+import { useEventEntityResolver } from '../../widgets/ui/useEventEntityResolver';
 import { EventRoom } from '../../widgets/ui/EventRoom';
 import { EventShareItemButton } from '../../widgets/ui/EventShareItemButton';
 import { EventDetailCardTitle } from '../../widgets/ui/eventViewElements';
@@ -68,19 +68,12 @@ export interface SessionDescriptionProps {
 }
 
 export function SessionDescription({ insets, detailConfiguration, session, template, configuration }: SessionDescriptionProps) {
-  const store = useStore();
   const localization = useAtomValue(eventAppLocalizationProvider);
   const version = useAtomValue(appVersionProvider);
   const card = useYondelAppTheme().detailCard;
   const accent = useAccentStyle();
   const accentCss = textStyleToCss(accent) as CSSProperties;
-  // made with the view, disposed with it
-  const [resolver, setResolver] = useState<EventEntityResolver | null>(null);
-  useEffect(() => {
-    const r = new EventEntityResolver(store);
-    setResolver(r);
-    return () => r.dispose();
-  }, [store]);
+  const resolver = useEventEntityResolver();
   const title = localization?.getTextFor(session.title ?? null) ?? '';
   const description = itemDescription(session.description ? (localization?.getTextForOrNull?.(session.description) ?? null) : null);
   const fields = detailConfiguration.fieldsDisplay ?? configuration?.detail.fieldsDisplay ?? null;

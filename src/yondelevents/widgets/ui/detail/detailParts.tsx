@@ -5,7 +5,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import type { JsonObject } from '../../../../yondel/helpers/jsonRead';
 import type { EntityTemplate } from '../../../../yondel/models/entityTemplate';
@@ -25,7 +25,7 @@ import { MapItinerary, MapLocation, type MapLocationEntity } from '../../../mode
 import { appVersionProvider } from '../../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { useEventViewContext } from '../context/eventViewContext';
-import { EventEntityResolver } from '../eventEntityResolver';
+import { useEventEntityResolver } from '../useEventEntityResolver';
 import { EventText } from '../eventViewElements';
 import { EntityFieldsDisplay } from '../fields/EntityFieldsDisplay';
 import { openMapItineraryPanel } from '../map/MapItineraryPanel';
@@ -189,23 +189,11 @@ export function PlaceMapActions(props: {
   );
 }
 
-/** A resolver of entity references made with the view and disposed with it. */
-function useEntityResolver(): EventEntityResolver | null {
-  const store = useStore();
-  const [resolver, setResolver] = useState<EventEntityResolver | null>(null);
-  useEffect(() => {
-    const r = new EventEntityResolver(store);
-    setResolver(r);
-    return () => r.dispose();
-  }, [store]);
-  return resolver;
-}
-
 /** The template's fields chosen by the fields display, after a space; nothing without both. */
 export function DetailTemplateFields({ template, fields, data, spacer }: { template: EntityTemplate | null; fields: EntityFieldsDisplayConfiguration | null; data: JsonObject; spacer: ReactNode }) {
   const localization = useAtomValue(eventAppLocalizationProvider);
   const version = useAtomValue(appVersionProvider);
-  const resolver = useEntityResolver();
+  const resolver = useEventEntityResolver();
   if (!template || !fields || !localization || !resolver) return null;
   return (
     <>
