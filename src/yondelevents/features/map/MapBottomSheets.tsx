@@ -22,9 +22,9 @@ import { RoomModel } from '../../models/roomModel';
 import { appVersionProvider } from '../../providers/eventAppProviders';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
-import { useEntityResolver } from '../../widgets/ui/detail/detailParts';
 import { PageBlocsView } from '../../widgets/ui/detail/pageBlocsView';
 import { EventRoom } from '../../widgets/ui/EventRoom';
+import { useEventEntityResolver } from '../../widgets/ui/useEventEntityResolver';
 import { EventText } from '../../widgets/ui/eventViewElements';
 import { EntityFieldsDisplay } from '../../widgets/ui/fields/EntityFieldsDisplay';
 import { itemDescription } from '../../widgets/ui/items/itemTexts';
@@ -72,7 +72,7 @@ function DetailLink(props: { onTap: () => void }) {
 function SheetFieldsAndBlocs(props: { detail: EventMapEntityDetailConfiguration | null; template: EntityTemplate | null; data: JsonObject; pageContext: EventPageContext }) {
   const localization = useAtomValue(eventAppLocalizationProvider);
   const version = useAtomValue(appVersionProvider);
-  const resolver = useEntityResolver();
+  const resolver = useEventEntityResolver();
   const fields = props.detail?.fieldsDisplay ?? null;
   const blocs = props.detail?.blocs ?? null;
   return (

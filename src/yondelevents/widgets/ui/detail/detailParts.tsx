@@ -190,7 +190,7 @@ export function PlaceMapActions(props: {
 }
 
 /** A resolver of entity references made with the view and disposed with it. */
-export function useEntityResolver(): EventEntityResolver | null {
+function useEntityResolver(): EventEntityResolver | null {
   const store = useStore();
   const [resolver, setResolver] = useState<EventEntityResolver | null>(null);
   useEffect(() => {
