@@ -14,6 +14,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useState } from 'react';
+import { useClosableOverlay } from '../../../platform/overlays';
 import type { YondelAppLocalization } from '../../../yondel/i18n/yondelAppLocalization';
 import type { ScanMessageHost, ScanUtils } from '../../../yondelvavorav_core/services/scanUtils';
 import { CommandsSettings } from './CommandsSettings';
@@ -32,6 +33,8 @@ export function DebugVavoravWidget({ scanUtils, localization, messages, onStop, 
   const [showInputText, setShowInputText] = useState(false);
   const [optionsOpen, setOptionsOpen] = useState(false);
   const [commandsOpen, setCommandsOpen] = useState(false);
+  useClosableOverlay(optionsOpen, () => setOptionsOpen(false));
+  useClosableOverlay(commandsOpen, () => setCommandsOpen(false));
   // no event comparison: a badge of another event is taken here
   const submit = (text: string) => {
     const badgeId = scanUtils.tryDecodeBadgeId(messages, text, { currentEventId: null });
