@@ -31,8 +31,7 @@ export function EventApp() {
         <AppLockedPage appVersion={version} localization={localization} />
       ) : (
         <EventAppContent>
-          {/* a page change is drawn at once, not put off by the stream of sync updates a transition yields to */}
-          <RouterProvider router={router.router} useTransitions={false} />
+          <RouterProvider router={router.router} />
           <RootNavigatorHostView />
         </EventAppContent>
       )}
