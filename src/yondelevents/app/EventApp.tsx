@@ -31,7 +31,8 @@ export function EventApp() {
         <AppLockedPage appVersion={version} localization={localization} />
       ) : (
         <EventAppContent>
-          <RouterProvider router={router.router} />
+          {/* a page change is drawn at once, not put off by the stream of sync updates a transition yields to */}
+          <RouterProvider router={router.router} useTransitions={false} />
           <RootNavigatorHostView />
         </EventAppContent>
       )}
