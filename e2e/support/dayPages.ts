@@ -26,15 +26,16 @@ export async function swipeLeft(page: Page, pages = '[data-day-pages]', fraction
   await pagesAtRest(page, pages, fraction);
   const box = (await page.locator(pages).first().boundingBox())!;
   const y = box.y + box.height / 2;
-  // well past half a page, touch slop included, so the snap takes the next page
-  const from = box.x + box.width * 0.9;
+  // from inside the page at rest (a neighbour's peeking edge may hold a list of its own that takes
+  // the finger), well past half a page, touch slop included, so the snap takes the next page
+  const from = box.x + box.width * 0.8;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', from);
   for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', from - (i * box.width * 0.8) / 10);
+    await touch('touchMove', from - (i * box.width * 0.75) / 10);
     await page.waitForTimeout(16);
   }
-  await touch('touchEnd', from - box.width * 0.8);
+  await touch('touchEnd', from - box.width * 0.75);
   await cdp.detach();
 }
