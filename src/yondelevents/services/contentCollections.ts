@@ -187,6 +187,11 @@ export class ContentDatasource<N extends ContentQueryName> extends QueryDatasour
   readItem(json: JsonObject): ContentModel<N> {
     return this.query.read(json);
   }
+
+  // every content model is made from its JSON alone
+  override rawJsonOf(record: ContentModel<N>): JsonObject {
+    return record.ydRawData;
+  }
 }
 
 /**
