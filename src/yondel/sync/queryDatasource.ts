@@ -54,12 +54,25 @@ export function encodeReceivedJson(raw: object, written: readonly string[] = [])
   return written.length === 0 ? text : withMembers(text, raw as Record<string, unknown>, written);
 }
 
+/** `,"<key>":` of the written keys, which are the code's own: made once each. */
+const memberStarts = new Map<string, string>();
+
+function memberStart(key: string): string {
+  let start = memberStarts.get(key);
+  if (start === undefined) {
+    start = `,${JSON.stringify(key)}:`;
+    memberStarts.set(key, start);
+  }
+  return start;
+}
+
 /** The text of a JSON object followed by the members of `keys` as `raw` holds them now. */
 function withMembers(text: string, raw: Record<string, unknown>, keys: readonly string[]): string {
   let members = '';
   for (const key of keys) {
-    const value = raw[key] === undefined ? undefined : JSON.stringify(raw[key]);
-    if (value !== undefined) members += `,${JSON.stringify(key)}:${value}`;
+    const member = raw[key];
+    const value = member === undefined ? undefined : JSON.stringify(member);
+    if (value !== undefined) members += memberStart(key) + value;
   }
   if (members === '') return text;
   const close = text.lastIndexOf('}');
