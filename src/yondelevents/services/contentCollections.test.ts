@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileStore } from '../../platform/files';
 import { HttpClient } from '../../yondel/api/httpClient';
+import { DodareRaruItemMetadata } from '../../yondel/sync/dodareRaruItem';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
 import {
@@ -261,6 +262,22 @@ describe('a synchronised session is saved with the members its reader wrote', ()
     ]);
     const lines = files.files.get(`${EVENT_ID}/sessions/sessions.data.txt`)!.trim().split('\n');
     expect(lines.map((l) => JSON.stringify(JSON.parse(l)))).toEqual(sessions.data!.map((s) => JSON.stringify(s.ydRawData)));
+  });
+
+  it.each([
+    ['the newest instant, whatever the zone it is written in', null, '2026-06-11T09:30:00.000Z'],
+    ['the stored date when no record is newer', new Date('2026-07-01T00:00:00Z'), '2026-07-01T00:00:00.000Z'],
+  ])('dates the next synchronisation by %s', async (_n, stored, expected) => {
+    const lines = [
+      '{"id":"s0","validFrom":"2026-06-11T11:00:00+02:00"}',
+      '{"id":"s1","validFrom":"2026-06-11T09:30:00Z"}',
+      '{"id":"s2"}',
+    ];
+    const sessions = contentCollection('sessions', streaming(lines), EVENT_ID, EVENT_ID);
+    sessions.metadata = new DodareRaruItemMetadata();
+    sessions.metadata.lastUpdate = stored;
+    await sessions.sync();
+    expect(sessions.metadata.lastUpdate!.toISOString()).toBe(expected);
   });
 
   it('saves a record changed after its first save as its JSON', async () => {
