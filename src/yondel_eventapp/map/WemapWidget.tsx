@@ -92,7 +92,7 @@ export function WemapWidget(props: WemapWidgetProps) {
     log.info('eventmap wemap widget init');
     highlighter.mounted = true;
     return () => {
-      highlighter.mounted = false;
+      highlighter.dispose();
       log.severe('eventmap wemap widget disposed');
     };
   }, [highlighter]);

@@ -9,7 +9,7 @@ import { LivemapController } from '../../wemap_bridge/LivemapController';
 import { ExhibitorModel } from '../../yondelevents/models/exhibitorModel';
 import { MapCoordinates, MapItinerary, MapLocation } from '../../yondelevents/models/mapItinerary';
 import { MapBox, MapPoint } from './wemapBox';
-import { locateParent, MOVED_WAIT_MS, MapDataResult, SINGLE_HIGHLIGHT_DELAY_MS, WemapHighlighter } from './wemapHighlighting';
+import { localSelect, locateParent, MOVED_WAIT_MS, MapDataResult, SINGLE_HIGHLIGHT_DELAY_MS, WemapHighlighter } from './wemapHighlighting';
 import { type Pinpoint, QueryClient } from './wemapPinpoints';
 
 const logs = loggedMessages('WemapWidget');
@@ -244,7 +244,7 @@ describe('walking itineraries', () => {
     });
     await run(m.h, itinerary(new MapLocation(E1), new MapLocation(E2)));
     expect(bodies).toEqual([{ origin: { lat: 1, lng: 1 }, destination: { lat: 3, lng: 3 }, travelMode: 'WALK' }]);
-    expect(m.told()).toEqual(['line 3', 'ease 2,2@19', '+1', '+2']);
+    expect(m.told()).toEqual(['ease 2,2@19', 'line 3', '+1', '+2']);
     expect(m.h.polylineIds).toEqual(['polyline-1']);
     expect(debug.mock.calls.map((c) => String(c[0]))).toEqual(['bad point', 'walkpoints: [{"longitude":1,"latitude":1},{"longitude":2,"latitude":2},{"longitude":3,"latitude":3}]']);
     // the next application removes the line
@@ -311,4 +311,11 @@ describe('the root of a stand', () => {
     expect(root.id).toBe(rootId);
     if (_name.startsWith('the first')) expect(root).toBe(list[1]);
   });
+});
+
+it('selects the pinpoints of entities in the order of the list, each once', () => {
+  const both = at(11, 0, 0, { partner_id: 'A', customer_id: 'B' });
+  const list = [...PINPOINTS, both];
+  expect(localSelect(list, ['R1', 'E1', 'B', 'A', 'E1']).map((p) => p.id)).toEqual([1, 6, 11]);
+  expect(localSelect(list, ['nobody'])).toEqual([]);
 });

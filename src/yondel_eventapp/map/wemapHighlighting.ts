@@ -63,17 +63,36 @@ export function isValidPinpoint(box: MapBox | null, p: Pinpoint): boolean {
   return c !== null && box.isIn(new MapPoint(c.latitude, c.longitude));
 }
 
-/** The first pinpoint of each identifier, made once per list: the list is replaced, never changed. */
-const indexes = new WeakMap<readonly Pinpoint[], Map<number, Pinpoint>>();
+interface ListIndex {
+  /** The first pinpoint of each identifier. */
+  readonly byId: Map<number, Pinpoint>;
+  /** The positions of the pinpoints of each entity ("partner_id" or "customer_id"), ascending. */
+  readonly byEntity: Map<string, number[]>;
+}
 
-function indexOf(pinpoints: readonly Pinpoint[]): Map<number, Pinpoint> {
+/** Made once per list: a list is replaced, never changed, and parameters are applied to it again and again. */
+const indexes = new WeakMap<readonly Pinpoint[], ListIndex>();
+
+function indexOf(pinpoints: readonly Pinpoint[]): ListIndex {
   let index = indexes.get(pinpoints);
   if (!index) {
-    index = new Map();
-    for (const p of pinpoints) {
+    const byId = new Map<number, Pinpoint>();
+    const byEntity = new Map<string, number[]>();
+    const add = (key: unknown, at: number) => {
+      if (typeof key !== 'string') return;
+      const positions = byEntity.get(key);
+      if (!positions) byEntity.set(key, [at]);
+      else if (positions.at(-1) !== at) positions.push(at);
+    };
+    pinpoints.forEach((p, at) => {
       const id = idKey(p.id);
-      if (id !== null && !index.has(id)) index.set(id, p);
-    }
+      if (id !== null && !byId.has(id)) byId.set(id, p);
+      const data = p.external_data;
+      if (!isObject(data)) return;
+      add(data.partner_id, at);
+      add(data.customer_id, at);
+    });
+    index = { byId, byEntity };
     indexes.set(pinpoints, index);
   }
   return index;
@@ -86,7 +105,7 @@ function indexOf(pinpoints: readonly Pinpoint[]): Map<number, Pinpoint> {
 export function locateParent(pinpoints: readonly Pinpoint[], start: Pinpoint): Pinpoint {
   const first = externalData(start).parent_wemap_id;
   if (first == null) return start;
-  const index = indexOf(pinpoints);
+  const index = indexOf(pinpoints).byId;
   const met = new Set<Pinpoint>([start]);
   let current = start;
   let id = idKey(first);
@@ -104,15 +123,10 @@ export function locateParent(pinpoints: readonly Pinpoint[], start: Pinpoint): P
 
 /** The pinpoints of these entities, in the list's order, each replaced by its root. */
 export function localSelect(pinpoints: readonly Pinpoint[], ids: readonly string[]): Pinpoint[] {
-  const wanted = new Set(ids);
-  const found: Pinpoint[] = [];
-  for (const p of pinpoints) {
-    const data = p.external_data;
-    if (!isObject(data)) continue;
-    const { partner_id: partner, customer_id: customer } = data;
-    if ((typeof partner === 'string' && wanted.has(partner)) || (typeof customer === 'string' && wanted.has(customer))) found.push(locateParent(pinpoints, p));
-  }
-  return found;
+  const byEntity = indexOf(pinpoints).byEntity;
+  const positions = new Set<number>();
+  for (const id of new Set(ids)) for (const at of byEntity.get(id) ?? []) positions.add(at);
+  return [...positions].sort((a, b) => a - b).map((at) => locateParent(pinpoints, pinpoints[at]));
 }
 
 /** The exhibitors of a theme, by identifier in code-unit order. */
@@ -170,7 +184,9 @@ export class WemapHighlighter {
   polylineIds: string[] = [];
   mounted = true;
   #run = 0;
-  readonly #moveWaiters = new Set<() => void>();
+  /** Each waiting run, with the time its wait ends. */
+  readonly #moveWaiters = new Map<() => void, number>();
+  #moveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly sources: WemapSources) {}
 
@@ -183,28 +199,52 @@ export class WemapHighlighter {
   }
 
   mapMoved(): void {
-    for (const wake of [...this.#moveWaiters]) wake();
+    for (const wake of [...this.#moveWaiters.keys()]) wake();
   }
 
   /** The next moved event, or the end of the bounded wait; `cancel` when the camera was not asked to move. */
   #nextMove(): { moved: Promise<void>; cancel(): void } {
     let wake = () => undefined as void;
     const moved = new Promise<void>((resolve) => {
-      const timer = setTimeout(() => wake(), MOVED_WAIT_MS);
       wake = () => {
-        clearTimeout(timer);
         this.#moveWaiters.delete(wake);
         resolve();
       };
-      this.#moveWaiters.add(wake);
+      this.#moveWaiters.set(wake, Date.now() + MOVED_WAIT_MS);
     });
+    this.#armMoveTimer();
     return { moved, cancel: () => wake() };
+  }
+
+  // one timer for every bounded wait, left to run out after a moved event: waits come in bursts
+  #armMoveTimer(): void {
+    if (this.#moveTimer !== null || this.#moveWaiters.size === 0) return;
+    const next = Math.min(...this.#moveWaiters.values());
+    this.#moveTimer = setTimeout(
+      () => {
+        this.#moveTimer = null;
+        const now = Date.now();
+        for (const [wake, deadline] of [...this.#moveWaiters]) if (deadline <= now) wake();
+        this.#armMoveTimer();
+      },
+      Math.max(0, next - Date.now()),
+    );
+  }
+
+  /** The view is gone: no run goes on, no timer is left. */
+  dispose(): void {
+    this.mounted = false;
+    if (this.#moveTimer !== null) clearTimeout(this.#moveTimer);
+    this.#moveTimer = null;
+    this.mapMoved();
   }
 
   async applyQueryParams(parameters: MapQueryParams): Promise<void> {
     log.info('eventmap wemap widget apply state');
     if (!this.sources.handleHeld()) return;
     const run = ++this.#run;
+    // an older run still waiting ends now, without highlighting
+    this.mapMoved();
     this.#clearPolylines();
     const params = new CaseInsensitiveParams(parameters);
     if (this.mapData === null) return;
@@ -272,19 +312,21 @@ export class WemapHighlighter {
     await this.#selectPinpoints(found, run);
   }
 
-  async #setState(id: number, selected: boolean): Promise<void> {
+  /** Sent without waiting: the native side does not answer, so a state counts as set once sent. */
+  #setState(id: number, selected: boolean): void {
     const word = selected ? 'highlighted' : 'unhighlighted';
     try {
       if (!this.controller) throw new Error('no map');
-      await this.controller.setIndoorFeatureState(id, { selected });
-      log.fine(`${word}: ${id}`);
-      if (selected) this.selectedFeatureIds.push(id);
-      else {
-        const i = this.selectedFeatureIds.indexOf(id);
-        if (i >= 0) this.selectedFeatureIds.splice(i, 1);
-      }
+      void this.controller.setIndoorFeatureState(id, { selected });
     } catch {
       log.fine(`${word}: ${id} error`);
+      return;
+    }
+    log.fine(`${word}: ${id}`);
+    if (selected) this.selectedFeatureIds.push(id);
+    else {
+      const i = this.selectedFeatureIds.indexOf(id);
+      if (i >= 0) this.selectedFeatureIds.splice(i, 1);
     }
   }
 
@@ -302,7 +344,7 @@ export class WemapHighlighter {
       if (i >= 0) unselect.splice(i, 1);
       if (!this.selectedFeatureIds.includes(id)) select.push(id);
     }
-    await Promise.all(unselect.map((id) => this.#setState(id, false)));
+    for (const id of unselect) this.#setState(id, false);
     if (!this.#current(run)) return;
     if (list.length >= 2) {
       const wait = this.#nextMove();
@@ -312,7 +354,7 @@ export class WemapHighlighter {
         log.fine('moved event streamed');
       } else wait.cancel();
       if (!this.#current(run)) return;
-      await Promise.all(select.map((id) => this.#setState(id, true)));
+      for (const id of select) this.#setState(id, true);
     } else if (list.length === 1) {
       const p = list[0];
       if (!isValidPinpoint(this.#params.box, p)) return;
@@ -320,7 +362,7 @@ export class WemapHighlighter {
       if (centre) await this.#moveCamera(centre);
       await new Promise((resolve) => setTimeout(resolve, SINGLE_HIGHLIGHT_DELAY_MS));
       if (!this.#current(run)) return;
-      await this.#setState(ids[0], true);
+      this.#setState(ids[0], true);
     }
   }
 
