@@ -15,7 +15,7 @@ export const SAMPLE_WEMAP = {
   token: 'quillfest-plan-public',
   clientId: 'quillfest',
   listId: 2718,
-  box: { ne: { lat: 48.8342, lng: 2.2884 }, sw: { lat: 48.8322, lng: 2.2846 } },
+  box: { ne: { lat: 48.835, lng: 2.287 }, sw: { lat: 48.8322, lng: 2.2846 } },
 } as const;
 
 export const DEMO_LIST_SIZE = 12;
@@ -48,21 +48,32 @@ const FACILITIES = ['Sanitaires', 'Sortie de secours', 'Escalier', 'Ascenseur', 
 function families(content: EventContent): Family[] {
   const out: Family[] = [];
   content.rooms.forEach((room, i) => {
-    out.push({ type: 'room', entityId: String(room.id), name: textOf(room.name) || String(room.id), where: at(0.06 + (0.88 * i) / Math.max(1, content.rooms.length - 1), 0.88), details: ['Scène', 'Entrée'], asCustomer: false });
+    const row = i < 6 ? 0 : 1;
+    const column = row === 0 ? i : i - 6 + 0.5;
+    out.push({ type: 'room', entityId: String(room.id), name: textOf(room.name) || String(room.id), where: at(0.09 + column * 0.164, 0.93 - row * 0.085), details: ['Scène', 'Entrée'], asCustomer: false });
   });
   content.exhibitors.forEach((exhibitor, i) => {
-    const column = i % 7;
-    const row = Math.floor(i / 7);
+    const column = i % 5;
+    const row = Math.floor(i / 5);
     const name = textOf(exhibitor.name) || String(exhibitor.id);
-    out.push({ type: 'stand', entityId: String(exhibitor.id), name, where: at(0.08 + column * 0.14, 0.7 - row * 0.09), details: ['Comptoir', 'Présentoir', 'Réserve'], asCustomer: false });
+    out.push({ type: 'stand', entityId: String(exhibitor.id), name, where: at(0.14 + column * 0.18, 0.72 - row * 0.06), details: ['Comptoir', 'Présentoir', 'Réserve'], asCustomer: false });
   });
   content.onsiteservices.forEach((service, i) => {
-    out.push({ type: 'service', entityId: String(service.id), name: textOf(service.title) || String(service.id), where: at(0.08 + (0.84 * i) / Math.max(1, content.onsiteservices.length - 1), 0.1), details: ['Guichet'], asCustomer: i % 2 === 1 });
+    const row = i < 5 ? 0 : 1;
+    const column = row === 0 ? i : i - 5 + 0.5;
+    out.push({ type: 'service', entityId: String(service.id), name: textOf(service.title) || String(service.id), where: at(0.12 + column * 0.19, 0.15 - row * 0.08), details: ['Guichet'], asCustomer: i % 2 === 1 });
   });
   return out;
 }
 
 const FIRST_ID = 70001;
+/** The size in metres of each kind of place, as the vendor's map draws them. */
+const FOOTPRINT: Record<Family['type'], { w: number; h: number }> = { stand: { w: 24, h: 12 }, room: { w: 24, h: 18 }, service: { w: 11, h: 11 } };
+
+function metresFrom(p: VendorPoint, north: number, east: number): VendorPoint {
+  const round = (n: number) => Math.round(n * 1e7) / 1e7;
+  return { lat: round(p.lat + north / 111_320), lng: round(p.lng + east / (111_320 * Math.cos((p.lat * Math.PI) / 180))) };
+}
 
 /** The venue's pinpoints in list order: each entity's pinpoint then its details, then facilities up to 250. */
 export function samplePinpoints(content: EventContent, size = 250): JsonMap[] {
@@ -73,14 +84,17 @@ export function samplePinpoints(content: EventContent, size = 250): JsonMap[] {
     const rootId = FIRST_ID + list.length;
     push({ name: f.name, type: f.type, latitude: f.where.lat, longitude: f.where.lng, external_data: own });
     f.details.forEach((detail, k) => {
-      const shift = (k + 1) * 0.000012;
-      push({ name: `${detail} · ${f.name}`, type: 'detail', latitude: f.where.lat - shift, longitude: f.where.lng + (k % 2 === 0 ? shift : -shift), external_data: { ...own, parent_wemap_id: rootId } });
+      // in a row along the lower edge of the entity's place, away from its name
+      const size = FOOTPRINT[f.type];
+      const where = metresFrom(f.where, size.h * -0.36, size.w * 0.2 + k * 2.5);
+      push({ name: `${detail} · ${f.name}`, type: 'detail', latitude: where.lat, longitude: where.lng, external_data: { ...own, parent_wemap_id: rootId } });
     });
   }
   for (let i = 0; list.length < size; i++) {
-    const edge = i % 4;
-    const step = Math.floor(i / 4) / 12;
-    const where = edge === 0 ? at(0.02, 0.05 + step) : edge === 1 ? at(0.98, 0.05 + step) : edge === 2 ? at(0.05 + step, 0.02) : at(0.05 + step, 0.8);
+    // along the walls and the aisles
+    const edge = i % 3;
+    const step = Math.floor(i / 3) / 12;
+    const where = edge === 0 ? at(0.025, 0.04 + step * 0.95) : edge === 1 ? at(0.975, 0.04 + step * 0.95) : at(0.05 + step * 0.9, 0.785);
     push({ name: `${FACILITIES[i % FACILITIES.length]} ${Math.floor(i / FACILITIES.length) + 1}`, type: 'facility', latitude: where.lat, longitude: where.lng, external_data: {} });
   }
   return list.slice(0, size);
@@ -99,7 +113,7 @@ export function demoPinpoints(): JsonMap[] {
  * [latitude, longitude], as the vendor's routing answers them.
  */
 export function walkingItinerary(from: VendorPoint, to: VendorPoint): JsonMap {
-  const aisle = at(0, 0.79).lat;
+  const aisle = at(0, 0.77).lat;
   const coords = [
     [from.lat, from.lng],
     [aisle, from.lng],

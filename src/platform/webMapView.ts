@@ -106,12 +106,18 @@ class Plane {
 }
 
 /** Size in metres and colours of each kind of feature. */
-const LOOK: Record<string, { w: number; h: number; fill: string; stroke: string; label: boolean }> = {
-  room: { w: 22, h: 16, fill: '#dde7f1', stroke: '#6f8aa6', label: true },
-  stand: { w: 13, h: 9, fill: '#ffffff', stroke: '#8c8170', label: false },
-  service: { w: 12, h: 12, fill: '#ddefe2', stroke: '#4f8f63', label: true },
-  detail: { w: 2.4, h: 2.4, fill: '#b8ad9b', stroke: '#8c8170', label: false },
-  facility: { w: 4, h: 4, fill: '#d7d3cc', stroke: '#9a948a', label: false },
+const LOOK: Record<string, { w: number; h: number; fill: string; stroke: string; label: 'below' | 'inside' | null }> = {
+  room: { w: 24, h: 18, fill: '#dde7f1', stroke: '#6f8aa6', label: 'inside' },
+  stand: { w: 24, h: 12, fill: '#ffffff', stroke: '#8c8170', label: 'inside' },
+  service: { w: 11, h: 11, fill: '#ddefe2', stroke: '#4f8f63', label: 'below' },
+  detail: { w: 1.6, h: 1.6, fill: '#c9bfae', stroke: '#a39885', label: null },
+  facility: { w: 3.5, h: 3.5, fill: '#d7d3cc', stroke: '#9a948a', label: null },
+};
+const LABEL_SIZE = 2.4;
+/** What a label of `width` metres shows of a name. */
+const fitted = (name: string, width: number) => {
+  const chars = Math.floor(width / (LABEL_SIZE * 0.55));
+  return name.length > chars ? `${name.slice(0, chars - 1)}…` : name;
 };
 const SELECTED = { fill: '#ffd260', stroke: '#a87700' };
 
@@ -225,8 +231,9 @@ export function createWebMapView(viewId: number, creationParams: unknown, channe
       shape.setAttribute('stroke-width', '0.6');
       g.appendChild(shape);
       if (look.label) {
-        const label = svg('text', { x, y: y + look.h / 2 + 3.4, 'text-anchor': 'middle', 'font-size': 2.8, fill: '#3b342b', 'font-family': 'system-ui, sans-serif' });
-        label.textContent = f.name.length > 22 ? `${f.name.slice(0, 21)}…` : f.name;
+        const inside = look.label === 'inside';
+        const label = svg('text', { x, y: inside ? y + LABEL_SIZE * 0.35 : y + look.h / 2 + LABEL_SIZE * 1.2, 'text-anchor': 'middle', 'font-size': LABEL_SIZE, fill: '#3b342b', 'font-family': 'system-ui, sans-serif', 'pointer-events': 'none' });
+        label.textContent = fitted(f.name, inside ? look.w - 2 : 18);
         g.appendChild(label);
       }
       featureViews.set(f.id, g);
