@@ -35,7 +35,7 @@ function drawnMap(params: Record<string, unknown> = { emmid: SAMPLE_WEMAP.emmid,
 const heardNames = (heard: Array<[string, unknown]>) => heard.map(([m]) => m);
 
 describe('the drawn indoor map of the web build', () => {
-  it('draws every pinpoint of the venue, pages after pages, then reports ready once; each view made is counted', async () => {
+  it('draws every pinpoint of the venue, then reports ready once; each view made is counted', async () => {
     const before = Number(document.documentElement.dataset.mapViewsCreated ?? 0);
     const map = drawnMap();
     await until(() => map.root()?.dataset.ready === 'true');
