@@ -19,7 +19,8 @@ export interface CameraMove {
   readonly zoom: number;
 }
 
-export const INITIAL_ZOOM = 17;
+/** The first zoom of a map: the whole venue in view. */
+export const INITIAL_ZOOM = 16;
 
 /** Wrong arguments come back to the app as the native side's error. */
 const badArguments = (message: string) => new PlatformException('bad_arguments', message);

@@ -50,13 +50,13 @@ describe('the drawn indoor map of the web build', () => {
     const map = drawnMap();
     await until(() => map.root()?.dataset.ready === 'true');
     const call = (method: string, args: unknown = null) => map.channel.invokeMethod(method, args);
-    expect(await call('getZoom')).toBe(17);
+    expect(await call('getZoom')).toBe(16);
     await call('easeTo', { easeToOptions: { center: { longitude: 2.287, latitude: 48.833 }, padding: {} } });
     await call('setZoom', { zoom: 18.5 });
     await until(() => map.root().dataset.moves === '2');
     expect([map.root().dataset.zoom, map.root().dataset.center]).toEqual(['18.5', '48.833,2.287']);
     expect(map.heard.filter(([m]) => m === 'onMapMoved')).toEqual([
-      ['onMapMoved', { center: { longitude: 2.287, latitude: 48.833 }, zoom: 17 }],
+      ['onMapMoved', { center: { longitude: 2.287, latitude: 48.833 }, zoom: 16 }],
       ['onMapMoved', { center: { longitude: 2.287, latitude: 48.833 }, zoom: 18.5 }],
     ]);
 
@@ -70,6 +70,12 @@ describe('the drawn indoor map of the web build', () => {
     expect([await call('drawPolyline', line), await call('drawPolyline', line)]).toEqual(['polyline-1', 'polyline-2']);
     await call('removePolyline', { polylineId: 'polyline-1' });
     expect([map.root().dataset.polylines, map.root().querySelectorAll('polyline[data-polyline-id="polyline-2"]').length]).toEqual(['polyline-2', 1]);
+
+    // the user's wheel zooms by whole steps, reported as moves too
+    const svg = map.root().querySelector('svg')!;
+    for (const deltaY of [-100, -100, 100]) svg.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true }));
+    await until(() => map.root().dataset.moves === '5');
+    expect([map.root().dataset.zoom, map.heard.filter(([m]) => m === 'onMapMoved').slice(2).map(([, a]) => (a as { zoom: number }).zoom)]).toEqual(['19', [19, 20, 19]]);
 
     await expect(call('setZoom', { zoom: 'près' })).rejects.toBeInstanceOf(PlatformException);
     expect(await call('flyToTheMoon', {})).toBeNull();
@@ -96,6 +102,6 @@ describe('the drawn indoor map of the web build', () => {
     const map = drawnMap(params);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect([map.root()?.dataset.ready, map.heard]).toEqual([undefined, []]);
-    expect(await map.channel.invokeMethod('getZoom')).toBe(17);
+    expect(await map.channel.invokeMethod('getZoom')).toBe(16);
   });
 });

@@ -2,7 +2,7 @@
 // the venue's map and its features from the vendor's services, draws them as a plan, answers the
 // channel as the native map does, and reports the native events. Tests read its state on the
 // view element: data-ready, data-zoom, data-center ("lat,lng"), data-moves (camera moves
-// reported), data-polylines and data-selected-features (identifiers, space-separated); each
+// reported, the camera's and the user's wheel zoom alike), data-polylines and data-selected-features (identifiers, space-separated); each
 // feature carries data-feature-id, data-external-id and data-selected; the document root counts
 // the views made in data-map-views-created.
 import { type CameraMove, IndoorMapAnswers, INITIAL_ZOOM, type MapCenter } from './indoorMapAnswers';
@@ -13,6 +13,8 @@ import type { MethodChannel, NativeView } from './methodChannel';
 const log = Logger.get('WebMapView');
 const SVG = 'http://www.w3.org/2000/svg';
 const METRES_PER_DEGREE = 111_320;
+const MIN_ZOOM = 14;
+const MAX_ZOOM = 21;
 
 type Json = Record<string, unknown>;
 
@@ -247,6 +249,20 @@ export function createWebMapView(viewId: number, creationParams: unknown, channe
       const at = plane.point(p.x, p.y);
       send('onMapClick', { longitude: at.longitude, latitude: at.latitude });
     });
+    // the user's own zoom, to the next whole level per wheel turn, reported as any camera move
+    plan.addEventListener(
+      'wheel',
+      (e) => {
+        e.preventDefault();
+        const step = e.deltaY < 0 ? Math.floor(answers.zoom) + 1 : Math.ceil(answers.zoom) - 1;
+        const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, step));
+        if (zoom === answers.zoom) return;
+        const { moved } = answers.answer('setZoom', { zoom });
+        redraw();
+        if (moved) reportMove(moved);
+      },
+      { passive: false },
+    );
     plan.addEventListener('keydown', (e) => {
       if (e.key !== 'Enter' && e.key !== ' ') return;
       const feature = (e.target as Element).closest('[data-feature-id]');

@@ -29,6 +29,10 @@ const PINPOINTS: Pinpoint[] = [
   at(7, 6, 6, { partner_id: 'L1', parent_wemap_id: 8 }),
   at(8, 6, 7, { parent_wemap_id: '7' }),
   at(9, 7, 7, { partner_id: 'M1', parent_wemap_id: 99 }),
+  // stands with detail pinpoints of their own entity under them
+  at(12, 8, 8, { partner_id: 'E4' }),
+  at(13, 8, 8.1, { partner_id: 'E4', parent_wemap_id: 12 }),
+  at(14, 20, 21, { partner_id: 'FAR', parent_wemap_id: 4 }),
 ];
 
 const exhibitor = (id: string, themes: string[]) => ExhibitorModel.fromJson({ id, name: id, eventThemes: themes.map((t) => ({ id: t })) });
@@ -119,7 +123,8 @@ describe('carrying out query parameters', () => {
     ['the favourite exhibitors', { favoriteexhibitors: '1' }, ['ease 2,2@19', '+1', '+2']],
     ['favourites named otherwise than "1"', { favoriteexhibitors: 'true' }, []],
     ['a key of no kind the map shows', { journeyid: 'J1' }, []],
-    ['one stand outside the box', { exhibitorid: 'FAR' }, []],
+    ['one stand outside the box, with its detail', { exhibitorid: 'FAR' }, []],
+    ['a stand with its detail is one pinpoint', { exhibitorid: 'E4' }, ['ease 8,8@19', '+12']],
     ['an entity without a pinpoint', { exhibitorid: 'nobody' }, []],
     ['a loop of parents ends where it closes', { exhibitorid: 'L1' }, ['ease 6,7@19', '+8']],
     ['a parent missing from the list: the stand is its own root', { exhibitorid: 'M1' }, ['ease 7,7@19', '+9']],
@@ -315,7 +320,8 @@ describe('the root of a stand', () => {
 
 it('selects the pinpoints of entities in the order of the list, each once', () => {
   const both = at(11, 0, 0, { partner_id: 'A', customer_id: 'B' });
-  const list = [...PINPOINTS, both];
+  const detail = at(15, 0, 0, { partner_id: 'E1', parent_wemap_id: 1 });
+  const list = [...PINPOINTS, both, detail];
   expect(localSelect(list, ['R1', 'E1', 'B', 'A', 'E1']).map((p) => p.id)).toEqual([1, 6, 11]);
   expect(localSelect(list, ['nobody'])).toEqual([]);
 });

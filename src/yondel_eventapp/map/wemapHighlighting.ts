@@ -121,12 +121,17 @@ export function locateParent(pinpoints: readonly Pinpoint[], start: Pinpoint): P
   }
 }
 
-/** The pinpoints of these entities, in the list's order, each replaced by its root. */
+/**
+ * The pinpoints of these entities, in the list's order, each replaced by its root, each root once:
+ * an entity's detail pinpoints lead to its stand, which is one feature to highlight.
+ */
 export function localSelect(pinpoints: readonly Pinpoint[], ids: readonly string[]): Pinpoint[] {
   const byEntity = indexOf(pinpoints).byEntity;
   const positions = new Set<number>();
   for (const id of new Set(ids)) for (const at of byEntity.get(id) ?? []) positions.add(at);
-  return [...positions].sort((a, b) => a - b).map((at) => locateParent(pinpoints, pinpoints[at]));
+  const roots = new Set<Pinpoint>();
+  for (const at of [...positions].sort((a, b) => a - b)) roots.add(locateParent(pinpoints, pinpoints[at]));
+  return [...roots];
 }
 
 /** The exhibitors of a theme, by identifier in code-unit order. */
