@@ -236,4 +236,32 @@ test.describe('the chat', () => {
     expect(sent.filter((m) => m.content).map((m) => (JSON.parse(m.content!) as { payload: { meetingKind: string } }).payload.meetingKind)).toEqual(['timeslot', 'free']);
     await Promise.all([camillePage.context().close(), inesPage.context().close()]);
   });
+
+  test('a slot taken by the time Inès accepts shows the platform\'s text and keeps the request open', async ({ browser }) => {
+    const [camillePage, inesPage] = await Promise.all([signedIn(browser, camille), signedIn(browser, ines)]);
+    const [mine, theirs] = await Promise.all([openChat(camillePage, 'thread-camille-ines'), openChat(inesPage, 'thread-camille-ines')]);
+
+    // 16:00 is offered, but their accepted meeting "Point sur la traduction" holds it
+    await mine.getByRole('button', { name: 'Proposer un rendez-vous' }).click();
+    const proposal = camillePage.getByRole('dialog', { name: 'Proposer un rendez-vous' });
+    await proposal.getByRole('button', { name: 'Choisir un créneau disponible' }).click();
+    await proposal.getByRole('button', { name: '16:00 - 16:30, En ligne' }).click({ timeout: 15_000 });
+    await proposal.getByRole('textbox', { name: 'Écrire un message…' }).fill('En ligne à 16 h ?');
+    await proposal.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(proposal).toHaveCount(0);
+
+    const bubble = theirs.locator('[data-message-id]').filter({ hasText: 'En ligne à 16 h ?' });
+    await expect(bubble.getByRole('button', { name: 'Accepter' })).toBeEnabled({ timeout: 15_000 });
+    await bubble.getByRole('button', { name: 'Accepter' }).click();
+    const bar = inesPage.getByRole('status').filter({ hasText: 'Ce créneau n\'est plus disponible.' });
+    await expect(bar).toBeVisible({ timeout: 15_000 });
+    await expect(inesPage.getByText('Une erreur est survenue', { exact: false })).toHaveCount(0);
+    // still requested: the answers come back for another try
+    await expect(bubble.getByRole('button', { name: 'Refuser' })).toBeEnabled();
+    const refused = (await platform.networkingCalls()).filter((c) => c.action === 'meeting/accept');
+    expect(refused.map((c) => c.sub)).toEqual([ines.sub]);
+    await animationsSettled(inesPage);
+    await inesPage.screenshot({ path: 'test-results/chat-taken-slot.png' });
+    await Promise.all([camillePage.context().close(), inesPage.context().close()]);
+  });
 });

@@ -4,18 +4,31 @@ import type { Page } from '@playwright/test';
 /**
  * The day pages stand still on a page: a swipe begun during the last one's snap would start from
  * between two pages. `fraction`: the part of the view one page takes (a pager showing its
- * neighbours' edges takes less than the whole).
+ * neighbours' edges takes less than the whole). Still for some frames: a tab jump has not moved
+ * yet in the frame of its tap, and its last frames move by less than a pixel.
  */
 export async function pagesAtRest(page: Page, pages = '[data-day-pages]', fraction = 1): Promise<void> {
-  await page.waitForFunction(
+  // evaluated, not polled: a polled check handing back a promise counts as met at once
+  await page.evaluate(
     ([selector, part]: [string, number]) =>
-      new Promise<boolean>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         const pages = document.querySelector<HTMLElement>(selector)!;
-        const at = pages.scrollLeft;
-        const width = pages.clientWidth * part;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve(pages.scrollLeft === at && Math.abs(at / width - Math.round(at / width)) < 0.01)),
-        );
+        const timeout = setTimeout(() => reject(new Error(`the day pages never came to rest (at ${pages.scrollLeft})`)), 10_000);
+        let at = pages.scrollLeft;
+        let frames = 0;
+        const still = () => {
+          const width = pages.clientWidth * part;
+          if (pages.scrollLeft !== at) {
+            at = pages.scrollLeft;
+            frames = 0;
+          } else if (++frames >= 8 && Math.abs(at / width - Math.round(at / width)) < 0.01) {
+            clearTimeout(timeout);
+            resolve();
+            return;
+          }
+          requestAnimationFrame(still);
+        };
+        requestAnimationFrame(still);
       }),
     [pages, fraction] as [string, number],
   );

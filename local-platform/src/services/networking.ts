@@ -611,6 +611,21 @@ export const networkingService: PlatformService = (ctx) => {
     return {};
   });
 
+  /** Whether an accepted meeting of one of the participants holds the slot meanwhile. */
+  const slotTaken = (meeting: JsonRecord, start: number, end: number): boolean => {
+    const persons = participantsOf(meeting);
+    for (const other of meetings.values()) {
+      if (other === meeting || other.status !== 'Accepted' || !participantsOf(other).some((p) => persons.includes(p))) continue;
+      const slots = Array.isArray(other.timeslots) ? other.timeslots.filter(isObject) : [];
+      for (const t of slots) {
+        const s = isoTime(t.startDate);
+        const e = isoTime(t.endDate);
+        if (s !== null && e !== null && s < end && start < e) return true;
+      }
+    }
+    return false;
+  };
+
   route('POST', 'meeting/:id/accept', 'meeting/accept', async (caller, req, reply) => {
     const meeting = meetingOf(caller, req, reply);
     if (!meeting) return reply;
@@ -631,6 +646,9 @@ export const networkingService: PlatformService = (ctx) => {
     const start = isoTime(body.startDate);
     const end = isoTime(body.endDate);
     if (proposed.length > 0 && !proposed.some((t) => isoTime(t.startDate) === start && isoTime(t.endDate) === end)) {
+      return reply.code(400).send({ error: 'timeslot not available', message: body.timeslotNotAvailableText });
+    }
+    if (slotTaken(meeting, start!, end!)) {
       return reply.code(400).send({ error: 'timeslot not available', message: body.timeslotNotAvailableText });
     }
     meeting.timeslots = [{ startDate: body.startDate, endDate: body.endDate, room: null }];

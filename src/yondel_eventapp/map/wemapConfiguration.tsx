@@ -2,45 +2,15 @@
 // of its map views gets. Its one live view is kept by the shell and lent to the map page.
 import type { ReactNode } from 'react';
 import { decodeDouble, decodeInt } from '../../yondel/helpers/jsonHelpers';
-import { isJsonObject, type JsonObject, readString, wrongJsonType } from '../../yondel/helpers/jsonRead';
+import { type JsonObject, readString } from '../../yondel/helpers/jsonRead';
 import type { EventMapConfiguration, MapQueryParams } from '../../yondelevents/config/mapPageConfiguration';
 import type { EventProviderRef } from '../../yondelevents/providers/eventProviderRef';
+import { MapBox, MapPoint } from './wemapBox';
 import { FlaggedMapConfiguration, type MapFlags, readMapFlags } from './mapFlags';
-import { WemapMapView } from './WemapMapView';
+import { eventAppLocalizationProvider } from '../../yondelevents/providers/eventProviders';
+import { WemapWidget } from './WemapWidget';
 
-export class MapPoint {
-  constructor(
-    readonly lat: number,
-    readonly lng: number,
-  ) {}
-
-  equals(other: MapPoint): boolean {
-    return this.lat === other.lat && this.lng === other.lng;
-  }
-
-  /** {"lat", "lng"}, each a number or a text holding one; a missing value is 0. */
-  static fromJson(value: unknown, what: string): MapPoint {
-    if (!isJsonObject(value)) throw wrongJsonType(what, 'object', value);
-    return new MapPoint(decodeDouble(value.lat) ?? 0, decodeDouble(value.lng) ?? 0);
-  }
-}
-
-export class MapBox {
-  constructor(
-    readonly ne: MapPoint,
-    readonly sw: MapPoint,
-  ) {}
-
-  /** Bounds included. */
-  isIn(point: MapPoint): boolean {
-    return this.sw.lat <= point.lat && point.lat <= this.ne.lat && this.sw.lng <= point.lng && point.lng <= this.ne.lng;
-  }
-
-  static fromJson(value: unknown): MapBox {
-    if (!isJsonObject(value)) throw wrongJsonType('box', 'object', value);
-    return new MapBox(MapPoint.fromJson(value.ne, 'box.ne'), MapPoint.fromJson(value.sw, 'box.sw'));
-  }
-}
+export { MapBox, MapPoint };
 
 export interface WemapParams {
   readonly creationParams: { readonly emmid: number; readonly token: string };
@@ -98,7 +68,7 @@ export class WemapConfiguration extends FlaggedMapConfiguration {
     };
   }
 
-  mapBuilder(_configuration: EventMapConfiguration, _ref: EventProviderRef, queryParams: MapQueryParams): ReactNode {
-    return <WemapMapView key={this.viewKey} params={this.params()} queryParams={queryParams} />;
+  mapBuilder(_configuration: EventMapConfiguration, ref: EventProviderRef, queryParams: MapQueryParams): ReactNode {
+    return <WemapWidget key={this.viewKey} queryParams={queryParams} localization={ref.get(eventAppLocalizationProvider)} params={this.params()} configuration={this} />;
   }
 }

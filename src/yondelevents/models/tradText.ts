@@ -14,7 +14,7 @@ export function textLookupOf(localization: unknown): TextLookup {
   return { getTextOrNull: (key, replace) => l?.getTextOrNull?.(key, replace ?? null) ?? null };
 }
 
-const TRAD_PREFIX = 'trad:';
+export const TRAD_TEXT_PREFIX = 'trad:';
 
 // "yMMMEd" and "Hm" as Intl options.
 const DATE_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'short', year: 'numeric', month: 'short', day: 'numeric' };
@@ -68,10 +68,10 @@ const LEFTOVER_PLACEHOLDER_RE = /\{[^}\n]*\}/g;
 export function decodeTradText(text: string | null | undefined, localization: TextLookup, locale?: string, timeZone?: string | null): string {
   const shown: Shown = { locale, timeZone };
   const source = text ?? ' ';
-  if (!source.startsWith(TRAD_PREFIX)) return source;
+  if (!source.startsWith(TRAD_TEXT_PREFIX)) return source;
 
   const [first, ...pieces] = source.split(';');
-  const key = first.substring(TRAD_PREFIX.length);
+  const key = first.substring(TRAD_TEXT_PREFIX.length);
   const params = new Map<string, string>();
   let start: ParsedDate | null = null;
   let end: ParsedDate | null = null;

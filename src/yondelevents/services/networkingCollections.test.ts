@@ -5,9 +5,10 @@ import { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { MessageBar, MessageBarHost } from '../../yondelcompanion/services/internetCheck';
 import { AvailableTimeslot } from '../models/availableTimeslot';
 import { DiscussionThreadMessage } from '../models/discussion';
-import { Meeting } from '../models/meeting';
+import { type DiscussionThreadMessageMeetingRequestContent, Meeting } from '../models/meeting';
 import { Person } from '../models/person';
 import type { MeetingProviderRef } from './networkingCollections';
+import { sendMeetingRequestMessage } from './userActions';
 import { SignedInOwner } from '../../testing/yondelevents/signedInOwner';
 import { setupLocalPlatform, type PeopleControl } from '../../testing/localPlatform/localPlatform';
 import { Phone } from '../../testing/platform/phone';
@@ -31,6 +32,7 @@ const l10n = new YondelAppLocalization('fr', ['fr'], '');
 l10n.setTrads('fr', {
   networkcall_error: 'Une erreur est survenue.',
   'discussionthreads.msg.acceptmeeting': 'Rendez-vous accepté : {date}',
+  'discussionthreads.msg.timeslotnotavailable': 'Ce créneau n’est plus disponible.',
 });
 
 // the meeting request of the sample thread, and a message notice the list leaves out
@@ -131,14 +133,42 @@ describe('networking collections over loopback', () => {
       expect(screen.bars).toEqual([]);
     });
 
-    it('shows the network error and gives false when the answer is refused', async () => {
-      const owner = await start('camille');
-      await owner.sync();
-      const meeting = (await owner.collections.meetings.readData())!.find((m) => m.id === 'meeting-camille-01')!;
-      const gone = AvailableTimeslot.fromJson({ startDate: '2026-06-13T08:00:00Z', endDate: '2026-06-13T08:30:00Z' });
-      expect(await owner.collections.meetings.acceptMeetingRequestTimeslot(meeting, gone, ref(owner), screen)).toBe(false);
-      expect(screen.bars.map((b) => b.messageKey)).toEqual(['networkcall_error']);
-      expect(owner.notifications.data!.map((n) => n.id)).toContain('notif-camille-03');
+    describe('a refused acceptance', () => {
+      const refusal = { key: 'discussionthreads.msg.timeslotnotavailable', text: 'Ce créneau n’est plus disponible.' };
+      const failure = { key: 'networkcall_error', text: 'Une erreur est survenue.' };
+
+      // Inès asks Camille for the slot of their accepted meeting: taken by the time she answers
+      async function takenSlotRequest(camille: SignedInOwner) {
+        const ines = await start('ines');
+        const held = (await camille.collections.meetings.readData())!.find((m) => m.id === 'meeting-camille-02')!;
+        const taken = AvailableTimeslot.fromJson({ startDate: held.startDate!.toISOString(), endDate: held.endDate!.toISOString() });
+        const sent = await sendMeetingRequestMessage(ines, analytics, 'thread-camille-ines', 'Et à 16 h ?', 'timeslot', 'Suite', null, 2, [taken]);
+        await camille.sync();
+        const id = (sent.content!.payload as DiscussionThreadMessageMeetingRequestContent).requestedMeetingId;
+        return { meeting: (await camille.collections.meetings.readData())!.find((m) => m.id === id)!, slot: taken };
+      }
+
+      it.each([
+        ['a slot no longer proposed, with the platform\'s text', 'gone', null, refusal],
+        ['a slot another accepted meeting holds, with the platform\'s text', 'taken', null, refusal],
+        ['a refusal without text', 'proposed', 400, failure],
+        ['a server error', 'proposed', 500, failure],
+      ] as const)('%s: false, the meeting and its notification kept', async (_case, slotKind, forced, shown) => {
+        const owner = await start('camille');
+        await owner.sync();
+        let meeting = (await owner.collections.meetings.readData())!.find((m) => m.id === 'meeting-camille-01')!;
+        let slot = meeting.requestContent!.timeslots![1];
+        if (slotKind === 'gone') slot = AvailableTimeslot.fromJson({ startDate: '2026-06-13T08:00:00Z', endDate: '2026-06-13T08:30:00Z' });
+        if (slotKind === 'taken') ({ meeting, slot } = await takenSlotRequest(owner));
+        if (forced !== null) platform.networking.answerWith.set('meeting/accept', forced);
+        const syncs = owner.bucketSyncs.length;
+
+        expect(await owner.collections.meetings.acceptMeetingRequestTimeslot(meeting, slot, ref(owner), screen)).toBe(false);
+        expect(screen.bars.map((b) => [b.messageKey, b.text])).toEqual([[shown.key, shown.text]]);
+        expect(owner.bucketSyncs.length).toBe(syncs);
+        expect((await owner.collections.meetings.readData())!.find((m) => m.id === meeting.id)!.status).toBe('Requested');
+        expect(owner.notifications.data!.map((n) => n.id)).toContain('notif-camille-03');
+      });
     });
 
     it('declines: dismisses the request notification and synchronises', async () => {

@@ -15,12 +15,14 @@ import { Meeting, MeetingStatus } from '../models/meeting';
 import { NotificationModel, notificationDateSorting } from '../models/notification';
 import { PassModel } from '../models/pass';
 import { Person } from '../models/person';
+import { decodeTradText, textLookupOf, TRAD_TEXT_PREFIX } from '../models/tradText';
 import {
   acceptMeeting,
   cancelMeeting,
   declineMeeting,
   fastRecommandedContacts,
   recommandedContacts,
+  refusalText,
   removeNotification,
   type UserActionsAnalytics,
   type UserActionsManager,
@@ -83,6 +85,12 @@ export interface AcceptMeetingHost {
   acceptMeetingModal(meeting: Meeting): void;
 }
 
+/** A platform's refusal text in the message bar, its "trad:" form translated. */
+function showRefusal(context: MessageBarHost, localization: TextLocalization, text: string): void {
+  const key = text.startsWith(TRAD_TEXT_PREFIX) ? text.slice(TRAD_TEXT_PREFIX.length).split(';')[0] : '';
+  context.showMessageBar({ messageKey: key, text: decodeTradText(text, textLookupOf(localization)), icon: null, closeLabel: localization.getText('actions_close') });
+}
+
 export class MeetingsDatasource extends QueryDatasource<Meeting> {
   constructor(owner: NetworkingCollectionsOwner) {
     super(
@@ -117,15 +125,26 @@ export class MeetingsDataCollection extends UserLoggedYondelAsyncDataCollection<
   }
 
   async acceptMeetingRequestTimeslot(meeting: Meeting, timeslot: AvailableTimeslot, ref: MeetingProviderRef, context: MessageBarHost): Promise<boolean> {
+    const refusal: { text: string | null } = { text: null };
     const accepted = await networkOperationWrapper(context, ref.localization, async () => {
       const user = ref.userManager;
       const location = meeting.requestContent ? meeting.requestContent.location : null;
-      const ok = await acceptMeeting(user, ref.analytics, meeting.id, timeslot.startDateText, timeslot.endDateText, location);
+      let ok: boolean;
+      try {
+        ok = await acceptMeeting(user, ref.analytics, meeting.id, timeslot.startDateText, timeslot.endDateText, location);
+      } catch (e) {
+        // a slot taken meanwhile: the platform says so in its own words
+        refusal.text = await refusalText(e);
+        if (refusal.text === null) throw e;
+        meetingsLog.warning(`the platform refused the timeslot of meeting ${meeting.id}`);
+        return false;
+      }
       if (!ok) return false;
       await this._removeRelatedNotifs(ref, meeting);
       await user.sync();
       return true;
     });
+    if (refusal.text !== null) showRefusal(context, ref.localization, refusal.text);
     return accepted === true;
   }
 

@@ -17,6 +17,7 @@ import {
   getDiscussions,
   getRegistrationInfo,
   recommandedContacts,
+  refusalText,
   register,
   removeNotification,
   saveNetworkingPreferences,
@@ -289,5 +290,30 @@ describe('user actions over loopback', () => {
       expect(await status(removeNotification(ines.eventClient, 'notif-camille-01'))).toBe(404);
       expect(await status(removeNotification(camille.eventClient, 'notif/../../x'))).toBe(404);
     });
+  });
+});
+
+describe('the text of a refused answer', () => {
+  const refused = (status: number, body: BodyInit | null, type: string | null = 'application/json') => {
+    const request = new Request('http://platform/api/e/meeting/m/accept', { method: 'POST' });
+    const response = new Response(body, { status, headers: type ? { 'content-type': type } : {} });
+    return new HTTPError(response, request, {} as ConstructorParameters<typeof HTTPError>[2]);
+  };
+  const broken = () => new ReadableStream({ start: (c) => c.error(new Error('connection reset')) });
+
+  it.each([
+    ['a plain text', refused(400, 'Ce créneau est déjà pris.', 'text/plain'), 'Ce créneau est déjà pris.'],
+    ['a JSON object with a message', refused(400, JSON.stringify({ error: 'timeslot not available', message: 'trad:discussionthreads.msg.timeslotnotavailable' })), 'trad:discussionthreads.msg.timeslotnotavailable'],
+    ['a JSON text', refused(400, JSON.stringify('Déjà pris')), 'Déjà pris'],
+    ['an empty body', refused(400, null, null), null],
+    ['a blank text', refused(400, '  \n', 'text/plain'), null],
+    ['an object without message', refused(400, JSON.stringify({ error: 'Bad Request' })), null],
+    ['a message that is no text', refused(400, JSON.stringify({ message: 3 })), null],
+    ['an error page', refused(400, '<html><body>Bad Request</body></html>', 'text/html'), null],
+    ['a body that does not read', refused(400, broken(), 'text/plain'), null],
+    ['another status', refused(500, 'Ce créneau est déjà pris.', 'text/plain'), null],
+    ['another failure', new TypeError('Failed to fetch'), null],
+  ])('%s', async (_case, error, text) => {
+    expect(await refusalText(error)).toBe(text);
   });
 });

@@ -257,6 +257,30 @@ export function fastRecommandedContacts(client: HttpClient): Promise<Person[]> {
 
 // ---- meetings and notifications ----
 
+/**
+ * The text a refused answer (400) carries for the user: a text body, or the "message" of a JSON
+ * object. None for another failure, a blank text, another shape or a body that does not read.
+ */
+export async function refusalText(error: unknown): Promise<string | null> {
+  if (!(error instanceof HTTPError) || error.response.status !== 400) return null;
+  const response = error.response;
+  let raw: string;
+  try {
+    raw = await response.text();
+  } catch {
+    return null;
+  }
+  let body: unknown = raw;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    // a plain text, unless it is an error page
+    if ((response.headers.get('content-type') ?? '').includes('html')) return null;
+  }
+  const text = typeof body === 'string' ? body : isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
+  return text !== null && text.trim() !== '' ? text : null;
+}
+
 async function meetingAnswer(manager: UserActionsManager, meetingId: string, action: string, body: JsonObject): Promise<boolean> {
   const response = await manager.eventClient.post(`meeting/${seg(meetingId)}/${action}`, { json: body });
   await discardBody(response);

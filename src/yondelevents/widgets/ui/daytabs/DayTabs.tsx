@@ -43,16 +43,28 @@ export function DayTabs<T>({ days, initialIndex, builder, onDayChanged }: DayTab
   const [index, setIndex] = useState(() => initialIndex ?? 0);
   const controller = useOwned(() => new DayPageController(initialIndex ?? 0, true, 1));
   const onPageChanged = (i: number) => {
+    if (i === index) return;
     setIndex(i);
     const day = days[i];
     if (day) onDayChanged(day);
   };
-  const header = days.length >= 2 ? <DayTabHeader days={days} controller={controller} selectedIndex={index} /> : null;
+  const onTabTapped = (i: number) => {
+    void controller.animateToPage(i);
+    onPageChanged(i);
+  };
+  const header = days.length >= 2 ? <DayTabHeader days={days} onTabTapped={onTabTapped} selectedIndex={index} /> : null;
   const current = days[index] ?? null;
   return <>{builder(header, current, index, controller, onPageChanged)}</>;
 }
 
-/** One page per day, swiped sideways; a page change reports the new index. */
+// without the scroll's end event, a scroll is taken as ended after this long without a new position
+const SCROLL_REST_MS = 150;
+const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
+
+/**
+ * One page per day, swiped sideways; the page a scroll comes to rest on is reported. The positions
+ * a finger, a fling or a snap pass through on the way are not.
+ */
 export function DayTabContent<T>(props: {
   days: readonly DayItems<T>[];
   pageBuilder: (day: DayItems<T>) => ReactNode;
@@ -61,25 +73,40 @@ export function DayTabContent<T>(props: {
 }) {
   const { controller, onPageChanged } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const reported = useRef(controller.page);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useLayoutEffect(() => {
     const element = ref.current!;
     controller.attach(element);
-    return () => controller.detach(element);
+    return () => {
+      if (restTimer.current !== null) clearTimeout(restTimer.current);
+      restTimer.current = null;
+      controller.detach(element);
+    };
   }, [controller]);
-  const onScroll = () => {
-    const page = controller.updateFromScroll();
-    if (page === reported.current) return;
-    reported.current = page;
+  const onScrollEnd = () => {
+    // a tab jump's page is the controller's from the tap: only a swipe comes to rest on a new one
+    const before = controller.page;
+    const page = controller.scrollEnded();
+    if (page === before) return;
     // closes the keyboard of a search field left on the previous day
     (document.activeElement as HTMLElement | null)?.blur?.();
     onPageChanged(page);
+  };
+  const onScroll = () => {
+    controller.scrolled();
+    if (hasScrollEnd) return;
+    if (restTimer.current !== null) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      restTimer.current = null;
+      onScrollEnd();
+    }, SCROLL_REST_MS);
   };
   return (
     <div
       ref={ref}
       data-day-pages=""
       onScroll={onScroll}
+      onScrollEnd={onScrollEnd}
       style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' }}
     >
       {props.days.map((day, i) => (
@@ -102,7 +129,7 @@ const tabEntrance = keyframes`
 `;
 
 /** The row of day tabs, all of one width. */
-export function DayTabHeader<T>({ days, controller, selectedIndex }: { days: readonly DayItems<T>[]; controller: DayPageController; selectedIndex: number }) {
+export function DayTabHeader<T>({ days, onTabTapped, selectedIndex }: { days: readonly DayItems<T>[]; onTabTapped: (index: number) => void; selectedIndex: number }) {
   const app = useYondelAppTheme();
   const tabs = app.customTabs;
   const unit = app.spacing.spacing.left;
@@ -116,13 +143,13 @@ export function DayTabHeader<T>({ days, controller, selectedIndex }: { days: rea
       style={{ height: tabs?.tabBarHeight ?? DEFAULT_BAR_HEIGHT, boxSizing: 'border-box', padding: edgeInsetsToCss(padding), display: 'flex', justifyContent: 'space-between', alignItems: 'stretch', flex: 'none' }}
     >
       {days.map((day, i) => (
-        <DayTab key={day.date?.getTime() ?? `none-${i}`} day={day} index={i} width={width} selected={i === selectedIndex} controller={controller} />
+        <DayTab key={day.date?.getTime() ?? `none-${i}`} day={day} index={i} width={width} selected={i === selectedIndex} onTapped={onTabTapped} />
       ))}
     </div>
   );
 }
 
-export function DayTab<T>({ day, index, width, selected, controller }: { day: DayItems<T>; index: number; width: string; selected: boolean; controller: DayPageController }) {
+export function DayTab<T>({ day, index, width, selected, onTapped }: { day: DayItems<T>; index: number; width: string; selected: boolean; onTapped: (index: number) => void }) {
   const muiTheme = useTheme();
   const app = useYondelAppTheme();
   const localization = useAtomValue(eventAppLocalizationProvider);
@@ -150,7 +177,7 @@ export function DayTab<T>({ day, index, width, selected, controller }: { day: Da
       role="tab"
       aria-selected={selected}
       aria-label={label}
-      onClick={() => void controller.animateToPage(index)}
+      onClick={() => onTapped(index)}
       sx={{ width: `calc(${width} + 4px)`, padding: '2px', boxSizing: 'border-box', fontFamily: 'inherit', animation: `${tabEntrance} ${TAB_ENTRANCE_MS}ms ease ${index * TAB_STAGGER_MS}ms both` }}
     >
       <ThemedContainer
