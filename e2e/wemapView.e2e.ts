@@ -179,6 +179,21 @@ test.describe('the indoor map view', () => {
     await stand.click();
     await expect.poll(async () => Number(await map.getAttribute('data-moves'))).toBeGreaterThan(moves);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    // a tap on the floor below the threshold eases to the first zoom; at or above it, nothing moves
+    await map.hover();
+    await page.mouse.wheel(0, 100);
+    await expect(map).toHaveAttribute('data-zoom', '15');
+    const before = Number(await map.getAttribute('data-moves'));
+    const floor = map.locator('svg > rect').first();
+    await floor.dispatchEvent('click', { bubbles: true, clientX: 200, clientY: 400 });
+    await expect(map).toHaveAttribute('data-zoom', '16');
+    await expect.poll(async () => Number(await map.getAttribute('data-moves'))).toBe(before + 1);
+    await page.mouse.wheel(0, -100);
+    await expect(map).toHaveAttribute('data-zoom', String(threshold));
+    const still = await map.getAttribute('data-moves');
+    await floor.dispatchEvent('click', { bubbles: true, clientX: 200, clientY: 400 });
+    await page.waitForTimeout(300);
+    expect([await map.getAttribute('data-zoom'), await map.getAttribute('data-moves')]).toEqual([String(threshold), still]);
     // at the threshold: its sheet
     await visit(page, '/eventmap?exhibitorid=exhibitor-33');
     await expect(map).toHaveAttribute('data-zoom', String(SAMPLE_WEMAP.highlightZoom));
