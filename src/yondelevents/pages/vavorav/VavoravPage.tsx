@@ -14,7 +14,7 @@ import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { Logger } from '../../../platform/logging';
 import type { CommandDispatcher } from '../../../yondel/commands/commandDispatcher';
 import type { YondelAppLocalization } from '../../../yondel/i18n/yondelAppLocalization';
@@ -85,7 +85,7 @@ function useDispatcher(): { state: DispatcherState; dispatcher: CommandDispatche
   return value;
 }
 
-export function iconFor(key: string): ReactNode {
+export function iconFor(key: string): ReactElement | undefined {
   switch (key) {
     case TAB_MYBADGE:
       return <QrCodeOutlined />;
@@ -206,7 +206,7 @@ function TabsPage({ result, state, dispatcher, views }: { result: EventCondition
       sx={{ minHeight: APPBAR_HEIGHT - TOOLBAR_HEIGHT, color: barText, '& .MuiTabs-indicator': { bgcolor: barText }, borderBottom: 1, borderColor: barText }}
     >
       {tabs.map((key) => (
-        <Tab key={key} icon={iconFor(key) as never} label={localization.getText(key)} sx={{ minHeight: APPBAR_HEIGHT - TOOLBAR_HEIGHT, fontSize: 11, color: barText, opacity: 0.8, '&.Mui-selected': { color: barText, opacity: 1 }, '& .MuiSvgIcon-root': { color: barText }, minWidth: 0, px: 0.5 }} />
+        <Tab key={key} icon={iconFor(key)} label={localization.getText(key)} sx={{ minHeight: APPBAR_HEIGHT - TOOLBAR_HEIGHT, fontSize: 11, color: barText, opacity: 0.8, '&.Mui-selected': { color: barText, opacity: 1 }, '& .MuiSvgIcon-root': { color: barText }, minWidth: 0, px: 0.5 }} />
       ))}
     </Tabs>
   );
