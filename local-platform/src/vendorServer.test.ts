@@ -62,7 +62,11 @@ describe('the indoor-map vendor port', () => {
 
     const map = await getJson(`${platform.vendorUrl}/v3.0/maps/${SAMPLE_WEMAP.emmid}?token=${SAMPLE_WEMAP.token}`);
     expect([map.status, map.body.box, map.body.pinpoints_list]).toEqual([200, SAMPLE_WEMAP.box, SAMPLE_WEMAP.listId]);
-    expect((await fetch(`${platform.vendorUrl}/v3.0/maps/${SAMPLE_WEMAP.emmid}?token=autre`)).status).toBe(401);
+    const features = await getJson(`${platform.vendorUrl}/v3.0/maps/${SAMPLE_WEMAP.emmid}/features?token=${SAMPLE_WEMAP.token}`);
+    expect((features.body.results as unknown[]).length).toBe(250);
+    for (const path of [`${SAMPLE_WEMAP.emmid}?token=autre`, `${SAMPLE_WEMAP.emmid}/features`, `27?token=${SAMPLE_WEMAP.token}`]) {
+      expect((await fetch(`${platform.vendorUrl}/v3.0/maps/${path}`)).status).toBe(path.startsWith('27') ? 404 : 401);
+    }
 
     const route = await getJson(`${platform.vendorUrl}/routing/v2/compute-itineraries`, {
       method: 'POST',

@@ -1,11 +1,11 @@
 // The indoor-map vendor's public services, on a loopback port of their own so the app reaches
-// them as an outside origin: the venue map its native view loads, the pinpoint search in pages
-// of 100, a pinpoint by entity identifier, the walking routes and the demo file. Any origin may
+// them as an outside origin: the venue map and its features that the native view loads, the
+// pinpoint search in pages of 100, a pinpoint by entity identifier, the walking routes and the demo file. Any origin may
 // call them; a request carrying an Authorization header is refused, so the platform's token
 // never travels there. The platform's test control POST /__test/wemap {"holdMap": true} leaves
 // the venue map unanswered (a native view that never gets ready) until it is released or reset.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { PlatformContext } from './context';
 import { sampleEvent, type JsonMap } from './sampleEvent';
@@ -52,13 +52,24 @@ function pointOf(value: unknown): VendorPoint | null {
 const badRequest = (reply: FastifyReply, message: string) => reply.code(400).send({ error: 'Bad Request', message });
 
 function vendorRoutes(app: FastifyInstance, ctx: PlatformContext, state: { holdMap: boolean; held: Array<() => void> }): void {
-  app.get('/v3.0/maps/:emmid', async (req, reply) => {
+  /** The venue map of the request, or the reason it is refused. */
+  const mapOf = (req: FastifyRequest, reply: FastifyReply): boolean => {
     const { emmid } = req.params as { emmid: string };
     const { token } = req.query as { token?: string };
-    if (emmid !== String(SAMPLE_WEMAP.emmid)) return reply.code(404).send({ error: 'Not found' });
-    if (token !== SAMPLE_WEMAP.token) return reply.code(401).send({ error: 'Unauthorized', message: 'unknown map token' });
+    if (emmid !== String(SAMPLE_WEMAP.emmid)) reply.code(404).send({ error: 'Not found' });
+    else if (token !== SAMPLE_WEMAP.token) reply.code(401).send({ error: 'Unauthorized', message: 'unknown map token' });
+    return !reply.sent;
+  };
+
+  // what the native map view loads: the venue, then every feature it draws at once
+  app.get('/v3.0/maps/:emmid', async (req, reply) => {
+    if (!mapOf(req, reply)) return reply;
     if (state.holdMap) await new Promise<void>((release) => state.held.push(release));
     return { id: SAMPLE_WEMAP.emmid, name: 'Quillfest — Halle des Lettres', box: SAMPLE_WEMAP.box, pinpoints_list: SAMPLE_WEMAP.listId };
+  });
+  app.get('/v3.0/maps/:emmid/features', async (req, reply) => {
+    if (!mapOf(req, reply)) return reply;
+    return { count: pinpointsOf(ctx).length, results: pinpointsOf(ctx) };
   });
 
   app.get('/v3.0/pinpoints/search', async (req, reply) => {

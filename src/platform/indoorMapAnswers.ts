@@ -19,6 +19,7 @@ export interface CameraMove {
   readonly zoom: number;
 }
 
+/** The first zoom of a map: the whole venue in view. */
 export const INITIAL_ZOOM = 17;
 
 /** Wrong arguments come back to the app as the native side's error. */

@@ -35,7 +35,7 @@ function drawnMap(params: Record<string, unknown> = { emmid: SAMPLE_WEMAP.emmid,
 const heardNames = (heard: Array<[string, unknown]>) => heard.map(([m]) => m);
 
 describe('the drawn indoor map of the web build', () => {
-  it('draws every pinpoint of the venue, pages after pages, then reports ready once; each view made is counted', async () => {
+  it('draws every pinpoint of the venue, then reports ready once; each view made is counted', async () => {
     const before = Number(document.documentElement.dataset.mapViewsCreated ?? 0);
     const map = drawnMap();
     await until(() => map.root()?.dataset.ready === 'true');
@@ -70,6 +70,12 @@ describe('the drawn indoor map of the web build', () => {
     expect([await call('drawPolyline', line), await call('drawPolyline', line)]).toEqual(['polyline-1', 'polyline-2']);
     await call('removePolyline', { polylineId: 'polyline-1' });
     expect([map.root().dataset.polylines, map.root().querySelectorAll('polyline[data-polyline-id="polyline-2"]').length]).toEqual(['polyline-2', 1]);
+
+    // the user's wheel zooms by whole steps, reported as moves too
+    const svg = map.root().querySelector('svg')!;
+    for (const deltaY of [-100, -100, 100]) svg.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true }));
+    await until(() => map.root().dataset.moves === '5');
+    expect([map.root().dataset.zoom, map.heard.filter(([m]) => m === 'onMapMoved').slice(2).map(([, a]) => (a as { zoom: number }).zoom)]).toEqual(['19', [19, 20, 19]]);
 
     await expect(call('setZoom', { zoom: 'près' })).rejects.toBeInstanceOf(PlatformException);
     expect(await call('flyToTheMoon', {})).toBeNull();

@@ -1,8 +1,8 @@
 // The web build's indoor map, in place of the native view that only the Android app has: it loads
-// the venue's map and pinpoints from the vendor's services, draws them as a plan, answers the
+// the venue's map and its features from the vendor's services, draws them as a plan, answers the
 // channel as the native map does, and reports the native events. Tests read its state on the
 // view element: data-ready, data-zoom, data-center ("lat,lng"), data-moves (camera moves
-// reported), data-polylines and data-selected-features (identifiers, space-separated); each
+// reported, the camera's and the user's wheel zoom alike), data-polylines and data-selected-features (identifiers, space-separated); each
 // feature carries data-feature-id, data-external-id and data-selected; the document root counts
 // the views made in data-map-views-created.
 import { type CameraMove, IndoorMapAnswers, INITIAL_ZOOM, type MapCenter } from './indoorMapAnswers';
@@ -12,8 +12,9 @@ import type { MethodChannel, NativeView } from './methodChannel';
 
 const log = Logger.get('WebMapView');
 const SVG = 'http://www.w3.org/2000/svg';
-const PAGE = 100;
 const METRES_PER_DEGREE = 111_320;
+const MIN_ZOOM = 14;
+const MAX_ZOOM = 21;
 
 type Json = Record<string, unknown>;
 
@@ -55,25 +56,19 @@ async function json(url: string, signal: AbortSignal): Promise<unknown> {
   return r.json() as Promise<unknown>;
 }
 
-/** The venue of the map, then its pinpoints page after page, as the native map loads them. */
+/** The venue of the map, then the features it draws, as the native map loads them. */
 async function loadVenue(api: string, params: unknown, signal: AbortSignal): Promise<{ venue: Venue; features: Feature[] }> {
   const { emmid, token } = isObject(params) ? params : {};
-  const map = await json(`${api}/v3.0/maps/${encodeURIComponent(String(emmid))}?token=${encodeURIComponent(String(token))}`, signal);
-  const box = isObject(map) && isObject(map.box) ? map.box : {};
+  const map = `${api}/v3.0/maps/${encodeURIComponent(String(emmid))}`;
+  const query = `?token=${encodeURIComponent(String(token))}`;
+  const description = await json(map + query, signal);
+  const box = isObject(description) && isObject(description.box) ? description.box : {};
   const ne = cornerOf(box.ne);
   const sw = cornerOf(box.sw);
-  if (!isObject(map) || !ne || !sw || !Number.isInteger(map.pinpoints_list)) throw new TypeError('the venue map has no box or list');
-  const features: Feature[] = [];
-  for (let offset = 0; ; offset += PAGE) {
-    const page = await json(`${api}/v3.0/pinpoints/search?format=json&list=${String(map.pinpoints_list)}&limit=${PAGE}&offset=${offset}`, signal);
-    const results = isObject(page) && Array.isArray(page.results) ? page.results : [];
-    for (const p of results) {
-      const f = featureOf(p);
-      if (f) features.push(f);
-    }
-    if (!isObject(page) || page.next == null || results.length === 0) break;
-  }
-  return { venue: { name: typeof map.name === 'string' ? map.name : '', ne, sw }, features };
+  if (!isObject(description) || !ne || !sw) throw new TypeError('the venue map has no box');
+  const drawn = await json(`${map}/features${query}`, signal);
+  const features = (isObject(drawn) && Array.isArray(drawn.results) ? drawn.results : []).map(featureOf).filter((f) => f !== null);
+  return { venue: { name: typeof description.name === 'string' ? description.name : '', ne, sw }, features };
 }
 
 /** Plane coordinates in metres from the venue's north-west corner. */
@@ -254,6 +249,20 @@ export function createWebMapView(viewId: number, creationParams: unknown, channe
       const at = plane.point(p.x, p.y);
       send('onMapClick', { longitude: at.longitude, latitude: at.latitude });
     });
+    // the user's own zoom, to the next whole level per wheel turn, reported as any camera move
+    plan.addEventListener(
+      'wheel',
+      (e) => {
+        e.preventDefault();
+        const step = e.deltaY < 0 ? Math.floor(answers.zoom) + 1 : Math.ceil(answers.zoom) - 1;
+        const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, step));
+        if (zoom === answers.zoom) return;
+        const { moved } = answers.answer('setZoom', { zoom });
+        redraw();
+        if (moved) reportMove(moved);
+      },
+      { passive: false },
+    );
     plan.addEventListener('keydown', (e) => {
       if (e.key !== 'Enter' && e.key !== ' ') return;
       const feature = (e.target as Element).closest('[data-feature-id]');
