@@ -20,7 +20,7 @@ export interface CameraMove {
 }
 
 /** The first zoom of a map: the whole venue in view. */
-export const INITIAL_ZOOM = 16;
+export const INITIAL_ZOOM = 17;
 
 /** Wrong arguments come back to the app as the native side's error. */
 const badArguments = (message: string) => new PlatformException('bad_arguments', message);

@@ -50,13 +50,13 @@ describe('the drawn indoor map of the web build', () => {
     const map = drawnMap();
     await until(() => map.root()?.dataset.ready === 'true');
     const call = (method: string, args: unknown = null) => map.channel.invokeMethod(method, args);
-    expect(await call('getZoom')).toBe(16);
+    expect(await call('getZoom')).toBe(17);
     await call('easeTo', { easeToOptions: { center: { longitude: 2.287, latitude: 48.833 }, padding: {} } });
     await call('setZoom', { zoom: 18.5 });
     await until(() => map.root().dataset.moves === '2');
     expect([map.root().dataset.zoom, map.root().dataset.center]).toEqual(['18.5', '48.833,2.287']);
     expect(map.heard.filter(([m]) => m === 'onMapMoved')).toEqual([
-      ['onMapMoved', { center: { longitude: 2.287, latitude: 48.833 }, zoom: 16 }],
+      ['onMapMoved', { center: { longitude: 2.287, latitude: 48.833 }, zoom: 17 }],
       ['onMapMoved', { center: { longitude: 2.287, latitude: 48.833 }, zoom: 18.5 }],
     ]);
 
@@ -102,6 +102,6 @@ describe('the drawn indoor map of the web build', () => {
     const map = drawnMap(params);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect([map.root()?.dataset.ready, map.heard]).toEqual([undefined, []]);
-    expect(await map.channel.invokeMethod('getZoom')).toBe(16);
+    expect(await map.channel.invokeMethod('getZoom')).toBe(17);
   });
 });

@@ -58,6 +58,8 @@ interface Options {
   held?: boolean;
   routing?: (body: unknown) => Response | Promise<Response>;
   byId?: Record<string, Pinpoint>;
+  /** false: the pinpoint data has not arrived */
+  data?: boolean;
 }
 
 /** A highlighter on a live channel to a scripted native map; `moved` sends the native moved event. */
@@ -82,7 +84,7 @@ function map(options: Options = {}) {
     queryClient: () => client,
   });
   h.controller = new LivemapController(made.channel, () => ({ onMapMoved: () => h.mapMoved() }));
-  h.mapData = new MapDataResult(options.pinpoints === undefined ? PINPOINTS : options.pinpoints);
+  if (options.data !== false) void h.setMapData(new MapDataResult(options.pinpoints === undefined ? PINPOINTS : options.pinpoints));
   const calls = () => native.calls.filter(([m]) => m !== 'getZoom').map(([m, a]) => [m, a] as const);
   /** What the map was told since the last look, in short: ["+1", "-2", "ease 1,1@19", "line 2", "unline polyline-1"]. */
   let seen = 0;
@@ -202,18 +204,26 @@ describe('carrying out query parameters', () => {
     expect(m.h.selectedFeatureIds).toEqual([]);
   });
 
-  it('does nothing at all while the shell holds the view, and only clears lines without pinpoint data', async () => {
+  it('does nothing at all while the shell holds the view, and only clears lines until the pinpoint data comes', async () => {
     const m = map({ held: false });
     m.h.polylineIds.push('polyline-1');
     await run(m.h, { exhibitorid: 'E1' });
     expect(m.told()).toEqual([]);
     expect(logs).toContain('eventmap wemap widget apply state');
 
-    const bare = map();
-    bare.h.mapData = null;
+    const bare = map({ data: false });
     bare.h.polylineIds.push('polyline-1');
     await run(bare.h, { exhibitorid: 'E1' });
     expect(bare.told()).toEqual(['unline polyline-1']);
+    // the data that comes later carries out the last parameters that waited for it, once
+    await run(bare.h, { roomid: 'R1' });
+    bare.told();
+    const late = bare.h.setMapData(new MapDataResult(PINPOINTS));
+    await vi.advanceTimersByTimeAsync(MOVED_WAIT_MS + SINGLE_HIGHLIGHT_DELAY_MS);
+    await late;
+    expect(bare.told()).toEqual(['unline polyline-1', 'ease 4,4@19', '+6']);
+    await bare.h.setMapData(new MapDataResult(PINPOINTS));
+    expect(bare.told()).toEqual([]);
   });
 
   it('fetches each pinpoint by its entity when the list has none, leaving out those it cannot fetch', async () => {

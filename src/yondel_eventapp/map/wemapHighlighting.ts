@@ -182,7 +182,9 @@ type Kind = 'partners' | 'POIs' | 'rooms';
 
 export class WemapHighlighter {
   controller: LivemapController | null = null;
-  mapData: MapDataResult | null = null;
+  #mapData: MapDataResult | null = null;
+  /** Parameters that came before the pinpoint data, carried out when it arrives. */
+  #waitingForData: MapQueryParams | null = null;
   initialZoom: number | null = null;
   /** May hold an identifier more than once: a single pinpoint is highlighted again each time. */
   selectedFeatureIds: number[] = [];
@@ -194,6 +196,18 @@ export class WemapHighlighter {
   #moveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly sources: WemapSources) {}
+
+  get mapData(): MapDataResult | null {
+    return this.#mapData;
+  }
+
+  /** The pinpoint data; the first to arrive carries out the parameters that were waiting for it. */
+  setMapData(data: MapDataResult): Promise<void> {
+    this.#mapData = data;
+    const waiting = this.#waitingForData;
+    this.#waitingForData = null;
+    return waiting ? this.applyQueryParams(waiting) : Promise.resolve();
+  }
 
   get #params(): WemapParams {
     return this.sources.params;
@@ -252,9 +266,12 @@ export class WemapHighlighter {
     this.mapMoved();
     this.#clearPolylines();
     const params = new CaseInsensitiveParams(parameters);
-    if (this.mapData === null) return;
+    if (this.#mapData === null) {
+      this.#waitingForData = parameters;
+      return;
+    }
     if (params.size === 0) return this.#selectPinpoints([], run);
-    const pinpoints = this.mapData.pinpoints;
+    const pinpoints = this.#mapData.pinpoints;
     const itinerary = params.get('itinerary');
     if (itinerary !== undefined) {
       let read: MapItinerary | null = null;

@@ -25,12 +25,11 @@ const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 /** One state per button, kept while it is on screen; a timer left after it went does nothing. */
 function useAsyncButton(onPressed: AsyncCallback | null | undefined) {
   const [state] = useState(() => new AsyncButtonState());
-  useListenable(state);
+  const { phase } = useListenable(state);
   useEffect(() => () => state.leave(), [state]);
   // the width at the press keeps the button from jumping while the indicator shows
   const ref = useRef<HTMLButtonElement | null>(null);
   const [pressWidth, setPressWidth] = useState<number | null>(null);
-  const phase = state.phase;
   const press =
     onPressed && phase === 'idle'
       ? () => {
@@ -42,9 +41,13 @@ function useAsyncButton(onPressed: AsyncCallback | null | undefined) {
   return { phase, press, ref, sizeStyle };
 }
 
+/** Fades a new phase in; the first drawing shows at once: rows scrolled into view would otherwise fade their buttons in, restyled at every frame. */
 function Swap({ phase, children }: { phase: string; children: ReactNode }) {
+  const [seen, setSeen] = useState({ phase, changed: false });
+  if (seen.phase !== phase) setSeen({ phase, changed: true });
+  const fade = seen.changed || seen.phase !== phase;
   return (
-    <Box key={phase} component="span" sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', animation: `${fadeIn} 250ms linear` }}>
+    <Box key={phase} component="span" sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', animation: fade ? `${fadeIn} 250ms linear` : undefined }}>
       {children}
     </Box>
   );
