@@ -1,8 +1,9 @@
 // Dispatching scans through the command worker (stored in the box, sent, outcome stored and
-// reported back) against posting the same requests straight from the UI thread.
+// reported back) against posting the same requests straight from the UI thread. The platform
+// answers from a process of its own, as it does for a phone.
 import { pathToFileURL } from 'node:url';
 import { type BenchResult, median, rounds } from './bench';
-import { startPlatform } from '../local-platform/src/server';
+import { startPlatformProcess } from './platformProcess';
 import { MemoryConnectivity, setConnectivity } from '../src/platform/connectivity';
 import { serviceRegistry } from '../src/platform/serviceRegistry';
 import { CommandState } from '../src/yondel/commands/command';
@@ -25,25 +26,24 @@ const USER = '6a1f0c52-3d7e-4b8a-9e21-5c4d7f80a913';
 
 const scan = (i: number) => new ScanCommand(new Date(), EVENT_ID, USER, `badge-${i}`, null, { note: `lead ${i}` }, false);
 
-export async function run(): Promise<BenchResult> {
-  const platform = await startPlatform({ port: 0, testRoutes: true });
+async function measure(url: string): Promise<{ failed: number; worker: number[]; floor: number[] }> {
   const post = (path: string, body: unknown) =>
-    fetch(`${platform.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await post('/__test/scans/badges', { ids: Array.from({ length: COUNT }, (_, i) => `badge-${i}`) });
 
   setConnectivity(new MemoryConnectivity('wifi'));
-  const issuer = `${platform.url}/oidc`;
+  const issuer = `${url}/oidc`;
   const credentials = new CredentialsManager(new SecureStorage(issuer, new MemorySecureStore()), { issuerAddress: issuer, init: false });
-  await credentials.completeSignIn(await mintedCredential(platform.url, USER));
+  await credentials.completeSignIn(await mintedCredential(url, USER));
   const queue = await createCommandQueue(
-    { issuerAddress: issuer, clientId: 'companion', apiAddress: `${platform.url}/api` },
+    { issuerAddress: issuer, clientId: 'companion', apiAddress: `${url}/api` },
     credentials,
     spawnThreadWorker,
   );
   const service = serviceRegistry().get(NetworkConnectivityService, 'event');
   if (service.state !== NetworkState.ok) await service.changes.firstWhere((s) => s === NetworkState.ok);
 
-  const direct = new CommandHttpClient(`${platform.url}/api/`);
+  const direct = new CommandHttpClient(`${url}/api/`);
   credentials.addInterceptor(direct);
 
   const throughWorker = async (): Promise<number> => {
@@ -78,7 +78,7 @@ export async function run(): Promise<BenchResult> {
   await throughWorker();
   const floor: number[] = [];
   const worker: number[] = [];
-  for (let r = 0, n = rounds(5); r < n; r++) {
+  for (let r = 0, n = rounds(9); r < n; r++) {
     await queue.dispatcher.persister.clear();
     floor.push(await fromPage());
     worker.push(await throughWorker());
@@ -87,8 +87,13 @@ export async function run(): Promise<BenchResult> {
 
   await queue.teardown();
   await serviceRegistry().reset();
-  await platform.close();
+  return { failed, worker, floor };
+}
 
+export async function run(): Promise<BenchResult> {
+  const platform = await startPlatformProcess(new URL('./platformProcess.ts', import.meta.url));
+  // a failing round must not leave the platform's process behind
+  const { failed, worker, floor } = await measure(platform.url).finally(() => platform.close());
   if (failed) throw new Error(`${failed} scans ended in error`);
   return {
     name: 'scans through worker, box and platform',

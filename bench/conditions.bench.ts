@@ -1,7 +1,7 @@
 // 1,000,000 evaluations of a compiled three-clause condition over person records,
 // against the same test written by hand.
 import { getPredicate } from '../src/yondel/expressions/conditions';
-import { type BenchResult, medianTime, rounds } from './bench';
+import { type BenchResult, interleaved, rounds } from './bench';
 
 type Person = Record<string, unknown>;
 
@@ -60,7 +60,7 @@ export async function run(): Promise<BenchResult> {
     handLoop();
     compiledLoop();
   }
-  const floorMs = await medianTime(rounds(9), handLoop);
-  const figureMs = await medianTime(rounds(9), compiledLoop);
+  // in turn, so that the machine's drift reaches both
+  const [floorMs, figureMs] = await interleaved(rounds(9), [handLoop, compiledLoop]);
   return { name: 'condition evaluations (3 clauses)', sizes: '1,000,000 evaluations over 1,000 persons', figureMs, floorMs, target: 1.5 };
 }

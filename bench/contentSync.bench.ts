@@ -1,8 +1,8 @@
 // The content bucket of a generated event of 10,000 sessions, 3,000 exhibitors and 2,000
 // speakers, over loopback and on the real disk:
 // - a cold full sync (no files: every item fetched, read into models and saved), against
-//   replaying the same requests and JSON-parsing their answers into records kept to the end
-//   of the round;
+//   replaying the same requests, JSON-parsing their answers into records kept to the end of
+//   the round and writing each answer's text to a file once;
 // - a warm start from disk (its reads started ahead as the app starts them, every item loaded
 //   and its models rebuilt), against reading the same files and JSON-parsing their lines into
 //   records kept to the end of the round.
@@ -99,9 +99,12 @@ async function coldSync(dir: string): Promise<ColdRun> {
     ];
     // the parsed records are kept to the end of the round, as the app keeps its own: dropped at
     // once, they would never be copied out of the young generation as the app's are
+    let floorRun = 0;
     const fetchFloor = async () => {
       const kept: unknown[] = [];
-      await inParallel(replay, async (r) => {
+      // a store of its own each round, as each cold run has
+      const files = new NodeFileStore(join(dir, `floor-${floorRun++}`));
+      await inParallel(replay.map((r, i) => ({ ...r, file: `answers/${i}.txt` })), async (r) => {
         const response = await fetch(`${platform.url}${r.url}`, {
           method: r.method,
           headers: {
@@ -116,6 +119,7 @@ async function coldSync(dir: string): Promise<ColdRun> {
         } else {
           kept.push(JSON.parse(text));
         }
+        await files.writeText(r.file, text);
       });
       return kept;
     };

@@ -57,6 +57,8 @@ export async function run(): Promise<BenchResult> {
   const throughController = async () => {
     const out = await controller.getFilteredData();
     if (expected === 0) throw new Error('the bench matches no session');
+    // a session may have ended since the loop ran: its count is taken again before it disagrees
+    if (out.length !== expected) await loop();
     if (out.length !== expected) throw new Error(`the list controller kept ${out.length} sessions, the loop ${expected}`);
   };
   // in turn, so that the machine's drift reaches both

@@ -1,12 +1,14 @@
 // A fling through the sessions list of a generated event of 10,000 sessions, in the built app in
 // Debian's chromium at phone size: the main thread's work (script, style and layout) while the
-// list scrolls 3,000 px in a decelerating fling, against the same fling over a plain column of
-// the same item views of 50 sessions; at this machine's speed and with the CPU slowed down as a
-// phone's. Frames that took longer than one of the screen's and long tasks are counted beside.
+// list scrolls 3,000 px in a decelerating fling, against the same fling over the leanest list of
+// the same item views of 50 sessions that builds its rows as they come into view; at this
+// machine's speed and with the CPU slowed down as a phone's. Frames that took longer than one of
+// the screen's and long tasks are counted beside.
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from '@playwright/test';
 import { median, rounds, type BenchResult } from './bench';
 import { atRate, CPU_RATES, mainThreadMs, throttledSession, withStartedPhone } from './builtApp';
+import { savesSettled } from '../e2e/support/appStorage';
 import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
 const GENERATE = 'sessions=10000,exhibitors=40,speakers=30';
@@ -89,6 +91,8 @@ export async function run(): Promise<BenchResult[]> {
     const app = page;
     await app.goto(`${URL_BASE}/`);
     await app.locator('[data-page="eventhome"]').waitFor({ timeout: 60_000 });
+    // the start's background synchronisation is not the fling's work: the floor runs none
+    await savesSettled(app, { requests: true });
     await app.evaluate(() => {
       history.pushState(null, '', '/dynamic/sessionslist');
       dispatchEvent(new PopStateEvent('popstate'));

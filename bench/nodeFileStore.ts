@@ -1,8 +1,60 @@
 // Files on the local disk, for benchmarks that must pay for real writes.
 import { isAscii } from 'node:buffer';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { FileStore } from '../src/platform/files';
+
+// A native store reads or writes a whole file on a thread of its own and answers once: one
+// message back, where the promise fs API comes back to this thread after its open, stat, read
+// and close each, and so waits behind the work under way once per step.
+const DISK_THREAD = `
+const { parentPort } = require('node:worker_threads');
+const fs = require('node:fs');
+parentPort.on('message', ({ id, path, bytes }) => {
+  try {
+    if (bytes) {
+      fs.writeFileSync(path, bytes);
+      parentPort.postMessage({ id });
+    } else {
+      const read = fs.readFileSync(path);
+      // a small file's buffer may be a piece of a shared pool: only a whole one moves as it is
+      const whole = read.byteOffset === 0 && read.byteLength === read.buffer.byteLength ? read.buffer : read.buffer.slice(read.byteOffset, read.byteOffset + read.byteLength);
+      parentPort.postMessage({ id, bytes: whole }, [whole]);
+    }
+  } catch (e) {
+    parentPort.postMessage({ id, missing: e.code === 'ENOENT', error: String(e) });
+  }
+});
+`;
+
+interface DiskAnswer {
+  id: number;
+  bytes?: ArrayBuffer;
+  missing?: boolean;
+  error?: string;
+}
+
+let diskThread: Worker | null = null;
+let nextRequest = 0;
+const waiting = new Map<number, (answer: DiskAnswer) => void>();
+
+function onDisk(path: string, bytes?: Buffer): Promise<DiskAnswer> {
+  if (diskThread === null) {
+    diskThread = new Worker(DISK_THREAD, { eval: true });
+    diskThread.on('message', (answer: DiskAnswer) => {
+      waiting.get(answer.id)?.(answer);
+      waiting.delete(answer.id);
+      if (waiting.size === 0) diskThread?.unref();
+    });
+  }
+  diskThread.ref();
+  const id = nextRequest++;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    diskThread!.postMessage({ id, path, bytes }, bytes && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? [bytes.buffer as ArrayBuffer] : []);
+  });
+}
 
 export class NodeFileStore implements FileStore {
   /** Folders made during this run, each made once, as the app's store does. */
@@ -39,26 +91,10 @@ export class NodeFileStore implements FileStore {
     return ahead;
   }
   private async readFromDisk(path: string): Promise<string | null> {
-    let file;
-    try {
-      file = await open(this.abs(path), 'r');
-    } catch {
-      return null;
-    }
-    let bytes: Buffer;
-    try {
-      const { size } = await file.stat();
-      bytes = Buffer.allocUnsafe(size);
-      let read = 0;
-      while (read < size) {
-        const { bytesRead } = await file.read(bytes, read, size - read, read);
-        if (bytesRead === 0) break;
-        read += bytesRead;
-      }
-      bytes = bytes.subarray(0, read);
-    } finally {
-      await file.close();
-    }
+    const answer = await onDisk(this.abs(path));
+    if (answer.missing) return null;
+    if (answer.error !== undefined) throw new Error(answer.error);
+    const bytes = Buffer.from(answer.bytes!);
     // decoded whole, as the app's stores hand a file over (readFile's own decoding leaves a
     // string of pieces that its first reader must copy together again); ASCII needs no decoding
     return isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
@@ -66,13 +102,8 @@ export class NodeFileStore implements FileStore {
   async writeText(path: string, text: string): Promise<void> {
     this.ahead.delete(path);
     await this.made(dirname(this.abs(path)));
-    const bytes = Buffer.from(text, 'utf8');
-    const file = await open(this.abs(path), 'w');
-    try {
-      for (let written = 0; written < bytes.length; ) written += (await file.write(bytes, written, bytes.length - written)).bytesWritten;
-    } finally {
-      await file.close();
-    }
+    const answer = await onDisk(this.abs(path), Buffer.from(text, 'utf8'));
+    if (answer.error !== undefined) throw new Error(answer.error);
   }
   async exists(path: string): Promise<boolean> {
     try {

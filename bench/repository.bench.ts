@@ -1,9 +1,10 @@
-// Saving and reloading 10,000 one-kilobyte records through a collection repository,
-// against JSON.stringify + JSON.parse of the same records.
+// Saving and reloading 10,000 one-kilobyte records through a collection repository, against
+// the least that job needs: the records JSON.stringify'd into one text written to the disk
+// once, read back once, split into lines and JSON.parse'd.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFileStore } from '../src/platform/files';
+import { fileStore, setFileStore } from '../src/platform/files';
 import { CollectionFileRepository } from '../src/yondel/sync/fileRepository';
 import { type BenchResult, interleaved, rounds } from './bench';
 import { NodeFileStore } from './nodeFileStore';
@@ -22,9 +23,13 @@ export async function run(): Promise<BenchResult> {
   const data = records(10_000);
   const repo = new CollectionFileRepository<Rec>('sessions', EVENT_ID, (r) => JSON.stringify(r), (l) => JSON.parse(l) as Rec);
 
-  const floor = () => {
-    const lines = data.map((r) => JSON.stringify(r)).join('\n');
-    const back = lines.split('\n').map((l) => JSON.parse(l) as Rec);
+  const floor = async () => {
+    const lines = new Array<string>(data.length);
+    for (let i = 0; i < data.length; i++) lines[i] = JSON.stringify(data[i]);
+    await fileStore().writeText('floor/records.txt', lines.join('\n'));
+    const read = (await fileStore().readText('floor/records.txt'))!.split('\n');
+    const back = new Array<Rec>(read.length);
+    for (let i = 0; i < read.length; i++) back[i] = JSON.parse(read[i]) as Rec;
     if (back.length !== data.length) throw new Error('floor lost records');
   };
   const measured = async () => {

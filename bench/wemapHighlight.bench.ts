@@ -54,7 +54,7 @@ export async function run(): Promise<BenchResult> {
     queryClient: () => new QueryClient({ api: '', routing: '', demoFile: '' }, new MemoryPreferencesStore()),
   });
   highlighter.controller = new LivemapController(app, () => ({ onMapMoved: () => highlighter.mapMoved() }));
-  highlighter.mapData = new MapDataResult(list);
+  await highlighter.setMapData(new MapDataResult(list));
 
   let highlighted = 0;
   const apply = async () => {

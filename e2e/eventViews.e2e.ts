@@ -99,7 +99,7 @@ test.describe('the event views of the harness page', () => {
 
   test('switching a networking category on shows its search and propose lines', async ({ page }) => {
     await openHarness(page);
-    await expect(page.getByRole('heading', { name: 'title ???' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Rencontres professionnelles' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Patrimoine écrit' })).toHaveCount(0);
     await page.getByRole('switch', { name: 'Métier' }).click();
     for (const domain of ['Édition', 'Écriture', 'Librairie', 'Traduction', 'Fabrication']) {
@@ -107,6 +107,7 @@ test.describe('the event views of the harness page', () => {
       await expect(page.getByRole('checkbox', { name: `${domain} : Je propose` })).toBeVisible();
     }
     await page.getByRole('checkbox', { name: 'Librairie : Je propose' }).check();
+    await page.screenshot({ path: 'test-results/networking-preferences.png' });
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).eventViewsHarness.preferences)).toEqual({
       themes: null,
       domains: [{ categoryId: 'metier', search: [], propose: ['librairie'] }],

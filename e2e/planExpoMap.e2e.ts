@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { BASE_URL, goInside, openApp, reloadApp } from './support/app';
+import { BASE_URL, demoAccount, goInside, openApp, openListPage, reloadApp, signInToApp } from './support/app';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -60,6 +60,39 @@ test.describe('the PlanExpo plan', () => {
 
     plan = await openPlan(page, `?exhibitorid=${encodeURIComponent(`l'exposant "x"`)}`);
     await expect(received(plan)).toHaveText([JSON.stringify({ msg: 'focus-on-exhibitor', exhibitorId: `l'exposant "x"` })]);
+  });
+
+  test('the favourites\' map action highlights the user\'s favourite exhibitors, sorted, below a theme', async ({ page }) => {
+    expect((await page.request.post('/__test/reset')).ok()).toBe(true);
+    expect((await page.request.post('/__test/map', { data: { provider: 'planexpo', config: { url: PLAN } } })).ok()).toBe(true);
+    await signInToApp(page, demoAccount('camille'));
+    const list = await openListPage(page, 'exhibitorslist');
+    for (const n of [1, 0]) {
+      const item = list.getByRole('listitem').nth(n);
+      await item.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+      await expect(item.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible({ timeout: 15_000 });
+    }
+    // as the user reaches it: the favourites' list and its map action
+    await goInside(page, '/dynamic/exhibitors');
+    await page.getByRole('button', { name: 'Mes favoris' }).click();
+    await page.getByRole('button', { name: 'Plan des exposants favoris' }).click();
+    await expect(page).toHaveURL(/\/eventmap\?favoriteexhibitors=1$/);
+    let plan = page.locator('[data-planexpo-map] iframe').last().contentFrame();
+    await expect(received(plan)).toHaveCount(1, { timeout: 15_000 });
+    const highlight = JSON.parse((await received(plan).textContent())!) as { msg: string; exhibitorIds: string[] };
+    expect(highlight.msg).toBe('highlight-path');
+    // her sample favourite and the two added, in ascending order whatever the order of adding
+    expect(highlight.exhibitorIds).toEqual(['exhibitor-03', 'exhibitor-29', 'exhibitor-33']);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/planexpo-favourites.png` });
+
+    // a theme goes before the favourites; any other value than "1" asks for nothing
+    await reloadApp(page);
+    plan = await openPlan(page, '?favoriteexhibitors=1&eventThemeId=theme-01');
+    await expect(received(plan)).toHaveCount(1);
+    expect((JSON.parse((await received(plan).textContent())!) as { exhibitorIds: string[] }).exhibitorIds).not.toEqual(highlight.exhibitorIds);
+    plan = await openPlan(page, '?favoriteexhibitors=true');
+    await page.waitForTimeout(500);
+    await expect(received(plan)).toHaveCount(0);
   });
 
   test('a deeper address of the plan loads at the next start, one on another host never', async ({ page }) => {

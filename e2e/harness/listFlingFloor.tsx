@@ -1,7 +1,11 @@
 // The floor of the sessions list's fling: the same item views of the first 50 sessions the app
-// stored ("?file="), in a plain scrolling column under the flavor's theme, nothing virtualized.
+// stored ("?file="), under the flavor's theme, in the leanest list that builds its rows as they
+// come into view (a list of thousands cannot hold them all): rows of one fixed height placed
+// over one tall box, the window the scroll shows plus 200 px on each side, each row built once
+// when it enters that window.
 import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
+import { memo, type UIEvent, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { fileStore } from '../../src/platform/files';
 import { YondelAppLocalization } from '../../src/yondel/i18n/yondelAppLocalization';
@@ -18,19 +22,48 @@ import { entityItemLayout } from '../../src/yondelevents/widgets/ui/items/entity
 import { EntityListItemView } from '../../src/yondelevents/widgets/ui/list/EntitylistItems';
 
 const ROWS = 50;
+/** Built beyond each edge of the view, as the app's list does. */
+const AROUND_PX = 200;
 const status = document.getElementById('status')!;
+const noTap = () => undefined;
+
+const Row = memo(EntityListItemView<SessionModel>);
+
+interface Window {
+  readonly first: number;
+  readonly end: number;
+}
+
+function windowAt(top: number, height: number, padTop: number, extent: number, count: number): Window {
+  const first = Math.max(0, Math.floor((top - AROUND_PX - padTop) / extent));
+  const end = Math.min(count, Math.ceil((top + height + AROUND_PX - padTop) / extent));
+  return { first, end };
+}
 
 function Column({ sessions, context }: { sessions: SessionModel[]; context: EntityItemRenderContext<SessionModel> }) {
   const spacing = useYondelAppTheme().spacing.spacing;
-  const layout = entityItemLayout(context.configuration!, null);
-  const definition = new EntityItemDefinition(layout.definition.height, layout.definition.width, layout.definition.aspectRatio, layout.build);
+  const [definition] = useState(() => {
+    const layout = entityItemLayout(context.configuration!, null);
+    return new EntityItemDefinition(layout.definition.height, layout.definition.width, layout.definition.aspectRatio, layout.build);
+  });
+  const extent = context.display?.itemHeight ?? definition.height;
+  const [shown, setShown] = useState(() => windowAt(0, window.innerHeight, spacing.top, extent, sessions.length));
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const next = windowAt(e.currentTarget.scrollTop, e.currentTarget.clientHeight, spacing.top, extent, sessions.length);
+    if (next.first !== shown.first || next.end !== shown.end) setShown(next);
+  };
+  const rows = [];
+  for (let i = shown.first; i < shown.end; i++) {
+    const s = sessions[i];
+    rows.push(
+      <div key={s.id} style={{ position: 'absolute', top: spacing.top + i * extent, left: spacing.left, right: spacing.right, height: extent }}>
+        <Row definition={definition} item={s} position={i} renderContext={context} animationsDisabled zone={null} onTap={noTap} />
+      </div>,
+    );
+  }
   return (
-    <div data-fling-floor="" style={{ height: '100%', overflowY: 'auto', padding: `${spacing.top}px ${spacing.right}px ${spacing.bottom}px ${spacing.left}px`, boxSizing: 'border-box' }}>
-      {sessions.map((s, i) => (
-        <div key={s.id} style={{ width: '100%' }}>
-          <EntityListItemView<SessionModel> definition={definition} item={s} position={i} renderContext={context} animationsDisabled zone={null} onTap={() => undefined} />
-        </div>
-      ))}
+    <div data-fling-floor="" onScroll={onScroll} style={{ height: '100%', overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: spacing.top + sessions.length * extent + spacing.bottom }}>{rows}</div>
     </div>
   );
 }
@@ -64,7 +97,7 @@ async function main(): Promise<void> {
     </Provider>,
   );
   requestAnimationFrame(() => {
-    status.dataset.rows = String(document.querySelectorAll('[data-fling-floor] > div').length);
+    status.dataset.rows = String(document.querySelectorAll('[data-fling-floor] > div > div').length);
     status.textContent = 'ready';
   });
 }

@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { generateEvent, type GeneratorOptions } from './generator';
+import { VENDOR_PORT_OFFSET } from './loopback';
 import { setSampleEvent } from './sampleEvent';
 import { startPlatform } from './server';
 
@@ -28,6 +29,7 @@ export async function runPlatform(args: string[]): Promise<void> {
     args,
     options: {
       port: { type: 'string', default: process.env.PLATFORM_PORT ?? '4000' },
+      'vendor-port': { type: 'string' },
       host: { type: 'string', default: '127.0.0.1' },
       static: { type: 'string' },
       generate: { type: 'string', default: process.env.PLATFORM_GENERATE },
@@ -38,6 +40,7 @@ export async function runPlatform(args: string[]): Promise<void> {
   const generated = values.generate ? generatorOptions(values.generate) : null;
   const platform = await startPlatform({
     port: Number(values.port),
+    vendorPort: values['vendor-port'] !== undefined ? Number(values['vendor-port']) : Number(values.port) === 0 ? 0 : Number(values.port) + VENDOR_PORT_OFFSET,
     host: values.host,
     staticDir: values.static ? resolve(values.static) : undefined,
     testRoutes: values['test-routes'],
@@ -47,7 +50,7 @@ export async function runPlatform(args: string[]): Promise<void> {
     setSampleEvent(platform.ctx, generateEvent({ ...generated, baseUrl: platform.url }));
     await platform.reset();
   }
-  console.log(`Local platform listening on ${platform.url}`);
+  console.log(`Local platform listening on ${platform.url}, the map vendor on ${platform.vendorUrl}`);
   if (values.static) console.log(`App: open ${platform.url}/ in a phone-sized window`);
 
   let stopping = false;

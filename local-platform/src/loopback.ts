@@ -6,3 +6,9 @@ export function appLoopbackOrigins(baseUrl: string): string[] {
   const own = new URL(baseUrl).origin;
   return own === DEVICE_LOOPBACK_ORIGIN || !own.startsWith('http://127.0.0.1:') ? [DEVICE_LOOPBACK_ORIGIN] : [DEVICE_LOOPBACK_ORIGIN, own];
 }
+
+/**
+ * The indoor-map vendor's port sits this far above the platform's, so every platform of the
+ * browser tests has its own, and a web build finds it from the port that serves it ("self+1000").
+ */
+export const VENDOR_PORT_OFFSET = 1000;

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { PlatformContext } from './context';
 import { eventIdOf, loadFixtures } from './fixtures';
 import { services } from './services/index';
-
+import { startVendor } from './vendorServer';
 
 /** A script or style sheet of the build, named "<name>-<hash>.js" under assets/. */
 const HASHED_BUILD_FILE = /^\/assets\/[^/?]+-[A-Za-z0-9_-]{8}\.(js|css)$/;
@@ -23,6 +23,8 @@ export interface PlatformOptions {
    * in. Off unless asked, or unless PLATFORM_TEST_ROUTES=1 (set by the unit test runner).
    */
   testRoutes?: boolean;
+  /** The loopback port of the indoor-map vendor's services (any free one when absent). */
+  vendorPort?: number;
 }
 
 /** The origin of Vitest's DOM pages, which call the platform in the view tests. */
@@ -35,6 +37,8 @@ export interface LocalPlatform {
   readonly app: FastifyInstance;
   readonly url: string;
   readonly ctx: PlatformContext;
+  /** Where the indoor-map vendor's services answer: another origin than the platform's. */
+  readonly vendorUrl: string;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -66,6 +70,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Loca
     if (origin !== undefined && !allowsOrigin(origin)) return reply.code(403).send({ error: 'Forbidden' });
   });
   for (const service of services) await service(ctx);
+  const vendor = await startVendor(ctx, { port: options.vendorPort, host: options.host });
+  app.addHook('onClose', () => vendor.close());
 
   const reset = async () => {
     for (const r of resets) await r();
@@ -94,5 +100,5 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Loca
   const addr = app.server.address() as AddressInfo;
   baseUrl = `http://127.0.0.1:${addr.port}`;
   await reset();
-  return { app, url: baseUrl, ctx, reset, close: () => app.close() };
+  return { app, url: baseUrl, ctx, vendorUrl: vendor.url, reset, close: () => app.close() };
 }

@@ -44,6 +44,11 @@ export class TestPlatform extends PlatformControls {
     return this.live.url;
   }
 
+  /** The indoor-map vendor's services, on their own port. */
+  get vendorUrl(): string {
+    return this.live.vendorUrl;
+  }
+
   async close(): Promise<void> {
     await this.running?.close();
     this.running = null;

@@ -8,6 +8,8 @@ import { MEDIA_ROOT } from '../../../local-platform/src/services/media';
 import { EVENT_ID } from './sampleIds';
 
 export type { EventContent, ListCollection };
+/** The indoor map the vendor's port serves for the sample event, as the map template names it. */
+export { SAMPLE_WEMAP } from '../../../local-platform/src/vendorMap';
 
 /** The folder the platform serves the sample event's pictures from. */
 export const SAMPLE_MEDIA_ROOT = MEDIA_ROOT;

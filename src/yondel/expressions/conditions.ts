@@ -3,7 +3,7 @@
 // (a bad name, a bad index, a step into a text) fails when the predicate is applied.
 import type { Logger } from '../../platform/logging';
 import { isJsonObject, type JsonObject } from '../helpers/jsonRead';
-import { keyReader } from './propertyReaders';
+import { isRecordOnlyKey, keyReader } from './propertyReaders';
 
 export type Predicate = (value: unknown) => boolean;
 
@@ -151,7 +151,7 @@ function compilePath(path: unknown): Getter {
     };
   }
   const segments = path.split('.');
-  if (segments.every(isPlainKey)) return plainPath(segments);
+  if (segments.every((s) => !s.includes('[') && isRecordOnlyKey(s))) return plainPath(segments);
   const steps = segments.map(compileStep);
   if (steps.length === 1) {
     const [a] = steps;
@@ -175,20 +175,14 @@ function compilePath(path: unknown): Getter {
   };
 }
 
-function isPlainKey(segment: string): boolean {
-  return !segment.includes('[') && !(segment in Object.prototype);
-}
-
 // Paths of plain keys, the usual case: one reader per key, no step closure in between.
 function plainPath(keys: string[]): Getter {
   const readers = keys.map(keyReader);
   if (readers.length === 1) return readers[0];
   if (readers.length === 2) {
     const [a, b] = readers;
-    return (v) => {
-      const x = a(v);
-      return x === null ? null : b(x);
-    };
+    // a reader gives null for null, so no test in between
+    return (v) => b(a(v));
   }
   return (v) => {
     let current = v;

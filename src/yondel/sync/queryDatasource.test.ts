@@ -7,7 +7,7 @@ import { parseIsoDate, toUtcIsoString } from '../helpers/dates';
 import { type JsonObject, readOptString, readString } from '../helpers/jsonRead';
 import { DodareRaruCollection, DodareRaruItemMetadata } from './dodareRaruItem';
 import { CollectionFileRepository } from './fileRepository';
-import { QueryDatasource, encodeReceivedJson, setUnhandledErrorReporter, type QueryDatasourceFlags } from './queryDatasource';
+import { QueryDatasource, encodeReceivedJson, sameJson, setUnhandledErrorReporter, type QueryDatasourceFlags } from './queryDatasource';
 
 class Talk {
   constructor(
@@ -453,6 +453,23 @@ describe('QueryDatasource merge and stream failures', () => {
     talks.data = ['a', 'b', 'c'].map((id) => Talk.fromJson({ id, title: `old ${id}` }));
     await talks.sync();
     expect(talks.data!.map((t) => `${t.id}:${t.title}`)).toEqual(['a:old a', 'B:old b', 'c:old c', 'N1:N1', 'n2:n2']);
+  });
+});
+
+describe('sameJson', () => {
+  it.each([
+    ['equal nested values', { a: [1, { b: 'x' }], c: null }, { a: [1, { b: 'x' }], c: null }, true],
+    ['the same members in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, false],
+    ['a member more', { a: 1 }, { a: 1, b: 2 }, false],
+    ['a member fewer', { a: 1, b: 2 }, { a: 1 }, false],
+    ['null and a missing member', { a: null }, { b: null }, false],
+    ['a number and its text', { a: 1 }, { a: '1' }, false],
+    ['a list and an object of its indexes', [1], { 0: 1 }, false],
+    ['lists of other lengths', [1, 2], [1, 2, 3], false],
+    ['a change deep down', { a: [{ b: [true] }] }, { a: [{ b: [false] }] }, false],
+  ])('%s', (_n, a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+    expect(sameJson(b, a)).toBe(same);
   });
 });
 

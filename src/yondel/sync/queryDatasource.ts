@@ -54,12 +54,25 @@ export function encodeReceivedJson(raw: object, written: readonly string[] = [])
   return written.length === 0 ? text : withMembers(text, raw as Record<string, unknown>, written);
 }
 
+/** `,"<key>":` of the written keys, which are the code's own: made once each. */
+const memberStarts = new Map<string, string>();
+
+function memberStart(key: string): string {
+  let start = memberStarts.get(key);
+  if (start === undefined) {
+    start = `,${JSON.stringify(key)}:`;
+    memberStarts.set(key, start);
+  }
+  return start;
+}
+
 /** The text of a JSON object followed by the members of `keys` as `raw` holds them now. */
 function withMembers(text: string, raw: Record<string, unknown>, keys: readonly string[]): string {
   let members = '';
   for (const key of keys) {
-    const value = raw[key] === undefined ? undefined : JSON.stringify(raw[key]);
-    if (value !== undefined) members += `,${JSON.stringify(key)}:${value}`;
+    const member = raw[key];
+    const value = member === undefined ? undefined : JSON.stringify(member);
+    if (value !== undefined) members += memberStart(key) + value;
   }
   if (members === '') return text;
   const close = text.lastIndexOf('}');
@@ -67,6 +80,26 @@ function withMembers(text: string, raw: Record<string, unknown>, keys: readonly 
   while (last >= 0 && (text.charCodeAt(last) === 32 || text.charCodeAt(last) === 9)) last--;
   // an object without members takes its first one without a comma
   return text.slice(0, close) + (text.charCodeAt(last) === 123 ? members.slice(1) : members) + '}';
+}
+
+/** Whether two parsed JSON values are the same, members in the same order: they then make the same JSON text. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(y);
+  let i = 0;
+  for (const key in x) {
+    if (keys[i++] !== key || !sameJson(x[key], y[key])) return false;
+  }
+  return i === keys.length;
 }
 
 /** A page's records as parsed, and the texts they came as when kept. */
@@ -132,7 +165,8 @@ export class MergeList<R> {
       }
     }
     if (at >= 0) {
-      items[at] = this.source.updateItem(received, items[at]);
+      const existing = items[at];
+      items[at] = this.source.keepsUnchanged(existing, received) ? existing : this.source.updateItem(received, existing);
     } else {
       items.push(received);
       this.index?.set(recordId(received), items.length - 1);
@@ -201,6 +235,27 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
 
   updateItem(received: R, _existing: R): R {
     return received;
+  }
+
+  /**
+   * The raw JSON a record was read from, for a collection whose records are made from it alone:
+   * a synchronisation then keeps the record in memory for a received one of the same JSON, so
+   * the screens still holding it hold the current data and no second copy. Null: always replace.
+   */
+  rawJsonOf(_record: R): object | null {
+    return null;
+  }
+
+  /** Whether the merge keeps `existing` for `received`, which holds the same data; its received text goes with it. */
+  keepsUnchanged(existing: R, received: R): boolean {
+    // a custom merge may take from both records
+    if (this.updateItem !== QueryDatasource.prototype.updateItem) return false;
+    const kept = this.rawJsonOf(existing);
+    const raw = this.rawJsonOf(received);
+    if (kept === null || raw === null || !sameJson(kept, raw)) return false;
+    const text = receivedText.get(raw);
+    if (text !== undefined && !receivedText.has(kept)) receivedText.set(kept, text);
+    return true;
   }
 
   deltaSyncFilters(_lastUpdate: Date | null, _fullSync: boolean): JsonObject {

@@ -107,8 +107,8 @@ export function WemapWidget(props: WemapWidgetProps) {
 
   useEffect(() => {
     if (loaded.state !== 'data') return;
-    highlighter.mapData = loaded.data;
     setMapData(loaded.data);
+    highlighter.setMapData(loaded.data).catch((e: unknown) => log.warning('the map parameters could not be carried out', e));
   }, [loaded, highlighter]);
 
   // each move between the shell and the page; the page's parameters are carried out once it holds the view

@@ -29,6 +29,10 @@ const PINPOINTS: Pinpoint[] = [
   at(7, 6, 6, { partner_id: 'L1', parent_wemap_id: 8 }),
   at(8, 6, 7, { parent_wemap_id: '7' }),
   at(9, 7, 7, { partner_id: 'M1', parent_wemap_id: 99 }),
+  // stands with detail pinpoints of their own entity under them
+  at(12, 8, 8, { partner_id: 'E4' }),
+  at(13, 8, 8.1, { partner_id: 'E4', parent_wemap_id: 12 }),
+  at(14, 20, 21, { partner_id: 'FAR', parent_wemap_id: 4 }),
 ];
 
 const exhibitor = (id: string, themes: string[]) => ExhibitorModel.fromJson({ id, name: id, eventThemes: themes.map((t) => ({ id: t })) });
@@ -54,6 +58,8 @@ interface Options {
   held?: boolean;
   routing?: (body: unknown) => Response | Promise<Response>;
   byId?: Record<string, Pinpoint>;
+  /** false: the pinpoint data has not arrived */
+  data?: boolean;
 }
 
 /** A highlighter on a live channel to a scripted native map; `moved` sends the native moved event. */
@@ -78,7 +84,7 @@ function map(options: Options = {}) {
     queryClient: () => client,
   });
   h.controller = new LivemapController(made.channel, () => ({ onMapMoved: () => h.mapMoved() }));
-  h.mapData = new MapDataResult(options.pinpoints === undefined ? PINPOINTS : options.pinpoints);
+  if (options.data !== false) void h.setMapData(new MapDataResult(options.pinpoints === undefined ? PINPOINTS : options.pinpoints));
   const calls = () => native.calls.filter(([m]) => m !== 'getZoom').map(([m, a]) => [m, a] as const);
   /** What the map was told since the last look, in short: ["+1", "-2", "ease 1,1@19", "line 2", "unline polyline-1"]. */
   let seen = 0;
@@ -119,7 +125,8 @@ describe('carrying out query parameters', () => {
     ['the favourite exhibitors', { favoriteexhibitors: '1' }, ['ease 2,2@19', '+1', '+2']],
     ['favourites named otherwise than "1"', { favoriteexhibitors: 'true' }, []],
     ['a key of no kind the map shows', { journeyid: 'J1' }, []],
-    ['one stand outside the box', { exhibitorid: 'FAR' }, []],
+    ['one stand outside the box, with its detail', { exhibitorid: 'FAR' }, []],
+    ['a stand with its detail is one pinpoint', { exhibitorid: 'E4' }, ['ease 8,8@19', '+12']],
     ['an entity without a pinpoint', { exhibitorid: 'nobody' }, []],
     ['a loop of parents ends where it closes', { exhibitorid: 'L1' }, ['ease 6,7@19', '+8']],
     ['a parent missing from the list: the stand is its own root', { exhibitorid: 'M1' }, ['ease 7,7@19', '+9']],
@@ -197,18 +204,26 @@ describe('carrying out query parameters', () => {
     expect(m.h.selectedFeatureIds).toEqual([]);
   });
 
-  it('does nothing at all while the shell holds the view, and only clears lines without pinpoint data', async () => {
+  it('does nothing at all while the shell holds the view, and only clears lines until the pinpoint data comes', async () => {
     const m = map({ held: false });
     m.h.polylineIds.push('polyline-1');
     await run(m.h, { exhibitorid: 'E1' });
     expect(m.told()).toEqual([]);
     expect(logs).toContain('eventmap wemap widget apply state');
 
-    const bare = map();
-    bare.h.mapData = null;
+    const bare = map({ data: false });
     bare.h.polylineIds.push('polyline-1');
     await run(bare.h, { exhibitorid: 'E1' });
     expect(bare.told()).toEqual(['unline polyline-1']);
+    // the data that comes later carries out the last parameters that waited for it, once
+    await run(bare.h, { roomid: 'R1' });
+    bare.told();
+    const late = bare.h.setMapData(new MapDataResult(PINPOINTS));
+    await vi.advanceTimersByTimeAsync(MOVED_WAIT_MS + SINGLE_HIGHLIGHT_DELAY_MS);
+    await late;
+    expect(bare.told()).toEqual(['unline polyline-1', 'ease 4,4@19', '+6']);
+    await bare.h.setMapData(new MapDataResult(PINPOINTS));
+    expect(bare.told()).toEqual([]);
   });
 
   it('fetches each pinpoint by its entity when the list has none, leaving out those it cannot fetch', async () => {
@@ -315,7 +330,8 @@ describe('the root of a stand', () => {
 
 it('selects the pinpoints of entities in the order of the list, each once', () => {
   const both = at(11, 0, 0, { partner_id: 'A', customer_id: 'B' });
-  const list = [...PINPOINTS, both];
+  const detail = at(15, 0, 0, { partner_id: 'E1', parent_wemap_id: 1 });
+  const list = [...PINPOINTS, both, detail];
   expect(localSelect(list, ['R1', 'E1', 'B', 'A', 'E1']).map((p) => p.id)).toEqual([1, 6, 11]);
   expect(localSelect(list, ['nobody'])).toEqual([]);
 });

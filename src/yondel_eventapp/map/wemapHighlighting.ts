@@ -121,12 +121,17 @@ export function locateParent(pinpoints: readonly Pinpoint[], start: Pinpoint): P
   }
 }
 
-/** The pinpoints of these entities, in the list's order, each replaced by its root. */
+/**
+ * The pinpoints of these entities, in the list's order, each replaced by its root, each root once:
+ * an entity's detail pinpoints lead to its stand, which is one feature to highlight.
+ */
 export function localSelect(pinpoints: readonly Pinpoint[], ids: readonly string[]): Pinpoint[] {
   const byEntity = indexOf(pinpoints).byEntity;
   const positions = new Set<number>();
   for (const id of new Set(ids)) for (const at of byEntity.get(id) ?? []) positions.add(at);
-  return [...positions].sort((a, b) => a - b).map((at) => locateParent(pinpoints, pinpoints[at]));
+  const roots = new Set<Pinpoint>();
+  for (const at of [...positions].sort((a, b) => a - b)) roots.add(locateParent(pinpoints, pinpoints[at]));
+  return [...roots];
 }
 
 /** The exhibitors of a theme, by identifier in code-unit order. */
@@ -177,7 +182,9 @@ type Kind = 'partners' | 'POIs' | 'rooms';
 
 export class WemapHighlighter {
   controller: LivemapController | null = null;
-  mapData: MapDataResult | null = null;
+  #mapData: MapDataResult | null = null;
+  /** Parameters that came before the pinpoint data, carried out when it arrives. */
+  #waitingForData: MapQueryParams | null = null;
   initialZoom: number | null = null;
   /** May hold an identifier more than once: a single pinpoint is highlighted again each time. */
   selectedFeatureIds: number[] = [];
@@ -189,6 +196,18 @@ export class WemapHighlighter {
   #moveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly sources: WemapSources) {}
+
+  get mapData(): MapDataResult | null {
+    return this.#mapData;
+  }
+
+  /** The pinpoint data; the first to arrive carries out the parameters that were waiting for it. */
+  setMapData(data: MapDataResult): Promise<void> {
+    this.#mapData = data;
+    const waiting = this.#waitingForData;
+    this.#waitingForData = null;
+    return waiting ? this.applyQueryParams(waiting) : Promise.resolve();
+  }
 
   get #params(): WemapParams {
     return this.sources.params;
@@ -247,9 +266,12 @@ export class WemapHighlighter {
     this.mapMoved();
     this.#clearPolylines();
     const params = new CaseInsensitiveParams(parameters);
-    if (this.mapData === null) return;
+    if (this.#mapData === null) {
+      this.#waitingForData = parameters;
+      return;
+    }
     if (params.size === 0) return this.#selectPinpoints([], run);
-    const pinpoints = this.mapData.pinpoints;
+    const pinpoints = this.#mapData.pinpoints;
     const itinerary = params.get('itinerary');
     if (itinerary !== undefined) {
       let read: MapItinerary | null = null;

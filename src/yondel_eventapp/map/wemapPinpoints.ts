@@ -3,6 +3,7 @@
 // minutes), single pinpoints by entity, and walking itineraries. The vendor is reached without the
 // platform's authorization header; its hosts are build settings.
 import { Logger } from '../../platform/logging';
+import { outsideServiceUrl } from '../../platform/platformAddress';
 import type { PreferencesStore } from '../../platform/preferences';
 
 const log = Logger.get('WemapWidget');
@@ -19,7 +20,7 @@ export interface WemapHosts {
 
 /** The hosts of the build (VITE_WEMAP_API_URL, VITE_WEMAP_ROUTING_URL, VITE_WEMAP_DEMO_URL). */
 export function wemapHostsOf(env: Record<string, unknown> = import.meta.env ?? {}): WemapHosts {
-  const text = (key: string) => (typeof env[key] === 'string' ? (env[key] as string).replace(/\/+$/, '') : '');
+  const text = (key: string) => outsideServiceUrl(env, key);
   return { api: text('VITE_WEMAP_API_URL'), routing: text('VITE_WEMAP_ROUTING_URL'), demoFile: text('VITE_WEMAP_DEMO_URL') };
 }
 

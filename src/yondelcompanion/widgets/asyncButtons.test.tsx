@@ -23,6 +23,11 @@ function render(view: React.ReactNode): void {
 const button = () => host.querySelector('button')!;
 const busy = () => host.querySelector('[role="progressbar"]') !== null;
 const errorMark = () => host.querySelector('[data-async-error]') !== null;
+/** Whether an element of the button plays an animation, read from the rules of its style classes. */
+const fading = () => {
+  const rules = [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('');
+  return [...host.querySelectorAll('span')].some((el) => [...el.classList].some((c) => new RegExp(`\\.${c}\\{[^}]*animation:`).test(rules)));
+};
 
 beforeEach(() => {
   passedOn = [];
@@ -86,6 +91,16 @@ describe('asynchronous buttons', () => {
     expect([errorMark(), button().disabled, button().textContent]).toEqual([false, false, 'Envoyer']);
     await act(async () => button().click());
     expect(runs).toBe(2);
+  });
+
+  it('the first drawing shows its content at once; a change of phase fades the new content in', async () => {
+    let finish: () => void = () => undefined;
+    render(<AsyncIconButton label="Enregistrer" icon={<span>✓</span>} onPressed={() => new Promise<void>((r) => (finish = r))} />);
+    expect(fading()).toBe(false);
+    act(() => button().click());
+    expect(fading()).toBe(true);
+    await act(async () => finish());
+    expect([busy(), fading()]).toEqual([false, true]);
   });
 
   it('without an action the button is disabled', () => {

@@ -42,9 +42,13 @@ function useAsyncButton(onPressed: AsyncCallback | null | undefined) {
   return { phase, press, ref, sizeStyle };
 }
 
+/** Fades a new phase in; the first drawing shows at once: rows scrolled into view would otherwise fade their buttons in, restyled at every frame. */
 function Swap({ phase, children }: { phase: string; children: ReactNode }) {
+  const [seen, setSeen] = useState({ phase, changed: false });
+  if (seen.phase !== phase) setSeen({ phase, changed: true });
+  const fade = seen.changed || seen.phase !== phase;
   return (
-    <Box key={phase} component="span" sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', animation: `${fadeIn} 250ms linear` }}>
+    <Box key={phase} component="span" sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', animation: fade ? `${fadeIn} 250ms linear` : undefined }}>
       {children}
     </Box>
   );

@@ -153,8 +153,8 @@ describe('searching and filtering the sample programme', () => {
 describe('filters of the other template field types', () => {
   const person = (id: string, extra: Record<string, unknown>) => Person.fromJson({ id, firstname: 'A', lastname: id, ...extra });
   const people = [
-    person('p1', { interests: ['edition', 'audio'], allowNetworking: true }),
-    person('p2', { interests: ['jeunesse'], allowNetworking: false }),
+    person('p1', { interests: ['edition', 'audio'], allowNetworking: true, country: 'fr', charterAccepted: true }),
+    person('p2', { interests: ['jeunesse'], allowNetworking: false, country: 'be', charterAccepted: false }),
     person('p3', { interests: [] }),
     person('p4', { interests: 'audio' }),
   ];
@@ -164,6 +164,13 @@ describe('filters of the other template field types', () => {
     ['multi-select: a text value is no list', { interests: ['audio'] }, ['p1']],
     ['bool: true', { allowNetworking: [true] }, ['p1']],
     ['bool: null matches a missing property', { allowNetworking: [false, null] }, ['p2', 'p3', 'p4']],
+    // every filter counts, the last one too, however many are set
+    ['three filters, the third one deciding', { interests: ['audio', 'jeunesse'], allowNetworking: [true, false], country: ['be'] }, ['p2']],
+    [
+      'four filters, the fourth one deciding',
+      { interests: ['audio', 'jeunesse'], allowNetworking: [true, false], country: ['fr', 'be'], charterAccepted: [true] },
+      ['p1'],
+    ],
   ])('%s', (_name, values, expected) => {
     const { store, event } = setup();
     const template = event.template('Person');

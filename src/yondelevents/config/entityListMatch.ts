@@ -184,12 +184,40 @@ export function compileFilterMatch<T extends EntityWithRaw>(
     }
   }
   tests.push(...customTests);
-  if (tests.length === 0) return null;
-  return (item: T) => {
-    const raw = item.ydRawData;
-    for (let t = 0; t < tests.length; t++) if (!tests[t](raw, item)) return false;
-    return true;
-  };
+  return allOf(tests);
+}
+
+// Each test has a call site of its own for the usual few filters: one loop calling every kind of
+// test would be a call site no test can be inlined at.
+function allOf<T extends EntityWithRaw>(tests: readonly ItemTest[]): ((item: T) => boolean) | null {
+  switch (tests.length) {
+    case 0:
+      return null;
+    case 1: {
+      const [a] = tests;
+      return (item) => a(item.ydRawData, item);
+    }
+    case 2: {
+      const [a, b] = tests;
+      return (item) => {
+        const raw = item.ydRawData;
+        return a(raw, item) && b(raw, item);
+      };
+    }
+    case 3: {
+      const [a, b, c] = tests;
+      return (item) => {
+        const raw = item.ydRawData;
+        return a(raw, item) && b(raw, item) && c(raw, item);
+      };
+    }
+    default:
+      return (item) => {
+        const raw = item.ydRawData;
+        for (let t = 0; t < tests.length; t++) if (!tests[t](raw, item)) return false;
+        return true;
+      };
+  }
 }
 
 /**

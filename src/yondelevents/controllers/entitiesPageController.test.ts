@@ -13,7 +13,7 @@ import { SessionPerson } from '../models/favoriteLinks';
 import { SessionModel } from '../models/sessionModel';
 import { eventAppLocalizationProvider, eventDataProvider } from '../providers/eventProviders';
 import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
-import { MemoryCollection } from '../../testing/yondelevents/memoryCollection';
+import { MemoryCollection, MemoryNotifications } from '../../testing/yondelevents/memoryCollection';
 import { favSessionsChangesProvider, setUserChangeViews, type UserCollectionsView } from '../providers/userChangeViews';
 import { EntitiesPageController, type EntitiesPageControllerOptions } from './entitiesPageController';
 
@@ -342,7 +342,7 @@ describe("the sessions' favourites-only list over the user's links", () => {
     const empty = () => new MemoryCollection<never>([]);
     const user = {
       favoriteSessions: favorites, favoriteExhibitors: empty(), favoriteEventThemes: empty(), favoritesOfferings: empty(), meetings: empty(), sentContactRequests: empty(),
-      receivedContactRequests: empty(), discussionThreads: empty(), passes: empty(), recommandedContacts: empty(), notifications: empty(),
+      receivedContactRequests: empty(), discussionThreads: empty(), passes: empty(), recommandedContacts: empty(), notifications: new MemoryNotifications(),
     } satisfies UserCollectionsView;
     setUserChangeViews(store, user);
 

@@ -14,10 +14,15 @@ export interface AgendaSession {
 }
 
 export class AgendaItem<S extends AgendaSession = AgendaSession> {
-  private constructor(
-    readonly session: S | null,
-    readonly meeting: Meeting | null,
-  ) {}
+  // assigned rather than defined as class fields: the agenda makes thousands at each
+  // recomputation, and a field definition per entry cost more than the rest of the filtering
+  declare readonly session: S | null;
+  declare readonly meeting: Meeting | null;
+
+  private constructor(session: S | null, meeting: Meeting | null) {
+    this.session = session;
+    this.meeting = meeting;
+  }
 
   static fromSession<S extends AgendaSession>(session: S): AgendaItem<S> {
     return new AgendaItem<S>(session, null);

@@ -2,10 +2,20 @@
 // managers of the event data layer satisfy these shapes.
 import type { Listenable, VersionedListenable } from '../../platform/changeNotifier';
 import type { HttpClient } from '../../yondel/api/httpClient';
+import type { CredentialsManager } from '../../yondel/providers/credentialsManager';
 import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { RootNavigator } from '../../yondel/signin/modalRoute';
 import type { SyncResult } from '../../yondel/sync/dodareRaruBucket';
+import type { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
+import type { CustomerContact } from '../../yondelcompanion/models/customerContact';
+import type { EventDetailModel } from '../models/eventDetailModel';
+import type { ContactRequest } from '../models/contactRequest';
+import type { DiscussionThread } from '../models/discussion';
+import type { Meeting } from '../models/meeting';
+import type { Person } from '../models/person';
+import type { DataItemView, EventDataView } from './eventDataView';
 import type { EventProviderRef } from './eventProviderRef';
+import type { InMemoryCollectionView, NotificationsCollectionView, StoredCollectionView, UserCollectionsView } from './userChangeViews';
 
 /** The flags and operations of a data bucket that the start-up screen follows. */
 export interface BucketView extends VersionedListenable {
@@ -26,48 +36,64 @@ export interface CredentialsView extends VersionedListenable {
   readonly isLogged: boolean;
 }
 
-export interface EventUserManagerView extends BucketView {
-  readonly credentialsManager: CredentialsView;
+/** The signed-in user's own record, which notifies its own loads and syncs. */
+export interface UserRecordView extends VersionedListenable {
+  readonly data: { readonly person: Person | null; readonly customerContact: CustomerContact | null } | null;
+  sync(): Promise<unknown>;
+}
+
+/** A user collection that a notification or a tool synchronises again. */
+interface SyncedCollection {
+  sync(): Promise<unknown>;
+}
+
+/** The user manager held by `eventUserProvider`: what the frame, the screens and the user actions read. */
+export interface EventUserManagerView extends BucketView, UserCollectionsView {
+  readonly eventId: string;
+  readonly apiUrl: string;
+  readonly credentialsManager: CredentialsManager;
+  readonly userData: UserRecordView | null;
   readonly isAppModerator: boolean;
+  readonly isValidAuthenticated: boolean;
+  readonly currentUserIsRegistered: boolean;
+  readonly currentUserAllowNetworking: boolean;
+  readonly isLoggedAndRegistered: boolean;
+  /** The client on the API base address, with the user's credentials. */
+  readonly apiClient: HttpClient;
+  /** The client of the event's user actions. */
+  readonly eventClient: HttpClient;
+  readonly meetings: StoredCollectionView<Meeting> & SyncedCollection;
+  readonly sentContactRequests: StoredCollectionView<ContactRequest> & SyncedCollection;
+  readonly receivedContactRequests: StoredCollectionView<ContactRequest> & SyncedCollection;
+  readonly discussionThreads: InMemoryCollectionView<DiscussionThread> & SyncedCollection;
+  readonly notifications: NotificationsCollectionView & SyncedCollection;
   readyCheck(): void;
   connectUserSocket(): void;
+  loadUserInfo(): Promise<void>;
+  getRecommandations(): Promise<Person[]>;
+  logoutModal(context: RootNavigator & { readonly mounted?: boolean }, localization: YondelAppLocalization): Promise<void>;
 }
 
 /** The content templates collection, as the frame uses it. */
 export interface TemplatesView extends Listenable {
-  /** "published" or "preview". */
-  readonly state: string;
+  readonly state: 'published' | 'preview';
   readonly hasInitData: boolean;
+  readonly data: readonly YondelContentTemplate[] | null;
   sync(options: { fullSync: boolean; progress: (value: number) => void }): Promise<unknown>;
+  /** Switches to the other template state (the admin tools). */
+  setTemplateStateFilter(state: 'published' | 'preview', ref: EventProviderRef): Promise<void>;
   /** Theme assets into the asset cache, when the template application offers it. */
   handleAssetsPreload?(ref: EventProviderRef): Promise<void>;
   /** The template application running now, if any. */
   readonly templateWork?: Promise<unknown> | null;
 }
 
-export interface EventContentManagerView extends BucketView {
+/** The content data manager held by `eventContentManagerProvider`. */
+export interface EventContentManagerView extends BucketView, EventDataView {
   readonly hasData: boolean;
+  readonly eventDetail: (DataItemView<EventDetailModel> & VersionedListenable & { readonly eventDays?: readonly Date[] }) | null;
   readonly templates: TemplatesView;
   /** Runs the callback when the manager is first marked ready (at once when it already is). */
   whenReady(context: unknown, callback: (context: unknown) => void): void;
   readyCheck(context: unknown): void;
-}
-
-/** The user manager's answers and actions that sign-in, registration and user actions use. */
-export interface EventUserActionsView extends EventUserManagerView {
-  readonly credentialsManager: CredentialsView & {
-    loginModal(context: RootNavigator, localization: YondelAppLocalization, extra?: Record<string, string>): Promise<boolean>;
-  };
-  readonly currentUserIsRegistered: boolean;
-  readonly currentUserAllowNetworking: boolean;
-  readonly isLoggedAndRegistered: boolean;
-  /** The client of the event's user actions. */
-  readonly eventClient: HttpClient;
-  loadUserInfo(): Promise<void>;
-  logoutModal(context: RootNavigator & { readonly mounted?: boolean }, localization: YondelAppLocalization): Promise<void>;
-}
-
-/** The user manager held by `eventUserProvider`, with what its actions need. */
-export function userActionsViewOf(view: EventUserManagerView | null): EventUserActionsView | null {
-  return view as EventUserActionsView | null;
 }

@@ -1,6 +1,6 @@
 import { createStore, type Atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { MemoryCollection } from '../../testing/yondelevents/memoryCollection';
+import { MemoryCollection, MemoryNotifications } from '../../testing/yondelevents/memoryCollection';
 import {
   contactsRecoChangesProvider,
   discussionsChangesProvider,
@@ -30,7 +30,7 @@ function fakeUser() {
     discussionThreads: c(),
     passes: c(),
     recommandedContacts: c(),
-    notifications: c(),
+    notifications: new MemoryNotifications(),
   } satisfies UserCollectionsView;
 }
 

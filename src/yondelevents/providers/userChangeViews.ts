@@ -22,6 +22,14 @@ export interface StoredCollectionView<R> extends Listenable {
   readData(): Promise<R[] | null>;
 }
 
+/** The user's notifications, with their unread count and what the drawer does with them. */
+export interface NotificationsCollectionView extends InMemoryCollectionView<NotificationModel> {
+  readonly unreadCount: number;
+  markAllAsRead(): Promise<void>;
+  dismissOne(notification: NotificationModel): Promise<void>;
+  dismissAll(): Promise<void>;
+}
+
 export const favSessionsChangesProvider = changeViewAtom<InMemoryCollectionView<SessionPerson>>();
 export const favExhibitorsChangesProvider = changeViewAtom<InMemoryCollectionView<ExhibitorPerson>>();
 export const favEventThemesChangesProvider = changeViewAtom<InMemoryCollectionView<EventThemePerson>>();
@@ -32,7 +40,7 @@ export const receivedContactsChangesProvider = changeViewAtom<StoredCollectionVi
 export const discussionsChangesProvider = changeViewAtom<InMemoryCollectionView<DiscussionThread>>();
 export const eventUserPassesChangesProvider = changeViewAtom<InMemoryCollectionView<PassModel>>();
 export const contactsRecoChangesProvider = changeViewAtom<StoredCollectionView<Person>>();
-export const userNotificationsChangesProvider = changeViewAtom<InMemoryCollectionView<NotificationModel>>();
+export const userNotificationsChangesProvider = changeViewAtom<NotificationsCollectionView>();
 
 /** The user manager's collections, as the change views pass them on. */
 export interface UserCollectionsView {
@@ -46,7 +54,7 @@ export interface UserCollectionsView {
   readonly discussionThreads: InMemoryCollectionView<DiscussionThread>;
   readonly passes: InMemoryCollectionView<PassModel>;
   readonly recommandedContacts: StoredCollectionView<Person>;
-  readonly notifications: InMemoryCollectionView<NotificationModel>;
+  readonly notifications: NotificationsCollectionView;
 }
 
 /** Each change view with the collection it passes on; none for all when there is no user manager. */

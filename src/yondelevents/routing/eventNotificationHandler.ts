@@ -2,17 +2,15 @@
 // is about; a handled notification is dismissed on the server.
 import { atom } from 'jotai';
 import { Logger } from '../../platform/logging';
-import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
+import { discardBody } from '../../yondel/api/httpClient';
 import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
 import { AgendaItem } from '../models/agendaItem';
-import type { ContactRequest } from '../models/contactRequest';
-import type { DiscussionThread } from '../models/discussion';
-import type { Meeting } from '../models/meeting';
 import type { NotificationModel } from '../models/notification';
 import { eventUserProvider } from '../providers/eventAppProviders';
+import type { EventUserManagerView } from '../providers/eventManagers';
 import type { EventProviderRef } from '../providers/eventProviderRef';
 import { removeNotification } from '../services/userActions';
-import { notificationDataSync, type NotificationSyncUserManager } from '../services/notificationDataSync';
+import { notificationDataSync } from '../services/notificationDataSync';
 import type { EventRouter, NamedNavigation } from './eventRouter';
 import type { EventRouteName } from './routeNames';
 import { ContactsListDetailArg } from '../config/networkingRouteArgs';
@@ -35,20 +33,6 @@ export const eventNotificationHandlerProvider = atom(
   (_get, set, factory: EventNotificationHandlerFactory | null) => set(notificationHandlerAtom, factory && { factory }),
 );
 
-interface StoredList<R> {
-  readData(): Promise<R[] | null>;
-}
-
-/** What the handling reads and calls of the current user manager. */
-export interface NotificationUserManager extends NotificationSyncUserManager {
-  readonly eventClient: HttpClient;
-  readonly meetings: NotificationSyncUserManager['meetings'] & StoredList<Meeting>;
-  readonly sentContactRequests: NotificationSyncUserManager['sentContactRequests'] & StoredList<ContactRequest>;
-  readonly receivedContactRequests: NotificationSyncUserManager['receivedContactRequests'] & StoredList<ContactRequest>;
-  readonly discussionThreads: NotificationSyncUserManager['discussionThreads'] & { readonly data: readonly DiscussionThread[] | null };
-  readonly notifications: NotificationSyncUserManager['notifications'] & { dismissOne(notification: NotificationModel): Promise<void> };
-}
-
 type RawData = Readonly<Record<string, unknown>>;
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
@@ -65,11 +49,11 @@ export class EventNotificationHandler implements EventNotificationHandlerView {
     readonly ref: EventProviderRef,
   ) {}
 
-  private get user(): NotificationUserManager | null {
-    return this.ref.get(eventUserProvider) as unknown as NotificationUserManager | null;
+  private get user(): EventUserManagerView | null {
+    return this.ref.get(eventUserProvider);
   }
 
-  private userOrFail(): NotificationUserManager {
+  private userOrFail(): EventUserManagerView {
     const user = this.user;
     if (!user) throw new Error('notifications need the current user manager');
     return user;

@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFileStore } from '../../platform/files';
 import { HttpClient } from '../../yondel/api/httpClient';
+import { DodareRaruItemMetadata } from '../../yondel/sync/dodareRaruItem';
 import { getDefaultEventConfiguration } from '../config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../config/eventConfigProviders';
 import {
@@ -202,14 +203,16 @@ describe('TemplatesDataCollection', () => {
 
 describe('a synchronised session is saved with the members its reader wrote', () => {
   const slot = (start: string, room: object | null) => ({ startDate: start, endDate: '2026-06-11T10:00:00Z', ...(room ? { room } : {}) });
-  /** A client that counts the lines and streams them as they are. */
-  const streaming = (lines: string[]) =>
+  /** A client that counts the lines and streams them as they are (those of the moment, when given a getter). */
+  const streaming = (given: string[] | (() => string[])) =>
     new HttpClient({
       baseUrl: 'http://platform.test/api/',
-      fetch: async (input) =>
-        String(input instanceof Request ? input.url : input).includes('/count')
+      fetch: async (input) => {
+        const lines = typeof given === 'function' ? given() : given;
+        return String(input instanceof Request ? input.url : input).includes('/count')
           ? new Response(String(lines.length), { status: 200 })
-          : new Response(lines.map((l) => `${l}\n`).join(''), { status: 200, headers: { 'content-type': 'application/x-ndjson' } }),
+          : new Response(lines.map((l) => `${l}\n`).join(''), { status: 200, headers: { 'content-type': 'application/x-ndjson' } });
+      },
     });
   const received = [
     ['without the written keys', JSON.stringify({ id: 's0', timeslots: [slot('2026-06-11T09:00:00Z', { id: 'r1', name: 'Salle A' })] })],
@@ -229,6 +232,52 @@ describe('a synchronised session is saved with the members its reader wrote', ()
     await reloaded.init();
     expect(JSON.stringify(reloaded.data![0].ydRawData)).toBe(JSON.stringify(now));
     expect([reloaded.data![0].startDate, reloaded.data![0].roomName]).toEqual([sessions.data![0].startDate, sessions.data![0].roomName]);
+  });
+
+  it('keeps the loaded sessions a synchronisation brings unchanged, and saves every one as it is now', async () => {
+    const answer = { lines: [received[0][1], received[3][1], '{"id":"s5","title":{"fr":"Clôture"},"quota":20}'] };
+    const client = streaming(() => answer.lines);
+    const stored = contentCollection('sessions', client, EVENT_ID, EVENT_ID);
+    await stored.sync();
+    await stored.repository.getPendingSave();
+
+    // the same record spaced out, a nested change, the same members in another order, a new record
+    answer.lines = [
+      JSON.stringify(JSON.parse(received[0][1]), null, 1).replace(/\n/g, ' '),
+      '{"id":"s3","title":{"fr":"Accueil des publics"}}',
+      '{"id":"s5","quota":20,"title":{"fr":"Clôture"}}',
+      '{"id":"s4"}',
+    ];
+    const sessions = contentCollection('sessions', client, EVENT_ID, EVENT_ID);
+    await sessions.init();
+    const loaded = sessions.data!;
+    await sessions.sync();
+    await sessions.repository.getPendingSave();
+    expect(sessions.data!.map((s, i) => s === loaded[i])).toEqual([true, false, false, false]);
+    expect(sessions.data!.map((s) => [s.id, s.title])).toEqual([
+      ['s0', null],
+      ['s3', { fr: 'Accueil des publics' }],
+      ['s5', { fr: 'Clôture' }],
+      ['s4', null],
+    ]);
+    const lines = files.files.get(`${EVENT_ID}/sessions/sessions.data.txt`)!.trim().split('\n');
+    expect(lines.map((l) => JSON.stringify(JSON.parse(l)))).toEqual(sessions.data!.map((s) => JSON.stringify(s.ydRawData)));
+  });
+
+  it.each([
+    ['the newest instant, whatever the zone it is written in', null, '2026-06-11T09:30:00.000Z'],
+    ['the stored date when no record is newer', new Date('2026-07-01T00:00:00Z'), '2026-07-01T00:00:00.000Z'],
+  ])('dates the next synchronisation by %s', async (_n, stored, expected) => {
+    const lines = [
+      '{"id":"s0","validFrom":"2026-06-11T11:00:00+02:00"}',
+      '{"id":"s1","validFrom":"2026-06-11T09:30:00Z"}',
+      '{"id":"s2"}',
+    ];
+    const sessions = contentCollection('sessions', streaming(lines), EVENT_ID, EVENT_ID);
+    sessions.metadata = new DodareRaruItemMetadata();
+    sessions.metadata.lastUpdate = stored;
+    await sessions.sync();
+    expect(sessions.metadata.lastUpdate!.toISOString()).toBe(expected);
   });
 
   it('saves a record changed after its first save as its JSON', async () => {

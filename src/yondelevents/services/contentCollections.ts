@@ -5,6 +5,7 @@ import { Logger } from '../../platform/logging';
 import { preferences } from '../../platform/preferences';
 import { discardBody, type HttpClient } from '../../yondel/api/httpClient';
 import { EntityTemplate } from '../../yondel/models/entityTemplate';
+import { isoInstant } from '../../yondel/helpers/dates';
 import { asJsonObject, type JsonObject } from '../../yondel/models/entityWithRawData';
 import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
 import { DodareRaruCollection, type DodareRaruItemSourceBase, type ProgressCallback } from '../../yondel/sync/dodareRaruItem';
@@ -187,6 +188,11 @@ export class ContentDatasource<N extends ContentQueryName> extends QueryDatasour
   readItem(json: JsonObject): ContentModel<N> {
     return this.query.read(json);
   }
+
+  // every content model is made from its JSON alone
+  override rawJsonOf(record: ContentModel<N>): JsonObject {
+    return record.ydRawData;
+  }
 }
 
 /**
@@ -213,6 +219,26 @@ export class ContentDataCollection<N extends ContentQueryName> extends DodareRar
   /** Records are ordered and dated by "validFrom"; the newest one dates the next removed request. */
   itemLastUpdate(record: ContentModel<N>): Date | null {
     return record.validFrom;
+  }
+
+  /** As `itemLastUpdate` dates them, read as instants: a Date made for every record would stay in its model. */
+  override getLastUpdate(list: ContentModel<N>[] | null): Date | null {
+    const stored = this.metadata?.lastUpdate ?? null;
+    if (list === null) return stored;
+    let newest = stored === null ? null : stored.getTime();
+    let found = false;
+    for (const record of list) {
+      const text = record.ydRawData.validFrom;
+      if (text === undefined || text === null) continue;
+      // the instant its Date would hold; what is not a text is read, or fails, as the model reads it
+      const time = typeof text === 'string' ? isoInstant(text) : record.validFrom?.getTime();
+      if (time === undefined) continue;
+      if (newest === null || time > newest) {
+        newest = time;
+        found = true;
+      }
+    }
+    return found ? new Date(newest!) : stored;
   }
 }
 

@@ -12,7 +12,6 @@ import { eventProviderForRegistrationPageConfig } from '../config/eventConfigPro
 import { EventHelper } from '../config/eventPageContext';
 import { RegistrationPageArgs } from '../models/registrationPageArgs';
 import { eventUserProvider } from '../providers/eventAppProviders';
-import { userActionsViewOf } from '../providers/eventManagers';
 import type { EventProviderRef } from '../providers/eventProviderRef';
 
 const log = Logger.get('CurrentEvent');
@@ -92,7 +91,7 @@ export class CurrentEvent {
       await context.pushNamed(EventHelper.event('eventregistration'), email ? { extra: new RegistrationPageArgs({ mail: email }) } : {});
       return true;
     }
-    const user = userActionsViewOf(ref.get(eventUserProvider));
+    const user = ref.get(eventUserProvider);
     if (!user) throw new Error('registration needs the user manager');
     const registrationUrl = configuration.registrationUrl;
     if (!registrationUrl) return false;

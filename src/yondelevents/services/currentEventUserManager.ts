@@ -15,6 +15,7 @@ import { clearAllFiles, type DodareRaruItemRepositoryBase } from '../../yondel/s
 import type { UserLoggedMgr } from '../../yondel/sync/userLoggedCollection';
 import { getDeviceDetails, getDeviceInfo } from '../../yondelcompanion/services/deviceDetails';
 import type { Person } from '../models/person';
+import type { EventUserManagerView } from '../providers/eventManagers';
 import type { CurrentEvent } from './currentEvent';
 import { EventUserData, REALTIME_TOKEN_ENTRY } from './eventUserData';
 import {
@@ -74,7 +75,7 @@ export interface CurrentEventUserManagerOptions {
   socketFactory?: RealtimeSocketFactory;
 }
 
-export class CurrentEventUserManager extends DodareRaruBucket implements UserLoggedMgr, RealtimeUserManager {
+export class CurrentEventUserManager extends DodareRaruBucket implements EventUserManagerView, UserLoggedMgr, RealtimeUserManager {
   readonly eventId: string;
   readonly apiUrl: string;
   readonly activityUrl: string;

@@ -27,7 +27,7 @@ export async function _setLanguage(
 
 /** The language selector's action. */
 export async function setLanguage(ref: EventProviderRef & { set: (atom: typeof eventAppLocalizationProvider, value: YondelAppLocalization) => void }, locale: string): Promise<void> {
-  const manager = ref.get(eventContentManagerProvider) as unknown as EventLocalizationSource | null;
+  const manager = ref.get(eventContentManagerProvider);
   const appLocalization = ref.get(appLocalizationProvider);
   const event = ref.get(currentEventProvider);
   if (!manager || !appLocalization || !event) throw new Error('a language change needs the content data, the app localization and the event');

@@ -4,6 +4,7 @@ import type { HttpClient } from '../../yondel/api/httpClient';
 import { DodareRaruBucket } from '../../yondel/sync/dodareRaruBucket';
 import type { DodareRaruItemBase } from '../../yondel/sync/dodareRaruItem';
 import { encodePathSegment } from '../../yondel/sync/fileRepository';
+import type { EventContentManagerView } from '../providers/eventManagers';
 import type { EventProviderRef } from '../providers/eventProviderRef';
 import {
   contentCollection,
@@ -38,7 +39,7 @@ export interface EventDataUserManager {
 export type ReadyContext = unknown;
 export type ReadyCallback = (context: ReadyContext) => void;
 
-export class YondelEventDataManager extends DodareRaruBucket {
+export class YondelEventDataManager extends DodareRaruBucket implements EventContentManagerView {
   readonly eventId: string;
   ready = false;
   readyCallbacks: ReadyCallback[] = [];

@@ -22,17 +22,17 @@ import { currentEventConfigProvider, eventMapConfigurationProvider, eventProvide
 import type { EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import type { EventPageContext } from '../../config/eventPageContext';
 import type { EventUserConditionOptions } from '../../config/eventUserConditionOptions';
-import { evaluateCondition } from '../../config/eventUserConditions';
+import { evaluateCondition, eventConditionSubject } from '../../config/eventUserConditions';
 import type { EventMapConfiguration } from '../../config/mapPageConfiguration';
 import type { ExhibitorModel } from '../../models/exhibitorModel';
 import type { ExhibitorPerson } from '../../models/favoriteLinks';
-import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
-import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
+import { appVersionProvider, eventContentManagerProvider } from '../../providers/eventAppProviders';
+import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { favExhibitorsChangesProvider } from '../../providers/userChangeViews';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
 import type { FavoriteAnalytics } from '../../services/favoriteCollections';
-import { judgeConditionSubject } from '../../widgets/app/conditionSubject';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 import { ConfirmDialog } from '../../widgets/app/confirmDialog';
 import { actionForLoggedEventUser } from '../../widgets/ui/conditions/actionForLoggedEventUser';
 import { EventFavoriteItemButton } from '../../widgets/ui/conditions/EventFavoriteItemButton';
@@ -51,20 +51,17 @@ const silentAnalytics = { trackShare: () => {}, trackEvent: () => {} };
 
 /** The event detail as the button rules read it; none while it is not loaded. */
 export function useButtonsEvent(): ExhibitorButtonsEvent | null {
-  // the content data's changes bring a newly loaded event detail
-  useListenable(useAtomValue(eventContentManagerProvider) as never);
-  const data = useAtomValue(eventDataProvider);
-  const detail = data?.eventDetail?.data as Partial<ExhibitorButtonsEvent> | null | undefined;
+  const detail = useListenable(useAtomValue(eventContentManagerProvider)?.eventDetail ?? null)?.data;
   if (!detail || !detail.exhibitorsConfiguration) return null;
   return { enableExhibitorShareInfo: detail.enableExhibitorShareInfo === true, exhibitorsConfiguration: detail.exhibitorsConfiguration };
 }
 
 /** Judges a user condition for the current user, with `entity` as the condition's entity. */
 export function useConditionJudge(entity: unknown): (condition: EventUserConditionOptions) => boolean {
-  const user = useListenable(useAtomValue(eventUserProvider) as never) as unknown;
-  const data = useAtomValue(eventDataProvider);
+  const user = useEventUser();
+  const eventDetail = useListenable(useAtomValue(eventContentManagerProvider)?.eventDetail ?? null);
   const version = useAtomValue(appVersionProvider);
-  return (condition) => evaluateCondition(condition, judgeConditionSubject(user, data), version?.buildNumber ?? null, { entity }).allowed;
+  return (condition) => evaluateCondition(condition, eventConditionSubject(user, { eventDetail }), version?.buildNumber ?? null, { entity }).allowed;
 }
 
 /** Asks the consent, then sends it; a cancelled dialog sends nothing. */

@@ -317,7 +317,7 @@ function ChatRowView({ row, conversation, bubble, bubbleTheme, locale, zone, onA
               </div>
             </div>
           ) : null}
-          {message.message.content ? <ChatMessageContent message={message.message} isMine={mine} textStyle={textStyle} bubbleTheme={bubbleTheme} /> : null}
+          {message.message.content?.payload ? <ChatMessageContent message={message.message} isMine={mine} textStyle={textStyle} bubbleTheme={bubbleTheme} /> : null}
         </div>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../../platform/logging';
 import { DiscussionThread, DiscussionThreadMessage, DiscussionThreadPerson } from '../../models/discussion';
 import { Person } from '../../models/person';
 import type { TextLookup } from '../../models/tradText';
@@ -109,6 +110,35 @@ describe('the conversation of a thread', () => {
     expect(typed.message.content).toBeNull();
     expect(req.text).toBe('Rendez-vous ?');
     expect(req.message.content?.type).toBe('meetingrequest');
+  });
+
+  it('leaves out and logs a message with nothing to draw, stored or received, and keeps it with the thread', () => {
+    const records: string[] = [];
+    const off = Logger.get('ChatWidget').onRecord((r) => records.push(`${r.level.name} ${r.message}`));
+    const request = { type: 'meetingrequest', payload: { requestedMeetingId: 'm1', capacity: 2, timeslots: [] } };
+    const poll = { type: 'poll', payload: { question: '?' } };
+    const list = [
+      message('no-text', '2026-06-12T08:00:00Z', ines, null as unknown as string),
+      message('empty', '2026-06-12T08:01:00Z', ines, ''),
+      message('unknown-only', '2026-06-12T08:02:00Z', ines, '', poll),
+      message('blanks', '2026-06-12T08:03:00Z', ines, '   '),
+      message('unknown-with-text', '2026-06-12T08:04:00Z', ines, 'Un sondage', poll),
+      message('request-only', '2026-06-12T08:05:00Z', ines, '', request),
+    ];
+    const messages = stored(list);
+    const conversation = new ChatConversation(me, thread(), messages, lookup, PARIS);
+    expect(conversation.chatMessages.map((m) => m.id)).toEqual(['request-only', 'unknown-with-text', 'blanks']);
+
+    expect(conversation.messageReceived(message('late', '2026-06-12T08:06:00Z', ines, '')).taken).toBe(true);
+    expect(conversation.chatMessages.map((m) => m.id)).toEqual(['request-only', 'unknown-with-text', 'blanks']);
+    expect(messages.messages.map((m) => m.id)).toContain('late');
+    off();
+    expect(records).toEqual([
+      'WARNING message no-text has nothing to show: left out',
+      'WARNING message empty has nothing to show: left out',
+      'WARNING message unknown-only has nothing to show (content "poll"): left out',
+      'WARNING message late has nothing to show: left out',
+    ]);
   });
 
   it('finds the other participant, and names it for the page title', () => {

@@ -54,6 +54,16 @@ export function otherParticipantOf(thread: DiscussionThread, me: Person | null):
   return other;
 }
 
+/**
+ * A message with neither text nor a content the app knows would be an empty bubble: it is
+ * kept with the thread but not shown. A text of blanks is a message and is shown.
+ */
+function drawable(message: DiscussionThreadMessage): boolean {
+  if ((message.text ?? '') !== '' || (message.content?.payload ?? null) !== null) return true;
+  log.warning(`message ${message.id} has nothing to show${message.content ? ` (content "${message.content.type}")` : ''}: left out`);
+  return false;
+}
+
 export class ChatConversation extends ChangeNotifier {
   readonly user: ChatUser;
   readonly users = new Map<string, ChatUser>();
@@ -80,7 +90,7 @@ export class ChatConversation extends ChangeNotifier {
       if (participant.person?.id !== currentPerson.id) target = participant;
     }
     this.target = target;
-    this.chatMessages = messages.messages.map((m) => this.toTextMessage(m)).reverse();
+    this.chatMessages = messages.messages.filter(drawable).map((m) => this.toTextMessage(m)).reverse();
   }
 
   /** Names above the bubbles only when talking with an exhibitor's team. */
@@ -129,7 +139,7 @@ export class ChatConversation extends ChangeNotifier {
     list.push(message);
     this.messages.save().catch((e: unknown) => log.severe(`error saving the messages of ${this.discussion.id}`, e));
     const shown = stored ? this.chatMessages.filter((m) => m.id !== message.id) : this.chatMessages;
-    this.chatMessages = [this.toTextMessage(message), ...shown];
+    this.chatMessages = drawable(message) ? [this.toTextMessage(message), ...shown] : shown;
     this.notifyListeners();
     return { taken: true, meetingRequest: message.content?.type === MEETING_REQUEST_CONTENT_TYPE };
   }

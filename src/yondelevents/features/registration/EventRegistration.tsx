@@ -22,7 +22,6 @@ import { EventHelper } from '../../config/eventPageContext';
 import type { RegistrationPageConfiguration, RegistrationPageStep } from '../../config/registrationPageConfiguration';
 import { RegistrationPageCreateDataConfiguration, RegistrationPageSendDataConfiguration } from '../../config/registrationStepConfigurations';
 import { eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
-import { userActionsViewOf } from '../../providers/eventManagers';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { CurrentEventUserManager } from '../../services/currentEventUserManager';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
@@ -258,7 +257,7 @@ function PersonSendDataStep({ step, maps, next, previous, configuration }: StepP
         sendConfiguration,
         maps.changes,
         async (data) => {
-          const user = userActionsViewOf(store.get(eventUserProvider));
+          const user = store.get(eventUserProvider);
           const analytics = store.get(eventAnalyticsProvider);
           if (!user || !analytics) throw new Error('the registration needs the user manager');
           return register(user, analytics, data, configuration.templateId, configuration.blocId);
@@ -292,14 +291,14 @@ function PersonSendDataStep({ step, maps, next, previous, configuration }: StepP
 function RegistrationEndStep({ maps }: { maps: RegistrationMaps }) {
   const store = useStore();
   const context = useEventViewContext();
-  const user = userActionsViewOf(useListenable(useAtomValue(eventUserProvider)));
+  const user = useListenable(useAtomValue(eventUserProvider));
   const email = registrationEmail(maps.entity);
   const wait = useOwned(
     () =>
       new RegistrationAccountWait(
         email,
         (mail) => {
-          const manager = userActionsViewOf(store.get(eventUserProvider));
+          const manager = store.get(eventUserProvider);
           if (!manager) return Promise.reject(new Error('no user manager'));
           return getRegistrationInfo(manager.eventClient, mail);
         },

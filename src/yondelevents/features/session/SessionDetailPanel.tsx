@@ -3,7 +3,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { type CSSProperties, type ReactNode } from 'react';
-import { useListenable } from '../../../platform/useListenable';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import { PageBottomSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
@@ -18,7 +17,7 @@ import { eventMapConfigurationProvider, eventProviderForSessionDetailConfig } fr
 import type { EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import type { EventPageContext } from '../../config/eventPageContext';
 import type { SessionModel } from '../../models/sessionModel';
-import { appVersionProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { appVersionProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
@@ -38,8 +37,6 @@ const silentShare = { trackShare: () => {} };
 
 export function SessionActions({ session, configuration, detail }: { session: SessionModel; configuration: EventEntityConfiguration<SessionModel> | null; detail: SessionDetailConfiguration }) {
   const map = useAtomValue(eventMapConfigurationProvider);
-  // the favourite follows the user's sign-in state
-  useListenable(useAtomValue(eventUserProvider) as never);
   const analytics = useAtomValue(eventAnalyticsProvider);
   const iconColor = useYondelAppTheme().detailCard?.iconColor ?? null;
   const showMap = !!session.roomId && map?.canShowSession === true && (configuration?.canUseMap(session) ?? true);

@@ -160,7 +160,7 @@ export function SessionHeader({ configuration, session: input }: SessionHeaderPr
   // the session is taken once, when the header is made
   const [session] = useState(input);
   const localization = useAtomValue(eventAppLocalizationProvider);
-  const user = useAtomValue(eventUserProvider) as unknown as VideoUserManager | null;
+  const user = useAtomValue(eventUserProvider);
   const kind = sessionHeaderKind(session);
   const item = useMemo(() => {
     if (kind === 'videourl') {

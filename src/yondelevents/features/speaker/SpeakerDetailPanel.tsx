@@ -3,7 +3,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { CSSProperties, ReactNode } from 'react';
-import { useListenable } from '../../../platform/useListenable';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import { PageBottomSpacer, VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
@@ -16,7 +15,6 @@ import { eventProviderForSpeakerDetailConfig } from '../../config/eventConfigPro
 import type { EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import type { EventPageContext } from '../../config/eventPageContext';
 import type { SpeakerModel } from '../../models/speakerModel';
-import { eventUserProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
@@ -45,8 +43,6 @@ export function SpeakerDetailPanelContent({ speaker, template, configuration }: 
   const detail = useAtomValue(eventProviderForSpeakerDetailConfig);
   const localization = useAtomValue(eventAppLocalizationProvider);
   const analytics = useAtomValue(eventAnalyticsProvider);
-  // the card follows the user's sign-in state
-  useListenable(useAtomValue(eventUserProvider) as never);
   const card = useYondelAppTheme().detailCard;
   const fields = detail.fieldsDisplay ?? configuration?.detail.fieldsDisplay ?? null;
   const name = speakerName(speaker);

@@ -22,7 +22,7 @@ import { eventRoutesProvider } from '../../routing/eventRouter';
 import { CommandsSettings } from '../../widgets/app/CommandsSettings';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
-import { type AdminContentBucket, type AdminUserBucket, clearOnboardings, clearStorage, restartContentSync, switchTemplateState, userDataSync } from './adminToolsActions';
+import { clearOnboardings, clearStorage, restartContentSync, switchTemplateState, userDataSync } from './adminToolsActions';
 import { useClosableOverlay } from '../../../platform/overlays';
 
 const log = Logger.get('AdminTools');
@@ -34,9 +34,8 @@ const SNACK_MS = 2000;
 export function EventAdminToolsPage() {
   const store = useStore();
   const router = useAtomValue(eventRoutesProvider);
-  // the managers satisfy the tools' shapes; each draw reads the current ones
-  const user = useListenable(useAtomValue(eventUserProvider)) as unknown as AdminUserBucket | null;
-  const content = useListenable(useAtomValue(eventContentManagerProvider)) as unknown as AdminContentBucket | null;
+  const user = useListenable(useAtomValue(eventUserProvider));
+  const content = useListenable(useAtomValue(eventContentManagerProvider));
   const localization = useAtomValue(appLocalizationProvider);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
   const [commandsOpen, setCommandsOpen] = useState(false);

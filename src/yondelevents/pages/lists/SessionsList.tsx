@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useListenable } from '../../../platform/useListenable';
 import { type Disposable, useOwned } from '../../../platform/useOwned';
@@ -17,7 +17,7 @@ import { applyOrders, type EntityContentDisplay, type EntityContentDisplayOrderB
 import type { EntityListFilters } from '../../config/entityListFilters';
 import { type ItemSortKey, type ItemSorting, sessionsByDateAndTitle, sortByKeys } from '../../config/sortedItems';
 import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
-import { EntityItemRenderContext, type EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
+import { type EntityItemDefinition, EntityItemRenderContext, type EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import { EntitiesPageController } from '../../controllers/entitiesPageController';
 import { isDuringEvent } from '../../models/eventDays';
 import type { SessionModel } from '../../models/sessionModel';
@@ -225,6 +225,28 @@ export function SessionsList(props: SessionsListProps) {
   );
 }
 
+interface SessionRowProps {
+  readonly definition: EntityItemDefinition<SessionModel>;
+  readonly session: SessionModel;
+  readonly position: number;
+  readonly renderContext: EntityItemRenderContext<SessionModel>;
+  readonly zone: string | null;
+  readonly ended: boolean;
+  readonly onTap: (tapped: SessionModel) => void;
+}
+
+/**
+ * A row of a day, drawn again only when what it shows changes: the list draws its rows at every
+ * frame of a scroll, and rows that stay in view would otherwise be built anew each time.
+ */
+const SessionRow = memo(function SessionRow({ session, ended, ...props }: SessionRowProps) {
+  return (
+    <EndedRow ended={ended}>
+      <EntityListItemView<SessionModel> {...props} item={session} animationsDisabled />
+    </EndedRow>
+  );
+});
+
 export interface SessionsItemslistProps {
   readonly now: Date;
   readonly day: DayItems<SessionModel>;
@@ -251,23 +273,29 @@ export function SessionsItemslist({ now, day, topInset, eventDay, deferred = fal
   const padding = listPadding(app.spacing.spacing, topInset);
   const controller = useDayScroll(scrollIndex, itemExtent, padding.top, deferred);
 
-  const renderContext = new EntityItemRenderContext<SessionModel>(day.items, store, null, display, localization, configuration);
+  // the same context and handler from one drawing to the next (the list is drawn again at each
+  // step of a background sync), so the rows kept in view stay as they are
+  const renderContext = useMemo(
+    () => new EntityItemRenderContext<SessionModel>(day.items, store, null, display, localization, configuration),
+    [day.items, store, display, localization, configuration],
+  );
+  const tapTarget = useRef({ navigator, items: day.items });
+  useLayoutEffect(() => {
+    tapTarget.current = { navigator, items: day.items };
+  });
+  const [onTap] = useState(() => (tapped: SessionModel) => void configuration.itemCatalog.onItemClicked(tapped, tapTarget.current.navigator, store, tapTarget.current.items, null));
   if (!controller) return null;
-  const row = (index: number): ReactNode => {
-    const session = day.items[index];
-    const view = (
-      <EntityListItemView<SessionModel>
-        definition={definition}
-        item={session}
-        position={index}
-        renderContext={renderContext}
-        animationsDisabled
-        zone={zone}
-        onTap={(tapped) => void configuration.itemCatalog.onItemClicked(tapped, navigator, store, day.items, null)}
-      />
-    );
-    return <EndedRow ended={isEndedRow(session, now, eventDay)}>{view}</EndedRow>;
-  };
+  const row = (index: number): ReactNode => (
+    <SessionRow
+      definition={definition}
+      session={day.items[index]}
+      position={index}
+      renderContext={renderContext}
+      zone={zone}
+      ended={isEndedRow(day.items[index], now, eventDay)}
+      onTap={onTap}
+    />
+  );
   return (
     <YondelCardTheme cardName={display.defaultTheme}>
       <YondelAnimatedList

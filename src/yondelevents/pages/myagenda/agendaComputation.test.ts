@@ -51,6 +51,17 @@ describe('searching and filtering the agenda', () => {
     expect(ids(filterAgenda(all, text, new SessionListFilters(themes), 'fr'))).toEqual(expected);
   });
 
+  it('entries without start come last and equal starts keep their order, wherever they stand', () => {
+    const mixed = agendaCandidates(
+      [session('a', 'A', '2026-06-13T10:00:00'), session('b', 'B', '2026-06-12T10:00:00'), session('c', 'C', '2026-06-13T10:00:00'), session('d', 'D', '2026-06-12T09:00:00')],
+      ['a', 'b', 'c', 'd'].map((id) => link(id)),
+      [meeting('x', 'X', 'Accepted', null), meeting('y', 'Y', 'Accepted', '2026-06-12T10:00:00'), meeting('z', 'Z', 'Requested', null)],
+    );
+    const sorted = filterAgenda(mixed, '', new SessionListFilters(), 'fr');
+    expect(ids(sorted)).toEqual(['d', 'b', 'y', 'a', 'c', 'x', 'z']);
+    expect(groupAgenda(sorted, [new Date(2026, 5, 12), new Date(2026, 5, 13)]).map((g) => ids(g.items))).toEqual([['d', 'b', 'y'], ['a', 'c'], ['x', 'z']]);
+  });
+
   it('a requested meeting and a session at the same hour share their day', () => {
     const groups = groupAgenda(filterAgenda(all, '', new SessionListFilters(), 'fr'), [new Date(2026, 5, 12), new Date(2026, 5, 13)]);
     expect(groups.map((g) => ids(g.items))).toEqual([['s2', 's1', 'm1'], ['s3', 'm2']]);

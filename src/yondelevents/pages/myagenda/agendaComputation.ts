@@ -51,16 +51,22 @@ export function filterAgenda(candidates: readonly AgendaEntry[], searchText: str
   const words = lower.split(/\s+/).filter((w) => w !== '');
   const searched = lower.length >= AGENDA_SEARCH_MIN;
   const themes = filters.eventThemeIds;
-  // one pass keeps an entry and reads its start once
-  const keyed: { entry: AgendaEntry; start: number }[] = [];
+  // One pass keeps an entry under its start. Agendas share few start times (sessions begin on
+  // the hour or half hour), so sorting the distinct starts is far less work than sorting entries.
+  const byStart = new Map<number, AgendaEntry[]>();
   for (const entry of candidates) {
     if (searched && !entry.titleMatch(words, language)) continue;
     if (themes.length > 0 && !entry.hasEventTheme(themes)) continue;
-    keyed.push({ entry, start: entry.startDate?.getTime() ?? Number.POSITIVE_INFINITY });
+    const start = entry.startDate?.getTime() ?? Number.POSITIVE_INFINITY;
+    const same = byStart.get(start);
+    if (same) same.push(entry);
+    else byStart.set(start, [entry]);
   }
   // the order of `agendaItemDateSorting`, ties kept in place
-  keyed.sort((a, b) => (a.start === b.start ? 0 : a.start < b.start ? -1 : 1));
-  return keyed.map((k) => k.entry);
+  const starts = [...byStart.keys()].sort((a, b) => (a < b ? -1 : 1));
+  const sorted: AgendaEntry[] = [];
+  for (const start of starts) for (const entry of byStart.get(start)!) sorted.push(entry);
+  return sorted;
 }
 
 /** The calendar day an entry belongs to. */

@@ -14,7 +14,6 @@ import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProv
 import { contactSearchPageController } from '../../controllers/contactSearchQuery';
 import type { Person } from '../../models/person';
 import { eventUserProvider } from '../../providers/eventAppProviders';
-import { userActionsViewOf } from '../../providers/eventManagers';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 import { EventPageTrack } from '../../routing/EventPageTrack';
@@ -43,7 +42,7 @@ export function makeAttendeeSearch(ref: EventProviderRef, queryParams: Readonly<
   const list = attendeeConfiguration(ref).list;
   const pageFilters = pageConfiguration ? listPageInputs<Person>(pageConfiguration).listFilters : null;
   const filters = list.filters.mergeWith(pageFilters, list.customFilters);
-  const user = userActionsViewOf(ref.get(eventUserProvider));
+  const user = ref.get(eventUserProvider);
   const controller = user ? contactSearchPageController(user.eventClient, () => templateOf(ref, PERSON_TEMPLATE), () => filters, queryParams) : null;
   return { filters, controller };
 }

@@ -21,7 +21,7 @@ import { standardAppbarActions, YondelEventAppBar } from './YondelEventAppBar';
 const EVENT_TITLE = 'Quillfest – Festival de l’écrit et du livre';
 
 class FakeContent extends ChangeNotifier {
-  readonly eventDetail = { data: { title: EVENT_TITLE, ydRawData: { configuration: { networking: { hasNetworking: true } } } } };
+  readonly eventDetail = Object.assign(new ChangeNotifier(), { data: { title: EVENT_TITLE, ydRawData: { configuration: { networking: { hasNetworking: true } } } } });
 }
 
 class FakeUser extends ChangeNotifier {
@@ -30,8 +30,8 @@ class FakeUser extends ChangeNotifier {
   readonly userData: { data: { person: Person | null } };
   constructor(isLogged: boolean, person: Person | null) {
     super();
-    this.credentialsManager = { isLogged };
-    this.userData = { data: { person } };
+    this.credentialsManager = Object.assign(new ChangeNotifier(), { isLogged });
+    this.userData = Object.assign(new ChangeNotifier(), { data: { person } });
   }
   readyCheck(): void {}
   connectUserSocket(): void {}

@@ -13,10 +13,11 @@ import { boxDecorationToCss, type BoxDecoration, textStyleToCss, withOpacity, ty
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { hasGlyph, YondelIcon } from '../../../yondelcompanion/widgets/YondelIcon';
 import { eventProviderForNavbarConfig } from '../../config/eventConfigProviders';
-import { appVersionProvider, eventContentManagerProvider, eventUserProvider, pageResolverProvider } from '../../providers/eventAppProviders';
+import { appVersionProvider, eventContentManagerProvider, pageResolverProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { eventRoutesProvider } from '../../routing/eventRouter';
-import { judgeConditionSubject } from './conditionSubject';
+import { eventConditionSubject } from '../../config/eventUserConditions';
+import { useEventUser } from '../ui/useEventUser';
 import { emphasisColors, isActive, isMenuItemVisible } from './navbarRules';
 
 const log = Logger.get('EventNavbar');
@@ -60,8 +61,8 @@ export function EventNavbar() {
   const version = useAtomValue(appVersionProvider);
   const config = useAtomValue(eventProviderForNavbarConfig);
   const localization = useAtomValue(eventAppLocalizationProvider);
-  const user = useListenable(useAtomValue(eventUserProvider));
-  const data = useListenable(useAtomValue(eventContentManagerProvider));
+  const user = useEventUser();
+  const eventDetail = useListenable(useAtomValue(eventContentManagerProvider)?.eventDetail ?? null);
   const app = useYondelAppTheme();
   const scheme = colorSchemeOf(useTheme());
   const store = useStore();
@@ -76,7 +77,7 @@ export function EventNavbar() {
   const inactiveText = navBar?.inactiveTextColor ?? (navBar?.textStyle?.color ? withOpacity(navBar.textStyle.color, 0.6) : baseStyle.color);
   const inactiveStyle: YondelTextStyle = inactiveText ? { ...baseStyle, color: inactiveText } : baseStyle;
   const emphasis = emphasisColors(navBar, scheme);
-  const subject = judgeConditionSubject(user, data);
+  const subject = eventConditionSubject(user, { eventDetail });
   const itemTapped: Tap = (target) => {
     if (!target) return;
     const resolver = store.get(pageResolverProvider) as { goNamed?: (t: PageTarget) => Promise<void> } | null;

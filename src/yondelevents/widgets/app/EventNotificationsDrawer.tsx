@@ -12,7 +12,7 @@ import { AsyncIconButton } from '../../../yondelcompanion/widgets/asyncButtons';
 import type { NotificationModel } from '../../models/notification';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
-import { userNotificationsChangesProvider } from '../../providers/userChangeViews';
+import { type NotificationsCollectionView, userNotificationsChangesProvider } from '../../providers/userChangeViews';
 import { EventNotificationHandler } from '../../routing/eventNotificationHandler';
 import { eventRoutesProvider } from '../../routing/eventRouter';
 import { useEventViewContext } from '../ui/context/eventViewContext';
@@ -23,14 +23,6 @@ import { useSliderDrawer } from './SliderDrawerWidget';
 const log = Logger.get('EventNotificationsDrawer');
 
 /** What the drawer uses of the notifications collection. */
-export interface NotificationsDrawerCollection {
-  readonly data: NotificationModel[] | null;
-  readonly unreadCount: number;
-  markAllAsRead(): Promise<void>;
-  dismissOne(notification: NotificationModel): Promise<void>;
-  dismissAll(): Promise<void>;
-}
-
 function handlerOf(ref: EventProviderRef): EventNotificationHandler {
   const router = ref.get(eventRoutesProvider);
   if (!router) throw new Error('notifications need the router');
@@ -82,7 +74,7 @@ function NotificationDetail({ notification }: { notification: NotificationModel 
   return null;
 }
 
-export function NotificationItem({ notification, collection }: { notification: NotificationModel; collection: NotificationsDrawerCollection }) {
+export function NotificationItem({ notification, collection }: { notification: NotificationModel; collection: NotificationsCollectionView }) {
   const store = useStore();
   const context = useEventViewContext();
   const drawer = useSliderDrawer();
@@ -129,7 +121,7 @@ export function EventNotificationsDrawer() {
   const localization = useAtomValue(eventAppLocalizationProvider);
   const text = useDrawerTextStyle();
   const t = useText();
-  const collection = (changes?.value ?? null) as unknown as NotificationsDrawerCollection | null;
+  const collection = changes?.value ?? null;
   const unread = collection?.unreadCount ?? 0;
   useEffect(() => {
     // opened (or opening) with unread notifications: they are read now, so the badge goes

@@ -214,7 +214,7 @@ export function SliderDrawerWidget(props: {
           style={{ position: 'absolute', inset: 0, transformOrigin: '0 0', overflow: 'hidden', willChange: 'transform', boxShadow: anyOpen ? '0 8px 32px rgba(0,0,0,0.25)' : undefined }}
         >
           {/* an open drawer keeps every touch from the page; a tap on it only closes */}
-          <div inert={anyOpen} style={{ position: 'absolute', inset: 0, contain: 'strict', pointerEvents: anyOpen ? 'none' : undefined }}>
+          <div inert={anyOpen} style={{ position: 'absolute', inset: 0, contain: 'strict' }}>
             {props.children}
           </div>
         </div>

@@ -25,7 +25,7 @@ import type { DrawerConfiguration } from '../../config/drawerConfiguration';
 import { eventProviderForDrawerConfig, eventProviderForRegistrationPageConfig } from '../../config/eventConfigProviders';
 import type { EventDetailModel } from '../../models/eventDetailModel';
 import type { Person } from '../../models/person';
-import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { appVersionProvider, eventContentManagerProvider } from '../../providers/eventAppProviders';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { eventRoutesProvider, type NamedNavigation } from '../../routing/eventRouter';
@@ -36,9 +36,10 @@ import { useEventViewContext } from '../ui/context/eventViewContext';
 import { PersonAvatar } from '../ui/eventViewElements';
 import { pageNavigatorOf } from '../ui/pageNavigation';
 import { loginAction, logoutAction, registerAction } from '../ui/signin/loginActions';
-import { judgeConditionSubject } from './conditionSubject';
+import { eventConditionSubject } from '../../config/eventUserConditions';
+import { useEventUser } from '../ui/useEventUser';
 import { DrawerMenuItem, useDrawerTextStyle } from './DrawerMenuItem';
-import { adminAccounts, drawerHeaderPlan, type DrawerHeaderUser, isDrawerItemVisible, partnerWorkspaceAddress } from './drawerRules';
+import { adminAccounts, drawerHeaderPlan, isDrawerItemVisible, partnerWorkspaceAddress } from './drawerRules';
 import { useSliderDrawer } from './SliderDrawerWidget';
 
 const log = Logger.get('YondelAppDrawer');
@@ -155,8 +156,7 @@ export function EventAppDrawerHeader({ config }: { config: DrawerConfiguration }
   const store = useStore();
   const context = useEventViewContext();
   const drawer = useSliderDrawer();
-  const user = useListenable(useAtomValue(eventUserProvider)) as unknown as DrawerHeaderUser | null;
-  useListenable((user?.credentialsManager ?? null) as never);
+  const user = useEventUser();
   const registration = useAtomValue(eventProviderForRegistrationPageConfig);
   const text = useDrawerTextStyle();
   const t = useText();
@@ -275,14 +275,14 @@ export function YondelAppDrawer() {
   const store = useStore();
   const config = useAtomValue(eventProviderForDrawerConfig);
   const localization = useAtomValue(eventAppLocalizationProvider);
-  const user = useListenable(useAtomValue(eventUserProvider)) as unknown as DrawerHeaderUser | null;
-  const data = useListenable(useAtomValue(eventContentManagerProvider)) as unknown as { eventDetail?: { data: EventDetailModel | null } | null } | null;
+  const user = useEventUser();
+  const eventDetail = useListenable(useAtomValue(eventContentManagerProvider)?.eventDetail ?? null);
   const buildNumber = useAtomValue(appVersionProvider)?.buildNumber ?? null;
   const drawer = useSliderDrawer();
   const app = useYondelAppTheme();
   const text = useDrawerTextStyle();
   const t = useText();
-  const subject = judgeConditionSubject(user, data);
+  const subject = eventConditionSubject(user, { eventDetail });
   const items = config.items.filter((item) => isDrawerItemVisible(item, buildNumber, subject));
   const person = user?.userData?.data?.person ?? null;
   const showPartners = config.options?.showPartnerWorkspaceAccess === true;
@@ -291,7 +291,7 @@ export function YondelAppDrawer() {
     <nav aria-label={t('drawer_app_menu')} style={{ height: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', padding: '0 28px' }}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 28 }}>
         <EventAppDrawerHeader config={config} />
-        {showPartners ? <PartnerAccess person={person} detail={data?.eventDetail?.data ?? null} /> : null}
+        {showPartners ? <PartnerAccess person={person} detail={eventDetail?.data ?? null} /> : null}
         <VSpacer multiply={1} />
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           {items.map((item, i) => (

@@ -11,7 +11,7 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { flavorAssets } from '../../../platform/flavorAssets';
@@ -23,30 +23,25 @@ import { boxDecorationToCss, withOpacity } from '../../../yondelcompanion/theme/
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { YondelIcon } from '../../../yondelcompanion/widgets/YondelIcon';
 import { eventMapConfigurationProvider, eventProviderForAppbarConfig } from '../../config/eventConfigProviders';
-import type { ConditionDataView } from '../../config/eventUserConditions';
-import { eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { eventContentManagerProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { discussionsChangesProvider, userNotificationsChangesProvider } from '../../providers/userChangeViews';
 import { eventRoutesProvider } from '../../routing/eventRouter';
 import type { EventRouteName } from '../../routing/routeNames';
 import { useCanPop } from '../../routing/StackOutlet';
-import { type AppbarUserView, showsDiscussions, showsFavoritesMap, showsNotifications, unreadCountOf } from './appbarRules';
+import { showsDiscussions, showsFavoritesMap, showsNotifications, unreadCountOf } from './appbarRules';
 import { AppbarTitle } from './AppbarTitle';
 import { useSliderDrawer } from './SliderDrawerWidget';
+import { useEventUser } from '../ui/useEventUser';
 
 const log = Logger.get('EventAppBar');
 
 export const APPBAR_HEIGHT = 56;
 
-/** The event record's title, the title of pages that have none (none before it is loaded). */
-function eventTitleOf(data: unknown): string | null {
-  const title = (data as { eventDetail?: { data?: { title?: unknown } | null } | null } | null)?.eventDetail?.data?.title;
-  return typeof title === 'string' ? title : null;
-}
-
 /** The title view of a page title: its image when it has one, else its text. */
 export function BuildTitle({ pageTitle }: { pageTitle: PageTitleConfiguration | null }) {
-  const data = useListenable(useAtomValue(eventContentManagerProvider));
+  // the event record's title is the title of pages that have none (none before it is loaded)
+  const eventDetail = useListenable(useAtomValue(eventContentManagerProvider)?.eventDetail ?? null);
   const localization = useAtomValue(eventAppLocalizationProvider);
   pageTitle?.ensureImageProvider();
   const image = pageTitle?.imageProvider;
@@ -59,7 +54,7 @@ export function BuildTitle({ pageTitle }: { pageTitle: PageTitleConfiguration | 
       </span>
     );
   }
-  return <AppbarTitle localization={localization} title={pageTitle} fallbackText={eventTitleOf(data)} />;
+  return <AppbarTitle localization={localization} title={pageTitle} fallbackText={eventDetail?.data?.title ?? null} />;
 }
 
 function useText(key: string): string {
@@ -115,15 +110,14 @@ function pushRoute(name: EventRouteName, router: ReturnType<typeof useAtomValue<
 
 export function AppbarDiscussions() {
   const config = useAtomValue(eventProviderForAppbarConfig);
-  const user = useListenable(useAtomValue(eventUserProvider)) as unknown as AppbarUserView | null;
+  const user = useEventUser();
   const threads = useAtomValue(discussionsChangesProvider);
-  const store = useStore();
   const router = useAtomValue(eventRoutesProvider);
   const path = useLocation().pathname;
   const label = useText('appbar_discussions');
-  // the event record is read, not watched
-  const data = store.get(eventContentManagerProvider) as unknown as ConditionDataView | null;
-  if (!showsDiscussions(config, user, data)) return null;
+  // the event record alone: the bucket's sync progress would redraw the bar at each step
+  const eventDetail = useListenable(useAtomValue(eventContentManagerProvider)?.eventDetail ?? null);
+  if (!showsDiscussions(config, user, { eventDetail })) return null;
   return (
     <IconButton color="inherit" aria-label={label} sx={{ minWidth: 0 }} onClick={() => path !== '/contacts/chat' && pushRoute('discussions', router)}>
       <CountBadge count={unreadCountOf(threads?.value)}>
@@ -135,7 +129,7 @@ export function AppbarDiscussions() {
 
 export function AppbarNotifications() {
   const config = useAtomValue(eventProviderForAppbarConfig);
-  const user = useListenable(useAtomValue(eventUserProvider)) as unknown as AppbarUserView | null;
+  const user = useEventUser();
   const notifications = useAtomValue(userNotificationsChangesProvider);
   const drawer = useSliderDrawer();
   const label = useText('appbar_notifications');
@@ -150,12 +144,12 @@ export function AppbarNotifications() {
 }
 
 export function AppbarMap() {
-  const store = useStore();
-  const user = useListenable(useAtomValue(eventUserProvider)) as unknown as AppbarUserView | null;
+  const mapConfiguration = useAtomValue(eventMapConfigurationProvider);
+  const user = useEventUser();
   const router = useAtomValue(eventRoutesProvider);
   const icon = useYondelAppTheme().iconsTheme?.map ?? null;
   const label = useText('appbar_map');
-  if (!showsFavoritesMap(store.get(eventMapConfigurationProvider), user)) return null;
+  if (!showsFavoritesMap(mapConfiguration, user)) return null;
   return (
     <IconButton color="inherit" aria-label={label} sx={{ minWidth: 0 }} onClick={() => pushRoute('eventmap', router, { favoriteexhibitors: '1' })}>
       {icon ? <YondelIcon icon={icon} /> : <MapOutlined />}

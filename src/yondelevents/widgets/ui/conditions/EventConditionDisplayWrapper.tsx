@@ -18,7 +18,6 @@ import type { EventUserConditionOptions } from '../../../config/eventUserConditi
 import { type EventConditionDisplayResult, judgeCondition } from '../../../config/eventUserConditions';
 import { useListenable } from '../../../../platform/useListenable';
 import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../../providers/eventAppProviders';
-import { userActionsViewOf } from '../../../providers/eventManagers';
 import type { EventProviderRef } from '../../../providers/eventProviderRef';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { eventAnalyticsProvider } from '../../../services/eventServiceProviders';
@@ -48,7 +47,7 @@ const NETWORKING_BUTTON_WIDTH = 260;
 export async function allowNetworkingAction(context: EventViewContext, ref: EventProviderRef): Promise<void> {
   const analytics = ref.get(eventAnalyticsProvider);
   if (!analytics) throw new Error('allowing networking needs the analytics');
-  const user = userActionsViewOf(ref.get(eventUserProvider));
+  const user = ref.get(eventUserProvider);
   if (!user) return;
   await editMe(user, analytics, { allowNetworking: true });
   await user.loadUserInfo();

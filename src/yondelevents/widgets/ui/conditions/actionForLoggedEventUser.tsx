@@ -9,7 +9,6 @@ import { VSpacer } from '../../../../yondelcompanion/theme/spacers';
 import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { networkOperationWrapper } from '../../../../yondelcompanion/services/internetCheck';
 import { eventUserProvider } from '../../../providers/eventAppProviders';
-import { userActionsViewOf } from '../../../providers/eventManagers';
 import type { EventProviderRef } from '../../../providers/eventProviderRef';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { AfterLoginRouterGoNamedArgs } from '../../../routing/afterLoginRouterGoNamedArgs';
@@ -40,7 +39,7 @@ function SignInDialog({ close, afterLoginTarget }: { close: () => void; afterLog
  * gives null); anyone else is asked to sign in or register, and the action does not run.
  */
 export async function actionForLoggedEventUser<T>(context: EventViewContext, ref: EventProviderRef, action: () => Promise<T>): Promise<T | null> {
-  const user = userActionsViewOf(ref.get(eventUserProvider));
+  const user = ref.get(eventUserProvider);
   const localization = ref.get(eventAppLocalizationProvider);
   if (user?.isLoggedAndRegistered === true && localization) {
     return networkOperationWrapper(context, localization, action, { credentials: user.credentialsManager });

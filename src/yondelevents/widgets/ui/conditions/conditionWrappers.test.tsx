@@ -25,7 +25,6 @@ import { getEventRoutes } from '../../../app/eventRoutes';
 import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
 import { EventAppConfiguration } from '../../../config/eventAppConfiguration';
 import { eventUserProvider } from '../../../providers/eventAppProviders';
-import { userActionsViewOf } from '../../../providers/eventManagers';
 import { eventDataProvider } from '../../../providers/eventProviders';
 import { AfterLoginRouterGoNamedArgs } from '../../../routing/afterLoginRouterGoNamedArgs';
 import { eventRoutesProvider, type EventRouter } from '../../../routing/eventRouter';
@@ -89,7 +88,7 @@ async function press(name: string): Promise<void> {
 
 /** The user manager of the app, once it has the signed-in person's record. */
 async function signedIn(store: EventProviderContainer, registered = true) {
-  const user = userActionsViewOf(store.get(eventUserProvider))!;
+  const user = store.get(eventUserProvider)!;
   await until(() => user.credentialsManager.isLogged && user.currentUserIsRegistered === registered && !user.syncing);
   return user;
 }
@@ -127,7 +126,7 @@ describe('a page guarded by the networking condition', SIGN_IN_CASE, () => {
     await press('Activer le networking');
     await until(() => router.locationPath === '/eventprofilenetworking');
     expect(platform.people.person(sub)!.allowNetworking).toBe(true);
-    expect(userActionsViewOf(store.get(eventUserProvider))!.currentUserAllowNetworking).toBe(true);
+    expect(store.get(eventUserProvider)!.currentUserAllowNetworking).toBe(true);
     expect(failures).toEqual([]);
   });
 

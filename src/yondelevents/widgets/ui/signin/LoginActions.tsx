@@ -14,7 +14,6 @@ import { AsyncElevatedButton } from '../../../../yondelcompanion/widgets/asyncBu
 import { eventProviderForRegistrationPageConfig } from '../../../config/eventConfigProviders';
 import { useListenable } from '../../../../platform/useListenable';
 import { appLocalizationProvider, eventUserProvider } from '../../../providers/eventAppProviders';
-import { userActionsViewOf } from '../../../providers/eventManagers';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import type { AfterLoginRouterGoNamedArgs } from '../../../routing/afterLoginRouterGoNamedArgs';
 import { getRegistrationInfo } from '../../../services/userActions';
@@ -38,7 +37,7 @@ export function LoginActions({ hideLogin, hideRegister, beforeAction }: LoginAct
   const theme = useTheme();
   const context = useEventViewContext();
   // rebuilt on sign-in, sign-out and user data
-  const user = userActionsViewOf(useListenable(useAtomValue(eventUserProvider)));
+  const user = useListenable(useAtomValue(eventUserProvider));
   const registration = useAtomValue(eventProviderForRegistrationPageConfig);
   const appLocalization = useAtomValue(appLocalizationProvider);
   const eventLocalization = useAtomValue(eventAppLocalizationProvider);

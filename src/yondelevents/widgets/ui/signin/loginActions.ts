@@ -4,7 +4,6 @@ import { Logger } from '../../../../platform/logging';
 import { pushMessaging } from '../../../../platform/push';
 import type { YondelAppLocalization } from '../../../../yondel/i18n/yondelAppLocalization';
 import { appCredentialsProvider, currentEventProvider, eventUserProvider } from '../../../providers/eventAppProviders';
-import { userActionsViewOf } from '../../../providers/eventManagers';
 import type { EventProviderRef } from '../../../providers/eventProviderRef';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { CurrentEvent } from '../../../services/currentEvent';
@@ -51,7 +50,7 @@ export async function loginAction(context: EventViewContext, ref: EventProviderR
 
 /** Signs the current user out through the identity service's page; nothing when nobody is signed in. */
 export async function logoutAction(context: EventViewContext, ref: EventProviderRef): Promise<void> {
-  const user = userActionsViewOf(ref.get(eventUserProvider));
+  const user = ref.get(eventUserProvider);
   if (!user?.credentialsManager.isLogged) return;
   await user.logoutModal(context, localizationOf(ref));
 }
