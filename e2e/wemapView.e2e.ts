@@ -172,7 +172,8 @@ test.describe('the indoor map view', () => {
     await startWithWemap(page);
     const map = await openMap(page);
     const threshold = SAMPLE_WEMAP.zoomThreshold;
-    expect(Number(await map.getAttribute('data-zoom'))).toBeLessThan(threshold);
+    const first = Number(await map.getAttribute('data-zoom'));
+    expect(first).toBeLessThan(threshold);
     // below: the camera goes to the stand and nothing opens
     const stand = map.getByRole('button', { name: 'Agence Marges', exact: true });
     const moves = Number(await map.getAttribute('data-moves'));
@@ -181,14 +182,14 @@ test.describe('the indoor map view', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // a tap on the floor below the threshold eases to the first zoom; at or above it, nothing moves
     await map.hover();
-    await page.mouse.wheel(0, 100);
+    for (let z = first; z > 15; z--) await page.mouse.wheel(0, 100);
     await expect(map).toHaveAttribute('data-zoom', '15');
     const before = Number(await map.getAttribute('data-moves'));
     const floor = map.locator('svg > rect').first();
     await floor.dispatchEvent('click', { bubbles: true, clientX: 200, clientY: 400 });
-    await expect(map).toHaveAttribute('data-zoom', '16');
+    await expect(map).toHaveAttribute('data-zoom', String(first));
     await expect.poll(async () => Number(await map.getAttribute('data-moves'))).toBe(before + 1);
-    await page.mouse.wheel(0, -100);
+    for (let z = first; z < threshold; z++) await page.mouse.wheel(0, -100);
     await expect(map).toHaveAttribute('data-zoom', String(threshold));
     const still = await map.getAttribute('data-moves');
     await floor.dispatchEvent('click', { bubbles: true, clientX: 200, clientY: 400 });

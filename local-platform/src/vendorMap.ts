@@ -17,8 +17,8 @@ export const SAMPLE_WEMAP = {
   listId: 2718,
   box: { ne: { lat: 48.835, lng: 2.287 }, sw: { lat: 48.8322, lng: 2.2846 } },
   // the venue opens below the threshold; a tap at or above it opens the place tapped
-  zoomThreshold: 17,
-  highlightZoom: 18,
+  zoomThreshold: 18,
+  highlightZoom: 19,
   canShowItinerary: true,
 } as const;
 

@@ -91,6 +91,7 @@ let shared: BlobTexts | null = null;
 export function blobTexts(): BlobTexts {
   shared ??= new BlobTexts(
     typeof Worker === 'function'
+      // the worker answers the text messages this layer's interface declares
       ? () => new Worker(new URL('./blobTextWorker.ts', import.meta.url), { type: 'module', name: 'file-texts' }) as unknown as TextWorker
       : null,
   );

@@ -15,6 +15,7 @@ export interface FrameDecoder {
 }
 
 export function spawnDecoder(): FrameDecoder {
+  // the worker answers the frame messages the decoder interface declares
   return new Worker(new URL('./barcodeDetectorWorker.ts', import.meta.url), { type: 'module', name: 'barcodes' }) as unknown as FrameDecoder;
 }
 

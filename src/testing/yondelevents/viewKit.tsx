@@ -9,7 +9,10 @@ import { setAssetReader, YondelAppLocalization } from '../../yondel/i18n/yondelA
 import { materialTextTheme } from '../../yondelcompanion/theme/textStyles';
 import { buildToolkitTheme, type ToolkitTheme } from '../../yondelcompanion/theme/toolkitTheme';
 import { defaultAppLogo, YondelAppTheme } from '../../yondelcompanion/theme/yondelAppTheme';
+import { ChangeNotifier } from '../../platform/changeNotifier';
+import { eventContentManagerProvider } from '../../yondelevents/providers/eventAppProviders';
 import type { EventDataView } from '../../yondelevents/providers/eventDataView';
+import type { EventContentManagerView } from '../../yondelevents/providers/eventManagers';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../yondelevents/providers/eventProviders';
 import { drawnViews } from '../views';
 
@@ -32,8 +35,22 @@ export type ViewStore = ReturnType<typeof createStore>;
 export async function viewStore(data?: Partial<EventDataView>): Promise<ViewStore> {
   const store = createStore();
   store.set(eventAppLocalizationProvider, await frenchLocalization());
-  if (data) store.set(eventDataProvider, data as EventDataView);
+  if (data) {
+    const manager = contentManagerOf(data);
+    store.set(eventDataProvider, manager);
+    store.set(eventContentManagerProvider, manager as unknown as EventContentManagerView);
+  }
   return store;
+}
+
+/**
+ * The data as the app holds it: one content manager in both holders, a notifier whose items
+ * notify too, so views that follow an item can be drawn over plain records.
+ */
+function contentManagerOf(data: Partial<EventDataView>): EventDataView {
+  const listenable = (item: unknown) => (item && typeof item === 'object' && !('addListener' in item) ? Object.assign(new ChangeNotifier(), item) : item);
+  const items = Object.fromEntries(Object.entries(data).map(([key, item]) => [key, listenable(item)]));
+  return Object.assign(new ChangeNotifier(), items) as unknown as EventDataView;
 }
 
 /** A plain theme of the event's colours, with the whole text theme and an app theme. */

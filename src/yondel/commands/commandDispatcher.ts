@@ -41,6 +41,7 @@ export class CommandDispatcher implements HandlerRegistry {
 
   _register<C extends Command>(commandClass: CommandClass<C>, handler: CommandHandler<C, unknown>): void {
     if (this.handlers.has(commandClass)) throw new CommandError('handler already registered');
+    // one map holds the handlers of every command class; the class key keeps each with its own commands
     this.handlers.set(commandClass, handler as unknown as AnyHandler);
     if (this.handlerTypes.has(handler.type)) throw new CommandError('handler type already registered');
     this.handlerTypes.set(handler.type, commandClass);

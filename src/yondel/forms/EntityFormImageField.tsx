@@ -25,6 +25,7 @@ function storedPictureUrl(value: unknown): string | null {
 
 /** The primary colour and its foreground from the theme's colour scheme, when it has one. */
 function schemeColors(theme: Theme) {
+  // the toolkit extension of the theme is declared by the app shell, a layer above the forms
   const scheme = (theme as unknown as { toolkit?: { colorScheme?: Record<string, string | undefined> } }).toolkit?.colorScheme ?? {};
   return {
     primary: theme.palette.primary.main,

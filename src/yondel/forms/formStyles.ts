@@ -25,6 +25,7 @@ const DEFAULTS: Record<FormTextStyle, TextStyleLike> = {
 };
 
 export function formTextStyle(theme: Theme, name: FormTextStyle): CSSProperties {
+  // the toolkit extension of the theme is declared by the app shell, a layer above the forms
   const textTheme = (theme as unknown as { toolkit?: { textTheme?: Record<string, TextStyleLike | undefined> } }).toolkit?.textTheme;
   const s: TextStyleLike = textTheme ? (textTheme[name] ?? {}) : DEFAULTS[name];
   const css: CSSProperties = {};

@@ -11,11 +11,11 @@ export interface AuthModalContentProps {
 }
 
 export function AuthModalContent({ state, title, localization }: AuthModalContentProps) {
-  useListenable(state);
+  const { completing } = useListenable(state);
   return (
     <ModalPageFrame title={title} localization={localization} onClose={() => state.closePage()}>
       <ModalPageWaiting text={localization.getText('signin_inprogress')} />
-      {state.completing ? null : <div data-testid="auth-webview" />}
+      {completing ? null : <div data-testid="auth-webview" />}
     </ModalPageFrame>
   );
 }

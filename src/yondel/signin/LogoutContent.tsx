@@ -11,11 +11,11 @@ export interface LogoutContentProps {
 }
 
 export function LogoutContent({ state, title, localization }: LogoutContentProps) {
-  useListenable(state);
+  const { completing } = useListenable(state);
   return (
     <ModalPageFrame title={title} localization={localization} onClose={() => state.closePage()}>
       <ModalPageWaiting text={localization.getText('signout_inprogress')} />
-      {state.completing ? null : <div data-testid="logout-webview" />}
+      {completing ? null : <div data-testid="logout-webview" />}
     </ModalPageFrame>
   );
 }

@@ -24,11 +24,13 @@ export async function discoverIssuer(issuerAddress: string): Promise<DiscoveredI
     redirect_uri: loginRedirectUri(),
     stateStore: new WebStorageStateStore({ store: new InMemoryWebStorage() }),
   });
+  // the library types the discovery document as its own record: its extra keys are read as JSON
   const metadata = (await probe.metadataService.getMetadata()) as unknown as JsonObject;
   const supported = Array.isArray(metadata['scopes_supported']) ? (metadata['scopes_supported'] as unknown[]) : [];
   const scope = WANTED_SCOPES.filter((s) => supported.includes(s)).join(' ');
   const client = new OidcClient({
     authority: issuerAddress,
+    // the document read above, handed back as it came
     metadata: metadata as never,
     client_id: COMPANION_CLIENT_ID,
     redirect_uri: loginRedirectUri(),

@@ -4,6 +4,7 @@ import { BackCommandWorker } from '../../yondel/worker/backCommandWorker';
 import { channelOfPort } from '../../yondel/worker/workerChannel';
 import { decodeCommandWorkerConfiguration } from './eventCommandWorker';
 
+// the DOM typings type `self` as a window, this file runs in a worker
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 BackCommandWorker.entryPoint(channelOfPort(scope), decodeCommandWorkerConfiguration).then(

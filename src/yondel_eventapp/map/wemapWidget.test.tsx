@@ -1,8 +1,5 @@
 // @vitest-environment happy-dom
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider } from 'jotai';
 import { act, type ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Level, Logger } from '../../platform/logging';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
@@ -10,12 +7,12 @@ import { loggedMessages } from '../../testing/platform/logs';
 import { type ScriptedMapView, scriptMapViews } from '../../testing/platform/scriptedMapView';
 import { settle } from '../../testing/userActions';
 import { drawnViews } from '../../testing/views';
-import { byRole, nextFrame, viewStore, type ViewStore, viewTheme } from '../../testing/yondelevents/viewKit';
+import { mapShell } from '../../testing/yondelevents/mapShell';
+import { byRole, nextFrame, viewStore, type ViewStore } from '../../testing/yondelevents/viewKit';
 import { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
 import { eventMapConfigurationProvider, eventTemplateChangesProvider } from '../../yondelevents/config/eventConfigProviders';
 import { EventMapPage } from '../../yondelevents/pages/map/EventMapPage';
 import type { MapData } from '../../yondelevents/routing/mapData';
-import { ShellRouteWrapper, useMapData } from '../../yondelevents/routing/ShellRouteWrapper';
 import { WemapConfiguration } from './wemapConfiguration';
 import { wemapQueryClientProvider } from './wemapDataProviders';
 import { type Pinpoint, QueryClient, resetPinpointsRefresh } from './wemapPinpoints';
@@ -33,11 +30,6 @@ const PINPOINTS: Pinpoint[] = [
 let served: ReturnType<typeof scriptMapViews>;
 let store: ViewStore;
 let shared: MapData | null;
-
-function Spy() {
-  shared = useMapData();
-  return null;
-}
 
 /** The vendor answers the list (or fails it); every other address is refused. */
 function vendor(fail = false): QueryClient {
@@ -72,20 +64,7 @@ function configure(json: Record<string, unknown> = {}) {
   );
 }
 
-function shell(page: ReactNode) {
-  return (
-    <Provider store={store}>
-      <ThemeProvider theme={viewTheme()}>
-        <MemoryRouter>
-          <ShellRouteWrapper>
-            <Spy />
-            {page}
-          </ShellRouteWrapper>
-        </MemoryRouter>
-      </ThemeProvider>
-    </Provider>
-  );
-}
+const shell = (page: ReactNode) => mapShell(store, page, (m) => (shared = m));
 
 /** The map page with these parameters, its handle granted; the native map made but not ready. */
 async function open(params: Record<string, string> = {}) {

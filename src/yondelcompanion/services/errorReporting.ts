@@ -231,6 +231,7 @@ function thrownOf(event: Event): unknown {
  */
 export function installErrorHooks(
   container: ErrorReportingContainer,
+  // the page's global object, typed as the part the hooks use
   target: ErrorEventTarget = globalThis as unknown as ErrorEventTarget,
   present: (error: unknown, componentStack: string | null) => void = (error, componentStack) =>
     console.error(error, ...(componentStack ? [componentStack] : [])),

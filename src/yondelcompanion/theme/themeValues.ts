@@ -513,6 +513,7 @@ export function readGradient(value: unknown, what = 'gradient'): YondelGradient 
 export function gradientToJson(g: YondelGradient | null | undefined): unknown {
   if (!g) return null;
   const out: JsonObject = { ...g, colors: g.colors.map(colorToJson) };
+  // gradient kinds differ in which alignments they have: `in` checked the key
   for (const k of ['begin', 'end', 'center'] as const) if (k in g) out[k] = alignmentToJson((g as never)[k]);
   return out;
 }

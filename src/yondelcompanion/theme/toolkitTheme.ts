@@ -407,7 +407,10 @@ function isPlain(v: unknown): v is Record<string, unknown> {
 
 function deepMerge(a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = { ...a };
-  for (const [k, v] of Object.entries(b)) out[k] = isPlain(v) && isPlain(out[k]) ? deepMerge(out[k] as never, v) : v;
+  for (const [k, v] of Object.entries(b)) {
+    const held = out[k];
+    out[k] = isPlain(v) && isPlain(held) ? deepMerge(held, v) : v;
+  }
   return out;
 }
 
@@ -491,7 +494,8 @@ function muiOptionsOf(data: ToolkitThemeData): ThemeOptions {
 
 /** The MUI theme of these toolkit properties, carrying `yondel` as its only extension. */
 export function buildToolkitTheme(data: ToolkitThemeData, yondel?: YondelAppTheme | null): ToolkitTheme {
-  const options = deepMerge((data.muiOptions ?? {}) as Record<string, unknown>, muiOptionsOf(data) as never);
+  // theme options are plain records of records: merged as such, then read back as options
+  const options = deepMerge((data.muiOptions ?? {}) as Record<string, unknown>, muiOptionsOf(data) as Record<string, unknown>);
   const theme = createTheme(options as ThemeOptions);
   theme.toolkit = data;
   theme.yondel = yondel ?? undefined;

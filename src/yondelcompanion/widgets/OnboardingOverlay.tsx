@@ -7,9 +7,9 @@ const FADE_MS = 600;
 
 /** An opaque white sheet over the whole page, faded in while shown and out once dismissed. */
 export function OnboardingOverlay({ screen }: { screen: OnboardingScreen }) {
-  useListenable(screen);
+  const { dismissed } = useListenable(screen);
   return (
-    <Fade in={!screen.dismissed} appear timeout={FADE_MS} onExited={() => screen.fadeEnded()}>
+    <Fade in={!dismissed} appear timeout={FADE_MS} onExited={() => screen.fadeEnded()}>
       <Box data-testid="onboarding-overlay" sx={{ position: 'absolute', inset: 0, bgcolor: '#ffffff', zIndex: 1300 }}>
         {screen.buildOnboardingContent()}
       </Box>

@@ -25,12 +25,11 @@ const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 /** One state per button, kept while it is on screen; a timer left after it went does nothing. */
 function useAsyncButton(onPressed: AsyncCallback | null | undefined) {
   const [state] = useState(() => new AsyncButtonState());
-  useListenable(state);
+  const { phase } = useListenable(state);
   useEffect(() => () => state.leave(), [state]);
   // the width at the press keeps the button from jumping while the indicator shows
   const ref = useRef<HTMLButtonElement | null>(null);
   const [pressWidth, setPressWidth] = useState<number | null>(null);
-  const phase = state.phase;
   const press =
     onPressed && phase === 'idle'
       ? () => {

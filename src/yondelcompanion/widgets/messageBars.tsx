@@ -117,8 +117,7 @@ function Bar({ bar, leaving, onClose }: { bar: ShownMessageBar; leaving: boolean
 
 /** Shows the queue's bar; a bar taken away slides out before it goes. */
 export function MessageBarHostView({ queue = appMessageBars }: { queue?: MessageBarQueue }) {
-  useListenable(queue);
-  const current = queue.current;
+  const { current } = useListenable(queue);
   const [leaving, setLeaving] = useState<ShownMessageBar | null>(null);
   const last = useRef<ShownMessageBar | null>(null);
   useEffect(() => {

@@ -598,6 +598,7 @@ export class EventEntitiesConfiguration {
    */
   copyFromJsonTemplate(json: JsonObject | null | undefined): EventEntitiesConfiguration {
     if (json == null) return this;
+    // each kind copies itself with its own type: the loop sees them through their common shape
     const current = this.kinds as unknown as Record<TemplateKey, AnyConfiguration>;
     const next = {} as Record<TemplateKey, AnyConfiguration>;
     for (const key of TEMPLATE_KEYS) next[key] = current[key].copyFromJsonTemplate(readOptObject(json, key));

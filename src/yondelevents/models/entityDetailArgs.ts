@@ -46,6 +46,7 @@ const RECORDS: readonly [abstract new (...args: never[]) => unknown, ArgClass<an
 export function detailArgOf<T>(entity: T, items: readonly T[] | null = null): EntityDetailArg<T> | null {
   const found = RECORDS.find(([model]) => entity instanceof model);
   if (!found) return null;
+  // the table pairs each model with its record class; instanceof above matched the pair
   const Record = found[1] as unknown as ArgClass<T>;
   return new Record(entity, items);
 }

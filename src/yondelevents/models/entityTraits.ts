@@ -36,6 +36,7 @@ type TextPerKey<T extends readonly string[]> = { -readonly [I in keyof T]: strin
 export type SocialNetworkLinks = TextPerKey<typeof SOCIAL_NETWORK_KEYS>;
 
 export function readSocialNetworkLinks(json: JsonObject): SocialNetworkLinks {
+  // map keeps the length of the key tuple, which its type does not say
   return SOCIAL_NETWORK_KEYS.map((key) => readOptString(json, key)) as unknown as SocialNetworkLinks;
 }
 

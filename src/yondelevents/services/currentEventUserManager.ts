@@ -244,7 +244,7 @@ export class CurrentEventUserManager extends DodareRaruBucket implements EventUs
   /** Waits for running synchronisations and background saves, so nothing is written after a wipe. */
   private async settleWrites(): Promise<void> {
     const items: DodareRaruItemBase<unknown>[] = [...this.items];
-    if (this.userData) items.push(this.userData as unknown as DodareRaruItemBase<unknown>);
+    if (this.userData) items.push(this.userData);
     for (const item of items) await settle(item.runningSync);
     for (const item of items) await settle((item.repository as DodareRaruItemRepositoryBase<unknown>).getPendingSave());
   }

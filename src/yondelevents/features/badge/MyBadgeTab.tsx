@@ -10,7 +10,7 @@ import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { edgeInsetsToCss, textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { eventProviderForMyBadgeConfig } from '../../config/eventConfigProviders';
-import { appVersionProvider, eventContentManagerProvider, eventUserProvider, shortLinkHostProvider } from '../../providers/eventAppProviders';
+import { appVersionProvider, eventContentManagerProvider, shortLinkHostProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { CurrentEventUserManager } from '../../services/currentEventUserManager';
 import { YondelEventDataManager } from '../../services/yondelEventDataManager';
@@ -18,13 +18,14 @@ import { BadgeWidget } from '../../widgets/ui/badge/BadgeWidget';
 import { useEventEntityResolver } from '../../widgets/ui/useEventEntityResolver';
 import { EntityFieldsDisplay } from '../../widgets/ui/fields/EntityFieldsDisplay';
 import { badgeLines, kindsLine, myBadgeText, OWN_LINES } from './myBadge';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 
 const PLAIN: CSSProperties = { textAlign: 'center', padding: 24 };
 
 export function MyBadgeTab() {
   const theme = useTheme();
   const app = useYondelAppTheme();
-  const user = useAtomValue(eventUserProvider);
+  const user = useEventUser();
   const data = useListenable(useAtomValue(eventContentManagerProvider));
   const localization = useAtomValue(eventAppLocalizationProvider) as YondelAppLocalization | null;
   const configuration = useAtomValue(eventProviderForMyBadgeConfig);

@@ -35,7 +35,7 @@ import { ExhibitorModel } from '../../models/exhibitorModel';
 import { ExhibitorPerson, type ExhibitorOfferingPerson } from '../../models/favoriteLinks';
 import { JourneyModel } from '../../models/journeyModel';
 import { OnsiteServiceModel } from '../../models/onsiteServiceModel';
-import { eventContentManagerProvider, pageResolverProvider } from '../../providers/eventAppProviders';
+import { pageResolverProvider } from '../../providers/eventAppProviders';
 import { favExhibitorsChangesProvider, favExhibitorsOfferingChangesProvider } from '../../providers/userChangeViews';
 import { putRouteExtra } from '../../routing/routeExtras';
 import { PageBlocsViewContext, type PageBlocsViewProps } from '../../widgets/ui/detail/pageBlocsView';
@@ -93,8 +93,6 @@ const eventDetail = {
 
 async function cardsStore(): Promise<ViewStore> {
   const store = await viewStore({ exhibitors: { data: event.exhibitors }, eventDetail: { data: eventDetail } });
-  // the cards follow the event detail of the content manager
-  store.set(eventContentManagerProvider, { eventDetail: Object.assign(new ChangeNotifier(), { data: eventDetail }) } as never);
   store.set(eventEntitiesConfigurationProvider, registry);
   return store;
 }

@@ -29,6 +29,7 @@ import { EventFileInputManager } from '../../services/fileUpload';
 import { getRegistrationInfo, register } from '../../services/userActions';
 import { YondelEventDataManager } from '../../services/yondelEventDataManager';
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 import { EventText } from '../../widgets/ui/eventViewElements';
 import { NetworkingPreferences } from '../../widgets/ui/networkingpreferences/NetworkingPreferences';
 import { loginAction } from '../../widgets/ui/signin/loginActions';
@@ -250,7 +251,7 @@ function PersonSendDataStep({ step, maps, next, previous, configuration }: StepP
       return null;
     }
   }, [step]);
-  const state = useOwned(
+  const sendState = useOwned(
     () =>
       sendConfiguration &&
       new PersonSendDataState(
@@ -266,7 +267,7 @@ function PersonSendDataStep({ step, maps, next, previous, configuration }: StepP
       ),
     [sendConfiguration],
   );
-  useListenable(state);
+  const state = useListenable(sendState);
   useEffect(() => state?.start(), [state]);
   if (!state) return <RegistrationError />;
   if (state.sending && state.auto) return <RegisteringCard />;
@@ -291,9 +292,9 @@ function PersonSendDataStep({ step, maps, next, previous, configuration }: StepP
 function RegistrationEndStep({ maps }: { maps: RegistrationMaps }) {
   const store = useStore();
   const context = useEventViewContext();
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const email = registrationEmail(maps.entity);
-  const wait = useOwned(
+  const accountWait = useOwned(
     () =>
       new RegistrationAccountWait(
         email,
@@ -305,7 +306,7 @@ function RegistrationEndStep({ maps }: { maps: RegistrationMaps }) {
         (mail) => void loginAction(context, store, { email: mail }).catch((e: unknown) => log.warning('the sign-in after the registration failed', e)),
       ),
   );
-  useListenable(wait);
+  const wait = useListenable(accountWait);
   useEffect(() => wait.start(), [wait]);
   if (wait.checking) return <RegisteringCard />;
   const signedIn = user?.credentialsManager.isLogged === true;
@@ -331,11 +332,10 @@ export interface EventRegistrationProps {
 
 /** The registration steps of the template, the current one shown. */
 export function EventRegistration({ configuration, prefill }: EventRegistrationProps) {
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const data = useListenable(useAtomValue(eventContentManagerProvider));
   const localization = useAtomValue(eventAppLocalizationProvider) as YondelAppLocalization | null;
-  const templates = data instanceof YondelEventDataManager ? data.entityTemplates : null;
-  useListenable(templates);
+  const templates = useListenable(data instanceof YondelEventDataManager ? data.entityTemplates : null);
   const personTemplate = personTemplateOf(templates?.data);
   const manager = user instanceof CurrentEventUserManager ? user : null;
   // built once, at the page's opening: the steps share them as long as the page lives

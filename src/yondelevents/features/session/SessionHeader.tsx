@@ -98,8 +98,7 @@ function useLiveController(session: SessionModel): SessionLiveController | null 
 }
 
 export function SessionHeaderLive({ configuration, session }: { configuration: SessionDetailConfiguration; session: SessionModel }) {
-  const controller = useLiveController(session);
-  useListenable(controller);
+  const controller = useListenable(useLiveController(session));
   const localization = useAtomValue(eventAppLocalizationProvider);
   // the passing of the end is seen as the content changes
   const zone = useAtomValue(eventDataProvider)?.eventDetail?.data?.timeZone ?? null;

@@ -116,9 +116,8 @@ export function _getSplashIcon(state: MarkState, isStatic: boolean, onEnd: () =>
 }
 
 export function ScanItem({ item, accountNames, localization, accountStyle }: { item: ExhibitorScanItem; accountNames: ReadonlyMap<string, string>; localization: YondelAppLocalization; accountStyle: CSSProperties }) {
-  useListenable(item);
+  const { currentScan: scan } = useListenable(item);
   const theme = useTheme();
-  const scan = item.currentScan;
   const person = scan.person;
   const named = person && (person.firstname || person.lastname);
   const name = named ? `${person.firstname ?? ''} ${person.lastname ?? ''}` : localization.getText(person ? 'vavorav_scanlist_unknown_person' : pendingNameKey(item));
@@ -198,8 +197,8 @@ function usePullToRefresh(scroller: HTMLElement | null, refresh: () => Promise<v
 }
 
 export function MyScanListWidget(props: MyScanListWidgetProps) {
-  const { scansManager: manager, context } = props;
-  useListenable(manager);
+  const manager = useListenable(props.scansManager);
+  const { context } = props;
   const view = useEventViewContext();
   const theme = useTheme();
   const app = useYondelAppTheme();

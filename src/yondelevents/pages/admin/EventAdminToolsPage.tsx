@@ -17,13 +17,14 @@ import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitl
 import { VSpacer } from '../../../yondelcompanion/theme/spacers';
 import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCard';
 import { AsyncElevatedButton, AsyncOutlinedButton } from '../../../yondelcompanion/widgets/asyncButtons';
-import { appLocalizationProvider, currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { appLocalizationProvider, currentEventProvider, eventContentManagerProvider } from '../../providers/eventAppProviders';
 import { eventRoutesProvider } from '../../routing/eventRouter';
 import { CommandsSettings } from '../../widgets/app/CommandsSettings';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
 import { clearOnboardings, clearStorage, restartContentSync, switchTemplateState, userDataSync } from './adminToolsActions';
 import { useClosableOverlay } from '../../../platform/overlays';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 
 const log = Logger.get('AdminTools');
 
@@ -34,7 +35,7 @@ const SNACK_MS = 2000;
 export function EventAdminToolsPage() {
   const store = useStore();
   const router = useAtomValue(eventRoutesProvider);
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const content = useListenable(useAtomValue(eventContentManagerProvider));
   const localization = useAtomValue(appLocalizationProvider);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);

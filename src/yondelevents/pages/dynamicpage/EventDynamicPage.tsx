@@ -1,6 +1,6 @@
 // A template page of type "custom": the event app screen with its title and condition around the
 // column of its blocs. Its first frame declares the app ready.
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { PageConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
@@ -8,7 +8,6 @@ import { AnimationLimiter } from '../../../yondelcompanion/widgets/animatedChild
 import type { EventPageContext } from '../../config/eventPageContext';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import { currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
-import { useListenable } from '../../../platform/useListenable';
 import { Logger } from '../../../platform/logging';
 import { useIsTopPage } from '../../routing/StackOutlet';
 import { EventOnboarding } from '../../widgets/onboarding/eventOnboarding';
@@ -57,8 +56,6 @@ export function EventDynamicPage(props: { pageKey: string; configuration: PageCo
     });
     return () => cancelAnimationFrame(id);
   }, [store]);
-  // sign-in, sign-out and user data rebuild the page and its conditions
-  useListenable(useAtomValue(eventUserProvider));
   const condition = getUserConditionOptions(configuration.options);
   return (
     <EventAppscreen pageName={configuration.pageName} appBar={<YondelEventAppBar pageTitle={configuration.title} actions={standardAppbarActions()} />}>

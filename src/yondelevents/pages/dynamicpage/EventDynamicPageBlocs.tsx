@@ -1,6 +1,6 @@
 // The column of a template page's blocs (detail panels and sheets lay their blocs out with it too).
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import type { PageBlocConfiguration, PageConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import type { AppVersion } from '../../../yondelcompanion/services/appVersion';
 import { VSpacer } from '../../../yondelcompanion/theme/spacers';
@@ -73,9 +73,16 @@ export function getChilds({ ref, configuration, pageContext, padding, animations
 
 export function EventDynamicPageBlocs(props: { pageContext: EventPageContext; configuration: PageConfiguration; padding: EdgeInsets; animationsDisabled: boolean }) {
   const store = useStore();
-  // a language change rebuilds every bloc
-  useAtomValue(eventAppLocalizationProvider);
-  const childs = getChilds({ ref: store, ...props }).map((c, i) =>
+  const localization = useAtomValue(eventAppLocalizationProvider);
+  const version = useAtomValue(appVersionProvider);
+  const { pageContext, configuration, padding, animationsDisabled } = props;
+  const built = useMemo(
+    () => getChilds({ ref: store, pageContext, configuration, padding, animationsDisabled }),
+    // the builders read the texts and the version from the store: a change of either rebuilds every bloc
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, pageContext, configuration, padding, animationsDisabled, localization, version],
+  );
+  const childs = built.map((c, i) =>
     c.kind === 'spacer' ? (
       <VSpacer key="end" multiply={c.multiply} />
     ) : (

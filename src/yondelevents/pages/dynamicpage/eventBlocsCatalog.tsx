@@ -18,7 +18,8 @@ import type { EventPageContext } from '../../config/eventPageContext';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { type EventUserConditionOptions, getUserConditionOptions } from '../../config/eventUserConditionOptions';
 import type { EventThemeModel } from '../../models/eventThemeModel';
-import { appVersionProvider, currentEventProvider, eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { appVersionProvider, currentEventProvider, eventContentManagerProvider } from '../../providers/eventAppProviders';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 import { useListenable } from '../../../platform/useListenable';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { BlocAdvertising } from '../../widgets/ui/blocs/BlocAdvertising';
@@ -118,7 +119,7 @@ const readSectionList: BlocReader<SectionListReading> = (bloc) => ({ options: Se
 
 function SectionButtonListBloc({ padding, reading }: EventBlocBuildArgs & { reading: SectionListReading }) {
   const localization = useLocalization();
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const data = useListenable(useAtomValue(eventContentManagerProvider));
   const version = useAtomValue(appVersionProvider);
   if (!localization) return null;
@@ -158,7 +159,6 @@ function EntityFieldsDisplayBloc({ bloc, pageContext, padding, options }: EventB
 }
 
 function EmptyBloc() {
-  useLocalization();
   return <div style={{ width: 0, height: 0 }} />;
 }
 

@@ -5,13 +5,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
 import { registeredUserCondition } from '../../config/eventUserConditionOptions';
 import { eventProviderForFavoritesPageConfig } from '../../config/eventConfigProviders';
 import { EventPageContext } from '../../config/eventPageContext';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
-import { favEventThemesChangesProvider, favExhibitorsChangesProvider, favExhibitorsOfferingChangesProvider, favSessionsChangesProvider } from '../../providers/userChangeViews';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
 import { EventAppBurgerMenu, standardAppbarActions, YondelEventAppBar } from '../../widgets/app/YondelEventAppBar';
@@ -24,7 +23,6 @@ import { favoriteTabs, favoritesLoaded } from './favoritesCounters';
 const FAVORITES_WAIT_MS = 8000;
 
 // watched so that the page counts once they are loaded
-const favoriteLinksAtom = atom((get) => [get(favExhibitorsChangesProvider), get(favExhibitorsOfferingChangesProvider), get(favEventThemesChangesProvider), get(favSessionsChangesProvider)]);
 
 interface ReadyTab {
   readonly label: string;
@@ -42,8 +40,7 @@ export function FavoritesPageContent() {
 
   // counted once the user's favourites are in memory, or after a wait when they do not come
   const configuration = useAtomValue(eventProviderForFavoritesPageConfig);
-  useAtomValue(favoriteLinksAtom);
-  const loaded = configuration !== null && favoritesLoaded(store, configuration.tabs);
+  const loaded = useAtomValue(useMemo(() => atom((get) => configuration !== null && favoritesLoaded({ get }, configuration.tabs)), [configuration]));
   const [waited, setWaited] = useState(false);
   useEffect(() => {
     if (loaded) return;

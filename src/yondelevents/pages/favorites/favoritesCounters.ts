@@ -71,6 +71,7 @@ export async function buildCounter(ref: EventProviderRef, tab: FavoritePageConfi
     log.warning(`Cannot find configuration for ${tab.relatedTo}`);
     return 0;
   }
+  // the registry is keyed by kind: the counted kind's configuration is of its own model
   const configuration = registry[counted.kind] as unknown as EventEntityConfiguration<EntityWithRaw>;
   return buildEntityCounter(ref, configuration, counted.templateName, EventListPageOptions.fromJson<EntityWithRaw>(tab.options));
 }

@@ -3,15 +3,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loggedMessages } from '../../../testing/platform/logs';
 import { testMapConfiguration } from '../../../testing/yondelevents/mapConfigurations';
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider } from 'jotai';
-import { MemoryRouter } from 'react-router';
 import { drawnViews } from '../../../testing/views';
-import { nextFrame, viewStore, type ViewStore, viewTheme } from '../../../testing/yondelevents/viewKit';
+import { mapShell } from '../../../testing/yondelevents/mapShell';
+import { nextFrame, viewStore, type ViewStore } from '../../../testing/yondelevents/viewKit';
 import { eventMapConfigurationProvider } from '../../config/eventConfigProviders';
 import type { EventMapConfiguration } from '../../config/mapPageConfiguration';
 import type { MapData } from '../../routing/mapData';
-import { ShellRouteWrapper, useMapData } from '../../routing/ShellRouteWrapper';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
 import { EventMapPage } from './EventMapPage';
 
@@ -22,11 +19,6 @@ let store: ViewStore;
 let tracked: string[];
 let shared: MapData | null;
 
-function Spy() {
-  shared = useMapData();
-  return null;
-}
-
 beforeEach(async () => {
   store = await viewStore();
   tracked = [];
@@ -34,20 +26,7 @@ beforeEach(async () => {
   store.set(eventAnalyticsProvider, { trackEvent: (kind: string) => tracked.push(kind) } as never);
 });
 
-function shell(page: ReactNode) {
-  return (
-    <Provider store={store}>
-      <ThemeProvider theme={viewTheme()}>
-        <MemoryRouter>
-          <ShellRouteWrapper>
-            <Spy />
-            {page}
-          </ShellRouteWrapper>
-        </MemoryRouter>
-      </ThemeProvider>
-    </Provider>
-  );
-}
+const shell = (page: ReactNode) => mapShell(store, page, (m) => (shared = m));
 
 const draw = (_store: ViewStore, view: ReactNode) => views.draw(view);
 

@@ -16,7 +16,7 @@ import { YondelDetailCard } from '../../../yondelcompanion/theme/YondelDetailCar
 import { AsyncAppbarIconButton } from '../../../yondelcompanion/widgets/asyncButtons';
 import { eventProviderForDefaultProfileForm } from '../../config/eventConfigProviders';
 import { EventUserConditionOptions } from '../../config/eventUserConditionOptions';
-import { eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { eventContentManagerProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { CurrentEventUserManager } from '../../services/currentEventUserManager';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
@@ -28,6 +28,7 @@ import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/Ev
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { useEventText } from '../../widgets/ui/eventViewElements';
 import { SaveMark, saveProfileChanges } from './profileSaves';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 
 const TITLE = PageTitleConfiguration.forKey('page_profile_title');
 const SIGNED_IN = new EventUserConditionOptions(true);
@@ -48,14 +49,13 @@ export function ProfileEditPage() {
   const store = useStore();
   const context = useEventViewContext();
   const app = useYondelAppTheme();
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const data = useListenable(useAtomValue(eventContentManagerProvider));
   const formTemplate = useAtomValue(eventProviderForDefaultProfileForm);
   const localization = useAtomValue(eventAppLocalizationProvider) as YondelAppLocalization | null;
   const manager = user instanceof CurrentEventUserManager ? user : null;
   const person = manager?.userData?.data?.person ?? null;
-  const templates = data instanceof YondelEventDataManager ? data.entityTemplates : null;
-  useListenable(templates);
+  const templates = useListenable(data instanceof YondelEventDataManager ? data.entityTemplates : null);
   const personTemplate = personTemplateOf(templates?.data);
   const [mark] = useState(() => new SaveMark());
   const [changes] = useState<Record<string, unknown>>(() => ({}));

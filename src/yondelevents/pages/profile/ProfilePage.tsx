@@ -27,7 +27,7 @@ import { eventProviderForPassWalletConfig, eventProviderForProfilePageConfig, ev
 import { EventHelper, EventPageContext } from '../../config/eventPageContext';
 import { EventUserConditionOptions } from '../../config/eventUserConditionOptions';
 import type { Person } from '../../models/person';
-import { eventContentManagerProvider, eventUserProvider } from '../../providers/eventAppProviders';
+import { eventContentManagerProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { CurrentEventUserManager } from '../../services/currentEventUserManager';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
@@ -43,6 +43,7 @@ import { registerAction } from '../../widgets/ui/signin/loginActions';
 import { SocialNetworks } from '../../widgets/ui/socialnetworks/SocialNetworks';
 import { profileCards, switchAllowNetworking } from './profileSaves';
 import { useClosableOverlay } from '../../../platform/overlays';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 
 const log = Logger.get('ProfilePage');
 
@@ -249,14 +250,12 @@ function PrivacyRecap({ user }: { user: CurrentEventUserManager }) {
 
 export function ProfilePage() {
   const app = useYondelAppTheme();
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const data = useListenable(useAtomValue(eventContentManagerProvider));
   const configuration = useAtomValue(eventProviderForProfilePageConfig);
   const wallet = useAtomValue(eventProviderForPassWalletConfig);
   const pageContext = useMemo(() => new EventPageContext(), []);
   const manager = user instanceof CurrentEventUserManager ? user : null;
-  // the user's record item notifies its own syncs
-  useListenable(manager?.userData ?? null);
   const person = manager?.userData?.data?.person ?? null;
   const registered = manager?.currentUserIsRegistered === true;
   const detail = data instanceof YondelEventDataManager ? data.eventDetail.data : null;

@@ -14,9 +14,8 @@ import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { Logger } from '../../../platform/logging';
-import { useListenable } from '../../../platform/useListenable';
 import type { CommandDispatcher } from '../../../yondel/commands/commandDispatcher';
 import type { YondelAppLocalization } from '../../../yondel/i18n/yondelAppLocalization';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
@@ -29,7 +28,7 @@ import { EventHelper } from '../../config/eventPageContext';
 import { EventUserConditionOptions } from '../../config/eventUserConditionOptions';
 import type { EventConditionDisplayResult } from '../../config/eventUserConditions';
 import { commandDispatcherFutureProvider } from '../../providers/commandProviders';
-import { eventUserProvider, shortLinkHostProvider } from '../../providers/eventAppProviders';
+import { shortLinkHostProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { CurrentEventUserManager } from '../../services/currentEventUserManager';
@@ -40,6 +39,7 @@ import { EventConditionDisplayWrapperCard } from '../../widgets/ui/conditions/Ev
 import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { PassWallet } from '../../widgets/app/passwallet/PassWallet';
 import { initialTab, TAB_MYBADGE, TAB_MYSCANS, TAB_MYTICKETS, TAB_SCAN, vavoravTabs } from './vavoravTabs';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 
 const log = Logger.get('VavoravPage');
 const TITLE = PageTitleConfiguration.forKey('page_vavorav_title');
@@ -85,7 +85,7 @@ function useDispatcher(): { state: DispatcherState; dispatcher: CommandDispatche
   return value;
 }
 
-export function iconFor(key: string): ReactNode {
+export function iconFor(key: string): ReactElement | undefined {
   switch (key) {
     case TAB_MYBADGE:
       return <QrCodeOutlined />;
@@ -124,7 +124,7 @@ function MyBadgeTab({ localization }: { localization: YondelAppLocalization }) {
 
 function TicketsTab() {
   const configuration = useAtomValue(eventProviderForPassWalletConfig);
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const registered = user instanceof CurrentEventUserManager && user.currentUserIsRegistered;
   return (
     <Box sx={{ p: 2, overflow: 'auto', height: '100%', boxSizing: 'border-box' }}>
@@ -158,7 +158,7 @@ function LeadTab({ dispatcher, state, build }: { dispatcher: CommandDispatcher |
 function TabsPage({ result, state, dispatcher, views }: { result: EventConditionDisplayResult; state: DispatcherState; dispatcher: CommandDispatcher | null; views: VavoravTabViews }) {
   const config = useAtomValue(eventProviderForVavoravConfig);
   const localization = useAtomValue(eventAppLocalizationProvider) as YondelAppLocalization;
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const shortLinkHost = useAtomValue(shortLinkHostProvider);
   const app = useYondelAppTheme();
   const theme = useTheme();
@@ -206,7 +206,7 @@ function TabsPage({ result, state, dispatcher, views }: { result: EventCondition
       sx={{ minHeight: APPBAR_HEIGHT - TOOLBAR_HEIGHT, color: barText, '& .MuiTabs-indicator': { bgcolor: barText }, borderBottom: 1, borderColor: barText }}
     >
       {tabs.map((key) => (
-        <Tab key={key} icon={iconFor(key) as never} label={localization.getText(key)} sx={{ minHeight: APPBAR_HEIGHT - TOOLBAR_HEIGHT, fontSize: 11, color: barText, opacity: 0.8, '&.Mui-selected': { color: barText, opacity: 1 }, '& .MuiSvgIcon-root': { color: barText }, minWidth: 0, px: 0.5 }} />
+        <Tab key={key} icon={iconFor(key)} label={localization.getText(key)} sx={{ minHeight: APPBAR_HEIGHT - TOOLBAR_HEIGHT, fontSize: 11, color: barText, opacity: 0.8, '&.Mui-selected': { color: barText, opacity: 1 }, '& .MuiSvgIcon-root': { color: barText }, minWidth: 0, px: 0.5 }} />
       ))}
     </Tabs>
   );

@@ -102,8 +102,7 @@ function CommandDetailDialog({ command, localization, onClose }: { command: Seri
 }
 
 export function CommandListTile({ holder, localization, onOpen }: { holder: CommandHolder; localization: YondelAppLocalization; onOpen: (command: SerializedCommand) => void }) {
-  useListenable(holder);
-  const command = holder.value;
+  const command = useListenable(holder).value;
   return (
     <ListItem
       divider
@@ -132,8 +131,7 @@ function FilterIcon({ visible }: { visible: number }) {
 export function CommandsSettings({ localization }: { localization: YondelAppLocalization | null }) {
   const store = useStore();
   const theme = useTheme();
-  const state = useOwned(() => new CommandsSettingsState());
-  useListenable(state);
+  const state = useListenable(useOwned(() => new CommandsSettingsState()));
   const [filterAnchor, setFilterAnchor] = useState<HTMLElement | null>(null);
   const [actionsAnchor, setActionsAnchor] = useState<HTMLElement | null>(null);
   const [detail, setDetail] = useState<SerializedCommand | null>(null);

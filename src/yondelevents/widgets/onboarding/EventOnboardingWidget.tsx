@@ -24,6 +24,7 @@ import { OnboardingCustomPage, type OnboardingStepContext } from './OnboardingCo
 import { OnboardingPage, type OnboardingPageItem, type OnboardingPageState } from './OnboardingPage';
 import { OnboardingStepAllownetworking, OnboardingStepNetworkingPreferences, OnboardingStepProfile } from './OnboardingSteps';
 import { movePage, PAGE_MOVE_MS } from './onboardingPageController';
+import { useEventUser } from '../ui/useEventUser';
 
 const PAGE_PADDING = 20;
 const DEFAULT_BODY_SIZE = 18;
@@ -67,7 +68,7 @@ export function EventOnboardingWidget({ configuration, dismiss }: { configuratio
   const theme = useTheme();
   const viewContext = useEventViewContext();
   const localization = useAtomValue(eventAppLocalizationProvider) as YondelAppLocalization | null;
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const data = useListenable(useAtomValue(eventContentManagerProvider));
   const pager = useRef<OnboardingPageState>(null);
   const [personData] = useState(() => personDataOf(store));

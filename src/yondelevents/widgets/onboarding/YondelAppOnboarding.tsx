@@ -43,8 +43,7 @@ export function useYondelAppOnboarding(): YondelAppOnboardingState | null {
 
 export function YondelAppOnboarding({ children }: { children: ReactNode }) {
   const store = useStore();
-  const state = useOwned(() => new YondelAppOnboardingState(() => onboardingConditionEvaluator(store)));
-  useListenable(state);
+  const state = useListenable(useOwned(() => new YondelAppOnboardingState(() => onboardingConditionEvaluator(store))));
   const current = state.currentOnboarding;
   const value = useMemo(() => ({ state, current }), [state, current]);
   const overlay = state.overlay;

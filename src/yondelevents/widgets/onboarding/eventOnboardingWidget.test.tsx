@@ -89,8 +89,8 @@ describe('ending the event onboarding', () => {
     await onboarding.ready;
     // the shell's part: the overlay is removed once faded out
     function Shell() {
-      useListenable(onboarding);
-      return onboarding.hidden ? null : <>{onboarding.buildOnboarding()}</>;
+      const shown = useListenable(onboarding);
+      return shown.hidden ? null : <>{shown.buildOnboarding()}</>;
     }
     const root = views.draw(store, <Shell />);
     // a slow disk: the dismissal is still being written when the fade ends

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import type { CSSProperties } from 'react';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
@@ -92,10 +92,9 @@ export function EventDetailCardTitle({ title, textAlign }: { title: string; text
   );
 }
 
-/** A full-width "nothing here" text, read once from the event localization. */
+/** A full-width "nothing here" text in the event's language. */
 export function NoItemCard({ textKey, padding = 0 }: { textKey: string; padding?: number | string }) {
-  const store = useStore();
-  const localization = store.get(eventAppLocalizationProvider);
+  const localization = useAtomValue(eventAppLocalizationProvider);
   return (
     <Box sx={{ width: '100%', padding }}>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>

@@ -35,6 +35,7 @@ import { EntityFieldsDisplay } from '../../ui/fields/EntityFieldsDisplay';
 import { openScanModal } from '../../ui/scanmodal/ScanModal';
 import { LoginActions } from '../../ui/signin/LoginActions';
 import { linkArguments, passDate, passHolder, passPrefixes, passValidator, sortedPasses } from './passWallet';
+import { useEventUser } from '../../ui/useEventUser';
 
 const log = Logger.get('PassWallet');
 const LINK_ERROR_MS = 3000;
@@ -189,14 +190,14 @@ export function PassWallet({ configuration, registered }: { configuration: PassW
   const style = useTextStyle();
   const context = useEventViewContext();
   const localization = useAtomValue(eventAppLocalizationProvider) as YondelAppLocalization | null;
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const manager = user instanceof CurrentEventUserManager ? user : null;
-  useListenable(manager?.passes ?? null);
+  const held = useListenable(manager?.passes ?? null);
   const [shown, setShown] = useState<PassModel | null>(null);
   const [linkError, setLinkError] = useState(false);
   if (!registered) return <AnonymousWallet />;
   if (!localization || !manager) return null;
-  const passes = sortedPasses(manager.passes.data, localization.currentLocale);
+  const passes = sortedPasses(held?.data ?? null, localization.currentLocale);
   const add = async () => {
     const outcome = await addPassToMyWallet(context, store, configuration.allowBadgeRef, passes.length === 0 && configuration.showNoticeBeforeFirstScan, (d) => <ThemeProvider theme={theme}>{d}</ThemeProvider>);
     if (outcome === 'refused' && context.mounted) setLinkError(true);

@@ -35,7 +35,7 @@ function systemBrightness(): void {
 
 /** The code in a pan-and-zoom viewer driven by the dialog's controller. */
 export function BadgeZoom({ controller, text, side }: { controller: ZoomController; text: string; side: number }) {
-  useListenable(controller);
+  const { x, y, scale } = useListenable(controller);
   const start = useRef({ x: 0, y: 0 });
   const bind = useGesture(
     {
@@ -48,7 +48,7 @@ export function BadgeZoom({ controller, text, side }: { controller: ZoomControll
   );
   return (
     <div {...bind()} data-badge-zoom="" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: 'none', margin: '0 8px' }}>
-      <div data-zoom-transform={`${controller.x},${controller.y},${controller.scale}`} style={{ transform: `translate(${controller.x}px, ${controller.y}px) scale(${controller.scale})` }}>
+      <div data-zoom-transform={`${x},${y},${scale}`} style={{ transform: `translate(${x}px, ${y}px) scale(${scale})` }}>
         <QrCodeView text={text} side={side} background="transparent" />
       </div>
     </div>

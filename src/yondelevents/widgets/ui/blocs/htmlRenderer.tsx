@@ -13,6 +13,7 @@ let purifier: Purifier | null = null;
 function purify(): Purifier | null {
   if (purifier === null) {
     const win = (globalThis as { window?: Window }).window;
+    // the library's factory takes its own narrower window type
     const made = DOMPurify.isSupported ? DOMPurify : win ? DOMPurify(win as never) : null;
     purifier = made && made.isSupported ? made : null;
   }

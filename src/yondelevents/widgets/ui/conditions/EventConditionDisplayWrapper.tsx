@@ -19,10 +19,10 @@ import { type EventConditionDisplayResult, judgeCondition } from '../../../confi
 import { useListenable } from '../../../../platform/useListenable';
 import { appVersionProvider, eventContentManagerProvider, eventUserProvider } from '../../../providers/eventAppProviders';
 import type { EventProviderRef } from '../../../providers/eventProviderRef';
-import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import { eventAnalyticsProvider } from '../../../services/eventServiceProviders';
 import { editMe } from '../../../services/userActions';
 import { LoginActions } from '../signin/LoginActions';
+import { useEventUser } from '../useEventUser';
 import { EventText } from '../eventViewElements';
 import { type EventViewContext, useEventViewContext } from '../context/eventViewContext';
 
@@ -58,12 +58,11 @@ export function EventConditionDisplayWrapper({ conditions, children, pageContext
   const store = useStore();
   const theme = useTheme();
   const context = useEventViewContext();
-  useAtomValue(eventAppLocalizationProvider);
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const data = useListenable(useAtomValue(eventContentManagerProvider));
   const registration = useAtomValue(eventProviderForRegistrationPageConfig);
+  const version = useAtomValue(appVersionProvider);
   if (!data) throw new Error('a condition needs the content manager');
-  const version = store.get(appVersionProvider);
   if (!version) throw new Error('a condition needs the installed version');
 
   const result = judgeCondition(conditions ?? null, user, data, version.buildNumber ?? null, pageContext?.entity);

@@ -81,6 +81,7 @@ export function entityItemLayout<T>(configuration: EventEntityConfiguration<T>, 
   const name = layoutNameOf(catalog, displayItem);
   const view = name ? ITEM_VIEWS[configuration.entityName]?.[name] : undefined;
   if (!view) return { definition, build: definition.builder };
+  // the table is keyed by the configuration's kind: the view found takes that kind's model
   const typed = view as unknown as ComponentType<EntityItemBuilderArgs<T>>;
   return { definition, build: (args) => createElement(typed, args) };
 }

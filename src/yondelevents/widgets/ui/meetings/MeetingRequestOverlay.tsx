@@ -23,7 +23,7 @@ export function MeetingRequestOverlay({ open, onClose, label, children }: Meetin
       onClose={onClose}
       slots={{ transition: Grow }}
       transitionDuration={MEETING_OVERLAY_MS}
-      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.5)' } }, paper: { 'aria-label': label, sx: { background: 'transparent', boxShadow: 'none', m: 2, width: '100%' } } as never }}
+      slotProps={{ backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.5)' } }, paper: { 'aria-label': label, sx: { background: 'transparent', boxShadow: 'none', m: 2, width: '100%' } } }}
     >
       <YondelDetailCard>{children}</YondelDetailCard>
     </Dialog>

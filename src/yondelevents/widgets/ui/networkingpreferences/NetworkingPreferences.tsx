@@ -22,7 +22,7 @@ import {
 } from '../../../models/person';
 import { eventContentManagerProvider } from '../../../providers/eventAppProviders';
 import type { EntityLocalization } from '../../../providers/eventDataView';
-import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
+import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 
 type Changed = (preferences: PersonNetworkingPreferences) => void;
 
@@ -52,8 +52,7 @@ export function NetworkingPreferences({ preferences: json, onChanged }: Networki
   // read once: a caller that needs other preferences makes a new editor
   const [preferences, setPreferences] = useState(() => PersonNetworkingPreferences.fromJson(json));
   const [, redraw] = useState(0);
-  useListenable(useAtomValue(eventContentManagerProvider));
-  const data = useAtomValue(eventDataProvider);
+  const data = useListenable(useAtomValue(eventContentManagerProvider));
   const localization = useAtomValue(eventAppLocalizationProvider);
   const configuration = data?.eventDetail?.data?.networkingDomainsConfiguration;
   if (!configuration || !localization) return <div data-networking-preferences="" />;

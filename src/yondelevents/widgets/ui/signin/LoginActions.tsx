@@ -12,14 +12,14 @@ import { VSpacer } from '../../../../yondelcompanion/theme/spacers';
 import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import { AsyncElevatedButton } from '../../../../yondelcompanion/widgets/asyncButtons';
 import { eventProviderForRegistrationPageConfig } from '../../../config/eventConfigProviders';
-import { useListenable } from '../../../../platform/useListenable';
-import { appLocalizationProvider, eventUserProvider } from '../../../providers/eventAppProviders';
+import { appLocalizationProvider } from '../../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
 import type { AfterLoginRouterGoNamedArgs } from '../../../routing/afterLoginRouterGoNamedArgs';
 import { getRegistrationInfo } from '../../../services/userActions';
 import { useEventViewContext } from '../context/eventViewContext';
 import { EventText } from '../eventViewElements';
 import { loginAction, registerAction } from './loginActions';
+import { useEventUser } from '../useEventUser';
 
 export interface LoginActionsProps {
   readonly hideLogin: boolean;
@@ -37,7 +37,7 @@ export function LoginActions({ hideLogin, hideRegister, beforeAction }: LoginAct
   const theme = useTheme();
   const context = useEventViewContext();
   // rebuilt on sign-in, sign-out and user data
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const registration = useAtomValue(eventProviderForRegistrationPageConfig);
   const appLocalization = useAtomValue(appLocalizationProvider);
   const eventLocalization = useAtomValue(eventAppLocalizationProvider);
