@@ -54,6 +54,25 @@ test.describe('the indoor map page', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/wemap.png` });
   });
 
+  test('list 0 takes the vendor\'s demo file, fetched once and then read from the phone', async ({ page }) => {
+    const demoFetches: string[] = [];
+    let searches = 0;
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/samples/pinpoints-demo.json') demoFetches.push(r.url());
+      if (path === '/v3.0/pinpoints/search') searches++;
+    });
+    await startWithWemap(page, { ...WEMAP, listId: 0 });
+    await openMap(page);
+    const vendor = `http://127.0.0.1:${Number(new URL(page.url()).port) + 1000}`;
+    const demoKey = `CapacitorStorage.${vendor}/samples/pinpoints-demo.json`;
+    await expect.poll(() => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { results?: unknown[] }).results?.length, demoKey)).toBe(12);
+    await savesSettled(page);
+    await reloadApp(page);
+    await openMap(page);
+    expect([demoFetches, searches]).toEqual([[`${vendor}/samples/pinpoints-demo.json`], 0]);
+  });
+
   for (const { zoomThreshold, tapped, opens } of [
     // without a threshold a tap opens the place the feature names
     { zoomThreshold: null, tapped: 'Éditions Boréales', opens: 'Éditions Boréales' },
