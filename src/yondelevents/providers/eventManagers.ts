@@ -9,6 +9,7 @@ import type { SyncResult } from '../../yondel/sync/dodareRaruBucket';
 import type { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
 import type { CustomerContact } from '../../yondelcompanion/models/customerContact';
 import type { EventDetailModel } from '../models/eventDetailModel';
+import type { ExhibitorModel } from '../models/exhibitorModel';
 import type { ContactRequest } from '../models/contactRequest';
 import type { DiscussionThread } from '../models/discussion';
 import type { Meeting } from '../models/meeting';
@@ -92,6 +93,7 @@ export interface TemplatesView extends Listenable {
 export interface EventContentManagerView extends BucketView, EventDataView {
   readonly hasData: boolean;
   readonly eventDetail: (DataItemView<EventDetailModel> & VersionedListenable & { readonly eventDays?: readonly Date[] }) | null;
+  readonly exhibitors: (DataItemView<ExhibitorModel[]> & VersionedListenable) | null;
   readonly templates: TemplatesView;
   /** Runs the callback when the manager is first marked ready (at once when it already is). */
   whenReady(context: unknown, callback: (context: unknown) => void): void;

@@ -21,7 +21,9 @@ import type { EventPageContext } from '../../config/eventPageContext';
 import type { ExhibitorModel } from '../../models/exhibitorModel';
 import type { ExhibitorOfferingModel } from '../../models/exhibitorOfferingModel';
 import type { ExhibitorOfferingPerson } from '../../models/favoriteLinks';
-import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
+import { eventContentManagerProvider } from '../../providers/eventAppProviders';
+import { eventAppLocalizationProvider } from '../../providers/eventProviders';
+import { useListenable } from '../../../platform/useListenable';
 import { favExhibitorsOfferingChangesProvider } from '../../providers/userChangeViews';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
@@ -99,8 +101,8 @@ export function ExhibitorOfferingDescription({ entityTemplate, detailConfigurati
   const event = useButtonsEvent();
   const judge = useConditionJudge(offering);
   const { links, allowShareInfo } = useOfferingLinks();
-  // read at each build, not watched
-  const exhibitor = offeringExhibitor(store.get(eventDataProvider)?.exhibitors?.data, offering);
+  const exhibitors = useListenable(useAtomValue(eventContentManagerProvider)?.exhibitors ?? null);
+  const exhibitor = offeringExhibitor(exhibitors?.data, offering);
   const link = activeLink(links, (l) => l.exhibitorOfferingId, offering.id);
   const photo = cleanImageUrl(offering.photo?.thumbUrl);
   const fields = detailConfiguration.fieldsDisplay ?? configuration?.detail.fieldsDisplay ?? null;

@@ -53,7 +53,7 @@ export function EventAdminToolsPage() {
     const hasErrors = await userDataSync(user, fullSync);
     setSnack((s) => ({ text: `user data sync ended has errors: ${hasErrors}`, key: (s?.key ?? 0) + 1 }));
   };
-  const eventId = store.get(currentEventProvider)?.eventId ?? null;
+  const eventId = useAtomValue(currentEventProvider)?.eventId ?? null;
 
   const buttons: ReactNode[] = [];
   if (user?.isAppModerator === true) {

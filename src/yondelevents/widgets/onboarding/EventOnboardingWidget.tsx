@@ -75,6 +75,7 @@ export function EventOnboardingWidget({ configuration, dismiss }: { configuratio
   const [changes] = useState<Record<string, unknown>>(() => ({}));
   const [, stateChanged] = useReducer((n: number) => n + 1, 0);
   const pagesRef = useRef<OnboardingPageItem[]>([]);
+  const buildNumber = useAtomValue(appVersionProvider)?.buildNumber ?? null;
   if (!localization) return null;
 
   const done = async (save: boolean) => {
@@ -90,7 +91,6 @@ export function EventOnboardingWidget({ configuration, dismiss }: { configuratio
   const contentBuilder = (content: OnboardingStepContent): ReactNode | null =>
     content.contentType === 'loginaction' ? <LoginActions hideLogin={false} hideRegister={false} beforeAction={() => done(false)} /> : null;
 
-  const buildNumber = store.get(appVersionProvider)?.buildNumber ?? null;
   const buildStep = (step: OnboardingStepConfiguration): OnboardingPageItem | null => {
     const conditions = getUserConditionOptions(step.options);
     if (!judgeCondition(conditions, user, data, buildNumber, { ...personData, ...changes }).allowed) return null;
