@@ -269,6 +269,28 @@ test.describe('the exhibitor and offering details', () => {
     expect(consents).toHaveLength(1);
   });
 
+  test('a consent to an exhibitor that is not a favourite: a refusal shows the error and keeps the button, an acceptance hides it', async ({ page }) => {
+    await openSignedIn(page, 'camille');
+    await goInside(page, '/detail/exhibitor-04');
+    const shown = panel(page, 'exhibitor', 'exhibitor-04');
+    const share = shown.getByRole('button', { name: 'Partager mes coordonnées' });
+    const consent = async () => {
+      await share.click();
+      await page.getByRole('dialog', { name: 'Partager vos coordonnées ?' }).getByRole('button', { name: 'Continuer' }).click();
+    };
+    await page.route('**/allowshareinfo', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }));
+    await consent();
+    await expect(page.getByText('Une erreur est survenue, veuillez réessayer.')).toBeVisible({ timeout: 15_000 });
+    await animationsSettled(page);
+    await page.screenshot({ path: 'test-results/detail-exhibitor-consent-refused.png' });
+    await expect(share).toBeVisible();
+    await page.unroute('**/allowshareinfo');
+    await consent();
+    await expect(share).toHaveCount(0, { timeout: 15_000 });
+    // the consent lives on the favourite link, which the platform made
+    await expect(shown.locator('[data-detail-actions]').getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+  });
+
   test('the offering page asks a meeting of its exhibitor', async ({ page }) => {
     await openSignedIn(page, 'camille');
     await goInside(page, '/exhibitorofferingdetail/offering-01');

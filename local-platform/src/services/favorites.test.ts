@@ -91,6 +91,9 @@ describe('favorites service', () => {
     expect(offering.body!.registrationDate).toBe(offering.body!.lastUpdateDate);
     expect((await post('person/favorite/eventtheme/theme-04')).body).toMatchObject({ eventThemeId: 'theme-04', status: 'Active' });
     expect((await post('person/favorite/eventtheme/theme-04/allowshareinfo')).status).toBe(404);
+    // a consent to an offering never added makes its link, with the consent
+    const consented = await post('person/favorite/exhibitor-offering/offering-06/allowshareinfo');
+    expect(consented.body).toMatchObject({ exhibitorOfferingId: 'offering-06', status: 'Active', allowSharingInfo: true });
     expect((await post('person/favorite/exhibitor/exhibitor-03/delete')).body).toMatchObject({ id: 'ep-camille-03', status: 'Deleted' });
 
     expect((await query('person/favorite/exhibitor', CAMILLE)).map((l) => [l.exhibitorId, l.status])).toEqual([

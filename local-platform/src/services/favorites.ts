@@ -256,11 +256,8 @@ export const favoritesService: PlatformService = (ctx) => {
     });
 
     if (kind.sharing) {
-      route(kind, 'allowshareinfo', '/allowshareinfo', async ({ personId }, itemId, reply) => {
-        const current = linkOf(personId, kind, itemId);
-        if (!current) return reply.code(404).send({ error: 'no favorite for this item' });
-        return store(personId, kind, itemId, { allowSharingInfo: true });
-      });
+      // the consent lives on the item's link: an item without one gets its link with the consent
+      route(kind, 'allowshareinfo', '/allowshareinfo', async ({ personId }, itemId) => store(personId, kind, itemId, { allowSharingInfo: true }));
     }
   }
 };

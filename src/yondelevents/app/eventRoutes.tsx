@@ -12,6 +12,7 @@ import { eventContentManagerProvider, eventUserProvider } from '../providers/eve
 import { EventDatasync } from '../pages/startup/EventDatasync';
 import { StartupPanel } from '../pages/startup/StartupPanel';
 import { DynamicPageShell } from '../pages/dynamicpage/DynamicPageShell';
+import { ContactsSearchRoute } from '../pages/networking/ContactsSearchPage';
 import { EventDynamicPageBlocs } from '../pages/dynamicpage/EventDynamicPageBlocs';
 import { PageBlocsViewContext } from '../widgets/ui/detail/pageBlocsView';
 import { NetworkingOpenersContext } from '../widgets/ui/networking/contactDiscussion';
@@ -103,7 +104,8 @@ export function getEventRoutes(): EventRouteDefinition[] {
     { name: 'eventmap', load: () => import('../pages/map/EventMapPage').then((m) => m.EventMapRoute) },
     { name: 'contacts', load: () => import('../pages/networking/ContactsPage').then((m) => m.ContactsRoute) },
     { name: 'contactdetail', requiredExtraParent: 'contacts', load: () => import('../pages/networking/ContactsDetailPage').then((m) => m.ContactsDetailPage) },
-    { name: 'contactssearch', load: () => import('../pages/networking/ContactsSearchPage').then((m) => m.ContactsSearchRoute) },
+    // the page catalog already brings the attendee search into the start-up code
+    { name: 'contactssearch', build: () => <ContactsSearchRoute /> },
     { name: 'contactssearchdetail', load: () => import('../pages/networking/ContactsSearchDetailPage').then((m) => m.ContactsSearchDetailPage) },
     { name: 'networkingrecommandations', load: () => import('../pages/networking/RecommandationsPage').then((m) => m.RecommandationsRoute) },
     { name: 'pendingcontactrequests', load: () => import('../pages/networking/PendingContactRequestsPage').then((m) => m.PendingContactRequestsRoute) },

@@ -37,6 +37,19 @@ describe('getPersonScanSharedFieldsLabels', () => {
     expect([...labels.keys()]).toEqual(['lastname', 'firstname', 'mail', 'jobtitle', 'company', 'badge', 'country']);
   });
 
+  it('takes a field spelt in another case once, with the label of the template field', () => {
+    const template = EntityTemplate.fromJson({ entityName: 'Person', fields: [{ key: 'jobTitle', labels: { fr: 'Fonction' } }, { key: 'phone', labels: { fr: 'Téléphone' } }] });
+    const labels = getPersonScanSharedFieldsLabels(['firstname', 'jobTitle', 'Phone', 'phone'], template, localization());
+    expect([...labels]).toEqual([
+      ['lastname', 'lastname'],
+      ['firstname', 'firstname'],
+      ['mail', 'mail'],
+      ['jobtitle', 'Fonction'],
+      ['company', 'company'],
+      ['Phone', 'Téléphone'],
+    ]);
+  });
+
   it.each([
     ['before the templates load, every label is its name', null, { person_mail: 'E-mail' }, {}, { mail: 'mail', lastname: 'lastname', badge: 'badge' }],
     ['a "person_" translation wins over the template', personTemplate, { person_mail: 'E-mail' }, {}, { mail: 'E-mail', lastname: 'Nom de famille' }],

@@ -59,17 +59,29 @@ export function getPersonScanSharedFieldsLabels(
   personTemplate: EntityTemplate | null | undefined,
   localization: Pick<YondelAppLocalization, 'get' | 'getTextForOrNull'>,
 ): Map<string, string> {
-  const names = [...defaultSharedFields, ...(fields ?? []).filter((f) => !defaultSharedFields.includes(f))];
+  // The platform spells person fields in camel case ("jobTitle") where the defaults do not:
+  // names are one field whatever their case.
   const labels = new Map<string, string>();
-  for (const name of new Set(names)) {
+  const seen = new Set<string>();
+  for (const name of [...defaultSharedFields, ...(fields ?? [])]) {
+    if (seen.has(name.toLowerCase())) continue;
+    seen.add(name.toLowerCase());
     if (!personTemplate) {
       labels.set(name, name);
       continue;
     }
-    const labelsOfField = personTemplate.fields.get(name)?.labels;
+    const labelsOfField = templateField(personTemplate, name)?.labels;
     labels.set(name, localization.get(`person_${name}`) ?? localization.getTextForOrNull(labelsOfField) ?? name);
   }
   return labels;
+}
+
+function templateField(template: EntityTemplate, name: string) {
+  const exact = template.fields.get(name);
+  if (exact) return exact;
+  const lower = name.toLowerCase();
+  for (const [key, field] of template.fields) if (key.toLowerCase() === lower) return field;
+  return undefined;
 }
 
 /** Whether the signed-in person may scan for themselves. */

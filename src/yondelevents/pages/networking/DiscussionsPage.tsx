@@ -68,11 +68,15 @@ export function discussionName(other: DiscussionThreadPerson): string {
   return '';
 }
 
-/** The last message on one line: translated when it is a "trad:" text, line breaks as blanks. */
+/**
+ * The last message on one line: translated when it is a "trad:" text, line breaks as blanks.
+ * A last message without text (a bare content) gives no line rather than an empty one.
+ */
 export function discussionLastText(thread: DiscussionThread, localization: TextLookup, dates: EventDateFormat): string | null {
   const last = thread.lastMessage;
   if (!last) return null;
-  return last.decodeText(localization, dates.locale, dates.zone).replace(/\r?\n/g, ' ').trim();
+  const text = last.decodeText(localization, dates.locale, dates.zone).replace(/\r?\n/g, ' ').trim();
+  return text === '' ? null : text;
 }
 
 function lastDateText(date: Date, dates: EventDateFormat): string {

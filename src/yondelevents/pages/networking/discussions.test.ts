@@ -43,5 +43,9 @@ describe('the discussions list', () => {
     expect(discussionLastText(twoLines, lookup, PARIS)).toBe('Bonjour, à samedi !');
     expect(discussionLastText(thread('d', { id: 'p-m' }, { at: null, text: 'trad:discussionthreads.msg.declinemeeting' }), lookup, PARIS)).toBe('Rendez-vous refusé');
     expect(discussionLastText(thread('n', { id: 'p-m' }, null), lookup, PARIS)).toBeNull();
+    for (const text of ['', ' \n ', null]) {
+      const bare = DiscussionThread.fromJson({ id: 'b', participants: [], lastMessage: { id: 'b-last', discussionThreadId: 'b', text, messageDate: null } });
+      expect(discussionLastText(bare, lookup, PARIS)).toBeNull();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { webAddress } from '../../../yondel/helpers/webAddress';
+import { initialsFontSize } from './initialsFontSize';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import type { MultilingualText } from '../../../yondel/i18n/yondelAppLocalization';
 
@@ -64,6 +65,7 @@ export function avatarPictureUrl(size: number, photo: AvatarPicture | null | und
 export function PersonAvatar({ size, firstname, lastname, photo, label }: { size: number; firstname?: string | null; lastname?: string | null; photo?: AvatarPicture | null; label?: string }) {
   const url = avatarPictureUrl(size, photo);
   const pad = size / 5;
+  const initials = personInitials(firstname, lastname);
   return (
     <Box
       role="img"
@@ -71,8 +73,8 @@ export function PersonAvatar({ size, firstname, lastname, photo, label }: { size
       sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.selected', backgroundImage: url ? `url("${url.replace(/"/g, '%22')}")` : undefined, backgroundSize: 'cover', backgroundPosition: 'center' }}
     >
       {url ? null : (
-        <Box component="span" sx={{ padding: `${pad}px`, fontSize: Math.min(90, (size - 2 * pad) / 1.5), lineHeight: 1, whiteSpace: 'nowrap' }}>
-          {personInitials(firstname, lastname)}
+        <Box component="span" sx={{ padding: `${pad}px`, fontSize: `${initialsFontSize(size, pad, initials)}px`, lineHeight: 1, whiteSpace: 'nowrap' }}>
+          {initials}
         </Box>
       )}
     </Box>

@@ -1,5 +1,6 @@
 // The initials avatar of a scanned person.
 import Avatar from '@mui/material/Avatar';
+import { initialsFontSize } from '../initialsFontSize';
 
 /** The first letters of the name's words, in capitals, four at most. */
 export function _getInitials(fullName: string): string {
@@ -18,9 +19,6 @@ export function scanAvatarText(firstname: string | null | undefined, lastname: s
 }
 
 const INSET = 12;
-const FONT_SIZE = 90;
-/** An average capital's width, in font sizes. */
-const LETTER_WIDTH = 0.68;
 
 export interface ScanAvatarProps {
   readonly size: number;
@@ -30,9 +28,7 @@ export interface ScanAvatarProps {
 
 export function ScanAvatar({ size, firstname, lastname }: ScanAvatarProps) {
   const text = scanAvatarText(firstname, lastname);
-  const room = size - 2 * INSET;
-  // the text is scaled down to the room inside the inset
-  const fontSize = Math.min(FONT_SIZE, room / (LETTER_WIDTH * Math.max(1, text.trim().length)));
+  const fontSize = `${initialsFontSize(size, INSET, text)}px`;
   return (
     <Avatar aria-hidden sx={{ width: size, height: size, bgcolor: 'primary.main', color: '#fff', fontSize, fontWeight: 500 }}>
       {text}
