@@ -3,9 +3,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { type Atom, useAtomValue, useStore } from 'jotai';
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useListenable } from '../../../platform/useListenable';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
@@ -19,7 +18,6 @@ import { type EntityItemDefinition, EntityItemRenderContext, type EventEntityCon
 import { EntitiesPageController } from '../../controllers/entitiesPageController';
 import { isDuringEvent } from '../../models/eventDays';
 import type { SessionModel } from '../../models/sessionModel';
-import { eventContentManagerProvider } from '../../providers/eventAppProviders';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
@@ -33,7 +31,7 @@ import { EntityListSearchBar } from '../../widgets/ui/list/EntityListSearchBar';
 import { useEntityItemNavigator } from '../../widgets/ui/list/itemNavigator';
 import { renewedListKey } from '../../widgets/ui/list/listKey';
 import { YondelAnimatedList } from '../../widgets/ui/list/YondelAnimatedList';
-import { itemDefinition, templateOf } from './ContentEntityList';
+import { itemDefinition, templateIn, templateOf, useEntityTemplates, useRebuildTriggers } from './ContentEntityList';
 
 export interface SessionsListProps {
   readonly queryParams?: Readonly<Record<string, string>> | null;
@@ -43,6 +41,9 @@ export interface SessionsListProps {
   /** Only its orders are read: they sort each day. */
   readonly display?: EntityContentDisplay | null;
 }
+
+// the entity configuration redraws the programme, as the content data does
+const SESSION_TRIGGERS: readonly Atom<unknown>[] = [eventEntitiesConfigurationProvider];
 
 function sessionConfigurationOf(ref: EventProviderRef): EventEntityConfiguration<SessionModel> {
   const registry = ref.get(eventEntitiesConfigurationProvider);
@@ -84,9 +85,9 @@ interface ListParts {
 
 export function SessionsList(props: SessionsListProps) {
   const store = useStore();
-  useAtomValue(eventEntitiesConfigurationProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
-  useListenable(useAtomValue(eventContentManagerProvider));
+  const templates = useEntityTemplates();
+  useRebuildTriggers(SESSION_TRIGGERS, true);
   const app = useYondelAppTheme();
   const theme = useTheme();
   const [parts, setParts] = useState<ListParts | null>(null);
@@ -140,7 +141,7 @@ export function SessionsList(props: SessionsListProps) {
       initialSearch={controller.search}
       listFilters={filters}
       entityResolver={resolver}
-      template={templateOf(store, 'session')}
+      template={templateIn(templates, 'session')}
       currentFilters={controller.currentFilters}
       onSearchChanged={(text) => {
         if (text !== '') store.get(eventAnalyticsProvider)?.trackSearch();
