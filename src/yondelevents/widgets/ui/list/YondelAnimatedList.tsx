@@ -48,7 +48,6 @@ export function YondelAnimatedList(props: YondelAnimatedListProps) {
       components={COMPONENTS}
       fixedItemHeight={extent}
       initialTopMostItemIndex={first > 0 ? first : undefined}
-      increaseViewportBy={200}
       scrollerRef={controller ? (el) => controller.attach(el instanceof HTMLElement ? el : null) : undefined}
       itemContent={(index) => {
         const row = <div style={{ paddingLeft: padding.left, paddingRight: padding.right, height: extent, boxSizing: 'border-box' }}>{props.itemBuilder(index)}</div>;
