@@ -3,10 +3,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { type Atom, useAtomValue, useStore } from 'jotai';
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useListenable } from '../../../platform/useListenable';
 import { type Disposable, useOwned } from '../../../platform/useOwned';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
@@ -21,7 +20,6 @@ import { type EntityItemDefinition, EntityItemRenderContext, type EventEntityCon
 import { EntitiesPageController } from '../../controllers/entitiesPageController';
 import { isDuringEvent } from '../../models/eventDays';
 import type { SessionModel } from '../../models/sessionModel';
-import { eventContentManagerProvider } from '../../providers/eventAppProviders';
 import type { EntityLocalization } from '../../providers/eventDataView';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
@@ -36,7 +34,7 @@ import { EntityListSearchBar } from '../../widgets/ui/list/EntityListSearchBar';
 import { useEntityItemNavigator } from '../../widgets/ui/list/itemNavigator';
 import { renewedListKey } from '../../widgets/ui/list/listKey';
 import { YondelAnimatedList } from '../../widgets/ui/list/YondelAnimatedList';
-import { itemDefinition, templateOf } from './ContentEntityList';
+import { itemDefinition, templateIn, templateOf, useEntityTemplates, useRebuildTriggers } from './ContentEntityList';
 
 export interface SessionsListProps {
   readonly queryParams?: Readonly<Record<string, string>> | null;
@@ -46,6 +44,9 @@ export interface SessionsListProps {
   /** Only its orders are read: they sort each day. */
   readonly display?: EntityContentDisplay | null;
 }
+
+// the entity configuration redraws the programme, as the content data does
+const SESSION_TRIGGERS: readonly Atom<unknown>[] = [eventEntitiesConfigurationProvider];
 
 function sessionConfigurationOf(ref: EventProviderRef): EventEntityConfiguration<SessionModel> {
   const registry = ref.get(eventEntitiesConfigurationProvider);
@@ -145,9 +146,9 @@ function makeParts(store: EventProviderRef, inputs: SessionsListProps): (ListPar
 
 export function SessionsList(props: SessionsListProps) {
   const store = useStore();
-  useAtomValue(eventEntitiesConfigurationProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
-  useListenable(useAtomValue(eventContentManagerProvider));
+  const templates = useEntityTemplates();
+  useRebuildTriggers(SESSION_TRIGGERS, true);
   const app = useYondelAppTheme();
   const theme = useTheme();
   const [grouping, setGrouping] = useState<Grouping>(START);
@@ -194,7 +195,7 @@ export function SessionsList(props: SessionsListProps) {
       initialSearch={controller.search}
       listFilters={filters}
       entityResolver={resolver}
-      template={templateOf(store, 'session')}
+      template={templateIn(templates, 'session')}
       currentFilters={controller.currentFilters}
       onSearchChanged={(text) => {
         if (text !== '') store.get(eventAnalyticsProvider)?.trackSearch();
