@@ -2,7 +2,9 @@
 // sends; a value of another JSON type is a TypeError naming where it was read ("<what>: expected
 // a text, got a list"); a date text that does not parse is a FormatException (from parseIsoDate).
 // The value forms (`objectOrNull`, ...) read a value already taken out; the keyed forms
-// (`readOptString`, ...) read a key of an object.
+// (`readOptString`, ...) read a key of an object. A model read by the thousand at start-up takes
+// its keys out by name and checks them with the value forms: the keyed forms' look-up is shared
+// by every key of every model and is several times slower than a named one.
 import { isoInstant, parseIsoDate } from './dates';
 
 export type JsonObject = Record<string, unknown>;
@@ -55,6 +57,21 @@ export function boolOrNull(value: unknown, what: string): boolean | null {
   return value;
 }
 
+/** A whole number, as readOptInt reads it. */
+export function intOrNull(value: unknown, what: string): number | null {
+  if (absent(value)) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongJsonType(what, 'an integer', value);
+  return value;
+}
+
+/** A date text, checked as readOptDateText checks it. */
+export function dateTextOrNull(value: unknown, what: string): string | null {
+  if (absent(value)) return null;
+  if (typeof value !== 'string') throw wrongJsonType(what, 'a date text', value);
+  isoInstant(value);
+  return value;
+}
+
 export function listOrNull(value: unknown, what: string): unknown[] | null {
   if (absent(value)) return null;
   if (!Array.isArray(value)) throw wrongJsonType(what, 'a list', value);
@@ -98,10 +115,7 @@ export function readOptNumber(json: JsonObject, key: string): number | null {
 
 /** A whole number: 2 and 2.0 read as 2, 2.5 or a text is a TypeError (see docs/conventions.md). */
 export function readOptInt(json: JsonObject, key: string): number | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongJsonType(key, 'an integer', v);
-  return v;
+  return intOrNull(json[key], key);
 }
 
 /** The object under `key`, or what `read` makes of it. */
@@ -191,11 +205,7 @@ export function readOptDate(json: JsonObject, key: string): Date | null {
 
 /** The text of `key` when readOptDate would read it: checked as it does, the Date left to be made when asked for. */
 export function readOptDateText(json: JsonObject, key: string): string | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'string') throw wrongJsonType(key, 'a date text', v);
-  isoInstant(v);
-  return v;
+  return dateTextOrNull(json[key], key);
 }
 
 /** Any JSON value, kept as it is; absent gives null. */

@@ -1,6 +1,6 @@
 // Picture values inside entities, as the platform's file service writes them.
 import type { EntityWithRawData } from './entityWithRawData';
-import { type JsonObject, readOptInt, readOptString } from '../helpers/jsonRead';
+import { intOrNull, type JsonObject, readOptInt, readOptString, stringOrNull } from '../helpers/jsonRead';
 
 export interface PictureModelInit {
   thumbUrl?: string | null;
@@ -36,13 +36,14 @@ export class PictureModel implements EntityWithRawData {
 
   /** Fails as fromJson would, without making the model. */
   static check(json: JsonObject): void {
-    readOptString(json, 'thumbUrl');
-    readOptString(json, 'thumbSmallUrl');
-    readOptString(json, 'thumbLargeUrl');
-    readOptString(json, 'name');
-    readOptInt(json, 'size');
-    readOptString(json, 'url');
-    readOptString(json, 'type');
+    // read by name: a picture is checked for each of thousands of records at start-up
+    stringOrNull(json.thumbUrl, 'thumbUrl');
+    stringOrNull(json.thumbSmallUrl, 'thumbSmallUrl');
+    stringOrNull(json.thumbLargeUrl, 'thumbLargeUrl');
+    stringOrNull(json.name, 'name');
+    intOrNull(json.size, 'size');
+    stringOrNull(json.url, 'url');
+    stringOrNull(json.type, 'type');
   }
 
   static fromJson(json: JsonObject): PictureModel {

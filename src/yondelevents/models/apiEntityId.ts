@@ -1,4 +1,4 @@
-import { asJsonObject, isJsonObject, type JsonObject, readOptList, readString, wrongJsonType } from '../../yondel/helpers/jsonRead';
+import { asJsonObject, isJsonObject, type JsonObject, listOrNull, readString, wrongJsonType } from '../../yondel/helpers/jsonRead';
 
 /** A reference to another content item: {"id": ...}; nothing else of what was received is kept. */
 export interface ApiEntityId {
@@ -28,11 +28,19 @@ export const ApiEntityId = {
  * without making the list: a model checks its references as it is read and builds them when asked.
  */
 export function checkOptIdList(json: JsonObject, key: string): void {
-  const list = readOptList(json, key);
+  checkIdList(json[key], key);
+}
+
+/** `checkOptIdList` of the value a model took out of its JSON by name. */
+export function checkIdList(value: unknown, key: string): void {
+  const list = listOrNull(value, key);
   if (list === null) return;
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
     if (!isJsonObject(e)) throw wrongJsonType(`${key}[${i}]`, 'a JSON object', e);
-    readString(e, 'id');
+    // a named read, not readString's keyed one: that one is shared by every key of every model,
+    // and a look-up that has seen them all is several times slower at start-up's 100,000 references
+    const id = e.id;
+    if (typeof id !== 'string') throw wrongJsonType('id', 'a text', id);
   }
 }

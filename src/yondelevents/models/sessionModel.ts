@@ -1,21 +1,23 @@
 import {
   asJsonObject,
+  boolOrNull,
+  dateTextOrNull,
+  intOrNull,
   type JsonObject,
   type LanguageMap,
-  readOptBool,
+  listOrNull,
+  objectOrNull,
   readOptDate,
-  readOptDateText,
   readOptInt,
-  readOptLanguageMap,
-  readOptList,
   readOptObject,
   readOptObjectList,
-  readOptString,
   readString,
+  stringOrNull,
   textIn,
+  wrongJsonType,
 } from '../../yondel/helpers/jsonRead';
 import { calendarDayOf, compareDatesNullLast, isoInstant, parseIsoDate } from '../../yondel/helpers/dates';
-import { ApiEntityId, checkOptIdList } from './apiEntityId';
+import { ApiEntityId, checkIdList } from './apiEntityId';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { VideoModel } from '../../yondel/models/videoModel';
@@ -49,8 +51,8 @@ export class SessionInfosModel implements EntityWithRawData {
 }
 
 /** A date text of the first timeslot, checked as it is read; its Date is made when asked for. */
-function readDateText(json: JsonObject, key: string): string | null {
-  const text = readOptString(json, key);
+function dateText(value: unknown, key: string): string | null {
+  const text = stringOrNull(value, key);
   if (text !== null) isoInstant(text);
   return text;
 }
@@ -102,7 +104,7 @@ export class SessionModel implements EntityWithRawData {
    */
   static fromJson(value: unknown): SessionModel {
     const json = asJsonObject(value);
-    const timeslots = readOptList(json, 'timeslots');
+    const timeslots = listOrNull(json.timeslots, 'timeslots');
     const first = timeslots && timeslots.length > 0 ? asJsonObject(timeslots[0], 'timeslots[0]') : null;
 
     let start: string | null = null;
@@ -111,35 +113,37 @@ export class SessionModel implements EntityWithRawData {
     let roomName: string | null = null;
     let room: JsonObject | null = null;
     if (first) {
-      start = readDateText(first, 'startDate');
-      end = readDateText(first, 'endDate');
-      room = readOptObject(first, 'room');
+      start = dateText(first.startDate, 'startDate');
+      end = dateText(first.endDate, 'endDate');
+      room = objectOrNull(first.room, 'room');
       if (room) {
-        roomName = readOptString(room, 'name');
-        roomId = readOptString(room, 'id');
+        roomName = stringOrNull(room.name, 'name');
+        roomId = stringOrNull(room.id, 'id');
       }
     }
     // Read every other key before writing, so a record that fails leaves its object as it was.
-    const id = readString(json, 'id');
-    const title = readOptLanguageMap(json, 'title');
-    const description = readOptLanguageMap(json, 'description');
-    readOptDateText(json, 'validFrom');
-    const quota = readOptInt(json, 'quota');
-    const thumbnail = readOptObject(json, 'thumbnail');
+    const id = json.id;
+    if (typeof id !== 'string') throw wrongJsonType('id', 'a text', id);
+    const title = objectOrNull(json.title, 'title') as LanguageMap | null;
+    const description = objectOrNull(json.description, 'description') as LanguageMap | null;
+    dateTextOrNull(json.validFrom, 'validFrom');
+    const quota = intOrNull(json.quota, 'quota');
+    const thumbnail = objectOrNull(json.thumbnail, 'thumbnail');
     if (thumbnail) PictureModel.check(thumbnail);
-    const videofile = readOptObject(json, 'videofile', VideoModel.fromJson);
-    const videourl = readOptString(json, 'videourl');
-    const broadcastUrl = readOptString(json, 'broadcastUrl');
-    const allowanonymousonlineview = readOptBool(json, 'allowanonymousonlineview');
-    const onlineSessionType = readOptString(json, 'onlineSessionType');
-    checkOptIdList(json, 'sessionPersonQuotas');
-    checkOptIdList(json, 'exhibitors');
-    checkOptIdList(json, 'speakers');
-    checkOptIdList(json, 'eventThemes');
-    checkOptIdList(json, 'journeys');
-    const infos = readOptObject(json, 'infos');
+    const videofileJson = objectOrNull(json.videofile, 'videofile');
+    const videofile = videofileJson && VideoModel.fromJson(videofileJson);
+    const videourl = stringOrNull(json.videourl, 'videourl');
+    const broadcastUrl = stringOrNull(json.broadcastUrl, 'broadcastUrl');
+    const allowanonymousonlineview = boolOrNull(json.allowanonymousonlineview, 'allowanonymousonlineview');
+    const onlineSessionType = stringOrNull(json.onlineSessionType, 'onlineSessionType');
+    checkIdList(json.sessionPersonQuotas, 'sessionPersonQuotas');
+    checkIdList(json.exhibitors, 'exhibitors');
+    checkIdList(json.speakers, 'speakers');
+    checkIdList(json.eventThemes, 'eventThemes');
+    checkIdList(json.journeys, 'journeys');
+    const infos = objectOrNull(json.infos, 'infos');
     if (infos) SessionInfosModel.check(infos);
-    readOptString(json, 'logo_thumb_url');
+    stringOrNull(json.logo_thumb_url, 'logo_thumb_url');
     const session = new SessionModel(
       id,
       title,
