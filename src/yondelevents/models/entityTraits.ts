@@ -1,4 +1,4 @@
-import { type JsonObject, type LanguageMap, readOptString } from '../../yondel/helpers/jsonRead';
+import { type JsonObject, type LanguageMap, stringOrNull } from '../../yondel/helpers/jsonRead';
 
 /** What a label needs of the app's localization: the text of a language map for the current language. */
 export interface LabelLocalization {
@@ -36,8 +36,16 @@ type TextPerKey<T extends readonly string[]> = { -readonly [I in keyof T]: strin
 export type SocialNetworkLinks = TextPerKey<typeof SOCIAL_NETWORK_KEYS>;
 
 export function readSocialNetworkLinks(json: JsonObject): SocialNetworkLinks {
-  // map keeps the length of the key tuple, which its type does not say
-  return SOCIAL_NETWORK_KEYS.map((key) => readOptString(json, key)) as unknown as SocialNetworkLinks;
+  // read by name, in the order of SOCIAL_NETWORK_KEYS: thousands of records are read at start-up
+  return [
+    stringOrNull(json.linkedin, 'linkedin'),
+    stringOrNull(json.website, 'website'),
+    stringOrNull(json.twitter, 'twitter'),
+    stringOrNull(json.facebook, 'facebook'),
+    stringOrNull(json.instagram, 'instagram'),
+    stringOrNull(json.youtube, 'youtube'),
+    stringOrNull(json.tiktok, 'tiktok'),
+  ];
 }
 
 /** Whether the social links view has anything to show: one link is a text that is not empty. */

@@ -1,16 +1,16 @@
-import { ApiEntityId, checkOptIdList } from './apiEntityId';
+import { ApiEntityId, checkIdList } from './apiEntityId';
 import {
   asJsonObject,
+  boolOrNull,
+  dateTextOrNull,
   type JsonObject,
   type LanguageMap,
-  readOptBool,
+  objectOrNull,
   readOptDate,
-  readOptDateText,
-  readOptLanguageMap,
   readOptObject,
   readOptObjectList,
-  readOptString,
-  readString,
+  stringOrNull,
+  wrongJsonType,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { type EntityWithLabel, type EntityWithSocialNetworkModel, type LabelLocalization, readSocialNetworkLinks } from './entityTraits';
@@ -53,18 +53,20 @@ export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithL
 
   static fromJson(value: unknown): ExhibitorModel {
     const json = asJsonObject(value);
-    readOptString(json, 'standnumber');
-    const id = readString(json, 'id');
-    const affiliatedToId = readOptString(json, 'affiliatedToId');
-    readOptDateText(json, 'validFrom');
-    const name = readOptString(json, 'name') ?? '';
-    const availableForMeetings = readOptBool(json, 'availableForMeetings') ?? false;
-    const description = readOptLanguageMap(json, 'description');
-    const logo = readOptObject(json, 'logo');
+    // read by name, as a session is
+    stringOrNull(json.standnumber, 'standnumber');
+    const id = json.id;
+    if (typeof id !== 'string') throw wrongJsonType('id', 'a text', id);
+    const affiliatedToId = stringOrNull(json.affiliatedToId, 'affiliatedToId');
+    dateTextOrNull(json.validFrom, 'validFrom');
+    const name = stringOrNull(json.name, 'name') ?? '';
+    const availableForMeetings = boolOrNull(json.availableForMeetings, 'availableForMeetings') ?? false;
+    const description = objectOrNull(json.description, 'description') as LanguageMap | null;
+    const logo = objectOrNull(json.logo, 'logo');
     if (logo) PictureModel.check(logo);
-    checkOptIdList(json, 'sessions');
-    checkOptIdList(json, 'eventThemes');
-    checkOptIdList(json, 'journeys');
+    checkIdList(json.sessions, 'sessions');
+    checkIdList(json.eventThemes, 'eventThemes');
+    checkIdList(json.journeys, 'journeys');
     return new ExhibitorModel(id, affiliatedToId, name, availableForMeetings, description, json, ...readSocialNetworkLinks(json));
   }
 

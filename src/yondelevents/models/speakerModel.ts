@@ -1,15 +1,15 @@
-import { ApiEntityId, checkOptIdList } from './apiEntityId';
+import { ApiEntityId, checkIdList } from './apiEntityId';
 import {
   asJsonObject,
+  dateTextOrNull,
   type JsonObject,
   type LanguageMap,
+  objectOrNull,
   readOptDate,
-  readOptDateText,
-  readOptLanguageMap,
   readOptObject,
   readOptObjectList,
-  readOptString,
-  readString,
+  stringOrNull,
+  wrongJsonType,
 } from '../../yondel/helpers/jsonRead';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { type EntityWithSocialNetworkModel, readSocialNetworkLinks } from './entityTraits';
@@ -51,18 +51,20 @@ export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRaw
 
   static fromJson(value: unknown): SpeakerModel {
     const json = asJsonObject(value);
-    readOptString(json, 'mail');
-    const id = readString(json, 'id');
-    const firstname = readOptString(json, 'firstname');
-    const lastname = readOptString(json, 'lastname');
-    const company = readOptString(json, 'company');
-    const jobTitle = readOptString(json, 'jobTitle');
-    const description = readOptLanguageMap(json, 'description');
-    const photo = readOptObject(json, 'photo');
+    // read by name, as a session is
+    stringOrNull(json.mail, 'mail');
+    const id = json.id;
+    if (typeof id !== 'string') throw wrongJsonType('id', 'a text', id);
+    const firstname = stringOrNull(json.firstname, 'firstname');
+    const lastname = stringOrNull(json.lastname, 'lastname');
+    const company = stringOrNull(json.company, 'company');
+    const jobTitle = stringOrNull(json.jobTitle, 'jobTitle');
+    const description = objectOrNull(json.description, 'description') as LanguageMap | null;
+    const photo = objectOrNull(json.photo, 'photo');
     if (photo) PictureModel.check(photo);
-    checkOptIdList(json, 'animatedSessions');
-    checkOptIdList(json, 'journeys');
-    readOptDateText(json, 'validFrom');
+    checkIdList(json.animatedSessions, 'animatedSessions');
+    checkIdList(json.journeys, 'journeys');
+    dateTextOrNull(json.validFrom, 'validFrom');
     return new SpeakerModel(id, firstname, lastname, company, jobTitle, description, json, ...readSocialNetworkLinks(json));
   }
 
