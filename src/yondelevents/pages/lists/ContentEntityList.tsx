@@ -81,6 +81,7 @@ export function useEntityTemplates(): readonly EntityTemplate[] | null {
 
 function configurationOf<T>(registry: EventEntitiesConfiguration | null, kind: ContentKind): EventEntityConfiguration<T> {
   if (!registry) throw new Error('the lists need the entity configuration');
+  // the registry is keyed by kind: the kind's configuration is of the list's own model
   return registry[kind] as unknown as EventEntityConfiguration<T>;
 }
 
