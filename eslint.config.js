@@ -14,6 +14,15 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // a view reads shared state through the value its hook returns: a subscription whose value is
+      // dropped leaves the view reading the state some other way, outside of it
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExpressionStatement > CallExpression[callee.name=/^(useListenable|useEventUser|useAtomValue|useAtom|useStore|useContext|useMemo|useState|useReducer|useLocalization)$/]',
+          message: 'Use the value this hook returns, and read the state through it.',
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,8 @@
 // Full synchronisation of a large collection from the local platform. The streamed one against
 // the least its job needs: the same JSON-lines answer's bytes read as they come, split into
 // lines, each line parsed once into a record kept to the end of the round, the lines written
-// to one file once. The paged one against fetching that answer whole and parsing its lines.
+// to one file once. The paged one against fetching that answer whole, parsing its lines into
+// records kept to the end of the round and writing its text to one file once.
 import { Agent, request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -122,9 +123,12 @@ export async function run(): Promise<BenchResult[]> {
         headers: { 'content-type': 'application/json', 'json-stream-dump': 'jsonl', 'output-cache-storage': 'redis' },
         body,
       });
-      let n = 0;
-      for (const line of (await r.text()).split('\n')) if (line !== '') n += JSON.parse(line) ? 1 : 0;
-      if (n !== RECORDS) throw new Error(`floor read ${n} records`);
+      const text = await r.text();
+      // kept to the end of the round, as the app keeps its records
+      const kept: unknown[] = [];
+      for (const line of text.split('\n')) if (line !== '') kept.push(JSON.parse(line));
+      if (kept.length !== RECORDS) throw new Error(`floor read ${kept.length} records`);
+      await fileStore().writeText('floor/pages.data.txt', text);
     };
     const fullSync = (flags: QueryDatasourceFlags) => async () => {
       const sessions = new BenchSessions(new BenchSource(client, flags));

@@ -120,6 +120,9 @@ test.describe('the personal agenda', () => {
 
   test('an entry opens the pager of its day, whose title follows the swipe; a meeting alone opens a single detail', async ({ page }) => {
     const agenda = await camilleAgenda(page);
+    // a meeting's description draws its inline tags instead of showing them
+    await tabs(agenda).nth(1).click();
+    await expect(row(dayPage(agenda, 1), 'Présentation du catalogue')).toContainText('Les nouveautés de la rentrée en avant-première.');
     await tabs(agenda).nth(0).click();
     await pagesAtRest(page);
     await row(dayPage(agenda, 0), 'Keynote d\'ouverture : l\'écrit a-t-il un avenir ?').getByRole('button', { name: 'Keynote d\'ouverture : l\'écrit a-t-il un avenir ?', exact: true }).click();

@@ -42,6 +42,8 @@ test.describe('the scan tab with the camera', () => {
     await expect(sheet).toBeVisible({ timeout: 20_000 });
     const firstShown = Date.now();
     await expect(sheet).toContainText('Informations partagées');
+    // the platform's "jobTitle" is the default "jobtitle": one field, with its template label
+    await expect(sheet).toContainText('Nom, Prénom, E-mail, Fonction, Société, Téléphone');
     await page.screenshot({ path: 'test-results/scan-sheet.png' });
     await sheet.getByRole('textbox', { name: 'Notes' }).fill('Intéressée par le catalogue');
     await sheet.getByRole('button', { name: 'Enregistrer' }).click();

@@ -92,12 +92,14 @@ test.describe('the scan list', () => {
     expect(header.split(';')).toEqual([
       'Date du scan', 'Dernière modification', 'Compte exposant', 'Prénom', 'Nom', 'E-mail', 'Société', 'Fonction', 'Date d’inscription', 'Date de participation',
       'Langue préférée', 'Date d’invitation', 'Date d’accueil', 'Mode d’inscription', 'Statut', 'E-mail invalide', 'Catégories', 'Date de création', 'Invité', 'Inscrit',
-      'Présent', 'Connecté', 'Nom', 'Prénom', 'E-mail', 'jobtitle', 'Société', 'Fonction', 'Téléphone',
+      'Présent', 'Connecté', 'Nom', 'Prénom', 'E-mail', 'Fonction', 'Société', 'Téléphone',
     ]);
-    expect(rows.some((r) => r.includes('Moreau'))).toBe(true);
+    // the shared job title column holds the person's "jobTitle"
+    const camilleRow = rows.map((r) => r.split(';')).find((cells) => cells[22] === 'Moreau');
+    expect(camilleRow?.slice(22, 26)).toEqual(['Moreau', 'Camille', expect.any(String), 'Libraire']);
     const [asked] = await platform.scans.exports();
     expect(asked).toMatchObject({ exhibitorId: 'exhibitor-07', body: { lang: 'fr', title: 'Mes scans Quillfest' } });
-    expect(Object.keys(asked.body.labels).slice(22)).toEqual(['Person.lastname', 'Person.firstname', 'Person.mail', 'Person.jobtitle', 'Person.company', 'Person.jobTitle', 'Person.phone']);
+    expect(Object.keys(asked.body.labels).slice(22)).toEqual(['Person.lastname', 'Person.firstname', 'Person.mail', 'Person.jobtitle', 'Person.company', 'Person.phone']);
   });
 
   test('a failed export keeps the sheet with its message', async () => {

@@ -1,8 +1,7 @@
 // The floor of the sessions list's fling: the same item views of the first 50 sessions the app
 // stored ("?file="), under the flavor's theme, in the leanest list that builds its rows as they
 // come into view (a list of thousands cannot hold them all): rows of one fixed height placed
-// over one tall box, the window the scroll shows plus 200 px on each side, each row built once
-// when it enters that window.
+// over one tall box, those of the window the scroll shows, each built once when it enters it.
 import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
 import { memo, type UIEvent, useState } from 'react';
@@ -22,8 +21,6 @@ import { entityItemLayout } from '../../src/yondelevents/widgets/ui/items/entity
 import { EntityListItemView } from '../../src/yondelevents/widgets/ui/list/EntitylistItems';
 
 const ROWS = 50;
-/** Built beyond each edge of the view, as the app's list does. */
-const AROUND_PX = 200;
 const status = document.getElementById('status')!;
 const noTap = () => undefined;
 
@@ -35,8 +32,8 @@ interface Window {
 }
 
 function windowAt(top: number, height: number, padTop: number, extent: number, count: number): Window {
-  const first = Math.max(0, Math.floor((top - AROUND_PX - padTop) / extent));
-  const end = Math.min(count, Math.ceil((top + height + AROUND_PX - padTop) / extent));
+  const first = Math.max(0, Math.floor((top - padTop) / extent));
+  const end = Math.min(count, Math.ceil((top + height - padTop) / extent));
   return { first, end };
 }
 

@@ -45,8 +45,8 @@ function need(): MyScansManager {
   return manager;
 }
 
-function ScanRow({ item }: { item: ExhibitorScanItem }) {
-  useListenable(item);
+function ScanRow({ item: row }: { item: ExhibitorScanItem }) {
+  const item = useListenable(row);
   const person = item.currentScan.person;
   const name = person ? [person.firstname, person.lastname].filter(Boolean).join(' ') : String(item.currentScan.ydRawData.notes ?? '');
   const state = item.hasError ? 'refused' : item.isAdding ? 'pending' : 'synchronised';
@@ -57,8 +57,8 @@ function ScanRow({ item }: { item: ExhibitorScanItem }) {
   );
 }
 
-function ScanList({ scans }: { scans: MyScansManager }) {
-  useListenable(scans);
+function ScanList({ scans: manager }: { scans: MyScansManager }) {
+  const scans = useListenable(manager);
   const items = scans.initialized ? scans.getList() : [];
   return (
     <List aria-label="scans">

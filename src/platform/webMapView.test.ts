@@ -94,6 +94,16 @@ describe('the drawn indoor map of the web build', () => {
     ]);
   });
 
+  it('answers a call made before its code is loaded, and a view dropped before then is never made', async () => {
+    const before = Number(document.documentElement.dataset.mapViewsCreated ?? 0);
+    const dropped = createPlatformView('WemapView', { emmid: SAMPLE_WEMAP.emmid, token: SAMPLE_WEMAP.token }, (id) => `MapView/${id}`)!;
+    dropped.view.dispose();
+    const map = drawnMap();
+    expect(await map.channel.invokeMethod('getZoom')).toBe(17);
+    await until(() => map.root()?.dataset.ready === 'true');
+    expect(Number(document.documentElement.dataset.mapViewsCreated)).toBe(before + 1);
+  });
+
   it.each([
     ['the vendor holds the venue map', { emmid: SAMPLE_WEMAP.emmid, token: SAMPLE_WEMAP.token }, true],
     ['the token is not the map\'s', { emmid: SAMPLE_WEMAP.emmid, token: 'autre' }, false],

@@ -288,10 +288,17 @@ export const scansService: PlatformService = (ctx) => {
     app.get(`${base}/removed`, readScans('removed'));
   }
 
+  /** A person field named in any case ("jobtitle", "Lastname"), as the app's shared fields name them. */
+  const personField = (person: JsonRecord, field: string): unknown => {
+    if (field in person) return person[field];
+    const key = Object.keys(person).find((k) => k.toLowerCase() === field.toLowerCase());
+    return key === undefined ? undefined : person[key];
+  };
+
   /** A scan's value for an export column: "Person.<field>" reads the scanned person, the others the scan. */
   function cell(scan: StoredScan, column: string): string {
     const person = persons.get(scan.badgeId) ?? {};
-    const value = column === 'ScanDate' ? scan.scanDate : column === 'LastUpdate' ? scan.lastUpdate : column === 'ExhibitorAccount' ? scan.exhibitorId : column.startsWith('Person.') ? (person[column.slice(7)] ?? person[column.slice(7, 8).toLowerCase() + column.slice(8)]) : scan.data[column];
+    const value = column === 'ScanDate' ? scan.scanDate : column === 'LastUpdate' ? scan.lastUpdate : column === 'ExhibitorAccount' ? scan.exhibitorId : column.startsWith('Person.') ? personField(person, column.slice(7)) : scan.data[column];
     return csvText(value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value));
   }
   const csvText = (text: string) => (/[";\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);

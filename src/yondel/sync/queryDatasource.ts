@@ -37,7 +37,21 @@ export function setUnhandledErrorReporter(reporter: (error: unknown) => void): v
 
 // The text a received record (a streamed line, or its piece of a page) arrived as, until its
 // first save: writing it back saves serialising again what was just parsed.
-const receivedText = new WeakMap<object, string>();
+// Held on the object under a symbol of its own, not in a WeakMap: a weak table of every received
+// record makes each collection of the young generation walk it. Not enumerable, so a copy of the
+// object ({ ...raw }) never takes a text that may no longer be its JSON.
+const RECEIVED_TEXT: unique symbol = Symbol('receivedText');
+
+type WithReceivedText = { [RECEIVED_TEXT]?: string | undefined };
+
+function receivedTextOf(raw: object): string | undefined {
+  return (raw as WithReceivedText)[RECEIVED_TEXT];
+}
+
+function keepReceivedText(raw: object, text: string): void {
+  if (RECEIVED_TEXT in raw) (raw as WithReceivedText)[RECEIVED_TEXT] = text;
+  else Object.defineProperty(raw, RECEIVED_TEXT, { value: text, writable: true, enumerable: false, configurable: true });
+}
 
 /**
  * Encoder of a collection file line for a record's raw JSON: the text it was received as when
@@ -48,9 +62,10 @@ const receivedText = new WeakMap<object, string>();
  * place, as in the JSON text of the object.
  */
 export function encodeReceivedJson(raw: object, written: readonly string[] = []): string {
-  const text = receivedText.get(raw);
+  const text = receivedTextOf(raw);
   if (text === undefined) return JSON.stringify(raw);
-  receivedText.delete(raw);
+  // used once: set to undefined rather than deleted, which would make the object a slow dictionary
+  (raw as WithReceivedText)[RECEIVED_TEXT] = undefined;
   return written.length === 0 ? text : withMembers(text, raw as Record<string, unknown>, written);
 }
 
@@ -253,8 +268,8 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     const kept = this.rawJsonOf(existing);
     const raw = this.rawJsonOf(received);
     if (kept === null || raw === null || !sameJson(kept, raw)) return false;
-    const text = receivedText.get(raw);
-    if (text !== undefined && !receivedText.has(kept)) receivedText.set(kept, text);
+    const text = receivedTextOf(raw);
+    if (text !== undefined && receivedTextOf(kept) === undefined) keepReceivedText(kept, text);
     return true;
   }
 
@@ -371,7 +386,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     for (let i = 0; i < records.length; i++) {
       const json = asJsonObject(records[i], 'record');
       const record = this.readItem(json);
-      if (texts !== null && !(multiline && LINE_END.test(texts[i]))) receivedText.set(json, texts[i]);
+      if (texts !== null && !(multiline && LINE_END.test(texts[i]))) keepReceivedText(json, texts[i]);
       working.merge(record);
     }
   }
@@ -410,7 +425,7 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
       try {
         const json = asJsonObject(JSON.parse(line), 'record');
         record = this.readItem(json);
-        if (keepText) receivedText.set(json, line);
+        if (keepText) keepReceivedText(json, line);
       } catch (e) {
         unhandledErrorReporter(e);
         return;

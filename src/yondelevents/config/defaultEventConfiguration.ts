@@ -565,15 +565,11 @@ export const contactRequestItems: AsyncTeaserItemsProvider<ContactRequest> = asy
   return new EntityItemsResult(requests, [received]);
 };
 
-interface RecommandationsSource {
-  getRecommandations(): Promise<Person[]>;
-}
-
 /** The recommended persons no contact request concerns yet, in the collection's order. */
 export const recommandedContactsItems: AsyncTeaserItemsProvider<Person> = async (ref) => {
   const recommended = ref.get(contactsRecoChangesProvider)?.value ?? null;
-  const user = ref.get(eventUserProvider) as Partial<RecommandationsSource> | null;
-  if (!recommended || typeof user?.getRecommandations !== 'function') return new EntityItemsResult([]);
+  const user = ref.get(eventUserProvider);
+  if (!recommended || !user) return new EntityItemsResult([]);
   return new EntityItemsResult(await user.getRecommandations(), [recommended]);
 };
 

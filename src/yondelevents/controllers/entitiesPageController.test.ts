@@ -247,6 +247,30 @@ describe('the one page of a local list', () => {
     expect(refreshed).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['after the frame by default', {}, null],
+    ['at once when asked to', { firstPageAtOnce: true }, ['1', '2']],
+  ])('filters the first page %s; a reload always waits for the frame', async (_name, options, first) => {
+    const microtasks = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
+    vi.useFakeTimers();
+    try {
+      const c = controller([item('1', { title: 'Opéra' }), item('2', { title: 'Jazz' })], searchOn('title'), options);
+      c.requestNextPage();
+      await microtasks();
+      expect(c.items && ids(c.items)).toEqual(first);
+      await vi.runAllTimersAsync();
+      c.setSearch('jazz');
+      await microtasks();
+      expect(c.items).toBeNull();
+      await vi.runAllTimersAsync();
+      expect(ids(c.items)).toEqual(['2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a new search or new filters reload it from the first page; an answer for the old one is dropped', async () => {
     let release: () => void = () => undefined;
     let calls = 0;

@@ -22,6 +22,8 @@ export interface EntitiesPageControllerOptions<T> {
   /** Handed to the items provider; the list pages give {"favoritesOnly": flag}. */
   properties?: Readonly<Record<string, unknown>>;
   queryParams?: Readonly<Record<string, string>> | null;
+  /** The first page is filtered at once, not after the frame that asked for it: the list's first frame has its rows. */
+  firstPageAtOnce?: boolean;
 }
 
 export class EntitiesPageController<T extends EntityWithRaw> extends EntityListPageController<T> {
@@ -29,6 +31,7 @@ export class EntitiesPageController<T extends EntityWithRaw> extends EntityListP
   readonly orders: readonly EntityContentDisplayOrderBy[] | null;
   readonly properties: Readonly<Record<string, unknown>>;
   private index: EntitySearchIndex<T> | null = null;
+  private waitsForFrame: boolean;
 
   constructor(
     readonly itemsProvider: ListItemsProvider<T>,
@@ -42,6 +45,7 @@ export class EntitiesPageController<T extends EntityWithRaw> extends EntityListP
     this.baseFilter = options.baseFilter ?? null;
     this.orders = options.orders ?? null;
     this.properties = options.properties ?? {};
+    this.waitsForFrame = options.firstPageAtOnce !== true;
     this.addPageRequestListener((pageKey) => void this._getFilteredData(pageKey));
     this.readQueryParamsWithSearch(options.queryParams);
   }
@@ -77,7 +81,8 @@ export class EntitiesPageController<T extends EntityWithRaw> extends EntityListP
 
   private async _getFilteredData(pageKey: number): Promise<void> {
     const generation = this.generation;
-    await afterFrame();
+    if (this.waitsForFrame) await afterFrame();
+    this.waitsForFrame = true;
     let items: T[];
     try {
       items = await this.getFilteredData();

@@ -6,6 +6,7 @@ import type { CredentialsManager } from '../../yondel/providers/credentialsManag
 import type { YondelAppLocalization } from '../../yondel/i18n/yondelAppLocalization';
 import type { RootNavigator } from '../../yondel/signin/modalRoute';
 import type { SyncResult } from '../../yondel/sync/dodareRaruBucket';
+import type { EntityTemplate } from '../../yondel/models/entityTemplate';
 import type { YondelContentTemplate } from '../../yondel/models/yondelContentTemplate';
 import type { CustomerContact } from '../../yondelcompanion/models/customerContact';
 import type { EventDetailModel } from '../models/eventDetailModel';
@@ -94,6 +95,7 @@ export interface EventContentManagerView extends BucketView, EventDataView {
   readonly hasData: boolean;
   readonly eventDetail: (DataItemView<EventDetailModel> & VersionedListenable & { readonly eventDays?: readonly Date[] }) | null;
   readonly exhibitors: (DataItemView<ExhibitorModel[]> & VersionedListenable) | null;
+  readonly entityTemplates: (DataItemView<EntityTemplate[]> & VersionedListenable) | null;
   readonly templates: TemplatesView;
   /** Runs the callback when the manager is first marked ready (at once when it already is). */
   whenReady(context: unknown, callback: (context: unknown) => void): void;

@@ -7,14 +7,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router';
 import { Logger } from '../../../platform/logging';
-import { useListenable } from '../../../platform/useListenable';
 import { EventHelper } from '../../config/eventPageContext';
 import { networkOperationWrapper } from '../../../yondelcompanion/services/internetCheck';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { ContactsListDetailArg } from '../../config/networkingRouteArgs';
 import type { DiscussionThread, DiscussionThreadPerson } from '../../models/discussion';
 import type { Person } from '../../models/person';
-import { eventUserProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { discussionsChangesProvider } from '../../providers/userChangeViews';
 import { eventRoutesProvider } from '../../routing/eventRouter';
@@ -31,6 +29,7 @@ import { useEventViewContext } from '../../widgets/ui/context/eventViewContext';
 import { otherParticipantOf } from './chatConversation';
 import { ChatSender } from './chatSend';
 import { ChatWidget, type ChatSendMessage } from './ChatWidget';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 
 const log = Logger.get('ChatPage');
 
@@ -52,9 +51,8 @@ export function ChatPage({ discussionId, options }: { discussionId: string; opti
   const app = useYondelAppTheme();
   const context = useEventViewContext();
   const threads = useAtomValue(discussionsChangesProvider);
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const manager = user instanceof CurrentEventUserManager ? user : null;
-  useListenable(manager?.userData ?? null);
   const person = manager?.userData?.data?.person ?? null;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const loadStarted = useRef(false);

@@ -8,7 +8,7 @@ import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import type { EntityContentDisplay } from '../../config/entityContentDisplay';
 import type { EntityListFilters } from '../../config/entityListFilters';
 import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
-import { type EntityItemClickHandler, EntityItemDefinition, type EventEntitiesConfigurationInit, type EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
+import { type EntityItemClickHandler, EntityItemDefinition, type EventEntitiesConfiguration, type EventEntitiesConfigurationInit, type EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import { EntitiesPageController } from '../../controllers/entitiesPageController';
 import type { EntityWithRaw } from '../../config/entityListMatch';
 import { eventContentManagerProvider } from '../../providers/eventAppProviders';
@@ -66,14 +66,22 @@ export interface ContentListInputs<T> {
 }
 
 /** The first entity template whose name, lower-cased, is the list's. */
-export function templateOf(ref: EventProviderRef, templateName: string): EntityTemplate | null {
-  const templates = ref.get(eventDataProvider)?.entityTemplates?.data;
+export function templateIn(templates: readonly EntityTemplate[] | null | undefined, templateName: string): EntityTemplate | null {
   return templates?.find((t) => t.entityName?.toLowerCase() === templateName) ?? null;
 }
 
-function configurationOf<T>(ref: EventProviderRef, kind: ContentKind): EventEntityConfiguration<T> {
-  const registry = ref.get(eventEntitiesConfigurationProvider);
+export function templateOf(ref: EventProviderRef, templateName: string): EntityTemplate | null {
+  return templateIn(ref.get(eventDataProvider)?.entityTemplates?.data, templateName);
+}
+
+/** The content's entity templates, followed as they sync. */
+export function useEntityTemplates(): readonly EntityTemplate[] | null {
+  return useListenable(useAtomValue(eventContentManagerProvider)?.entityTemplates ?? null)?.data ?? null;
+}
+
+function configurationOf<T>(registry: EventEntitiesConfiguration | null, kind: ContentKind): EventEntityConfiguration<T> {
   if (!registry) throw new Error('the lists need the entity configuration');
+  // the registry is keyed by kind: the kind's configuration is of the list's own model
   return registry[kind] as unknown as EventEntityConfiguration<T>;
 }
 
@@ -103,7 +111,7 @@ function makeController<T extends EntityWithRaw>(
   template: () => EntityTemplate | null,
   filters: EntityListFilters,
 ): EntitiesPageController<T> | null {
-  const configuration = configurationOf<T>(ref, spec.kind);
+  const configuration = configurationOf<T>(ref.get(eventEntitiesConfigurationProvider), spec.kind);
   const itemsProvider = configuration.list.itemsProvider;
   const localization = ref.get(eventAppLocalizationProvider);
   if (!itemsProvider || !localization) return null;
@@ -124,31 +132,37 @@ export function itemDefinition<T>(configuration: EventEntityConfiguration<T>, di
   return d.builder === layout.build ? d : new EntityItemDefinition(d.height, d.width, d.aspectRatio, layout.build);
 }
 
-/** Rebuilds the view when any of the holders changes. */
-function useWatched(atoms: readonly Atom<unknown>[]): void {
-  useAtomValue(useMemo(() => atom((get) => atoms.map((a) => get(a))), [atoms]));
+/**
+ * A list's rebuild triggers: it draws again when one of the watched holders changes, or the
+ * content data when it follows it, so its rows are drawn from what they hold now.
+ */
+export function useRebuildTriggers(watched: readonly Atom<unknown>[], watchesContent: boolean): void {
+  // eslint-disable-next-line no-restricted-syntax -- a trigger: the rows read the holders themselves
+  useAtomValue(useMemo(() => atom((get) => watched.map((a) => get(a))), [watched]));
+  const content = useAtomValue(eventContentManagerProvider);
+  // eslint-disable-next-line no-restricted-syntax -- a trigger, as above
+  useListenable(watchesContent ? content : null);
 }
 
 export function ContentEntityList<T extends EntityWithRaw>({ spec, inputs }: { spec: ContentListSpec; inputs: ContentListInputs<T> }) {
   const store = useStore();
-  useAtomValue(eventEntitiesConfigurationProvider);
+  const registry = useAtomValue(eventEntitiesConfigurationProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
-  useWatched(spec.watched ?? NONE);
-  const content = useAtomValue(eventContentManagerProvider);
-  useListenable(spec.watchesContent ? content : null);
+  const templates = useEntityTemplates();
+  useRebuildTriggers(spec.watched ?? NONE, spec.watchesContent === true);
 
   const [filters] = useState(() => {
-    const kindFilters = configurationOf<T>(store, spec.kind).list;
+    const kindFilters = configurationOf<T>(registry, spec.kind).list;
     return kindFilters.filters.mergeWith(inputs.listFilters, kindFilters.customFilters);
   });
   const resolver = useOwned(() => new EventEntityResolver(store));
   // the exhibitors' list waits for its template: it gets its controller once the template is there
-  const template = templateOf(store, spec.templateName);
+  const template = templateIn(templates, spec.templateName);
   const ready = !spec.waitsForTemplate || template !== null;
   const controller = useOwned(() => (ready ? makeController<T>(store, spec, inputs, () => templateOf(store, spec.templateName), filters) : null), [ready]);
 
   if (!controller) return <div style={{ width: 0, height: 0 }} />;
-  const configuration = configurationOf<T>(store, spec.kind);
+  const configuration = configurationOf<T>(registry, spec.kind);
   const kindDisplay = configuration.list.display;
   const display = inputs.display ?? (spec.dropsDefaultTheme ? kindDisplay.merge(null) : kindDisplay);
   const placeholder = spec.placeholderKey ? (localization?.getText(spec.placeholderKey) ?? '') : '';

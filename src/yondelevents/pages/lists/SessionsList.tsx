@@ -3,9 +3,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { type Atom, useAtomValue, useStore } from 'jotai';
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useListenable } from '../../../platform/useListenable';
+import { flushSync } from 'react-dom';
+import { type Disposable, useOwned } from '../../../platform/useOwned';
 import type { EntityTemplate } from '../../../yondel/models/entityTemplate';
 import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
@@ -13,13 +14,13 @@ import { YondelCardTheme } from '../../../yondelcompanion/theme/YondelCardTheme'
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { applyOrders, type EntityContentDisplay, type EntityContentDisplayOrderBy } from '../../config/entityContentDisplay';
 import type { EntityListFilters } from '../../config/entityListFilters';
-import { sessionsByDateAndTitle, sortByKeys } from '../../config/sortedItems';
+import { type ItemSortKey, type ItemSorting, sessionsByDateAndTitle, sortByKeys } from '../../config/sortedItems';
 import { eventEntitiesConfigurationProvider } from '../../config/eventConfigProviders';
 import { type EntityItemDefinition, EntityItemRenderContext, type EventEntityConfiguration } from '../../config/eventEntitiesConfiguration';
 import { EntitiesPageController } from '../../controllers/entitiesPageController';
 import { isDuringEvent } from '../../models/eventDays';
 import type { SessionModel } from '../../models/sessionModel';
-import { eventContentManagerProvider } from '../../providers/eventAppProviders';
+import type { EntityLocalization } from '../../providers/eventDataView';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
@@ -33,7 +34,7 @@ import { EntityListSearchBar } from '../../widgets/ui/list/EntityListSearchBar';
 import { useEntityItemNavigator } from '../../widgets/ui/list/itemNavigator';
 import { renewedListKey } from '../../widgets/ui/list/listKey';
 import { YondelAnimatedList } from '../../widgets/ui/list/YondelAnimatedList';
-import { itemDefinition, templateOf } from './ContentEntityList';
+import { itemDefinition, templateIn, templateOf, useEntityTemplates, useRebuildTriggers } from './ContentEntityList';
 
 export interface SessionsListProps {
   readonly queryParams?: Readonly<Record<string, string>> | null;
@@ -43,6 +44,9 @@ export interface SessionsListProps {
   /** Only its orders are read: they sort each day. */
   readonly display?: EntityContentDisplay | null;
 }
+
+// the entity configuration redraws the programme, as the content data does
+const SESSION_TRIGGERS: readonly Atom<unknown>[] = [eventEntitiesConfigurationProvider];
 
 function sessionConfigurationOf(ref: EventProviderRef): EventEntityConfiguration<SessionModel> {
   const registry = ref.get(eventEntitiesConfigurationProvider);
@@ -64,7 +68,37 @@ export function groupSessionsByDay(
     return groups;
   }
   // each key made once: the comparison of titles is no longer repeated for every pair
-  return groups.map((g) => ({ ...g, items: sortByKeys(g.items, sessionsByDateAndTitle, language) }));
+  const sorting = keptSessionKeys(language);
+  return groups.map((g) => (inOrder(g.items, sorting.keyOf(language)) ? g : { ...g, items: sortByKeys(g.items, sorting, language) }));
+}
+
+// the list's items mostly come in this order already
+function inOrder(items: readonly SessionModel[], keyOf: (s: SessionModel) => ItemSortKey): boolean {
+  for (let i = 1; i < items.length; i++) {
+    const a = keyOf(items[i - 1]);
+    const b = keyOf(items[i]);
+    if (a.n > b.n || (a.n === b.n && a.k > b.k)) return false;
+  }
+  return true;
+}
+
+// The sessions' sort keys by language, kept while the sessions are: each opening of the programme
+// and each search would fold every title again. The order of a kept list is a pass of comparisons.
+const sessionKeys = new Map<string, WeakMap<SessionModel, ItemSortKey>>();
+
+function keptSessionKeys(language: string): ItemSorting<SessionModel> {
+  let keys = sessionKeys.get(language);
+  if (!keys) sessionKeys.set(language, (keys = new WeakMap()));
+  const known = keys;
+  const keyOf = sessionsByDateAndTitle.keyOf(language);
+  return {
+    name: sessionsByDateAndTitle.name,
+    keyOf: () => (session) => {
+      let key = known.get(session);
+      if (!key) known.set(session, (key = keyOf(session)));
+      return key;
+    },
+  };
 }
 
 interface Grouping {
@@ -80,36 +114,56 @@ interface ListParts {
   readonly controller: EntitiesPageController<SessionModel>;
   readonly resolver: EventEntityResolver;
   readonly filters: EntityListFilters;
+  readonly l10n: EntityLocalization;
+}
+
+/** The list's controller and resolver; they start nothing until the list asks for its rows. */
+function makeParts(store: EventProviderRef, inputs: SessionsListProps): (ListParts & Disposable) | null {
+  const configuration = sessionConfigurationOf(store);
+  const l10n = store.get(eventAppLocalizationProvider);
+  const itemsProvider = configuration.list.itemsProvider;
+  if (!l10n || !itemsProvider) return null;
+  const filters = configuration.list.filters.mergeWith(inputs.listFilters, configuration.list.customFilters);
+  const controller = new EntitiesPageController<SessionModel>(itemsProvider, () => templateOf(store, 'session'), () => filters, l10n, store, {
+    properties: { favoritesOnly: inputs.favoritesOnly === true },
+    queryParams: inputs.queryParams,
+    baseFilter: inputs.baseFilter,
+    orders: inputs.display?.orders ?? null,
+    firstPageAtOnce: true,
+  });
+  const resolver = new EventEntityResolver(store);
+  return {
+    controller,
+    resolver,
+    filters,
+    l10n,
+    dispose: () => {
+      controller.dispose();
+      resolver.dispose();
+    },
+  };
 }
 
 export function SessionsList(props: SessionsListProps) {
   const store = useStore();
-  useAtomValue(eventEntitiesConfigurationProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
-  useListenable(useAtomValue(eventContentManagerProvider));
+  const templates = useEntityTemplates();
+  useRebuildTriggers(SESSION_TRIGGERS, true);
   const app = useYondelAppTheme();
   const theme = useTheme();
-  const [parts, setParts] = useState<ListParts | null>(null);
   const [grouping, setGrouping] = useState<Grouping>(START);
   // the day last shown: found again by its date after the next grouping
   const current = useRef<DayItems<SessionModel> | null>(null);
   // the inputs are fixed for the list's life: the page gives a new list for new query parameters
   const inputs = useRef(props).current;
+  // made with the first drawing, which then already holds the search bar
+  const parts = useOwned(() => makeParts(store, inputs));
 
   // before the first paint: the page's first frame already asks for its rows
   useLayoutEffect(() => {
-    const configuration = sessionConfigurationOf(store);
-    const l10n = store.get(eventAppLocalizationProvider);
-    const itemsProvider = configuration.list.itemsProvider;
-    if (!l10n || !itemsProvider) return;
-    const filters = configuration.list.filters.mergeWith(inputs.listFilters, configuration.list.customFilters);
-    const controller = new EntitiesPageController<SessionModel>(itemsProvider, () => templateOf(store, 'session'), () => filters, l10n, store, {
-      properties: { favoritesOnly: inputs.favoritesOnly === true },
-      queryParams: inputs.queryParams,
-      baseFilter: inputs.baseFilter,
-      orders: inputs.display?.orders ?? null,
-    });
-    const resolver = new EventEntityResolver(store);
+    if (!parts) return;
+    const { controller, l10n } = parts;
+    let grouped = false;
     controller.onDataRefreshed = () => {
       const data = store.get(eventDataProvider);
       const language = store.get(eventAppLocalizationProvider)?.currentLocale ?? l10n.currentLocale;
@@ -118,16 +172,17 @@ export function SessionsList(props: SessionsListProps) {
       const eventDay = isDuringEvent({ eventDetail: { eventDays: data?.eventDetail?.eventDays ?? [] } }, localDayOf(now));
       const first = chooseFirstDay(groups, current.current, now, eventDay);
       current.current = first.current;
-      setGrouping((g) => ({ groups, firstIndex: first.index, eventDay, listKey: renewedListKey(g.listKey) }));
+      const update = () => setGrouping((g) => ({ groups, firstIndex: first.index, eventDay, listKey: renewedListKey(g.listKey) }));
+      // the first rows are drawn in the frame that opens the page, not in a task after it
+      if (!grouped) flushSync(update);
+      else update();
+      grouped = true;
     };
-    setParts({ controller, resolver, filters });
     controller.requestNextPage();
     return () => {
       controller.onDataRefreshed = null;
-      controller.dispose();
-      resolver.dispose();
     };
-  }, [store, inputs]);
+  }, [store, inputs, parts]);
 
   if (!parts) return null;
   const { controller, resolver, filters } = parts;
@@ -140,7 +195,7 @@ export function SessionsList(props: SessionsListProps) {
       initialSearch={controller.search}
       listFilters={filters}
       entityResolver={resolver}
-      template={templateOf(store, 'session')}
+      template={templateIn(templates, 'session')}
       currentFilters={controller.currentFilters}
       onSearchChanged={(text) => {
         if (text !== '') store.get(eventAnalyticsProvider)?.trackSearch();
@@ -157,7 +212,7 @@ export function SessionsList(props: SessionsListProps) {
       firstIndex={grouping.firstIndex}
       onDayChanged={(day) => (current.current = dayPagedTo(current.current, day))}
       searchBar={searchBar}
-      empty={(topInset) => (
+      empty={(topInset) => grouping === START ? null : (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, pt: topInset === undefined ? 0 : `${topInset}px` }}>
           <Typography data-no-items="" style={{ ...textStyleToCss(textStyleOf(theme, 'bodyLarge')), color: app.scaffold?.textStyle?.color ?? undefined, textAlign: 'center' }}>
             {localization?.getText('generic_list_noitem') ?? 'generic_list_noitem'}

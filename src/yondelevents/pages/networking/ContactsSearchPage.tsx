@@ -3,9 +3,7 @@
 // person template: until the templates bring it, the list shows its progress.
 import { useAtomValue, useStore } from 'jotai';
 import { useLocation } from 'react-router';
-import { useListenable } from '../../../platform/useListenable';
 import { useOwned } from '../../../platform/useOwned';
-import type { VersionedListenable } from '../../../platform/changeNotifier';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import type { PageConfiguration } from '../../../yondelcompanion/config/pageConfiguration';
 import type { EntityContentDisplay } from '../../config/entityContentDisplay';
@@ -15,7 +13,7 @@ import { contactSearchPageController } from '../../controllers/contactSearchQuer
 import type { Person } from '../../models/person';
 import { eventUserProvider } from '../../providers/eventAppProviders';
 import type { EventProviderRef } from '../../providers/eventProviderRef';
-import { eventAppLocalizationProvider, eventDataProvider } from '../../providers/eventProviders';
+import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { eventAnalyticsProvider } from '../../services/eventServiceProviders';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
@@ -23,7 +21,7 @@ import { standardAppbarActions, YondelEventAppBar } from '../../widgets/app/Yond
 import { useEventText } from '../../widgets/ui/eventViewElements';
 import { EventEntityResolver } from '../../widgets/ui/eventEntityResolver';
 import { EntityList } from '../../widgets/ui/list/EntityList';
-import { itemDefinition, templateOf } from '../lists/ContentEntityList';
+import { itemDefinition, templateIn, templateOf, useEntityTemplates } from '../lists/ContentEntityList';
 import { type ListPageProps, listPageInputs } from '../lists/contentListPages';
 import { CenteredProgress } from './networkingPageParts';
 
@@ -49,10 +47,7 @@ export function makeAttendeeSearch(ref: EventProviderRef, queryParams: Readonly<
 
 /** The person template, followed as the templates change. */
 export function usePersonTemplate() {
-  const store = useStore();
-  const templates = useAtomValue(eventDataProvider)?.entityTemplates ?? null;
-  useListenable(templates && 'version' in templates ? (templates as unknown as VersionedListenable) : null);
-  return templateOf(store, PERSON_TEMPLATE);
+  return templateIn(useEntityTemplates(), PERSON_TEMPLATE);
 }
 
 export function SearchProgress() {
@@ -69,7 +64,7 @@ export function ContactsSearchList({
   pageConfiguration: PageConfiguration | null;
 }) {
   const store = useStore();
-  useAtomValue(eventEntitiesConfigurationProvider);
+  const registry = useAtomValue(eventEntitiesConfigurationProvider);
   const localization = useAtomValue(eventAppLocalizationProvider);
   const template = usePersonTemplate();
   const { filters, controller } = useOwned(() => {
@@ -79,7 +74,8 @@ export function ContactsSearchList({
   const resolver = useOwned(() => new EventEntityResolver(store));
   if (!template) return <SearchProgress />;
   if (!controller) return null;
-  const configuration = attendeeConfiguration(store);
+  if (!registry) throw new Error('the attendee search needs the entity configuration');
+  const configuration = registry.attendee;
   const shown = display ?? configuration.list.display;
   return (
     <EntityList<Person>

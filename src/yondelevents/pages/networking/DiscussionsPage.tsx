@@ -5,7 +5,6 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Logger } from '../../../platform/logging';
-import { useListenable } from '../../../platform/useListenable';
 import { cleanImageUrl } from '../../../yondel/helpers/jsonHelpers';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { EventHelper } from '../../config/eventPageContext';
@@ -19,7 +18,6 @@ import { YondelItemCard } from '../../../yondelcompanion/theme/YondelItemCard';
 import { type DiscussionThread, type DiscussionThreadPerson, discussionThreadLastMessageDateSorting } from '../../models/discussion';
 import type { Person } from '../../models/person';
 import { textLookupOf, type TextLookup } from '../../models/tradText';
-import { eventUserProvider } from '../../providers/eventAppProviders';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import { discussionsChangesProvider } from '../../providers/userChangeViews';
 import { EventPageTrack } from '../../routing/EventPageTrack';
@@ -33,6 +31,7 @@ import { listPadding } from '../../widgets/ui/list/EntitylistItems';
 import { YondelAnimatedList } from '../../widgets/ui/list/YondelAnimatedList';
 import { YondelListPage } from '../../widgets/ui/list/YondelListPage';
 import { ListSearchbar } from '../../widgets/ui/searchbar/ListSearchbar';
+import { useEventUser } from '../../widgets/ui/useEventUser';
 
 const log = Logger.get('DiscussionsPage');
 
@@ -128,9 +127,8 @@ export function DiscussionsList() {
   const app = useYondelAppTheme();
   const localization = useAtomValue(eventAppLocalizationProvider);
   const threads = useAtomValue(discussionsChangesProvider);
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   const manager = user instanceof CurrentEventUserManager ? user : null;
-  useListenable(manager?.userData ?? null);
   const me = manager?.userData?.data?.person ?? null;
   const [text, setText] = useState('');
   const [search, setSearch] = useState('');

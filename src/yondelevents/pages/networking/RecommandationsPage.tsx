@@ -2,14 +2,12 @@
 // ignored or asked, a person leaves with the animation. Persons with a request in any status
 // never show.
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { Logger } from '../../../platform/logging';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { Person } from '../../models/person';
-import { contactsRecoChangesProvider } from '../../providers/userChangeViews';
 import { EventPageTrack } from '../../routing/EventPageTrack';
 import { routeExtraOf } from '../../routing/routeExtras';
 import { EventAppscreen } from '../../widgets/app/EventAppscreen';
@@ -35,8 +33,6 @@ export function RecommandationsPage() {
     const extra = routeExtraOf(location);
     return extra instanceof Person ? extra : null;
   });
-  // rebuilt at each change of the collection; the list keeps its own items
-  useAtomValue(contactsRecoChangesProvider);
   return (
     <EventAppscreen pageName="networkingrecommandations" appBar={<YondelEventAppBar pageTitle={TITLE} actions={standardAppbarActions()} toolbarHeight={56} />}>
       <RecommandedContactsList person={person} />

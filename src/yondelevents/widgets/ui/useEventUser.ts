@@ -5,16 +5,6 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { eventUserProvider } from '../../providers/eventAppProviders';
 import type { EventUserManagerView } from '../../providers/eventManagers';
 
-// a record that replaces another may start at the same version: the snapshot tells them apart
-const recordIds = new WeakMap<object, number>();
-let nextRecordId = 0;
-function recordId(record: object | null): number {
-  if (!record) return -1;
-  let id = recordIds.get(record);
-  if (id === undefined) recordIds.set(record, (id = nextRecordId++));
-  return id;
-}
-
 export function useEventUser(): EventUserManagerView | null {
   const user = useAtomValue(eventUserProvider);
   const subscribe = useCallback(
@@ -41,7 +31,7 @@ export function useEventUser(): EventUserManagerView | null {
     },
     [user],
   );
-  const version = () => (user ? `${user.version}:${user.credentialsManager.version}:${recordId(user.userData)}:${user.userData?.version ?? -1}` : '');
+  const version = () => (user ? `${user.version}:${user.credentialsManager.version}:${user.userData?.version ?? -1}` : '');
   useSyncExternalStore(subscribe, version, version);
   return user;
 }

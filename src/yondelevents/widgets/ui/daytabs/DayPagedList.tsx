@@ -25,33 +25,60 @@ export function DayPagedList<T>(props: DayPagedListProps<T>) {
   const surface = colorSchemeOf(muiTheme).surface ?? muiTheme.palette.background.paper;
   const { days } = props;
   // the search bar and the tabs are laid out above the pages, whatever the list theme floats:
-  // rows scrolled under a translucent tab bar would show through it
+  // rows scrolled under a translucent tab bar would show through it. The search bar stays out of
+  // the keyed tabs: a new grouping does not build it again.
   return (
-    <DayTabs<T>
-      key={props.listKey}
-      days={days}
-      initialIndex={props.firstIndex}
-      onDayChanged={props.onDayChanged}
-      builder={(header, _day, _index, pageController, onPageChanged) => (
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-          <div style={{ flex: 'none' }}>{props.searchBar}</div>
-          {header ? <div style={{ flex: 'none', background: surface, borderBottom: `1px solid ${muiTheme.palette.divider}` }}>{header}</div> : null}
-          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-            {days.length === 0 ? (
-              props.empty(undefined)
-            ) : (
-              <DayTabContent days={days} controller={pageController} onPageChanged={onPageChanged} pageBuilder={(day) => props.page(day, undefined, days.indexOf(day))} />
-            )}
-          </div>
-        </div>
-      )}
-    />
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ flex: 'none' }}>{props.searchBar}</div>
+      <DayTabs<T>
+        key={props.listKey}
+        days={days}
+        initialIndex={props.firstIndex}
+        onDayChanged={props.onDayChanged}
+        builder={(header, _day, _index, pageController, onPageChanged) => (
+          <>
+            {header ? <div style={{ flex: 'none', background: surface, borderBottom: `1px solid ${muiTheme.palette.divider}` }}>{header}</div> : null}
+            <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+              {days.length === 0 ? (
+                props.empty(undefined)
+              ) : (
+                <DayTabContent days={days} controller={pageController} onPageChanged={onPageChanged} pageBuilder={(day) => props.page(day, undefined, days.indexOf(day))} />
+              )}
+            </div>
+          </>
+        )}
+      />
+    </div>
   );
+}
+
+// the longest the other days' rows wait for a pause after the first frame
+const DEFERRED_ROWS_MAX_WAIT_MS = 300;
+
+/** Runs `run` once the frame after the next has started and the main thread pauses; cancels. */
+function afterFirstFrame(run: () => void): () => void {
+  let frame: number | null = null;
+  let idle: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // the next frame is the first one drawn; the one after may still be the opening page's
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: DEFERRED_ROWS_MAX_WAIT_MS });
+      else timer = setTimeout(run, 0);
+    });
+  });
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (idle !== null) cancelIdleCallback(idle);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /**
  * The scroll of a day's rows: opened on its `scrollIndex`, then brought to the middle in 200 ms
- * after the first frame. A `deferred` list gets none until a frame later.
+ * after the first frame. A `deferred` list gets none until the opening page has been drawn and
+ * the main thread pauses.
  */
 export function useDayScroll(scrollIndex: number | null, itemExtent: number, top: number, deferred = false): ListScrollController | null {
   // made with the view, so the rows come with its first drawing
@@ -59,8 +86,7 @@ export function useDayScroll(scrollIndex: number | null, itemExtent: number, top
   const [ready, setReady] = useState(!deferred);
   useEffect(() => {
     if (!deferred) return;
-    const id = requestAnimationFrame(() => setReady(true));
-    return () => cancelAnimationFrame(id);
+    return afterFirstFrame(() => setReady(true));
   }, [deferred]);
   const shown = ready || !deferred ? controller : null;
   useEffect(() => {

@@ -18,7 +18,7 @@ import { useEventText } from '../eventViewElements';
 import { NetworkingOpenersContext } from '../networking/contactDiscussion';
 import { meetingActionsState, meetingCalendarEvent, meetingTimeText } from '../networking/meetingRules';
 import { useUserManager } from '../networking/networkingHooks';
-import { AboveCard } from './itemParts';
+import { AboveCard, useItemTextStyles } from './itemParts';
 
 const log = Logger.get('MeetingActions');
 // the buttons' box is capped at its column's width: each takes half the row
@@ -83,14 +83,15 @@ export function MeetingActions({ meeting }: { meeting: Meeting }) {
   const pending = useEventText('meeting_pending');
   const decline = useEventText('actions_decline');
   const accept = useEventText('actions_accept');
+  const styles = useItemTextStyles();
   const state = meetingActionsState(meeting, services?.manager.userData?.data?.person?.id ?? null);
   if (!state.waiting && !state.answering) return null;
   return (
     <AboveCard style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {state.waiting ? (
-        <Typography variant="body2" data-meeting-pending="">
+        <div style={styles.description} data-meeting-pending="">
           {pending}
-        </Typography>
+        </div>
       ) : null}
       {state.answering && services ? (
         <div style={{ display: 'flex', gap: 12 }}>

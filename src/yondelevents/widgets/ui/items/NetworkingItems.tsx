@@ -3,6 +3,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { VSpacer } from '../../../../yondelcompanion/theme/spacers';
+import { TextWithStyles } from '../../../../yondelcompanion/widgets/TextWithStyles';
 import { textStyleOf } from '../../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../../yondelcompanion/theme/themeValues';
 import type { EntityEdgeInsets, EntityItemBuilderArgs } from '../../../config/eventEntitiesConfiguration';
@@ -110,7 +111,7 @@ export function MeetingItem(props: EntityItemBuilderArgs<Meeting>) {
         <VSpacer multiply={0.5} />
         <div style={{ ...styles.title, ...clamp(2) }}>{meeting.title ?? ''}</div>
         <div style={{ height: 4, flex: 'none' }} />
-        {meeting.description ? <div style={{ ...styles.description, ...clamp(2) }}>{meeting.description}</div> : null}
+        {meeting.description ? <TextWithStyles text={meeting.description} maxLines={2} overflow="ellipsis" style={styles.description} /> : null}
         <MeetingActions meeting={meeting} />
       </div>
     </ItemCard>

@@ -43,8 +43,7 @@ export function pageAtScroll(scrollLeft: number, layout: PagedLayout): number {
 }
 
 export function EntityPageView<T>(props: EntityPageViewProps<T>) {
-  const { controller } = props;
-  useListenable(controller);
+  const controller = useListenable(props.controller);
   const app = useYondelAppTheme();
   const fraction = app.detailPageView?.viewportFraction ?? 0.92;
   const half = app.spacing.padding.left / 2;

@@ -125,8 +125,8 @@ const EntityListRow = memo(function EntityListRow<T>({ style, ...view }: EntityL
 }) as <T>(props: EntityListItemViewProps<T> & { style?: CSSProperties }) => ReactNode;
 
 export function EntitylistItems<T>(props: EntitylistItemsProps<T>) {
-  const { controller, display, definition, localization } = props;
-  useListenable(controller);
+  const { display, definition, localization } = props;
+  const controller = useListenable(props.controller);
   const theme = useTheme();
   const app = useYondelAppTheme();
   const store = useStore();

@@ -14,8 +14,15 @@ export const LIST_ENTRANCE_MS = 350;
 /** The gap between two items' starts: a sixth of the entrance. */
 export const LIST_ENTRANCE_STAGGER_MS = Math.round(LIST_ENTRANCE_MS / 6);
 
+const ENTRANCE = { animation: `${slideIn} ${LIST_ENTRANCE_MS}ms ease both` };
+
 export function ListItemEntrance({ position, children }: { position: number; children: ReactNode }) {
   const animate = useEntranceOnFirstFrame();
   if (!animate) return <>{children}</>;
-  return <Box data-list-entrance={position} sx={{ animation: `${slideIn} ${LIST_ENTRANCE_MS}ms ease ${position * LIST_ENTRANCE_STAGGER_MS}ms both` }}>{children}</Box>;
+  // one style for every item, its delay inline: a style per position would be made and added for each row
+  return (
+    <Box data-list-entrance={position} sx={ENTRANCE} style={{ animationDelay: `${position * LIST_ENTRANCE_STAGGER_MS}ms` }}>
+      {children}
+    </Box>
+  );
 }

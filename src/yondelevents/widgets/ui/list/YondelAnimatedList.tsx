@@ -1,6 +1,6 @@
 // The plain animated list of the programme's days and the agenda: only the rows in view are built,
 // each with the list entrance unless animations are off.
-import { type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, memo, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { AnimationLimiter } from '../../../../yondelcompanion/widgets/animatedChilds';
 import type { EdgeInsets } from '../../../../yondelcompanion/theme/themeValues';
@@ -34,6 +34,23 @@ const COMPONENTS = {
   Item: ({ context: _context, ...rest }: WithContext & ComponentProps<'div'>) => <div {...rest} role="listitem" />,
 };
 
+interface AnimatedRowProps {
+  readonly index: number;
+  /** Its place in the entrance, counted from the row the list opens on. */
+  readonly position: number;
+  readonly builder: (index: number) => ReactNode;
+  readonly left: number;
+  readonly right: number;
+  readonly extent: number | undefined;
+  readonly animationsDisabled: boolean;
+}
+
+/** A row, built again only when its builder or place changes: the list asks for every row in view at each scroll frame. */
+const AnimatedRow = memo(function AnimatedRow({ index, position, builder, left, right, extent, animationsDisabled }: AnimatedRowProps) {
+  const row = <div style={{ paddingLeft: left, paddingRight: right, height: extent, boxSizing: 'border-box' }}>{builder(index)}</div>;
+  return animationsDisabled ? row : <ListItemEntrance position={position}>{row}</ListItemEntrance>;
+});
+
 export function YondelAnimatedList(props: YondelAnimatedListProps) {
   if (props.itemCount === 0) return <>{props.emptyBuilder()}</>;
   const { padding, controller } = props;
@@ -48,13 +65,18 @@ export function YondelAnimatedList(props: YondelAnimatedListProps) {
       components={COMPONENTS}
       fixedItemHeight={extent}
       initialTopMostItemIndex={first > 0 ? first : undefined}
-      increaseViewportBy={200}
       scrollerRef={controller ? (el) => controller.attach(el instanceof HTMLElement ? el : null) : undefined}
-      itemContent={(index) => {
-        const row = <div style={{ paddingLeft: padding.left, paddingRight: padding.right, height: extent, boxSizing: 'border-box' }}>{props.itemBuilder(index)}</div>;
-        // staggered from the row the list opens on, not from the list's top
-        return props.animationsDisabled ? row : <ListItemEntrance position={Math.max(0, index - first)}>{row}</ListItemEntrance>;
-      }}
+      itemContent={(index) => (
+        <AnimatedRow
+          index={index}
+          position={Math.max(0, index - first)}
+          builder={props.itemBuilder}
+          left={padding.left}
+          right={padding.right}
+          extent={extent}
+          animationsDisabled={props.animationsDisabled}
+        />
+      )}
     />
   );
   return props.animationsDisabled ? list : <AnimationLimiter>{list}</AnimationLimiter>;

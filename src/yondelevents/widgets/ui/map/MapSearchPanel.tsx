@@ -28,6 +28,7 @@ import { eventAppLocalizationProvider } from '../../../providers/eventProviders'
 import type { EventViewContext } from '../context/eventViewContext';
 import { FilterSheet } from '../searchbar/FilterSheet';
 import { mapContentListsProvider } from './mapContentLists';
+import type { LabelLocalization } from '../../../models/entityTraits';
 
 const log = Logger.get('MapSearchPanel');
 
@@ -43,9 +44,8 @@ export function mapHeadline(theme: Theme, name: 'headlineLarge' | 'headlineMediu
 const PLACE_KINDS = new Set(['exhibitor', 'onsiteservice', 'room']);
 export const MAP_SHEET_SIZE = 0.6;
 
-interface Localization {
+interface Localization extends LabelLocalization {
   getText(key: string): string;
-  getTextFor(texts: Record<string, string> | null): string;
 }
 
 /** Sub-sections of a section with "fromField": one per listed value of that template field, made once per section object. */
@@ -140,7 +140,7 @@ export function MapSearchSectionPicker(props: {
         </div>
       ))}
       {recent.map((l, i) => {
-        const label = `... ${(l.entity as MapLocationEntity).getLabel(props.localization as never)}`;
+        const label = `... ${(l.entity as MapLocationEntity).getLabel(props.localization)}`;
         return (
           <ButtonBase key={`recent-${i}`} onClick={() => props.onLocation(l)} aria-label={label} style={{ justifyContent: 'flex-start', minHeight: 44, textAlign: 'left' }}>
             <span data-recent-location="" style={{ color: recentColor, opacity: 153 / 255 }}>

@@ -6,20 +6,20 @@ import { Logger } from '../../../../platform/logging';
 import { useListenable } from '../../../../platform/useListenable';
 import type { ContactRequest } from '../../../models/contactRequest';
 import type { Person } from '../../../models/person';
-import { eventUserProvider } from '../../../providers/eventAppProviders';
 import type { EventDetailView } from '../../../providers/eventDataView';
-import { eventDataProvider } from '../../../providers/eventProviders';
 import { receivedContactsChangesProvider, sentContactsChangesProvider } from '../../../providers/userChangeViews';
 import { eventRoutesProvider } from '../../../routing/eventRouter';
 import { CurrentEventUserManager } from '../../../services/currentEventUserManager';
 import { eventAnalyticsProvider } from '../../../services/eventServiceProviders';
 import type { ProposalServices, RoutePush } from './contactDiscussion';
+import { useEventUser } from '../useEventUser';
+import { eventContentManagerProvider } from '../../../providers/eventAppProviders';
 
 const log = Logger.get('Networking');
 
 /** The signed-in user's manager, followed as its data changes; none when signed out. */
 export function useUserManager(): CurrentEventUserManager | null {
-  const user = useListenable(useAtomValue(eventUserProvider));
+  const user = useEventUser();
   return user instanceof CurrentEventUserManager ? user : null;
 }
 
@@ -28,7 +28,7 @@ export function useSignedInPerson(): Person | null {
 }
 
 export function useEventDetail(): EventDetailView | null {
-  return useAtomValue(eventDataProvider)?.eventDetail?.data ?? null;
+  return useListenable(useAtomValue(eventContentManagerProvider)?.eventDetail ?? null)?.data ?? null;
 }
 
 export interface LoadedContactRequests {
