@@ -105,7 +105,11 @@ test.describe('the chat', () => {
     await search.fill('roux fontaine');
     await expect(rows).toHaveText([/Margaux Roux/, /Léa Fontaine/]);
     await search.fill('zz');
-    await expect(list.getByText('Aucune discussion pour l’instant')).toBeVisible();
+    const none = list.getByText('Aucune discussion pour l’instant');
+    await expect(none).toBeVisible();
+    // under the search bar, not behind it
+    const bar = (await search.boundingBox())!;
+    expect((await none.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     await search.fill('');
     await expect(rows).toHaveCount(4);
     await animationsSettled(page);

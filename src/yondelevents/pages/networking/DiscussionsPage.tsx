@@ -168,7 +168,8 @@ export function DiscussionsList() {
             label={listLabel}
             padding={listPadding(app.spacing.spacing, topOffset ?? 8)}
             emptyBuilder={() => (
-              <div style={{ padding: 20 }}>
+              // below the headers the list page lays over its body, as the rows are
+              <div style={{ padding: 20, paddingTop: (topOffset ?? 8) + 20 }}>
                 <NoItemCard textKey="networking_discussion_noitem" />
               </div>
             )}
