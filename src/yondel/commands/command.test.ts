@@ -30,6 +30,18 @@ describe('SerializedCommand JSON', () => {
     expect(r.key).toBe('log/i');
   });
 
+  it.each([
+    ['a new instant', (r: SerializedCommand) => (r.timestamp = new Date(Date.UTC(2026, 0, 2, 3, 4, 6))), '2026-01-02T03:04:06.000Z'],
+    ['its date moved in place', (r: SerializedCommand) => r.timestamp.setUTCMinutes(5), '2026-01-02T03:05:05.060Z'],
+    ['microseconds', (r: SerializedCommand) => (r.microsecond = 7), '2026-01-02T03:04:05.060007Z'],
+  ])('writes the timestamp again after %s, in the record and its copies', (_label, change, text) => {
+    const r = new SerializedCommand('i', 'log', new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 60)), CommandState.retry);
+    expect(r.toJson().timestamp).toBe('2026-01-02T03:04:05.060Z');
+    change(r);
+    expect(r.toJson().timestamp).toBe(text);
+    expect(r.copy().toJson().timestamp).toBe(text);
+  });
+
   it('reads a record without timestamp at the epoch and without result as none', () => {
     const r = SerializedCommand.fromJson({ id: 'a', type: 'math', state: 'success', data: '{}' });
     expect(r.timestamp.getTime()).toBe(0);

@@ -45,6 +45,10 @@ export interface SerializedCommandJson {
 
 /** The durable record of one dispatched command. */
 export class SerializedCommand {
+  // Every record is written several times (stored, sent, stored again with its outcome): the
+  // text of its timestamp is made once, while the instant it was made for is unchanged.
+  #timestampMemo: { ms: number; microsecond: number; text: string } | null = null;
+
   constructor(
     public id: string,
     public type: string,
@@ -63,7 +67,18 @@ export class SerializedCommand {
   }
 
   copy(): SerializedCommand {
-    return new SerializedCommand(this.id, this.type, this.timestamp, this.state, this.data, this.result, this.microsecond);
+    const copy = new SerializedCommand(this.id, this.type, this.timestamp, this.state, this.data, this.result, this.microsecond);
+    copy.#timestampMemo = this.#timestampMemo;
+    return copy;
+  }
+
+  private get timestampJson(): string {
+    const ms = this.timestamp.getTime();
+    const memo = this.#timestampMemo;
+    if (memo && memo.ms === ms && memo.microsecond === this.microsecond) return memo.text;
+    const text = SerializedCommand.timestampText(this.timestamp, this.microsecond);
+    this.#timestampMemo = { ms, microsecond: this.microsecond, text };
+    return text;
   }
 
   static timestampText(date: Date, microsecond = 0): string {
@@ -75,7 +90,7 @@ export class SerializedCommand {
     return {
       id: this.id,
       type: this.type,
-      timestamp: SerializedCommand.timestampText(this.timestamp, this.microsecond),
+      timestamp: this.timestampJson,
       state: this.state,
       data: this.data,
       result: this.result,

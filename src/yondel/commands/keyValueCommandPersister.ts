@@ -27,11 +27,21 @@ class CommandsDatabase extends Dexie {
   }
 }
 
-/** A put, or a clear when `key` is null, waiting for its transaction. */
-interface QueuedWrite {
-  key: string | null;
-  value: SerializedCommandJson | null;
-  done: (e?: unknown) => void;
+/**
+ * Writes that go to the box together: a run of puts sharing one transaction, or a clear. Its
+ * writers wait on one promise, settled when the transaction ends.
+ */
+class WriteBatch {
+  readonly keys: string[] = [];
+  readonly values: SerializedCommandJson[] = [];
+  readonly done: Promise<void>;
+  settle!: (failure?: Error) => void;
+
+  constructor(readonly clear: boolean) {
+    this.done = new Promise<void>((resolve, reject) => {
+      this.settle = (failure) => (failure === undefined ? resolve() : reject(failure));
+    });
+  }
 }
 
 export class KeyValueCommandPersister extends CommandPersister {
@@ -53,40 +63,57 @@ export class KeyValueCommandPersister extends CommandPersister {
 
   async persist(command: SerializedCommand, listen: boolean): Promise<EventStream<SerializedCommand> | null> {
     if (listen) throw new Error('UnimplementedError: the command box gives no update stream per record');
+    const value = command.toJson();
     const record = command.copy();
-    await this.write({ key: record.key, value: record.toJson() });
+    await this.put(record.key, value);
     this._changes.add(record);
     return null;
   }
 
   // Writes wait in one queue, in order: the puts that came while a transaction was running go
   // together into the next one, so a burst of records costs a few transactions, not one each.
-  private readonly queue: QueuedWrite[] = [];
-  private writing = false;
+  private readonly queue: WriteBatch[] = [];
 
-  /** A put, or a clear when `key` is null; settles once it is committed. */
-  private write(op: { key: string | null; value: SerializedCommandJson | null }): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.queue.push({ ...op, done: (e) => (e === undefined ? resolve() : reject(e)) });
-      if (!this.writing) void this.drain();
-    });
+  private put(key: string, value: SerializedCommandJson): Promise<void> {
+    // the head of the queue is being written; a later batch of puts still takes more
+    const last = this.queue.length > 1 ? this.queue[this.queue.length - 1] : undefined;
+    if (last && !last.clear) {
+      last.keys.push(key);
+      last.values.push(value);
+      return last.done;
+    }
+    const batch = new WriteBatch(false);
+    batch.keys.push(key);
+    batch.values.push(value);
+    return this.enqueue(batch);
   }
 
-  private async drain(): Promise<void> {
-    this.writing = true;
-    while (this.queue.length > 0) {
-      const head = this.queue[0];
-      const batch = head.key === null ? this.queue.splice(0, 1) : this.queue.splice(0, this.puts());
-      try {
-        if (head.key === null) await this.box.commands.clear();
-        else await this.putAll(batch);
-        for (const o of batch) o.done();
-      } catch (e) {
-        const failure = e instanceof Error ? e : new IOException(String(e));
-        for (const o of batch) o.done(failure);
-      }
+  /** Queues the batch, written at once when nothing else is; settles once it is committed. */
+  private enqueue(batch: WriteBatch): Promise<void> {
+    this.queue.push(batch);
+    if (this.queue.length === 1) this.start();
+    return batch.done;
+  }
+
+  /** Writes the head of the queue; the end of each transaction starts the next. */
+  private start(): void {
+    const batch = this.queue[0];
+    let written: Promise<unknown>;
+    try {
+      written = batch.clear ? this.box.commands.clear() : this.putAll(batch);
+    } catch (e) {
+      written = Promise.reject(e);
     }
-    this.writing = false;
+    written.then(
+      () => this.ended(batch),
+      (e: unknown) => this.ended(batch, e instanceof Error ? e : new IOException(String(e))),
+    );
+  }
+
+  private ended(batch: WriteBatch, failure?: Error): void {
+    batch.settle(failure);
+    this.queue.shift();
+    if (this.queue.length > 0) this.start();
   }
 
   /**
@@ -95,15 +122,15 @@ export class KeyValueCommandPersister extends CommandPersister {
    * (zones, promise wrapping, middleware) cost the worker more than the puts themselves. When
    * there is no open connection, Dexie's put opens one again.
    */
-  private putAll(batch: QueuedWrite[]): Promise<unknown> {
+  private putAll(batch: WriteBatch): Promise<unknown> {
     const transaction = this.putTransaction();
-    if (!transaction) return this.box.commands.bulkPut(batch.map((o) => o.value!), batch.map((o) => o.key!));
+    if (!transaction) return this.box.commands.bulkPut(batch.values, batch.keys);
     return new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onabort = () => reject(transaction.error ?? new IOException('the command box transaction was aborted'));
       try {
         const store = transaction.objectStore(STORE);
-        for (const o of batch) store.put(o.value, o.key!);
+        for (let i = 0; i < batch.keys.length; i++) store.put(batch.values[i], batch.keys[i]);
       } catch (e) {
         transaction.onabort = () => reject(e);
         transaction.abort();
@@ -118,13 +145,6 @@ export class KeyValueCommandPersister extends CommandPersister {
     } catch {
       return null;
     }
-  }
-
-  /** How many puts lead the queue. */
-  private puts(): number {
-    let n = 0;
-    while (n < this.queue.length && this.queue[n].key !== null) n++;
-    return n;
   }
 
   async read(states: CommandState[], options: { types?: string[] | null } = {}): Promise<SerializedCommand[]> {
@@ -169,7 +189,7 @@ export class KeyValueCommandPersister extends CommandPersister {
   }
 
   async clear(): Promise<void> {
-    await this.write({ key: null, value: null });
+    await this.enqueue(new WriteBatch(true));
   }
 
   close(): void {
