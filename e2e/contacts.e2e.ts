@@ -33,7 +33,14 @@ test.describe('my contacts', () => {
     await search.fill('lambert babel');
     await expect.poll(() => cardNames(contacts)).toEqual(['Mathieu Lambert', 'Karim Simon']);
     await search.fill('personne');
-    await expect(contacts.getByText('Vous n’avez pas encore de contact.', { exact: false })).toBeVisible();
+    const none = contacts.getByText('Vous n’avez pas encore de contact.', { exact: false });
+    await expect(none).toBeVisible();
+    // the empty text starts just below the search bar, as the rows do
+    const bar = (await search.boundingBox())!;
+    const noneBox = (await none.boundingBox())!;
+    expect(noneBox.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    expect(noneBox.y).toBeLessThan(bar.y + bar.height + 60);
+    await page.screenshot({ path: 'test-results/contacts-none.png' });
     await search.fill('');
     await expect.poll(() => cardNames(contacts)).toHaveLength(6);
 

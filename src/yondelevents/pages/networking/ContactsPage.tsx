@@ -91,7 +91,8 @@ export function ContactsList() {
             animationsDisabled={false}
             itemCount={persons.length}
             padding={{ ...app.spacing.pagePadding, top: top ?? app.spacing.pagePadding.top }}
-            emptyBuilder={() => (loaded ? <NoItemCard textKey="networking_mycontacts_noitem" padding={16} /> : null)}
+            // below the headers the list page lays over its body, as the rows are
+            emptyBuilder={() => (loaded ? <NoItemCard textKey="networking_mycontacts_noitem" padding={`${(top ?? 0) + 16}px 16px 16px`} /> : null)}
             itemBuilder={(i) => <ContactItem person={persons[i]} persons={persons} sentRequests={sent} receivedRequests={received} />}
           />
         </YondelCardTheme>

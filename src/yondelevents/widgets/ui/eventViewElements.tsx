@@ -94,11 +94,12 @@ export function EventDetailCardTitle({ title, textAlign }: { title: string; text
   );
 }
 
-/** A full-width "nothing here" text in the event's language. */
+/** A full-width "nothing here" text in the event's language; a number padding is in pixels. */
 export function NoItemCard({ textKey, padding = 0 }: { textKey: string; padding?: number | string }) {
   const localization = useAtomValue(eventAppLocalizationProvider);
+  // sx would read a bare number as theme spacing units (8 px each)
   return (
-    <Box sx={{ width: '100%', padding }}>
+    <Box sx={{ width: '100%', padding: typeof padding === 'number' ? `${padding}px` : padding }}>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Typography variant="body2" align="center">
           {localization?.getText(textKey) ?? textKey}
