@@ -9,7 +9,7 @@ import { textStyleOf } from '../../../yondelcompanion/theme/textStyles';
 import { textStyleToCss } from '../../../yondelcompanion/theme/themeValues';
 import { useYondelAppTheme } from '../../../yondelcompanion/theme/useYondelAppTheme';
 import { webAddress } from '../../../yondel/helpers/webAddress';
-import { initialsFontSize } from './initialsFontSize';
+import { initialsFontSize, personInitials } from './initialsFontSize';
 import { eventAppLocalizationProvider } from '../../providers/eventProviders';
 import type { MultilingualText } from '../../../yondel/i18n/yondelAppLocalization';
 
@@ -42,15 +42,7 @@ export function EventTextBag({ texts, style }: { texts: MultilingualText | null 
   );
 }
 
-/** Up to four capital initials; a single blank when both names are empty. */
-export function personInitials(firstname: string | null | undefined, lastname: string | null | undefined): string {
-  if (!firstname && !lastname) return ' ';
-  const words = `${firstname ?? ' '} ${lastname ?? ' '}`.trim().split(/\s+/).filter((w) => w !== '');
-  return words
-    .map((w) => w.charAt(0).toUpperCase())
-    .slice(0, 4)
-    .join('');
-}
+export { personInitials };
 
 export interface AvatarPicture {
   readonly thumbUrl?: string | null;

@@ -1,22 +1,10 @@
 // The initials avatar of a scanned person.
 import Avatar from '@mui/material/Avatar';
-import { initialsFontSize } from '../initialsFontSize';
+import { _getInitials, initialsFontSize, personInitials } from '../initialsFontSize';
 
-/** The first letters of the name's words, in capitals, four at most. */
-export function _getInitials(fullName: string): string {
-  return fullName
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '')
-    .map((w) => w[0]!.toUpperCase())
-    .slice(0, 4)
-    .join('');
-}
+// a scanned person's initials are drawn as any person's
+export { _getInitials, personInitials as scanAvatarText };
 
-export function scanAvatarText(firstname: string | null | undefined, lastname: string | null | undefined): string {
-  if (`${firstname ?? ''}${lastname ?? ''}` === '') return ' ';
-  return _getInitials(`${firstname ?? ' '} ${lastname ?? ' '}`);
-}
 
 const INSET = 12;
 
@@ -27,7 +15,7 @@ export interface ScanAvatarProps {
 }
 
 export function ScanAvatar({ size, firstname, lastname }: ScanAvatarProps) {
-  const text = scanAvatarText(firstname, lastname);
+  const text = personInitials(firstname, lastname);
   const fontSize = `${initialsFontSize(size, INSET, text)}px`;
   return (
     <Avatar aria-hidden sx={{ width: size, height: size, bgcolor: 'primary.main', color: '#fff', fontSize, fontWeight: 500 }}>
