@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../platform/changeNotifier';
 import { settle, tap } from '../../testing/userActions';
+import { until } from '../../testing/waits';
 import { sampleEvent } from '../../testing/yondelevents/sampleEventModels';
 import { byRole, drawnEventViews, viewStore, type ViewStore } from '../../testing/yondelevents/viewKit';
 import type { JsonObject } from '../../yondel/helpers/jsonRead';
@@ -280,7 +281,7 @@ describe('the panels', () => {
         </MemoryRouter>,
       );
       // an animated column brings its entries in one after another
-      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+      await until(() => seen.length > 0);
       const last = seen.at(-1)!;
       expect([last.configuration, last.pageContext, last.animationsDisabled]).toEqual([store.get(configOf[name as keyof typeof configOf]).blocs, pageContext, !animate]);
     },

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../platform/changeNotifier';
 import { setupLocalPlatform } from '../../../testing/localPlatform/localPlatform';
 import { demoAccount } from '../../../testing/localPlatform/sampleEvent';
 import { EVENT_ID } from '../../../testing/localPlatform/sampleIds';
 import { tap } from '../../../testing/userActions';
+import { until } from '../../../testing/waits';
 import { testMapConfiguration } from '../../../testing/yondelevents/mapConfigurations';
 import { sampleEvent } from '../../../testing/yondelevents/sampleEventModels';
 import { byRole, drawnEventViews, nextFrame, viewStore, type ViewStore } from '../../../testing/yondelevents/viewKit';
@@ -183,7 +184,7 @@ describe('the detail pages of the other kinds', () => {
     });
     const root = draw(store, <RouterProvider router={router} />);
     const loadingFirst = root.querySelector('[data-detail-loading]') !== null;
-    await vi.waitFor(() => expect(root.querySelector('[data-detail-panel], [data-detail-notfound]')).not.toBeNull());
+    await until(() => root.querySelector('[data-detail-panel], [data-detail-notfound]') !== null);
     await nextFrame();
     return Object.assign(root, { store, loadingFirst });
   }
@@ -223,7 +224,8 @@ describe('the detail pages of the other kinds', () => {
     const page = YondelContentTemplate.fromJson({ id: 't', application: 'eventapp', contentType: 'page', tinyUrl: 'speakerdetail', config: { fieldsDisplay: { fields: [{ field: 'jobTitle' }] } } });
     await act(async () => found.store.set(eventTemplateChangesProvider, new Links([page])));
     // the person template names the job title "Fonction"
-    await vi.waitFor(() => expect(found.querySelector('[data-entity-fields]')?.textContent ?? '').toContain('Fonction'));
+    await until(() => (found.querySelector('[data-entity-fields]')?.textContent ?? '').includes('Fonction'));
+    expect(found.querySelector('[data-entity-fields]')?.textContent).toContain('Fonction');
   });
 
   it('an onsite service opened by address shows its progress, then its panel without entrance', async () => {

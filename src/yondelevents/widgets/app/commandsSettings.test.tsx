@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import Dexie from 'dexie';
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommandState, SerializedCommand } from '../../../yondel/commands/command';
 import { CommandDispatcher } from '../../../yondel/commands/commandDispatcher';
@@ -36,7 +37,7 @@ describe('the commands viewer', () => {
     // the sent one is hidden at first
     await until(() => rows().length === 2);
     expect(rows()).toEqual([['B', 'En attente'], ['C', 'En erreur']]);
-    await persister.persist(record('B', CommandState.success, 3), false);
+    await act(() => persister.persist(record('B', CommandState.success, 3), false));
     await until(() => rows()[0][1] === 'Envoyée');
     expect(rows()).toEqual([['B', 'Envoyée'], ['C', 'En erreur']]);
     expect(root.querySelector('[data-commands-count]')?.textContent).toBe('2');

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { strict } from '../../../testing/strictMode';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { until } from '../../../testing/waits';
 import { ElementTitle } from '../../../yondelcompanion/config/elementTitle';
 import { PageTitleConfiguration } from '../../../yondelcompanion/config/pageTitleConfiguration';
 import { YondelAppbarTheme, YondelDrawerTheme } from '../../../yondelcompanion/theme/themeElements';
@@ -52,7 +53,8 @@ describe('drawer text colour', () => {
 describe('confirm dialog', () => {
   // the dialog leaves the page after its closing transition: its timers must not outlive the file's document
   afterEach(async () => {
-    await vi.waitFor(() => expect(document.body.childElementCount).toBe(0), { timeout: 3_000 });
+    await until(() => document.body.childElementCount === 0, 3_000);
+    expect(document.body.childElementCount).toBe(0);
   });
   const buttonNamed = (name: string) => [...document.querySelectorAll('button')].filter((b) => b.textContent === name).at(-1)!;
   it.each([
