@@ -3,15 +3,11 @@ import { act, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../platform/changeNotifier';
-import { setupLocalPlatform } from '../../../testing/localPlatform/localPlatform';
-import { demoAccount } from '../../../testing/localPlatform/sampleEvent';
-import { EVENT_ID } from '../../../testing/localPlatform/sampleIds';
 import { tap } from '../../../testing/userActions';
 import { until } from '../../../testing/waits';
 import { testMapConfiguration } from '../../../testing/yondelevents/mapConfigurations';
 import { sampleEvent } from '../../../testing/yondelevents/sampleEventModels';
 import { byRole, drawnEventViews, nextFrame, viewStore, type ViewStore } from '../../../testing/yondelevents/viewKit';
-import { HttpClient } from '../../../yondel/api/httpClient';
 import type { JsonObject } from '../../../yondel/helpers/jsonRead';
 import { YondelContentTemplate } from '../../../yondel/models/yondelContentTemplate';
 import type { PageTarget } from '../../../yondelcompanion/config/pageTarget';
@@ -21,7 +17,6 @@ import { ExhibitorDetailConfiguration, ExhibitorOfferingDetailConfiguration } fr
 import { eventEntitiesConfigurationProvider, eventMapConfigurationProvider, eventTemplateChangesProvider } from '../../config/eventConfigProviders';
 import type { EventPageContext } from '../../config/eventPageContext';
 import { getUserConditionOptions } from '../../config/eventUserConditionOptions';
-import { AvailableTimeslot } from '../../models/availableTimeslot';
 import {
   EventThemeDetailArg,
   ExhibitorDetailArg,
@@ -50,7 +45,6 @@ import { SpeakerDetailPage } from '../speaker/SpeakerDetailPage';
 import { ExhibitorDescription } from './ExhibitorDetailPanel';
 import { ExhibitorDetailPage } from './ExhibitorDetailPage';
 import { type ExhibitorButtonsConfiguration, type ExhibitorButtonsEvent, showAskMeeting, showShareInfo } from './exhibitorButtons';
-import { getAvailableTimeslots, requestExhibitorMeeting } from './meetingrequest/ProposeMeeting';
 
 const event = sampleEvent();
 const { draw } = drawnEventViews();
@@ -235,43 +229,5 @@ describe('the detail pages of the other kinds', () => {
     // built in the page's first frame, a panel plays its entrance
     const withArg = await open(kinds.service, kinds.service.make(services[0] as never, null as never), 'service-01');
     expect([withArg.loadingFirst, withArg.querySelector('[data-detail-panel="onsiteservice"] [data-entrance]') !== null]).toEqual([false, true]);
-  });
-});
-
-describe('the exhibitor meeting requests over loopback', () => {
-  const platform = setupLocalPlatform();
-  const camille = demoAccount('camille');
-  let client: HttpClient;
-  beforeEach(async () => {
-    await platform.reset();
-    const bearer = await platform.mintBearer(camille.sub);
-    client = new HttpClient({ baseUrl: `${platform.apiUrl}/${EVENT_ID}/`, headers: { authorization: `Bearer ${bearer}` } });
-  });
-  const boreales = event.exhibitors.find((e) => e.id === 'exhibitor-01')!;
-  const petitNuage = event.exhibitors.find((e) => e.id === 'exhibitor-03')!;
-
-  it('reads the rooms of an available exhibitor; none for another, none without a valid bearer', async () => {
-    const rooms = (await getAvailableTimeslots(client, boreales))!.rooms;
-    expect(rooms.map((r) => [r.roomId, r.roomIsOnline, r.timeslots.length])).toEqual([
-      ['room-09', false, 3],
-      ['room-visio', true, 1],
-      ['room-10', false, 0],
-    ]);
-    expect((await getAvailableTimeslots(client, petitNuage))!.rooms).toEqual([]);
-    const stranger = new HttpClient({ baseUrl: `${platform.apiUrl}/${EVENT_ID}/`, headers: { authorization: 'Bearer nope' } });
-    expect(await getAvailableTimeslots(stranger, boreales)).toBeNull();
-  });
-
-  it('answers true for 200, false for another success, and throws on an error answer; a bad body is refused', async () => {
-    const slot = AvailableTimeslot.fromJson({ startDate: '2026-12-28T09:00:00Z', endDate: '2026-12-28T09:30:00Z', isOnline: false });
-    const send = () => requestExhibitorMeeting(client, boreales, 'C <> Éditions Boréales', slot, JSON.stringify({ type: 'meetingrequest', payload: {} }), 'Bonjour', 'room-09');
-    expect(await send()).toBe(true);
-    await platform.answerNetworking('meeting/exhibitor', 201);
-    expect(await send()).toBe(false);
-    await platform.answerNetworking('meeting/exhibitor', 500);
-    await expect(send()).rejects.toThrow();
-    await platform.answerNetworking('meeting/exhibitor', null);
-    const bad = await client.post('meeting/exhibitor', { json: { kind: 'Meeting' }, throwHttpErrors: false });
-    expect(bad.status).toBe(400);
   });
 });

@@ -83,6 +83,9 @@ describe('the video player', () => {
     await flush();
     expect([source.mock.calls.length, guard.mock.calls.length]).toEqual([1, 0]);
     expect(playButton()).toBeNull();
+    // the stream player's code arrives after the test otherwise
+    await act(async () => void (await import('./StreamPlayer')));
+    await flush();
   });
 
   it.each([
