@@ -305,6 +305,32 @@ describe('the loading of a teaser', () => {
     expect(state.entityConf).toBeNull();
   });
 
+  it.each([
+    ['nothing changed', () => {}, true],
+    ['the collection changed', (store: ReturnType<typeof createStore>) => store.set(eventDataProvider, { exhibitors: { data: exhibitors(3) }, entityTemplates: { data: [] } } as unknown as EventDataView), false],
+    ['the language changed', (store: ReturnType<typeof createStore>) => store.set(eventAppLocalizationProvider, { currentLocale: 'en', getText: (k) => k, getTextFor: (m) => m?.en ?? '' }), false],
+  ])('listens at the mount to the items read at the first drawing, unless before the mount %s', (_name, change, listened) => {
+    const notifier = new ChangeNotifier();
+    const store = setUp([], { registry: notifying(() => exhibitors(2), () => [notifier]) });
+    const { state } = teaser(store, null);
+    state.readFirstItems();
+    expect(names(state.getDisplayItems())).toEqual(['01', '02']);
+    // a drawing starts nothing: only the mount listens
+    expect(notifier.hasListeners).toBe(false);
+    change(store);
+    expect(state.listenToFirstItems()).toBe(listened);
+    expect(notifier.hasListeners).toBe(listened);
+    // what was read is taken once
+    expect(state.listenToFirstItems()).toBe(false);
+  });
+
+  it('reads nothing at the first drawing of an asynchronous provider', () => {
+    const { state } = teaser(setUp([], { registry: notifying(() => exhibitors(2), () => [], true) }), null);
+    state.readFirstItems();
+    expect(state.getDisplayItems()).toBeNull();
+    expect(state.listenToFirstItems()).toBe(false);
+  });
+
   it('an asynchronous provider leaves the items unknown until it answers, then draws; an older answer is dropped', async () => {
     let items = exhibitors(1);
     const { state, redraw } = teaser(setUp([], { registry: notifying(() => items, () => [], true) }), null);

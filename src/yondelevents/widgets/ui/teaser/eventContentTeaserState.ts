@@ -21,7 +21,7 @@ import type { EventProviderRef } from '../../../providers/eventProviderRef';
 import type { EventTeaserOptions } from '../../../config/eventTeaserOptions';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
 import { listIdentity, recordOnlyTest, selectShared } from '../../../config/sharedSelections';
-import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
+import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
 
 const log = Logger.get('EventContentTeaser');
 
@@ -109,6 +109,8 @@ export class EventContentTeaserState<T> {
   /** Answers taken: each gives its own list to draw, even of the same items. */
   private accepted = 0;
   private drawn: { key: unknown[]; list: T[] } | null = null;
+  /** The items read at the first drawing, not listened to yet, and what they were read from. */
+  private firstRead: { sources: unknown[]; notifiers: readonly Listenable[] | null } | null = null;
 
   constructor(
     readonly ref: EventProviderRef,
@@ -144,9 +146,51 @@ export class EventContentTeaserState<T> {
     return configuration && display ? configuration.itemCatalog.getDefinition(display.displayItem) : null;
   }
 
+  /** What the items are selected by: "showIf" and the filter. */
+  private selection(): ((item: T) => boolean) | null {
+    return both<T>(conditionTest(this.props.options.showIf, 'showIf'), this.props.filter);
+  }
+
+  /** What the items are read from: a load over other sources is no longer current. */
+  private sources(): unknown[] {
+    return [this.ref.get(eventEntitiesConfigurationProvider), this.ref.get(eventAppLocalizationProvider), this.ref.get(eventDataProvider)];
+  }
+
+  /**
+   * Takes the items of a provider that answers at once while the view is first drawn, so that
+   * its first frame shows them rather than placeholders. Nothing is listened to yet: the mount
+   * does it (`listenToFirstItems`). A failure leaves the load to the mount, which reports it.
+   */
+  readFirstItems(): void {
+    const provider = this.entityConf?.teaser.itemsProvider;
+    if (!provider || this.displayItems !== null) return;
+    try {
+      const sources = this.sources();
+      const result = provider(this.ref, this.props.pageContext, { filter: this.selection() });
+      this.take(result);
+      this.firstRead = { sources, notifiers: result.notifiers };
+    } catch {
+      this.allItems = null;
+      this.displayItems = null;
+    }
+  }
+
+  /**
+   * At the mount: listens to the notifiers of the items read at the first drawing, while what
+   * they were read from is still current; false when there are none, and the mount loads.
+   */
+  listenToFirstItems(): boolean {
+    const first = this.firstRead;
+    this.firstRead = null;
+    if (!first || !this.sources().every((s, i) => s === first.sources[i])) return false;
+    this.listen(first.notifiers);
+    return true;
+  }
+
   /** Loads the items again: the listener of the provider's notifiers too. */
   readonly loadItems = (): void | Promise<void> => {
-    const select = both<T>(conditionTest(this.props.options.showIf, 'showIf'), this.props.filter);
+    this.firstRead = null;
+    const select = this.selection();
     const configuration = this.entityConf;
     if (!configuration) return;
     const teaser = configuration.teaser;
@@ -178,11 +222,18 @@ export class EventContentTeaserState<T> {
   };
 
   private accept(result: EntityItemsResult<T>): void {
-    if (result.notifiers) {
-      for (const n of this.listened) n.removeListener(this.reload);
-      this.listened = [...result.notifiers];
-      for (const n of this.listened) n.addListener(this.reload);
-    }
+    this.listen(result.notifiers);
+    this.take(result);
+  }
+
+  private listen(notifiers: readonly Listenable[] | null): void {
+    if (!notifiers) return;
+    for (const n of this.listened) n.removeListener(this.reload);
+    this.listened = [...notifiers];
+    for (const n of this.listened) n.addListener(this.reload);
+  }
+
+  private take(result: EntityItemsResult<T>): void {
     // the provider's list is shared by every teaser of the same selection: read, not copied
     this.allItems = result.items;
     let display = selectShared(result.items, [conditionTest(this.props.options.displayIf, 'displayIf'), this.props.displayFilter]);
