@@ -458,7 +458,8 @@ function muiOptionsOf(data: ToolkitThemeData): ThemeOptions {
     if (style) typography[variant!] = textStyleToCss(style);
   }
 
-  const components: Record<string, unknown> = {};
+  // a bare tap target is a <button>, whose browser font is not the page's: its text keeps the look around it
+  const components: Record<string, unknown> = { MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } } };
   if (data.cardTheme) {
     const c = data.cardTheme;
     components.MuiCard = {

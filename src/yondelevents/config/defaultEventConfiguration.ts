@@ -43,6 +43,7 @@ import { contactsRecoChangesProvider, favExhibitorsOfferingChangesProvider, rece
 import { exhibitorAccountItems, openAccountContact } from './exhibitorAccounts';
 import { eventEntitiesConfigurationProvider } from './eventConfigProviders';
 import { customExhibitorFilters, customSessionFilters } from './customEntityFilters';
+import { selectShared } from './sharedSelections';
 import { exhibitorsByName, journeysByTitle, keptAndSorted, offeringsByName, sessionsByDateAndTitle, speakersByLastname, themesByTitle } from './sortedItems';
 import { EntityContentDisplay } from './entityContentDisplay';
 import { EntityListFilterDefinition, EntityListFilterSearch, EntityListFilters, type EntityListCustomFilters } from './entityListFilters';
@@ -237,7 +238,7 @@ export const sessionItems: TeaserItemsProvider<SessionModel> = (ref, context, op
     speaker: (s, id) => refersTo(s.speakers, id),
   });
   const sorted = keptAndSorted(sessions, sessionsByDateAndTitle, lang, baseFilterOf(ref, 'session'));
-  return new EntityItemsResult(keep(sorted, byContext, options?.filter));
+  return new EntityItemsResult(selectShared(sorted, [byContext, options?.filter]));
 };
 
 const COMING_STARTED_MS = 14_400 * 1000;
@@ -313,7 +314,7 @@ export const speakerItems: TeaserItemsProvider<SpeakerModel> = (ref, context, op
     journey: (s, id) => refersTo(s.journeys, id),
   });
   const sorted = keptAndSorted(ref.get(eventDataProvider)?.speakers?.data, speakersByLastname, language(ref), baseFilterOf(ref, 'speaker'));
-  return new EntityItemsResult(keep(sorted, byContext, options?.filter));
+  return new EntityItemsResult(selectShared(sorted, [byContext, options?.filter]));
 };
 
 export function getDefaultSpeakerConfiguration(): EventEntityConfiguration<SpeakerModel> {
@@ -387,7 +388,7 @@ const pictureGrid = () => new EntityContentDisplay({ display: 'vgrid', displayIt
 
 export const journeyItems: TeaserItemsProvider<JourneyModel> = (ref, _context, options) => {
   const sorted = keptAndSorted(ref.get(eventDataProvider)?.journeys?.data, journeysByTitle, language(ref), baseFilterOf(ref, 'journey'));
-  return new EntityItemsResult(keep(sorted, options?.filter));
+  return new EntityItemsResult(selectShared(sorted, [options?.filter]));
 };
 
 export function getDefaultJourneyConfiguration(): EventEntityConfiguration<JourneyModel> {
@@ -411,7 +412,7 @@ export function getDefaultJourneyConfiguration(): EventEntityConfiguration<Journ
 
 export const eventThemeItems: TeaserItemsProvider<EventThemeModel> = (ref, _context, options) => {
   const sorted = keptAndSorted(ref.get(eventDataProvider)?.eventThemes?.data, themesByTitle, language(ref), baseFilterOf(ref, 'eventTheme'));
-  return new EntityItemsResult(keep(sorted, options?.filter));
+  return new EntityItemsResult(selectShared(sorted, [options?.filter]));
 };
 
 export function getDefaultEventThemeConfiguration(): EventEntityConfiguration<EventThemeModel> {
@@ -444,7 +445,7 @@ export const exhibitorItems: TeaserItemsProvider<ExhibitorModel> = (ref, context
   if (context.name === 'globalsearch') return new EntityItemsResult(globalSearchResults(ref, 'exhibitors', ExhibitorModel, 'exhibitor'), globalSearchNotifiers(ref));
   const data = ref.get(eventDataProvider);
   const exhibitors = data?.exhibitors?.data;
-  let items: ExhibitorModel[];
+  let items: readonly ExhibitorModel[];
   if (context.name === 'exhibitoroffering' && context.id) {
     const offering = data?.exhibitorOfferings?.data?.find((o) => o.id === context.id);
     const exhibitor = offering ? exhibitors?.find((e) => e.id === offering.exhibitorId) : undefined;
@@ -464,7 +465,7 @@ export const exhibitorItems: TeaserItemsProvider<ExhibitorModel> = (ref, context
       journey: (e, id) => refersTo(e.journeys, id),
       session: (e, id) => refersTo(e.sessions, id),
     });
-    items = keep(sorted, byContext, options?.filter);
+    items = selectShared(sorted, [byContext, options?.filter]);
   }
   return new EntityItemsResult(items);
 };
@@ -506,7 +507,7 @@ export const exhibitorOfferingItems: TeaserItemsProvider<ExhibitorOfferingModel>
   // in an exhibitor's context, a context without an id keeps none
   const byExhibitor = context.name === 'exhibitor' ? (o: ExhibitorOfferingModel) => !!context.id && o.exhibitorId === context.id : null;
   const sorted = keptAndSorted(ref.get(eventDataProvider)?.exhibitorOfferings?.data, offeringsByName, language(ref), baseFilterOf(ref, 'offering'));
-  return new EntityItemsResult(keep(sorted, byContext, byExhibitor, options?.filter));
+  return new EntityItemsResult(selectShared(sorted, [byContext, byExhibitor, options?.filter]));
 };
 
 export function getDefaultExhibitorOfferingConfiguration(): EventEntityConfiguration<ExhibitorOfferingModel> {

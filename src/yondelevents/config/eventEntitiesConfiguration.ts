@@ -198,7 +198,7 @@ export class EntityItemCatalog<T> {
 
 export class EntityItemsResult<T> {
   constructor(
-    readonly items: T[],
+    readonly items: readonly T[],
     /** A teaser reloads when one of them notifies. */
     readonly notifiers: Listenable[] | null = null,
   ) {}

@@ -6,6 +6,7 @@ import { offeringsAlphaSorting } from '../models/exhibitorOfferingModel';
 import { SessionModel, sessionDateAndAlphaSorting } from '../models/sessionModel';
 import { speakerAlphaSorting } from '../models/speakerModel';
 import { sampleEvent } from '../../testing/yondelevents/sampleEventModels';
+import { listIdentity } from './sharedSelections';
 import { exhibitorsByName, keptAndSorted, offeringsByName, sessionsByDateAndTitle, sortByKeys, speakersByLastname, themesByTitle } from './sortedItems';
 
 const ids = (list: readonly { id: string }[]) => list.map((i) => i.id);
@@ -61,6 +62,37 @@ describe('the kept and sorted lists of a collection', () => {
     const again = keptAndSorted(next(items), exhibitorsByName, language, base);
     expect(again).not.toBe(first);
     expect(again.length).toBe(base ? items.length - 1 : items.length);
+  });
+
+  describe('over a new list of the collection', () => {
+    // equal start and title for t1 and t2: their order is the list's
+    const at = (id: string, hour: number, fr: string, en = fr) =>
+      SessionModel.fromJson({ id, title: { fr, en }, timeslots: [{ startDate: `2026-06-12T${String(hour).padStart(2, '0')}:00:00Z`, endDate: '2026-06-12T20:00:00Z' }] });
+    const sessions = () => [at('a', 11, 'Bilan', 'Review'), at('t1', 9, 'Accueil'), at('b', 10, 'Atelier', 'Workshop'), at('t2', 9, 'Accueil'), at('c', 10, 'Apéro', 'Drinks')];
+
+    it.each([
+      ['the same records in another order', (l: SessionModel[]) => [...l].reverse(), 'fr'],
+      ['a changed record', (l: SessionModel[]) => l.map((s) => (s.id === 'a' ? at('a', 8, 'Bilan') : s)), 'fr'],
+      ['a new record', (l: SessionModel[]) => [...l, at('d', 9, 'Aaa')], 'fr'],
+      ['a record fewer', (l: SessionModel[]) => l.filter((s) => s.id !== 'b'), 'fr'],
+      ['another language', (l: SessionModel[]) => [...l], 'en'],
+    ])('sort %s as a whole sort would', (_name, next, language) => {
+      const first = sessions();
+      keptAndSorted(first, sessionsByDateAndTitle, 'fr', null);
+      const list = next(first);
+      expect(ids(keptAndSorted(list, sessionsByDateAndTitle, language, null))).toEqual(ids(sortByKeys(list, sessionsByDateAndTitle, language)));
+    });
+
+    it.each([
+      ['the same records in the same order stands for the earlier sorted list', (l: SessionModel[]) => [...l], true],
+      ['a changed record does not', (l: SessionModel[]) => l.map((s) => (s.id === 'c' ? at('c', 10, 'Apéro') : s)), false],
+    ])('a list of %s', (_name, next, same) => {
+      const items = sessions();
+      const first = keptAndSorted(items, sessionsByDateAndTitle, 'fr', null);
+      const again = keptAndSorted(next(items), sessionsByDateAndTitle, 'fr', null);
+      expect(again).not.toBe(first);
+      expect(listIdentity(again) === first).toBe(same);
+    });
   });
 
   it('leave the collection\'s own list as it was', () => {

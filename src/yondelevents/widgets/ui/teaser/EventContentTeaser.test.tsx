@@ -143,6 +143,21 @@ describe('a teaser whose items come with notifiers', () => {
     return registryWith(r, { exhibitor: changed as never });
   }
 
+  it('draws the items of a provider that answers at once in its first frame, never a placeholder, and listens once mounted', () => {
+    const event = sampleEvent();
+    const notifier = new ChangeNotifier();
+    const { store } = world(notifying(() => event.exhibitors.slice(0, 3), notifier));
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.body, { childList: true, subtree: true });
+    const view = render(store, { configurationSelector: exhibitors });
+    // a placeholder drawn and replaced leaves it among the removed nodes
+    const touched = observer.takeRecords().flatMap((r) => [...r.addedNodes, ...r.removedNodes]);
+    observer.disconnect();
+    expect(touched.some((n) => n instanceof Element && (n.matches('[data-teaser-placeholder]') || n.querySelector('[data-teaser-placeholder]') !== null))).toBe(false);
+    expect(itemsIn(view.container)).toHaveLength(3);
+    expect(notifier.hasListeners).toBe(true);
+  });
+
   it('draws the new items when a notifier fires and stops listening when it goes', () => {
     const event = sampleEvent();
     let count = 2;

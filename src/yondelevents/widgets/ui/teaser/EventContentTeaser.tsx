@@ -69,7 +69,12 @@ export function EventContentTeaser<T>(props: EventContentTeaserProps<T>) {
   const theme = useTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [state] = useState(() => new EventContentTeaserState<T>(store, props, () => redraw()));
+  const [state] = useState(() => {
+    const created = new EventContentTeaserState<T>(store, props, () => redraw());
+    // a provider that answers at once is drawn in the first frame, without placeholders
+    created.readFirstItems();
+    return created;
+  });
   // loads and taps read the props of the last drawing
   useLayoutEffect(() => {
     state.props = props;
@@ -78,7 +83,7 @@ export function EventContentTeaser<T>(props: EventContentTeaserProps<T>) {
   // listeners of the items' notifiers, which the next load takes again
   useEffect(() => {
     state.mounted = true;
-    startLoad(state, redraw);
+    if (!state.listenToFirstItems()) startLoad(state, redraw);
     return () => state.dispose();
   }, [state, registry, localization]);
   // so does the end of a synchronisation of the content, which replaces its records (kept, the

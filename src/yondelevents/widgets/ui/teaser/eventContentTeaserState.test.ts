@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../../platform/changeNotifier';
 import { EntityTemplate } from '../../../../yondel/models/entityTemplate';
-import { getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
+import { comingSessionsFilter, getDefaultEventConfiguration } from '../../../config/defaultEventConfiguration';
 import { EntityContentDisplay } from '../../../config/entityContentDisplay';
 import {
   EntityItemsResult,
@@ -15,6 +15,7 @@ import type { EventDataView } from '../../../providers/eventDataView';
 import { EventPageContext } from '../../../config/eventPageContext';
 import { EventTeaserOptions } from '../../../config/eventTeaserOptions';
 import { ExhibitorModel } from '../../../models/exhibitorModel';
+import { SessionModel } from '../../../models/sessionModel';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
 import { registryWith } from '../../../../testing/yondelevents/entityRegistry';
@@ -192,6 +193,86 @@ describe('the display of a teaser', () => {
   });
 });
 
+describe('the lists teasers share', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // at 9:00, 10:00 ... on the same day, one hour each; French and English titles in other orders
+  const SESSIONS: [string, string, string, string][] = [
+    ['s1', 'atelier', 'Dessin', 'Zebra'],
+    ['s2', 'conference', 'Climat', 'Ocean'],
+    ['s3', 'atelier', 'Argile', 'Pottery'],
+    ['s4', 'atelier', 'Bois', 'Carving'],
+    ['s5', 'conference', 'Énergie', 'Atoms'],
+    ['s6', 'atelier', 'Cuir', 'Leather'],
+  ];
+  const session = ([id, format, fr, en]: [string, string, string, string], hour: number) =>
+    SessionModel.fromJson({ id, format, title: { fr, en }, timeslots: [{ startDate: `2026-06-12T${String(9 + hour).padStart(2, '0')}:00:00Z`, endDate: `2026-06-12T${String(10 + hour).padStart(2, '0')}:00:00Z` }] });
+  const sessionTemplate = () =>
+    EntityTemplate.fromJson({ entityName: 'Session', fields: [{ key: 'title', type: 'text', metadata: { isLocalizable: true } }, { key: 'format', type: 'text', metadata: {} }] });
+
+  function sessionStore(sessions: SessionModel[]) {
+    const store = createStore();
+    store.set(eventEntitiesConfigurationProvider, getDefaultEventConfiguration());
+    store.set(eventAppLocalizationProvider, { currentLocale: 'fr', getText: (k) => k, getTextFor: (m) => m?.fr ?? '' });
+    store.set(eventDataProvider, { sessions: { data: sessions }, entityTemplates: { data: [sessionTemplate()] } } as unknown as EventDataView);
+    return store;
+  }
+
+  /** A teaser mounted afresh over what the store holds now, as a return to the page makes it. */
+  // one rule for every mount: only what it reads, the clock, can change its answer
+  const coming = comingSessionsFilter(null);
+
+  function drawn(store: ReturnType<typeof createStore>, options: Record<string, unknown>, comingOnly: boolean) {
+    const state = new EventContentTeaserState<SessionModel>(store, {
+      pageContext: new EventPageContext(),
+      configurationSelector: (c) => c.session,
+      filter: comingOnly ? coming : null,
+      options: EventTeaserOptions.fromJson(options),
+      hideEmpty: false,
+      padding: { left: 0, top: 0, right: 0, bottom: 0 },
+      animationsDisabled: false,
+    }, vi.fn());
+    state.loadItems();
+    return state.getDisplayItems()?.map((s) => s.id);
+  }
+
+  const renewed = (store: ReturnType<typeof createStore>, change: (list: SessionModel[]) => SessionModel[]) => {
+    const data = store.get(eventDataProvider)!;
+    store.set(eventDataProvider, { ...data, sessions: { data: change([...data.sessions!.data!]) } } as unknown as EventDataView);
+  };
+
+  const ateliers = { showIf: [{ name: 'format', op: 'eq', val: 'atelier' }], display: { maxItems: 3, orders: [{ field: 'title' }] } };
+
+  it.each([
+    ['a new list of the same records', ateliers, false, (store: ReturnType<typeof createStore>) => renewed(store, (l) => l), ateliers, ['s3', 's4', 's6']],
+    [
+      'a changed record in a new list',
+      ateliers,
+      false,
+      (store: ReturnType<typeof createStore>) => renewed(store, (l) => l.map((s, i) => (s.id === 's4' ? session(['s4', 'conference', 'Bois', 'Carving'], i) : s))),
+      ateliers,
+      ['s3', 's6', 's1'],
+    ],
+    ['a changed condition', ateliers, false, () => {}, { ...ateliers, showIf: [{ name: 'format', op: 'eq', val: 'conference' }] }, ['s2', 's5']],
+    [
+      'a new language',
+      ateliers,
+      false,
+      (store: ReturnType<typeof createStore>) => store.set(eventAppLocalizationProvider, { currentLocale: 'en', getText: (k) => k, getTextFor: (m) => m?.en ?? '' }),
+      ateliers,
+      ['s4', 's6', 's3'],
+    ],
+    ['time moving on, for the coming sessions', { display: { maxItems: 3 } }, true, () => vi.setSystemTime(new Date('2026-06-12T11:30:00Z')), { display: { maxItems: 3 } }, ['s3', 's4', 's5']],
+  ] as const)('follow %s', (_name, before, comingOnly, change, after, expected) => {
+    vi.useFakeTimers({ now: new Date('2026-06-12T08:00:00Z'), toFake: ['Date'] });
+    const store = sessionStore(SESSIONS.map(session));
+    drawn(store, before, comingOnly);
+    drawn(store, before, comingOnly);
+    change(store);
+    expect(drawn(store, after, comingOnly)).toEqual(expected);
+  });
+});
+
 describe('the loading of a teaser', () => {
   function notifying(list: () => ExhibitorModel[], notifiers: () => ChangeNotifier[], async = false) {
     const r = getDefaultEventConfiguration();
@@ -222,6 +303,32 @@ describe('the loading of a teaser', () => {
     state.dispose();
     expect(second.hasListeners).toBe(false);
     expect(state.entityConf).toBeNull();
+  });
+
+  it.each([
+    ['nothing changed', () => {}, true],
+    ['the collection changed', (store: ReturnType<typeof createStore>) => store.set(eventDataProvider, { exhibitors: { data: exhibitors(3) }, entityTemplates: { data: [] } } as unknown as EventDataView), false],
+    ['the language changed', (store: ReturnType<typeof createStore>) => store.set(eventAppLocalizationProvider, { currentLocale: 'en', getText: (k) => k, getTextFor: (m) => m?.en ?? '' }), false],
+  ])('listens at the mount to the items read at the first drawing, unless before the mount %s', (_name, change, listened) => {
+    const notifier = new ChangeNotifier();
+    const store = setUp([], { registry: notifying(() => exhibitors(2), () => [notifier]) });
+    const { state } = teaser(store, null);
+    state.readFirstItems();
+    expect(names(state.getDisplayItems())).toEqual(['01', '02']);
+    // a drawing starts nothing: only the mount listens
+    expect(notifier.hasListeners).toBe(false);
+    change(store);
+    expect(state.listenToFirstItems()).toBe(listened);
+    expect(notifier.hasListeners).toBe(listened);
+    // what was read is taken once
+    expect(state.listenToFirstItems()).toBe(false);
+  });
+
+  it('reads nothing at the first drawing of an asynchronous provider', () => {
+    const { state } = teaser(setUp([], { registry: notifying(() => exhibitors(2), () => [], true) }), null);
+    state.readFirstItems();
+    expect(state.getDisplayItems()).toBeNull();
+    expect(state.listenToFirstItems()).toBe(false);
   });
 
   it('an asynchronous provider leaves the items unknown until it answers, then draws; an older answer is dropped', async () => {

@@ -3,12 +3,12 @@
 // header (view-all link, bottom-sheet list, item count).
 import type { Listenable } from '../../../../platform/changeNotifier';
 import { Logger } from '../../../../platform/logging';
-import { getPredicate, holdsForDisplay, type Predicate } from '../../../../yondel/expressions/conditions';
+import { getPredicate, holdsForDisplay } from '../../../../yondel/expressions/conditions';
 import type { EntityTemplate } from '../../../../yondel/models/entityTemplate';
 import type { ElementTitle } from '../../../../yondelcompanion/config/elementTitle';
 import type { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
 import type { EdgeInsets } from '../../../../yondelcompanion/theme/themeValues';
-import { applyOrders, firstInOrders, type EntityContentDisplay, type EntityWithRaw } from '../../../config/entityContentDisplay';
+import { applyOrders, firstInOrders, type EntityContentDisplay, type EntityContentDisplayOrderBy, type EntityWithRaw } from '../../../config/entityContentDisplay';
 import type {
   EntityItemDefinition,
   EntityItemNavigator,
@@ -20,7 +20,8 @@ import type { EventPageContext } from '../../../config/eventPageContext';
 import type { EventProviderRef } from '../../../providers/eventProviderRef';
 import type { EventTeaserOptions } from '../../../config/eventTeaserOptions';
 import { eventEntitiesConfigurationProvider } from '../../../config/eventConfigProviders';
-import { eventAppLocalizationProvider } from '../../../providers/eventProviders';
+import { listIdentity, recordOnlyTest, selectShared } from '../../../config/sharedSelections';
+import { eventAppLocalizationProvider, eventDataProvider } from '../../../providers/eventProviders';
 
 const log = Logger.get('EventContentTeaser');
 
@@ -47,11 +48,24 @@ function rawOf(item: unknown): unknown {
   return raw ?? item;
 }
 
+type ItemTest = (item: unknown) => boolean;
+
+// one test per condition list of the options, so that every load and every mount of the bloc
+// finds the selections made with it before
+const conditionTests = { showIf: new WeakMap<unknown[], ItemTest>(), displayIf: new WeakMap<unknown[], ItemTest>() };
+
 /** A template's condition list over the items' raw JSON; none when the list is absent. */
-function conditionTest(conditions: unknown[] | null, what: string): Predicate | null {
+function conditionTest(conditions: unknown[] | null, which: keyof typeof conditionTests): ItemTest | null {
   if (conditions == null) return null;
-  const predicate = getPredicate(conditions);
-  return (item) => holdsForDisplay(predicate, rawOf(item), log, what);
+  let test = conditionTests[which].get(conditions);
+  if (!test) {
+    const predicate = getPredicate(conditions);
+    const what = `a teaser's "${which}"`;
+    // a compiled condition reads nothing but the JSON it is given
+    test = recordOnlyTest((item) => holdsForDisplay(predicate, rawOf(item), log, what));
+    conditionTests[which].set(conditions, test);
+  }
+  return test;
 }
 
 /** Both tests, the second judged only when the first holds; a missing test holds for every item. */
@@ -83,16 +97,20 @@ export function teaserCountText(options: EventTeaserOptions, display: EntityCont
 
 /** The teaser's items and selections; owned by one teaser view, dropped with it. */
 export class EventContentTeaserState<T> {
-  /** Every item the provider gave that passes "showIf" and the filter. */
-  allItems: T[] | null = null;
+  /** Every item the provider gave that passes "showIf" and the filter; shared, never changed. */
+  allItems: readonly T[] | null = null;
   /** All items that also pass "displayIf" and the display filter; null until the first load ends. */
-  displayItems: T[] | null = null;
+  displayItems: readonly T[] | null = null;
   /** False once disposed (the view's effect makes it true again): loads and taps stop. */
   mounted = true;
   private listened: Listenable[] = [];
   /** Loads started; an answer of an older load is dropped. */
   private loads = 0;
+  /** Answers taken: each gives its own list to draw, even of the same items. */
+  private accepted = 0;
   private drawn: { key: unknown[]; list: T[] } | null = null;
+  /** The items read at the first drawing, not listened to yet, and what they were read from. */
+  private firstRead: { sources: unknown[]; notifiers: readonly Listenable[] | null } | null = null;
 
   constructor(
     readonly ref: EventProviderRef,
@@ -128,9 +146,51 @@ export class EventContentTeaserState<T> {
     return configuration && display ? configuration.itemCatalog.getDefinition(display.displayItem) : null;
   }
 
+  /** What the items are selected by: "showIf" and the filter. */
+  private selection(): ((item: T) => boolean) | null {
+    return both<T>(conditionTest(this.props.options.showIf, 'showIf'), this.props.filter);
+  }
+
+  /** What the items are read from: a load over other sources is no longer current. */
+  private sources(): unknown[] {
+    return [this.ref.get(eventEntitiesConfigurationProvider), this.ref.get(eventAppLocalizationProvider), this.ref.get(eventDataProvider)];
+  }
+
+  /**
+   * Takes the items of a provider that answers at once while the view is first drawn, so that
+   * its first frame shows them rather than placeholders. Nothing is listened to yet: the mount
+   * does it (`listenToFirstItems`). A failure leaves the load to the mount, which reports it.
+   */
+  readFirstItems(): void {
+    const provider = this.entityConf?.teaser.itemsProvider;
+    if (!provider || this.displayItems !== null) return;
+    try {
+      const sources = this.sources();
+      const result = provider(this.ref, this.props.pageContext, { filter: this.selection() });
+      this.take(result);
+      this.firstRead = { sources, notifiers: result.notifiers };
+    } catch {
+      this.allItems = null;
+      this.displayItems = null;
+    }
+  }
+
+  /**
+   * At the mount: listens to the notifiers of the items read at the first drawing, while what
+   * they were read from is still current; false when there are none, and the mount loads.
+   */
+  listenToFirstItems(): boolean {
+    const first = this.firstRead;
+    this.firstRead = null;
+    if (!first || !this.sources().every((s, i) => s === first.sources[i])) return false;
+    this.listen(first.notifiers);
+    return true;
+  }
+
   /** Loads the items again: the listener of the provider's notifiers too. */
   readonly loadItems = (): void | Promise<void> => {
-    const select = both<T>(conditionTest(this.props.options.showIf, 'a teaser\'s "showIf"'), this.props.filter);
+    this.firstRead = null;
+    const select = this.selection();
     const configuration = this.entityConf;
     if (!configuration) return;
     const teaser = configuration.teaser;
@@ -162,23 +222,28 @@ export class EventContentTeaserState<T> {
   };
 
   private accept(result: EntityItemsResult<T>): void {
-    if (result.notifiers) {
-      for (const n of this.listened) n.removeListener(this.reload);
-      this.listened = [...result.notifiers];
-      for (const n of this.listened) n.addListener(this.reload);
-    }
-    let display: T[] = result.items;
-    this.allItems = [...result.items];
-    const displayIf = conditionTest(this.props.options.displayIf, 'a teaser\'s "displayIf"');
-    if (displayIf || this.props.displayFilter) {
-      const keep = both<T>(displayIf, this.props.displayFilter)!;
-      display = display.filter((item) => keep(item));
-    }
+    this.listen(result.notifiers);
+    this.take(result);
+  }
+
+  private listen(notifiers: readonly Listenable[] | null): void {
+    if (!notifiers) return;
+    for (const n of this.listened) n.removeListener(this.reload);
+    this.listened = [...notifiers];
+    for (const n of this.listened) n.addListener(this.reload);
+  }
+
+  private take(result: EntityItemsResult<T>): void {
+    // the provider's list is shared by every teaser of the same selection: read, not copied
+    this.allItems = result.items;
+    let display = selectShared(result.items, [conditionTest(this.props.options.displayIf, 'displayIf'), this.props.displayFilter]);
     const merged = this.display;
     if (merged?.shuffleItems === true && display.length > 1) {
-      if (display === result.items) display = [...display];
-      shuffle(display, this.random);
+      const own = [...display];
+      shuffle(own, this.random);
+      display = own;
     }
+    this.accepted++;
     this.displayItems = display;
   }
 
@@ -196,21 +261,14 @@ export class EventContentTeaserState<T> {
     const template = this.template(configuration);
     const language = this.ref.get(eventAppLocalizationProvider)?.currentLocale ?? '';
     // drawings of the same lists give the same list: ordered once, not at every drawing
-    const key = [items, template, language, display.maxItems, JSON.stringify(display.orders?.map((o) => o.toJson()) ?? null)];
+    const orders = JSON.stringify(display.orders?.map((o) => o.toJson()) ?? null);
+    const key = [items, this.accepted, template, language, display.maxItems, orders];
     if (this.drawn && key.every((k, i) => k === this.drawn!.key[i])) return this.drawn.list;
     const max = display.maxItems;
     const cut = max != null && max < items.length;
     let list: T[];
-    if (display.orders && display.orders.length > 0) {
-      const raw = items as unknown as EntityWithRaw[];
-      if (cut) list = firstInOrders(raw, template, display.orders, language, max) as unknown as T[];
-      else {
-        list = [...items];
-        applyOrders(list as unknown as EntityWithRaw[], template, display.orders, language);
-      }
-    } else {
-      list = cut ? items.slice(0, Math.max(0, max)) : [...items];
-    }
+    if (display.orders && display.orders.length > 0) list = orderedCut(items, template, display.orders, orders, language, cut ? max : null).slice();
+    else list = cut ? items.slice(0, Math.max(0, max)) : [...items];
     this.drawn = { key, list };
     return list;
   }
@@ -238,6 +296,28 @@ export class EventContentTeaserState<T> {
     for (const n of this.listened) n.removeListener(this.reload);
     this.listened = [];
   }
+}
+
+// by list: the teasers and mounts that draw the same selection in the same orders share one
+// ordering of it; the template, the language, the orders and the cut are part of the key
+const orderedCuts = new WeakMap<readonly unknown[], Map<string, { template: EntityTemplate | null; list: readonly unknown[] }>>();
+
+function orderedCut<T>(items: readonly T[], template: EntityTemplate | null, orders: readonly EntityContentDisplayOrderBy[], ordersKey: string, language: string, max: number | null): readonly T[] {
+  const identity = listIdentity(items);
+  let byKey = orderedCuts.get(identity);
+  if (!byKey) orderedCuts.set(identity, (byKey = new Map()));
+  const key = `${language}\u0000${max}\u0000${ordersKey}`;
+  const known = byKey.get(key);
+  if (known && known.template === template) return known.list as readonly T[];
+  const raw = items as unknown as readonly EntityWithRaw[];
+  let list: EntityWithRaw[];
+  if (max !== null) list = firstInOrders(raw, template, orders, language, max);
+  else {
+    list = [...raw];
+    applyOrders(list, template, orders, language);
+  }
+  byKey.set(key, { template, list });
+  return list as unknown as readonly T[];
 }
 
 /** Fisher-Yates in place. */
