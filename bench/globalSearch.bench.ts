@@ -21,6 +21,11 @@ import { type BenchResult, interleaved, rounds } from './bench';
 
 const SEARCH = 'traduction Moreau Studio 123';
 
+function someWordIn(fields: readonly string[], words: readonly string[]): boolean {
+  for (let f = 0; f < fields.length; f++) for (let w = 0; w < words.length; w++) if (fields[f].includes(words[w])) return true;
+  return false;
+}
+
 export async function run(): Promise<BenchResult> {
   const event = generateEvent({ sessions: 10_000, exhibitors: 3_000, speakers: 2_000, offerings: 1, baseUrl: 'http://127.0.0.1:4000' });
   const sessions = event.sessions.map((j) => SessionModel.fromJson(j));
@@ -63,9 +68,10 @@ export async function run(): Promise<BenchResult> {
   let expected: number[] = [];
   const loop = async () => {
     const words = searchWords(SEARCH);
+    // one small test per item, as any hot path is written: a loop inlined here runs unoptimised
     expected = kinds.map(({ items, texts }) => {
       const out: unknown[] = [];
-      for (let i = 0; i < items.length; i++) if (texts[i].some((t) => words.some((w) => t.includes(w)))) out.push(items[i]);
+      for (let i = 0; i < items.length; i++) if (someWordIn(texts[i], words)) out.push(items[i]);
       return out.length;
     });
   };

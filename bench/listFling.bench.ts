@@ -81,11 +81,16 @@ export async function run(): Promise<BenchResult[]> {
     await page.goto(`${URL_BASE}/e2e/harness/startupFloor.html?dir=${EVENT_ID}`);
     await page.locator('#status').filter({ hasText: 'listed' }).waitFor({ timeout: 60_000 });
     const files = JSON.parse((await page.locator('#status').getAttribute('data-files')) ?? '[]') as string[];
-    const sessionsFile = files.find((f) => f.endsWith('sessions.data.txt'));
-    if (!sessionsFile) throw new Error(`the app stored no sessions (${files.join(', ')})`);
+    const stored = (name: string) => {
+      const file = files.find((f) => f.endsWith(name));
+      if (!file) throw new Error(`the app stored no ${name} (${files.join(', ')})`);
+      return encodeURIComponent(file);
+    };
 
     const floor = await page.context().newPage();
-    await floor.goto(`${URL_BASE}/e2e/harness/listFlingFloor.html?file=${encodeURIComponent(sessionsFile)}`);
+    // the rows show the sessions' speakers and their times in the event's zone, on the floor as in the app
+    const floorFiles = `file=${stored('sessions.data.txt')}&speakers=${stored('speakers.data.txt')}&event=${stored('eventdetail.data.txt')}`;
+    await floor.goto(`${URL_BASE}/e2e/harness/listFlingFloor.html?${floorFiles}`);
     await floor.locator('#status').filter({ hasText: 'ready' }).waitFor({ timeout: 60_000 });
 
     const app = page;

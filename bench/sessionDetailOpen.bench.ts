@@ -1,6 +1,6 @@
 // Opening a session's detail page from a list of the 1,000 sessions of a generated one-day event,
-// in the built app in Debian's chromium at phone size: the time from the tap on a row to the first
-// frame that shows the page's panel (the pager over the whole list), against the same tap on the
+// in the built app in Debian's chromium at phone size: the time from the tap on a row to the page's
+// panel laid out for its first frame (the pager over the whole list), against the same tap on the
 // same session in the list searched down to that session alone (one panel).
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
@@ -13,33 +13,45 @@ const LIST = '[data-page="sessionslist"]';
 const DETAIL = '[data-page="sessiondetail"]';
 
 // Sent as text: the bench's own compiler would wrap its named functions in a helper the page lacks.
-// The opening is started inside a frame; the frames are then counted until one shows the panel.
-const OPEN_SCRIPT = `async ({ tap, path }) => {
+// The tap is given inside a frame, as the browser hands a touch to the page; the time runs until
+// the panel is in the page and laid out. Read at the next frame instead, it was rounded to the
+// display's refresh and gave anything from 1 to 16 ms for the same work.
+const OPEN_SCRIPT = `async ({ tap }) => {
+  const shown = () => document.querySelector('${DETAIL} [data-session-panel]') !== null;
   return await new Promise((resolve, reject) => {
-    const timeout = setTimeout(() => reject(new Error('the detail page did not show')), 10000);
+    let observer = null;
+    const timeout = setTimeout(() => {
+      observer?.disconnect();
+      reject(new Error('the detail page did not show'));
+    }, 10000);
     requestAnimationFrame(() => {
-      const start = performance.now();
-      if (tap) {
-        const row = document.querySelector(tap);
-        if (!row) throw new Error('no row ' + tap);
-        row.click();
-      } else {
-        history.pushState(null, '', path);
-        dispatchEvent(new PopStateEvent('popstate'));
+      const row = document.querySelector(tap);
+      if (!row) {
+        clearTimeout(timeout);
+        reject(new Error('no row ' + tap));
+        return;
       }
-      const step = (t) => {
-        if (document.querySelector('${DETAIL} [data-session-panel]')) {
-          clearTimeout(timeout);
-          resolve(t - start);
-        } else requestAnimationFrame(step);
+      let start = 0;
+      const done = () => {
+        // the layout the first frame needs
+        void document.body.offsetHeight;
+        const ms = performance.now() - start;
+        observer.disconnect();
+        clearTimeout(timeout);
+        resolve(ms);
       };
-      requestAnimationFrame(step);
+      observer = new MutationObserver(() => {
+        if (shown()) done();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      start = performance.now();
+      row.click();
     });
   });
 }`;
 
-async function open(page: Page, how: { tap?: string; path?: string }): Promise<number> {
-  return page.evaluate(`(${OPEN_SCRIPT})(${JSON.stringify(how)})`) as Promise<number>;
+async function open(page: Page, tap: string): Promise<number> {
+  return page.evaluate(`(${OPEN_SCRIPT})(${JSON.stringify({ tap })})`) as Promise<number>;
 }
 
 async function back(page: Page, from = DETAIL): Promise<void> {
@@ -70,10 +82,13 @@ export async function run(): Promise<BenchResult> {
     const inList: number[] = [];
     const single: number[] = [];
     const aloneRows: number[] = [];
+    const devtools = await page.context().newCDPSession(page);
     const measure = async (into: number[] | null, path: string) => {
       await showList(page, path);
       if (path !== LIST_PATH) aloneRows.push(await page.locator(`${LIST} [data-item-open]`).count());
-      const ms = await open(page, { tap });
+      // no opening pays for the garbage of the one before
+      await devtools.send('HeapProfiler.collectGarbage');
+      const ms = await open(page, tap);
       into?.push(ms);
       await back(page);
       await back(page, LIST);
@@ -82,7 +97,7 @@ export async function run(): Promise<BenchResult> {
     // one opening of each first: the page's module, styles and first drawing
     await measure(null, LIST_PATH);
     await measure(null, searched);
-    for (let r = 0, n = rounds(9); r < n; r++) {
+    for (let r = 0, n = rounds(15); r < n; r++) {
       await measure(inList, LIST_PATH);
       await measure(single, searched);
     }

@@ -1,10 +1,11 @@
 // A warm start of the built app in Debian's chromium over a generated event of 15,000 records
 // (10,000 sessions, 3,000 exhibitors, 2,000 speakers) already on disk: time from navigation start
 // to the shell's first commit, against a bare page of the same origin that only reads the same
-// files from the same browser storage and JSON-parses their lines into records it keeps; at this
-// machine's speed and with the CPU slowed down as a phone's. Beside it, the JS heap of the app
-// after a warm start and its background synchronisation, collected, against the heap of that
-// bare page once it has parsed and kept the same records.
+// files from the same browser storage and JSON-parses their lines into records it keeps, and
+// draws one frame of the shell's size with the app's React, ReactDOM and MUI, loaded meanwhile;
+// at this machine's speed and with the CPU slowed down as a phone's. Beside it, the JS heap of
+// the app after a warm start and its background synchronisation, collected, against the heap of
+// that bare page once it has parsed and kept the same records, without the frame.
 import { savesSettled } from '../e2e/support/appStorage';
 import { recordHistoryPaths } from '../e2e/support/historyPaths';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
@@ -66,8 +67,8 @@ export async function run(): Promise<BenchResult[]> {
     const files = (JSON.parse((await page.locator('#status').getAttribute('data-files')) ?? '[]') as string[]).filter((f) => f.endsWith('.txt'));
     if (!files.some((f) => f.endsWith('sessions.data.txt'))) throw new Error(`the first start stored no sessions (${files.join(', ')})`);
     const floorUrl = `${base}/e2e/harness/startupFloor.html?files=${files.map(encodeURIComponent).join(',')}`;
-    const fromFloor = async (): Promise<number> => {
-      await page.goto(floorUrl, { waitUntil: 'commit' });
+    const fromFloor = async (frame = true): Promise<number> => {
+      await page.goto(frame ? `${floorUrl}&frame=1` : floorUrl, { waitUntil: 'commit' });
       const t = await markTime(page, FLOOR_MARK, 60_000);
       if ((await page.locator('#status').textContent()) !== 'done') throw new Error('floor page failed');
       return t;
@@ -89,7 +90,10 @@ export async function run(): Promise<BenchResult[]> {
         app.push(await fromApp());
         if (rate === 1) appHeap.push(await collectedHeapMb(session));
         floor.push(await fromFloor());
-        if (rate === 1) floorHeap.push(await collectedHeapMb(session));
+        if (rate === 1) {
+          await fromFloor(false);
+          floorHeap.push(await collectedHeapMb(session));
+        }
       }
       await session.detach();
       if (process.env.BENCH_VERBOSE) console.log({ rate, files, app, floor, appHeap, floorHeap });

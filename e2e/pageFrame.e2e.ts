@@ -41,6 +41,16 @@ test.describe('page frame', () => {
     await page.screenshot({ path: 'test-results/frame-agenda.png' });
   });
 
+  test('the bar entries are written in the page\'s font, not in the browser\'s font for buttons', async ({ page }) => {
+    const bar = page.getByRole('navigation', { name: 'Navigation principale' });
+    const pageFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+    expect(pageFont).toContain('Roboto Condensed');
+    for (const name of ['Accueil', 'Programme', 'Exposants', 'Réseau']) {
+      const label = bar.getByRole('button', { name }).getByText(name, { exact: true });
+      expect(await label.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(pageFont);
+    }
+  });
+
   test('a root page shows the menu button, a pushed page its back button', async ({ page }) => {
     const home = page.locator('[data-page="eventhome"]');
     await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();

@@ -80,6 +80,20 @@ test.describe('the session detail', () => {
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     await swipe(page, 1);
     await expect(title(page)).toHaveText('Petites maisons, grandes ambitions : l’édition indépendante', { timeout: 5_000 });
+
+    // a wider screen (a rotation, a split screen) keeps the page shown, centred at its new width, and pages on from it
+    const shownPage = page.locator('[data-detail-pager] > [role="group"]').filter({ has: shown });
+    const layout = async () => {
+      const box = (await shownPage.boundingBox())!;
+      const pager = (await page.locator('[data-detail-pager]').boundingBox())!;
+      return { pagerWidth: pager.width, share: Math.round((box.width / pager.width) * 100), offCentre: Math.round(box.x + box.width / 2 - (pager.x + pager.width / 2)) };
+    };
+    const narrow = await layout();
+    await page.setViewportSize({ width: 600, height: 844 });
+    await expect.poll(layout).toMatchObject({ pagerWidth: expect.any(Number), share: narrow.share, offCentre: 0 });
+    expect((await layout()).pagerWidth).toBeGreaterThan(narrow.pagerWidth);
+    await swipe(page, -1);
+    await expect(title(page)).toHaveText('Balade littéraire dans le quartier', { timeout: 5_000 });
   });
 
   test('the live session counts down to its start, then starts soon', async ({ page }) => {

@@ -1,7 +1,8 @@
 // The floor of the sessions list's fling: the same item views of the first 50 sessions the app
-// stored ("?file="), under the flavor's theme, in the leanest list that builds its rows as they
-// come into view (a list of thousands cannot hold them all): rows of one fixed height placed
-// over one tall box, those of the window the scroll shows, each built once when it enters it.
+// stored ("?file="), with the speakers and the event's time zone the rows show ("?speakers=",
+// "?event="), under the flavor's theme, in the leanest list that builds its rows as they come
+// into view (a list of thousands cannot hold them all): rows of one fixed height placed over one
+// tall box, those of the window the scroll shows, each built once when it enters it.
 import { ThemeProvider } from '@mui/material/styles';
 import { createStore, Provider } from 'jotai';
 import { memo, type UIEvent, useState } from 'react';
@@ -14,7 +15,9 @@ import { useYondelAppTheme } from '../../src/yondelcompanion/theme/useYondelAppT
 import { getDefaultEventConfiguration } from '../../src/yondelevents/config/defaultEventConfiguration';
 import { eventEntitiesConfigurationProvider } from '../../src/yondelevents/config/eventConfigProviders';
 import { EntityItemDefinition, EntityItemRenderContext } from '../../src/yondelevents/config/eventEntitiesConfiguration';
+import { EventDetailModel } from '../../src/yondelevents/models/eventDetailModel';
 import { SessionModel, sessionDateAndAlphaSorting } from '../../src/yondelevents/models/sessionModel';
+import { SpeakerModel } from '../../src/yondelevents/models/speakerModel';
 import type { EventDataView } from '../../src/yondelevents/providers/eventDataView';
 import { eventAppLocalizationProvider, eventDataProvider } from '../../src/yondelevents/providers/eventProviders';
 import { entityItemLayout } from '../../src/yondelevents/widgets/ui/items/entityItemViews';
@@ -65,24 +68,30 @@ function Column({ sessions, context }: { sessions: SessionModel[]; context: Enti
   );
 }
 
-async function main(): Promise<void> {
-  const file = new URLSearchParams(location.search).get('file');
-  if (!file) throw new Error('no ?file=');
+async function readParam(name: string): Promise<string> {
+  const file = new URLSearchParams(location.search).get(name);
+  if (!file) throw new Error(`no ?${name}=`);
   const text = await fileStore().readText(file);
   if (text === null) throw new Error(`missing ${file}`);
-  const sessions = text
-    .split('\n')
-    .filter((l) => l !== '')
+  return text;
+}
+
+const lines = (text: string) => text.split('\n').filter((l) => l !== '');
+
+async function main(): Promise<void> {
+  const sessions = lines(await readParam('file'))
     .slice(0, ROWS)
     .map((l) => SessionModel.fromJson(JSON.parse(l)))
     .sort((a, b) => sessionDateAndAlphaSorting('fr', a, b));
+  const speakers = lines(await readParam('speakers')).map((l) => SpeakerModel.fromJson(JSON.parse(l)));
+  const detail = EventDetailModel.fromJson(JSON.parse(await readParam('event')));
   const localization = new YondelAppLocalization(null, ['fr'], 'fr');
   await localization.loadFromAssets('fr', ['yondel', 'common', 'event']);
   const registry = getDefaultEventConfiguration();
   const store = createStore();
   store.set(eventEntitiesConfigurationProvider, registry);
   store.set(eventAppLocalizationProvider, localization);
-  store.set(eventDataProvider, { sessions: { data: sessions } } as unknown as EventDataView);
+  store.set(eventDataProvider, { sessions: { data: sessions }, speakers: { data: speakers }, eventDetail: { data: detail } } as unknown as EventDataView);
   const context = new EntityItemRenderContext<SessionModel>(sessions, store, null, registry.session.list.display, localization, registry.session, null, null);
   createRoot(document.getElementById('root')!).render(
     <Provider store={store}>

@@ -1,6 +1,8 @@
 // The floor of a warm start: read the files given in "?files=a,b" from the app's documents
-// directory and JSON-parse each of their lines into records it keeps, nothing else. Without
-// "files", lists every file under "?dir=" (for the benchmark to learn what the app stored).
+// directory and JSON-parse each of their lines into records it keeps, nothing else; with
+// "&frame=1", also load React, ReactDOM and MUI while reading, as the app loads its code, and
+// draw one frame of the shell's size with them once the records are in. Without "files", lists
+// every file under "?dir=" (for the benchmark to learn what the app stored).
 import { fileStore, joinPath } from '../../src/platform/files';
 
 const params = new URLSearchParams(location.search);
@@ -49,7 +51,9 @@ async function main(): Promise<void> {
     status.textContent = 'listed';
     return;
   }
+  const frame = params.get('frame') === '1' ? import('./startupFloorFrame') : null;
   const records = await readAll(files.split(',').filter((f) => f !== ''));
+  if (frame) await (await frame).drawShellFrame(document.getElementById('frame')!, records);
   performance.mark('floor-done');
   status.dataset.records = String(records);
   status.textContent = 'done';

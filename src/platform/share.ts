@@ -22,17 +22,32 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/** Whether the share ended because the user closed the sheet: Android rejects with this message, a browser with an AbortError. */
+export function isShareCanceled(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  return e.message === 'Share canceled' || e.name === 'AbortError';
+}
+
+// closing the sheet without choosing is the user's answer, not a failure
+async function openSheet(options: Parameters<typeof Share.share>[0]): Promise<void> {
+  try {
+    await Share.share(options);
+  } catch (e) {
+    if (!isShareCanceled(e)) throw e;
+  }
+}
+
 /** @capacitor/share: the Android share sheet over a cache file; on the web build a file is downloaded. */
 export class CapacitorShareService implements ShareService {
   async shareText(text: string): Promise<void> {
-    await Share.share({ text });
+    await openSheet({ text });
   }
 
   async shareFile(bytes: Uint8Array, mimeType: string, name: string): Promise<void> {
     const fileName = shareFileName(name);
     if (Capacitor.isNativePlatform()) {
       const { uri } = await Filesystem.writeFile({ path: fileName, data: base64Of(bytes), directory: Directory.Cache });
-      await Share.share({ files: [uri] });
+      await openSheet({ files: [uri] });
       return;
     }
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));

@@ -117,6 +117,27 @@ function valueFor(key: string): unknown {
   }
 }
 
+describe('the MUI text variants', () => {
+  it('take a template text theme\'s styles, and the toolkit\'s geometry for the styles it leaves out', () => {
+    // the sample template's text theme holds a few styles only
+    const start = makeStartTheme();
+    const merged = _mergeTheme(start, { textTheme: { headlineMedium: { fontSize: 16, fontWeight: 'w600', height: 1.25 } } });
+    expect(merged.typography.h5).toMatchObject({ fontSize: '16px', fontWeight: 600, lineHeight: 1.25 });
+    // displaySmall, held no more: the toolkit's 36, not MUI's own 3rem
+    expect(merged.typography.h3).toMatchObject({ fontSize: '36px', fontWeight: 400, lineHeight: 1.22 });
+    expect(merged.typography.subtitle1).toMatchObject({ fontSize: '16px', fontWeight: 500 });
+    // a panel colours every style: a style holding only a colour keeps the toolkit's size
+    const coloured = _mergeTheme(start, { textTheme: { displaySmall: { color: '#1C1B1F' } } });
+    expect(coloured.typography.h3).toMatchObject({ fontSize: '36px', color: '#1c1b1fff' });
+  });
+
+  it('keep the family and the text transform the variant had', () => {
+    const theme = buildToolkitTheme({ muiOptions: { typography: { fontFamily: 'Serif Test' } } });
+    expect(theme.typography.h3.fontFamily).toBe('Serif Test');
+    expect(theme.typography.button.textTransform).toBe('uppercase');
+  });
+});
+
 describe('colorSchemeOf', () => {
   it('lays the toolkit color scheme over what the palette gives', () => {
     const theme = buildToolkitTheme({ colorScheme: { tertiary: '#009688ff' }, scaffoldBackgroundColor: '#eeeeeeff' });

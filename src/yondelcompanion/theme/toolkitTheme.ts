@@ -384,6 +384,29 @@ export function toolkitDataOf(theme: Theme): ToolkitThemeData {
   return theme.toolkit ?? {};
 }
 
+/** The toolkit's Material 3 text theme, every style of it. */
+const MATERIAL_TEXT_THEME: Record<TextThemeStyleName, YondelTextStyle> = {
+  displayLarge: { fontSize: 57, fontWeight: 400, height: 1.12 },
+  displayMedium: { fontSize: 45, fontWeight: 400, height: 1.16 },
+  displaySmall: { fontSize: 36, fontWeight: 400, height: 1.22 },
+  headlineLarge: { fontSize: 32, fontWeight: 400, height: 1.25 },
+  headlineMedium: { fontSize: 28, fontWeight: 400, height: 1.29 },
+  headlineSmall: { fontSize: 24, fontWeight: 400, height: 1.33 },
+  titleLarge: { fontSize: 22, fontWeight: 400, height: 1.27 },
+  titleMedium: { fontSize: 16, fontWeight: 500, height: 1.5 },
+  titleSmall: { fontSize: 14, fontWeight: 500, height: 1.43 },
+  bodyLarge: { fontSize: 16, fontWeight: 400, height: 1.5 },
+  bodyMedium: { fontSize: 14, fontWeight: 400, height: 1.43 },
+  bodySmall: { fontSize: 12, fontWeight: 400, height: 1.33 },
+  labelLarge: { fontSize: 14, fontWeight: 500, height: 1.43 },
+  labelMedium: { fontSize: 12, fontWeight: 500, height: 1.33 },
+  labelSmall: { fontSize: 11, fontWeight: 500, height: 1.45 },
+};
+
+export function materialTextTheme(): ToolkitTextTheme {
+  return { ...MATERIAL_TEXT_THEME };
+}
+
 /** MUI variant for each text theme style that has one (titleLarge and labelMedium stay data only). */
 const MUI_VARIANTS: Partial<Record<TextThemeStyleName, string>> = {
   displayLarge: 'h1',
@@ -452,13 +475,15 @@ function muiOptionsOf(data: ToolkitThemeData): ThemeOptions {
   });
   if (Object.keys(action).length) palette.action = action;
 
+  // what a variant's style leaves out (size, weight, height) is the toolkit's geometry, not MUI's older sizes
   const typography: Record<string, unknown> = {};
   for (const [name, variant] of Object.entries(MUI_VARIANTS)) {
-    const style = data.textTheme?.[name as TextThemeStyleName];
-    if (style) typography[variant!] = textStyleToCss(style);
+    const key = name as TextThemeStyleName;
+    typography[variant!] = textStyleToCss({ ...MATERIAL_TEXT_THEME[key], ...data.textTheme?.[key] });
   }
 
-  const components: Record<string, unknown> = {};
+  // a bare tap target is a <button>, whose browser font is not the page's: its text keeps the look around it
+  const components: Record<string, unknown> = { MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } } };
   if (data.cardTheme) {
     const c = data.cardTheme;
     components.MuiCard = {

@@ -27,7 +27,7 @@ import {
 } from './themeElements';
 import { type JsonObject, isJsonObject, objectOrNull } from '../../yondel/helpers/jsonRead';
 import { readNumber } from './themeValues';
-import { type ToolkitTheme, _mergeTheme, copyToolkitTheme, decodeToolkitTheme } from './toolkitTheme';
+import { type ToolkitTheme, type ToolkitThemeData, buildToolkitTheme, readToolkitProperties, toolkitDataOf } from './toolkitTheme';
 import { YondelAppTheme, type YondelAppThemeElements, defaultAppLogo, defaultYondelAppTheme } from './yondelAppTheme';
 
 function decoder<T>(what: string, fromJson: (json: JsonObject) => T) {
@@ -128,18 +128,15 @@ export function tryDecodeThemeData(template: unknown, current: ToolkitTheme | nu
   if (!isJsonObject(template)) throw new TypeError('theme template: expected a JSON object');
   const json = template;
   const baseJson = objectOrNull(json.baseTheme, 'baseTheme');
-  let toolkit: ToolkitTheme | null;
+  // the toolkit properties only: the MUI theme is built once, at the end, as it is costly
+  let toolkit: ToolkitThemeData | null;
   let currentAppTheme: YondelAppTheme | null = null;
   if (baseJson) {
-    if (current) {
-      toolkit = _mergeTheme(current, baseJson);
-      currentAppTheme = current.yondel ?? null;
-    } else {
-      // a whole decode brings no app theme of its own
-      toolkit = decodeToolkitTheme(baseJson);
-    }
+    // a whole decode (no current theme) brings no app theme of its own
+    toolkit = { ...(current ? toolkitDataOf(current) : {}), ...readToolkitProperties(baseJson) };
+    currentAppTheme = current?.yondel ?? null;
   } else {
-    toolkit = current ?? null;
+    toolkit = current ? toolkitDataOf(current) : null;
     currentAppTheme = current?.yondel ?? null;
   }
   if (!toolkit) return null;
@@ -156,7 +153,7 @@ export function tryDecodeThemeData(template: unknown, current: ToolkitTheme | nu
   if (appTheme.baseTheme) appTheme = appTheme.copyWith(null, null);
 
   const scaffoldColor = appTheme.scaffold?.color;
-  const result = copyToolkitTheme(toolkit, scaffoldColor ? { scaffoldBackgroundColor: scaffoldColor } : {}, appTheme);
+  const result = buildToolkitTheme(scaffoldColor ? { ...toolkit, scaffoldBackgroundColor: scaffoldColor } : toolkit, appTheme);
   appTheme.baseTheme = result;
   return result;
 }

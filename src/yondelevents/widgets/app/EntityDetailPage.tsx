@@ -118,9 +118,10 @@ function BuiltPanel({ build, firstBuild }: { build: (animate: boolean) => ReactN
   return <>{build(animate)}</>;
 }
 
-function PagerPage({ build, built, firstBuild, width }: { build: (animate: boolean) => ReactNode; built: boolean; firstBuild: boolean; width: number }) {
+/** A page is the pager's content box wide: its width less the side paddings. */
+function PagerPage({ build, built, firstBuild }: { build: (animate: boolean) => ReactNode; built: boolean; firstBuild: boolean }) {
   return (
-    <div role="group" aria-roledescription="page" style={{ flex: `0 0 ${width}px`, width, minWidth: 0, height: '100%', scrollSnapAlign: 'center', scrollSnapStop: 'always', contain: 'paint', overflow: 'hidden' }}>
+    <div role="group" aria-roledescription="page" style={{ flex: '0 0 100%', width: '100%', minWidth: 0, height: '100%', scrollSnapAlign: 'center', scrollSnapStop: 'always', contain: 'paint', overflow: 'hidden' }}>
       {built ? <BuiltPanel build={build} firstBuild={firstBuild} /> : <div data-page-placeholder="" style={{ height: '100%' }} />}
     </div>
   );
@@ -145,21 +146,28 @@ export function EntityDetailPager<T>({ items, initialIndex, viewportFraction, on
   const firstBuild = useFirstBuild();
   const ref = useRef<HTMLDivElement>(null);
   const reported = useRef(initialIndex);
-  // the pages are sized from the pager's own width, which a rotation or a split screen changes
-  const [viewport, setViewport] = useState(0);
+  // The pages are sized by CSS from the pager's width, so the first frame lays the page out once
+  // and builds its panel once; a rotation or a split screen puts the scroll back on the page shown.
   useLayoutEffect(() => {
     const element = ref.current!;
-    setViewport(element.clientWidth);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setViewport(element.clientWidth));
+    let viewport = element.clientWidth;
+    if (viewport > 0) controller.attach(element);
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const next = element.clientWidth;
+            if (next === viewport) return;
+            viewport = next;
+            if (next > 0) controller.attach(element);
+            else controller.detach(element);
+          });
     observer?.observe(element);
-    return () => observer?.disconnect();
-  }, []);
-  useLayoutEffect(() => {
-    const element = ref.current!;
-    if (viewport === 0) return;
-    controller.attach(element);
-    return () => controller.detach(element);
-  }, [controller, viewport]);
+    return () => {
+      observer?.disconnect();
+      controller.detach(element);
+    };
+  }, [controller]);
   useEffect(() => () => controller.dispose(), [controller]);
   const onScroll = () => {
     const page = Math.min(items.length - 1, Math.max(0, controller.updateFromScroll()));
@@ -170,8 +178,8 @@ export function EntityDetailPager<T>({ items, initialIndex, viewportFraction, on
     setIndex(page);
     onPageChanged(page);
   };
-  const width = viewport * viewportFraction;
-  const side = (viewport - width) / 2;
+  // a padding's percentage is of the width of the pager's parent, which the pager fills
+  const side = `${((1 - viewportFraction) / 2) * 100}%`;
   // a long list keeps the scroll width of all its pages but draws only those around the current one
   // the first frame builds the shown panel alone, its neighbours come with the next
   const around = firstBuild ? 0 : BUILT_AROUND;
@@ -195,14 +203,14 @@ export function EntityDetailPager<T>({ items, initialIndex, viewportFraction, on
         boxSizing: 'border-box',
       }}
     >
-      {lo > 0 ? <div aria-hidden data-pages-before={lo} style={{ flex: `0 0 ${lo * width}px` }} /> : null}
+      {lo > 0 ? <div aria-hidden data-pages-before={lo} style={{ flex: `0 0 ${lo * 100}%` }} /> : null}
       {items.slice(lo, hi + 1).map((entity, k) => {
         const i = lo + k;
         return (
-          <PagerPage key={i} width={width} firstBuild={firstBuild} built={Math.abs(i - index) <= around} build={(animate) => panel(entity, i, animate)} />
+          <PagerPage key={i} firstBuild={firstBuild} built={Math.abs(i - index) <= around} build={(animate) => panel(entity, i, animate)} />
         );
       })}
-      {hi < items.length - 1 ? <div aria-hidden data-pages-after={items.length - 1 - hi} style={{ flex: `0 0 ${(items.length - 1 - hi) * width}px` }} /> : null}
+      {hi < items.length - 1 ? <div aria-hidden data-pages-after={items.length - 1 - hi} style={{ flex: `0 0 ${(items.length - 1 - hi) * 100}%` }} /> : null}
     </div>
   );
 }
