@@ -137,7 +137,6 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
     this.metadata ??= new DodareRaruItemMetadata();
     const metadata = this.metadata;
     this.progress = 0;
-    let unchanged = false;
     try {
       if (Array.isArray(current)) {
         log.fine(`sync data for ${this.name} (${current.length} items, fullSync: ${fullSync}, lastSync: ${describeDate(metadata.lastSync)})`);
@@ -148,9 +147,7 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
       metadata.lastUpdate = this.getLastUpdate(result);
       const prepared = this.prepareData(this.afterSyncData(result, fullSync));
       this.dataPrepared(prepared, false, true);
-      // a sync that changed nothing hands the current data back: its file already holds it
-      unchanged = current !== null && prepared === current;
-      if (!unchanged) this.saveData(prepared);
+      this.saveData(prepared);
       await this.afterSync(prepared);
       const seconds = Math.floor((Date.now() - started) / 1000);
       if (Array.isArray(prepared)) {
@@ -166,8 +163,6 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
       const now = new Date();
       metadata.lastSync = now;
       if (fullSync || metadata.lastFullSync === null) metadata.lastFullSync = now;
-      // the data file is left as it is; the sync's dates are still recorded
-      if (unchanged) this.repository.saveMetaOnly(metadata);
       this.progress = 1;
       try {
         progress(1.0);
