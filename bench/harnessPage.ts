@@ -9,7 +9,8 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ORIGIN = 'http://bench.invalid';
+/** The address the harness pages are served at. */
+export const ORIGIN = 'http://bench.invalid';
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.woff2': 'font/woff2', '.wasm': 'application/wasm' };
 
 /** Builds the app with its harness pages, opens `name`.html once its title is "ready", and hands the page to `work`. */

@@ -58,9 +58,7 @@ export class EntitySearchIndex<T extends EntityWithRaw> {
 
   /** The same folded texts over another list of items. */
   over(items: readonly T[]): EntitySearchIndex<T> {
-    const previous = this.items;
-    const same = items.length === previous.length && items.every((item, i) => item === previous[i]);
-    return new EntitySearchIndex(items, this.searchFields, this.language, this.texts, same ? this.positional : undefined);
+    return new EntitySearchIndex(items, this.searchFields, this.language, this.texts, sameItems(items, this.items) ? this.positional : undefined);
   }
 
   /** Whether this index folds those fields in that language. */
@@ -94,6 +92,13 @@ export class EntitySearchIndex<T extends EntityWithRaw> {
     }
     return someWordIn(texts, words);
   }
+}
+
+// a plain loop: each search compares the whole list, which a callback per item made twice as long
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function someWordIn(texts: readonly string[], words: readonly string[]): boolean {

@@ -153,6 +153,18 @@ describe('searchMatch', () => {
     expect(reads).toBe(2);
   });
 
+  it('searches the new items of a load that hands the same number of others, or the same in another order', async () => {
+    const opera = item('opera', { title: 'Opéra' });
+    const jazz = item('jazz', { title: 'Jazz' });
+    const loads = [[opera, jazz], [jazz, opera], [jazz, item('jazz2', { title: 'Jazz' })]];
+    let load = 0;
+    const c = new EntitiesPageController<Item>(async () => loads[load++], () => template, () => searchOn('title'), localization('fr'), createStore());
+    c.search = 'opera';
+    expect(ids(await c.getFilteredData())).toEqual(['opera']);
+    expect(ids(await c.getFilteredData())).toEqual(['opera']);
+    expect(ids(await c.getFilteredData())).toEqual([]);
+  });
+
   it("leaves the items' raw JSON as it was", async () => {
     const c = controller(items, searchOn('title'));
     c.search = 'opera';
