@@ -113,7 +113,7 @@ export async function run(): Promise<BenchResult[]> {
       const onFloor: Fling[] = [];
       await fling(app, scroller, sessions.app);
       await fling(floor, '[data-fling-floor]', sessions.floor);
-      for (let r = 0, n = rounds(5); r < n; r++) {
+      for (let r = 0, n = rounds(9); r < n; r++) {
         await app.bringToFront();
         inApp.push(await fling(app, scroller, sessions.app));
         await floor.bringToFront();

@@ -3,6 +3,7 @@
 // any (a bare toolkit theme) gets the toolkit's defaults.
 import type { Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
+import { MATERIAL_TEXT_GEOMETRY } from '../helpers/materialTextGeometry';
 
 export type FormTextStyle = 'displayMedium' | 'displaySmall' | 'headlineLarge' | 'headlineMedium' | 'bodyMedium' | 'bodySmall' | 'labelMedium';
 
@@ -14,15 +15,7 @@ interface TextStyleLike {
   readonly height?: number;
 }
 
-const DEFAULTS: Record<FormTextStyle, TextStyleLike> = {
-  displayMedium: { fontSize: 45, fontWeight: 400, height: 1.16 },
-  displaySmall: { fontSize: 36, fontWeight: 400, height: 1.22 },
-  headlineLarge: { fontSize: 32, fontWeight: 400, height: 1.25 },
-  headlineMedium: { fontSize: 28, fontWeight: 400, height: 1.29 },
-  bodyMedium: { fontSize: 14, fontWeight: 400, height: 1.43 },
-  bodySmall: { fontSize: 12, fontWeight: 400, height: 1.33 },
-  labelMedium: { fontSize: 12, fontWeight: 500, height: 1.33 },
-};
+const DEFAULTS: Record<FormTextStyle, TextStyleLike> = MATERIAL_TEXT_GEOMETRY;
 
 export function formTextStyle(theme: Theme, name: FormTextStyle): CSSProperties {
   // the toolkit extension of the theme is declared by the app shell, a layer above the forms
