@@ -40,6 +40,8 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
   initialized = false;
   syncing = false;
   hasInitData = false;
+  /** Whether the data file is known to hold the data as last loaded or saved. */
+  private fileHoldsData = false;
   disposed = false;
   runningSync: Promise<T | null> | null = null;
 
@@ -77,6 +79,7 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
       const [metadata, data] = await Promise.all([this.repository.loadMetadata(), this.repository.load(null)]);
       this.metadata = metadata;
       this.hasInitData = data !== null;
+      this.fileHoldsData = data !== null;
       if (data !== null) {
         const prepared = this.prepareData(data);
         this.dataPrepared(prepared, true, false);
@@ -99,7 +102,15 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
 
   saveData(data: T | null): void {
     log.fine(`save data for ${this.name}`);
+    this.fileHoldsData = false;
     this.repository.save(this.metadata ?? new DodareRaruItemMetadata(), data);
+    // once written, and no other write after it, the file holds this data
+    this.repository.getPendingSave()?.then(
+      () => {
+        if (this.repository.getPendingSave() === null) this.fileHoldsData = data !== null;
+      },
+      () => undefined,
+    );
   }
 
   protected innerProgress(progress?: ProgressCallback | null): ProgressCallback {
@@ -137,6 +148,7 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
     this.metadata ??= new DodareRaruItemMetadata();
     const metadata = this.metadata;
     this.progress = 0;
+    let unchanged = false;
     try {
       if (Array.isArray(current)) {
         log.fine(`sync data for ${this.name} (${current.length} items, fullSync: ${fullSync}, lastSync: ${describeDate(metadata.lastSync)})`);
@@ -147,7 +159,9 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
       metadata.lastUpdate = this.getLastUpdate(result);
       const prepared = this.prepareData(this.afterSyncData(result, fullSync));
       this.dataPrepared(prepared, false, true);
-      this.saveData(prepared);
+      // a sync that changed nothing hands the current data back: a file known to hold it stays
+      unchanged = this.fileHoldsData && current !== null && prepared === current;
+      if (!unchanged) this.saveData(prepared);
       await this.afterSync(prepared);
       const seconds = Math.floor((Date.now() - started) / 1000);
       if (Array.isArray(prepared)) {
@@ -163,6 +177,8 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
       const now = new Date();
       metadata.lastSync = now;
       if (fullSync || metadata.lastFullSync === null) metadata.lastFullSync = now;
+      // the data file is left as it is; the sync's dates are still recorded
+      if (unchanged) this.repository.saveMetaOnly(metadata);
       this.progress = 1;
       try {
         progress(1.0);
@@ -175,6 +191,7 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
   }
 
   async clear(fullClear = false): Promise<void> {
+    this.fileHoldsData = false;
     await this.repository.clear(fullClear);
     this.metadata = null;
     this.initialized = false;

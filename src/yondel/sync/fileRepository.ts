@@ -61,6 +61,8 @@ export interface DodareRaruItemRepositoryBase<T> {
   loadMetadata(): Promise<DodareRaruItemMetadata | null>;
   save(metadata: DodareRaruItemMetadata | null, data: T | null, partitionId?: string | null): void;
   saveMeta(metadata: DodareRaruItemMetadata | null): Promise<void>;
+  /** Records the metadata alone, after the saves already registered; the data file stays as it is. */
+  saveMetaOnly(metadata: DodareRaruItemMetadata): void;
   /** Moves the data file that cannot be read out of the way, beside it as "<file>.unreadable". */
   setAside(partitionId?: string | null): Promise<void>;
   clear(fullClear: boolean): Promise<void>;
@@ -157,6 +159,17 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
     this.inWriteOrder(partitionId, async () => {
       await this.writeData(data, partitionId);
       if (partitionId == null) await this.saveMeta(metadata);
+    });
+  }
+
+  saveMetaOnly(metadata: DodareRaruItemMetadata): void {
+    this.inWriteOrder(null, async () => {
+      try {
+        await this.saveMeta(metadata);
+      } catch (e) {
+        log.severe(`error saving the metadata of ${this.name}`, e);
+        throw e;
+      }
     });
   }
 

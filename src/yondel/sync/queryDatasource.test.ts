@@ -182,6 +182,51 @@ describe('QueryDatasource over the local platform', () => {
     expect(requests().map((r) => `${r.kind}${(r.body as { page?: { index: number } }).page?.index ?? ''}`)).toEqual(['query0', 'query1', 'query2']);
   });
 
+  it.each([
+    ['nothing new', null, false],
+    ['the same record sent again', 'same', false],
+    ['a changed record', 'change', true],
+    ['a removal', 'remove', true],
+    ['nothing new, after the last write of the data failed', 'failed', true],
+  ] as const)('a delta sync bringing %s rewrites the data file only when the list changed, and records its date', async (_c, what, rewritten) => {
+    registry.registerCollection(path, [talk(1), talk(2)], { relations: ['speakers'] });
+    const source = new TalksSource(client, path, { useStreaming: true });
+    source.rawJsonOf = (t) => t.ydRawData;
+    const talks = new Talks(source);
+    const writeText = files.writeText.bind(files);
+    if (what === 'failed') {
+      files.writeText = (p, text) => (p.startsWith('ev/talks/talks.data.txt') ? Promise.reject(new Error('disk full')) : writeText(p, text));
+    }
+    await talks.sync();
+    await talks.repository.getPendingSave()?.catch(() => undefined);
+    const lastUpdate = talks.metadata!.lastUpdate!;
+    const later = new Date(lastUpdate.getTime() + 10_000);
+    // the server's answer holds every record again, though none changed after the last change
+    // (with nothing to send, no removals are asked for)
+    if (what === 'same' || what === 'remove') source.deltaSyncFilters = () => ({});
+    if (what === 'change') registry.putRecord(path, talk(1, { title: 'changée', validFrom: later.toISOString() }));
+    if (what === 'remove') registry.removeRecord(path, 't0001', later);
+    const held = talks.data;
+    const written: string[] = [];
+    files.writeText = (p, text) => {
+      written.push(p);
+      return writeText(p, text);
+    };
+    const firstSync = talks.metadata!.lastSync!.getTime();
+    // the second sync's date must differ from the first one's
+    await new Promise((r) => setTimeout(r, 5));
+
+    await talks.sync();
+    await talks.repository.getPendingSave();
+
+    expect(talks.data === held).toBe(what !== 'change' && what !== 'remove');
+    expect(written.some((p) => p.startsWith('ev/talks/talks.data.txt'))).toBe(rewritten);
+    const meta = DodareRaruItemMetadata.fromJson(JSON.parse((await files.readText('ev/talks/talks.meta.txt'))!));
+    expect(meta.lastSync!.getTime()).toBe(talks.metadata!.lastSync!.getTime());
+    expect(meta.lastSync!.getTime()).toBeGreaterThan(firstSync);
+    expect(ids(await talks.repository.load(null))).toEqual(ids(talks.data));
+  });
+
   it('asks for fresh data past the answer cache only when told to', async () => {
     registry.registerCollection(path, [talk(1)], { relations: ['speakers'], cache: true });
     const talks = new Talks(new TalksSource(client, path, { useStreaming: true }));

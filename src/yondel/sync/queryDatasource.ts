@@ -147,6 +147,8 @@ function recordId(record: unknown): unknown {
  */
 export class MergeList<R> {
   private readonly index: Map<unknown, number> | null;
+  /** Whether a record was added, replaced or removed. */
+  changed = false;
 
   constructor(
     readonly items: R[],
@@ -181,8 +183,11 @@ export class MergeList<R> {
     }
     if (at >= 0) {
       const existing = items[at];
-      items[at] = this.source.keepsUnchanged(existing, received) ? existing : this.source.updateItem(received, existing);
+      if (this.source.keepsUnchanged(existing, received)) return;
+      items[at] = this.source.updateItem(received, existing);
+      this.changed = true;
     } else {
+      this.changed = true;
       items.push(received);
       this.index?.set(recordId(received), items.length - 1);
     }
@@ -204,6 +209,7 @@ export class MergeList<R> {
       }
       items[kept++] = items[i];
     }
+    if (kept < items.length) this.changed = true;
     items.length = kept;
     this.reindex();
   }
@@ -291,7 +297,8 @@ export abstract class QueryDatasource<R> implements DodareRaruItemSourceBase<R[]
     if (this.disableCount) await this.syncPagingWithoutCount(filters, working, lastUpdate, fullSync, noCache, progress);
     else if (this.useStreaming) await this.syncStreamingWithCount(filters, working, lastUpdate, fullSync, noCache, progress);
     else await this.syncPagingWithCount(filters, working, lastUpdate, fullSync, noCache, progress);
-    return working.items;
+    // nothing received changed the list: the current one itself says so, and need not be stored again
+    return current !== null && !working.changed && working.items.length === current.length ? current : working.items;
   }
 
   /** "?nocache=true&ts=<now>" when fresh data is asked for or the cache may not serve this collection. */
