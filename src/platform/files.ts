@@ -122,8 +122,18 @@ export class CapacitorFileStore implements FileStore {
       try {
         await Filesystem.mkdir({ path, directory: this.directory, recursive: true });
       } catch (e) {
-        // a concurrent maker may have won the race
-        if (!(await this.exists(path))) throw e;
+        // a concurrent maker may have won the race, for this folder or for a parent: the web
+        // store's make then fails with this folder still missing, which is made once the parents are
+        if (!(await this.exists(path))) {
+          const parent = parentOf(path);
+          if (parent === '') throw e;
+          await this.mkdirs(parent);
+          try {
+            await Filesystem.mkdir({ path, directory: this.directory, recursive: false });
+          } catch (again) {
+            if (!(await this.exists(path))) throw again;
+          }
+        }
       }
     }
     for (let p = path; p; p = parentOf(p)) this.knownDirs.add(p);

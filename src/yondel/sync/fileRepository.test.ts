@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorFileStore, MemoryFileStore, setFileStore, type FileStore } from '../../platform/files';
 import { CollectionFileRepository, FileRepository, MAX_SEGMENT_LENGTH, clearAllFiles, encodePathSegment, splitLines } from './fileRepository';
 import { DodareRaruItemMetadata } from './dodareRaruItemMetadata';
@@ -88,6 +88,41 @@ describe.each([
     repo.save(new DodareRaruItemMetadata(), [{ id: 'new', v: 2 }]);
     await cleared;
     expect(await repo.load(null)).toEqual([{ id: 'new', v: 2 }]);
+    expect(await repo.loadMetadata()).not.toBeNull();
+  });
+});
+
+describe('first saves of items over the web store', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("lands a save whose folder's making lost the race for the event folder to another item's", async () => {
+    const store = new CapacitorFileStore();
+    setFileStore(store);
+    await store.deleteDir(EVENT_ID);
+    // another item makes the event folder just after this item's make saw it missing
+    const get = IDBObjectStore.prototype.get;
+    let previous: unknown = null;
+    let raced = false;
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      const parentSeenMissing = previous === `/DATA/${EVENT_ID}`;
+      previous = key;
+      if (!raced && parentSeenMissing && key === `/DATA/${EVENT_ID}/eventcontenttemplate`) {
+        raced = true;
+        const now = Date.now();
+        this.transaction.db
+          .transaction('FileStorage', 'readwrite')
+          .objectStore('FileStorage')
+          .put({ path: `/DATA/${EVENT_ID}`, folder: '/DATA', type: 'directory', size: 0, ctime: now, mtime: now });
+      }
+      return get.call(this, key);
+    });
+    const repo = new CollectionFileRepository<Rec>('eventcontenttemplate', EVENT_ID, (r) => JSON.stringify(r), (l) => JSON.parse(l));
+    repo.save(new DodareRaruItemMetadata(), [{ id: 'home', v: 1 }]);
+    await repo.getPendingSave();
+    expect(raced).toBe(true);
+    // read by a new store, as a restart does
+    setFileStore(new CapacitorFileStore());
+    expect(await repo.load(null)).toEqual([{ id: 'home', v: 1 }]);
     expect(await repo.loadMetadata()).not.toBeNull();
   });
 });
