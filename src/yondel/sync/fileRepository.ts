@@ -203,18 +203,22 @@ export abstract class FileRepositoryBase<T> implements DodareRaruItemRepositoryB
   }
 
   private async writeData(data: T | null, partitionId?: string | null): Promise<void> {
+    let path: string;
+    try {
+      path = await this.dataFilePath(partitionId);
+    } catch (e) {
+      // the save fails here as much as at its write
+      log.severe(`error making the folder of ${this.name}`, e);
+      throw e;
+    }
     const files = fileStore();
     if (data === null) {
-      const path = await this.dataFilePath(partitionId);
       await files.deleteFile(path);
       // a temporary file left by an interrupted write would otherwise be read back as the data
       await files.deleteFile(path + '.tmp');
       return;
     }
-    // making the folder fails the save as much as the write does
-    const path = dataFileIn(this.folder(), this.name, partitionId);
     try {
-      await this.rootPath();
       await writeReplacing(path, this.encoder(data));
       log.fine(`saved ${path}`);
     } catch (e) {
