@@ -134,6 +134,28 @@ describe('synchronisation', () => {
     expect(meta.lastUpdate).toBe('2026-12-15T08:00:00.000');
   });
 
+  it("records the sync's dates in the stored metadata when work after the save outlasts its write", async () => {
+    let open!: () => void;
+    const afterSyncWork = new Promise<void>((r) => (open = r));
+    class SlowAfterSync extends Sessions {
+      override afterSync(): Promise<void> {
+        return afterSyncWork;
+      }
+    }
+    const item = new SlowAfterSync(source, 'sessions', EVENT_ID, repo());
+    source.next = [{ id: 'a' }];
+    const synced = item.sync({ fullSync: true });
+    // the save is written while the work after it still runs
+    while (!store.files.has(META)) await new Promise((r) => setTimeout(r, 0));
+    open();
+    await synced;
+    await item.repository.getPendingSave();
+    const stored = DodareRaruItemMetadata.fromJson(JSON.parse((await store.readText(META))!));
+    expect(stored.lastSync).toEqual(item.metadata!.lastSync);
+    expect(stored.lastFullSync).toEqual(item.metadata!.lastFullSync);
+    expect(stored.lastSync).not.toBeNull();
+  });
+
   it.each([
     ['no change dates keep the stored one', [{ id: 'a' }], '2026-12-10T00:00:00.000'],
     ['older dates keep the stored one', [{ id: 'a', updated: '2026-01-01T00:00:00' }], '2026-12-10T00:00:00.000'],

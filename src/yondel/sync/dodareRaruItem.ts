@@ -149,6 +149,14 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
     const metadata = this.metadata;
     this.progress = 0;
     let unchanged = false;
+    let dated = false;
+    const recordDates = () => {
+      if (dated) return;
+      dated = true;
+      const now = new Date();
+      metadata.lastSync = now;
+      if (fullSync || metadata.lastFullSync === null) metadata.lastFullSync = now;
+    };
     try {
       if (Array.isArray(current)) {
         log.fine(`sync data for ${this.name} (${current.length} items, fullSync: ${fullSync}, lastSync: ${describeDate(metadata.lastSync)})`);
@@ -159,6 +167,8 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
       metadata.lastUpdate = this.getLastUpdate(result);
       const prepared = this.prepareData(this.afterSyncData(result, fullSync));
       this.dataPrepared(prepared, false, true);
+      // before the save: its write may store the metadata before the work after it has ended
+      recordDates();
       // a sync that changed nothing hands the current data back: a file known to hold it stays
       unchanged = this.fileHoldsData && current !== null && prepared === current;
       if (!unchanged) this.saveData(prepared);
@@ -174,9 +184,7 @@ export abstract class DodareRaruItemBase<T> extends ChangeNotifier {
       log.severe(`error syncing data for ${this.name}`, e);
       return current;
     } finally {
-      const now = new Date();
-      metadata.lastSync = now;
-      if (fullSync || metadata.lastFullSync === null) metadata.lastFullSync = now;
+      recordDates();
       // the data file is left as it is; the sync's dates are still recorded
       if (unchanged) this.repository.saveMetaOnly(metadata);
       this.progress = 1;
