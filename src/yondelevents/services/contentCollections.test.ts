@@ -89,9 +89,11 @@ describe('EntityTemplatesDataCollection patching', () => {
   });
 
   it('patches again after a load from disk', async () => {
-    await collection().c.sync();
+    const first = collection().c;
+    await first.sync();
+    // the first collection's save is what the second reads from disk
+    await first.repository.getPendingSave();
     const { c } = collection();
-    await c.repository.getPendingSave();
     await c.init();
     expect(keys(c, 'Session')).toEqual(['title', 'startDate', 'endDate', 'roomName']);
   });
