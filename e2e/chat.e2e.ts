@@ -220,7 +220,8 @@ test.describe('the chat', () => {
     await bubble.getByRole('button', { name: 'Accepter' }).click();
     // the platform's acceptance text reaches both chats; the request's buttons go
     await expect(bubble.getByRole('button', { name: /Refuser|Accepter/ })).toHaveCount(0, { timeout: 15_000 });
-    expect((await platform.networkingCalls()).filter((c) => c.action.endsWith('/accept')).map((c) => c.sub)).toEqual([ines.sub]);
+    // the buttons go at the tap, before the acceptance has reached the platform
+    await expect.poll(async () => (await platform.networkingCalls()).filter((c) => c.action.endsWith('/accept')).map((c) => c.sub)).toEqual([ines.sub]);
     // the "trad:" text of the acceptance, translated with its slot in the event's zone
     await expect(theirs.getByText(/^Rendez-vous accepté : .* 14:00 - 14:30$/).last()).toBeVisible();
     await expect(mine.getByText('Rendez-vous accepté', { exact: false }).last()).toBeVisible();
