@@ -24,14 +24,17 @@ interface Opening {
 
 // Sent as text: the bench's own compiler would wrap its named functions in a helper the page lacks.
 // The tap is given inside a frame; the drawer's own frames are then counted until the page stands
-// at its open place (scale 0.85), each after the drawer's run of that frame.
+// at its open place (scale 0.85), each after the drawer's run of that frame. The long tasks are
+// read by LONG_TASKS_SCRIPT once the work is measured: waiting for them here would count the
+// timers of the next 100 ms in.
 const OPEN_SCRIPT = `async ({ page }) => {
   const button = document.querySelector(page + ' header button[aria-label="Menu"]');
   if (!button) throw new Error('no menu button on ' + page);
   const layer = button.closest('[data-drawer-page]');
-  let longTasks = 0;
-  const observer = new PerformanceObserver((list) => (longTasks += list.getEntries().length));
+  const longTasks = { count: 0 };
+  const observer = new PerformanceObserver((list) => (longTasks.count += list.getEntries().length));
   observer.observe({ type: 'longtask' });
+  window.__drawerBench = { observer, longTasks };
   const frames = [];
   await new Promise((resolve, reject) => {
     const timeout = setTimeout(() => reject(new Error('the drawer did not open')), 5000);
@@ -48,26 +51,38 @@ const OPEN_SCRIPT = `async ({ page }) => {
       requestAnimationFrame(step);
     });
   });
-  // the long tasks of the last frames are reported after them
-  await new Promise((r) => setTimeout(r, 100));
-  observer.disconnect();
   if (!layer.parentElement.querySelector('[data-drawer="primary"]')) throw new Error('the app menu is not in the tree');
   // a refresh is 16.7 ms: a frame over 20 ms missed one
   let longFrames = 0;
   for (let i = 1; i < frames.length; i++) if (frames[i] - frames[i - 1] > 20) longFrames++;
-  return { frames: frames.length - 1, longFrames, longTasks };
+  return { frames: frames.length - 1, longFrames };
 }`;
 
+// the long tasks of the last frames are reported after them
+const LONG_TASKS_SCRIPT = `new Promise((resolve) => setTimeout(() => {
+  const { observer, longTasks } = window.__drawerBench;
+  observer.disconnect();
+  delete window.__drawerBench;
+  resolve(longTasks.count);
+}, 100))`;
+
 async function openDrawer(page: Page, session: CDPSession): Promise<Opening> {
+  // no opening pays for the garbage of the rounds before it
+  await session.send('HeapProfiler.collectGarbage');
   const before = await mainThreadMs(session);
-  const opening = (await page.evaluate(`(${OPEN_SCRIPT})(${JSON.stringify({ page: PAGE })})`)) as Omit<Opening, 'workMs'>;
-  return { ...opening, workMs: (await mainThreadMs(session)) - before };
+  const opening = (await page.evaluate(`(${OPEN_SCRIPT})(${JSON.stringify({ page: PAGE })})`)) as Pick<Opening, 'frames' | 'longFrames'>;
+  const workMs = (await mainThreadMs(session)) - before;
+  const longTasks = (await page.evaluate(LONG_TASKS_SCRIPT)) as number;
+  return { ...opening, longTasks, workMs };
 }
 
 /** A tap on the page's visible strip closes the drawer; the next opening starts from a closed, quiet screen. */
 async function closeDrawer(page: Page): Promise<void> {
   await page.locator(`[data-drawer-page]:has(${PAGE})`).click({ position: { x: 20, y: 300 }, force: true });
   await page.waitForFunction(() => document.querySelectorAll('[data-drawer="primary"]').length === 0);
+  // a finger leaves no pointer behind: one resting over a list row would leave it as the page
+  // slides away and make that row draw again, an opening the floor (no rows there) never pays
+  await page.mouse.move(-1, -1);
   await page.waitForTimeout(300);
 }
 

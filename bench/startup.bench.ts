@@ -5,7 +5,9 @@
 // draws one frame of the shell's size with the app's React, ReactDOM and MUI, loaded meanwhile;
 // at this machine's speed and with the CPU slowed down as a phone's. Beside it, the JS heap of
 // the app after a warm start and its background synchronisation, collected, against the heap of
-// that bare page once it has parsed and kept the same records, without the frame.
+// that bare page once it has parsed and kept the same records, without the frame. Each start
+// follows a collection of what the page before it left, as a phone's start finds no garbage of
+// an earlier page: the first page to outgrow the heap's limit would pay for it.
 import { savesSettled } from '../e2e/support/appStorage';
 import { recordHistoryPaths } from '../e2e/support/historyPaths';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
@@ -22,6 +24,12 @@ const FLOOR_MARK = 'floor-done';
 /** The content bucket's state preference, which a synchronisation rewrites when it ends. */
 const BUCKET_STATE = 'CapacitorStorage.bucketstate-dodareraru';
 
+/** Leaves the page for a blank one and collects what it left. */
+async function leavePage(page: Page): Promise<void> {
+  await page.goto('about:blank');
+  await page.evaluate('gc()');
+}
+
 async function markTime(page: Page, mark: string, timeout: number): Promise<number> {
   const handle = await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime, mark, { timeout, polling: 20 });
   return (await handle.jsonValue()) as number;
@@ -34,8 +42,9 @@ export async function run(): Promise<BenchResult[]> {
   const platform = await startPlatformProcess(port, GENERATE);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    // a page left would stay in the history's cache and weigh on the heap of the next
-    args: [...CHROMIUM_ARGS, '--disable-back-forward-cache'],
+    // a page left would stay in the history's cache and weigh on the heap of the next; the
+    // page's own collector clears what one left (the protocol's would drop the compiled code too)
+    args: [...CHROMIUM_ARGS, '--disable-back-forward-cache', '--js-flags=--expose-gc'],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
@@ -50,6 +59,7 @@ export async function run(): Promise<BenchResult[]> {
     const bucketState = () => page.evaluate((key) => localStorage.getItem(key), BUCKET_STATE);
     const fromApp = async (): Promise<number> => {
       const before = await bucketState();
+      await leavePage(page);
       await page.goto(`${base}/`, { waitUntil: 'commit' });
       const t = await markTime(page, SHELL_MARK, 60_000);
       const paths = await historyPaths();
@@ -68,6 +78,7 @@ export async function run(): Promise<BenchResult[]> {
     if (!files.some((f) => f.endsWith('sessions.data.txt'))) throw new Error(`the first start stored no sessions (${files.join(', ')})`);
     const floorUrl = `${base}/e2e/harness/startupFloor.html?files=${files.map(encodeURIComponent).join(',')}`;
     const fromFloor = async (frame = true): Promise<number> => {
+      await leavePage(page);
       await page.goto(frame ? `${floorUrl}&frame=1` : floorUrl, { waitUntil: 'commit' });
       const t = await markTime(page, FLOOR_MARK, 60_000);
       if ((await page.locator('#status').textContent()) !== 'done') throw new Error('floor page failed');

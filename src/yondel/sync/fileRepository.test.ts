@@ -204,6 +204,9 @@ describe('file repository failures and paths', () => {
     ['a\rb\r', ['a', 'b']],
     ['', []],
     ['\n', ['']],
+    ['a\n\nb', ['a', '', 'b']],
+    // two bytes a character: the line ends are looked for, not split on
+    ['l’un\n\nl’autre\n', ['l’un', '', 'l’autre']],
   ])('splits %j into lines', (text, lines) => {
     expect(splitLines(text)).toEqual(lines);
   });

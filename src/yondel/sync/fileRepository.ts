@@ -278,9 +278,20 @@ export class FileRepository<T> extends FileRepositoryBase<T> {
 /** Splits on "\n", "\r\n" or a lone "\r"; a final line end makes no extra line. */
 export function splitLines(text: string): string[] {
   if (text === '') return [];
-  // most files hold no "\r" at all, and a plain split is much faster than the pattern
-  const lines = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
-  if (lines[lines.length - 1] === '') lines.pop();
+  if (text.includes('\r')) {
+    const lines = text.split(/\r\n|\r|\n/);
+    if (lines[lines.length - 1] === '') lines.pop();
+    return lines;
+  }
+  // most files hold no "\r" at all. A text with a character beyond Latin-1 is stored in two bytes
+  // a character, and there String.split takes several times as long as looking for each line end
+  const lines: string[] = [];
+  let from = 0;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', from)) {
+    lines.push(text.slice(from, at));
+    from = at + 1;
+  }
+  if (from < text.length) lines.push(text.slice(from));
   return lines;
 }
 
