@@ -30,6 +30,20 @@ import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 const EVENT = EVENT_ID;
 const PARALLEL = 4;
 
+/**
+ * Parses each line of a stored JSON-lines file into `kept`, the least way: looking for each line
+ * end. String.split takes several times as long on a text of two-byte characters, as a file with
+ * one character beyond Latin-1 becomes, and the app's loads no longer pay for it.
+ */
+function parseLines(text: string, kept: unknown[]): void {
+  let from = 0;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', from)) {
+    if (at > from) kept.push(JSON.parse(text.slice(from, at)));
+    from = at + 1;
+  }
+  if (from < text.length) kept.push(JSON.parse(text.slice(from)));
+}
+
 async function inParallel<T>(tasks: T[], run: (task: T) => Promise<void>): Promise<void> {
   const queue = [...tasks];
   const worker = async () => {
@@ -160,7 +174,7 @@ export async function run(): Promise<BenchResult[]> {
         if (data === null || meta === null) throw new Error(`missing files of ${name}`);
         kept.push(JSON.parse(meta));
         if (name === 'eventdetail') kept.push(JSON.parse(data));
-        else for (const line of data.split('\n')) if (line !== '') kept.push(JSON.parse(line));
+        else parseLines(data, kept);
       });
       return kept;
     };
