@@ -5,6 +5,7 @@ import { FormatException } from './errors';
 import { cleanImageUrl, decodeDouble, decodeInt, hasInternetAccess } from './jsonHelpers';
 import {
   asJsonObject,
+  dateTextOrNull,
   readOptDate,
   readOptInt,
   readOptLabels,
@@ -208,6 +209,16 @@ describe('strict JSON readers', () => {
 
   it('rejects a date text that does not parse with a FormatException', () => {
     expect(() => readOptDate(json, 'd')).toThrow(FormatException);
+  });
+
+  // the last text read is remembered, as records ordered by date repeat it: only a good one
+  it('checks every date text of a run, a bad one after good ones and again after itself', () => {
+    const good = '2026-10-25T12:00:00Z';
+    expect([dateTextOrNull(good, 'validFrom'), dateTextOrNull(`${good}`, 'validFrom')]).toEqual([good, good]);
+    for (const text of ['2026-10-25T12:00:60Z', '2026-10-25T12:00:60Z', '2026-10-32T12:00:00Z']) {
+      expect(() => dateTextOrNull(text, 'validFrom')).toThrow(FormatException);
+    }
+    expect(dateTextOrNull(good, 'validFrom')).toBe(good);
   });
 });
 

@@ -64,11 +64,17 @@ export function intOrNull(value: unknown, what: string): number | null {
   return value;
 }
 
+/** The last date text found to read: lists come ordered by date, so most repeat the one before. */
+let lastReadDateText: string | null = null;
+
 /** A date text, checked as readOptDateText checks it. */
 export function dateTextOrNull(value: unknown, what: string): string | null {
   if (absent(value)) return null;
   if (typeof value !== 'string') throw wrongJsonType(what, 'a date text', value);
-  checkIsoText(value);
+  if (value !== lastReadDateText) {
+    checkIsoText(value);
+    lastReadDateText = value;
+  }
   return value;
 }
 
