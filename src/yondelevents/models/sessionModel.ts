@@ -218,34 +218,31 @@ export class SessionModel implements EntityWithRawData {
     return made.thumbnail;
   }
 
-  get sessionPersonQuotas(): ApiEntityId[] | null {
+  private madeIdList(key: 'sessionPersonQuotas' | 'exhibitors' | 'speakers' | 'eventThemes' | 'journeys'): ApiEntityId[] | null {
     const made = this.made;
-    if (made.sessionPersonQuotas === undefined) made.sessionPersonQuotas = readOptObjectList(this.ydRawData, 'sessionPersonQuotas', ApiEntityId.fromJson);
-    return made.sessionPersonQuotas;
+    let list = made[key];
+    if (list === undefined) list = made[key] = readOptObjectList(this.ydRawData, key, ApiEntityId.fromJson);
+    return list;
+  }
+
+  get sessionPersonQuotas(): ApiEntityId[] | null {
+    return this.madeIdList('sessionPersonQuotas');
   }
 
   get exhibitors(): ApiEntityId[] | null {
-    const made = this.made;
-    if (made.exhibitors === undefined) made.exhibitors = readOptObjectList(this.ydRawData, 'exhibitors', ApiEntityId.fromJson);
-    return made.exhibitors;
+    return this.madeIdList('exhibitors');
   }
 
   get speakers(): ApiEntityId[] | null {
-    const made = this.made;
-    if (made.speakers === undefined) made.speakers = readOptObjectList(this.ydRawData, 'speakers', ApiEntityId.fromJson);
-    return made.speakers;
+    return this.madeIdList('speakers');
   }
 
   get eventThemes(): ApiEntityId[] | null {
-    const made = this.made;
-    if (made.eventThemes === undefined) made.eventThemes = readOptObjectList(this.ydRawData, 'eventThemes', ApiEntityId.fromJson);
-    return made.eventThemes;
+    return this.madeIdList('eventThemes');
   }
 
   get journeys(): ApiEntityId[] | null {
-    const made = this.made;
-    if (made.journeys === undefined) made.journeys = readOptObjectList(this.ydRawData, 'journeys', ApiEntityId.fromJson);
-    return made.journeys;
+    return this.madeIdList('journeys');
   }
 
   get infos(): SessionInfosModel | null {
