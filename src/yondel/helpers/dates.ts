@@ -31,8 +31,9 @@ function digitsAt(text: string, from: number, count: number): number {
 /**
  * The instant of the form servers write, "YYYY-MM-DDTHH:MM:SS[.fraction]" followed by "Z" or
  * "±HH:MM", read without the pattern; NaN for any other text, which the pattern then reads.
+ * Without `instant`, 0 for a text of that form: whether it reads, without working out when.
  */
-function parseServerForm(text: string): number {
+function parseServerForm(text: string, instant = true): number {
   const n = text.length;
   if (n < 20 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84) return NaN;
   if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return NaN;
@@ -52,7 +53,7 @@ function parseServerForm(text: string): number {
     while (end < n && text.charCodeAt(end) >= 48 && text.charCodeAt(end) <= 57) end++;
     const digits = end - i - 1;
     if (digits < 1 || digits > 9) return NaN;
-    ms = digitsAt((text.slice(i + 1, end) + '000').slice(0, 3), 0, 3);
+    if (instant) ms = digitsAt((text.slice(i + 1, end) + '000').slice(0, 3), 0, 3);
     i = end;
   }
   let offsetMin: number;
@@ -64,7 +65,18 @@ function parseServerForm(text: string): number {
     if (oh < 0 || om < 0) return NaN;
     offsetMin = (z === 45 ? -1 : 1) * (oh * 60 + om);
   } else return NaN;
+  // in these ranges the date always exists
+  if (!instant) return 0;
   return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60000;
+}
+
+/**
+ * Throws FormatException where isoInstant would, without working out the instant: records are
+ * checked by the thousand at start-up, and looking up each fresh date text in the instants
+ * already parsed costs more than reading its digits.
+ */
+export function checkIsoText(text: string): void {
+  if (Number.isNaN(parseServerForm(text, false))) isoInstant(text);
 }
 
 /** Parses an ISO 8601 date or date-time; throws FormatException when it does not parse. */

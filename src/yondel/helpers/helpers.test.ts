@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setReachabilityCheck } from '../../platform/reachability';
-import { calendarDayOf, isZonedIsoText, parseIsoDate, toLocalIsoString, toUtcIsoString } from './dates';
+import { calendarDayOf, checkIsoText, isZonedIsoText, parseIsoDate, toLocalIsoString, toUtcIsoString } from './dates';
 import { FormatException } from './errors';
 import { cleanImageUrl, decodeDouble, decodeInt, hasInternetAccess } from './jsonHelpers';
 import {
@@ -101,6 +101,38 @@ describe('dates', () => {
 
   it.each(['', 'tomorrow', '2026-13-01', '2026-10-25T25:99', '2026-10-25T12:00:60Z', '2026-10-25T12:00:00.1234567890Z', '2026-10-25T12:00:00+2:00'])('rejects %j', (text) => {
     expect(() => parseIsoDate(text)).toThrow(FormatException);
+  });
+
+  // the check reads the server's form by its digits: it must fail exactly where a parse fails
+  it.each([
+    '2026-10-25T12:00:00Z',
+    '2026-10-25T12:00:00.000Z',
+    '2026-10-25T12:00:00.123456789+05:30',
+    '2026-02-31T12:00:00Z',
+    '2026-10-25T24:00:00-01:00',
+    '0099-10-25T12:00:00Z',
+    '2026-10-25T12:00:00',
+    '2026-10-25',
+    '2026-10-25T12:00:00.Z',
+    '2026-10-25T12:00:00.1234567890Z',
+    '2026-00-25T12:00:00Z',
+    '2026-10-32T12:00:00Z',
+    '2026-10-25T12:60:00Z',
+    '2026-10-25T12:00:00+02:0',
+    '2026-10-25T12:00:00+0a:00',
+    '2026-10-25T12:00:00Zx',
+    'x026-10-25T12:00:00Z',
+    '',
+  ])('checks %j as a parse reads it', (text) => {
+    let parsed = true;
+    try {
+      parseIsoDate(text);
+    } catch (e) {
+      expect(e).toBeInstanceOf(FormatException);
+      parsed = false;
+    }
+    if (parsed) expect(() => checkIsoText(text)).not.toThrow();
+    else expect(() => checkIsoText(text)).toThrow(FormatException);
   });
 
   it('gives a new date for each parse of a zoned text, and follows a change of time zone for the others', () => {

@@ -5,7 +5,7 @@
 // (`readOptString`, ...) read a key of an object. A model read by the thousand at start-up takes
 // its keys out by name and checks them with the value forms: the keyed forms' look-up is shared
 // by every key of every model and is several times slower than a named one.
-import { isoInstant, parseIsoDate } from './dates';
+import { checkIsoText, parseIsoDate } from './dates';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -68,7 +68,7 @@ export function intOrNull(value: unknown, what: string): number | null {
 export function dateTextOrNull(value: unknown, what: string): string | null {
   if (absent(value)) return null;
   if (typeof value !== 'string') throw wrongJsonType(what, 'a date text', value);
-  isoInstant(value);
+  checkIsoText(value);
   return value;
 }
 

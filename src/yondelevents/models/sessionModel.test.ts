@@ -88,6 +88,21 @@ describe('SessionModel.fromJson', () => {
     expect(s.allowanonymousonlineview).toBe(true);
   });
 
+  // the plain values are read from the checked JSON, each under its own key
+  it.each([
+    ['title', { fr: 'Ouverture' }],
+    ['description', { fr: '<p>Mot d’accueil</p>' }],
+    ['quota', 0],
+    ['videourl', 'https://video.example/v'],
+    ['broadcastUrl', 'https://live.example/x.m3u8'],
+    ['allowanonymousonlineview', false],
+    ['onlineSessionType', 'live'],
+  ] as const)('reads "%s", and null when absent or null', (key, value) => {
+    expect(SessionModel.fromJson(session({ [key]: value }))[key]).toEqual(value);
+    expect(SessionModel.fromJson(session())[key]).toBeNull();
+    expect(SessionModel.fromJson(session({ [key]: null }))[key]).toBeNull();
+  });
+
   it('makes its dates, picture, lists and counters once: every read gives the same object', () => {
     const s = SessionModel.fromJson(
       session({ ...slot('2024-06-12T09:00:00Z', '2024-06-12T10:00:00Z'), validFrom: '2024-05-01T08:00:00Z', thumbnail: { url: 'u' }, speakers: [{ id: 'a' }], infos: { id: 's1' } }),

@@ -16,7 +16,7 @@ import {
   textIn,
   wrongJsonType,
 } from '../../yondel/helpers/jsonRead';
-import { calendarDayOf, compareDatesNullLast, isoInstant, parseIsoDate } from '../../yondel/helpers/dates';
+import { calendarDayOf, checkIsoText, compareDatesNullLast, parseIsoDate } from '../../yondel/helpers/dates';
 import { ApiEntityId, checkIdList } from './apiEntityId';
 import type { EntityWithRawData } from '../../yondel/models/entityWithRawData';
 import { PictureModel } from '../../yondel/models/pictureModel';
@@ -53,45 +53,45 @@ export class SessionInfosModel implements EntityWithRawData {
 /** A date text of the first timeslot, checked as it is read; its Date is made when asked for. */
 function dateText(value: unknown, key: string): string | null {
   const text = stringOrNull(value, key);
-  if (text !== null) isoInstant(text);
+  if (text !== null) checkIsoText(text);
   return text;
+}
+
+/** What a session makes at the first read of each; one holder per session, made at the first of them. */
+class SessionMadeValues {
+  startDate: Date | null | undefined = undefined;
+  endDate: Date | null | undefined = undefined;
+  day: Date | null | undefined = undefined;
+  validFrom: Date | null | undefined = undefined;
+  thumbnail: PictureModel | null | undefined = undefined;
+  sessionPersonQuotas: ApiEntityId[] | null | undefined = undefined;
+  exhibitors: ApiEntityId[] | null | undefined = undefined;
+  speakers: ApiEntityId[] | null | undefined = undefined;
+  eventThemes: ApiEntityId[] | null | undefined = undefined;
+  journeys: ApiEntityId[] | null | undefined = undefined;
+  infos: SessionInfosModel | null | undefined = undefined;
 }
 
 /**
  * A session of the programme. Every key is checked as the record is read, so a malformed record
  * fails there; the values that are objects of their own (dates, picture, reference lists,
  * counters) are made at their first read and kept: loading the whole programme at start-up
- * makes none of them, and every reader of one sees the same object.
+ * makes none of them, and every reader of one sees the same object. The plain values are read
+ * from the checked JSON: a model holds only what the JSON does not, as a warm start keeps
+ * 10,000 of them, every slot carried through the young generation.
  */
 export class SessionModel implements EntityWithRawData {
-  #startDate: Date | null | undefined;
-  #endDate: Date | null | undefined;
-  #day: Date | null | undefined;
-  #validFrom: Date | null | undefined;
-  #thumbnail: PictureModel | null | undefined;
-  #sessionPersonQuotas: ApiEntityId[] | null | undefined;
-  #exhibitors: ApiEntityId[] | null | undefined;
-  #speakers: ApiEntityId[] | null | undefined;
-  #eventThemes: ApiEntityId[] | null | undefined;
-  #journeys: ApiEntityId[] | null | undefined;
-  #infos: SessionInfosModel | null | undefined;
+  #made: SessionMadeValues | null = null;
 
   /** Made by fromJson, which checks what it is handed. */
   constructor(
     readonly id: string,
-    readonly title: LanguageMap | null,
-    readonly description: LanguageMap | null,
     readonly roomId: string | null,
     readonly roomName: string | null,
     /** The first timeslot's date texts, checked. */
     private readonly startText: string | null,
     private readonly endText: string | null,
-    readonly quota: number | null,
     readonly videofile: VideoModel | null,
-    readonly videourl: string | null,
-    readonly broadcastUrl: string | null,
-    readonly allowanonymousonlineview: boolean | null,
-    readonly onlineSessionType: string | null,
     readonly ydRawData: JsonObject,
   ) {}
 
@@ -124,18 +124,18 @@ export class SessionModel implements EntityWithRawData {
     // Read every other key before writing, so a record that fails leaves its object as it was.
     const id = json.id;
     if (typeof id !== 'string') throw wrongJsonType('id', 'a text', id);
-    const title = objectOrNull(json.title, 'title') as LanguageMap | null;
-    const description = objectOrNull(json.description, 'description') as LanguageMap | null;
+    objectOrNull(json.title, 'title');
+    objectOrNull(json.description, 'description');
     dateTextOrNull(json.validFrom, 'validFrom');
-    const quota = intOrNull(json.quota, 'quota');
+    intOrNull(json.quota, 'quota');
     const thumbnail = objectOrNull(json.thumbnail, 'thumbnail');
     if (thumbnail) PictureModel.check(thumbnail);
     const videofileJson = objectOrNull(json.videofile, 'videofile');
     const videofile = videofileJson && VideoModel.fromJson(videofileJson);
-    const videourl = stringOrNull(json.videourl, 'videourl');
-    const broadcastUrl = stringOrNull(json.broadcastUrl, 'broadcastUrl');
-    const allowanonymousonlineview = boolOrNull(json.allowanonymousonlineview, 'allowanonymousonlineview');
-    const onlineSessionType = stringOrNull(json.onlineSessionType, 'onlineSessionType');
+    stringOrNull(json.videourl, 'videourl');
+    stringOrNull(json.broadcastUrl, 'broadcastUrl');
+    boolOrNull(json.allowanonymousonlineview, 'allowanonymousonlineview');
+    stringOrNull(json.onlineSessionType, 'onlineSessionType');
     checkIdList(json.sessionPersonQuotas, 'sessionPersonQuotas');
     checkIdList(json.exhibitors, 'exhibitors');
     checkIdList(json.speakers, 'speakers');
@@ -144,85 +144,114 @@ export class SessionModel implements EntityWithRawData {
     const infos = objectOrNull(json.infos, 'infos');
     if (infos) SessionInfosModel.check(infos);
     stringOrNull(json.logo_thumb_url, 'logo_thumb_url');
-    const session = new SessionModel(
-      id,
-      title,
-      description,
-      roomId,
-      roomName,
-      start,
-      end,
-      quota,
-      videofile,
-      videourl,
-      broadcastUrl,
-      allowanonymousonlineview,
-      onlineSessionType,
-      json,
-    );
+    const session = new SessionModel(id, roomId, roomName, start, end, videofile, json);
     if (start !== null) json.startDate = start;
     if (end !== null) json.endDate = end;
     if (room) json.roomName = roomName;
     return session;
   }
 
+  // checked by fromJson: an absent key reads as null
+  get title(): LanguageMap | null {
+    return (this.ydRawData.title ?? null) as LanguageMap | null;
+  }
+
+  get description(): LanguageMap | null {
+    return (this.ydRawData.description ?? null) as LanguageMap | null;
+  }
+
+  get quota(): number | null {
+    return (this.ydRawData.quota ?? null) as number | null;
+  }
+
+  get videourl(): string | null {
+    return (this.ydRawData.videourl ?? null) as string | null;
+  }
+
+  get broadcastUrl(): string | null {
+    return (this.ydRawData.broadcastUrl ?? null) as string | null;
+  }
+
+  get allowanonymousonlineview(): boolean | null {
+    return (this.ydRawData.allowanonymousonlineview ?? null) as boolean | null;
+  }
+
+  get onlineSessionType(): string | null {
+    return (this.ydRawData.onlineSessionType ?? null) as string | null;
+  }
+
+  private get made(): SessionMadeValues {
+    return (this.#made ??= new SessionMadeValues());
+  }
+
   get startDate(): Date | null {
-    if (this.#startDate === undefined) this.#startDate = this.startText === null ? null : parseIsoDate(this.startText);
-    return this.#startDate;
+    const made = this.made;
+    if (made.startDate === undefined) made.startDate = this.startText === null ? null : parseIsoDate(this.startText);
+    return made.startDate;
   }
 
   get endDate(): Date | null {
-    if (this.#endDate === undefined) this.#endDate = this.endText === null ? null : parseIsoDate(this.endText);
-    return this.#endDate;
+    const made = this.made;
+    if (made.endDate === undefined) made.endDate = this.endText === null ? null : parseIsoDate(this.endText);
+    return made.endDate;
   }
 
   /** Local midnight of the start's calendar day, as written. */
   get day(): Date | null {
-    if (this.#day === undefined) {
+    const made = this.made;
+    if (made.day === undefined) {
       const start = this.startDate;
-      this.#day = start === null || this.startText === null ? null : calendarDayOf(this.startText, start);
+      made.day = start === null || this.startText === null ? null : calendarDayOf(this.startText, start);
     }
-    return this.#day;
+    return made.day;
   }
 
   get validFrom(): Date | null {
-    if (this.#validFrom === undefined) this.#validFrom = readOptDate(this.ydRawData, 'validFrom');
-    return this.#validFrom;
+    const made = this.made;
+    if (made.validFrom === undefined) made.validFrom = readOptDate(this.ydRawData, 'validFrom');
+    return made.validFrom;
   }
 
   get thumbnail(): PictureModel | null {
-    if (this.#thumbnail === undefined) this.#thumbnail = readOptObject(this.ydRawData, 'thumbnail', PictureModel.fromJson);
-    return this.#thumbnail;
+    const made = this.made;
+    if (made.thumbnail === undefined) made.thumbnail = readOptObject(this.ydRawData, 'thumbnail', PictureModel.fromJson);
+    return made.thumbnail;
   }
 
   get sessionPersonQuotas(): ApiEntityId[] | null {
-    if (this.#sessionPersonQuotas === undefined) this.#sessionPersonQuotas = readOptObjectList(this.ydRawData, 'sessionPersonQuotas', ApiEntityId.fromJson);
-    return this.#sessionPersonQuotas;
+    const made = this.made;
+    if (made.sessionPersonQuotas === undefined) made.sessionPersonQuotas = readOptObjectList(this.ydRawData, 'sessionPersonQuotas', ApiEntityId.fromJson);
+    return made.sessionPersonQuotas;
   }
 
   get exhibitors(): ApiEntityId[] | null {
-    if (this.#exhibitors === undefined) this.#exhibitors = readOptObjectList(this.ydRawData, 'exhibitors', ApiEntityId.fromJson);
-    return this.#exhibitors;
+    const made = this.made;
+    if (made.exhibitors === undefined) made.exhibitors = readOptObjectList(this.ydRawData, 'exhibitors', ApiEntityId.fromJson);
+    return made.exhibitors;
   }
 
   get speakers(): ApiEntityId[] | null {
-    if (this.#speakers === undefined) this.#speakers = readOptObjectList(this.ydRawData, 'speakers', ApiEntityId.fromJson);
-    return this.#speakers;
+    const made = this.made;
+    if (made.speakers === undefined) made.speakers = readOptObjectList(this.ydRawData, 'speakers', ApiEntityId.fromJson);
+    return made.speakers;
   }
 
   get eventThemes(): ApiEntityId[] | null {
-    if (this.#eventThemes === undefined) this.#eventThemes = readOptObjectList(this.ydRawData, 'eventThemes', ApiEntityId.fromJson);
-    return this.#eventThemes;
+    const made = this.made;
+    if (made.eventThemes === undefined) made.eventThemes = readOptObjectList(this.ydRawData, 'eventThemes', ApiEntityId.fromJson);
+    return made.eventThemes;
   }
 
   get journeys(): ApiEntityId[] | null {
-    if (this.#journeys === undefined) this.#journeys = readOptObjectList(this.ydRawData, 'journeys', ApiEntityId.fromJson);
-    return this.#journeys;
+    const made = this.made;
+    if (made.journeys === undefined) made.journeys = readOptObjectList(this.ydRawData, 'journeys', ApiEntityId.fromJson);
+    return made.journeys;
   }
 
   get infos(): SessionInfosModel | null {
-    if (this.#infos === undefined) this.#infos = readOptObject(this.ydRawData, 'infos', SessionInfosModel.fromJson);
-    return this.#infos;
+    const made = this.made;
+    if (made.infos === undefined) made.infos = readOptObject(this.ydRawData, 'infos', SessionInfosModel.fromJson);
+    return made.infos;
   }
 
   toJson(): JsonObject {
