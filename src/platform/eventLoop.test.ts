@@ -73,4 +73,23 @@ describe('runInSharedSlices', () => {
     await Promise.all([long, short]);
     expect(order).toEqual(['short', 'long']);
   });
+
+  it('gives way less often until the page first paints, then at every shared slice', async () => {
+    vi.resetModules();
+    const fresh = await import('./eventLoop');
+    let paints: PerformanceEntry[] = [];
+    vi.spyOn(PerformanceObserver, 'supportedEntryTypes', 'get').mockReturnValue(['mark', 'paint']);
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) => (type === 'paint' ? paints : []));
+
+    const before = work(fresh.UNPAINTED_SLICE_MS * 2);
+    const first = fresh.runInSharedSlices(before);
+    expect(before.done).toBe(fresh.UNPAINTED_SLICE_MS);
+    await first;
+
+    paints = [{ name: 'first-paint' } as PerformanceEntry];
+    const after = work(fresh.UNPAINTED_SLICE_MS * 2);
+    const second = fresh.runInSharedSlices(after);
+    expect(after.done).toBe(fresh.SHARED_SLICE_MS);
+    await second;
+  });
 });

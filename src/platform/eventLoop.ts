@@ -49,6 +49,21 @@ interface Job {
 }
 
 export const SHARED_SLICE_MS = 8;
+/** Until the page first paints, nothing on screen waits for a frame: a slice gives way less often. */
+export const UNPAINTED_SLICE_MS = 32;
+
+let painted = false;
+
+function sliceMs(): number {
+  painted ||= hasPainted();
+  return painted ? SHARED_SLICE_MS : UNPAINTED_SLICE_MS;
+}
+
+/** True where the engine tells no paints: the shorter slices are always right. */
+function hasPainted(): boolean {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return true;
+  return performance.getEntriesByType('paint').length > 0;
+}
 
 const jobs: Job[] = [];
 let pumping = false;
@@ -61,6 +76,7 @@ function nextJob(): Job {
 
 function pump(): void {
   const started = performance.now();
+  const budget = sliceMs();
   while (jobs.length > 0) {
     const job = nextJob();
     let done: boolean;
@@ -74,7 +90,7 @@ function pump(): void {
     if (done) {
       jobs.splice(jobs.indexOf(job), 1);
       job.resolve();
-    } else if (performance.now() - started >= SHARED_SLICE_MS) {
+    } else if (performance.now() - started >= budget) {
       void giveWay().then(pump);
       return;
     }
@@ -89,8 +105,8 @@ function giveWay(): Promise<void> {
 }
 
 /**
- * Runs `work` to its end in slices of `SHARED_SLICE_MS` shared with every other work given here:
- * however many wait, one slice at a time runs and then gives way to the event loop once, so a
+ * Runs `work` to its end in slices of `SHARED_SLICE_MS` (`UNPAINTED_SLICE_MS` before the first
+ * paint) shared with every other work given here: however many wait, one slice at a time runs and then gives way to the event loop once, so a
  * read answer or an image load waits one slice, not one per work. Smaller works go first (they
  * free what waits on them sooner); a piece that throws fails its own work only. When nothing
  * else is being sliced the first slice starts at once, so a small work ends in the caller's task.
