@@ -6,6 +6,7 @@
 // - a warm start from disk (its reads started ahead as the app starts them, every item loaded
 //   and its models rebuilt), against reading the same files and JSON-parsing their lines into
 //   records kept to the end of the round.
+import { parseJsonLines } from './floorLines';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,20 +30,6 @@ import { EVENT_ID } from '../src/testing/localPlatform/sampleIds';
 
 const EVENT = EVENT_ID;
 const PARALLEL = 4;
-
-/**
- * Parses each line of a stored JSON-lines file into `kept`, the least way: looking for each line
- * end. String.split takes several times as long on a text of two-byte characters, as a file with
- * one character beyond Latin-1 becomes, and the app's loads no longer pay for it.
- */
-function parseLines(text: string, kept: unknown[]): void {
-  let from = 0;
-  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', from)) {
-    if (at > from) kept.push(JSON.parse(text.slice(from, at)));
-    from = at + 1;
-  }
-  if (from < text.length) kept.push(JSON.parse(text.slice(from)));
-}
 
 async function inParallel<T>(tasks: T[], run: (task: T) => Promise<void>): Promise<void> {
   const queue = [...tasks];
@@ -129,7 +116,7 @@ async function coldSync(dir: string): Promise<ColdRun> {
         });
         const text = await response.text();
         if (r.stream) {
-          for (const line of text.split('\n')) if (line !== '') kept.push(JSON.parse(line));
+          parseJsonLines(text, kept);
         } else {
           kept.push(JSON.parse(text));
         }
@@ -174,7 +161,7 @@ export async function run(): Promise<BenchResult[]> {
         if (data === null || meta === null) throw new Error(`missing files of ${name}`);
         kept.push(JSON.parse(meta));
         if (name === 'eventdetail') kept.push(JSON.parse(data));
-        else parseLines(data, kept);
+        else parseJsonLines(data, kept);
       });
       return kept;
     };

@@ -3,6 +3,7 @@
 // lines, each line parsed once into a record kept to the end of the round, the lines written
 // to one file once. The paged one against fetching that answer whole, parsing its lines into
 // records kept to the end of the round and writing its text to one file once.
+import { parseJsonLines } from './floorLines';
 import { Agent, request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -126,7 +127,7 @@ export async function run(): Promise<BenchResult[]> {
       const text = await r.text();
       // kept to the end of the round, as the app keeps its records
       const kept: unknown[] = [];
-      for (const line of text.split('\n')) if (line !== '') kept.push(JSON.parse(line));
+      parseJsonLines(text, kept);
       if (kept.length !== RECORDS) throw new Error(`floor read ${kept.length} records`);
       await fileStore().writeText('floor/pages.data.txt', text);
     };

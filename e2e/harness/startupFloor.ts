@@ -3,6 +3,7 @@
 // "&frame=1", also load React, ReactDOM and MUI while reading, as the app loads its code, and
 // draw one frame of the shell's size with them once the records are in. Without "files", lists
 // every file under "?dir=" (for the benchmark to learn what the app stored).
+import { parseJsonLines } from '../../bench/floorLines';
 import { fileStore, joinPath } from '../../src/platform/files';
 
 const params = new URLSearchParams(location.search);
@@ -37,7 +38,7 @@ async function readAll(paths: string[]): Promise<number> {
     paths.map(async (path) => {
       const text = await fileStore().readText(path);
       if (text === null) throw new Error(`missing ${path}`);
-      for (const line of text.split('\n')) if (line !== '') kept.push(JSON.parse(line));
+      parseJsonLines(text, kept);
     }),
   );
   return kept.length;
