@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { animationsSettled, openApp, openListPage, platform } from './support/app';
 import { sheet } from './support/filterSheet';
 
-test.use({ viewport: { width: 390, height: 844 } });
+// the device in the event's zone: elsewhere its day differs from the sample event's for an hour
+// around midnight, and the list opens on that other day
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Paris' });
 
 const KEYNOTE = 'Keynote d\'ouverture : l\'écrit a-t-il un avenir ?';
 const appMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu de l’application' });

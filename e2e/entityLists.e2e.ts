@@ -2,7 +2,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openListPage } from './support/app';
 import { choose, sheet } from './support/filterSheet';
 
-test.use({ viewport: { width: 390, height: 844 } });
+// the device in the event's zone: elsewhere its day differs from the sample event's for an hour
+// around midnight, and the list opens on that other day
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Paris' });
 
 async function openHome(page: Page): Promise<void> {
   const r = await page.request.post('/__test/reset');
