@@ -106,10 +106,11 @@ function giveWay(): Promise<void> {
 
 /**
  * Runs `work` to its end in slices of `SHARED_SLICE_MS` (`UNPAINTED_SLICE_MS` before the first
- * paint) shared with every other work given here: however many wait, one slice at a time runs and then gives way to the event loop once, so a
- * read answer or an image load waits one slice, not one per work. Smaller works go first (they
- * free what waits on them sooner); a piece that throws fails its own work only. When nothing
- * else is being sliced the first slice starts at once, so a small work ends in the caller's task.
+ * paint) shared with every other work given here: however many wait, one slice at a time runs and
+ * then gives way to the event loop once, so a read answer or an image load waits one slice, not
+ * one per work. Smaller works go first (they free what waits on them sooner); a piece that throws
+ * fails its own work only. When nothing else is being sliced the first slice starts at once, so a
+ * small work ends in the caller's task.
  */
 export function runInSharedSlices(work: SlicedWork): Promise<void> {
   return new Promise<void>((resolve, reject) => {
