@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -20,25 +20,40 @@ function harnessInputs(): Record<string, string> {
 // fetched and compiled with the entry instead of one after the other.
 const EARLY_CHUNKS = /(@capacitor\/(preferences|filesystem)\/dist\/esm\/web\.js|src\/yondel_eventapp\/app\.tsx)$/;
 
+/** The chunks the pages link for preloading: the early chunks and what they import, less the entry's own imports. */
+let preloadedChunks = new Set<string>();
+
+function earlyChunksOf(bundle: Rolldown.OutputBundle): Set<string> {
+  const files = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (files.has(fileName) || chunk?.type !== 'chunk') return;
+    files.add(fileName);
+    chunk.imports.forEach(add);
+  };
+  for (const c of Object.values(bundle)) {
+    if (c.type === 'chunk' && c.facadeModuleId !== null && EARLY_CHUNKS.test(c.facadeModuleId)) add(c.fileName);
+  }
+  return files;
+}
+
 function preloadEarlyChunks(): Plugin {
   return {
     name: 'preload-early-chunks',
     apply: 'build',
+    // before the dynamic imports' preload lists are written (see resolveDependencies)
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        preloadedChunks = earlyChunksOf(bundle);
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
-        const files = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (files.has(fileName) || chunk?.type !== 'chunk') return;
-          files.add(fileName);
-          chunk.imports.forEach(add);
-        };
-        for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && c.facadeModuleId !== null && EARLY_CHUNKS.test(c.facadeModuleId)) add(c.fileName);
-        }
+        const files = earlyChunksOf(bundle);
         // the entry's own static imports get their links from Vite
         const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html'));
         if (entry?.type === 'chunk') for (const f of [entry.fileName, ...entry.imports]) files.delete(f);
@@ -60,9 +75,10 @@ const VENDOR_CHUNKS = [
     test: packages(['@mui', '@emotion', '@popperjs', 'stylis', 'react-transition-group', 'dom-helpers', 'clsx', 'prop-types', 'react-is', 'hoist-non-react-statics', '@babel/runtime']),
     priority: 20,
   },
-  // the stream player's, fetched with the first stream played
+  // the stream player's, fetched with the first stream played (the command queue's database
+  // library, dexie, is the worker's only and stays in its bundle)
   { name: 'hls', test: packages(['hls\\.js', 'hls-video-element', 'custom-media-element', 'media-tracks']), priority: 5 },
-  { name: 'vendor', test: packages(['dexie', 'luxon', 'jotai', 'ky', 'socket\\.io-client', 'socket\\.io-parser', 'engine\\.io-client', 'engine\\.io-parser', '@socket\\.io']), priority: 10 },
+  { name: 'vendor', test: packages(['luxon', 'jotai', 'ky', 'socket\\.io-client', 'socket\\.io-parser', 'engine\\.io-client', 'engine\\.io-parser', '@socket\\.io']), priority: 10 },
 ];
 
 export default defineConfig({
@@ -73,6 +89,10 @@ export default defineConfig({
     // hls.js (about 600 kB) is the one chunk above the default 500 kB: it is off the start path,
     // loaded with the first stream played; anything else above this limit still warns
     chunkSizeWarningLimit: 640,
+    // A chunk the pages already link for preloading is left out of a dynamic import's list:
+    // importing the app would otherwise look each of its ~140 chunks up in the page and link it
+    // again, on the main thread, before its code can run.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => !preloadedChunks.has(d)) },
     rolldownOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
       output: { codeSplitting: { groups: VENDOR_CHUNKS } },

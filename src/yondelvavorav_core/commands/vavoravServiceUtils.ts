@@ -8,7 +8,7 @@ import { CommandDispatcher as CommandDispatcherClass } from '../../yondel/comman
 import { CommandHttpClient } from '../../yondel/commands/commandHttpClient';
 import type { CommandPersister } from '../../yondel/commands/commandDispatcher';
 import type { AnyCommandHandler } from '../../yondel/commands/command';
-import { KeyValueCommandPersister } from '../../yondel/commands/keyValueCommandPersister';
+import type { KeyValueCommandPersister } from '../../yondel/commands/keyValueCommandPersister';
 import {
   NetworkConnectivityAdapter,
   NetworkConnectivityService,
@@ -60,8 +60,10 @@ let setUpOnce = false;
 
 /** Opens the box "commands", closed with the worker's services. */
 export async function openCommandBox(): Promise<KeyValueCommandPersister> {
-  const persister = await KeyValueCommandPersister.init();
-  serviceRegistry().register(KeyValueCommandPersister, persister, { dispose: (p) => p.close() });
+  // only the worker opens the box: the app's side, which imports this module too, never loads the database library
+  const { KeyValueCommandPersister: Box } = await import('../../yondel/commands/keyValueCommandPersister');
+  const persister = await Box.init();
+  serviceRegistry().register(Box, persister, { dispose: (p) => p.close() });
   return persister;
 }
 

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Logger } from '../../../../platform/logging';
 import { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
 import { ThemedContainer } from '../../../../yondelcompanion/theme/ThemedContainer';
@@ -10,9 +10,37 @@ import { type ToolkitTextTheme, toolkitDataOf } from '../../../../yondelcompanio
 import type { BlocHtmlOptions } from '../../../config/blocOptions';
 import type { EntityLocalization } from '../../../providers/eventDataView';
 import { pageNavigatorOf } from '../pageNavigation';
-import { renderHtml } from './htmlRenderer';
 
 const log = Logger.get('BlocHtml');
+
+type HtmlRenderer = typeof import('./htmlRenderer');
+
+// The sanitizer and the HTML parser load with the first HTML bloc drawn, not with the app's start.
+let renderer: HtmlRenderer | null = null;
+let rendererLoad: Promise<HtmlRenderer> | null = null;
+
+function loadRenderer(): Promise<HtmlRenderer> {
+  rendererLoad ??= import('./htmlRenderer').then((m) => (renderer = m));
+  return rendererLoad;
+}
+
+function useHtmlRenderer(wanted: boolean): HtmlRenderer | null {
+  const [loaded, setLoaded] = useState(renderer);
+  useEffect(() => {
+    if (loaded || !wanted) return;
+    let live = true;
+    loadRenderer().then(
+      (m) => {
+        if (live) setLoaded(m);
+      },
+      (e: unknown) => log.warning('the HTML renderer could not be loaded', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, wanted]);
+  return loaded;
+}
 
 /** What the bloc needs of the translations; `getTextForOrNull` falls back to the default language, then "en". */
 export type HtmlLocalization = Pick<EntityLocalization, 'currentLocale'> & {
@@ -38,8 +66,9 @@ export function BlocHtml(props: { options: BlocHtmlOptions; padding: EdgeInsets;
   const store = useStore();
   const html = blocHtmlText(props.options, props.localization);
   const textTheme = props.textTheme ?? toolkitDataOf(theme).textTheme;
+  const htmlRenderer = useHtmlRenderer(!!html);
   const content = useMemo(() => {
-    if (!html) return null;
+    if (!html || !htmlRenderer) return null;
     const onLink = (href: string) => {
       pageNavigatorOf(store)
         .openExternal(PageTarget.address(href))
@@ -48,8 +77,8 @@ export function BlocHtml(props: { options: BlocHtmlOptions; padding: EdgeInsets;
         })
         .catch((e: unknown) => log.fine(`Could not launch "${href}": ${String(e)}`));
     };
-    return renderHtml(html, { textTheme, onLink });
-  }, [html, textTheme, store]);
+    return htmlRenderer.renderHtml(html, { textTheme, onLink });
+  }, [html, htmlRenderer, textTheme, store]);
   if (content === null) return null;
   const base = props.textTheme?.labelLarge ?? textStyleOf(theme, 'labelLarge');
   return (

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocHtmlOptions, BlocImageOptions, SectionButtonListOptions, YondelImageOptions, vSpacerMultiply } from '../../../config/blocOptions';
 import { PageTarget } from '../../../../yondelcompanion/config/pageTarget';
 import { viewAllQueryParams } from './BlocHeader';
-import { blocHtmlText } from './BlocHtml';
+import { drawnEventViews, viewStore } from '../../../../testing/yondelevents/viewKit';
+import { BlocHtml, blocHtmlText } from './BlocHtml';
 import { elementStyleOf, renderHtml } from './htmlRenderer';
 import { sectionButtonLightnesses } from './sectionButtonColors';
 import { gridColumns } from './SectionButtonList';
@@ -62,6 +63,19 @@ describe('server HTML', () => {
 
   it('other tags keep the renderer\'s own handling', () => {
     expect(elementStyleOf('strong', {})).toBeNull();
+  });
+
+  const views = drawnEventViews();
+
+  it('the bloc draws its HTML sanitized, once the renderer it loads on first use is there', async () => {
+    const store = await viewStore();
+    const el = views.draw(store, <BlocHtml options={BlocHtmlOptions.fromJson({ html: hostile })} padding={{ left: 0, top: 0, right: 0, bottom: 0 }} localization={{ currentLocale: 'fr' }} />);
+    const bloc = await vi.waitFor(() => {
+      const found = el.querySelector('[data-bloc-html]');
+      expect(found?.textContent).toContain('Bonjour programme');
+      return found!;
+    });
+    expect(bloc.querySelectorAll('script, form, input, [onerror]')).toHaveLength(0);
   });
 
   it.each([
