@@ -14,6 +14,7 @@ import { EventApp } from '../yondelevents/app/EventApp';
 import { eventErrorHooksProvider, getEventProviderContainer, type YondelOptions } from './getEventProviderContainer';
 import type { InstalledErrorHooks } from '../yondelcompanion/services/errorReporting';
 import { appThemeQuillfest } from './appThemeQuillfest';
+import { FirstFrameGate } from './firstFrame';
 import { quillfestSettings } from './flavors/prod_lumeport_quillfest';
 import { StartupFailure } from './StartupFailure';
 import { eventRoutesProvider } from '../yondelevents/routing/eventRouter';
@@ -49,11 +50,15 @@ async function start(root: Root): Promise<void> {
     // the app works without push messages
     log.severe('push initialisation failed, starting without push', e);
   }
+  // what starts without being awaited and shows nothing on the first frame waits for it
+  const firstFrame = new FirstFrameGate();
   const appConfiguration = new EventAppConfiguration();
-  const theme = appThemeQuillfest();
+  const theme = appThemeQuillfest(firstFrame.after);
   const locales = [...settings.locales];
   const entities = getDefaultEventConfiguration();
-  const container = await getEventProviderContainer(appConfiguration, entities, eventMapConfigurationRetriever, options, locales, theme);
+  const container = await getEventProviderContainer(appConfiguration, entities, eventMapConfigurationRetriever, options, locales, theme, {
+    afterFirstFrame: firstFrame.after,
+  });
   container.set(mapContentListsProvider, MAP_CONTENT_LISTS);
   toolkitErrorHook = container.get(eventErrorHooksProvider)?.toolkitErrorHook ?? null;
   // the router's first navigation, as the app is shown: a warm start whose bucket is ready by
@@ -67,7 +72,12 @@ async function start(root: Root): Promise<void> {
   root.render(
     <StrictMode>
       <Provider store={container}>
-        <FirstFrame onShown={screenHandsOver ? null : () => startBehindFirstPage(container.get(eventUserProvider))}>
+        <FirstFrame
+          onShown={() => {
+            firstFrame.open();
+            if (!screenHandsOver) startBehindFirstPage(container.get(eventUserProvider));
+          }}
+        >
           <EventApp />
         </FirstFrame>
       </Provider>
@@ -76,8 +86,8 @@ async function start(root: Root): Promise<void> {
 }
 
 /** Runs `onShown` once the first frame is committed (and, as a rule, painted). */
-function FirstFrame({ onShown, children }: { onShown: (() => void) | null; children: ReactNode }) {
-  const shown = useRef(onShown);
+function FirstFrame({ onShown, children }: { onShown: () => void; children: ReactNode }) {
+  const shown = useRef<(() => void) | null>(onShown);
   useEffect(() => {
     // once, though StrictMode replays the effect
     const run = shown.current;

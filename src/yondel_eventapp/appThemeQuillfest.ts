@@ -31,9 +31,12 @@ function startFlavorFonts(): void {
   FlavorFonts.loadFonts(flavorFontFiles).catch((e: unknown) => log.warning('the flavor fonts could not be loaded', e));
 }
 
-/** A new theme value at each call. */
-export function appThemeQuillfest(): ToolkitTheme {
-  startFlavorFonts();
+/**
+ * A new theme value at each call. `startFonts` is when the flavor fonts' registration begins
+ * (at once by default): the app's start holds it for its first frame, whose text falls back.
+ */
+export function appThemeQuillfest(startFonts: (work: () => void) => void = (work) => work()): ToolkitTheme {
+  startFonts(startFlavorFonts);
   const sectionButtons = new SectionButtonTheme(
     new YondelContainerTheme({
       color: ORANGE,

@@ -20,7 +20,8 @@ import {
 import { appLocalizationProvider, appVersionProvider, eventAppThemeProvider, eventUserProvider } from '../yondelevents/providers/eventAppProviders';
 import { eventBaseProvidersProvider } from '../yondelevents/config/resetEventProviders';
 import { eventDataProvider } from '../yondelevents/providers/eventProviders';
-import { getEventProviderContainer } from './getEventProviderContainer';
+import { getEventProviderContainer, type EventProviderContainerOptions } from './getEventProviderContainer';
+import { FirstFrameGate } from './firstFrame';
 import { favEventThemesChangesProvider, favSessionsChangesProvider, receivedContactsChangesProvider, userNotificationsChangesProvider } from '../yondelevents/providers/userChangeViews';
 import { setupLocalPlatform } from '../testing/localPlatform/localPlatform';
 import { EVENT_ID } from '../testing/localPlatform/sampleIds';
@@ -60,10 +61,11 @@ beforeEach(async () => {
   setReachabilityCheck(async () => online);
 });
 
-async function start() {
+async function start(more: EventProviderContainerOptions = {}) {
   const store = await getEventProviderContainer(new EventAppConfiguration(), getDefaultEventConfiguration(), () => null, options(), ['fr'], appThemeQuillfest(), {
     router: { initialEntries: ['/'] },
     userManager: noSocket,
+    ...more,
   });
   return { store, data: store.get(eventDataProvider) as unknown as YondelEventDataManager };
 }
@@ -100,6 +102,19 @@ describe('getEventProviderContainer', () => {
     await settled(data);
     expect(data.dataReady).toBe(true);
     expect(requests.filter((u) => !u.includes('/assets/'))).toEqual([]);
+  });
+
+  it("a warm start's bucket is ready for the first frame, and its socket opens only once that frame is shown", async () => {
+    await settled((await start()).data);
+    const frame = new FirstFrameGate();
+    const { store, data } = await start({ afterFirstFrame: frame.after });
+    const user = store.get(eventUserProvider) as unknown as CurrentEventUserManager;
+    // the router's first navigation reads this as the container comes back
+    expect(data.dataReady).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(user.socket).toBeNull();
+    frame.open();
+    expect(user.socket).not.toBeNull();
   });
 
   it("a warm start loads the theme's images while the sessions file is still being read", async () => {

@@ -136,6 +136,8 @@ export interface EventProviderContainerOptions {
   readonly userManager?: CurrentEventUserManagerOptions;
   /** Where uncaught errors are announced; the page's window by default. */
   readonly errorEvents?: ErrorEventTarget;
+  /** Where the socket's connection waits for the first frame; it starts at once by default. */
+  readonly afterFirstFrame?: (work: () => void) => void;
 }
 
 /** Runs `work` once the item has loaded from disk (or failed to); its failure is logged, never thrown. */
@@ -242,8 +244,10 @@ export async function getEventProviderContainer(
   if (templateWork) await templateWork;
   if (data.templates.initialized) await themeHeadStart;
   await data.templates.handleAssetsPreload(store);
-  // socket and first-sync check run on their own
-  user.connectUserSocket();
+  // socket and first-sync check run on their own; the check's first step makes a ready bucket
+  // ready before the router's first navigation, the socket shows nothing on the first frame
+  const afterFirstFrame = testOptions.afterFirstFrame ?? ((work: () => void) => work());
+  afterFirstFrame(() => user.connectUserSocket());
   void data.checkFirstSync().catch((e: unknown) => log.severe('first sync check failed', e));
   return store;
 }
