@@ -20,10 +20,18 @@ function harnessInputs(): Record<string, string> {
 // fetched and compiled with the entry instead of one after the other.
 const EARLY_CHUNKS = /(@capacitor\/(preferences|filesystem)\/dist\/esm\/web\.js|src\/yondel_eventapp\/app\.tsx)$/;
 
-/** The chunks the pages link for preloading: the early chunks and what they import, less the entry's own imports. */
+/** The chunks the app's page links for preloading: the early chunks and what they import. */
 let preloadedChunks = new Set<string>();
+/** The app page's entry chunk. */
+let appEntryChunk: string | null = null;
 
-function earlyChunksOf(bundle: Rolldown.OutputBundle): Set<string> {
+function appEntryOf(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk | null {
+  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+  return entry?.type === 'chunk' ? entry : null;
+}
+
+/** The chunks `roots` name and every chunk they import statically, at any depth. */
+function withStaticImports(bundle: Rolldown.OutputBundle, roots: string[]): Set<string> {
   const files = new Set<string>();
   const add = (fileName: string) => {
     const chunk = bundle[fileName];
@@ -31,10 +39,13 @@ function earlyChunksOf(bundle: Rolldown.OutputBundle): Set<string> {
     files.add(fileName);
     chunk.imports.forEach(add);
   };
-  for (const c of Object.values(bundle)) {
-    if (c.type === 'chunk' && c.facadeModuleId !== null && EARLY_CHUNKS.test(c.facadeModuleId)) add(c.fileName);
-  }
+  roots.forEach(add);
   return files;
+}
+
+function earlyChunksOf(bundle: Rolldown.OutputBundle): Set<string> {
+  const early = Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.facadeModuleId !== null && EARLY_CHUNKS.test(c.facadeModuleId) ? [c.fileName] : []));
+  return withStaticImports(bundle, early);
 }
 
 function preloadEarlyChunks(): Plugin {
@@ -46,17 +57,19 @@ function preloadEarlyChunks(): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         preloadedChunks = earlyChunksOf(bundle);
+        appEntryChunk = appEntryOf(bundle)?.fileName ?? null;
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
-        if (!bundle) return;
+        // the app's page only: the harness pages run none of the app's start
+        if (!bundle || ctx.path !== '/index.html') return;
         const files = earlyChunksOf(bundle);
-        // the entry's own static imports get their links from Vite
-        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith('index.html'));
-        if (entry?.type === 'chunk') for (const f of [entry.fileName, ...entry.imports]) files.delete(f);
+        // the entry's own static imports, at any depth, get their links from Vite
+        const entry = appEntryOf(bundle);
+        if (entry) for (const f of withStaticImports(bundle, [entry.fileName])) files.delete(f);
         return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
       },
     },
@@ -89,10 +102,14 @@ export default defineConfig({
     // hls.js (about 600 kB) is the one chunk above the default 500 kB: it is off the start path,
     // loaded with the first stream played; anything else above this limit still warns
     chunkSizeWarningLimit: 640,
-    // A chunk the pages already link for preloading is left out of a dynamic import's list:
-    // importing the app would otherwise look each of its ~140 chunks up in the page and link it
-    // again, on the main thread, before its code can run.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => !preloadedChunks.has(d)) },
+    // A dynamic import in the app's start code leaves out the chunks the app's page already links
+    // for preloading: importing the app would otherwise look each of its ~140 chunks up in the
+    // page and link it again, on the main thread, before its code can run. The pages' own links,
+    // and the imports the harness pages make themselves, keep their whole lists.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'js' && (hostId === appEntryChunk || preloadedChunks.has(hostId)) ? deps.filter((d) => !preloadedChunks.has(d)) : deps,
+    },
     rolldownOptions: {
       input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessInputs() },
       output: { codeSplitting: { groups: VENDOR_CHUNKS } },
