@@ -1,6 +1,8 @@
 // Opens outside addresses: the in-app browser plugin's system view (Custom Tabs) on the phone, a new window
 // otherwise. Only http, https, mailto and tel are ever handed here (the page resolver checks).
 import { Capacitor } from '@capacitor/core';
+// the in-app web view loads the plugin at start already
+import { DefaultSystemBrowserOptions, InAppBrowser } from '@capacitor/inappbrowser';
 
 /** How an address opens: in the system's browser, in the in-app view, or as the platform chooses. */
 export type LaunchMode = 'external' | 'inapp' | 'default';
@@ -23,7 +25,6 @@ class PlatformUrlLauncher implements UrlLauncher {
 
   async launch(url: string, mode: LaunchMode): Promise<void> {
     if (Capacitor.isNativePlatform() && mode === 'inapp') {
-      const { DefaultSystemBrowserOptions, InAppBrowser } = await import('@capacitor/inappbrowser');
       await InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions });
       return;
     }
