@@ -135,7 +135,16 @@ function preloadEarlyChunks(): Plugin {
         // the entry's own static imports, at any depth, get their links from Vite
         const entry = appEntryOf(bundle);
         if (entry) for (const f of withStaticImports(bundle, [entry.fileName])) files.delete(f);
-        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const }));
+        // their style sheets too: importing the app would otherwise add each one then and wait
+        // for it to load before the app's code could run
+        const sheets = new Set([...earlyChunksOf(bundle)].flatMap((f) => {
+          const chunk = bundle[f];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        }));
+        return [
+          ...[...sheets].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
