@@ -38,7 +38,7 @@ function backgroundPostTask(): PostTask | null {
 export interface SlicedWork {
   /** Does one small piece (well under a millisecond); true once nothing is left. */
   step(): boolean;
-  /** How many pieces are left: of the works waiting, the one with the fewest goes first. */
+  /** How much is left, in a measure every work given shares: of the works waiting, the one with the least goes first. */
   readonly left: number;
 }
 

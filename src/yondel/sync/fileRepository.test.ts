@@ -252,6 +252,24 @@ describe('decoding a large collection file', () => {
     expect(events).toEqual(['timer', 'loaded']);
   });
 
+  it.each([
+    ['a\nb\n'],
+    ['a\r\nb\rc\n\nd\r'],
+    ['l’un\n\nl’autre\n'],
+    ['\n'],
+    [''],
+    // more lines than one step decodes, each end of another kind
+    [Array.from({ length: 200 }, (_, i) => `line ${i}`).join('\r\n')],
+    [Array.from({ length: 200 }, (_, i) => `l${'é'.repeat(i % 7)}${['\n', '\r', '\r\n'][i % 3]}`).join('')],
+  ])('decodes the lines of %j in slices as splitLines cuts them', async (text) => {
+    const store = new MemoryFileStore();
+    setFileStore(store);
+    await store.writeText(`${EVENT_ID}/sessions/sessions.data.txt`, text);
+    const repo = new CollectionFileRepository<string>('sessions', EVENT_ID, (r) => r, (line) => line);
+    expect(await repo.load(null)).toEqual(splitLines(text));
+    expect(await repo.loadReadable()).toEqual({ records: splitLines(text), unreadable: 0 });
+  });
+
   it('fails the load on a line that does not decode, and loadReadable counts it out', async () => {
     const store = new MemoryFileStore();
     setFileStore(store);

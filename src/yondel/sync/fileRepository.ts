@@ -298,18 +298,42 @@ export function splitLines(text: string): string[] {
 /** Lines decoded between two looks at the clock of the shared slices. */
 const LINES_PER_STEP = 64;
 const SKIPPED: unique symbol = Symbol('skipped');
+/** The line ends `splitLines` knows, for the texts that hold a "\r". */
+const ANY_LINE_END = /\r\n?|\n/g;
 
-function decodeInSlices<R>(lines: readonly string[], decode: (line: string) => R): Promise<R[]> {
-  const out = new Array<R>(lines.length);
-  let i = 0;
+/**
+ * The records of the lines of `text`, as `splitLines` cuts them, decoded in shared slices. Each
+ * line is cut from the text as its turn comes: a list of every line first would keep them all
+ * until the last is decoded, and walk the whole text once more. How much is left is counted in
+ * characters, which the decoding takes time in proportion to.
+ */
+function decodeInSlices<R>(text: string, decode: (line: string) => R): Promise<R[]> {
+  const out: R[] = [];
+  const end = text.length;
+  const anyEnd = text.includes('\r');
+  let from = 0;
   const work = {
     get left() {
-      return lines.length - i;
+      return end - from;
     },
     step: () => {
-      const end = Math.min(i + LINES_PER_STEP, lines.length);
-      for (; i < end; i++) out[i] = decode(lines[i]);
-      return i >= lines.length;
+      for (let n = 0; n < LINES_PER_STEP && from < end; n++) {
+        let at: number;
+        let next: number;
+        if (anyEnd) {
+          ANY_LINE_END.lastIndex = from;
+          const found = ANY_LINE_END.exec(text);
+          at = found === null ? end : found.index;
+          next = found === null ? end : at + found[0].length;
+        } else {
+          at = text.indexOf('\n', from);
+          if (at === -1) at = end;
+          next = at + 1;
+        }
+        out.push(decode(text.slice(from, at)));
+        from = next;
+      }
+      return from >= end;
     },
   };
   return runInSharedSlices(work).then(() => out);
@@ -344,7 +368,7 @@ export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
    * go on meanwhile. A line that fails fails the load, as with `decoder`.
    */
   override decodeStored(text: string): Promise<R[]> {
-    return decodeInSlices(splitLines(text), this.decode);
+    return decodeInSlices(text, this.decode);
   }
 
   /**
@@ -357,7 +381,7 @@ export class CollectionFileRepository<R> extends FileRepositoryBase<R[]> {
     if (text === null) return { records: null, unreadable: 0 };
     let unreadable = 0;
     const decode = this.decode;
-    const records = await decodeInSlices(splitLines(text), (line) => {
+    const records = await decodeInSlices(text, (line) => {
       try {
         return decode(line);
       } catch {
