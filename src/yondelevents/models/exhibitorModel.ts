@@ -18,7 +18,9 @@ import { type LazyFieldReaders, LazyFields } from '../../yondel/models/lazyField
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
-const EXHIBITOR_FIELDS: LazyFieldReaders<{ validFrom: Date | null; logo: PictureModel | null; sessions: ApiEntityId[] | null; eventThemes: ApiEntityId[] | null; journeys: ApiEntityId[] | null }> = {
+type ExhibitorFields = { validFrom: Date | null; logo: PictureModel | null; sessions: ApiEntityId[] | null; eventThemes: ApiEntityId[] | null; journeys: ApiEntityId[] | null };
+
+const EXHIBITOR_FIELDS: LazyFieldReaders<ExhibitorFields> = {
   validFrom: (json) => readOptDate(json, 'validFrom'),
   logo: (json) => readOptObject(json, 'logo', PictureModel.fromJson),
   sessions: (json) => readOptObjectList(json, 'sessions', ApiEntityId.fromJson),
@@ -31,7 +33,8 @@ const EXHIBITOR_FIELDS: LazyFieldReaders<{ validFrom: Date | null; logo: Picture
  * are made at their first read and kept, so loading thousands of exhibitors makes none of them.
  */
 export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithLabel, EntityWithRawData {
-  readonly #lazy = new LazyFields(EXHIBITOR_FIELDS);
+  // made at the first read of one of them: thousands of records are loaded at start-up
+  #lazy: LazyFields<ExhibitorFields> | null = null;
 
   /** Made by fromJson, which checks what it is handed. */
   constructor(
@@ -50,6 +53,10 @@ export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithL
     readonly youtube: string | null,
     readonly tiktok: string | null,
   ) {}
+
+  #field<K extends keyof ExhibitorFields>(key: K): ExhibitorFields[K] {
+    return (this.#lazy ??= new LazyFields(EXHIBITOR_FIELDS)).get(this.ydRawData, key);
+  }
 
   static fromJson(value: unknown): ExhibitorModel {
     const json = asJsonObject(value);
@@ -71,23 +78,23 @@ export class ExhibitorModel implements EntityWithSocialNetworkModel, EntityWithL
   }
 
   get validFrom(): Date | null {
-    return this.#lazy.get(this.ydRawData, 'validFrom');
+    return this.#field('validFrom');
   }
 
   get logo(): PictureModel | null {
-    return this.#lazy.get(this.ydRawData, 'logo');
+    return this.#field('logo');
   }
 
   get sessions(): ApiEntityId[] | null {
-    return this.#lazy.get(this.ydRawData, 'sessions');
+    return this.#field('sessions');
   }
 
   get eventThemes(): ApiEntityId[] | null {
-    return this.#lazy.get(this.ydRawData, 'eventThemes');
+    return this.#field('eventThemes');
   }
 
   get journeys(): ApiEntityId[] | null {
-    return this.#lazy.get(this.ydRawData, 'journeys');
+    return this.#field('journeys');
   }
 
   toJson(): JsonObject {

@@ -16,7 +16,9 @@ import { type LazyFieldReaders, LazyFields } from '../../yondel/models/lazyField
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareLanguageTexts } from './sortKeys';
 
-const OFFERING_FIELDS: LazyFieldReaders<{ validFrom: Date | null; photo: PictureModel | null; eventThemes: ApiEntityId[] | null; journeys: ApiEntityId[] | null }> = {
+type OfferingFields = { validFrom: Date | null; photo: PictureModel | null; eventThemes: ApiEntityId[] | null; journeys: ApiEntityId[] | null };
+
+const OFFERING_FIELDS: LazyFieldReaders<OfferingFields> = {
   validFrom: (json) => readOptDate(json, 'validFrom'),
   photo: (json) => readOptObject(json, 'photo', PictureModel.fromJson),
   eventThemes: (json) => readOptObjectList(json, 'eventThemes', ApiEntityId.fromJson),
@@ -25,7 +27,8 @@ const OFFERING_FIELDS: LazyFieldReaders<{ validFrom: Date | null; photo: Picture
 
 /** An exhibitor's offering: checked whole as it is read; its date, photo and reference lists are made at their first read and kept. */
 export class ExhibitorOfferingModel implements EntityWithRawData {
-  readonly #lazy = new LazyFields(OFFERING_FIELDS);
+  // made at the first read of one of them: thousands of records are loaded at start-up
+  #lazy: LazyFields<OfferingFields> | null = null;
 
   /** Made by fromJson, which checks what it is handed. */
   constructor(
@@ -35,6 +38,10 @@ export class ExhibitorOfferingModel implements EntityWithRawData {
     readonly description: LanguageMap | null,
     readonly ydRawData: JsonObject,
   ) {}
+
+  #field<K extends keyof OfferingFields>(key: K): OfferingFields[K] {
+    return (this.#lazy ??= new LazyFields(OFFERING_FIELDS)).get(this.ydRawData, key);
+  }
 
   static fromJson(value: unknown): ExhibitorOfferingModel {
     const json = asJsonObject(value);
@@ -52,19 +59,19 @@ export class ExhibitorOfferingModel implements EntityWithRawData {
   }
 
   get validFrom(): Date | null {
-    return this.#lazy.get(this.ydRawData, 'validFrom');
+    return this.#field('validFrom');
   }
 
   get photo(): PictureModel | null {
-    return this.#lazy.get(this.ydRawData, 'photo');
+    return this.#field('photo');
   }
 
   get eventThemes(): ApiEntityId[] | null {
-    return this.#lazy.get(this.ydRawData, 'eventThemes');
+    return this.#field('eventThemes');
   }
 
   get journeys(): ApiEntityId[] | null {
-    return this.#lazy.get(this.ydRawData, 'journeys');
+    return this.#field('journeys');
   }
 
   toJson(): JsonObject {

@@ -17,7 +17,9 @@ import { type LazyFieldReaders, LazyFields } from '../../yondel/models/lazyField
 import { PictureModel } from '../../yondel/models/pictureModel';
 import { compareSortKeys } from './sortKeys';
 
-const SPEAKER_FIELDS: LazyFieldReaders<{ photo: PictureModel | null; animatedSessions: ApiEntityId[] | null; journeys: ApiEntityId[] | null; validFrom: Date | null }> = {
+type SpeakerFields = { photo: PictureModel | null; animatedSessions: ApiEntityId[] | null; journeys: ApiEntityId[] | null; validFrom: Date | null };
+
+const SPEAKER_FIELDS: LazyFieldReaders<SpeakerFields> = {
   photo: (json) => readOptObject(json, 'photo', PictureModel.fromJson),
   animatedSessions: (json) => readOptObjectList(json, 'animatedSessions', ApiEntityId.fromJson),
   journeys: (json) => readOptObjectList(json, 'journeys', ApiEntityId.fromJson),
@@ -29,7 +31,8 @@ const SPEAKER_FIELDS: LazyFieldReaders<{ photo: PictureModel | null; animatedSes
  * made at their first read and kept, so loading thousands of speakers makes none of them.
  */
 export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRawData {
-  readonly #lazy = new LazyFields(SPEAKER_FIELDS);
+  // made at the first read of one of them: thousands of records are loaded at start-up
+  #lazy: LazyFields<SpeakerFields> | null = null;
 
   /** Made by fromJson, which checks what it is handed. */
   constructor(
@@ -48,6 +51,10 @@ export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRaw
     readonly youtube: string | null,
     readonly tiktok: string | null,
   ) {}
+
+  #field<K extends keyof SpeakerFields>(key: K): SpeakerFields[K] {
+    return (this.#lazy ??= new LazyFields(SPEAKER_FIELDS)).get(this.ydRawData, key);
+  }
 
   static fromJson(value: unknown): SpeakerModel {
     const json = asJsonObject(value);
@@ -70,19 +77,19 @@ export class SpeakerModel implements EntityWithSocialNetworkModel, EntityWithRaw
 
   /** The sessions the speaker takes part in. */
   get animatedSessions(): ApiEntityId[] | null {
-    return this.#lazy.get(this.ydRawData, 'animatedSessions');
+    return this.#field('animatedSessions');
   }
 
   get photo(): PictureModel | null {
-    return this.#lazy.get(this.ydRawData, 'photo');
+    return this.#field('photo');
   }
 
   get journeys(): ApiEntityId[] | null {
-    return this.#lazy.get(this.ydRawData, 'journeys');
+    return this.#field('journeys');
   }
 
   get validFrom(): Date | null {
-    return this.#lazy.get(this.ydRawData, 'validFrom');
+    return this.#field('validFrom');
   }
 
   toJson(): JsonObject {
