@@ -22,8 +22,8 @@ export interface FileStore {
   /**
    * Starts reading these files before anybody asks for them; the next `readText` of each path
    * takes that read, unless the file changed meanwhile. A store without such reads ignores it.
-   * The answer settles once every read is on its way (for the web store, once the first has
-   * answered: its database is open then).
+   * The answer settles once every read is on its way (for the web store, once its database is
+   * open).
    */
   readAhead?(paths: string[]): Promise<void> | void;
 }
@@ -48,26 +48,26 @@ export class CapacitorFileStore implements FileStore {
   constructor(private readonly texts: BlobTexts = blobTexts()) {}
 
   readAhead(paths: string[]): Promise<void> {
-    const reads: Promise<unknown>[] = [];
-    for (const path of paths) {
-      if (this.ahead.has(path)) continue;
-      const read = this.readFromStore(path);
-      // a failure reaches the reader that takes it
-      read.catch(() => undefined);
-      this.ahead.set(path, read);
-      reads.push(read);
-    }
+    const wanted = paths.filter((path) => !this.ahead.has(path));
     if (this.aheadExpiry !== null) clearTimeout(this.aheadExpiry);
     this.aheadExpiry = setTimeout(() => {
       this.ahead.clear();
       this.aheadExpiry = null;
     }, READ_AHEAD_KEEP_MS);
-    // the native reads leave at once; the web ones once the database is open, which its first answer tells
-    if (reads.length === 0 || Capacitor.isNativePlatform()) return Promise.resolve();
-    return Promise.race(reads).then(
-      () => undefined,
-      () => undefined,
-    );
+    if (wanted.length === 0) return Promise.resolve();
+    // The native reads leave at once. The web store opens its database at its first request,
+    // and every request sent before that open has answered opens one of its own: one look-up
+    // goes first, and once it answers the database is open and the reads all leave on it.
+    const opened = Capacitor.isNativePlatform() ? Promise.resolve() : this.exists(wanted[0]).then(() => undefined);
+    for (const path of wanted) {
+      const read = opened.then(() => this.readFromStore(path));
+      // a failure reaches the reader that takes it
+      read.catch(() => undefined);
+      this.ahead.set(path, read);
+    }
+    // settles once the reads are on their way: each leaves within the microtasks that follow
+    // `opened`, all run before the next task
+    return opened.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   }
 
   async readText(path: string): Promise<string | null> {
