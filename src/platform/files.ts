@@ -22,8 +22,8 @@ export interface FileStore {
   /**
    * Starts reading these files before anybody asks for them; the next `readText` of each path
    * takes that read, unless the file changed meanwhile. A store without such reads ignores it.
-   * The answer settles once every read is on its way (for the web store, once its database is
-   * open).
+   * The answer settles once every read is on its way (for the web store, once the store has
+   * answered each with its file, whose text may still be being made).
    */
   readAhead?(paths: string[]): Promise<void> | void;
 }
@@ -59,15 +59,20 @@ export class CapacitorFileStore implements FileStore {
     // and every request sent before that open has answered opens one of its own: one look-up
     // goes first, and once it answers the database is open and the reads all leave on it.
     const opened = Capacitor.isNativePlatform() ? Promise.resolve() : this.exists(wanted[0]).then(() => undefined);
+    const answered: Promise<void>[] = [];
     for (const path of wanted) {
-      const read = opened.then(() => this.readFromStore(path));
+      let done!: () => void;
+      answered.push(new Promise<void>((resolve) => (done = resolve)));
+      const read = opened.then(() => this.readFromStore(path, done));
       // a failure reaches the reader that takes it
-      read.catch(() => undefined);
+      read.catch(() => undefined).finally(done);
       this.ahead.set(path, read);
     }
-    // settles once the reads are on their way: each leaves within the microtasks that follow
-    // `opened`, all run before the next task
-    return opened.then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    // the native reads are on their way at once; the web ones once the store has answered each
+    // with its file, whose text is made meanwhile (in a worker for the large ones): code run
+    // before would hold those answers back, and the texts behind them
+    if (Capacitor.isNativePlatform()) return Promise.resolve();
+    return Promise.all(answered).then(() => undefined);
   }
 
   async readText(path: string): Promise<string | null> {
@@ -79,18 +84,23 @@ export class CapacitorFileStore implements FileStore {
     return this.readFromStore(path);
   }
 
-  private async readFromStore(path: string): Promise<string | null> {
+  /** `answered` is called once the store has answered, before the text is made of its answer. */
+  private async readFromStore(path: string, answered?: () => void): Promise<string | null> {
     // the native reads answer text; the web ones a Blob, whose worker had better be up by then
     if (!Capacitor.isNativePlatform()) this.texts.warmUp();
     let r;
     try {
       r = await Filesystem.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
     } catch (e) {
+      answered?.();
       // asking first would read the file twice: the web filesystem's stat loads the whole entry
       if (!(await this.exists(path))) return null;
       throw e;
     }
-    return typeof r.data === 'string' ? r.data : await this.texts.text(r.data);
+    if (typeof r.data === 'string') return r.data;
+    const text = this.texts.text(r.data);
+    answered?.();
+    return await text;
   }
 
   async writeText(path: string, text: string): Promise<void> {
