@@ -131,16 +131,17 @@ function preloadEarlyChunks(): Plugin {
         const bundle = ctx.bundle;
         // the app's page only: the harness pages run none of the app's start
         if (!bundle || ctx.path !== '/index.html') return;
-        const files = earlyChunksOf(bundle);
-        // the entry's own static imports, at any depth, get their links from Vite
-        const entry = appEntryOf(bundle);
-        if (entry) for (const f of withStaticImports(bundle, [entry.fileName])) files.delete(f);
+        const early = earlyChunksOf(bundle);
         // their style sheets too: importing the app would otherwise add each one then and wait
         // for it to load before the app's code could run
-        const sheets = new Set([...earlyChunksOf(bundle)].flatMap((f) => {
+        const sheets = new Set([...early].flatMap((f) => {
           const chunk = bundle[f];
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
         }));
+        // the entry's own static imports, at any depth, get their links from Vite
+        const files = new Set(early);
+        const entry = appEntryOf(bundle);
+        if (entry) for (const f of withStaticImports(bundle, [entry.fileName])) files.delete(f);
         return [
           ...[...sheets].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
@@ -178,8 +179,8 @@ export default defineConfig({
     // first stream played; anything else above this limit still warns
     chunkSizeWarningLimit: 880,
     // A dynamic import in the app's start code leaves out the chunks the app's page already links
-    // for preloading: importing the app would otherwise look each of its ~140 chunks up in the
-    // page and link it again, on the main thread, before its code can run. The pages' own links,
+    // for preloading: importing the app would otherwise look each of them up in the page and link
+    // it again, on the main thread, before its code can run. The pages' own links,
     // and the imports the harness pages make themselves, keep their whole lists.
     modulePreload: {
       resolveDependencies: (_file, deps, { hostId, hostType }) =>
