@@ -5,7 +5,8 @@ export interface BlobTextRequest {
   readonly blob: Blob;
 }
 
-export type BlobTextAnswer = { readonly id: number; readonly text: string } | { readonly id: number; readonly error: string };
+/** `ready` is said once, as the worker starts. */
+export type BlobTextAnswer = { readonly id: number; readonly text: string } | { readonly id: number; readonly error: string } | { readonly ready: true };
 
 self.onmessage = (event: MessageEvent<BlobTextRequest>) => {
   const { id, blob } = event.data;
@@ -14,3 +15,5 @@ self.onmessage = (event: MessageEvent<BlobTextRequest>) => {
     (e: unknown) => self.postMessage({ id, error: String(e) } satisfies BlobTextAnswer),
   );
 };
+
+self.postMessage({ ready: true } satisfies BlobTextAnswer);

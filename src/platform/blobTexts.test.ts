@@ -73,4 +73,19 @@ describe('BlobTexts', () => {
     expect((await throwing.text(blobOf(big))) === big).toBe(true);
     expect((await new BlobTexts(null).text(blobOf(big))) === big).toBe(true);
   });
+
+  it('says when its worker runs: at its first word, at its failure, at once without one', async () => {
+    const settled = (p: Promise<void>) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 20))]);
+    const worker = new StandInWorker(decodes);
+    const up = new BlobTexts(() => worker).whenUp();
+    expect(await settled(up)).toBe(false);
+    worker.answer({ ready: true });
+    expect(await settled(up)).toBe(true);
+
+    const failing = new StandInWorker(decodes);
+    const failed = new BlobTexts(() => failing).whenUp();
+    failing.onerror?.({} as ErrorEvent);
+    expect(await settled(failed)).toBe(true);
+    expect(await settled(new BlobTexts(null).whenUp())).toBe(true);
+  });
 });

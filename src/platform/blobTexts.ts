@@ -28,12 +28,23 @@ export class BlobTexts {
   private worker: TextWorker | null | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private upNow: () => void = () => undefined;
+  private readonly up = new Promise<void>((resolve) => (this.upNow = resolve));
 
   constructor(private readonly spawn: (() => TextWorker) | null) {}
 
   /** Starts the worker ahead of the first large file, so that its start is not on that file's way. */
   warmUp(): void {
     this.ensureWorker();
+  }
+
+  /**
+   * Settles once the worker runs, or has failed (at once without one). Until this thread has
+   * taken the worker's start, the messages sent to it wait here: a long task run meanwhile
+   * holds every file sent to the worker back.
+   */
+  whenUp(): Promise<void> {
+    return this.ensureWorker() === null ? Promise.resolve() : this.up;
   }
 
   /** The Blob as UTF-8 text, as `Blob.text()` gives it; a failing worker leaves the decoding to this thread. */
@@ -68,6 +79,10 @@ export class BlobTexts {
   }
 
   private answer(answer: BlobTextAnswer): void {
+    if ('ready' in answer) {
+      this.upNow();
+      return;
+    }
     const p = this.pending.get(answer.id);
     if (!p) return;
     this.pending.delete(answer.id);
@@ -79,6 +94,7 @@ export class BlobTexts {
   private stop(error: Error): void {
     this.worker?.terminate();
     this.worker = null;
+    this.upNow();
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(error);

@@ -23,7 +23,8 @@ export interface FileStore {
    * Starts reading these files before anybody asks for them; the next `readText` of each path
    * takes that read, unless the file changed meanwhile. A store without such reads ignores it.
    * The answer settles once every read is on its way (for the web store, once the store has
-   * answered each with its file, whose text may still be being made).
+   * answered each with its file, whose text may still be being made, and the worker that makes
+   * the large ones runs).
    */
   readAhead?(paths: string[]): Promise<void> | void;
 }
@@ -58,7 +59,10 @@ export class CapacitorFileStore implements FileStore {
     // The native reads leave at once. The web store opens its database at its first request,
     // and every request sent before that open has answered opens one of its own: one look-up
     // goes first, and once it answers the database is open and the reads all leave on it.
-    const opened = Capacitor.isNativePlatform() ? Promise.resolve() : this.exists(wanted[0]).then(() => undefined);
+    const native = Capacitor.isNativePlatform();
+    // the worker that makes the large texts starts meanwhile
+    if (!native) this.texts.warmUp();
+    const opened = native ? Promise.resolve() : this.exists(wanted[0]).then(() => undefined);
     const answered: Promise<void>[] = [];
     for (const path of wanted) {
       let done!: () => void;
@@ -69,10 +73,11 @@ export class CapacitorFileStore implements FileStore {
       this.ahead.set(path, read);
     }
     // the native reads are on their way at once; the web ones once the store has answered each
-    // with its file, whose text is made meanwhile (in a worker for the large ones): code run
-    // before would hold those answers back, and the texts behind them
-    if (Capacitor.isNativePlatform()) return Promise.resolve();
-    return Promise.all(answered).then(() => undefined);
+    // with its file, whose text is made meanwhile (in a worker for the large ones), and the
+    // worker has started: code run before would hold those answers back, the files sent to the
+    // worker (which wait on this thread for its start), and the texts behind them
+    if (native) return Promise.resolve();
+    return Promise.all([...answered, this.texts.whenUp()]).then(() => undefined);
   }
 
   async readText(path: string): Promise<string | null> {
