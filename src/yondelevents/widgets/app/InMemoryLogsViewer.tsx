@@ -63,6 +63,8 @@ export function errorStackLines(error: unknown): string[] {
 }
 
 const ROW_HEIGHT = 60;
+const ROW_CARD = { height: '100%' } as const;
+const ROW_ACTION = { height: '100%', padding: '8px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', fontFamily: 'inherit' } as const;
 
 /** Redraws on the frame after the log changes: records come from anywhere, a view's own drawing too. */
 function useLogChanges(): void {
@@ -144,8 +146,9 @@ export function InMemoryLogItem({ record, onOpen }: { record: LogRecord; onOpen:
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <div role="listitem" data-log-row={record.sequenceNumber} style={{ height: ROW_HEIGHT, boxSizing: 'border-box', padding: '4px 8px' }}>
-      <Card sx={{ height: '100%' }}>
-        <CardActionArea onClick={() => onOpen(record)} sx={{ height: '100%', padding: '8px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', fontFamily: 'inherit' }}>
+      {/* plain styles, not sx: a full screen of rows is drawn at once, and sx is worked out for each */}
+      <Card style={ROW_CARD}>
+        <CardActionArea onClick={() => onOpen(record)} style={ROW_ACTION}>
           <span aria-hidden style={{ fontSize: 28, lineHeight: 1, flex: 'none', whiteSpace: 'pre' }}>
             {levelEmoji(record.level)}
           </span>
