@@ -70,6 +70,8 @@ test.describe('onboardings', () => {
 
     await dialog.getByRole('button', { name: 'Précédent' }).click();
     await expectFooter(dialog, { previous: false, next: true, done: false, dots: 'Page 1 sur 3' });
+    // the footer follows at once, the view scrolls back meanwhile: a swipe during that scroll is the scroll's
+    await expect(dialog.getByRole('heading', { name: 'Bienvenue à Quillfest' })).toBeInViewport({ ratio: 1 });
     await swipeLeft(page);
     await expectFooter(dialog, { previous: true, next: true, done: false, dots: 'Page 2 sur 3' });
     await swipeLeft(page);
