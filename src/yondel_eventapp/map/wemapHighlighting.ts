@@ -136,10 +136,19 @@ export function localSelect(pinpoints: readonly Pinpoint[], ids: readonly string
 
 /** The exhibitors of a theme, by identifier in code-unit order. */
 export function themeExhibitorIds(exhibitors: readonly ExhibitorModel[] | null, themeId: string): string[] {
-  return (exhibitors ?? [])
-    .filter((e) => e.eventThemes?.some((t) => t.id === themeId) === true)
-    .map((e) => e.id)
-    .sort(byCodeUnits);
+  // one plain pass: a highlight runs once per tap, before the engine has made these lines fast
+  const ids: string[] = [];
+  for (const e of exhibitors ?? []) {
+    const themes = e.eventThemes;
+    if (themes === null) continue;
+    for (const t of themes) {
+      if (t.id === themeId) {
+        ids.push(e.id);
+        break;
+      }
+    }
+  }
+  return ids.sort(byCodeUnits);
 }
 
 /** The centre of the bounding box of the points. */
